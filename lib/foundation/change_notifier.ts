@@ -1,0 +1,28 @@
+/** A listener registered on a {@link ChangeNotifier}. */
+export type Listener = () => void;
+
+/** An observable object: a list of listeners, all of which are called on every notification. */
+export class ChangeNotifier {
+  private _listeners: Listener[] = [];
+
+  /** Registers a listener; the same function registered twice is called twice. */
+  addListener(listener: Listener): void {
+    this._listeners.push(listener);
+  }
+
+  /** Removes one registration of the listener, if there is one. */
+  removeListener(listener: Listener): void {
+    const index = this._listeners.indexOf(listener);
+    if (index >= 0) this._listeners.splice(index, 1);
+  }
+
+  /** Whether anyone listens at the moment. */
+  get hasListeners(): boolean {
+    return this._listeners.length > 0;
+  }
+
+  /** Calls every listener registered at the moment of the call, in registration order. */
+  protected notifyListeners(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}

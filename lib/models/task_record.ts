@@ -1,0 +1,79 @@
+/** The stored form of one record, members in this order. */
+export interface TaskRecordJson {
+  timestamp: number;
+  mode: string;
+  targetClicks: number;
+  actualClicks: number;
+  completed: boolean;
+  errorMessage: string | null;
+  duration: number | null;
+}
+
+// The range of a Date, in milliseconds either side of the epoch.
+const MAX_DATE_MS = 8.64e15;
+
+function fail(member: string): never {
+  throw new TypeError(`Invalid task record: "${member}"`);
+}
+
+function wholeNumber(json: Record<string, unknown>, member: string): number {
+  const value = json[member];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(member);
+  return value;
+}
+
+/** One finished run. */
+export class TaskRecord {
+  constructor(
+    /** When the record was written, at the end of the run. */
+    readonly timestamp: Date,
+    /** The click mode's name at that moment: "bionic" or "normal". */
+    readonly mode: string,
+    readonly targetClicks: number,
+    readonly actualClicks: number,
+    /** True only for a run that sent all its taps. */
+    readonly completed: boolean,
+    readonly errorMessage: string | null = null,
+    /** Whole milliseconds from the start request to the record, or null. */
+    readonly duration: number | null = null,
+  ) {}
+
+  toJson(): TaskRecordJson {
+    return {
+      timestamp: Math.floor(this.timestamp.getTime()),
+      mode: this.mode,
+      targetClicks: this.targetClicks,
+      actualClicks: this.actualClicks,
+      completed: this.completed,
+      errorMessage: this.errorMessage,
+      duration: this.duration === null ? null : Math.trunc(this.duration),
+    };
+  }
+
+  /** Reads one stored element; anything malformed throws. */
+  static fromJson(value: unknown): TaskRecord {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) fail('(element)');
+    const json = value as Record<string, unknown>;
+    const timestamp = wholeNumber(json, 'timestamp');
+    if (Math.abs(timestamp) > MAX_DATE_MS) fail('timestamp');
+    const mode = json.mode;
+    if (typeof mode !== 'string') fail('mode');
+    const targetClicks = wholeNumber(json, 'targetClicks');
+    const actualClicks = wholeNumber(json, 'actualClicks');
+    const completed = json.completed;
+    if (typeof completed !== 'boolean') fail('completed');
+    const errorMessage = json.errorMessage ?? null;
+    if (errorMessage !== null && typeof errorMessage !== 'string') fail('errorMessage');
+    const duration = json.duration ?? null;
+    if (duration !== null) wholeNumber(json, 'duration');
+    return new TaskRecord(
+      new Date(timestamp),
+      mode,
+      targetClicks,
+      actualClicks,
+      completed,
+      errorMessage,
+      duration as number | null,
+    );
+  }
+}

@@ -1,0 +1,81 @@
+import { ClickMode, clickModes } from '../constants/clicker_enums.ts';
+import type { Argb } from '../foundation/color.ts';
+import { PreferenceStore } from '../platform/preferences.ts';
+
+/** The theme mode: follow the phone, or fixed light or dark. Stored by index. */
+export enum ThemeMode {
+  system = 'system',
+  light = 'light',
+  dark = 'dark',
+}
+
+export const themeModes: readonly ThemeMode[] = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
+
+/** The five user settings as loaded from the store. */
+export interface AppSettings {
+  readonly primaryColor: Argb;
+  readonly themeMode: ThemeMode;
+  readonly clickMode: ClickMode;
+  readonly maxRecords: number;
+  readonly locale: Intl.Locale;
+}
+
+export const defaultPrimaryColor: Argb = 0xff607d8b;
+export const defaultMaxRecords = 20;
+export const defaultLanguage = 'zh';
+
+const keys = {
+  primaryColor: 'primaryColor',
+  themeMode: 'themeMode',
+  clickMode: 'clickMode',
+  maxRecords: 'maxRecords',
+  locale: 'locale',
+} as const;
+
+/** A locale from a stored language code; a code that is no valid language tag gives none. */
+function localeFrom(code: string): Intl.Locale | undefined {
+  try {
+    return new Intl.Locale(code);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The only code that reads or writes the settings keys of the preference store. */
+export const SettingsService = {
+  async loadPreferences(): Promise<AppSettings> {
+    const store = await PreferenceStore.getInstance();
+    const color = await store.getInt(keys.primaryColor);
+    const themeIndex = await store.getInt(keys.themeMode);
+    const modeIndex = await store.getInt(keys.clickMode);
+    const maxRecords = await store.getInt(keys.maxRecords);
+    const language = await store.getString(keys.locale);
+    return {
+      primaryColor: color === undefined ? defaultPrimaryColor : color >>> 0,
+      themeMode: (themeIndex !== undefined && themeModes[themeIndex]) || ThemeMode.system,
+      clickMode: (modeIndex !== undefined && clickModes[modeIndex]) || ClickMode.normal,
+      maxRecords: maxRecords ?? defaultMaxRecords,
+      locale: (language !== undefined && localeFrom(language)) || new Intl.Locale(defaultLanguage),
+    };
+  },
+
+  async savePrimaryColor(color: Argb): Promise<void> {
+    await (await PreferenceStore.getInstance()).setInt(keys.primaryColor, color >>> 0);
+  },
+
+  async saveThemeMode(mode: ThemeMode): Promise<void> {
+    await (await PreferenceStore.getInstance()).setInt(keys.themeMode, themeModes.indexOf(mode));
+  },
+
+  async saveClickMode(mode: ClickMode): Promise<void> {
+    await (await PreferenceStore.getInstance()).setInt(keys.clickMode, clickModes.indexOf(mode));
+  },
+
+  async saveMaxRecords(n: number): Promise<void> {
+    await (await PreferenceStore.getInstance()).setInt(keys.maxRecords, n);
+  },
+
+  async saveLocale(locale: Intl.Locale): Promise<void> {
+    await (await PreferenceStore.getInstance()).setString(keys.locale, locale.language);
+  },
+};

@@ -1,0 +1,30 @@
+import '@testing-library/jest-dom/vitest';
+import { readFile } from 'node:fs/promises';
+import { join, normalize } from 'node:path';
+import { cleanup } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
+
+const root = normalize(join(import.meta.dirname, '..'));
+
+/**
+ * Serves the repository's files by their path, the way the built app serves its assets.
+ * Tests that need other content stub `fetch` themselves.
+ */
+async function fetchRepositoryFile(input: RequestInfo | URL): Promise<Response> {
+  const raw = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const path = raw.replace(/^https?:\/\/[^/]+/, '').replace(/^\.?\//, '');
+  const file = normalize(join(root, decodeURIComponent(path)));
+  if (!file.startsWith(root)) return new Response('Not found', { status: 404 });
+  try {
+    return new Response(await readFile(file, 'utf8'), { status: 200 });
+  } catch {
+    return new Response('Not found', { status: 404 });
+  }
+}
+
+vi.stubGlobal('fetch', vi.fn(fetchRepositoryFile));
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
