@@ -1,0 +1,4 @@
+/** Placeholder until the panel lands. */
+export function AboutPanel() {
+  return <div data-testid="about_panel">AboutPanel</div>;
+}

@@ -1,0 +1,4 @@
+/** Placeholder until the panel lands. */
+export function SettingsPanel() {
+  return <div data-testid="settings_panel">SettingsPanel</div>;
+}

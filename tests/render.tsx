@@ -1,0 +1,57 @@
+import { StrictMode, type ReactNode } from 'react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { render, type RenderResult } from '@testing-library/react';
+import { Provider } from '../lib/foundation/provider.tsx';
+import { buildAppTheme, type Brightness } from '../lib/foundation/theme.ts';
+import { AppLocalizations } from '../lib/l10n/app_localizations.ts';
+import { LocalizationsScope } from '../lib/l10n/localizations_scope.tsx';
+import { ClickerState } from '../lib/providers/clicker_state.ts';
+import { SettingsProvider } from '../lib/providers/settings_provider.ts';
+
+/** Loads the real string table of a language from lib/l10n/trans. */
+export async function loadStrings(language: 'zh' | 'en'): Promise<AppLocalizations> {
+  const table = new AppLocalizations(new Intl.Locale(language));
+  await table.load();
+  return table;
+}
+
+export interface AppHarness extends RenderResult {
+  settings: SettingsProvider;
+  clicker: ClickerState;
+  l10n: AppLocalizations;
+}
+
+/**
+ * Renders a view the way the app shows it: under StrictMode, with both state objects offered,
+ * a theme from the settings' colour and the string table of a language in effect.
+ */
+export async function renderInApp(
+  view: ReactNode,
+  {
+    language = 'en',
+    brightness = 'light',
+    settings,
+    clicker,
+  }: {
+    language?: 'zh' | 'en';
+    brightness?: Brightness;
+    settings?: SettingsProvider;
+    clicker?: ClickerState;
+  } = {},
+): Promise<AppHarness> {
+  const s = settings ?? new SettingsProvider();
+  if (!settings) await s.initializeSettings();
+  const c = clicker ?? new ClickerState(s);
+  const l10n = await loadStrings(language);
+  const result = render(
+    <StrictMode>
+      <Provider values={[s, c]}>
+        <ThemeProvider theme={buildAppTheme(s.primaryColor, brightness)}>
+          <CssBaseline />
+          <LocalizationsScope localizations={l10n}>{view}</LocalizationsScope>
+        </ThemeProvider>
+      </Provider>
+    </StrictMode>,
+  );
+  return { ...result, settings: s, clicker: c, l10n };
+}
