@@ -1,3 +1,7 @@
+import { ClickMode, ClickModeExtension, clickModes } from '../constants/clicker_enums.ts';
+import { withOpacity, type Argb } from '../foundation/color.ts';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+
 /** The stored form of one record, members in this order. */
 export interface TaskRecordJson {
   timestamp: number;
@@ -37,6 +41,39 @@ export class TaskRecord {
     /** Whole milliseconds from the start request to the record, or null. */
     readonly duration: number | null = null,
   ) {}
+
+  /** The display name of the record's click mode; a name no mode has shows as `normal`. */
+  getDisplayMode(l10n: AppLocalizations): string {
+    const mode = clickModes.find((m) => m === this.mode) ?? ClickMode.normal;
+    return ClickModeExtension.getDisplayName(mode, l10n);
+  }
+
+  /**
+   * The outcome: "completed", "failed(reason)" or "cancelled". Stored failure messages read
+   * "lead: reason", so only the trimmed text after the last colon is shown, through the
+   * error-message lookup; a message without a colon is shown whole.
+   */
+  getStatus(l10n: AppLocalizations): string {
+    if (this.completed) return l10n.get('completed');
+    let message = this.errorMessage;
+    // A message that is empty or the text "null" counts as none: the run was stopped.
+    if (message !== null && message !== '' && message !== 'null') {
+      if (message.includes(':')) {
+        const pieces = message.split(':');
+        message = l10n.getErrorMessage((pieces[pieces.length - 1] ?? '').trim());
+      }
+      return `${l10n.get('failed')}(${message})`;
+    }
+    return l10n.get('cancelled');
+  }
+
+  /**
+   * The outcome chip's colour: the theme primary colour at opacity 0.15 (alpha 38) for a
+   * completed run, 0.1 (alpha 26) for the rest; failed and stopped runs share one colour.
+   */
+  getStatusBackgroundColor(themePrimary: Argb): Argb {
+    return withOpacity(themePrimary, this.completed ? 0.15 : 0.1);
+  }
 
   toJson(): TaskRecordJson {
     return {

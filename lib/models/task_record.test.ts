@@ -1,0 +1,97 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildAppTheme, darkSurface } from '../foundation/theme.ts';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import { loadStrings } from '../../tests/render.tsx';
+import { TaskRecord } from './task_record.ts';
+
+const at = new Date(2024, 0, 1, 9, 5, 7);
+
+function failed(errorMessage: string | null): TaskRecord {
+  return new TaskRecord(at, 'normal', 10, 3, false, errorMessage, 1000);
+}
+
+let en: AppLocalizations;
+let zh: AppLocalizations;
+beforeAll(async () => {
+  [en, zh] = await Promise.all([loadStrings('en'), loadStrings('zh')]);
+});
+
+describe('getStatus', () => {
+  it('shows completed even when a message was stored with it', () => {
+    const record = new TaskRecord(at, 'normal', 10, 10, true, 'Tap failed: 无效参数', 1000);
+    expect(record.getStatus(en)).toBe('Completed');
+    expect(record.getStatus(zh)).toBe('已完成');
+  });
+
+  it.each([
+    // No colon: shown whole, without the phrase lookup.
+    ['未能确定点击位置', 'Failed(未能确定点击位置)'],
+    ['请开启无障碍服务', 'Failed(请开启无障碍服务)'],
+    // A full-width colon is not a separator.
+    ['点击失败：无效参数', 'Failed(点击失败：无效参数)'],
+    ['NULL', 'Failed(NULL)'],
+    // After the last colon, trimmed, through the lookup.
+    ['Tap failed: 无效参数', 'Failed(Invalid arguments)'],
+    ['Tap failed: 需要辅助功能权限', 'Failed(Accessibility permission is required)'],
+    ['Tap failed: 屏幕错误 无法获取屏幕 (3)', 'Failed(The screen is not available)'],
+    ['Tap failed: 请开启无障碍服务', 'Failed(Please turn on the Tapmoth accessibility service)'],
+    ['Could not get the tap position:  unknown_error \t', 'Failed(Unknown error)'],
+    ['Tap failed: not unknown_error', 'Failed(not unknown_error)'],
+    ['发生未知错误: Error: 无效参数: socket closed ', 'Failed(socket closed)'],
+    ['Tap failed:', 'Failed()'],
+  ])('failed with %j shows %j', (message, expected) => {
+    expect(failed(message).getStatus(en)).toBe(expected);
+  });
+
+  it.each([null, '', 'null'])('a record with message %j shows as stopped', (message) => {
+    expect(failed(message).getStatus(en)).toBe('Stopped');
+    expect(failed(message).getStatus(zh)).toBe('已停止');
+  });
+
+  it('uses the reasons of the language in effect', () => {
+    expect(failed('点击失败: 请开启无障碍服务').getStatus(zh)).toBe(
+      '失败(请开启 Tapmoth 无障碍服务)',
+    );
+  });
+});
+
+describe('getStatusBackgroundColor', () => {
+  const completed = new TaskRecord(at, 'normal', 10, 10, true);
+  const stopped = failed(null);
+  const failure = failed('Tap failed: 无效参数');
+
+  it('takes the default blue-grey at alpha 0x26 for completed and 0x1A for the rest in light', () => {
+    const { themePrimary } = buildAppTheme(0xff607d8b, 'light').tapmoth;
+    expect(completed.getStatusBackgroundColor(themePrimary)).toBe(0x26607d8b);
+    expect(stopped.getStatusBackgroundColor(themePrimary)).toBe(0x1a607d8b);
+    expect(failure.getStatusBackgroundColor(themePrimary)).toBe(0x1a607d8b);
+  });
+
+  it('is based on the dark surface in dark, whatever colour was chosen', () => {
+    const { themePrimary } = buildAppTheme(0xffe91e63, 'dark').tapmoth;
+    expect(themePrimary).toBe(darkSurface);
+    expect(completed.getStatusBackgroundColor(themePrimary)).toBe(0x26121212);
+    expect(failure.getStatusBackgroundColor(themePrimary)).toBe(0x1a121212);
+  });
+
+  it('replaces the alpha of a partly transparent colour instead of multiplying it', () => {
+    expect(completed.getStatusBackgroundColor(0x80ff0000)).toBe(0x26ff0000);
+    expect(stopped.getStatusBackgroundColor(0x00ff0000)).toBe(0x1aff0000);
+  });
+});
+
+describe('getDisplayMode', () => {
+  it.each([
+    ['bionic', 'Bionic', '仿生模式'],
+    ['normal', 'Normal', '普通模式'],
+    // Names no mode has (older or hand-edited entries) show as normal; matching is exact.
+    ['Bionic', 'Normal', '普通模式'],
+    [' bionic', 'Normal', '普通模式'],
+    ['turbo', 'Normal', '普通模式'],
+    ['', 'Normal', '普通模式'],
+  ])('mode %j shows %j / %j', (mode, english, chinese) => {
+    const record = new TaskRecord(at, mode, 1, 1, true);
+    expect(record.getDisplayMode(en)).toBe(english);
+    expect(record.getDisplayMode(zh)).toBe(chinese);
+  });
+});
