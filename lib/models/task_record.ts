@@ -44,7 +44,7 @@ export class TaskRecord {
 
   /** The display name of the record's click mode; a name no mode has shows as `normal`. */
   getDisplayMode(l10n: AppLocalizations): string {
-    const mode = clickModes.find((m) => m === this.mode) ?? ClickMode.normal;
+    const mode = clickModes.find((m: string) => m === this.mode) ?? ClickMode.normal;
     return ClickModeExtension.getDisplayName(mode, l10n);
   }
 
