@@ -53,10 +53,13 @@ const UNAVAILABLE_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE', 'NOT_IMPLEMEN
 function pluginFor(name: string): NativePlugin {
   let plugin = plugins.get(name);
   if (!plugin) {
-    plugin = registerPlugin<NativePlugin>(name, {
+    plugin = registerPlugin<NativePlugin>(
+      name,
       // The browser build stands in for the phone with a simulated native side of its own.
-      web: () => import('./web/mouse_clicker_web.ts').then((m) => new m.MouseClickerWeb()),
-    });
+      name === 'mouse_clicker'
+        ? { web: () => import('./web/mouse_clicker_web.ts').then((m) => new m.MouseClickerWeb()) }
+        : {},
+    );
     plugins.set(name, plugin);
   }
   return plugin;

@@ -58,11 +58,11 @@ export class MouseService {
     return new AndroidMouseService(MouseService._localizations);
   }
 
-  static selectCoordinates(): Promise<SelectCoordinatesResult> {
+  static async selectCoordinates(): Promise<SelectCoordinatesResult> {
     return MouseService._platformImpl.selectCoordinates();
   }
 
-  static clickAt(point: Point): Promise<void> {
+  static async clickAt(point: Point): Promise<void> {
     return MouseService._platformImpl.clickAt(point);
   }
 
