@@ -1,0 +1,31 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeSideState, type NativeSideHandle } from './web/native_side_state.ts';
+
+export type {
+  NativeSideFailure,
+  NativeSideHandle,
+  NativeSideTap,
+} from './web/native_side_state.ts';
+
+declare global {
+  interface Window {
+    /** The browser build's handle on its simulated phone side; absent in the native shell. */
+    tapmothNativeSide?: NativeSideHandle;
+  }
+}
+
+/**
+ * In the browser, sets up the simulated phone side and offers its handle as
+ * `window.tapmothNativeSide`, for trying the app's failure paths by hand or from tests.
+ * In the native shell the real native side answers, and this does nothing.
+ */
+export function prepareNativeSide(): void {
+  if (Capacitor.getPlatform() !== 'web') return;
+  nativeSideState();
+  window.tapmothNativeSide = {
+    failNext: (failure) => nativeSideState().failNext(failure),
+    get taps() {
+      return nativeSideState().taps;
+    },
+  };
+}

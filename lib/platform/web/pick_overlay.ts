@@ -1,0 +1,302 @@
+import type { OpenPick } from './native_side_state.ts';
+
+// The overlay stands in for the phone's own system overlay, so its texts are fixed English and
+// do not follow the app's language.
+const texts = {
+  dialog: 'Pick a tap position',
+  instruction: 'Tap where Tapmoth should tap, then confirm.',
+  confirm: 'Confirm',
+  cancel: 'Cancel',
+};
+
+/** Above anything the app can show. */
+const overlayZIndex = '2147483000';
+const accent = '#1e88e5';
+const markerColor = '#ff5252';
+const font = '16px/1.4 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+/** A position in CSS pixels, relative to the viewport. */
+export interface CssPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+type Style = Partial<Record<keyof CSSStyleDeclaration, string>>;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Style,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  Object.assign(el.style, style);
+  return el;
+}
+
+let nextId = 0;
+
+/**
+ * A full-screen overlay on which the user marks one point and confirms it or gives up.
+ * It answers once, through `onClose`, with the marked point or null.
+ */
+export class PickOverlay implements OpenPick {
+  private readonly _root: HTMLDivElement;
+  private readonly _marker: HTMLDivElement;
+  private readonly _crosshair: { horizontal: HTMLDivElement; vertical: HTMLDivElement };
+  private readonly _bar: HTMLDivElement;
+  private readonly _confirm: HTMLButtonElement;
+  private readonly _cancel: HTMLButtonElement;
+  private _point: CssPoint | null = null;
+  private _pressed = false;
+  private _closed = false;
+
+  constructor(
+    readonly returnFocusTo: HTMLElement | null,
+    private readonly _onClose: (point: CssPoint | null) => void,
+  ) {
+    const instructionId = `tapmoth-pick-instruction-${++nextId}`;
+    this._root = element('div', {
+      position: 'fixed',
+      inset: '0',
+      zIndex: overlayZIndex,
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'space-between',
+      background: 'rgba(0, 0, 0, 0.45)',
+      color: '#fff',
+      font,
+      cursor: 'crosshair',
+      touchAction: 'none',
+      userSelect: 'none',
+      outline: 'none',
+      overflow: 'hidden',
+    });
+    this._root.setAttribute('role', 'dialog');
+    this._root.setAttribute('aria-modal', 'true');
+    this._root.setAttribute('aria-label', texts.dialog);
+    this._root.setAttribute('aria-describedby', instructionId);
+    this._root.tabIndex = -1;
+
+    const line: Style = {
+      position: 'absolute',
+      display: 'none',
+      background: 'rgba(255, 255, 255, 0.75)',
+      pointerEvents: 'none',
+    };
+    this._crosshair = {
+      horizontal: element('div', { ...line, left: '0', right: '0', height: '1px' }),
+      vertical: element('div', { ...line, top: '0', bottom: '0', width: '1px' }),
+    };
+
+    this._marker = element('div', {
+      position: 'absolute',
+      display: 'none',
+      width: '32px',
+      height: '32px',
+      margin: '-16px 0 0 -16px',
+      boxSizing: 'border-box',
+      border: `3px solid ${markerColor}`,
+      borderRadius: '50%',
+      boxShadow: '0 0 0 2px rgba(255, 255, 255, 0.9), 0 2px 8px rgba(0, 0, 0, 0.5)',
+      pointerEvents: 'none',
+    });
+    this._marker.append(
+      element('div', {
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: '6px',
+        height: '6px',
+        margin: '-3px 0 0 -3px',
+        borderRadius: '50%',
+        background: markerColor,
+      }),
+    );
+
+    const instruction = element('p', {
+      margin: '16px auto 0',
+      maxWidth: '480px',
+      width: 'calc(100% - 32px)',
+      boxSizing: 'border-box',
+      padding: '12px 16px',
+      borderRadius: '12px',
+      background: 'rgba(20, 20, 20, 0.85)',
+      textAlign: 'center',
+      pointerEvents: 'none',
+    });
+    instruction.id = instructionId;
+    instruction.textContent = texts.instruction;
+
+    this._bar = element('div', {
+      display: 'flex',
+      gap: '12px',
+      width: '100%',
+      maxWidth: '480px',
+      margin: '0 auto',
+      boxSizing: 'border-box',
+      padding: '16px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+      cursor: 'default',
+    });
+    this._cancel = this._button(texts.cancel, () => this._close(null, true));
+    this._confirm = this._button(texts.confirm, () => {
+      if (this._point) this._close(this._point, true);
+    });
+    this._bar.append(this._cancel, this._confirm);
+    this._setConfirmEnabled(false);
+
+    this._root.append(
+      this._crosshair.horizontal,
+      this._crosshair.vertical,
+      this._marker,
+      instruction,
+      this._bar,
+    );
+    this._listen();
+  }
+
+  /** Shows the overlay and moves focus into it. */
+  open(): void {
+    document.body.append(this._root);
+    document.addEventListener('keydown', this._onKeyDown, true);
+    this._root.focus({ preventScroll: true });
+  }
+
+  dismiss(): void {
+    this._close(null, false);
+  }
+
+  private _button(label: string, onClick: () => void): HTMLButtonElement {
+    const button = element('button', {
+      flex: '1 1 0',
+      minHeight: '48px',
+      padding: '0 16px',
+      borderRadius: '24px',
+      font,
+      fontWeight: '600',
+      letterSpacing: '0.02em',
+    });
+    button.type = 'button';
+    button.textContent = label;
+    button.addEventListener('click', onClick);
+    return button;
+  }
+
+  private _setConfirmEnabled(enabled: boolean): void {
+    this._confirm.disabled = !enabled;
+    Object.assign(this._confirm.style, {
+      border: '1px solid transparent',
+      background: enabled ? accent : 'rgba(255, 255, 255, 0.2)',
+      color: enabled ? '#fff' : 'rgba(255, 255, 255, 0.6)',
+      cursor: enabled ? 'pointer' : 'default',
+    } satisfies Style);
+    Object.assign(this._cancel.style, {
+      border: '1px solid rgba(255, 255, 255, 0.8)',
+      background: 'rgba(0, 0, 0, 0.35)',
+      color: '#fff',
+      cursor: 'pointer',
+    } satisfies Style);
+  }
+
+  private _listen(): void {
+    const root = this._root;
+    root.addEventListener('pointerdown', (e) => {
+      if (this._inBar(e.target)) return;
+      this._pressed = true;
+      this._place(e.clientX, e.clientY);
+      this._showCrosshair(e.clientX, e.clientY);
+    });
+    root.addEventListener('pointermove', (e) => {
+      if (this._inBar(e.target)) {
+        this._hideCrosshair();
+        return;
+      }
+      this._showCrosshair(e.clientX, e.clientY);
+      if (this._pressed) this._place(e.clientX, e.clientY);
+    });
+    const release = () => (this._pressed = false);
+    root.addEventListener('pointerup', release);
+    root.addEventListener('pointercancel', release);
+    root.addEventListener('pointerleave', () => this._hideCrosshair());
+    // The page below must not see what happens on the overlay, as under a system overlay.
+    for (const type of [
+      'pointerdown',
+      'pointermove',
+      'pointerup',
+      'pointercancel',
+      'mousedown',
+      'mousemove',
+      'mouseup',
+      'click',
+      'dblclick',
+      'contextmenu',
+      'touchstart',
+      'touchmove',
+      'touchend',
+      'wheel',
+    ]) {
+      root.addEventListener(type, (e) => e.stopPropagation());
+    }
+  }
+
+  private _inBar(target: EventTarget | null): boolean {
+    return target instanceof Node && this._bar.contains(target);
+  }
+
+  private _place(x: number, y: number): void {
+    this._point = { x, y };
+    Object.assign(this._marker.style, { display: 'block', left: `${x}px`, top: `${y}px` });
+    if (this._confirm.disabled) this._setConfirmEnabled(true);
+  }
+
+  private _showCrosshair(x: number, y: number): void {
+    Object.assign(this._crosshair.horizontal.style, { display: 'block', top: `${y}px` });
+    Object.assign(this._crosshair.vertical.style, { display: 'block', left: `${x}px` });
+  }
+
+  private _hideCrosshair(): void {
+    this._crosshair.horizontal.style.display = 'none';
+    this._crosshair.vertical.style.display = 'none';
+  }
+
+  /** Escape gives up, Tab stays inside, arrow keys move the marker for keyboard users. */
+  private readonly _onKeyDown = (e: KeyboardEvent): void => {
+    if (e.key === 'Escape') {
+      this._close(null, true);
+    } else if (e.key === 'Tab') {
+      const stops = [this._cancel, this._confirm].filter((b) => !b.disabled);
+      const at = stops.indexOf(document.activeElement as HTMLButtonElement);
+      const next = e.shiftKey
+        ? at <= 0
+          ? stops[stops.length - 1]
+          : stops[at - 1]
+        : at === -1 || at === stops.length - 1
+          ? stops[0]
+          : stops[at + 1];
+      next?.focus();
+    } else if (e.key.startsWith('Arrow')) {
+      const step = e.shiftKey ? 1 : 10;
+      const from = this._point ?? { x: window.innerWidth / 2, y: window.innerHeight / 2 };
+      const dx = e.key === 'ArrowLeft' ? -step : e.key === 'ArrowRight' ? step : 0;
+      const dy = e.key === 'ArrowUp' ? -step : e.key === 'ArrowDown' ? step : 0;
+      const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max - 1);
+      this._place(
+        clamp(from.x + (this._point ? dx : 0), window.innerWidth),
+        clamp(from.y + (this._point ? dy : 0), window.innerHeight),
+      );
+    } else {
+      return;
+    }
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
+  private _close(point: CssPoint | null, restoreFocus: boolean): void {
+    if (this._closed) return;
+    this._closed = true;
+    document.removeEventListener('keydown', this._onKeyDown, true);
+    this._root.remove();
+    if (restoreFocus && this.returnFocusTo?.isConnected) {
+      this.returnFocusTo.focus({ preventScroll: true });
+    }
+    this._onClose(point);
+  }
+}
