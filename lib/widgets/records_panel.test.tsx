@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TaskRecordJson } from '../models/task_record.ts';
+import { ClickerState } from '../providers/clicker_state.ts';
+import { SettingsProvider } from '../providers/settings_provider.ts';
+import { renderInApp } from '../../tests/render.tsx';
+import { RecordsPanel } from './records_panel.tsx';
+
+const viewportHeight = 600;
+const cardHeight = 150;
+
+// jsdom has no layout: give the scroll box and every card a size so the list can window.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewportHeight);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(cardHeight);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function stored(overrides: Partial<TaskRecordJson>): TaskRecordJson {
+  return {
+    timestamp: new Date(2024, 4, 1, 14, 30, 0).getTime(),
+    mode: 'normal',
+    targetClicks: 10,
+    actualClicks: 10,
+    completed: true,
+    errorMessage: null,
+    duration: 2000,
+    ...overrides,
+  };
+}
+
+/** Renders the panel over a history loaded from the store, as start-up does. */
+async function renderWith(
+  records: TaskRecordJson[],
+  options: { language?: 'en' | 'zh'; brightness?: 'light' | 'dark' } = {},
+) {
+  localStorage.setItem('CapacitorStorage.taskRecords', JSON.stringify(records));
+  const settings = new SettingsProvider();
+  await settings.initializeSettings();
+  const clicker = new ClickerState(settings);
+  await clicker.loadTaskRecords();
+  return renderInApp(<RecordsPanel />, { ...options, settings, clicker });
+}
+
+const cards = () => screen.queryAllByRole('listitem');
+
+describe('RecordsPanel', () => {
+  it('shows only the empty text, with no clear button, for an empty history', async () => {
+    await renderWith([]);
+    expect(screen.getByText('No runs yet')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('shows each record with its time, outcome, mode, counts and whole seconds', async () => {
+    await renderWith([
+      stored({
+        timestamp: new Date(2024, 4, 1, 9, 5, 7).getTime(),
+        mode: 'bionic',
+        targetClicks: 3000,
+        actualClicks: 3000,
+        duration: 59_999,
+      }),
+      stored({ completed: false, actualClicks: 4, errorMessage: null, duration: 400 }),
+    ]);
+    const [first, second] = cards();
+    expect(first).toHaveTextContent(
+      /^9:05:07CompletedTap mode: BionicTaps requested: 3000Taps sent: 3000Duration: 59 s$/,
+    );
+    expect(second).toHaveTextContent(
+      /^14:30:00StoppedTap mode: NormalTaps requested: 10Taps sent: 4Duration: 0 s$/,
+    );
+  });
+
+  it('leaves out the duration line of a record without a duration', async () => {
+    await renderWith([
+      stored({
+        completed: false,
+        actualClicks: 0,
+        errorMessage: '未能确定点击位置',
+        duration: null,
+      }),
+    ]);
+    const card = within(cards()[0]!);
+    expect(card.getByText('Failed(未能确定点击位置)')).toBeInTheDocument();
+    expect(card.getByText('Taps sent: 0')).toBeInTheDocument();
+    expect(card.queryByText(/Duration/)).toBeNull();
+  });
+
+  it('writes the Chinese labels with the unit joined to the number', async () => {
+    await renderWith(
+      [stored({ mode: 'bionic', completed: false, errorMessage: '点击失败: 无效参数' })],
+      { language: 'zh' },
+    );
+    const card = within(cards()[0]!);
+    expect(card.getByText('失败(参数无效)')).toBeInTheDocument();
+    expect(card.getByText('点击模式: 仿生模式')).toBeInTheDocument();
+    expect(card.getByText('用时: 2秒')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '清空记录' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['light', true, 'rgba(96, 125, 139, 0.149)', 'rgba(0, 0, 0, 0.8667)'],
+    ['light', false, 'rgba(96, 125, 139, 0.102)', 'rgba(0, 0, 0, 0.8667)'],
+    ['dark', true, 'rgba(18, 18, 18, 0.149)', 'rgb(255, 255, 255)'],
+    ['dark', false, 'rgba(18, 18, 18, 0.102)', 'rgb(255, 255, 255)'],
+  ] as const)(
+    'colours the chip in %s (completed: %s) from the theme primary colour',
+    async (brightness, completed, background, label) => {
+      await renderWith([stored({ completed, errorMessage: completed ? null : 'x' })], {
+        brightness,
+      });
+      const chip = within(cards()[0]!)
+        .getByText(completed ? 'Completed' : 'Failed(x)')
+        .closest('.MuiChip-root');
+      expect(chip).toHaveStyle({ backgroundColor: background, color: label });
+    },
+  );
+
+  it('clears at once, without a question, and stores the empty history', async () => {
+    const user = userEvent.setup();
+    await renderWith([stored({}), stored({ completed: false })]);
+    await user.click(screen.getByRole('button', { name: 'Clear history' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('No runs yet')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+    await waitFor(() => expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe('[]'));
+  });
+
+  it('shows a record the engine adds, newest first, and leaves the empty state for it', async () => {
+    const { clicker } = await renderWith([]);
+    act(() => clicker.addTaskRecord(7, 7, true, 50, 'normal', { duration: 1500 }));
+    expect(cards()).toHaveLength(1);
+    act(() => clicker.addTaskRecord(9, 2, false, 50, 'bionic'));
+    expect(cards()[0]).toHaveTextContent('Taps requested: 9');
+    expect(cards()[1]).toHaveTextContent('Taps requested: 7');
+    expect(screen.queryByText('No runs yet')).toBeNull();
+  });
+
+  it('keeps only the cards in view in the document and follows the scroll', async () => {
+    await renderWith(
+      Array.from({ length: 100 }, (_, i) => stored({ targetClicks: i + 1, actualClicks: i + 1 })),
+    );
+    const first = cards();
+    // Four cards fill 600 px; the overscan adds a few, far from all hundred.
+    expect(first.length).toBeGreaterThanOrEqual(viewportHeight / cardHeight);
+    expect(first.length).toBeLessThan(10);
+    expect(first[0]).toHaveAttribute('aria-posinset', '1');
+    expect(first[0]).toHaveAttribute('aria-setsize', '100');
+    expect(first[0]).toHaveTextContent('Taps requested: 1');
+
+    // Scroll to the end; cards measured on the way change the total, so aim again until there.
+    const scroller = screen.getByTestId('records_scroll');
+    const list = screen.getByRole('list');
+    await waitFor(() => {
+      const end = parseFloat(list.style.height) - viewportHeight;
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: end });
+      fireEvent.scroll(scroller);
+      expect(cards().at(-1)).toHaveTextContent('Taps requested: 100');
+    });
+    expect(cards().length).toBeLessThan(10);
+    expect(screen.queryByText('Taps requested: 1')).toBeNull();
+  });
+});
