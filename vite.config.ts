@@ -48,6 +48,5 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./tests/setup.ts'],
     include: ['lib/**/*.test.{ts,tsx}', 'packages/*/lib/**/*.test.{ts,tsx}'],
-    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });
