@@ -53,7 +53,7 @@ function showRipple(x: number, y: number): void {
 
 /** A touch tap as the page sees one: pointer down, pointer up, click. */
 function dispatchTap(target: Element, clientX: number, clientY: number): void {
-  const base = { bubbles: true, cancelable: true, composed: true, view: window, clientX, clientY };
+  const base = { bubbles: true, cancelable: true, composed: true, clientX, clientY };
   const pointer = { ...base, pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0 };
   target.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1, pressure: 0.5 }));
   target.dispatchEvent(new PointerEvent('pointerup', { ...pointer, buttons: 0, pressure: 0 }));
