@@ -79,7 +79,8 @@ export class PickOverlay implements OpenPick {
     const line: Style = {
       position: 'absolute',
       display: 'none',
-      background: 'rgba(255, 255, 255, 0.75)',
+      background: 'rgba(255, 255, 255, 0.8)',
+      boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.25)',
       pointerEvents: 'none',
     };
     this._crosshair = {
@@ -112,14 +113,19 @@ export class PickOverlay implements OpenPick {
       }),
     );
 
+    // Instruction and buttons sit above the crosshair and the marker, so they stay readable.
     const instruction = element('p', {
+      position: 'relative',
+      zIndex: '1',
       margin: '16px auto 0',
       maxWidth: '480px',
       width: 'calc(100% - 32px)',
       boxSizing: 'border-box',
       padding: '12px 16px',
       borderRadius: '12px',
-      background: 'rgba(20, 20, 20, 0.85)',
+      background: 'rgba(24, 24, 24, 0.9)',
+      border: '1px solid rgba(255, 255, 255, 0.15)',
+      boxShadow: '0 2px 8px rgba(0, 0, 0, 0.4)',
       textAlign: 'center',
       pointerEvents: 'none',
     });
@@ -127,6 +133,8 @@ export class PickOverlay implements OpenPick {
     instruction.textContent = texts.instruction;
 
     this._bar = element('div', {
+      position: 'relative',
+      zIndex: '1',
       display: 'flex',
       gap: '12px',
       width: '100%',
@@ -170,6 +178,7 @@ export class PickOverlay implements OpenPick {
       minHeight: '48px',
       padding: '0 16px',
       borderRadius: '24px',
+      boxShadow: '0 2px 8px rgba(0, 0, 0, 0.4)',
       font,
       fontWeight: '600',
       letterSpacing: '0.02em',
@@ -184,13 +193,13 @@ export class PickOverlay implements OpenPick {
     this._confirm.disabled = !enabled;
     Object.assign(this._confirm.style, {
       border: '1px solid transparent',
-      background: enabled ? accent : 'rgba(255, 255, 255, 0.2)',
+      background: enabled ? accent : '#4a4a4a',
       color: enabled ? '#fff' : 'rgba(255, 255, 255, 0.6)',
       cursor: enabled ? 'pointer' : 'default',
     } satisfies Style);
     Object.assign(this._cancel.style, {
       border: '1px solid rgba(255, 255, 255, 0.8)',
-      background: 'rgba(0, 0, 0, 0.35)',
+      background: '#262626',
       color: '#fff',
       cursor: 'pointer',
     } satisfies Style);
