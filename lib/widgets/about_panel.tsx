@@ -1,4 +1,113 @@
-/** Placeholder until the panel lands. */
+import { useEffect, useState } from 'react';
+import {
+  Box,
+  Card,
+  CardContent,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import CodeIcon from '@mui/icons-material/Code';
+import EmailIcon from '@mui/icons-material/Email';
+import { contactEmail, projectUrl } from '../constants/build_settings.ts';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
+import { getAppVersion } from '../platform/app_info.ts';
+import { canOpenUrl, openUrl } from '../platform/url_launcher.ts';
+
+function CardTitle({ children }: { children: string }) {
+  return (
+    <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The app's version as the platform reports it; null until (and unless) it answers. */
+function useAppVersion(): string | null {
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    getAppVersion().then(
+      (value) => {
+        if (mounted) setVersion(value);
+      },
+      // A failed request leaves the loading text in place.
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return version;
+}
+
+function _buildVersionCard(l10n: AppLocalizations, version: string | null) {
+  return (
+    <Card>
+      <CardContent>
+        <CardTitle>{l10n.get('currentVersion')}</CardTitle>
+        <Typography>{`${l10n.get('versionNumber')}: ${version ?? l10n.get('loading')}`}</Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+/** Opens the project page when something can show it; says nothing either way. */
+async function _launchUrl(): Promise<void> {
+  try {
+    const url = new URL(projectUrl).href;
+    if (await canOpenUrl(url)) await openUrl(url);
+  } catch {
+    // A malformed build setting or a failing opener: the panel stays as it is.
+  }
+}
+
+function _buildContactCard(l10n: AppLocalizations) {
+  return (
+    <Card>
+      <CardContent>
+        <CardTitle>{l10n.get('contactDeveloper')}</CardTitle>
+        <List disablePadding>
+          {/* Shown for reading only: the row has no action. */}
+          <ListItem>
+            <ListItemIcon>
+              <EmailIcon />
+            </ListItemIcon>
+            <ListItemText primary={l10n.get('sendEmail')} secondary={contactEmail} />
+          </ListItem>
+          <ListItemButton onClick={() => void _launchUrl()}>
+            <ListItemIcon>
+              <CodeIcon />
+            </ListItemIcon>
+            <ListItemText primary="GitHub" secondary={l10n.get('visitProjectPage')} />
+          </ListItemButton>
+        </List>
+      </CardContent>
+    </Card>
+  );
+}
+
+/** The about tab: the app's version and how to reach the developer. */
 export function AboutPanel() {
-  return <div data-testid="about_panel">AboutPanel</div>;
+  const l10n = useAppLocalizations();
+  const version = useAppVersion();
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      {_buildVersionCard(l10n, version)}
+      {_buildContactCard(l10n)}
+    </Box>
+  );
 }
