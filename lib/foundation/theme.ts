@@ -1,3 +1,5 @@
+import { createElement, useEffect, useInsertionEffect, useRef } from 'react';
+import { GlobalStyles } from '@mui/material';
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import { toCss, withAlpha, type Argb } from './color.ts';
@@ -57,4 +59,105 @@ export function buildAppTheme(color: Argb, brightness: Brightness, locale?: Loca
 /** The app's extra theme colours of the theme in use. */
 export function useTapmothColors(): TapmothThemeColors {
   return useTheme().tapmoth;
+}
+
+/** How long a change of the theme in use blends from the old colours to the new, in ms. */
+export const themeChangeDuration = 200;
+
+/**
+ * The title gradient's three stops. Registered as colours so that they blend with the rest of
+ * the theme; a gradient image itself cannot be transitioned.
+ */
+export const titleGradientStops = [
+  '--tapmoth-title-stop-0',
+  '--tapmoth-title-stop-1',
+  '--tapmoth-title-stop-2',
+] as const;
+
+const changingAttribute = 'data-theme-changing';
+const blendedProperties = [
+  'background-color',
+  'color',
+  'fill',
+  'border-color',
+  'box-shadow',
+  ...titleGradientStops,
+].join(', ');
+const blendRule = `html[${changingAttribute}]`;
+
+function registerTitleGradientStops(): void {
+  if (typeof CSS === 'undefined' || typeof CSS.registerProperty !== 'function') return;
+  for (const name of titleGradientStops) {
+    try {
+      CSS.registerProperty({
+        name,
+        syntax: '<color>',
+        inherits: false,
+        initialValue: 'transparent',
+      });
+    } catch {
+      // Already registered (a second root, or a hot reload).
+    }
+  }
+}
+
+/**
+ * The global styles that blend colours, 200 ms and linear, while the theme in use changes. They
+ * apply only while the document is marked as changing theme, so tab selections, hovers and the
+ * panels' own colour changes stay instant.
+ */
+export function ThemeChangeStyles() {
+  useInsertionEffect(registerTitleGradientStops, []);
+  return createElement(GlobalStyles, {
+    styles: {
+      [`${blendRule}, ${blendRule} *, ${blendRule} *::before, ${blendRule} *::after`]: {
+        transitionProperty: `${blendedProperties} !important`,
+        transitionDuration: `${themeChangeDuration}ms !important`,
+        transitionTimingFunction: 'linear !important',
+        transitionDelay: '0s !important',
+      },
+    },
+  });
+}
+
+/**
+ * Marks the document as changing theme whenever `themeKey` (what the theme in use depends on)
+ * changes, for as long as the blend takes.
+ */
+export function useThemeChangeAnimation(themeKey: string): void {
+  const previous = useRef(themeKey);
+  const pending = useRef({
+    frame: 0,
+    timeout: undefined as ReturnType<typeof setTimeout> | undefined,
+  });
+
+  // The mark has to be in the DOM together with the new colours, before any style update can
+  // see them: an insertion effect runs in the same commit, ahead of every layout effect.
+  useInsertionEffect(() => {
+    if (previous.current === themeKey) return;
+    previous.current = themeKey;
+    const root = document.documentElement;
+    const timers = pending.current;
+    cancelAnimationFrame(timers.frame);
+    clearTimeout(timers.timeout);
+    root.setAttribute(changingAttribute, '');
+    // The first style update with the mark starts the transitions; let them run out, then unmark.
+    timers.frame = requestAnimationFrame(() => {
+      timers.frame = requestAnimationFrame(() => {
+        timers.timeout = setTimeout(
+          () => root.removeAttribute(changingAttribute),
+          themeChangeDuration + 50,
+        );
+      });
+    });
+  }, [themeKey]);
+
+  useEffect(() => {
+    const timers = pending.current;
+    return () => {
+      cancelAnimationFrame(timers.frame);
+      clearTimeout(timers.timeout);
+      document.documentElement.removeAttribute(changingAttribute);
+    };
+  }, []);
 }

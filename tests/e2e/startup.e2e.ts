@@ -18,7 +18,19 @@ test('the app shows only after its settings and history have loaded', async ({ p
         },
       ]),
     );
+    // The first tab label that ever appears tells whether anything was shown with the defaults.
+    const seen: string[] = [];
+    (window as unknown as { firstTabLabels: string[] }).firstTabLabels = seen;
+    new MutationObserver(() => {
+      const tab = document.querySelector('[role="tab"]');
+      if (tab && seen.length === 0) seen.push(tab.getAttribute('aria-label') ?? '');
+    }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('./');
-  await expect(page.getByTestId('tapmoth-root')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Control' })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { firstTabLabels: string[] }).firstTabLabels),
+  ).toEqual(['Control']);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page).toHaveTitle('Tapmoth');
 });

@@ -1,0 +1,184 @@
+import { StrictMode, useState } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Provider } from './foundation/provider.tsx';
+import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
+import { ClickerState } from './providers/clicker_state.ts';
+import { SettingsProvider } from './providers/settings_provider.ts';
+import { HotKeyManager } from './services/hotkey_manager.ts';
+import { ThemeMode } from './services/settings_service.ts';
+import { Tapmoth } from './main.tsx';
+
+// Stand-in panels: the root view's job ends at the tab screen.
+function fakePanel(name: string) {
+  return function FakePanel() {
+    const [text, setText] = useState('');
+    return <input aria-label={name} value={text} onChange={(e) => setText(e.target.value)} />;
+  };
+}
+vi.mock('./widgets/click_control_panel.tsx', () => ({ ClickControlPanel: fakePanel('control') }));
+vi.mock('./widgets/records_panel.tsx', () => ({ RecordsPanel: fakePanel('records') }));
+vi.mock('./widgets/settings_panel.tsx', () => ({ SettingsPanel: fakePanel('settings') }));
+vi.mock('./widgets/about_panel.tsx', () => ({ AboutPanel: fakePanel('about') }));
+
+const serveRepositoryFile = vi.mocked(fetch).getMockImplementation()!;
+
+afterEach(() => {
+  vi.mocked(fetch).mockImplementation(serveRepositoryFile);
+  vi.restoreAllMocks();
+});
+
+/**
+ * Holds back every read of one language's string file until the returned function is called,
+ * which then waits until every table load started so far has finished.
+ */
+function holdStrings(language: string, outcome: 'load' | 'fail' = 'load'): () => Promise<void> {
+  const loads = vi.spyOn(AppLocalizationsDelegate.instance, 'load');
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  vi.mocked(fetch).mockImplementation(async (input) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.endsWith(`trans/${language}.json`)) {
+      await gate;
+      if (outcome === 'fail') return new Response('Not found', { status: 404 });
+    }
+    return serveRepositoryFile(input);
+  });
+  return async () => {
+    await act(async () => {
+      release();
+      await Promise.allSettled(loads.mock.results.map((result) => result.value as unknown));
+    });
+  };
+}
+
+async function startApp(stored: Record<string, string> = {}) {
+  for (const [key, value] of Object.entries(stored)) {
+    localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }
+  const settings = new SettingsProvider();
+  await settings.initializeSettings();
+  const clicker = new ClickerState(settings);
+  const view = render(
+    <StrictMode>
+      <Provider values={[settings, clicker]}>
+        <Tapmoth />
+      </Provider>
+    </StrictMode>,
+  );
+  return { settings, clicker, ...view };
+}
+
+describe('the locale', () => {
+  it.each([
+    ['zh', '控制', 'zh'],
+    ['en', 'Control', 'en'],
+    ['zh-TW', '控制', 'zh'],
+    ['en-GB', 'Control', 'en'],
+    // Not offered: the first supported language.
+    ['fr', 'Control', 'en'],
+  ])('stored as %s shows the tabs as "%s" with lang %s', async (stored, controlTab, lang) => {
+    await startApp({ locale: stored });
+    expect(await screen.findByRole('tab', { name: controlTab })).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.title).toBe('Tapmoth');
+  });
+
+  it('shows nothing until the first string table has loaded', async () => {
+    const release = holdStrings('zh');
+    const { container } = await startApp();
+    await act(() => Promise.resolve());
+    expect(container).toBeEmptyDOMElement();
+    await release();
+    expect(await screen.findByRole('tab', { name: '控制' })).toBeInTheDocument();
+  });
+
+  it('shows nothing when the first string table cannot be loaded', async () => {
+    const release = holdStrings('zh', 'fail');
+    const { container } = await startApp();
+    await release();
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it.each(['load', 'fail'] as const)(
+    'keeps the old texts while the new table loads, then shows the new ones if it does %s',
+    async (outcome) => {
+      const { settings } = await startApp({ locale: 'zh' });
+      await screen.findByRole('tab', { name: '控制' });
+      const release = holdStrings('en', outcome);
+      act(() => settings.changeLocale(new Intl.Locale('en')));
+      await act(() => Promise.resolve());
+      expect(screen.getByRole('tab', { name: '控制' })).toBeInTheDocument();
+      expect(document.documentElement.lang).toBe('zh');
+      await release();
+      const [tab, lang] = outcome === 'load' ? ['Control', 'en'] : ['控制', 'zh'];
+      expect(screen.getAllByRole('tab')[0]).toHaveAccessibleName(tab);
+      expect(document.documentElement.lang).toBe(lang);
+    },
+  );
+
+  it('shows the last language asked for when a slower earlier load finishes later', async () => {
+    const { settings } = await startApp({ locale: 'zh' });
+    await screen.findByRole('tab', { name: '控制' });
+    const release = holdStrings('en');
+    act(() => settings.changeLocale(new Intl.Locale('en')));
+    act(() => settings.changeLocale(new Intl.Locale('zh')));
+    await release();
+    expect(screen.getAllByRole('tab')[0]).toHaveAccessibleName('控制');
+  });
+});
+
+describe('a settings change', () => {
+  it('rebuilds theme and texts but keeps the tab screen, its tab and its panel', async () => {
+    const { settings } = await startApp({ locale: 'en' });
+    await userEvent.click(await screen.findByRole('tab', { name: 'History' }));
+    const panel = screen.getByRole('textbox', { name: 'records' });
+    await userEvent.type(panel, '42');
+
+    act(() => settings.setPrimaryColor(0xff4caf50));
+    act(() => settings.setThemeMode(ThemeMode.dark));
+    act(() => settings.changeLocale(new Intl.Locale('zh')));
+    await waitFor(() => expect(screen.getAllByRole('tab')[1]).toHaveAccessibleName('历史'));
+
+    expect(screen.getAllByRole('tab')[1]).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('textbox', { name: 'records' })).toBe(panel);
+    expect(panel).toHaveValue('42');
+  });
+});
+
+describe('the hot key', () => {
+  function fakeManager(register: () => Promise<void>) {
+    const manager = {
+      registerCancelHotKey: vi.fn(register),
+      unregisterHotKeys: vi.fn(() => Promise.resolve()),
+    };
+    vi.spyOn(HotKeyManager, 'create').mockReturnValue(manager);
+    return manager;
+  }
+
+  it('is registered with the engine’s cancelTask and released when the app goes', async () => {
+    const manager = fakeManager(() => Promise.resolve());
+    const { clicker, unmount } = await startApp();
+    await screen.findAllByRole('tab');
+    expect(manager.registerCancelHotKey).toHaveBeenCalledWith(clicker.cancelTask);
+    const released = manager.unregisterHotKeys.mock.calls.length;
+    unmount();
+    expect(manager.unregisterHotKeys).toHaveBeenCalledTimes(released + 1);
+  });
+
+  it('failing to register is swallowed and the app still shows', async () => {
+    const manager = fakeManager(() => Promise.reject(new Error('no hot keys here')));
+    await startApp();
+    expect(await screen.findAllByRole('tab')).toHaveLength(4);
+    expect(manager.registerCancelHotKey).toHaveBeenCalled();
+  });
+
+  it('on the phone does nothing: both operations complete and the callback never runs', async () => {
+    const manager = HotKeyManager.create();
+    const onCancel = vi.fn();
+    await expect(manager.registerCancelHotKey(onCancel)).resolves.toBeUndefined();
+    await expect(manager.unregisterHotKeys()).resolves.toBeUndefined();
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+});

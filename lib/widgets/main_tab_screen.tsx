@@ -1,0 +1,173 @@
+import { useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { AppBar, Box, ButtonBase, Toolbar } from '@mui/material';
+import type { SvgIconComponent } from '@mui/icons-material';
+import History from '@mui/icons-material/History';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Mouse from '@mui/icons-material/Mouse';
+import Settings from '@mui/icons-material/Settings';
+import { toCss, withAlpha, type Argb } from '../foundation/color.ts';
+import { titleGradientStops, useTapmothColors } from '../foundation/theme.ts';
+import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
+import { AboutPanel } from './about_panel.tsx';
+import { ClickControlPanel } from './click_control_panel.tsx';
+import { RecordsPanel } from './records_panel.tsx';
+import { SettingsPanel } from './settings_panel.tsx';
+
+/** The app's name, the one title that is not translated. */
+const appName = 'Tapmoth';
+
+const white: Argb = 0xffffffff;
+
+interface TabEntry {
+  readonly panel: ComponentType;
+  readonly icon: SvgIconComponent;
+  /** The string key of the tab's accessible name; the tab itself shows no text. */
+  readonly label: string;
+}
+
+const tabs: readonly TabEntry[] = [
+  { panel: ClickControlPanel, icon: Mouse, label: 'tabControl' },
+  { panel: RecordsPanel, icon: History, label: 'tabHistory' },
+  { panel: SettingsPanel, icon: Settings, label: 'tabSettings' },
+  { panel: AboutPanel, icon: InfoOutlined, label: 'tabAbout' },
+];
+
+const tabId = (index: number) => `main-tab-${index}`;
+const panelId = 'main-tab-panel';
+
+function GradientTitle() {
+  const { themePrimary, isDark } = useTapmothColors();
+  const base = isDark ? white : themePrimary;
+  const [stop0, stop1, stop2] = titleGradientStops;
+  return (
+    <Box
+      component="h1"
+      sx={{
+        m: 0,
+        my: '8px',
+        display: 'inline-block',
+        fontSize: 28,
+        fontWeight: 900,
+        letterSpacing: '1.5px',
+        lineHeight: 1.2,
+        // The stops are custom properties so that a theme change can blend them.
+        [stop0]: toCss(base),
+        [stop1]: toCss(withAlpha(base, 204)),
+        [stop2]: toCss(withAlpha(base, 153)),
+        backgroundImage: `linear-gradient(to bottom right, var(${stop0}), var(${stop1}) 50%, var(${stop2}))`,
+        backgroundClip: 'text',
+        WebkitBackgroundClip: 'text',
+        color: 'transparent',
+        WebkitTextFillColor: 'transparent',
+      }}
+    >
+      {appName}
+    </Box>
+  );
+}
+
+/** The app's one page: the app bar, the selected tab's panel and the bar of four icon tabs. */
+export function MainTabScreen() {
+  const l10n = useAppLocalizations();
+  const { themePrimary, isDark } = useTapmothColors();
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+
+  // Arrow keys, Home and End move between the tabs, as a tab list does for keyboard users.
+  const onTabKeyDown = (event: KeyboardEvent, index: number) => {
+    const last = tabs.length - 1;
+    const target = {
+      ArrowRight: index === last ? 0 : index + 1,
+      ArrowLeft: index === 0 ? last : index - 1,
+      Home: 0,
+      End: last,
+    }[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    setSelectedIndex(target);
+    tabRefs.current[target]?.focus();
+  };
+
+  const _buildTab = (index: number) => {
+    const { icon: Icon, label } = tabs[index]!;
+    const isSelected = index === _selectedIndex;
+    const iconColor = isSelected
+      ? isDark
+        ? white
+        : themePrimary
+      : isDark
+        ? 0xffbdbdbd
+        : 0xff9e9e9e;
+    return (
+      <ButtonBase
+        key={index}
+        ref={(element: HTMLButtonElement | null) => {
+          tabRefs.current[index] = element;
+        }}
+        id={tabId(index)}
+        role="tab"
+        aria-selected={isSelected}
+        aria-controls={panelId}
+        aria-label={l10n.get(label)}
+        tabIndex={isSelected ? 0 : -1}
+        onClick={() => setSelectedIndex(index)}
+        onKeyDown={(event) => onTabKeyDown(event, index)}
+        sx={{
+          px: '16px',
+          py: '12px',
+          borderBottom: '2px solid',
+          borderBottomColor: isSelected ? toCss(themePrimary) : 'transparent',
+          color: toCss(iconColor),
+        }}
+      >
+        <Icon />
+      </ButtonBase>
+    );
+  };
+
+  const Panel = tabs[_selectedIndex]!.panel;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <AppBar
+        position="static"
+        color="inherit"
+        elevation={0}
+        sx={{ pt: 'env(safe-area-inset-top)' }}
+      >
+        <Toolbar disableGutters sx={{ minHeight: 64, height: 64, px: '16px' }}>
+          <GradientTitle />
+        </Toolbar>
+      </AppBar>
+      {/* The body scrolls; a panel that scrolls by itself can take flex: 1 and min-height: 0. */}
+      <Box
+        id={panelId}
+        role="tabpanel"
+        aria-labelledby={tabId(_selectedIndex)}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        {/* Keyed by tab, so a panel left behind is discarded and comes back fresh. */}
+        <Panel key={_selectedIndex} />
+      </Box>
+      <Box
+        role="tablist"
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          borderTop: '1px solid',
+          borderTopColor: toCss(withAlpha(themePrimary, 26)),
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {tabs.map((_, index) => _buildTab(index))}
+      </Box>
+    </Box>
+  );
+}
