@@ -42,7 +42,11 @@ function RecordCard({ record }: { record: TaskRecord }) {
             sx={{
               bgcolor: toCss(record.getStatusBackgroundColor(themePrimary)),
               color: toCss(isDark ? chipLabelDark : chipLabelLight),
-              maxWidth: '70%',
+              // A long failure reason wraps instead of being cut off.
+              maxWidth: '65%',
+              height: 'auto',
+              minHeight: 24,
+              '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
             }}
           />
         </Box>
