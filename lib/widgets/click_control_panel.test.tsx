@@ -1,0 +1,359 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { TaskStatus } from '../constants/clicker_enums.ts';
+import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
+import { MouseService } from '../services/mouse_service.ts';
+import { SayingsService } from '../services/sayings_service.ts';
+import { renderInApp } from '../../tests/render.tsx';
+import { ClickControlPanel } from './click_control_panel.tsx';
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Handler = (method: string, argument: unknown) => unknown;
+
+/**
+ * The native side: picks answer with `pick`; each tap waits until the test answers it with
+ * `answerTap()`. Every call is kept.
+ */
+function mockNativeSide(pick: () => unknown = () => ({ confirmed: true, x: 540.4, y: 960.5 })) {
+  const pendingTaps: (() => void)[] = [];
+  const handler = vi.fn<Handler>((method) => {
+    if (method === 'selectCoordinates') return pick();
+    return new Promise<null>((resolve) => pendingTaps.push(() => resolve(null)));
+  });
+  MethodChannel.setMockMethodCallHandler('mouse_clicker', handler);
+  const picks = () => handler.mock.calls.filter(([m]) => m === 'selectCoordinates').length;
+  const answerTap = () =>
+    act(async () => {
+      pendingTaps.shift()?.();
+      await Promise.resolve();
+    });
+  return { handler, picks, answerTap };
+}
+
+async function renderPanel(options: Parameters<typeof renderInApp>[1] = {}) {
+  const harness = await renderInApp(<ClickControlPanel />, options);
+  const { l10n } = harness;
+  return {
+    ...harness,
+    field: () => screen.getByRole<HTMLInputElement>('textbox', { name: l10n.get('clickCount') }),
+    startButton: () => screen.getByRole('button', { name: l10n.get('startTask') }),
+    stopButton: () => screen.getByRole('button', { name: l10n.get('cancelTask') }),
+  };
+}
+
+let sayings: MockInstance<typeof SayingsService.getWeeklySayingsContent>;
+
+/** A quick-count button's name: its label, with white space collapsed as a reader would. */
+const quickCountName = (n: number, times: string) => `${n} ${times}`.replace(/\s+/g, ' ').trim();
+
+beforeEach(() => {
+  MouseService.resetForTesting();
+  sayings = vi.spyOn(SayingsService, 'getWeeklySayingsContent').mockResolvedValue('A saying');
+});
+
+afterEach(() => {
+  MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the count field and the control button', () => {
+  it.each([
+    ['', 'pleaseInputClickCount'],
+    ['0', 'pleaseInputValidNumber'],
+    ['-5', 'pleaseInputValidNumber'],
+    ['1.5', 'pleaseInputValidNumber'],
+    ['abc', 'pleaseInputValidNumber'],
+    ['12abc', 'pleaseInputValidNumber'],
+    ['9223372036854775808', 'pleaseInputValidNumber'],
+  ])('refuses %j with the message %s and starts nothing', async (text, key) => {
+    const { clicker, l10n, field, startButton } = await renderPanel();
+    const startTask = vi.spyOn(clicker, 'startTask');
+    const user = userEvent.setup();
+    if (text) await user.type(field(), text);
+
+    // Nothing is validated while typing.
+    expect(screen.queryByText(l10n.get(key))).not.toBeInTheDocument();
+    await user.click(startButton());
+
+    expect(screen.getByText(l10n.get(key))).toBeInTheDocument();
+    expect(field()).toHaveAttribute('aria-invalid', 'true');
+    expect(startTask).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [' 25 ', 25],
+    ['+7', 7],
+    ['0x10', 16],
+    ['9223372036854775807', 2 ** 63],
+  ])('starts a run of %j taps with the number %d', async (text, count) => {
+    const { clicker, field, startButton } = await renderPanel();
+    const startTask = vi.spyOn(clicker, 'startTask').mockResolvedValue();
+    const user = userEvent.setup();
+    await user.type(field(), text);
+    await user.click(startButton());
+
+    expect(startTask).toHaveBeenCalledExactlyOnceWith(count);
+    expect(field()).toHaveAttribute('aria-invalid', 'false');
+  });
+
+  it('keeps a message after the text is corrected, until the next validation', async () => {
+    const { clicker, l10n, field, startButton } = await renderPanel();
+    vi.spyOn(clicker, 'startTask').mockResolvedValue();
+    const user = userEvent.setup();
+    await user.type(field(), 'abc');
+    await user.click(startButton());
+    await user.clear(field());
+    await user.type(field(), '5');
+
+    expect(screen.getByText(l10n.get('pleaseInputValidNumber'))).toBeInTheDocument();
+    await user.click(startButton());
+    expect(screen.queryByText(l10n.get('pleaseInputValidNumber'))).not.toBeInTheDocument();
+  });
+
+  it('hands the panel string table to the mouse service once it is shown', async () => {
+    const initialize = vi.spyOn(MouseService, 'initialize');
+    const { l10n } = await renderPanel({ language: 'zh' });
+    expect(initialize).toHaveBeenCalledWith(l10n);
+  });
+});
+
+describe('the quick counts', () => {
+  it('fill the field, start nothing, and let the estimate replace the saying', async () => {
+    const { clicker, l10n, field } = await renderPanel();
+    const startTask = vi.spyOn(clicker, 'startTask');
+    expect(await screen.findByText('A saying')).toBeInTheDocument();
+
+    await userEvent.click(
+      screen.getByRole('button', { name: quickCountName(1000, l10n.get('times')) }),
+    );
+
+    expect(field()).toHaveValue('1000');
+    expect(startTask).not.toHaveBeenCalled();
+    expect(screen.queryByText('A saying')).not.toBeInTheDocument();
+    const estimate = `${l10n.get('estimatedTime')}: ${l10n.getFormattedEstimatedTime(171.5)}`;
+    expect(screen.getByText(estimate)).toBeInTheDocument();
+  });
+
+  it.each(['zh', 'en'] as const)('read "<n> <times>" in %s', async (language) => {
+    const { l10n } = await renderPanel({ language });
+    for (const n of [500, 1000, 3000]) {
+      expect(
+        screen.getByRole('button', { name: quickCountName(n, l10n.get('times')) }),
+      ).toBeEnabled();
+    }
+  });
+});
+
+describe('re-rendering', () => {
+  /** Renders of the panel itself: each one looks up its title. */
+  const panelRenders = (get: { mock: { calls: unknown[][] } }) =>
+    get.mock.calls.filter(([key]) => key === 'clickSettings').length;
+
+  it('follows every keystroke in the estimate without re-rendering the panel', async () => {
+    const { l10n, field } = await renderPanel();
+    const user = userEvent.setup();
+    await user.type(field(), '3');
+    const get = vi.spyOn(l10n, 'get');
+
+    await user.type(field(), '00');
+    const estimate = (s: number) =>
+      `${l10n.get('estimatedTime')}: ${l10n.getFormattedEstimatedTime(s)}`;
+    expect(screen.getByText(estimate(63))).toBeInTheDocument();
+    await user.type(field(), '0');
+    expect(screen.getByText(estimate(724.5))).toBeInTheDocument();
+    await user.type(field(), '{ArrowLeft}{ArrowLeft}');
+
+    expect(panelRenders(get)).toBe(0);
+  });
+
+  it('asks for a saying on every panel re-render, but not on keystrokes that keep it invalid', async () => {
+    const { settings, field } = await renderPanel();
+    await screen.findByText('A saying');
+    const asked = sayings.mock.calls.length;
+
+    await userEvent.type(field(), 'abc');
+    expect(sayings.mock.calls.length).toBe(asked);
+
+    const next = deferred<string>();
+    sayings.mockReturnValueOnce(next.promise);
+    // A settings change makes the engine notify, which re-renders the panel.
+    act(() => settings.setMaxRecords(50));
+    expect(sayings.mock.calls.length).toBe(asked + 1);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('A saying')).not.toBeInTheDocument();
+
+    await act(async () => {
+      next.resolve('Another saying');
+      await next.promise;
+    });
+    expect(screen.getByText('Another saying')).toHaveStyle({ fontStyle: 'italic' });
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('asks in the language of the string table and shows the fallback in red on failure', async () => {
+    sayings.mockRejectedValue(new Error('offline'));
+    await renderPanel({ language: 'zh' });
+    expect(await screen.findByText('Enjoy everyday!')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+    expect(sayings).toHaveBeenCalledWith('zh');
+  });
+});
+
+describe('a run', () => {
+  beforeEach(() => {
+    // Pauses of exactly the base length.
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  });
+
+  /** The panel, with the clock faked once the string table and settings have loaded. */
+  async function renderWithFakeClock(options: Parameters<typeof renderInApp>[1] = {}) {
+    const harness = await renderPanel(options);
+    vi.useFakeTimers();
+    return harness;
+  }
+
+  const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  // user-event waits on real timers between steps; plain events suit a faked clock.
+  const type = (field: HTMLElement, text: string) =>
+    fireEvent.change(field, { target: { value: text } });
+
+  it('shows the countdown and then the progress read from the count of the run', async () => {
+    const { answerTap } = mockNativeSide();
+    const { clicker, l10n, field, startButton } = await renderWithFakeClock();
+    type(field(), '3');
+    fireEvent.click(startButton());
+    await advance(0);
+
+    expect(clicker.status).toBe(TaskStatus.countingDown);
+    expect(screen.getByText(`${l10n.get('clickPosition')}: (540, 961)`)).toBeVisible();
+    expect(
+      screen.getByText(`${l10n.get('countdownText')}: 7.0${l10n.get('seconds')}`),
+    ).toBeVisible();
+    const countdownBar = screen.getByRole('progressbar', { name: l10n.get('countdownText') });
+    expect(countdownBar).toHaveAttribute('aria-valuenow', '100');
+    const completed = (text: string) => screen.getByText(`${l10n.get('completed')}: ${text}`);
+    expect(completed('0.0%')).toBeVisible();
+
+    // The user empties the field mid-run: the progress still counts against the run's 3.
+    type(field(), '');
+    await advance(7200);
+    expect(clicker.status).toBe(TaskStatus.running);
+    expect(
+      screen.getByText(`${l10n.get('countdownText')}: 0.0${l10n.get('seconds')}`),
+    ).toBeVisible();
+    expect(countdownBar).toHaveAttribute('aria-valuenow', '0');
+
+    const progress = screen.getByRole('progressbar', { name: l10n.get('completed') });
+    await answerTap();
+    expect(completed('33.3%')).toBeVisible();
+    const tapped = `${l10n.get('clicked')}: 1 ${l10n.get('times')}`;
+    expect(screen.getByText(tapped, { normalizer: (s) => s })).toBeVisible();
+    await advance(200);
+    await answerTap();
+    expect(completed('66.7%')).toBeVisible();
+    await advance(200);
+    await answerTap();
+    expect(completed('100.0%')).toBeVisible();
+    expect(progress).toHaveAttribute('aria-valuenow', '100');
+
+    await advance(200);
+    expect(clicker.status).toBe(TaskStatus.idle);
+    expect(screen.queryByRole('progressbar', { name: l10n.get('completed') })).toBeNull();
+    expect(clicker.taskRecords[0]).toMatchObject({ targetClicks: 3, actualClicks: 3 });
+  });
+
+  it('stops the run when the button is pressed during it', async () => {
+    const { picks } = mockNativeSide();
+    const { clicker, l10n, field, startButton, stopButton } = await renderWithFakeClock();
+    type(field(), '5');
+    fireEvent.click(startButton());
+    await advance(0);
+    expect(clicker.status).toBe(TaskStatus.countingDown);
+
+    fireEvent.click(stopButton());
+
+    expect(clicker.status).toBe(TaskStatus.idle);
+    expect(picks()).toBe(1);
+    expect(clicker.taskRecords[0]).toMatchObject({ targetClicks: 5, actualClicks: 0 });
+    expect(startButton()).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: l10n.get('countdownText') })).toBeNull();
+    // Back to the estimate, since the field still holds a valid count.
+    expect(screen.getByText(new RegExp(`^${l10n.get('estimatedTime')}: `))).toBeInTheDocument();
+  });
+
+  it('brightens the countdown bar once from 0.6 to full as the status card comes up', async () => {
+    mockNativeSide();
+    const { settings, l10n, field, startButton } = await renderWithFakeClock({
+      brightness: 'light',
+    });
+    type(field(), '5');
+    fireEvent.click(startButton());
+    await advance(0);
+    const bar = screen.getByRole('progressbar', { name: l10n.get('countdownText') });
+    const fill = () => bar.style.getPropertyValue('--tapmoth-bar-fill');
+    const [r, g, b] = [
+      (settings.primaryColor >> 16) & 255,
+      (settings.primaryColor >> 8) & 255,
+      settings.primaryColor & 255,
+    ];
+
+    expect(fill()).toBe(`rgba(${r}, ${g}, ${b}, 0.6)`);
+    await advance(500);
+    expect(fill()).toMatch(/^rgba\(.*, 0\.(7|8)\d*\)$/);
+    await advance(600);
+    expect(fill()).toBe(
+      `#${(settings.primaryColor & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
+    );
+    // Further rebuilds during the run keep the finished animation.
+    await advance(2000);
+    expect(fill()).toMatch(/^#/);
+  });
+
+  it('shows the status card again, with an empty field, when the panel is created anew mid-run', async () => {
+    const { answerTap } = mockNativeSide();
+    const first = await renderWithFakeClock();
+    type(first.field(), '4');
+    fireEvent.click(first.startButton());
+    await advance(7200);
+    await answerTap();
+    first.unmount();
+
+    vi.useRealTimers();
+    const again = await renderPanel({ settings: first.settings, clicker: first.clicker });
+    expect(again.field()).toHaveValue('');
+    expect(again.stopButton()).toBeInTheDocument();
+    expect(screen.getByText(`${again.l10n.get('completed')}: 25.0%`)).toBeInTheDocument();
+  });
+});
+
+describe('the error line', () => {
+  it('shows the engine message in red, last, together with the saying view', async () => {
+    mockNativeSide(() => {
+      throw new PlatformException({ code: 'ERROR', message: '需要辅助功能权限' });
+    });
+    const { l10n, field, startButton, container } = await renderPanel();
+    const user = userEvent.setup();
+    await user.type(field(), '5');
+    await user.click(startButton());
+    await user.clear(field());
+
+    const message = `${l10n.get('failed_get_mouse_position')}: ${l10n.get('NO_PERMISSION')}`;
+    const line = await screen.findByText(message);
+    expect(line).toHaveStyle({ color: 'rgb(244, 67, 54)', textAlign: 'center' });
+    const saying = await screen.findByText('A saying');
+    const column = within(container).getByText(l10n.get('clickSettings')).closest('form');
+    expect(column?.textContent?.endsWith(message)).toBe(true);
+    expect(saying.compareDocumentPosition(line) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { countToNumber, countValidationKey, isValidCount, parseCount } from './count_parsing.ts';
+
+describe('parseCount', () => {
+  it.each([
+    ['25', 25n],
+    [' 25 ', 25n],
+    ['\t7\n', 7n],
+    ['+7', 7n],
+    ['-3', -3n],
+    ['007', 7n],
+    ['0x10', 16n],
+    ['0XfF', 255n],
+    ['-0x10', -16n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['0x7fffffffffffffff', 9223372036854775807n],
+  ])('reads %j as %s', (text, value) => {
+    expect(parseCount(text)).toBe(value);
+  });
+
+  it.each([
+    ['', 'empty'],
+    ['   ', 'blank'],
+    ['1.5', 'a decimal point'],
+    ['abc', 'letters'],
+    ['12abc', 'trailing letters'],
+    ['1 2', 'inner space'],
+    ['+-1', 'two signs'],
+    ['+', 'a sign alone'],
+    ['0x', 'a prefix without digits'],
+    ['0x1g', 'a non-hex digit'],
+    ['1e3', 'an exponent'],
+    ['١٢', 'non-ASCII digits'],
+    ['9223372036854775808', 'one above the 64-bit range'],
+    ['-9223372036854775809', 'one below the 64-bit range'],
+    ['0x8000000000000000', 'hex above the 64-bit range'],
+  ])('refuses %j (%s)', (text) => {
+    expect(parseCount(text)).toBeNull();
+  });
+});
+
+describe('the count field validator', () => {
+  it.each([
+    ['', 'pleaseInputClickCount'],
+    [null, 'pleaseInputClickCount'],
+    [' ', 'pleaseInputValidNumber'],
+    ['0', 'pleaseInputValidNumber'],
+    ['-5', 'pleaseInputValidNumber'],
+    ['1.5', 'pleaseInputValidNumber'],
+    ['abc', 'pleaseInputValidNumber'],
+    ['12abc', 'pleaseInputValidNumber'],
+    ['1', null],
+    [' 25 ', null],
+    ['0x10', null],
+  ])('gives %j the message %s', (text, key) => {
+    expect(countValidationKey(text)).toBe(key);
+    expect(isValidCount(text ?? '')).toBe(key === null);
+  });
+});
+
+describe('countToNumber', () => {
+  it('falls back for a text that does not parse, and keeps negatives as they are', () => {
+    expect(countToNumber('abc')).toBe(0);
+    expect(countToNumber('', 1)).toBe(1);
+    expect(countToNumber('-4')).toBe(-4);
+    expect(countToNumber('0x10')).toBe(16);
+  });
+
+  it('gives the nearest double beyond the safe integer range', () => {
+    expect(countToNumber('9007199254740993')).toBe(9007199254740992);
+    expect(countToNumber('9223372036854775807')).toBe(2 ** 63);
+  });
+});

@@ -1,0 +1,43 @@
+/** The range of a signed 64-bit whole number, which a count must lie in. */
+const minInt64 = -(2n ** 63n);
+const maxInt64 = 2n ** 63n - 1n;
+
+// Sign, then decimal digits or hexadecimal digits after "0x"; nothing else.
+const countPattern = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+
+/**
+ * The count text read as a signed 64-bit whole number: white space around it is ignored, an
+ * optional sign may lead, then decimal digits or "0x" and hexadecimal digits, and nothing else.
+ * Null when it does not parse, which includes a value outside the 64-bit range.
+ */
+export function parseCount(text: string): bigint | null {
+  const match = countPattern.exec(text.trim());
+  if (!match) return null;
+  const [, sign, hex, decimal] = match;
+  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal ?? '');
+  const value = sign === '-' ? -magnitude : magnitude;
+  return value < minInt64 || value > maxInt64 ? null : value;
+}
+
+/** Whether the count text is a count a run can be started with: it parses to at least 1. */
+export function isValidCount(text: string): boolean {
+  const value = text === '' ? null : parseCount(text);
+  return value !== null && value >= 1n;
+}
+
+/** The string key of the message the count field shows for the text, or null when it is valid. */
+export function countValidationKey(
+  text: string | null | undefined,
+): 'pleaseInputClickCount' | 'pleaseInputValidNumber' | null {
+  if (text === null || text === undefined || text === '') return 'pleaseInputClickCount';
+  return isValidCount(text) ? null : 'pleaseInputValidNumber';
+}
+
+/**
+ * The parsed count as a plain number, or `fallback` when the text does not parse. Beyond
+ * 2^53 the number is the nearest one a double holds; no run of that length can end anyway.
+ */
+export function countToNumber(text: string, fallback = 0): number {
+  const value = parseCount(text);
+  return value === null ? fallback : Number(value);
+}
