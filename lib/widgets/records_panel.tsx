@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Box, Button, Card, CardContent, Chip, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { toCss } from '../foundation/color.ts';
@@ -21,7 +21,9 @@ function formatTimeOfDay(time: Date): string {
   return `${formatFixed(time.getHours())}:${twoDigits(time.getMinutes())}:${twoDigits(time.getSeconds())}`;
 }
 
-function RecordCard({ record }: { record: TaskRecord }) {
+// Records are immutable and keep their identity across copies of the history, so a card re-renders
+// only when its record, the strings or the theme change, not on every scroll step.
+const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
   const { themePrimary, isDark } = useTapmothColors();
   const line = (key: string, value: string) => (
@@ -62,7 +64,7 @@ function RecordCard({ record }: { record: TaskRecord }) {
       </CardContent>
     </Card>
   );
-}
+});
 
 /** The list of cards; only those in view (and a few either side) are in the document. */
 function RecordsList({ records }: { records: readonly TaskRecord[] }) {
