@@ -129,6 +129,8 @@ export function Tapmoth() {
   if (!localizations) return null;
   return (
     <ThemeProvider theme={isDark ? darkTheme : lightTheme}>
+      {/* No enableColorScheme: a change of color-scheme makes Chromium restart every colour
+          transition on each frame, which spoils the theme blend. */}
       <CssBaseline />
       <ThemeChangeStyles />
       <LocalizationsScope localizations={localizations}>{home}</LocalizationsScope>

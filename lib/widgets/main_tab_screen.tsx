@@ -146,12 +146,13 @@ export function MainTabScreen() {
           <GradientTitle />
         </Toolbar>
       </AppBar>
-      {/* The body scrolls; a panel that scrolls by itself can take flex: 1 and min-height: 0. */}
+      {/* The body has a definite height and scrolls what overflows it; a panel that scrolls by
+          itself takes height: 100%. */}
       <Box
         id={panelId}
         role="tabpanel"
         aria-labelledby={tabId(_selectedIndex)}
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
       >
         {/* Keyed by tab, so a panel left behind is discarded and comes back fresh. */}
         <Panel key={_selectedIndex} />

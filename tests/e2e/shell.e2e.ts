@@ -1,0 +1,200 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** A colour as Chromium writes a computed value, from ARGB. */
+function rgb(argb: number, alpha = 255): string {
+  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+  if (alpha === 255) return `rgb(${r}, ${g}, ${b})`;
+  const opacity = { 204: '0.8', 153: '0.6', 26: '0.1', 0: '0' }[alpha];
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+const white = 0xffffffff;
+const darkSurface = 0xff121212;
+const blueGrey = 0xff607d8b;
+const green = 0xff4caf50;
+
+async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, stored);
+  await page.goto('./');
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** The colours of the shell's parts, as computed at this moment. */
+function shellColours(page: Page) {
+  return page.evaluate(() => {
+    const title = getComputedStyle(document.querySelector('header h1')!);
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    const selected = tabs.find((tab) => tab.getAttribute('aria-selected') === 'true')!;
+    const others = tabs.filter((tab) => tab !== selected);
+    const icon = (tab: Element) => getComputedStyle(tab.querySelector('svg')!).fill;
+    return {
+      title: title.backgroundImage,
+      titleClipsText: title.backgroundClip === 'text' && title.color === 'rgba(0, 0, 0, 0)',
+      selectedIcon: icon(selected),
+      otherIcons: [...new Set(others.map(icon))],
+      underline: getComputedStyle(selected).borderBottomColor,
+      otherUnderlines: [...new Set(others.map((tab) => getComputedStyle(tab).borderBottomColor))],
+      topLine: getComputedStyle(document.querySelector('[role="tablist"]')!).borderTopColor,
+      appBar: getComputedStyle(document.querySelector('header')!).backgroundColor,
+    };
+  });
+}
+
+function expectedColours(brightness: 'light' | 'dark', color: number) {
+  const themePrimary = brightness === 'dark' ? darkSurface : color;
+  const base = brightness === 'dark' ? white : color;
+  return {
+    title: `linear-gradient(to right bottom, ${rgb(base)}, ${rgb(base, 204)} 50%, ${rgb(base, 153)})`,
+    titleClipsText: true,
+    selectedIcon: brightness === 'dark' ? rgb(white) : rgb(color),
+    otherIcons: [brightness === 'dark' ? 'rgb(189, 189, 189)' : 'rgb(158, 158, 158)'],
+    underline: rgb(themePrimary),
+    otherUnderlines: [rgb(0, 0)],
+    topLine: rgb(themePrimary, 26),
+    appBar: brightness === 'dark' ? rgb(darkSurface) : rgb(white),
+  };
+}
+
+/** Marks the DOM of the shown panel, so a panel that was created afresh is told apart. */
+async function markPanel(page: Page): Promise<void> {
+  await page
+    .getByRole('tabpanel')
+    .evaluate((panel) => panel.firstElementChild!.setAttribute('data-e2e-mark', ''));
+}
+const markedPanel = (page: Page) => page.locator('[role="tabpanel"] > [data-e2e-mark]');
+
+test('opens on the control tab; a panel switched away comes back fresh', async ({ page }) => {
+  await openApp(page, { locale: 'en' });
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(4);
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Control');
+
+  await markPanel(page);
+  await tabs.first().click();
+  await expect(markedPanel(page)).toHaveCount(1);
+
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByRole('tabpanel')).toHaveAccessibleName('History');
+  await expect(markedPanel(page)).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Control' }).click();
+  await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Control');
+  await expect(page.getByRole('tabpanel').locator(':scope > *')).toHaveCount(1);
+  await expect(markedPanel(page)).toHaveCount(0);
+});
+
+test('the app bar is 64 high and the four tabs are 56 × 50, spaced evenly', async ({ page }) => {
+  await openApp(page);
+  const viewport = page.viewportSize()!;
+  const header = (await page.locator('header').boundingBox())!;
+  expect(header.height).toBe(64);
+  const boxes = await Promise.all(
+    (await page.getByRole('tab').all()).map(async (tab) => (await tab.boundingBox())!),
+  );
+  for (const box of boxes) {
+    expect([box.width, box.height]).toEqual([56, 50]);
+    expect(box.y + box.height).toBeCloseTo(viewport.height, 0);
+  }
+  const gaps = [
+    boxes[0]!.x,
+    ...boxes.map((box, i) => (boxes[i + 1]?.x ?? viewport.width) - box.x - box.width),
+  ];
+  for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0]!, 0);
+});
+
+test.describe('theme colours', () => {
+  for (const [brightness, themeMode] of [
+    ['light', '1'],
+    ['dark', '2'],
+  ] as const) {
+    test(`in the ${brightness} theme`, async ({ page }) => {
+      await openApp(page, { themeMode, primaryColor: String(green) });
+      expect(await shellColours(page)).toEqual(expectedColours(brightness, green));
+    });
+  }
+
+  test('changing the colour re-colours title, selected icon, underline and line', async ({
+    page,
+  }) => {
+    await openApp(page, { themeMode: '1', locale: 'en' });
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await markPanel(page);
+    expect(await shellColours(page)).toEqual(expectedColours('light', blueGrey));
+    await page
+      .getByRole('group', { name: 'Theme colour' })
+      .getByRole('button', { name: '#4CAF50' })
+      .click();
+    await expect.poll(() => shellColours(page)).toEqual(expectedColours('light', green));
+    // The settings tab and its panel stay as they were.
+    await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(markedPanel(page)).toHaveCount(1);
+  });
+});
+
+test('theme mode system follows the phone, blending 200 ms linear and re-mounting nothing', async ({
+  page,
+}) => {
+  // Every transition that starts, with its timing, for the shell's own parts.
+  await page.addInitScript(() => {
+    const runs: [string, string, unknown, unknown][] = [];
+    (window as unknown as { runs: typeof runs }).runs = runs;
+    document.addEventListener('transitionrun', (event) => {
+      const target = event.target as Element;
+      const tabs = [...document.querySelectorAll('[role="tab"]')];
+      const name =
+        target === document.body
+          ? 'body'
+          : target.matches('header, header h1, [role="tablist"]')
+            ? (target.getAttribute('role') ?? target.tagName.toLowerCase())
+            : tabs.includes(target)
+              ? `tab${tabs.indexOf(target)}`
+              : undefined;
+      if (!name) return;
+      const animation = target
+        .getAnimations()
+        .find((a) => (a as CSSTransition).transitionProperty === event.propertyName);
+      const timing = animation?.effect?.getTiming();
+      runs.push([name, event.propertyName, timing?.duration, timing?.easing]);
+    });
+  });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page, { themeMode: '0', locale: 'en' });
+  await page.getByRole('tab', { name: 'About' }).click();
+  await markPanel(page);
+  expect(await shellColours(page)).toEqual(expectedColours('light', blueGrey));
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => shellColours(page)).toEqual(expectedColours('dark', blueGrey));
+  await expect(page.getByRole('tab', { name: 'About' })).toHaveAttribute('aria-selected', 'true');
+  await expect(markedPanel(page)).toHaveCount(1);
+
+  const runs = await page.evaluate(() => (window as unknown as { runs: string[][] }).runs);
+  const blended = runs.map(([name, property]) => `${name} ${property}`);
+  expect(blended).toEqual(
+    expect.arrayContaining([
+      'body background-color',
+      'body color',
+      'header background-color',
+      'h1 --tapmoth-title-stop-0',
+      'h1 --tapmoth-title-stop-1',
+      'h1 --tapmoth-title-stop-2',
+      'tab3 color',
+      'tab3 border-bottom-color',
+      'tab0 color',
+      'tablist border-top-color',
+    ]),
+  );
+  // Each part blends once, straight from the old colour to the new: no restarts on the way.
+  expect(new Set(blended).size).toBe(blended.length);
+  for (const [, , duration, easing] of runs) expect([duration, easing]).toEqual([200, 'linear']);
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => shellColours(page)).toEqual(expectedColours('light', blueGrey));
+});
