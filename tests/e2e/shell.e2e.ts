@@ -191,7 +191,7 @@ test('theme mode system follows the phone, blending 200 ms linear and re-mountin
       'tablist border-top-color',
     ]),
   );
-  // Each part blends once, straight from the old colour to the new: no restarts on the way.
+  // Each element blends once, straight from the old colour to the new: no restarts on the way.
   expect(new Set(blended).size).toBe(blended.length);
   for (const [, , duration, easing] of runs) expect([duration, easing]).toEqual([200, 'linear']);
 
