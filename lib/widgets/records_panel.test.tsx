@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TaskRecordJson } from '../models/task_record.ts';
+import { MethodChannel } from '../platform/method_channel.ts';
+import { MouseService } from '../services/mouse_service.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
 import { SettingsProvider } from '../providers/settings_provider.ts';
 import { renderInApp } from '../../tests/render.tsx';
@@ -139,6 +141,36 @@ describe('RecordsPanel', () => {
     expect(cards()[0]).toHaveTextContent('Taps requested: 9');
     expect(cards()[1]).toHaveTextContent('Taps requested: 7');
     expect(screen.queryByText('No runs yet')).toBeNull();
+  });
+
+  it('clears during a run, and the run adds its own record when it ends', async () => {
+    const { clicker, l10n } = await renderWith([stored({}), stored({})]);
+    vi.useFakeTimers();
+    try {
+      MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) =>
+        Promise.resolve(
+          method === 'selectCoordinates' ? { confirmed: true, x: 5.0, y: 6.0 } : null,
+        ),
+      );
+      MouseService.resetForTesting();
+      MouseService.initialize(l10n);
+      let run: Promise<void> | undefined;
+      act(() => {
+        run = clicker.startTask(2);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      fireEvent.click(screen.getByRole('button', { name: 'Clear history' }));
+      expect(cards()).toHaveLength(0);
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      await act(() => run);
+      expect(cards()).toHaveLength(1);
+      expect(cards()[0]).toHaveTextContent(
+        /CompletedTap mode: NormalTaps requested: 2Taps sent: 2Duration: 7 s$/,
+      );
+    } finally {
+      MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+      vi.useRealTimers();
+    }
   });
 
   it('keeps only the cards in view in the document and follows the scroll', async () => {
