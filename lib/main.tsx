@@ -12,6 +12,7 @@ import { SettingsProvider } from './providers/settings_provider.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
 import { ThemeMode } from './services/settings_service.ts';
 import { MainTabScreen } from './widgets/main_tab_screen.tsx';
+import { prepareNativeSide } from './platform/native_side.ts';
 
 /** The title the app gives the platform. */
 const appTitle = 'Tapmoth';
@@ -140,6 +141,8 @@ export function Tapmoth() {
 
 /** Start-up: settings, then history, then both offered, then the root view. */
 export async function main(container: HTMLElement): Promise<void> {
+  // In the browser a simulated phone side stands in for the native one; on the phone a no-op.
+  prepareNativeSide();
   const settingsProvider = new SettingsProvider();
   await settingsProvider.initializeSettings();
   const clickerState = new ClickerState(settingsProvider);
