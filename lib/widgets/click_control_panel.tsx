@@ -135,7 +135,15 @@ export function ClickControlPanel() {
       variant="contained"
       type="button"
       onClick={_onControlPressed}
-      sx={{ minWidth: 120, minHeight: 48, fontSize: 16, textTransform: 'none', flexShrink: 0 }}
+      // 4 down centres its 48 on the field's 56.
+      sx={{
+        minWidth: 120,
+        minHeight: 48,
+        mt: '4px',
+        fontSize: 16,
+        textTransform: 'none',
+        flexShrink: 0,
+      }}
     >
       {l10n.get(isRunActive(clickerState.status) ? 'cancelTask' : 'startTask')}
     </Button>
@@ -438,7 +446,11 @@ function CountdownBar({
           height: 6,
           borderRadius: '3px',
           backgroundColor: toCss(isDark ? trackGreyDark : trackGreyLight),
-          [`& .${linearProgressClasses.bar}`]: { backgroundColor: 'var(--tapmoth-bar-fill)' },
+          // The bar shows the countdown as it is, without easing behind it.
+          [`& .${linearProgressClasses.bar}`]: {
+            backgroundColor: 'var(--tapmoth-bar-fill)',
+            transition: 'none',
+          },
         }}
       />
     </Box>
@@ -469,7 +481,10 @@ function ProgressDisplay({
           borderRadius: '10px',
           border: `1px solid ${toCss(withOpacity(themePrimary, 0.3))}`,
           backgroundColor: toCss(isDark ? trackGreyDark : trackGreyLight),
-          [`& .${linearProgressClasses.bar}`]: { backgroundColor: toCss(themePrimary) },
+          [`& .${linearProgressClasses.bar}`]: {
+            backgroundColor: toCss(themePrimary),
+            transition: 'none',
+          },
         }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>

@@ -1,0 +1,221 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const indigo = 0xff3f51b5;
+const darkSurface = 0xff121212;
+
+/** A colour as Chromium writes a computed value, from ARGB and an optional opacity text. */
+function rgb(argb: number, opacity?: string): string {
+  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+  return opacity === undefined ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+const strings = {
+  en: { start: 'Start', stop: 'Stop', count: 'Number of taps', quick: (n: number) => `${n} taps` },
+  zh: { start: '开始', stop: '停止', count: '点击次数', quick: (n: number) => `${n} 次` },
+};
+
+/** Opens the app on the control tab with the given stored settings, the clock faked. */
+async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await page.clock.install({ time: new Date('2026-01-05T10:00:00') });
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, stored);
+  await page.goto('./');
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** The area that holds the three quick-count buttons. */
+const quickCountArea = (page: Page, language: 'en' | 'zh' = 'en'): Locator =>
+  page.locator('[data-layout]').filter({
+    has: page.getByRole('button', { name: strings[language].quick(500) }),
+  });
+
+/** Starts a run of `count` taps and confirms a point in an empty part of the page. */
+async function startRun(page: Page, count: number, language: 'en' | 'zh' = 'en') {
+  const s = strings[language];
+  await page.getByRole('textbox', { name: s.count }).fill(String(count));
+  await page.getByRole('button', { name: s.start }).click();
+  const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
+  await expect(overlay).toBeVisible();
+  await overlay.click({ position: { x: 200, y: 620 } });
+  await overlay.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('button', { name: s.stop })).toBeVisible();
+}
+
+test.describe('quick-count layout', () => {
+  /** Sets the viewport so that the quick-count area is exactly `width` wide. */
+  async function sizeAreaTo(page: Page, width: number) {
+    const size = page.viewportSize()!;
+    const area = await quickCountArea(page).boundingBox();
+    await page.setViewportSize({ width: size.width - area!.width + width, height: size.height });
+    await expect.poll(async () => (await quickCountArea(page).boundingBox())?.width).toBe(width);
+  }
+
+  /** Where the buttons sit and how they are drawn. */
+  function buttonsOf(page: Page) {
+    return quickCountArea(page).evaluate((area) =>
+      [...area.querySelectorAll('button')].map((button) => {
+        const box = button.getBoundingClientRect();
+        const style = getComputedStyle(button);
+        return {
+          top: box.top,
+          width: box.width,
+          height: box.height,
+          fontSize: style.fontSize,
+          wraps: getComputedStyle(button.parentElement!).flexWrap === 'wrap',
+        };
+      }),
+    );
+  }
+
+  test('one compact line at exactly 600 px, large wrapping buttons from 601 px', async ({
+    page,
+  }) => {
+    await openApp(page, { locale: 'en' });
+
+    await sizeAreaTo(page, 600);
+    const line = await buttonsOf(page);
+    expect(line).toHaveLength(3);
+    for (const button of line) {
+      expect(button).toMatchObject({ top: line[0]!.top, fontSize: '14px', wraps: false });
+      expect(button.width).toBeGreaterThanOrEqual(80);
+      expect(button.height).toBeGreaterThanOrEqual(36);
+    }
+
+    await sizeAreaTo(page, 601);
+    await expect.poll(async () => (await buttonsOf(page))[0]?.fontSize).toBe('16px');
+    for (const button of await buttonsOf(page)) {
+      expect(button).toMatchObject({ fontSize: '16px', wraps: true });
+      expect(button.height).toBeGreaterThan(line[0]!.height);
+    }
+  });
+
+  test('the line scrolls sideways, centred when it fits, when the area is too narrow', async ({
+    page,
+  }) => {
+    await openApp(page, { locale: 'en' });
+    const geometry = () =>
+      quickCountArea(page).evaluate((area) => {
+        const scroller = area.firstElementChild as HTMLElement;
+        const buttons = [...area.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
+        const box = area.getBoundingClientRect();
+        return {
+          overflows: scroller.scrollWidth > scroller.clientWidth,
+          oneLine: buttons.every((b) => b.top === buttons[0]!.top),
+          leftGap: buttons[0]!.left - box.left,
+          rightGap: box.right - buttons[buttons.length - 1]!.right,
+        };
+      });
+
+    const fitting = await geometry();
+    expect(fitting.overflows).toBe(false);
+    expect(Math.abs(fitting.leftGap - fitting.rightGap)).toBeLessThanOrEqual(1);
+
+    await page.setViewportSize({ width: 240, height: 844 });
+    await expect.poll(async () => (await geometry()).overflows).toBe(true);
+    expect(await geometry()).toMatchObject({ oneLine: true, leftGap: 0 });
+  });
+});
+
+test.describe('status displays in a real run', () => {
+  for (const brightness of ['light', 'dark'] as const) {
+    test(`bars, glow and texts in the ${brightness} theme`, async ({ page }) => {
+      await openApp(page, {
+        locale: 'en',
+        themeMode: brightness === 'light' ? '1' : '2',
+        primaryColor: String(indigo),
+      });
+      const themePrimary = brightness === 'light' ? indigo : darkSurface;
+      const track = brightness === 'light' ? 'rgb(238, 238, 238)' : 'rgb(66, 66, 66)';
+
+      await page.clock.pauseAt(new Date('2026-01-05T10:00:05'));
+      await startRun(page, 10);
+      const countdownBar = page.getByRole('progressbar', { name: 'Starting in' });
+      const countdownFill = countdownBar.locator('.MuiLinearProgress-bar');
+      const progressBar = page.getByRole('progressbar', { name: 'Completed' });
+      const progressFill = progressBar.locator('.MuiLinearProgress-bar');
+
+      // The clock stands still: the countdown is full and the bar at its starting intensity.
+      await expect(page.getByText('Starting in: 7.0 s')).toBeVisible();
+      await expect(page.getByText('Tap position: (400, 1240)')).toBeVisible();
+      await expect(countdownBar).toHaveAttribute('aria-valuenow', '100');
+      await expect(countdownFill).toHaveCSS('background-color', rgb(themePrimary, '0.6'));
+
+      await page.clock.runFor(1100);
+      await expect(countdownFill).toHaveCSS('background-color', rgb(themePrimary));
+      await expect(countdownBar).toHaveCSS('background-color', track);
+      await expect(countdownBar).toHaveCSS('height', '6px');
+      await expect(countdownBar).toHaveCSS('border-radius', '3px');
+      await expect(countdownBar.locator('..')).toHaveCSS(
+        'box-shadow',
+        `${rgb(themePrimary, '0.3')} 0px 0px 8px 2px`,
+      );
+      await expect(progressFill).toHaveCSS('background-color', rgb(themePrimary));
+      await expect(progressBar).toHaveCSS('background-color', track);
+      await expect(progressBar).toHaveCSS('border-color', rgb(themePrimary, '0.3'));
+      await expect(progressBar).toHaveCSS('border-radius', '10px');
+      await expect(page.getByText('Completed: 0.0%')).toBeVisible();
+
+      // Through the countdown and a few taps.
+      await page.clock.runFor(6300);
+      await expect(page.getByText('Starting in: 0.0 s')).toBeVisible();
+      await expect(countdownBar).toHaveAttribute('aria-valuenow', '0');
+      await page.clock.runFor(300);
+      await expect(page.getByText(/^Completed: [1-9]0\.0%$/)).toBeVisible();
+
+      // To the end: the status card goes, the estimate comes back for the count still typed.
+      await page.clock.runFor(2000);
+      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+      await expect(progressBar).toHaveCount(0);
+      await expect(page.getByText(/^Estimated time: /)).toBeVisible();
+    });
+  }
+
+  test('a failed pick shows the message in red as the last line', async ({ page }) => {
+    await openApp(page, { locale: 'en' });
+    await page.evaluate(() =>
+      (
+        window as unknown as { tapmothNativeSide: { failNext(f: object): void } }
+      ).tapmothNativeSide.failNext({ method: 'selectCoordinates', message: '需要辅助功能权限' }),
+    );
+    await page.getByRole('textbox', { name: 'Number of taps' }).fill('5');
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('textbox', { name: 'Number of taps' }).fill('');
+
+    const line = page.getByText(
+      'Could not get the tap position: Accessibility permission is required',
+    );
+    await expect(line).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(line).toHaveCSS('text-align', 'center');
+    const isLast = await line.evaluate((el) => el.nextElementSibling === null);
+    expect(isLast).toBe(true);
+  });
+});
+
+test.describe('at phone size', () => {
+  for (const language of ['zh', 'en'] as const) {
+    test(`idle and running screens in ${language}`, async ({ page }, testInfo) => {
+      await openApp(page, { locale: language, themeMode: '1' });
+      await page.clock.pauseAt(new Date('2026-01-05T10:00:05'));
+      await page.getByRole('button', { name: strings[language].quick(1000) }).click();
+      await expect(page.getByRole('textbox', { name: strings[language].count })).toHaveValue(
+        '1000',
+      );
+      await page.screenshot({ path: testInfo.outputPath(`control-${language}-idle.png`) });
+
+      await startRun(page, 120, language);
+      await page.clock.runFor(3300);
+      await page.screenshot({ path: testInfo.outputPath(`control-${language}-countdown.png`) });
+      await page.clock.runFor(8000);
+      await page.screenshot({ path: testInfo.outputPath(`control-${language}-running.png`) });
+
+      // Nothing sticks out sideways at phone width.
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow).toBe(0);
+    });
+  }
+});
