@@ -173,6 +173,26 @@ test.describe('status displays in a real run', () => {
     });
   }
 
+  test('coming back to the tab mid-run shows the run again, with an empty field', async ({
+    page,
+  }) => {
+    await openApp(page, { locale: 'en' });
+    await page.clock.pauseAt(new Date('2026-01-05T10:00:05'));
+    await startRun(page, 10);
+    await page.clock.runFor(7400);
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByRole('tab', { name: 'Control' }).click();
+
+    await expect(page.getByRole('textbox', { name: 'Number of taps' })).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+    // The progress still counts against the run's own 10 taps.
+    await expect(page.getByText(/^Completed: [1-9]0\.0%$/)).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Completed' })).toHaveCount(0);
+  });
+
   test('a failed pick shows the message in red as the last line', async ({ page }) => {
     await openApp(page, { locale: 'en' });
     await page.evaluate(() =>
