@@ -1,0 +1,391 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { NativeSideFailure, NativeSideTap } from '../../lib/platform/native_side.ts';
+
+// Whole runs against the simulated phone side: pick, countdown, taps, record, on the fake clock.
+
+type Language = 'en' | 'zh';
+
+/** The app's own string tables, so that the tests follow the wording wherever it changes. */
+const strings: Record<Language, Record<string, string>> = {
+  en: JSON.parse(readFileSync('lib/l10n/trans/en.json', 'utf8')) as Record<string, string>,
+  zh: JSON.parse(readFileSync('lib/l10n/trans/zh.json', 'utf8')) as Record<string, string>,
+};
+
+/** The text of `key`; a key missing from a table fails the test instead of matching nothing. */
+function text(language: Language, key: string): string {
+  const value = strings[language][key];
+  if (value === undefined) throw new Error(`no string "${key}" in ${language}.json`);
+  return value;
+}
+
+/** A Monday morning, local time; the clock stands still here once the app is up. */
+const opening = new Date('2026-01-05T10:00:00');
+const pausedAt = new Date('2026-01-05T10:00:05');
+
+/**
+ * An empty stretch of the control tab below the status card, at every stage of a run and in
+ * both languages: taps landing there (even ±10 CSS pixels off in bionic mode) press nothing.
+ */
+const pickCss = { x: 195, y: 640 };
+const dpr = 2;
+const pickDevice = { x: pickCss.x * dpr, y: pickCss.y * dpr };
+
+interface Setup {
+  language: Language;
+  clickMode?: 'bionic' | 'normal';
+  dark?: boolean;
+}
+
+/**
+ * Opens the app with the given stored settings on the fake clock, stopped at `pausedAt`. The
+ * settings are seeded once per tab, so a reload finds what the app itself stored.
+ */
+async function openApp(page: Page, { language, clickMode = 'normal', dark = false }: Setup) {
+  const stored: Record<string, string> = {
+    locale: language,
+    clickMode: clickMode === 'bionic' ? '0' : '1',
+    themeMode: dark ? '2' : '1',
+  };
+  await page.clock.install({ time: opening });
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('tapmoth-run-seeded')) return;
+    sessionStorage.setItem('tapmoth-run-seeded', '1');
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, stored);
+  await page.goto('./');
+  await expect(page.getByRole('tab', { name: text(language, 'tabControl') })).toBeVisible();
+  await page.clock.pauseAt(pausedAt);
+}
+
+/** Every tap the simulated phone side has performed, in device pixels. */
+function tapsOf(page: Page): Promise<NativeSideTap[]> {
+  return page.evaluate(() => {
+    const side = window.tapmothNativeSide;
+    if (!side) throw new Error('the simulated phone side offers no handle');
+    return side.taps.map((tap) => ({ ...tap }));
+  });
+}
+
+async function failNext(page: Page, failure: NativeSideFailure): Promise<void> {
+  await page.evaluate((f) => window.tapmothNativeSide?.failNext(f), failure);
+}
+
+/** Moves the clock on in small steps until `count` taps have been performed. */
+async function runUntilTaps(page: Page, count: number): Promise<NativeSideTap[]> {
+  // Bounded on the fake clock: a run of `count` taps needs far less than this.
+  for (let elapsed = 0; elapsed <= 10_000 + count * 200; elapsed += 10) {
+    const taps = await tapsOf(page);
+    if (taps.length >= count) return taps;
+    await page.clock.runFor(10);
+  }
+  throw new Error(`fewer than ${count} taps arrived`);
+}
+
+const pickOverlay = (page: Page) => page.getByRole('dialog', { name: 'Pick a tap position' });
+
+/** Types the count and presses start; the pick overlay is then up. */
+async function requestRun(page: Page, language: Language, count: number): Promise<Locator> {
+  await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
+  await page.getByRole('button', { name: text(language, 'startTask'), exact: true }).click();
+  const overlay = pickOverlay(page);
+  await expect(overlay).toBeVisible();
+  return overlay;
+}
+
+/** Places the marker at the harmless spot and confirms it. */
+async function pickAndConfirm(overlay: Locator): Promise<void> {
+  const confirm = overlay.getByRole('button', { name: 'Confirm' });
+  await expect(confirm).toBeDisabled();
+  await overlay.click({ position: pickCss });
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+  await expect(overlay).toBeHidden();
+}
+
+/** The status texts of the control tab, as the panel composes them from its strings. */
+function statusTexts(language: Language) {
+  const t = (key: string) => text(language, key);
+  return {
+    countdown: (seconds: string) => `${t('countdownText')}: ${seconds}${t('seconds')}`,
+    position: `${t('clickPosition')}: (${pickDevice.x}, ${pickDevice.y})`,
+    clicked: (n: number) => `${t('clicked')}: ${n} ${t('times')}`,
+    completed: (percent: string) => `${t('completed')}: ${percent}%`,
+  };
+}
+
+interface ExpectedRecord {
+  chip: string;
+  mode: 'bionicMode' | 'normalMode';
+  target: number;
+  actual: number;
+  /** Whole seconds, or null when the card must show no duration line. */
+  seconds: number | null;
+  timeOfDay?: string;
+}
+
+async function expectRecord(card: Locator, language: Language, expected: ExpectedRecord) {
+  const t = (key: string) => text(language, key);
+  await expect(card.locator('.MuiChip-label')).toHaveText(expected.chip);
+  const lines = [
+    `${t('clickMode')}: ${t(expected.mode)}`,
+    `${t('targetClicks')}: ${expected.target}`,
+    `${t('actualClicks')}: ${expected.actual}`,
+  ];
+  for (const line of lines) await expect(card.getByText(line, { exact: true })).toBeVisible();
+  const duration = card.getByText(new RegExp(`^${t('duration')}: `));
+  if (expected.seconds === null) await expect(duration).toHaveCount(0);
+  else await expect(duration).toHaveText(`${t('duration')}: ${expected.seconds}${t('seconds')}`);
+  if (expected.timeOfDay) await expect(card.getByText(expected.timeOfDay)).toBeVisible();
+}
+
+async function openTab(page: Page, language: Language, key: 'tabControl' | 'tabHistory') {
+  await page.getByRole('tab', { name: text(language, key) }).click();
+}
+
+/** A phone-size screenshot to look at, outside the repository. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/run-e2e/${name}.png` });
+}
+
+test.describe('a full run of 5 taps in normal mode', () => {
+  const setups: (Setup & { name: string })[] = [
+    { name: 'zh', language: 'zh' },
+    { name: 'en', language: 'en' },
+    { name: 'en-dark', language: 'en', dark: true },
+  ];
+
+  for (const setup of setups) {
+    test(`pick, countdown, five taps at the point and a lasting record (${setup.name})`, async ({
+      page,
+    }) => {
+      const { language } = setup;
+      const t = (key: string) => text(language, key);
+      const status = statusTexts(language);
+      await openApp(page, setup);
+
+      const overlay = await requestRun(page, language, 5);
+      await overlay.hover({ position: { x: 120, y: 400 } });
+      await shot(page, `${setup.name}-1-overlay`);
+      await pickAndConfirm(overlay);
+
+      // Confirmed at the stopped clock's time: the countdown starts full, nothing tapped yet.
+      const countdownStart = pausedAt.getTime();
+      await expect(page.getByText(status.countdown('7.0'))).toBeVisible();
+      await expect(page.getByText(status.position)).toBeVisible();
+      await expect(page.getByText(status.completed('0.0'))).toBeVisible();
+      await expect(page.getByRole('button', { name: t('cancelTask') })).toBeVisible();
+      await page.clock.runFor(3500);
+      await expect(page.getByText(status.countdown('3.5'))).toBeVisible();
+      await shot(page, `${setup.name}-2-countdown`);
+      await page.clock.runFor(3400);
+      expect(await tapsOf(page)).toEqual([]);
+
+      // The last tap's pause is still to run: the display shows the run complete.
+      await runUntilTaps(page, 3);
+      await expect(page.getByText(status.clicked(3))).toBeVisible();
+      await expect(page.getByText(status.completed('60.0'))).toBeVisible();
+      await shot(page, `${setup.name}-3-progress`);
+      const taps = await runUntilTaps(page, 5);
+      await expect(page.getByText(status.countdown('0.0'))).toBeVisible();
+      await expect(page.getByText(status.clicked(5))).toBeVisible();
+      await expect(page.getByText(status.completed('100.0'))).toBeVisible();
+
+      expect(taps).toHaveLength(5);
+      for (const tap of taps) expect(tap).toMatchObject(pickDevice);
+      // The first tap right after the countdown; then one pause of 110 ± 15 ms per tap.
+      const first = taps[0]!.time - countdownStart;
+      expect(first).toBeGreaterThanOrEqual(7000);
+      expect(first).toBeLessThanOrEqual(7150);
+      for (let i = 1; i < taps.length; i += 1) {
+        const gap = taps[i]!.time - taps[i - 1]!.time;
+        expect(gap).toBeGreaterThanOrEqual(95);
+        expect(gap).toBeLessThanOrEqual(125);
+      }
+
+      // After the last pause the run is over; nothing more is tapped.
+      await page.clock.runFor(200);
+      await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
+      await expect(page.getByText(status.completed('100.0'))).toHaveCount(0);
+      await page.clock.runFor(2000);
+      expect(await tapsOf(page)).toHaveLength(5);
+
+      const record: ExpectedRecord = {
+        chip: t('completed'),
+        mode: 'normalMode',
+        target: 5,
+        actual: 5,
+        // Countdown and five pauses: a little over 7 s, shown in whole seconds.
+        seconds: 7,
+        timeOfDay: '10:00:12',
+      };
+      await openTab(page, language, 'tabHistory');
+      const cards = page.getByRole('listitem');
+      await expect(cards).toHaveCount(1);
+      await expectRecord(cards.first(), language, record);
+      if (setup.dark) {
+        await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+        const chip = cards.first().locator('.MuiChip-root');
+        await expect(chip).toHaveCSS('background-color', 'rgba(18, 18, 18, 0.15)');
+        await expect(chip.locator('.MuiChip-label')).toHaveCSS('color', 'rgb(255, 255, 255)');
+      }
+      await shot(page, `${setup.name}-4-history`);
+
+      await page.reload();
+      await openTab(page, language, 'tabHistory');
+      await expect(cards).toHaveCount(1);
+      await expectRecord(cards.first(), language, record);
+    });
+  }
+});
+
+test('bionic mode: every tap lands within 20 device pixels of the point on each axis', async ({
+  page,
+}) => {
+  const language = 'en';
+  await openApp(page, { language, clickMode: 'bionic' });
+  await pickAndConfirm(await requestRun(page, language, 20));
+  await page.clock.runFor(7000);
+  const taps = await runUntilTaps(page, 20);
+  await page.clock.runFor(2000);
+  expect(await tapsOf(page)).toHaveLength(20);
+
+  const offsets = taps.map((tap) => ({ dx: tap.x - pickDevice.x, dy: tap.y - pickDevice.y }));
+  for (const { dx, dy } of offsets) {
+    expect(Number.isInteger(dx) && Number.isInteger(dy)).toBe(true);
+    expect(Math.abs(dx)).toBeLessThanOrEqual(20);
+    expect(Math.abs(dy)).toBeLessThanOrEqual(20);
+  }
+  // Twenty taps all on one spot would mean the offsets are not drawn at all.
+  expect(new Set(offsets.map(({ dx, dy }) => `${dx},${dy}`)).size).toBeGreaterThan(1);
+
+  await openTab(page, language, 'tabHistory');
+  await expectRecord(page.getByRole('listitem').first(), language, {
+    chip: text(language, 'completed'),
+    mode: 'bionicMode',
+    target: 20,
+    actual: 20,
+    // Countdown and twenty pauses of 110 ± 15 ms.
+    seconds: 9,
+  });
+});
+
+test('stopping during the countdown and after some taps records what was done, then nothing more', async ({
+  page,
+}) => {
+  const language = 'en';
+  const t = (key: string) => text(language, key);
+  const status = statusTexts(language);
+  const stop = page.getByRole('button', { name: t('cancelTask') });
+  await openApp(page, { language });
+
+  // Stopped halfway through the countdown.
+  await pickAndConfirm(await requestRun(page, language, 5));
+  await page.clock.runFor(3000);
+  await expect(page.getByText(status.countdown('4.0'))).toBeVisible();
+  await stop.click();
+  await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
+  await expect(page.getByText(status.countdown('4.0'))).toHaveCount(0);
+  await page.clock.runFor(10_000);
+  expect(await tapsOf(page)).toEqual([]);
+
+  // Stopped during the pause after the third tap of fifty.
+  await pickAndConfirm(await requestRun(page, language, 50));
+  await page.clock.runFor(7000);
+  await runUntilTaps(page, 3);
+  await expect(page.getByText(status.clicked(3))).toBeVisible();
+  await stop.click();
+  await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
+  await page.clock.runFor(5000);
+  expect(await tapsOf(page)).toHaveLength(3);
+
+  await openTab(page, language, 'tabHistory');
+  const cards = page.getByRole('listitem');
+  await expect(cards).toHaveCount(2);
+  // Newest first.
+  await expectRecord(cards.nth(0), language, {
+    chip: t('cancelled'),
+    mode: 'normalMode',
+    target: 50,
+    actual: 3,
+    seconds: 7,
+  });
+  await expectRecord(cards.nth(1), language, {
+    chip: t('cancelled'),
+    mode: 'normalMode',
+    target: 5,
+    actual: 0,
+    seconds: 3,
+  });
+});
+
+test.describe('a declined pick', () => {
+  const ways: [string, (overlay: Locator, page: Page) => Promise<void>][] = [
+    ['Cancel', (overlay) => overlay.getByRole('button', { name: 'Cancel' }).click()],
+    ['Escape', (_, page) => page.keyboard.press('Escape')],
+  ];
+  for (const [name, decline] of ways) {
+    test(`given up with ${name}, leaves no record and the app idle`, async ({ page }) => {
+      const language = 'en';
+      const t = (key: string) => text(language, key);
+      await openApp(page, { language });
+      const overlay = await requestRun(page, language, 5);
+      // A marker placed first changes nothing: giving up wins.
+      await overlay.click({ position: pickCss });
+      await decline(overlay, page);
+      await expect(overlay).toBeHidden();
+
+      const start = page.getByRole('button', { name: t('startTask'), exact: true });
+      await expect(start).toBeFocused();
+      await expect(page.getByText(new RegExp(`^${t('estimatedTime')}: `))).toBeVisible();
+      await page.clock.runFor(10_000);
+      await expect(page.getByText(new RegExp(`^${t('countdownText')}: `))).toHaveCount(0);
+      expect(await tapsOf(page)).toEqual([]);
+
+      await openTab(page, language, 'tabHistory');
+      await expect(page.getByText(t('noRecords'), { exact: true })).toBeVisible();
+      await expect(page.getByRole('listitem')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a failure of the third tap', () => {
+  for (const language of ['en', 'zh'] as const) {
+    test(`shows the red error line and a failed record with the reason (${language})`, async ({
+      page,
+    }) => {
+      const t = (key: string) => text(language, key);
+      await openApp(page, { language });
+      await pickAndConfirm(await requestRun(page, language, 5));
+      await page.clock.runFor(7000);
+      await runUntilTaps(page, 2);
+      await failNext(page, { method: 'clickAt', message: '请开启无障碍服务' });
+      await page.clock.runFor(2000);
+      expect(await tapsOf(page)).toHaveLength(2);
+
+      const line = page.getByText(`${t('failed_click')}: ${t('ACCESSIBILITY_SERVICE')}`, {
+        exact: true,
+      });
+      await expect(line).toBeVisible();
+      await expect(line).toHaveCSS('color', 'rgb(244, 67, 54)');
+      // The run is over: start again, no status card.
+      await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
+      await expect(page.getByText(new RegExp(`^${t('countdownText')}: `))).toHaveCount(0);
+      await shot(page, `failure-${language}-control`);
+
+      await openTab(page, language, 'tabHistory');
+      const cards = page.getByRole('listitem');
+      await expect(cards).toHaveCount(1);
+      await expectRecord(cards.first(), language, {
+        chip: `${t('failed')}(${t('ACCESSIBILITY_SERVICE')})`,
+        mode: 'normalMode',
+        target: 5,
+        actual: 2,
+        seconds: 7,
+      });
+      await shot(page, `failure-${language}-history`);
+    });
+  }
+});
