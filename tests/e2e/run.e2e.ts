@@ -7,10 +7,12 @@ import type { NativeSideFailure, NativeSideTap } from '../../lib/platform/native
 type Language = 'en' | 'zh';
 
 /** The app's own string tables, so that the tests follow the wording wherever it changes. */
-const strings: Record<Language, Record<string, string>> = {
-  en: JSON.parse(readFileSync('lib/l10n/trans/en.json', 'utf8')) as Record<string, string>,
-  zh: JSON.parse(readFileSync('lib/l10n/trans/zh.json', 'utf8')) as Record<string, string>,
-};
+const strings = Object.fromEntries(
+  (['en', 'zh'] as const).map((language) => {
+    const file = new URL(`../../lib/l10n/trans/${language}.json`, import.meta.url);
+    return [language, JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>];
+  }),
+) as Record<Language, Record<string, string>>;
 
 /** The text of `key`; a key missing from a table fails the test instead of matching nothing. */
 function text(language: Language, key: string): string {
@@ -19,7 +21,13 @@ function text(language: Language, key: string): string {
   return value;
 }
 
-/** A Monday morning, local time; the clock stands still here once the app is up. */
+/** Matches a line that starts with `key`'s text and ": ", whatever follows. */
+function lineOf(language: Language, key: string): RegExp {
+  const escaped = text(language, key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped}: `);
+}
+
+/** A Monday morning, local time: the clock starts here and stands still from `pausedAt` on. */
 const opening = new Date('2026-01-05T10:00:00');
 const pausedAt = new Date('2026-01-05T10:00:05');
 
@@ -55,9 +63,10 @@ async function openApp(page: Page, { language, clickMode = 'normal', dark = fals
       localStorage.setItem(`CapacitorStorage.${key}`, value);
     }
   }, stored);
+  // Stopped before the page loads, so no timer of the app runs until a test moves the clock.
+  await page.clock.pauseAt(pausedAt);
   await page.goto('./');
   await expect(page.getByRole('tab', { name: text(language, 'tabControl') })).toBeVisible();
-  await page.clock.pauseAt(pausedAt);
 }
 
 /** Every tap the simulated phone side has performed, in device pixels. */
@@ -135,7 +144,7 @@ async function expectRecord(card: Locator, language: Language, expected: Expecte
     `${t('actualClicks')}: ${expected.actual}`,
   ];
   for (const line of lines) await expect(card.getByText(line, { exact: true })).toBeVisible();
-  const duration = card.getByText(new RegExp(`^${t('duration')}: `));
+  const duration = card.getByText(lineOf(language, 'duration'));
   if (expected.seconds === null) await expect(duration).toHaveCount(0);
   else await expect(duration).toHaveText(`${t('duration')}: ${expected.seconds}${t('seconds')}`);
   if (expected.timeOfDay) await expect(card.getByText(expected.timeOfDay)).toBeVisible();
@@ -183,11 +192,11 @@ test.describe('a full run of 5 taps in normal mode', () => {
       await page.clock.runFor(3400);
       expect(await tapsOf(page)).toEqual([]);
 
-      // The last tap's pause is still to run: the display shows the run complete.
       await runUntilTaps(page, 3);
       await expect(page.getByText(status.clicked(3))).toBeVisible();
       await expect(page.getByText(status.completed('60.0'))).toBeVisible();
       await shot(page, `${setup.name}-3-progress`);
+      // The last tap's pause is still to run: the display shows the run complete.
       const taps = await runUntilTaps(page, 5);
       await expect(page.getByText(status.countdown('0.0'))).toBeVisible();
       await expect(page.getByText(status.clicked(5))).toBeVisible();
@@ -247,10 +256,10 @@ test('bionic mode: every tap lands within 20 device pixels of the point on each 
   const language = 'en';
   await openApp(page, { language, clickMode: 'bionic' });
   await pickAndConfirm(await requestRun(page, language, 20));
-  await page.clock.runFor(7000);
-  const taps = await runUntilTaps(page, 20);
-  await page.clock.runFor(2000);
-  expect(await tapsOf(page)).toHaveLength(20);
+  // The countdown and twenty taps with their pauses fit well within 12 s, and no tap follows.
+  await page.clock.runFor(12_000);
+  const taps = await tapsOf(page);
+  expect(taps).toHaveLength(20);
 
   const offsets = taps.map((tap) => ({ dx: tap.x - pickDevice.x, dy: tap.y - pickDevice.y }));
   for (const { dx, dy } of offsets) {
@@ -339,9 +348,9 @@ test.describe('a declined pick', () => {
 
       const start = page.getByRole('button', { name: t('startTask'), exact: true });
       await expect(start).toBeFocused();
-      await expect(page.getByText(new RegExp(`^${t('estimatedTime')}: `))).toBeVisible();
+      await expect(page.getByText(lineOf(language, 'estimatedTime'))).toBeVisible();
       await page.clock.runFor(10_000);
-      await expect(page.getByText(new RegExp(`^${t('countdownText')}: `))).toHaveCount(0);
+      await expect(page.getByText(lineOf(language, 'countdownText'))).toHaveCount(0);
       expect(await tapsOf(page)).toEqual([]);
 
       await openTab(page, language, 'tabHistory');
@@ -372,7 +381,7 @@ test.describe('a failure of the third tap', () => {
       await expect(line).toHaveCSS('color', 'rgb(244, 67, 54)');
       // The run is over: start again, no status card.
       await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
-      await expect(page.getByText(new RegExp(`^${t('countdownText')}: `))).toHaveCount(0);
+      await expect(page.getByText(lineOf(language, 'countdownText'))).toHaveCount(0);
       await shot(page, `failure-${language}-control`);
 
       await openTab(page, language, 'tabHistory');
