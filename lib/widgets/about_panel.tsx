@@ -98,11 +98,10 @@ export function AboutPanel() {
   return (
     <Box
       sx={{
-        height: '100%',
-        overflowY: 'auto',
+        // The tab body scrolls; the panel keeps its full height, never squeezed to fit.
+        flexShrink: 0,
         p: 2,
-        display: 'flex',
-        flexDirection: 'column',
+        display: 'grid',
         gap: 2,
       }}
     >

@@ -128,7 +128,10 @@ describe('SettingsPanel click mode', () => {
       // A locked radio still shows the current choice.
       expect(normal()).toBeChecked();
 
-      await act(() => vi.advanceTimersByTimeAsync(7100));
+      // Seven seconds pass on the clock at once; the next tick then ends the countdown. (Firing
+      // all 140 ticks would re-render the panel 140 times for nothing.)
+      vi.setSystemTime(Date.now() + 7000);
+      await act(() => vi.advanceTimersByTimeAsync(200));
       expect(clicker.status).toBe(TaskStatus.running);
       expect(bionic()).toBeDisabled();
       expect(normal()).toBeDisabled();

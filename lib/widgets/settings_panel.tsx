@@ -48,6 +48,14 @@ export const themeColorPalette: readonly Argb[] = [
 
 const dotSize = 24;
 
+// The toolkit's faint selected tint is hard to tell apart from the rest in the dark theme.
+const toggleButtonSx = {
+  '&.Mui-selected, &.Mui-selected:hover': {
+    bgcolor: 'primary.main',
+    color: 'primary.contrastText',
+  },
+} as const;
+
 const themeModeButtons = [
   { mode: ThemeMode.system, labelKey: 'themeModeSystem', Icon: SettingsBrightnessIcon },
   { mode: ThemeMode.light, labelKey: 'themeModeLight', Icon: LightModeIcon },
@@ -109,6 +117,8 @@ function _buildThemeColorAndroid(settings: SettingsProvider, l10n: AppLocalizati
           overflowX: 'auto',
           // Room for the marked dot's glow, which the scrolling strip would otherwise clip.
           p: 1.5,
+          // Run on to the card's edge, so a dot cut there shows that the strip scrolls.
+          mr: -2,
         }}
       >
         {themeColorPalette.map((color) => {
@@ -155,7 +165,11 @@ function _buildLanguageSetting(settings: SettingsProvider, l10n: AppLocalization
         }}
       >
         {languageButtons.map(({ code, label }) => (
-          <ToggleButton key={code} value={code} sx={{ minWidth: 64, textTransform: 'none' }}>
+          <ToggleButton
+            key={code}
+            value={code}
+            sx={{ ...toggleButtonSx, minWidth: 64, textTransform: 'none' }}
+          >
             {label}
           </ToggleButton>
         ))}
@@ -183,11 +197,10 @@ export function SettingsPanel() {
   return (
     <Box
       sx={{
-        height: '100%',
-        overflowY: 'auto',
+        // The tab body scrolls; the panel keeps its full height, never squeezed to fit.
+        flexShrink: 0,
         p: 2,
-        display: 'flex',
-        flexDirection: 'column',
+        display: 'grid',
         gap: 2,
       }}
     >
@@ -212,14 +225,29 @@ export function SettingsPanel() {
               marks
               value={sliderValue}
               valueLabelDisplay="auto"
-              valueLabelFormat={(value) => formatFixed(value)}
+              // The label names the limit itself, also one stored beyond the ends.
+              valueLabelFormat={() => formatFixed(limit)}
               aria-labelledby={limitTitleId}
               onChange={(_event, value) => {
                 if (typeof value === 'number') settings.setMaxRecords(Math.trunc(value));
               }}
             />
-            <Typography sx={{ flex: 'none', minWidth: 72, textAlign: 'end' }}>
-              {formatFixed(limit) + l10n.get('records')}
+            {/* Sized for the widest limit, so the slider keeps its length while dragged. */}
+            <Typography
+              sx={{
+                flex: 'none',
+                display: 'grid',
+                textAlign: 'end',
+                '&::after': {
+                  content: JSON.stringify(formatFixed(maxRecordsLimit) + l10n.get('records')),
+                  gridArea: '1 / 1',
+                  visibility: 'hidden',
+                },
+              }}
+            >
+              <Box component="span" sx={{ gridArea: '1 / 1' }}>
+                {formatFixed(limit) + l10n.get('records')}
+              </Box>
             </Typography>
           </Box>
         </CardContent>
@@ -244,7 +272,12 @@ export function SettingsPanel() {
                 }}
               >
                 {themeModeButtons.map(({ mode, labelKey, Icon }) => (
-                  <ToggleButton key={mode} value={mode} aria-label={l10n.get(labelKey)}>
+                  <ToggleButton
+                    key={mode}
+                    value={mode}
+                    aria-label={l10n.get(labelKey)}
+                    sx={toggleButtonSx}
+                  >
                     <Icon fontSize="small" />
                   </ToggleButton>
                 ))}

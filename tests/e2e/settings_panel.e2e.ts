@@ -1,0 +1,207 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+
+/** The string table of a language, read from the same file the app reads. */
+type Strings = Record<keyof typeof import('../../lib/l10n/trans/en.json'), string>;
+const strings = (language: 'en' | 'zh'): Strings =>
+  JSON.parse(
+    readFileSync(join(import.meta.dirname, `../../lib/l10n/trans/${language}.json`), 'utf8'),
+  ) as Strings;
+const en = strings('en');
+const zh = strings('zh');
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** Stores settings once per tab, so a reload sees only what the app itself stored. */
+async function openApp(page: Page, settings: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, settings);
+  await page.goto('./');
+}
+
+async function openSettings(page: Page, l10n: Strings): Promise<void> {
+  await page.getByRole('tab', { name: l10n.tabSettings }).click();
+  await expect(page.getByText(l10n.interfaceSettings)).toBeVisible();
+}
+
+const dot = (page: Page, css: string) => page.getByRole('button', { name: css, exact: true });
+
+test('every setting made on the tab is back after a reload', async ({ page }) => {
+  await openApp(page);
+  await openSettings(page, zh);
+
+  await page.getByRole('radio', { name: zh.bionicMode }).check();
+  await page.getByRole('slider').focus();
+  await page.keyboard.press('End');
+  await dot(page, '#009688').click();
+  await page.getByRole('button', { name: zh.themeModeDark }).click();
+  await page.getByRole('button', { name: 'English' }).click();
+  // The language applies at once, to the whole app.
+  await expect(page.getByRole('tab', { name: en.tabSettings })).toBeVisible();
+
+  await page.reload();
+  await openSettings(page, en);
+  await expect(page.getByRole('radio', { name: en.bionicMode })).toBeChecked();
+  await expect(page.getByRole('slider')).toHaveAttribute('aria-valuenow', '100');
+  await expect(page.getByText(`100${en.records}`, { exact: true })).toBeVisible();
+  await expect(dot(page, '#009688')).toHaveAttribute('aria-pressed', 'true');
+  await expect(dot(page, '#607D8B')).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: en.themeModeDark })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'English' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+  expect({
+    clickMode: await stored(page, 'clickMode'),
+    maxRecords: await stored(page, 'maxRecords'),
+    primaryColor: await stored(page, 'primaryColor'),
+    themeMode: await stored(page, 'themeMode'),
+    locale: await stored(page, 'locale'),
+  }).toEqual({
+    clickMode: '0',
+    maxRecords: '100',
+    primaryColor: String(0xff009688),
+    themeMode: '2',
+    locale: 'en',
+  });
+});
+
+test('dragging the slider stores only multiples of 10, both ends included, and labels the thumb', async ({
+  page,
+}) => {
+  // Every limit the app writes, in order.
+  await page.addInitScript(() => {
+    const written: string[] = [];
+    (window as unknown as { writtenLimits: string[] }).writtenLimits = written;
+    // Called below with the right storage as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key === 'CapacitorStorage.maxRecords') written.push(value);
+      setItem.call(this, key, value);
+    };
+  });
+  await openApp(page, { locale: 'en' });
+  await openSettings(page, en);
+
+  const slider = page.locator('.MuiSlider-root');
+  const track = (await slider.boundingBox())!;
+  const thumb = (await page.locator('.MuiSlider-thumb').boundingBox())!;
+  const y = thumb.y + thumb.height / 2;
+  await page.mouse.move(thumb.x + thumb.width / 2, y);
+  await page.mouse.down();
+  // Past the right end in uneven steps, then past the left end.
+  for (let x = thumb.x; x <= track.x + track.width + 40; x += 7) await page.mouse.move(x, y);
+  await expect(page.locator('.MuiSlider-valueLabelOpen')).toHaveText('100');
+  await expect(page.getByText(`100${en.records}`, { exact: true })).toBeVisible();
+  for (let x = track.x + track.width; x >= track.x - 40; x -= 11) await page.mouse.move(x, y);
+  await expect(page.locator('.MuiSlider-valueLabelOpen')).toHaveText('10');
+  await page.mouse.up();
+
+  await expect(page.getByText(`10${en.records}`, { exact: true })).toBeVisible();
+  const written = await page.evaluate(
+    () => (window as unknown as { writtenLimits: string[] }).writtenLimits,
+  );
+  expect(written).toEqual([
+    ...['30', '40', '50', '60', '70', '80', '90', '100'],
+    ...['90', '80', '70', '60', '50', '40', '30', '20', '10'],
+  ]);
+});
+
+test('the marked dot has a white ring and a glow in its own colour; the strip scrolls', async ({
+  page,
+}) => {
+  await openApp(page, { locale: 'en' });
+  await openSettings(page, en);
+
+  const look = (css: string) =>
+    dot(page, css).evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        size: `${style.width} ${style.height}`,
+        round: style.borderRadius,
+        border:
+          style.borderTopStyle === 'none'
+            ? 'none'
+            : `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`,
+        shadow: style.boxShadow,
+      };
+    });
+  const marked = (color: string) => ({
+    size: '24px 24px',
+    round: '50%',
+    border: '3px solid rgb(255, 255, 255)',
+    // Alpha 77 of 255.
+    shadow: `${color.replace('rgb', 'rgba').replace(')', ', 0.3)')} 0px 0px 8px 2px`,
+  });
+  const plain = { size: '24px 24px', round: '50%', border: 'none', shadow: 'none' };
+
+  await expect.poll(() => look('#607D8B')).toEqual(marked('rgb(96, 125, 139)'));
+  expect(await look('#009688')).toEqual(plain);
+
+  // The last dot lies beyond the strip's visible end until it is scrolled to.
+  const strip = page.getByRole('group', { name: en.themeColor });
+  const stripBox = (await strip.boundingBox())!;
+  expect((await dot(page, '#00BCD4').boundingBox())!.x).toBeGreaterThan(
+    stripBox.x + stripBox.width,
+  );
+  await dot(page, '#00BCD4').click();
+  expect(await strip.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+  await expect(dot(page, '#00BCD4')).toHaveAttribute('aria-pressed', 'true');
+  // The theme's colour transition runs first.
+  await expect.poll(() => look('#00BCD4')).toEqual(marked('rgb(0, 188, 212)'));
+  await expect.poll(() => look('#607D8B')).toEqual(plain);
+  expect(await stored(page, 'primaryColor')).toBe(String(0xff00bcd4));
+});
+
+test('on a short screen the tab scrolls to every control, each shown whole', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 480 });
+  await openApp(page, { locale: 'en' });
+  await openSettings(page, en);
+  // No card is squeezed below its content to fit the screen.
+  const clipped = await page
+    .locator('.MuiCard-root')
+    .evaluateAll((cards) => cards.filter((card) => card.scrollHeight > card.clientHeight).length);
+  expect(clipped).toBe(0);
+
+  for (const control of [
+    page.getByRole('radio', { name: en.normalMode }),
+    page.locator('.MuiSlider-root'),
+    dot(page, '#607D8B'),
+    page.getByRole('button', { name: en.themeModeDark }),
+    page.getByRole('button', { name: 'English' }),
+  ]) {
+    await control.scrollIntoViewIfNeeded();
+    // Clipping by a squeezed card would cut the control short.
+    await expect(control).toBeInViewport({ ratio: 0.99 });
+  }
+  await page.getByRole('button', { name: '中文' }).click();
+  await expect(page.getByRole('button', { name: '中文' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+for (const [theme, index] of [
+  ['light', '1'],
+  ['dark', '2'],
+] as const) {
+  for (const language of ['en', 'zh'] as const) {
+    test(`screenshot of the settings tab, ${theme}, ${language}`, async ({ page }, testInfo) => {
+      const l10n = strings(language);
+      await openApp(page, { locale: language, themeMode: index });
+      await openSettings(page, l10n);
+      // Past the theme's colour transition.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: testInfo.outputPath(`settings-${theme}-${language}.png`) });
+    });
+  }
+}
