@@ -123,7 +123,11 @@ export function RecordsPanel() {
       {records.length > 0 && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pt: 2 }}>
           {/* No confirmation: clearing is immediate by design. */}
-          <Button variant="contained" onClick={() => clicker.clearAllRecords()}>
+          <Button
+            variant="contained"
+            sx={{ textTransform: 'none' }}
+            onClick={() => clicker.clearAllRecords()}
+          >
             {l10n.get('clearRecords')}
           </Button>
         </Box>
