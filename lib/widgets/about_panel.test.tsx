@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../tests/deferred.ts';
 import { contactEmail, projectUrl } from '../constants/build_settings.ts';
 import { getAppVersion } from '../platform/app_info.ts';
 import { canOpenUrl, openUrl } from '../platform/url_launcher.ts';
@@ -8,17 +9,6 @@ import { AboutPanel } from './about_panel.tsx';
 
 vi.mock('../platform/app_info.ts', () => ({ getAppVersion: vi.fn() }));
 vi.mock('../platform/url_launcher.ts', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets pending promise callbacks run. */
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

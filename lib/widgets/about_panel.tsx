@@ -17,6 +17,7 @@ import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { getAppVersion } from '../platform/app_info.ts';
 import { canOpenUrl, openUrl } from '../platform/url_launcher.ts';
+import { cardColumnSx } from './panel_layout.ts';
 
 function CardTitle({ children }: { children: string }) {
   return (
@@ -96,15 +97,7 @@ export function AboutPanel() {
   const l10n = useAppLocalizations();
   const version = useAppVersion();
   return (
-    <Box
-      sx={{
-        // The tab body scrolls; the panel keeps its full height, never squeezed to fit.
-        flexShrink: 0,
-        p: 2,
-        display: 'grid',
-        gap: 2,
-      }}
-    >
+    <Box sx={cardColumnSx}>
       {_buildVersionCard(l10n, version)}
       {_buildContactCard(l10n)}
     </Box>

@@ -1,23 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { deferred } from '../../tests/deferred.ts';
 import { TaskStatus } from '../constants/clicker_enums.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { SayingsService } from '../services/sayings_service.ts';
 import { renderInApp } from '../../tests/render.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Handler = (method: string, argument: unknown) => unknown;
 

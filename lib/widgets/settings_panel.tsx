@@ -31,6 +31,7 @@ import {
   minRecordsLimit,
 } from '../providers/settings_provider.ts';
 import { ThemeMode, themeModes } from '../services/settings_service.ts';
+import { cardColumnSx } from './panel_layout.ts';
 
 /** The theme colours offered, in the order shown. Blue-grey is also the default. */
 export const themeColorPalette: readonly Argb[] = [
@@ -195,15 +196,7 @@ export function SettingsPanel() {
   const limitTitleId = `${idPrefix}-limit-title`;
 
   return (
-    <Box
-      sx={{
-        // The tab body scrolls; the panel keeps its full height, never squeezed to fit.
-        flexShrink: 0,
-        p: 2,
-        display: 'grid',
-        gap: 2,
-      }}
-    >
+    <Box sx={cardColumnSx}>
       <Card>
         <CardContent>
           <SectionTitle id={modeTitleId}>{l10n.get('clickMode')}</SectionTitle>

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { seedPreferences } from './app.ts';
 
 /** The string table of a language, read from the same file the app reads. */
 type Strings = Record<keyof typeof import('../../lib/l10n/trans/en.json'), string>;
@@ -16,11 +17,7 @@ const contactEmail = process.env.VITE_CONTACT_EMAIL || 'tapmoth@example.com';
 const projectUrl = process.env.VITE_PROJECT_URL || 'https://github.com/tapmoth/tapmoth';
 
 async function openApp(page: Page, settings: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, settings);
+  await seedPreferences(page, settings);
   await page.goto('./');
 }
 

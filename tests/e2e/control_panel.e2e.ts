@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seedPreferences } from './app.ts';
 
 const indigo = 0xff3f51b5;
 const darkSurface = 0xff121212;
@@ -17,11 +18,7 @@ const strings = {
 /** Opens the app on the control tab with the given stored settings, the clock faked. */
 async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
   await page.clock.install({ time: new Date('2026-01-05T10:00:00') });
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, stored);
+  await seedPreferences(page, stored);
   await page.goto('./');
   await expect(page.getByRole('tablist')).toBeVisible();
 }

@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { TaskRecordJson } from '../../lib/models/task_record.ts';
+import { seedPreferences } from './app.ts';
 
-interface StoredRecord {
-  timestamp: number;
-  mode: string;
-  targetClicks: number;
-  actualClicks: number;
-  completed: boolean;
-  errorMessage: string | null;
-  duration: number | null;
-}
+type StoredRecord = TaskRecordJson;
 
 /** A history of `count` runs, newest first, the newest asking for 1 tap and the oldest for `count`. */
 function history(count: number): StoredRecord[] {
@@ -26,12 +20,7 @@ function history(count: number): StoredRecord[] {
 
 /** Seeds English and a history once per tab, so a reload sees what the app itself stored. */
 async function seed(page: Page, records: StoredRecord[]): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.locale', 'en');
-    localStorage.setItem('CapacitorStorage.taskRecords', JSON.stringify(stored));
-  }, records);
+  await seedPreferences(page, { locale: 'en', taskRecords: JSON.stringify(records) });
 }
 
 async function openHistory(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seedPreferences } from './app.ts';
 import type { NativeSideFailure, NativeSideTap } from '../../lib/platform/native_side.ts';
 
 // Whole runs against the simulated phone side: pick, countdown, taps, record, on the fake clock.
@@ -56,13 +57,7 @@ async function openApp(page: Page, { language, clickMode = 'normal', dark = fals
     themeMode: dark ? '2' : '1',
   };
   await page.clock.install({ time: opening });
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('tapmoth-run-seeded')) return;
-    sessionStorage.setItem('tapmoth-run-seeded', '1');
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, stored);
+  await seedPreferences(page, stored);
   // Stopped before the page loads, so no timer of the app runs until a test moves the clock.
   await page.clock.pauseAt(pausedAt);
   await page.goto('./');
@@ -154,9 +149,9 @@ async function openTab(page: Page, language: Language, key: 'tabControl' | 'tabH
   await page.getByRole('tab', { name: text(language, key) }).click();
 }
 
-/** A phone-size screenshot to look at, outside the repository. */
+/** A phone-size screenshot to look at, kept with the test's output. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/run-e2e/${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 test.describe('a full run of 5 taps in normal mode', () => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { seedPreferences } from './app.ts';
 
 /** The string table of a language, read from the same file the app reads. */
 type Strings = Record<keyof typeof import('../../lib/l10n/trans/en.json'), string>;
@@ -16,13 +17,7 @@ const stored = (page: Page, key: string) =>
 
 /** Stores settings once per tab, so a reload sees only what the app itself stored. */
 async function openApp(page: Page, settings: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, settings);
+  await seedPreferences(page, settings);
   await page.goto('./');
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedPreferences } from './app.ts';
 
 /** A colour as Chromium writes a computed value, from ARGB. */
 function rgb(argb: number, alpha = 255): string {
@@ -14,11 +15,7 @@ const blueGrey = 0xff607d8b;
 const green = 0xff4caf50;
 
 async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, stored);
+  await seedPreferences(page, stored);
   await page.goto('./');
   await expect(page.getByRole('tablist')).toBeVisible();
 }
