@@ -61,7 +61,8 @@ export class ClickerState extends RecordsStateMixin {
     return statuses.includes(this.status);
   }
 
-  private get _isActive(): boolean {
+  /** Whether a run is counting down or tapping: the state in which it can be stopped. */
+  get isActive(): boolean {
     return this._statusIs(TaskStatus.countingDown, TaskStatus.running);
   }
 
@@ -105,7 +106,7 @@ export class ClickerState extends RecordsStateMixin {
 
   /** Runs a pick, the countdown and `count` taps; settles when the run is over. */
   async startTask(count: number): Promise<void> {
-    if (this._isActive) return;
+    if (this.isActive) return;
     this.textController.text = String(count);
     this.status = TaskStatus.idle;
     this.errorMessage = null;
@@ -179,7 +180,7 @@ export class ClickerState extends RecordsStateMixin {
     this._countdownTimer = timer;
 
     while (this.countdownSeconds > 0) {
-      if (!this._isActive) break;
+      if (!this.isActive) break;
       await sleep(pollMs);
     }
     return this._statusIs(TaskStatus.countingDown);
@@ -219,7 +220,7 @@ export class ClickerState extends RecordsStateMixin {
 
   /** Stops the countdown or the tapping and records the stopped run. */
   cancelTask = (): void => {
-    if (!this._isActive) return;
+    if (!this.isActive) return;
     const actual = this.clickedCount;
     const text = this.textController.text.trim();
     const target = /^[+-]?\d+$/.test(text) ? Number(text) : 0;

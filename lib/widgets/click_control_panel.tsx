@@ -11,7 +11,6 @@ import {
   Typography,
   linearProgressClasses,
 } from '@mui/material';
-import { TaskStatus } from '../constants/clicker_enums.ts';
 import { toCss, withOpacity, type Argb } from '../foundation/color.ts';
 import { formatFixed } from '../foundation/format.ts';
 import { useListenable, useWatch } from '../foundation/provider.tsx';
@@ -33,9 +32,6 @@ const sayingFallback = 'Enjoy everyday!';
 const quickCounts = [500, 1000, 3000] as const;
 /** Above this width of their own area the quick-count buttons wrap as large buttons. */
 const quickCountWideAbove = 600;
-
-const isRunActive = (status: TaskStatus) =>
-  status === TaskStatus.countingDown || status === TaskStatus.running;
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
 
@@ -112,7 +108,7 @@ export function ClickControlPanel() {
   };
 
   const _onControlPressed = () => {
-    if (isRunActive(clickerState.status)) {
+    if (clickerState.isActive) {
       clickerState.cancelTask();
       return;
     }
@@ -145,7 +141,7 @@ export function ClickControlPanel() {
         flexShrink: 0,
       }}
     >
-      {l10n.get(isRunActive(clickerState.status) ? 'cancelTask' : 'startTask')}
+      {l10n.get(clickerState.isActive ? 'cancelTask' : 'startTask')}
     </Button>
   );
 
@@ -184,7 +180,7 @@ export function ClickControlPanel() {
     />
   );
 
-  const active = isRunActive(clickerState.status);
+  const active = clickerState.isActive;
   const errorMessage = clickerState.errorMessage;
 
   return (

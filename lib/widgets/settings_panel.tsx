@@ -18,7 +18,7 @@ import {
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import SettingsBrightnessIcon from '@mui/icons-material/SettingsBrightness';
-import { ClickModeExtension, TaskStatus, clickModes } from '../constants/clicker_enums.ts';
+import { ClickModeExtension, clickModes } from '../constants/clicker_enums.ts';
 import { toCss, withAlpha, type Argb } from '../foundation/color.ts';
 import { formatFixed } from '../foundation/format.ts';
 import { useWatch } from '../foundation/provider.tsx';
@@ -186,8 +186,7 @@ export function SettingsPanel() {
   const l10n = useAppLocalizations();
   const idPrefix = useId();
 
-  const locked =
-    clicker.status === TaskStatus.countingDown || clicker.status === TaskStatus.running;
+  const locked = clicker.isActive;
   const limit = settings.maxRecords;
   // A limit stored from outside the app may lie beyond the slider's ends: the thumb then
   // stands at the nearest end while the number shows what is stored.
