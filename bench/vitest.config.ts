@@ -5,6 +5,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['bench/**/*.bench.ts'],
     testTimeout: 900_000,
+    // One at a time: each bench measures timing that another running beside it would disturb.
+    fileParallelism: false,
     reporters: ['default'],
   },
 });

@@ -1,0 +1,460 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+} from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { findChromium } from '../tests/e2e/chromium.ts';
+
+/**
+ * The app in Chromium beside two anchor pages built with the same Vite, React and MUI: one MUI
+ * button, and a themed MUI text field with a button. Every measure prints one JSON line with
+ * the app's figure, the anchors' and the ratios. Ports: BENCH_PORT (4360) and the two above it.
+ */
+
+const root = join(import.meta.dirname, '..');
+const basePort = Number(process.env.BENCH_PORT ?? 4360);
+const throttle = 4;
+
+type Target = 'app' | 'button' | 'field';
+const targets: readonly Target[] = ['app', 'button', 'field'];
+
+const out = mkdtempSync(join(tmpdir(), 'tapmoth-bench-'));
+const outDir = (target: Target) => join(out, target);
+const url = (target: Target) => `http://127.0.0.1:${basePort + targets.indexOf(target)}/`;
+
+const servers: PreviewServer[] = [];
+let browser: Browser;
+
+beforeAll(async () => {
+  // Vitest runs with NODE_ENV=test, which would bundle React's development build.
+  process.env.NODE_ENV = 'production';
+  await build({
+    mode: 'production',
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: outDir('app'), emptyOutDir: true },
+  });
+  for (const anchor of ['button', 'field'] as const) {
+    await build({
+      root: join(import.meta.dirname, 'anchors', anchor),
+      configFile: false,
+      mode: 'production',
+      base: './',
+      plugins: [react()],
+      logLevel: 'warn',
+      build: { outDir: outDir(anchor), emptyOutDir: true },
+    });
+  }
+  for (const target of targets) {
+    servers.push(
+      await preview({
+        root,
+        configFile: false,
+        logLevel: 'warn',
+        build: { outDir: outDir(target) },
+        preview: { host: '127.0.0.1', port: basePort + targets.indexOf(target), strictPort: true },
+      }),
+    );
+  }
+  browser = await chromium.launch({
+    executablePath: await findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all(servers.map((server) => server.close()));
+  rmSync(out, { recursive: true, force: true });
+});
+
+// ---- helpers -------------------------------------------------------------------------------
+
+const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits;
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? 0;
+};
+const median = (values: number[]) => quantile(values, 0.5);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One clean line per measure: the app's figure, the anchors', the ratios and the goal. */
+function report(
+  measure: string,
+  unit: string,
+  app: number,
+  anchors: Record<string, number>,
+  goal: string,
+  extra: Record<string, unknown> = {},
+): void {
+  const ratio = Object.fromEntries(
+    Object.entries(anchors).map(([name, value]) => [name, value ? round(app / value) : null]),
+  );
+  const line = { measure, unit, app: round(app), anchors, ratio, goal, ...extra };
+  process.stdout.write(`${JSON.stringify(line)}\n`);
+}
+
+/** A fresh context, so every page load starts with a cold cache. */
+async function open(options: { clock?: boolean; language?: string } = {}) {
+  const context: BrowserContext = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  await page.addInitScript((language) => {
+    // Normal mode, so every tap of a run hits the same empty spot.
+    localStorage.setItem('CapacitorStorage.clickMode', '1');
+    if (language) localStorage.setItem('CapacitorStorage.locale', language);
+  }, options.language ?? null);
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+const setThrottle = (cdp: CDPSession, rate: number) =>
+  cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+/** Declares the globals the page-side helpers below set. */
+declare global {
+  interface Window {
+    benchUsable?: number;
+    benchKeys?: number[];
+    benchNext?: Promise<void>;
+    benchLate?: number[];
+    benchRecord?: boolean;
+    Capacitor?: { Plugins: Record<string, { clickAt(o: object): Promise<void> }> };
+  }
+}
+
+/**
+ * Notes, in the page, when the first element matching `selector` is on screen and enabled: the
+ * next frame after it appears.
+ */
+function watchUsable(selector: string): void {
+  const check = () => {
+    const element = document.querySelector<HTMLInputElement>(selector);
+    if (!element || element.disabled || window.benchUsable !== undefined) return false;
+    requestAnimationFrame(() => {
+      window.benchUsable ??= performance.now();
+    });
+    return true;
+  };
+  new MutationObserver((_, observer) => {
+    if (check()) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Notes, in the page, the lateness of every timer from 95 to 125 ms (a pause of the first 300
+ * taps) set while `benchRecord` is on: how long after its due time it ran.
+ */
+function watchPauses(): void {
+  const original = window.setTimeout.bind(window);
+  window.benchLate = [];
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    if (!window.benchRecord || typeof handler !== 'function' || !delay) {
+      return original(handler, delay, ...rest);
+    }
+    if (delay < 95 || delay > 125) return original(handler, delay, ...rest);
+    const due = performance.now() + delay;
+    return original(() => {
+      window.benchLate!.push(performance.now() - due);
+      (handler as (...args: unknown[]) => void)(...rest);
+    }, delay);
+  }) as typeof window.setTimeout;
+}
+
+const usableSelector: Record<Target, string> = { app: 'input', button: 'button', field: 'input' };
+
+async function load(target: Target) {
+  const session = await open();
+  await session.page.addInitScript(watchUsable, usableSelector[target]);
+  await setThrottle(session.cdp, throttle);
+  await session.page.goto(url(target));
+  await session.page.waitForFunction(() => window.benchUsable !== undefined, null, {
+    polling: 100,
+  });
+  return session;
+}
+
+// ---- measures ------------------------------------------------------------------------------
+
+describe('the app beside its anchors in Chromium', () => {
+  it('loads: JavaScript before the first screen, and time to a usable count field', async () => {
+    const times: Record<Target, number[]> = { app: [], button: [], field: [] };
+    const gzip: Record<Target, number> = { app: 0, button: 0, field: 0 };
+    for (let round = 0; round < 5; round++) {
+      for (const target of targets) {
+        const { context, page } = await load(target);
+        const { usable, scripts } = await page.evaluate(() => ({
+          usable: window.benchUsable!,
+          scripts: performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= window.benchUsable! && /\.m?js(\?|$)/.test(e.name))
+            .map((e) => new URL(e.name).pathname),
+        }));
+        times[target].push(usable);
+        if (round === 0) {
+          gzip[target] = scripts.reduce(
+            (sum, path) =>
+              sum + gzipSync(readFileSync(join(outDir(target), decodeURI(path)))).length,
+            0,
+          );
+        }
+        await context.close();
+      }
+    }
+    const kb = (bytes: number) => round(bytes / 1024, 1);
+    report(
+      'initial JavaScript, gzip',
+      'KB',
+      kb(gzip.app),
+      { button: kb(gzip.button), field: kb(gzip.field) },
+      '<= 120 KB',
+    );
+    report(
+      `time to a usable count field, ${throttle}x CPU, cold cache, median of 5`,
+      'ms',
+      median(times.app),
+      { button: round(median(times.button)), field: round(median(times.field)) },
+      '<= 350 ms',
+      { runs: Object.fromEntries(targets.map((t) => [t, times[t].map((v) => round(v, 0))])) },
+    );
+  });
+
+  it('answers keystrokes in the count field by the next frame', async () => {
+    // Valid and invalid in turn: a letter, an empty field, a count, one too long for 64 bits.
+    const keys = [
+      ...['5', '0', '0', 'x', 'Backspace', '0', 'Backspace', 'Backspace', 'Backspace', 'a'],
+      ...['Backspace', '1', '2', ...'34567890123456789'.split(''), 'Backspace', 'Backspace'],
+    ];
+    const results: Record<string, number[]> = {};
+    for (const target of ['app', 'field'] as const) {
+      const { context, page, cdp } = await load(target);
+      await setThrottle(cdp, 1);
+      await page.locator('input').first().click();
+      await page.evaluate(() => {
+        window.benchKeys = [];
+        window.addEventListener(
+          'keydown',
+          (event) => {
+            const start = event.timeStamp;
+            // After the handlers and the render, the frame; then the first task after it.
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                window.benchKeys!.push(performance.now() - start);
+              };
+              channel.port2.postMessage(0);
+            });
+          },
+          true,
+        );
+      });
+      await setThrottle(cdp, throttle);
+      for (const key of keys) {
+        const before = await page.evaluate(() => window.benchKeys!.length);
+        await page.keyboard.press(key);
+        await page.waitForFunction((n) => window.benchKeys!.length > n, before, { polling: 20 });
+        await sleep(150);
+      }
+      results[target] = await page.evaluate(() => window.benchKeys!);
+      await context.close();
+    }
+    const app = results.app!;
+    const field = results.field!;
+    report(
+      `keystroke to next frame p50, ${throttle}x CPU`,
+      'ms',
+      median(app),
+      { field: round(median(field)) },
+      'every keystroke < 50 ms',
+    );
+    report(
+      `keystroke to next frame max, ${throttle}x CPU`,
+      'ms',
+      Math.max(...app),
+      { field: round(Math.max(...field)) },
+      'every keystroke < 50 ms',
+      { keys: keys.length },
+    );
+  });
+
+  it('spends little script time per tap and keeps its pauses on time', async () => {
+    const taps = 300;
+    const { context, page, cdp } = await open({ language: 'en' });
+    await page.addInitScript(watchPauses);
+    await page.goto(url('app'));
+    await page.getByRole('textbox').fill(String(taps));
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
+    // An empty stretch of the control tab, so the taps land on nothing.
+    await overlay.click({ position: { x: 195, y: 640 } });
+    await overlay.getByRole('button', { name: 'Confirm' }).click();
+    await setThrottle(cdp, throttle);
+
+    const tapCount = () => page.evaluate(() => window.tapmothNativeSide!.taps.length);
+    await page.waitForFunction(() => window.tapmothNativeSide!.taps.length > 0, null, {
+      polling: 20,
+      timeout: 20_000,
+    });
+    const script0 = await metric(cdp, 'ScriptDuration');
+    const taps0 = await tapCount();
+    await page.evaluate(() => (window.benchRecord = true));
+    await page.waitForFunction((n) => window.tapmothNativeSide!.taps.length >= n, taps, {
+      polling: 1000,
+      timeout: 300_000,
+    });
+    const script1 = await metric(cdp, 'ScriptDuration');
+    const taps1 = await tapCount();
+    const appPerTap = ((script1 - script0) * 1000) / (taps1 - taps0);
+    const appLate = await page.evaluate(() => window.benchLate!.splice(0));
+    await sleep(1000);
+
+    // The same pauses and the same simulated taps at the same spot, without the engine and views.
+    const side0 = await metric(cdp, 'ScriptDuration');
+    const chainLate = await page.evaluate(async (n) => {
+      const side = window.Capacitor!.Plugins.mouse_clicker!;
+      for (let i = 0; i < n; i++) {
+        await side.clickAt({ x: 390, y: 1280 });
+        await new Promise((resolve) =>
+          setTimeout(resolve, 110 + Math.floor(Math.random() * 31) - 15),
+        );
+      }
+      return window.benchLate!.splice(0);
+    }, taps);
+    const sidePerTap = (((await metric(cdp, 'ScriptDuration')) - side0) * 1000) / taps;
+    await context.close();
+
+    // The one-button page tapped at the same pace.
+    const anchor = await load('button');
+    await anchor.page.evaluate(() => (window.benchRecord = true));
+    const anchor0 = await metric(anchor.cdp, 'ScriptDuration');
+    await anchor.page.evaluate(async (n) => {
+      const target = document.querySelector('button')!;
+      const box = target.getBoundingClientRect();
+      const base = {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        clientX: box.x + box.width / 2,
+        clientY: box.y + box.height / 2,
+      };
+      const pointer = { ...base, pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0 };
+      for (let i = 0; i < n; i++) {
+        target.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
+        target.dispatchEvent(new PointerEvent('pointerup', { ...pointer, buttons: 0 }));
+        target.dispatchEvent(new MouseEvent('click', { ...base, button: 0, detail: 1 }));
+        await new Promise((resolve) =>
+          setTimeout(resolve, 110 + Math.floor(Math.random() * 31) - 15),
+        );
+      }
+    }, taps);
+    const anchorPerTap = (((await metric(anchor.cdp, 'ScriptDuration')) - anchor0) * 1000) / taps;
+    await anchor.context.close();
+
+    report(
+      `main-thread script time per tap, ${taps}-tap run, ${throttle}x CPU`,
+      'ms',
+      appPerTap,
+      { button: round(anchorPerTap, 3) },
+      '<= 0.5 ms for the engine and the views',
+      {
+        simulatedSideAlone: round(sidePerTap, 3),
+        engineAndViews: round(appPerTap - sidePerTap, 3),
+        taps: taps1 - taps0,
+      },
+    );
+    report(
+      `pause lateness p99, ${taps}-tap run, ${throttle}x CPU`,
+      'ms',
+      quantile(appLate, 0.99),
+      { bareChain: round(quantile(chainLate, 0.99)) },
+      'within 1.2x of the bare chain',
+      { p50: round(quantile(appLate, 0.5)), bareChainP50: round(quantile(chainLate, 0.5)) },
+    );
+  });
+
+  it('keeps its heap flat over 10,000 taps', async () => {
+    const taps = 10_000;
+    const heap = async (cdp: CDPSession) => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return metric(cdp, 'JSHeapUsedSize');
+    };
+
+    const { context, page, cdp } = await open({ language: 'en' });
+    await page.clock.install({ time: new Date('2026-01-05T10:00:00') });
+    await page.clock.pauseAt(new Date('2026-01-05T10:00:05'));
+    await page.goto(url('app'));
+    await page.getByRole('textbox').fill(String(taps));
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
+    await overlay.click({ position: { x: 195, y: 640 } });
+    await overlay.getByRole('button', { name: 'Confirm' }).click();
+    const before = await heap(cdp);
+    const startButton = page.getByRole('button', { name: 'Start', exact: true });
+    do await page.clock.runFor(600_000);
+    while (!(await startButton.isVisible()));
+    await page.clock.runFor(1000);
+    const after = await heap(cdp);
+    const done = await page.evaluate(() => window.tapmothNativeSide!.taps.length);
+    await context.close();
+
+    const anchor = await open();
+    await anchor.page.clock.install({ time: new Date('2026-01-05T10:00:00') });
+    await anchor.page.goto(url('button'));
+    await anchor.page.locator('button').waitFor();
+    const anchorBefore = await heap(anchor.cdp);
+    const chain = anchor.page.evaluate(async (n) => {
+      const target = document.querySelector('button')!;
+      const box = target.getBoundingClientRect();
+      const base = {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        clientX: box.x + 5,
+        clientY: box.y + 5,
+      };
+      const pointer = { ...base, pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0 };
+      for (let i = 0; i < n; i++) {
+        target.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
+        target.dispatchEvent(new PointerEvent('pointerup', { ...pointer, buttons: 0 }));
+        target.dispatchEvent(new MouseEvent('click', { ...base, button: 0, detail: 1 }));
+        await new Promise((resolve) => setTimeout(resolve, 110));
+      }
+    }, taps);
+    let settled = false;
+    void chain.then(() => (settled = true));
+    while (!settled) await anchor.page.clock.runFor(600_000);
+    await anchor.page.clock.runFor(1000);
+    const anchorAfter = await heap(anchor.cdp);
+    await anchor.context.close();
+
+    const mb = (bytes: number) => round(bytes / 2 ** 20, 2);
+    report(
+      `heap growth over ${taps} taps, fake clock`,
+      'MB',
+      mb(after - before),
+      { button: mb(anchorAfter - anchorBefore) },
+      '< 1 MB',
+      { taps: done },
+    );
+  });
+});
