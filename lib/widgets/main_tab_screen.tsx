@@ -1,5 +1,8 @@
-import { useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
-import { AppBar, Box, ButtonBase, Toolbar } from '@mui/material';
+import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Toolbar from '@mui/material/Toolbar';
 import type { SvgIconComponent } from '@mui/icons-material';
 import History from '@mui/icons-material/History';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -8,10 +11,8 @@ import Settings from '@mui/icons-material/Settings';
 import { toCss, withAlpha, type Argb } from '../foundation/color.ts';
 import { titleGradientStops, useTapmothColors } from '../foundation/theme.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
-import { AboutPanel } from './about_panel.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
-import { RecordsPanel } from './records_panel.tsx';
-import { SettingsPanel } from './settings_panel.tsx';
+import { lazyPanel } from './lazy_panel.tsx';
 
 /** The app's name, the one title that is not translated. */
 const appName = 'Tapmoth';
@@ -25,11 +26,19 @@ interface TabEntry {
   readonly label: string;
 }
 
+// The control tab is the first screen; the others are chunks of their own, fetched once it is up.
+const laterPanels = [
+  lazyPanel(() => import('./records_panel.tsx').then((m) => m.RecordsPanel)),
+  lazyPanel(() => import('./settings_panel.tsx').then((m) => m.SettingsPanel)),
+  lazyPanel(() => import('./about_panel.tsx').then((m) => m.AboutPanel)),
+] as const;
+const [records, settings, about] = laterPanels;
+
 const tabs: readonly TabEntry[] = [
   { panel: ClickControlPanel, icon: Mouse, label: 'tabControl' },
-  { panel: RecordsPanel, icon: History, label: 'tabHistory' },
-  { panel: SettingsPanel, icon: Settings, label: 'tabSettings' },
-  { panel: AboutPanel, icon: InfoOutlined, label: 'tabAbout' },
+  { panel: records.Panel, icon: History, label: 'tabHistory' },
+  { panel: settings.Panel, icon: Settings, label: 'tabSettings' },
+  { panel: about.Panel, icon: InfoOutlined, label: 'tabAbout' },
 ];
 
 const tabId = (index: number) => `main-tab-${index}`;
@@ -72,6 +81,11 @@ export function MainTabScreen() {
   const { themePrimary, isDark } = useTapmothColors();
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+
+  useEffect(() => {
+    // A failed fetch is tried again when its tab is chosen.
+    for (const panel of laterPanels) panel.prefetch().catch(() => undefined);
+  }, []);
 
   // Arrow keys, Home and End move between the tabs, as a tab list does for keyboard users.
   const onTabKeyDown = (event: KeyboardEvent, index: number) => {
