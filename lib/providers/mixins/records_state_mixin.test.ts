@@ -159,3 +159,13 @@ describe('a record’s duration', () => {
     expect(history.taskRecords[0]!.duration).toBeNull();
   });
 });
+
+describe('a record of the largest count a run takes', () => {
+  it('is read back after a restart, with the older records', async () => {
+    const history = await openHistory(JSON.stringify([record(1)]));
+    history.addTaskRecord(Number.MAX_SAFE_INTEGER, 3, false, 20, 'normal');
+    await settle();
+    const again = await openHistory();
+    expect(again.taskRecords.map((r) => r.targetClicks)).toEqual([Number.MAX_SAFE_INTEGER, 1]);
+  });
+});
