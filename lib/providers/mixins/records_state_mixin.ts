@@ -103,9 +103,13 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorMessage,
       recordDuration(duration),
     );
-    // A limit below zero (only possible when the store was edited from outside) keeps nothing.
-    const limit = Math.max(0, maxRecords);
-    this._change((records) => [record, ...records].slice(0, limit));
+    this._change((records) => this._applyMaxRecordsLimit([record, ...records], maxRecords));
+  }
+
+  /** The list cut to the limit from its oldest end. */
+  private _applyMaxRecordsLimit(records: TaskRecord[], maxRecords: number): TaskRecord[] {
+    // A limit below zero keeps nothing; the settings never hand one out.
+    return records.slice(0, Math.max(0, maxRecords));
   }
 
   /** Empties the history and saves the empty list. */
