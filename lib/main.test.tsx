@@ -125,7 +125,7 @@ describe('the locale', () => {
       await release();
       expect(await screen.findByRole('tab', { name: controlTab })).toBeInTheDocument();
       expect(document.documentElement.lang).toBe(shown);
-      const notice = screen.getByRole('alert');
+      const notice = await screen.findByRole('alert');
       expect(notice).toHaveTextContent((await loadStrings(shown)).get('languageFallback'));
       await userEvent.click(within(notice).getByRole('button'));
       await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());

@@ -1,6 +1,8 @@
-import { StrictMode, useEffect, useMemo, useState } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Alert, CssBaseline, Snackbar, ThemeProvider, useMediaQuery } from '@mui/material';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { enUS, zhCN } from '@mui/material/locale';
 import { Provider, useRead, useWatch } from './foundation/provider.tsx';
 import { buildAppTheme, ThemeChangeStyles, useThemeChangeAnimation } from './foundation/theme.ts';
@@ -10,8 +12,10 @@ import { LocalizationsScope } from './l10n/localizations_scope.tsx';
 import { ClickerState } from './providers/clicker_state.ts';
 import { SettingsProvider } from './providers/settings_provider.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
+import { SayingsService } from './services/sayings_service.ts';
 import { ThemeMode } from './services/settings_service.ts';
 import { MainTabScreen } from './widgets/main_tab_screen.tsx';
+import { preloadAssets } from './platform/assets.ts';
 import { prepareNativeSide } from './platform/native_side.ts';
 import './fonts.ts';
 
@@ -136,22 +140,12 @@ function StringTablesFailed({ failures }: { failures: readonly string[] }) {
   );
 }
 
-/** The line that says the texts are shown in the other language, until the user closes it. */
-function LanguageFallbackNotice({ text }: { text: string }) {
-  const [open, setOpen] = useState(true);
-  return (
-    <Snackbar
-      open={open}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Above the tab bar, which stays usable.
-      sx={{ bottom: { xs: 80, sm: 80 } }}
-    >
-      <Alert severity="warning" variant="filled" onClose={() => setOpen(false)}>
-        {text}
-      </Alert>
-    </Snackbar>
-  );
-}
+// Shown only when the stored language's table is missing, so not part of the first load.
+const LanguageFallbackNotice = lazy(() =>
+  import('./widgets/language_fallback_notice.tsx').then((m) => ({
+    default: m.LanguageFallbackNotice,
+  })),
+);
 
 /**
  * The root view: themes from the chosen colour and theme mode, the settled locale with its
@@ -201,7 +195,9 @@ export function Tapmoth() {
       <LocalizationsScope localizations={localizations}>{home}</LocalizationsScope>
       {loaded.state === 'ready' && loaded.fallback && (
         // Keyed by the table, so each new fallback shows its line again.
-        <LanguageFallbackNotice key={language} text={localizations.get('languageFallback')} />
+        <Suspense fallback={null}>
+          <LanguageFallbackNotice key={language} text={localizations.get('languageFallback')} />
+        </Suspense>
       )}
     </ThemeProvider>
   );
@@ -213,6 +209,9 @@ export async function main(container: HTMLElement): Promise<void> {
   prepareNativeSide();
   const settingsProvider = new SettingsProvider();
   await settingsProvider.initializeSettings();
+  // The first screen's files, asked for together now rather than one after another later.
+  const language = resolveLocale(settingsProvider.locale).language;
+  preloadAssets([stringFile(language), ...SayingsService.assetPaths(language)]);
   const clickerState = new ClickerState(settingsProvider);
   await clickerState.loadTaskRecords();
   createRoot(container).render(

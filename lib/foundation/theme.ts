@@ -1,5 +1,5 @@
 import { createElement, useEffect, useInsertionEffect, useRef } from 'react';
-import { GlobalStyles } from '@mui/material';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import { toCss, withAlpha, type Argb } from './color.ts';

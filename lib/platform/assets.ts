@@ -9,3 +9,19 @@ export async function loadAssetString(path: string): Promise<string> {
   }
   return response.text();
 }
+
+/**
+ * Asks the browser for files the app is about to read, all at once, so that each
+ * `loadAssetString` of them is answered from the request already under way.
+ */
+export function preloadAssets(paths: readonly string[]): void {
+  for (const path of paths) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'fetch';
+    // fetch() asks in CORS mode with same-origin credentials; a preload must match it to be used.
+    link.crossOrigin = 'anonymous';
+    link.href = path;
+    document.head.append(link);
+  }
+}

@@ -1,5 +1,5 @@
 import { StrictMode, type ComponentType } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPanel } from './lazy_panel.tsx';
 
@@ -43,8 +43,8 @@ describe('a panel in a chunk of its own', () => {
     void prefetch();
     show(Panel);
     expect(screen.queryByText('history')).toBeNull();
-    await act(async () => settle('load'));
-    expect(screen.getByText('history')).toBeInTheDocument();
+    settle('load');
+    expect(await screen.findByText('history')).toBeInTheDocument();
     // The render and the prefetch shared one fetch.
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -57,7 +57,7 @@ describe('a panel in a chunk of its own', () => {
     await expect(fetched).rejects.toThrow('offline');
     show(Panel);
     expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => settle('load'));
-    expect(screen.getByText('history')).toBeInTheDocument();
+    settle('load');
+    expect(await screen.findByText('history')).toBeInTheDocument();
   });
 });

@@ -5,7 +5,7 @@ export interface LazyPanel {
   /** The panel; until its code is in, it shows nothing and then appears. */
   readonly Panel: ComponentType;
   /** Fetches the panel's code, once it succeeds; a tab switch after that never waits. */
-  prefetch(): Promise<void>;
+  prefetch: () => Promise<void>;
 }
 
 /**

@@ -29,6 +29,14 @@ describe.each(languages)('the shipped "%s" week file', (language) => {
     expect(sayings.filter((s) => !(s.weekday! >= 1 && s.weekday! <= 7))).toEqual([]);
   });
 
+  it('names for asking ahead exactly the files its first load reads', async () => {
+    const fetched = vi.mocked(fetch);
+    const before = fetched.mock.calls.length;
+    await SayingsData.getSayingsByType(language);
+    const read = fetched.mock.calls.slice(before).map(([input]) => input as string);
+    expect(SayingsData.assetPaths(language)).toEqual(read);
+  });
+
   it.each([1, 2, 3, 4, 5, 6, 7])('has at least five short sayings for weekday %i', async (day) => {
     onDay(day);
     const contents = (await SayingsData.getSayingsByType(language)).map((s) => s.content);

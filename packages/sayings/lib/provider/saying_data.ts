@@ -3,6 +3,7 @@ import { NoSayingsFoundException, SayingsFormatException } from '../errors.ts';
 import { isJsonObject, memberOf } from '../json.ts';
 import { Saying } from '../models/saying_model.ts';
 import { loadAssetString } from './asset_reader.ts';
+import shippedIndex from '../data/index.json';
 
 /** The folder of the data files; the index names the week files relative to it. */
 const dataFolder = 'packages/sayings/lib/data/';
@@ -36,6 +37,16 @@ export class SayingsData {
     // The weekday is taken after the load, so a wait across midnight picks from the new day.
     const weekday = todayWeekday();
     return sayings.filter((s) => s.language === language && s.weekday === weekday);
+  }
+
+  /**
+   * The files a first load of the language reads, as the shipped index names them, so that an
+   * app can ask for them all at once at start-up; the load itself still reads the index.
+   */
+  static assetPaths(language: Language): string[] {
+    const files: Partial<Record<string, { week?: unknown }>> = shippedIndex.files;
+    const week = files[language]?.week;
+    return typeof week === 'string' ? [indexPath, dataFolder + week] : [indexPath];
   }
 
   /** Empties the cache so that a test starts from unread files. */

@@ -1,0 +1,69 @@
+import { expect, test, type Route } from '@playwright/test';
+
+// What the first screen waits for, and what it leaves for later.
+
+for (const language of ['en', 'zh'] as const) {
+  test.describe(`the first screen in ${language}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((stored) => {
+        localStorage.setItem('CapacitorStorage.locale', stored);
+      }, language);
+    });
+
+    test('asks for its string table, the sayings index and the week file all at once', async ({
+      page,
+    }) => {
+      // Each file is held until all three have been asked for: files read one after another
+      // would never get past the first.
+      const files = [
+        `lib/l10n/trans/${language}.json`,
+        'packages/sayings/lib/data/index.json',
+        `packages/sayings/lib/data/week_${language}.json`,
+      ];
+      const held: Route[] = [];
+      let release!: () => void;
+      const allAsked = new Promise<void>((resolve) => (release = resolve));
+      for (const file of files) {
+        await page.route(`**/${file}`, async (route) => {
+          held.push(route);
+          if (held.length === files.length) release();
+          await allAsked;
+          await route.continue();
+        });
+      }
+      await page.goto('./');
+      await allAsked;
+      expect(held.map((route) => new URL(route.request().url()).pathname.slice(1)).sort()).toEqual(
+        [...files].sort(),
+      );
+      // The saying arrives, so the app read the preloaded files through its own reader.
+      await expect(page.getByRole('textbox')).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+    });
+
+    test('is usable without the code of the other tabs or the simulated phone side', async ({
+      page,
+    }) => {
+      const later = /\/assets\/(records_panel|settings_panel|about_panel|mouse_clicker_web)-/;
+      const asked: string[] = [];
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(later, async (route) => {
+        asked.push(new URL(route.request().url()).pathname);
+        await released;
+        await route.continue();
+      });
+      await page.goto('./');
+      const field = page.getByRole('textbox');
+      await field.fill('500');
+      await expect(field).toHaveValue('500');
+      // The other tabs' code is asked for without any tab being chosen.
+      await expect
+        .poll(() => asked.filter((path) => /records_panel|settings_panel|about_panel/.test(path)))
+        .toHaveLength(3);
+      release();
+      await page.getByRole('tab').nth(1).click();
+      await expect(page.getByRole('tabpanel')).not.toBeEmpty();
+    });
+  });
+}
