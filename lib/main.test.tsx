@@ -7,7 +7,7 @@ import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { ClickerState } from './providers/clicker_state.ts';
 import { SettingsProvider } from './providers/settings_provider.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
-import { ThemeMode } from './services/settings_service.ts';
+import { ThemeMode } from './constants/theme_mode.ts';
 import { Tapmoth } from './main.tsx';
 
 // Stand-in panels: the root view's job ends at the tab screen.

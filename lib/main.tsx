@@ -10,7 +10,7 @@ import { LocalizationsScope } from './l10n/localizations_scope.tsx';
 import { ClickerState } from './providers/clicker_state.ts';
 import { SettingsProvider } from './providers/settings_provider.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
-import { ThemeMode } from './services/settings_service.ts';
+import { ThemeMode } from './constants/theme_mode.ts';
 import { MainTabScreen } from './widgets/main_tab_screen.tsx';
 import { prepareNativeSide } from './platform/native_side.ts';
 

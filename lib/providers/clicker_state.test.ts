@@ -308,7 +308,7 @@ describe('stopping', () => {
   it('reads the target back from the engine copy of the count, 0 when unreadable', async () => {
     const run = engine.startTask(25);
     await flush();
-    engine.textController.text = 'abc';
+    engine.textController.setText('abc');
     engine.cancelTask();
     await vi.advanceTimersByTimeAsync(100);
     await run;
@@ -512,12 +512,17 @@ describe('the history', () => {
     ]);
   });
 
-  it('hands out copies that later changes do not touch', () => {
+  it('hands out one frozen snapshot per change, which later changes do not touch', () => {
     engine.addTaskRecord(1, 1, true, 20, 'normal');
     const copy = engine.taskRecords;
+    // Unchanged between reads, so a view selecting the history sees no change.
+    expect(engine.taskRecords).toBe(copy);
+    engine.addTaskRecord(2, 2, true, 20, 'normal');
+    expect(engine.taskRecords).not.toBe(copy);
     engine.clearAllRecords();
     expect(copy).toHaveLength(1);
     expect(Object.isFrozen(copy)).toBe(true);
+    expect(Object.isFrozen(engine.taskRecords)).toBe(true);
   });
 
   it('saves after every change; a stored history longer than the limit loads whole', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode } from '../constants/clicker_enums.ts';
-import { ThemeMode } from '../services/settings_service.ts';
+import { ThemeMode } from '../constants/theme_mode.ts';
 import { SettingsProvider } from './settings_provider.ts';
 
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);

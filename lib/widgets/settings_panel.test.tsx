@@ -5,7 +5,7 @@ import { MethodChannel, PlatformException } from '../platform/method_channel.ts'
 import { ClickerState } from '../providers/clicker_state.ts';
 import { SettingsProvider } from '../providers/settings_provider.ts';
 import { MouseService } from '../services/mouse_service.ts';
-import { ThemeMode } from '../services/settings_service.ts';
+import { ThemeMode } from '../constants/theme_mode.ts';
 import { loadStrings, renderInApp } from '../../tests/render.tsx';
 import { SettingsPanel } from './settings_panel.tsx';
 

@@ -6,11 +6,13 @@ const recordsKey = 'taskRecords';
 
 /** The history of runs, newest first, kept in the preference store under "taskRecords". */
 export class RecordsStateMixin extends ChangeNotifier {
-  protected _taskRecords: TaskRecord[] = [];
+  // A frozen list, replaced on every change: a copy already handed out never changes, and two
+  // reads between changes give the same list, so a view that selects it re-renders only on change.
+  protected _taskRecords: readonly TaskRecord[] = Object.freeze([]);
 
-  /** A frozen copy of the history, newest first. */
+  /** The history, newest first: an unmodifiable snapshot. */
   get taskRecords(): readonly TaskRecord[] {
-    return Object.freeze([...this._taskRecords]);
+    return this._taskRecords;
   }
 
   /** Reads the stored history; anything malformed gives an empty one. Always notifies. */
@@ -20,9 +22,9 @@ export class RecordsStateMixin extends ChangeNotifier {
       try {
         const parsed: unknown = JSON.parse(text);
         if (!Array.isArray(parsed)) throw new TypeError('stored history is not an array');
-        this._taskRecords = parsed.map((element) => TaskRecord.fromJson(element));
+        this._taskRecords = Object.freeze(parsed.map((element) => TaskRecord.fromJson(element)));
       } catch {
-        this._taskRecords = [];
+        this._taskRecords = Object.freeze([]);
       }
     }
     this.notifyListeners();
@@ -49,23 +51,25 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorMessage,
       duration === null ? null : Math.trunc(duration),
     );
-    this._taskRecords.unshift(record);
-    this._applyMaxRecordsLimit(maxRecords);
+    this._taskRecords = Object.freeze(
+      this._applyMaxRecordsLimit([record, ...this._taskRecords], maxRecords),
+    );
     void this._saveTaskRecords();
     this.notifyListeners();
   }
 
   /** Empties the history and saves the empty list. */
   clearAllRecords(): void {
-    this._taskRecords = [];
+    this._taskRecords = Object.freeze([]);
     void this._saveTaskRecords();
     this.notifyListeners();
   }
 
-  private _applyMaxRecordsLimit(maxRecords: number): void {
+  private _applyMaxRecordsLimit(records: TaskRecord[], maxRecords: number): TaskRecord[] {
     // A limit below zero (only possible when the store was edited from outside) keeps nothing.
     const limit = Math.max(0, maxRecords);
-    if (this._taskRecords.length > limit) this._taskRecords.length = limit;
+    if (records.length > limit) records.length = limit;
+    return records;
   }
 
   /** Writes the whole list; a failed write is not reported. */
