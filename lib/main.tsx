@@ -33,20 +33,10 @@ export function resolveLocale(locale: Intl.Locale): Intl.Locale {
 
 /** The root view's hot-key lifecycle: set up when it is inserted, released when it goes. */
 class _TapmothState {
-  private _manager: HotKeyManager | undefined;
-
-  private get _hotKeyManager(): HotKeyManager {
-    if (!this._manager) throw new Error('_hotKeyManager read before it was set');
-    return this._manager;
-  }
-
-  private set _hotKeyManager(manager: HotKeyManager) {
-    if (this._manager) throw new Error('_hotKeyManager is set once');
-    this._manager = manager;
-  }
+  // Made with the state, which the root view creates when it is inserted.
+  private readonly _hotKeyManager = HotKeyManager.create();
 
   initState(clicker: ClickerState): void {
-    this._hotKeyManager = HotKeyManager.create();
     void this._initializeHotKey(clicker);
   }
 

@@ -71,7 +71,7 @@ describe('AboutPanel contact card', () => {
     'shows the translated titles with the fixed address and "GitHub" (%s)',
     async (language) => {
       const { l10n } = await renderInApp(<AboutPanel />, { language });
-      for (const key of ['contactDeveloper', 'sendEmail', 'visitProjectPage']) {
+      for (const key of ['contactDeveloper', 'sendEmail', 'visitProjectPage'] as const) {
         expect(screen.getByText(l10n.get(key))).toBeInTheDocument();
       }
       expect(screen.getByText(contactEmail)).toBeInTheDocument();

@@ -67,7 +67,7 @@ describe('the count field and the control button', () => {
     ['abc', 'pleaseInputValidNumber'],
     ['12abc', 'pleaseInputValidNumber'],
     ['9223372036854775808', 'pleaseInputValidNumber'],
-  ])('refuses %j with the message %s and starts nothing', async (text, key) => {
+  ] as const)('refuses %j with the message %s and starts nothing', async (text, key) => {
     const { clicker, l10n, field, startButton } = await renderPanel();
     const startTask = vi.spyOn(clicker, 'startTask');
     const user = userEvent.setup();

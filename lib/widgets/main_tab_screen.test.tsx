@@ -30,7 +30,9 @@ describe.each(['en', 'zh'] as const)('the tab bar in %s', (language) => {
     const { l10n } = await renderInApp(<MainTabScreen />, { language });
     const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
     expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual(
-      ['tabControl', 'tabHistory', 'tabSettings', 'tabAbout'].map((key) => l10n.get(key)),
+      (['tabControl', 'tabHistory', 'tabSettings', 'tabAbout'] as const).map((key) =>
+        l10n.get(key),
+      ),
     );
     expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual([
       'true',

@@ -7,6 +7,7 @@ import Mouse from '@mui/icons-material/Mouse';
 import Settings from '@mui/icons-material/Settings';
 import { toCss, withAlpha } from '../foundation/color.ts';
 import { titleGradientStops, useTapmothColors } from '../foundation/theme.ts';
+import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { AboutPanel } from './about_panel.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
@@ -20,7 +21,7 @@ interface TabEntry {
   readonly panel: ComponentType;
   readonly icon: SvgIconComponent;
   /** The string key of the tab's accessible name; the tab itself shows no text. */
-  readonly label: string;
+  readonly label: StringKey;
 }
 
 const tabs: readonly TabEntry[] = [

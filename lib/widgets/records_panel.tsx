@@ -5,6 +5,7 @@ import { toCss } from '../foundation/color.ts';
 import { formatFixed } from '../foundation/format.ts';
 import { useRead, useWatch } from '../foundation/provider.tsx';
 import { useTapmothColors } from '../foundation/theme.ts';
+import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../models/task_record.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
@@ -24,7 +25,7 @@ function formatTimeOfDay(time: Date): string {
 const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
   const { themePrimary, chipLabel } = useTapmothColors();
-  const line = (key: string, value: string) => (
+  const line = (key: StringKey, value: string) => (
     <Typography variant="body2">{`${l10n.get(key)}: ${value}`}</Typography>
   );
   return (

@@ -30,7 +30,7 @@ describe.each(['en', 'zh'] as const)('SettingsPanel in %s', (language) => {
   it('shows the first-start settings: normal, 20 records, blue-grey, system, 中文', async () => {
     const { l10n } = await renderInApp(<SettingsPanel />, { language });
 
-    for (const key of ['clickMode', 'historyLimit', 'interfaceSettings', 'themeColor']) {
+    for (const key of ['clickMode', 'historyLimit', 'interfaceSettings', 'themeColor'] as const) {
       expect(screen.getByText(l10n.get(key))).toBeInTheDocument();
     }
     expect(radio(l10n.get('normalMode'))).toBeChecked();
@@ -258,7 +258,7 @@ describe('SettingsPanel interface settings', () => {
   it.each([
     ['themeModeLight', ThemeMode.light, '1'],
     ['themeModeDark', ThemeMode.dark, '2'],
-  ])('the %s button sets and stores the theme mode', async (key, mode, index) => {
+  ] as const)('the %s button sets and stores the theme mode', async (key, mode, index) => {
     const { settings, l10n } = await renderInApp(<SettingsPanel />);
     fireEvent.click(screen.getByRole('button', { name: l10n.get(key) }));
     expect(settings.themeMode).toBe(mode);
