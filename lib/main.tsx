@@ -13,6 +13,7 @@ import { HotKeyManager } from './services/hotkey_manager.ts';
 import { ThemeMode } from './constants/theme_mode.ts';
 import { MainTabScreen } from './widgets/main_tab_screen.tsx';
 import { prepareNativeSide } from './platform/native_side.ts';
+import './fonts.ts';
 
 /** The title the app gives the platform. */
 const appTitle = 'Tapmoth';

@@ -15,6 +15,9 @@ import { QuickCountButtons } from './control/quick_count_buttons.tsx';
 import { CountdownDisplay, ProgressDisplay } from './control/status_displays.tsx';
 import { WeeklySayingView } from './control/weekly_saying_view.tsx';
 
+/** On phones narrower than this the tab's margins shrink, so the count's label fits its field. */
+const narrowPhone = '@media (max-width: 374.98px)';
+
 /**
  * The control tab: the count field, the quick counts and the start/stop button, and under them
  * the estimate or the saying of the day, the status of a run, and the last error. It follows
@@ -80,13 +83,29 @@ export function ClickControlPanel() {
       onSubmit={(event) => event.preventDefault()}
       sx={{ height: '100%', overflowY: 'auto' }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, p: 2 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 2,
+          p: 2,
+          [narrowPhone]: { p: 1 },
+        }}
+      >
         <Card>
           <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <Typography variant="h6" component="h2">
               {l10n.get('clickSettings')}
             </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'flex-start',
+                gap: 2,
+                [narrowPhone]: { gap: 1.5 },
+              }}
+            >
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <CountField controller={textController} messageKey={countMessageKey} />
               </Box>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { InputAdornment, TextField } from '@mui/material';
 import { useListenable } from '../../foundation/provider.tsx';
 import type { TextEditingController } from '../../foundation/text_editing_controller.ts';
@@ -18,6 +19,9 @@ export function CountField({
 }) {
   const l10n = useAppLocalizations();
   useListenable(controller);
+  // The unit shows once the label has moved up out of the way, as with a floating label's affix.
+  const [focused, setFocused] = useState(false);
+  const labelFloats = focused || controller.text !== '';
   const message = messageKey === null ? null : l10n.get(messageKey);
   return (
     <TextField
@@ -26,12 +30,21 @@ export function CountField({
       label={l10n.get('clickCount')}
       value={controller.text}
       onChange={(event) => controller.setText(event.target.value)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       error={message !== null}
       helperText={message ?? undefined}
       slotProps={{
         input: {
           sx: { fontSize: 16 },
-          endAdornment: <InputAdornment position="end">{l10n.get('times')}</InputAdornment>,
+          endAdornment: (
+            <InputAdornment
+              position="end"
+              sx={{ opacity: labelFloats ? 1 : 0, transition: 'opacity 150ms' }}
+            >
+              {l10n.get('times')}
+            </InputAdornment>
+          ),
         },
         htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
       }}

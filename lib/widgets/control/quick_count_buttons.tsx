@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Box, Button } from '@mui/material';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
+import { fadeMask, useHiddenSides } from '../scroll_fade.ts';
 
 const quickCounts = [500, 1000, 3000] as const;
 /** Above this width of their own area the quick-count buttons wrap as large buttons. */
@@ -29,6 +30,8 @@ function useContentWidth(): [(element: HTMLElement | null) => void, number | nul
 export function QuickCountButtons({ onSelect }: { onSelect: (count: number) => void }) {
   const l10n = useAppLocalizations();
   const [measure, width] = useContentWidth();
+  const [followScroller, hidden] = useHiddenSides();
+  const mask = fadeMask(hidden);
   const wide = width !== null && width > quickCountWideAbove;
   const buttons = quickCounts.map((count) => (
     <Button
@@ -60,7 +63,12 @@ export function QuickCountButtons({ onSelect }: { onSelect: (count: number) => v
           {buttons}
         </Box>
       ) : (
-        <Box sx={{ overflowX: 'auto' }}>
+        <Box
+          ref={followScroller}
+          data-hidden-start={hidden.start || undefined}
+          data-hidden-end={hidden.end || undefined}
+          sx={{ overflowX: 'auto', maskImage: mask, WebkitMaskImage: mask }}
+        >
           {/* max-content and auto margins centre the line when it fits and scroll it when not. */}
           <Box sx={{ display: 'flex', gap: '12px', width: 'max-content', mx: 'auto' }}>
             {buttons}
