@@ -1,27 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { fontsReady, seedPreferences } from './app.ts';
+import { openApp, strings, version, type Strings } from './app.ts';
 
-/** The string table of a language, read from the same file the app reads. */
-type Strings = Record<keyof typeof import('../../lib/l10n/trans/en.json'), string>;
-const read = (path: string): unknown =>
-  JSON.parse(readFileSync(join(import.meta.dirname, '../..', path), 'utf8'));
-const strings = (language: 'en' | 'zh') => read(`lib/l10n/trans/${language}.json`) as Strings;
-const en = strings('en');
-const zh = strings('zh');
-const { version } = read('package.json') as { version: string };
+const { en, zh } = strings;
 
 // The build settings, as the build under test was made (unset means the defaults).
 const contactEmail = process.env.VITE_CONTACT_EMAIL || 'tapmoth@example.com';
 const projectUrl = process.env.VITE_PROJECT_URL || 'https://github.com/tapmoth/tapmoth';
-
-async function openApp(page: Page, settings: Record<string, string> = {}): Promise<void> {
-  await seedPreferences(page, settings);
-  await page.goto('./');
-  await expect(page.getByRole('tablist')).toBeVisible();
-  await fontsReady(page);
-}
 
 const openAbout = (page: Page, l10n: Strings) =>
   page.getByRole('tab', { name: l10n.tabAbout }).click();
@@ -104,7 +88,7 @@ for (const [theme, index] of [
 ] as const) {
   for (const language of ['en', 'zh'] as const) {
     test(`screenshot of the about tab, ${theme}, ${language}`, async ({ page }, testInfo) => {
-      const l10n = strings(language);
+      const l10n = strings[language];
       await openApp(page, { locale: language, themeMode: index });
       await openAbout(page, l10n);
       await expect(page.getByText(`${l10n.versionNumber}: ${version}`)).toBeVisible();
