@@ -5,10 +5,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Provider } from './foundation/provider.tsx';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { ClickerState } from './providers/clicker_state.ts';
-import { SettingsProvider } from './providers/settings_provider.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
 import { ThemeMode } from './constants/theme_mode.ts';
 import { Tapmoth } from './main.tsx';
+import { loadedSettings, store } from '../tests/render.tsx';
 
 // Stand-in panels: the root view's job ends at the tab screen.
 function fakePanel(name: string) {
@@ -54,11 +54,8 @@ function holdStrings(language: string, outcome: 'load' | 'fail' = 'load'): () =>
 }
 
 async function startApp(stored: Record<string, string> = {}) {
-  for (const [key, value] of Object.entries(stored)) {
-    localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }
-  const settings = new SettingsProvider();
-  await settings.initializeSettings();
+  for (const [key, value] of Object.entries(stored)) store(key, value);
+  const settings = await loadedSettings();
   const clicker = new ClickerState(settings);
   const view = render(
     <StrictMode>

@@ -8,11 +8,40 @@ import { LocalizationsScope } from '../lib/l10n/localizations_scope.tsx';
 import { ClickerState } from '../lib/providers/clicker_state.ts';
 import { SettingsProvider } from '../lib/providers/settings_provider.ts';
 
+// What the unit tests share: the string tables, the preference store seen from outside, settings
+// loaded as start-up loads them, views rendered as the app shows them, and hand-settled promises.
+
 /** Loads the real string table of a language from lib/l10n/trans. */
 export async function loadStrings(language: 'zh' | 'en'): Promise<AppLocalizations> {
   const table = new AppLocalizations(new Intl.Locale(language));
   await table.load();
   return table;
+}
+
+/** The text stored under a preference key, or null: the browser's store behind the preferences. */
+export const stored = (key: string): string | null =>
+  localStorage.getItem(`CapacitorStorage.${key}`);
+
+/** Stores a text under a preference key, as an earlier session would have left it. */
+export const store = (key: string, value: string): void =>
+  localStorage.setItem(`CapacitorStorage.${key}`, value);
+
+/** Settings loaded from the store, as start-up loads them. */
+export async function loadedSettings(): Promise<SettingsProvider> {
+  const settings = new SettingsProvider();
+  await settings.initializeSettings();
+  return settings;
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 export interface AppHarness extends RenderResult {
@@ -39,8 +68,7 @@ export async function renderInApp(
     clicker?: ClickerState;
   } = {},
 ): Promise<AppHarness> {
-  const s = settings ?? new SettingsProvider();
-  if (!settings) await s.initializeSettings();
+  const s = settings ?? (await loadedSettings());
   const c = clicker ?? new ClickerState(s);
   const l10n = await loadStrings(language);
   const result = render(

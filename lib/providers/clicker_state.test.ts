@@ -3,7 +3,7 @@ import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
-import { loadStrings } from '../../tests/render.tsx';
+import { loadStrings, loadedSettings, store, stored } from '../../tests/render.tsx';
 import { ClickerState, basePauseMs } from './clicker_state.ts';
 import { SettingsProvider } from './settings_provider.ts';
 
@@ -52,8 +52,7 @@ beforeEach(async () => {
   MethodChannel.setMockMethodCallHandler('mouse_clicker', native.handler);
   MouseService.resetForTesting();
   MouseService.initialize(l10n);
-  settings = new SettingsProvider();
-  await settings.initializeSettings();
+  settings = await loadedSettings();
   engine = new ClickerState(settings);
 });
 
@@ -536,7 +535,7 @@ describe('the history', () => {
     expect(again.taskRecords[0]).toMatchObject({ errorMessage: 'x', duration: 1999 });
     again.clearAllRecords();
     await flush();
-    expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe('[]');
+    expect(stored('taskRecords')).toBe('[]');
   });
 
   const good = {
@@ -555,13 +554,13 @@ describe('the history', () => {
     ['one bad element', JSON.stringify([good, { ...good, completed: 'yes' }])],
     ['an element that is no object', JSON.stringify([good, 3])],
   ])('a stored history that is %s loads as empty and stays stored', async (_, text) => {
-    localStorage.setItem('CapacitorStorage.taskRecords', text);
+    store('taskRecords', text);
     const listener = vi.fn();
     engine.addListener(listener);
     await engine.loadTaskRecords();
     expect(engine.taskRecords).toHaveLength(0);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe(text);
+    expect(stored('taskRecords')).toBe(text);
   });
 });
 

@@ -1,17 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode } from '../constants/clicker_enums.ts';
 import { ThemeMode } from '../constants/theme_mode.ts';
-import { SettingsProvider } from './settings_provider.ts';
-
-const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
-const store = (key: string, value: string) =>
-  localStorage.setItem(`CapacitorStorage.${key}`, value);
-
-async function loaded(): Promise<SettingsProvider> {
-  const settings = new SettingsProvider();
-  await settings.initializeSettings();
-  return settings;
-}
+import { loadedSettings as loaded, store, stored } from '../../tests/render.tsx';
 
 /** Lets the started saves reach the store. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { deferred } from '../../tests/deferred.ts';
 import { TaskStatus } from '../constants/clicker_enums.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { SayingsService } from '../services/sayings_service.ts';
-import { renderInApp } from '../../tests/render.tsx';
+import { deferred, renderInApp } from '../../tests/render.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
 
 type Handler = (method: string, argument: unknown) => unknown;

@@ -3,21 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
-import { SettingsProvider } from '../providers/settings_provider.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { ThemeMode } from '../constants/theme_mode.ts';
-import { loadStrings, renderInApp } from '../../tests/render.tsx';
+import { loadStrings, loadedSettings, renderInApp, store, stored } from '../../tests/render.tsx';
 import { SettingsPanel } from './settings_panel.tsx';
-
-const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
-const store = (key: string, value: string) =>
-  localStorage.setItem(`CapacitorStorage.${key}`, value);
-
-async function loadedSettings(): Promise<SettingsProvider> {
-  const settings = new SettingsProvider();
-  await settings.initializeSettings();
-  return settings;
-}
 
 /** Lets the started saves reach the store. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
