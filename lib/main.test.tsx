@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -7,16 +7,11 @@ import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { ClickerState } from './providers/clicker_state.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
 import { ThemeMode } from './constants/theme_mode.ts';
+// Imported before the root view, so the stand-ins below exist when its panels are mocked.
+import { fakePanel, loadedSettings, store } from '../tests/render.tsx';
 import { Tapmoth } from './main.tsx';
-import { loadedSettings, store } from '../tests/render.tsx';
 
 // Stand-in panels: the root view's job ends at the tab screen.
-function fakePanel(name: string) {
-  return function FakePanel() {
-    const [text, setText] = useState('');
-    return <input aria-label={name} value={text} onChange={(e) => setText(e.target.value)} />;
-  };
-}
 vi.mock('./widgets/click_control_panel.tsx', () => ({ ClickControlPanel: fakePanel('control') }));
 vi.mock('./widgets/records_panel.tsx', () => ({ RecordsPanel: fakePanel('records') }));
 vi.mock('./widgets/settings_panel.tsx', () => ({ SettingsPanel: fakePanel('settings') }));

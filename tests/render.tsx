@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { render, type RenderResult } from '@testing-library/react';
 import { Provider } from '../lib/foundation/provider.tsx';
@@ -42,6 +42,17 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * A stand-in panel for tests of the views around the panels: a field that holds what the user
+ * typed, so a panel that survived a change of tab can be told from one created afresh.
+ */
+export function fakePanel(name: string) {
+  return function FakePanel() {
+    const [text, setText] = useState('');
+    return <input aria-label={name} value={text} onChange={(e) => setText(e.target.value)} />;
+  };
 }
 
 export interface AppHarness extends RenderResult {

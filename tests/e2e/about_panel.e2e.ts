@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, strings, version, type Strings } from './app.ts';
+import { looks, openApp, shot, squeezedCards, strings, version, type Strings } from './app.ts';
 
 const { en, zh } = strings;
 
@@ -73,28 +73,20 @@ test('on a short screen the tab scrolls to the GitHub row, shown whole', async (
   await openApp(page, { locale: 'en' });
   await openAbout(page, en);
   // No card is squeezed below its content to fit the screen.
-  const clipped = await page
-    .locator('.MuiCard-root')
-    .evaluateAll((cards) => cards.filter((card) => card.scrollHeight > card.clientHeight).length);
-  expect(clipped).toBe(0);
+  expect(await squeezedCards(page)).toBe(0);
   const row = page.getByRole('button', { name: /GitHub/ });
   await row.scrollIntoViewIfNeeded();
   await expect(row).toBeInViewport({ ratio: 0.99 });
 });
 
-for (const [theme, index] of [
-  ['light', '1'],
-  ['dark', '2'],
-] as const) {
-  for (const language of ['en', 'zh'] as const) {
-    test(`screenshot of the about tab, ${theme}, ${language}`, async ({ page }, testInfo) => {
-      const l10n = strings[language];
-      await openApp(page, { locale: language, themeMode: index });
-      await openAbout(page, l10n);
-      await expect(page.getByText(`${l10n.versionNumber}: ${version}`)).toBeVisible();
-      // Past the theme's colour transition.
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: testInfo.outputPath(`about-${theme}-${language}.png`) });
-    });
-  }
+for (const { theme, language, themeMode } of looks) {
+  test(`screenshot of the about tab, ${theme}, ${language}`, async ({ page }) => {
+    const l10n = strings[language];
+    await openApp(page, { locale: language, themeMode });
+    await openAbout(page, l10n);
+    await expect(page.getByText(`${l10n.versionNumber}: ${version}`)).toBeVisible();
+    // Past the theme's colour transition.
+    await page.waitForTimeout(400);
+    await shot(page, `about-${theme}-${language}`);
+  });
 }

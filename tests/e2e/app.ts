@@ -1,7 +1,7 @@
 // What every browser test shares: opening the app with seeded preferences, the app's own string
 // tables, the stored values, and colours as Chromium writes them.
 import { readFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
 
 export type Language = 'en' | 'zh';
@@ -85,6 +85,26 @@ export async function openApp(
   await expect(page.getByRole('tablist')).toBeVisible();
   await fontsReady(page);
 }
+
+/** The four looks the screenshots cover: each theme, stored as its index, in each language. */
+export const looks = (['light', 'dark'] as const).flatMap((theme) =>
+  (['en', 'zh'] as const).map((language) => ({
+    theme,
+    language,
+    themeMode: theme === 'light' ? '1' : '2',
+  })),
+);
+
+/** A phone-size screenshot to look at, kept with the test's output. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** How many cards of the page are squeezed below their content, to fit the screen. */
+export const squeezedCards = (page: Page): Promise<number> =>
+  page
+    .locator('.MuiCard-root')
+    .evaluateAll((cards) => cards.filter((card) => card.scrollHeight > card.clientHeight).length);
 
 /** The faces of the shipped typeface that the views use. */
 const shippedFaces = [

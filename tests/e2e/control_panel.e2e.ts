@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { colors, openApp, rgb, strings, text, type Language } from './app.ts';
+import { colors, openApp, rgb, shot, strings, text, type Language } from './app.ts';
 
 const { indigo, darkSurface } = colors;
 const { en } = strings;
@@ -200,20 +200,20 @@ test.describe('status displays in a real run', () => {
 
 test.describe('at phone size', () => {
   for (const language of ['zh', 'en'] as const) {
-    test(`idle and running screens in ${language}`, async ({ page }, testInfo) => {
+    test(`idle and running screens in ${language}`, async ({ page }) => {
       await openControlTab(page, { locale: language, themeMode: '1' });
       await page.clock.pauseAt(new Date('2026-01-05T10:00:05'));
       await page.getByRole('button', { name: quickLabel(language, 1000) }).click();
       await expect(page.getByRole('textbox', { name: text(language, 'clickCount') })).toHaveValue(
         '1000',
       );
-      await page.screenshot({ path: testInfo.outputPath(`control-${language}-idle.png`) });
+      await shot(page, `control-${language}-idle`);
 
       await startRun(page, 120, language);
       await page.clock.runFor(3300);
-      await page.screenshot({ path: testInfo.outputPath(`control-${language}-countdown.png`) });
+      await shot(page, `control-${language}-countdown`);
       await page.clock.runFor(8000);
-      await page.screenshot({ path: testInfo.outputPath(`control-${language}-running.png`) });
+      await shot(page, `control-${language}-running`);
 
       // Nothing sticks out sideways at phone width.
       const overflow = await page.evaluate(

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { colors, openApp, rgb, text, type Language } from './app.ts';
+import { colors, openApp, rgb, shot, text, type Language } from './app.ts';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
 import type { NativeSideFailure, NativeSideTap } from '../../lib/platform/native_side.ts';
 
@@ -126,11 +126,6 @@ async function expectRecord(card: Locator, language: Language, expected: Expecte
 
 async function openTab(page: Page, language: Language, key: 'tabControl' | 'tabHistory') {
   await page.getByRole('tab', { name: text(language, key) }).click();
-}
-
-/** A phone-size screenshot to look at, kept with the test's output. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 test.describe('a full run of 5 taps in normal mode', () => {

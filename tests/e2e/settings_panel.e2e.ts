@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, storedPreference as stored, strings, type Strings } from './app.ts';
+import {
+  looks,
+  openApp,
+  shot,
+  squeezedCards,
+  storedPreference as stored,
+  strings,
+  type Strings,
+} from './app.ts';
 
 const { en, zh } = strings;
 
@@ -147,10 +155,7 @@ test('on a short screen the tab scrolls to every control, each shown whole', asy
   await openApp(page, { locale: 'en' });
   await openSettings(page, en);
   // No card is squeezed below its content to fit the screen.
-  const clipped = await page
-    .locator('.MuiCard-root')
-    .evaluateAll((cards) => cards.filter((card) => card.scrollHeight > card.clientHeight).length);
-  expect(clipped).toBe(0);
+  expect(await squeezedCards(page)).toBe(0);
 
   for (const control of [
     page.getByRole('radio', { name: en.normalMode }),
@@ -167,18 +172,13 @@ test('on a short screen the tab scrolls to every control, each shown whole', asy
   await expect(page.getByRole('button', { name: '中文' })).toHaveAttribute('aria-pressed', 'true');
 });
 
-for (const [theme, index] of [
-  ['light', '1'],
-  ['dark', '2'],
-] as const) {
-  for (const language of ['en', 'zh'] as const) {
-    test(`screenshot of the settings tab, ${theme}, ${language}`, async ({ page }, testInfo) => {
-      const l10n = strings[language];
-      await openApp(page, { locale: language, themeMode: index });
-      await openSettings(page, l10n);
-      // Past the theme's colour transition.
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: testInfo.outputPath(`settings-${theme}-${language}.png`) });
-    });
-  }
+for (const { theme, language, themeMode } of looks) {
+  test(`screenshot of the settings tab, ${theme}, ${language}`, async ({ page }) => {
+    const l10n = strings[language];
+    await openApp(page, { locale: language, themeMode });
+    await openSettings(page, l10n);
+    // Past the theme's colour transition.
+    await page.waitForTimeout(400);
+    await shot(page, `settings-${theme}-${language}`);
+  });
 }
