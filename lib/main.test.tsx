@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Provider } from './foundation/provider.tsx';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { ClickerState } from './providers/clicker_state.ts';
-import { HotKeyManager } from './services/hotkey_manager.ts';
 import { ThemeMode } from './constants/theme_mode.ts';
+import { HotKeyManager } from './services/hotkey_manager.ts';
 // Imported before the root view, so the stand-ins below exist when its panels are mocked.
 import { fakePanel, loadedSettings, store } from '../tests/render.tsx';
 import { Tapmoth } from './main.tsx';
