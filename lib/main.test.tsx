@@ -73,7 +73,8 @@ describe('the locale', () => {
   ])('stored as %s shows the tabs as "%s" with lang %s', async (stored, controlTab, lang) => {
     await startApp({ locale: stored });
     expect(await screen.findByRole('tab', { name: controlTab })).toBeInTheDocument();
-    expect(document.documentElement.lang).toBe(lang);
+    // Set by an effect, which may run just after the tabs appear.
+    await waitFor(() => expect(document.documentElement.lang).toBe(lang));
     expect(document.title).toBe('Tapmoth');
   });
 
