@@ -18,13 +18,15 @@ export async function loadStrings(language: 'zh' | 'en'): Promise<AppLocalizatio
   return table;
 }
 
+/** Where the browser's store keeps a preference key. */
+export const storageKey = (key: string): string => `CapacitorStorage.${key}`;
+
 /** The text stored under a preference key, or null: the browser's store behind the preferences. */
-export const stored = (key: string): string | null =>
-  localStorage.getItem(`CapacitorStorage.${key}`);
+export const stored = (key: string): string | null => localStorage.getItem(storageKey(key));
 
 /** Stores a text under a preference key, as an earlier session would have left it. */
 export const store = (key: string, value: string): void =>
-  localStorage.setItem(`CapacitorStorage.${key}`, value);
+  localStorage.setItem(storageKey(key), value);
 
 /** Settings loaded from the store, as start-up loads them. */
 export async function loadedSettings(): Promise<SettingsProvider> {

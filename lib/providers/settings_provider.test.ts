@@ -29,16 +29,21 @@ describe('SettingsProvider', () => {
       [0xff607d8b, ThemeMode.system, ClickMode.normal, 20, 'zh'],
     ],
     [
-      'the stored values, a limit outside 10..100 unchanged',
+      'the stored values, the limit at the top of 10..100',
       // 4283215696 is 0xFF4CAF50.
       {
         primaryColor: '4283215696',
         themeMode: '2',
         clickMode: '0',
-        maxRecords: '200',
+        maxRecords: '100',
         locale: 'en',
       },
-      [0xff4caf50, ThemeMode.dark, ClickMode.bionic, 200, 'en'],
+      [0xff4caf50, ThemeMode.dark, ClickMode.bionic, 100, 'en'],
+    ],
+    [
+      'a limit at the bottom of 10..100',
+      { maxRecords: '10' },
+      [0xff607d8b, ThemeMode.system, ClickMode.normal, 10, 'zh'],
     ],
   ] as const)('loads %s', async (_, values, expected) => {
     for (const [key, value] of Object.entries(values)) store(key, value);
@@ -56,6 +61,12 @@ describe('SettingsProvider', () => {
     ['clickMode', '2', 'clickMode', ClickMode.normal],
     ['clickMode', 'x', 'clickMode', ClickMode.normal],
     ['maxRecords', 'many', 'maxRecords', 20],
+    // Out of the range the setter keeps: 0 or less would drop every record, each new one too.
+    ['maxRecords', '-5', 'maxRecords', 20],
+    ['maxRecords', '0', 'maxRecords', 20],
+    ['maxRecords', '9', 'maxRecords', 20],
+    ['maxRecords', '101', 'maxRecords', 20],
+    ['maxRecords', '200', 'maxRecords', 20],
   ] as const)('reads a stored %s of %j as absent', async (key, value, field, expected) => {
     store(key, value);
     expect((await loaded())[field]).toBe(expected);

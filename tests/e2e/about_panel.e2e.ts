@@ -1,11 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { looks, openApp, shot, squeezedCards, strings, version, type Strings } from './app.ts';
+import {
+  contactEmail,
+  looks,
+  openApp,
+  projectUrl,
+  shot,
+  squeezedCards,
+  strings,
+  version,
+  type Strings,
+} from './app.ts';
 
 const { en, zh } = strings;
-
-// The build settings, as the build under test was made (unset means the defaults).
-const contactEmail = process.env.VITE_CONTACT_EMAIL || 'tapmoth@example.com';
-const projectUrl = process.env.VITE_PROJECT_URL || 'https://github.com/tapmoth/tapmoth';
 
 const openAbout = (page: Page, l10n: Strings) =>
   page.getByRole('tab', { name: l10n.tabAbout }).click();

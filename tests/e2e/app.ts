@@ -28,6 +28,10 @@ export function text(language: Language, key: StringKey): string {
 /** The app's version, as the build under test was made. */
 export const { version } = readJson('package.json') as { version: string };
 
+// The build settings, as the build under test was made (unset means the defaults).
+export const contactEmail = process.env.VITE_CONTACT_EMAIL || 'tapmoth@example.com';
+export const projectUrl = process.env.VITE_PROJECT_URL || 'https://github.com/tapmoth/tapmoth';
+
 /** A colour as Chromium writes a computed value, from ARGB and an optional opacity. */
 export function rgb(argb: number, opacity?: number): string {
   const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
