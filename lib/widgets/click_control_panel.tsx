@@ -1,7 +1,10 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Box, Card, CardContent, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Typography from '@mui/material/Typography';
 import { toCss } from '../foundation/color.ts';
-import { useWatch } from '../foundation/provider.tsx';
+import { useRead, useWatch } from '../foundation/provider.tsx';
 import { TextEditingController } from '../foundation/text_editing_controller.ts';
 import { useTapmothColors } from '../foundation/theme.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
@@ -20,34 +23,26 @@ const narrowPhone = '@media (max-width: 374.98px)';
 
 /**
  * The control tab: the count field, the quick counts and the start/stop button, and under them
- * the estimate or the saying of the day, the status of a run, and the last error. It follows
- * every notification of the engine.
+ * the estimate or the saying of the day, the status of a run, and the last error.
+ *
+ * The panel itself renders only when a run starts or ends, when the error changes and when the
+ * form is validated. Everything that changes more often follows its own data: the field its
+ * text, the estimate or saying the count's verdict, the status displays the countdown and the
+ * taps. So a keystroke or a tap renders only the views that show what it changed.
  */
 export function ClickControlPanel() {
   const l10n = useAppLocalizations();
   const { failureRed } = useTapmothColors();
-  const clickerState = useWatch(ClickerState);
+  const clickerState = useRead(ClickerState);
+  const active = useWatch(ClickerState, (s) => s.isActive);
+  const errorMessage = useWatch(ClickerState, (s) => s.errorMessage);
   // The panel's own count text, created with it and gone with it.
   const [textController] = useState(() => new TextEditingController());
-  const [isCountValid, setIsCountValid] = useState(false);
-  const storedCountValid = useRef(false);
   // The string key of the count field's message, set only when the form is validated.
   const [countMessageKey, setCountMessageKey] =
     useState<ReturnType<typeof countValidationKey>>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const firstLocalizations = useRef(l10n);
-
-  useEffect(() => {
-    const _updateTextState = () => {
-      const next = isValidCount(textController.text);
-      // Typing that keeps the verdict leaves the panel alone.
-      if (next === storedCountValid.current) return;
-      storedCountValid.current = next;
-      setIsCountValid(next);
-    };
-    textController.addListener(_updateTextState);
-    return () => textController.removeListener(_updateTextState);
-  }, [textController]);
 
   useEffect(() => {
     // Runs after the first frame; only the first call in the process has an effect.
@@ -70,11 +65,6 @@ export function ClickControlPanel() {
     // Not waited for: the panel follows the run through the engine's notifications.
     void clickerState.startTask(countToNumber(textController.text));
   };
-
-  const active = clickerState.isActive;
-  const errorMessage = clickerState.errorMessage;
-  // A fresh token per rebuild: the saying view asks the service anew for each one.
-  const sayingRequest = {};
 
   return (
     <Box
@@ -114,21 +104,12 @@ export function ClickControlPanel() {
             <QuickCountButtons onSelect={(count) => textController.setText(String(count))} />
           </CardContent>
         </Card>
-        {!active && isCountValid && <EstimatedTimeView controller={textController} />}
-        {!active && !isCountValid && <WeeklySayingView request={sayingRequest} />}
+        {!active && <IdleDisplay controller={textController} />}
         {active && (
           <Card>
             <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <CountdownDisplay
-                position={clickerState.position}
-                countdownSeconds={clickerState.countdownSeconds}
-                onIntensityEnd={rebuild}
-              />
-              <ProgressDisplay
-                clickedCount={clickerState.clickedCount}
-                // The engine's copy of the run's count: the panel's own text may be edited mid-run.
-                target={countToNumber(clickerState.textController.text)}
-              />
+              <CountdownDisplay onIntensityEnd={rebuild} />
+              <ProgressDisplay />
             </CardContent>
           </Card>
         )}
@@ -139,5 +120,38 @@ export function ClickControlPanel() {
         )}
       </Box>
     </Box>
+  );
+}
+
+/**
+ * Between runs: the estimate while the count is valid, else the saying of the day. It keeps the
+ * count-valid flag (`_updateTextState`) and renders when the flag flips, so typing that keeps
+ * the verdict, and cursor moves, leave it alone. It also renders on every notification of the
+ * engine, and with the panel: each of those asks for the saying anew while it shows.
+ */
+function IdleDisplay({ controller }: { controller: TextEditingController }) {
+  useWatch(ClickerState);
+  const [isCountValid, setIsCountValid] = useState(() => isValidCount(controller.text));
+  const storedCountValid = useRef(isCountValid);
+
+  useEffect(() => {
+    const _updateTextState = () => {
+      const next = isValidCount(controller.text);
+      if (next === storedCountValid.current) return;
+      storedCountValid.current = next;
+      setIsCountValid(next);
+    };
+    // The text may have changed between the first render and this subscription.
+    _updateTextState();
+    controller.addListener(_updateTextState);
+    return () => controller.removeListener(_updateTextState);
+  }, [controller]);
+
+  // A fresh token per render: the saying view asks the service anew for each one.
+  const sayingRequest = {};
+  return isCountValid ? (
+    <EstimatedTimeView controller={controller} />
+  ) : (
+    <WeeklySayingView request={sayingRequest} />
   );
 }

@@ -1,26 +1,27 @@
 import type { CSSProperties } from 'react';
-import { Box, LinearProgress, Typography, linearProgressClasses } from '@mui/material';
+import Box from '@mui/material/Box';
+import LinearProgress, { linearProgressClasses } from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
 import { toCss, withOpacity } from '../../foundation/color.ts';
 import { formatFixed } from '../../foundation/format.ts';
+import { useWatch } from '../../foundation/provider.tsx';
 import { useTapmothColors } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { countdownLength } from '../../providers/clicker_state.ts';
-import type { Point } from '../../services/mouse_service.ts';
+import { ClickerState, countdownLength } from '../../providers/clicker_state.ts';
+import { countToNumber } from './count_parsing.ts';
 import { useOneShotAnimation } from './one_shot_animation.ts';
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
 
-/** The picked position and the countdown with its glowing bar (`_buildCountdownDisplay`). */
-export function CountdownDisplay({
-  position,
-  countdownSeconds,
-  onIntensityEnd,
-}: {
-  position: Point | null;
-  countdownSeconds: number;
-  onIntensityEnd: () => void;
-}) {
+/**
+ * The picked position and the countdown with its glowing bar (`_buildCountdownDisplay`). It
+ * follows the engine's position and countdown by itself, so the taps of a run, which change
+ * neither, leave it alone.
+ */
+export function CountdownDisplay({ onIntensityEnd }: { onIntensityEnd: () => void }) {
   const l10n = useAppLocalizations();
+  const position = useWatch(ClickerState, (s) => s.position);
+  const countdownSeconds = useWatch(ClickerState, (s) => s.countdownSeconds);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {position !== null && (
@@ -81,15 +82,12 @@ function CountdownBar({
   );
 }
 
-/** Taps done of the run's count, as a bar and as text (`_buildProgressDisplay`). */
-export function ProgressDisplay({
-  clickedCount,
-  target,
-}: {
-  clickedCount: number;
-  target: number;
-}) {
+/** Taps done of the run's count, as a bar and as text (`_buildProgressDisplay`); it follows the taps by itself. */
+export function ProgressDisplay() {
   const l10n = useAppLocalizations();
+  const clickedCount = useWatch(ClickerState, (s) => s.clickedCount);
+  // The engine's copy of the run's count: the panel's own text may be edited mid-run.
+  const target = countToNumber(useWatch(ClickerState, (s) => s.textController.text));
   const { themePrimary, trackGrey } = useTapmothColors();
   // A target below 1 cannot come from a run the panel started; show nothing done then.
   const percentage = target >= 1 ? Math.min(100, (clickedCount / target) * 100) : 0;
