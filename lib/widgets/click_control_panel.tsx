@@ -15,8 +15,10 @@ import { CountField } from './control/count_field.tsx';
 import { countToNumber, countValidationKey, isValidCount } from './control/count_parsing.ts';
 import { EstimatedTimeView } from './control/estimated_time_view.tsx';
 import { QuickCountButtons } from './control/quick_count_buttons.tsx';
-import { CountdownDisplay, ProgressDisplay } from './control/status_displays.tsx';
 import { WeeklySayingView } from './control/weekly_saying_view.tsx';
+import { lazyPanel, prefetchAfterFirstFrame } from './lazy_panel.tsx';
+
+const statusCard = lazyPanel(() => import('./control/status_card.tsx').then((m) => m.StatusCard));
 
 /** On phones narrower than this the tab's margins shrink, so the count's label fits its field. */
 const narrowPhone = '@media (max-width: 374.98px)';
@@ -48,6 +50,7 @@ export function ClickControlPanel() {
     // Runs after the first frame; only the first call in the process has an effect.
     MouseService.initialize(firstLocalizations.current);
   }, []);
+  useEffect(() => prefetchAfterFirstFrame([statusCard]), []);
 
   /** Runs the count field's validator and shows its verdict; true when the count is valid. */
   const validateForm = (): boolean => {
@@ -105,14 +108,7 @@ export function ClickControlPanel() {
           </CardContent>
         </Card>
         {!active && <IdleDisplay controller={textController} />}
-        {active && (
-          <Card>
-            <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <CountdownDisplay onIntensityEnd={rebuild} />
-              <ProgressDisplay />
-            </CardContent>
-          </Card>
-        )}
+        {active && <statusCard.Panel onIntensityEnd={rebuild} />}
         {errorMessage !== null && (
           <Typography sx={{ textAlign: 'center', color: toCss(failureRed) }}>
             {errorMessage}

@@ -1,9 +1,10 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
 /** A panel whose code is a chunk of its own, fetched on demand or ahead of time. */
-export interface LazyPanel {
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface LazyPanel<P extends object = {}> {
   /** The panel; until its code is in, it shows nothing and then appears. */
-  readonly Panel: ComponentType;
+  readonly Panel: ComponentType<P>;
   /** Fetches the panel's code, once it succeeds; a tab switch after that never waits. */
   prefetch: () => Promise<void>;
 }
@@ -12,9 +13,12 @@ export interface LazyPanel {
  * Wraps a panel that is loaded with a dynamic `import()`. React's own `lazy` suspends on its
  * first render even when the code is already in, so once it is, the panel renders directly.
  */
-export function lazyPanel(load: () => Promise<ComponentType>): LazyPanel {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export function lazyPanel<P extends object = {}>(
+  load: () => Promise<ComponentType<P>>,
+): LazyPanel<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () =>
     (pending ??= load().then(
       (panel) => {
@@ -29,14 +33,35 @@ export function lazyPanel(load: () => Promise<ComponentType>): LazyPanel {
     ));
   const Deferred = lazy(async () => ({ default: await fetchOnce() }));
 
-  function Panel() {
+  function Panel(props: P) {
     const Loaded = loaded;
-    if (Loaded) return <Loaded />;
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
-        <Deferred />
+        <Deferred {...props} />
       </Suspense>
     );
   }
   return { Panel, prefetch: async () => void (await fetchOnce()) };
+}
+
+/**
+ * Fetches the panels' code once the frame being drawn is on screen, so that it does not hold
+ * up the first screen; gives the clean-up that calls it off. A failed fetch is tried again
+ * when its panel is shown.
+ */
+export function prefetchAfterFirstFrame(
+  panels: readonly Pick<LazyPanel, 'prefetch'>[],
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The frame callback runs just before the paint; the timer's task comes after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      for (const panel of panels) panel.prefetch().catch(() => undefined);
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

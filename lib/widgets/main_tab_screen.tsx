@@ -13,7 +13,7 @@ import { titleGradientStops, useTapmothColors } from '../foundation/theme.ts';
 import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
-import { lazyPanel } from './lazy_panel.tsx';
+import { lazyPanel, prefetchAfterFirstFrame } from './lazy_panel.tsx';
 
 /** The app's name, the one title that is not translated. */
 const appName = 'Tapmoth';
@@ -80,10 +80,7 @@ export function MainTabScreen() {
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
-  useEffect(() => {
-    // A failed fetch is tried again when its tab is chosen.
-    for (const panel of laterPanels) panel.prefetch().catch(() => undefined);
-  }, []);
+  useEffect(() => prefetchAfterFirstFrame(laterPanels), []);
 
   // Arrow keys, Home and End move between the tabs, as a tab list does for keyboard users.
   const onTabKeyDown = (event: KeyboardEvent, index: number) => {
