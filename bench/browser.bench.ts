@@ -18,7 +18,9 @@ import { findChromium } from '../tests/e2e/chromium.ts';
 /**
  * The app in Chromium beside two anchor pages built with the same Vite, React and MUI: one MUI
  * button, and a themed MUI text field with a button. Every measure prints one JSON line with
- * the app's figure, the anchors' and the ratios. Ports: BENCH_PORT (4360) and the two above it.
+ * the app's figure, the anchors' and the ratios. Loading and typing run with the CPU slowed
+ * 4x, as on a slow phone; the runs at full speed, where script time and timer lateness are
+ * compared with an anchor in the same page. Ports: BENCH_PORT (4360) and the two above it.
  */
 
 const root = join(import.meta.dirname, '..');
@@ -308,7 +310,6 @@ describe('the app beside its anchors in Chromium', () => {
     // An empty stretch of the control tab, so the taps land on nothing.
     await overlay.click({ position: { x: 195, y: 640 } });
     await overlay.getByRole('button', { name: 'Confirm' }).click();
-    await setThrottle(cdp, throttle);
 
     const tapCount = () => page.evaluate(() => window.tapmothNativeSide!.taps.length);
     await page.waitForFunction(() => window.tapmothNativeSide!.taps.length > 0, null, {
@@ -345,6 +346,7 @@ describe('the app beside its anchors in Chromium', () => {
 
     // The one-button page tapped at the same pace.
     const anchor = await load('button');
+    await setThrottle(anchor.cdp, 1);
     await anchor.page.evaluate(() => (window.benchRecord = true));
     const anchor0 = await metric(anchor.cdp, 'ScriptDuration');
     await anchor.page.evaluate(async (n) => {
@@ -371,7 +373,7 @@ describe('the app beside its anchors in Chromium', () => {
     await anchor.context.close();
 
     report(
-      `main-thread script time per tap, ${taps}-tap run, ${throttle}x CPU`,
+      `main-thread script time per tap, ${taps}-tap real-time run`,
       'ms',
       appPerTap,
       { button: round(anchorPerTap, 3) },
@@ -383,7 +385,7 @@ describe('the app beside its anchors in Chromium', () => {
       },
     );
     report(
-      `pause lateness p99, ${taps}-tap run, ${throttle}x CPU`,
+      `pause lateness p99, ${taps}-tap real-time run`,
       'ms',
       quantile(appLate, 0.99),
       { bareChain: round(quantile(chainLate, 0.99)) },

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress, { linearProgressClasses } from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -82,40 +82,71 @@ function CountdownBar({
   );
 }
 
-/** Taps done of the run's count, as a bar and as text (`_buildProgressDisplay`); it follows the taps by itself. */
-export function ProgressDisplay() {
-  const l10n = useAppLocalizations();
+/** Taps done of the run's count and their percentage, followed as the engine notifies. */
+function useProgress(): { clickedCount: number; percentage: number } {
   const clickedCount = useWatch(ClickerState, (s) => s.clickedCount);
   // The engine's copy of the run's count: the panel's own text may be edited mid-run.
   const target = countToNumber(useWatch(ClickerState, (s) => s.textController.text));
-  const { themePrimary, trackGrey } = useTapmothColors();
   // A target below 1 cannot come from a run the panel started; show nothing done then.
   const percentage = target >= 1 ? Math.min(100, (clickedCount / target) * 100) : 0;
+  return { clickedCount, percentage };
+}
+
+/**
+ * Taps done of the run's count, as a bar and as text (`_buildProgressDisplay`). Only its bar
+ * and its two texts follow the taps; the layout around them renders with the card.
+ */
+export function ProgressDisplay() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <LinearProgress
-        variant="determinate"
-        value={percentage}
-        aria-label={l10n.get('completed')}
-        sx={{
-          height: 20,
-          borderRadius: '10px',
-          border: `1px solid ${toCss(withOpacity(themePrimary, 0.3))}`,
-          backgroundColor: toCss(trackGrey),
-          [`& .${linearProgressClasses.bar}`]: {
-            backgroundColor: toCss(themePrimary),
-            transition: 'none',
-          },
-        }}
-      />
+      <ProgressBar />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
         <Typography sx={{ fontSize: 16 }}>
-          {`${l10n.get('clicked')}: ${clickedCount} ${l10n.get('times')}`}
+          <ClickedText />
         </Typography>
         <Typography sx={{ fontSize: 16 }}>
-          {`${l10n.get('completed')}: ${formatFixed(percentage, 1)}%`}
+          <CompletedText />
         </Typography>
       </Box>
     </Box>
   );
+}
+
+function ProgressBar() {
+  const l10n = useAppLocalizations();
+  const { percentage } = useProgress();
+  const { themePrimary, trackGrey } = useTapmothColors();
+  const sx = useMemo(
+    () => ({
+      height: 20,
+      borderRadius: '10px',
+      border: `1px solid ${toCss(withOpacity(themePrimary, 0.3))}`,
+      backgroundColor: toCss(trackGrey),
+      [`& .${linearProgressClasses.bar}`]: {
+        backgroundColor: toCss(themePrimary),
+        transition: 'none',
+      },
+    }),
+    [themePrimary, trackGrey],
+  );
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={percentage}
+      aria-label={l10n.get('completed')}
+      sx={sx}
+    />
+  );
+}
+
+function ClickedText() {
+  const l10n = useAppLocalizations();
+  const { clickedCount } = useProgress();
+  return `${l10n.get('clicked')}: ${clickedCount} ${l10n.get('times')}`;
+}
+
+function CompletedText() {
+  const l10n = useAppLocalizations();
+  const { percentage } = useProgress();
+  return `${l10n.get('completed')}: ${formatFixed(percentage, 1)}%`;
 }
