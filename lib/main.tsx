@@ -159,12 +159,15 @@ export function Tapmoth() {
   const muiLocale = language === 'zh' ? zhCN : enUS;
 
   const color = settings.primaryColor;
-  const lightTheme = useMemo(() => buildAppTheme(color, 'light', muiLocale), [color, muiLocale]);
-  const darkTheme = useMemo(() => buildAppTheme(color, 'dark', muiLocale), [color, muiLocale]);
   const systemIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const isDark =
     settings.themeMode === ThemeMode.dark ||
     (settings.themeMode === ThemeMode.system && systemIsDark);
+  // Only the theme in effect is built: each one costs a start-up on a slow phone.
+  const theme = useMemo(
+    () => buildAppTheme(color, isDark ? 'dark' : 'light', muiLocale),
+    [color, isDark, muiLocale],
+  );
   useThemeChangeAnimation(`${isDark ? 'dark' : 'light'}:${color}`);
 
   useEffect(() => {
@@ -177,7 +180,7 @@ export function Tapmoth() {
   if (loaded.state === 'failed') return <StringTablesFailed failures={loaded.failures} />;
   if (!localizations) return null;
   return (
-    <ThemeProvider theme={isDark ? darkTheme : lightTheme}>
+    <ThemeProvider theme={theme}>
       {/* No enableColorScheme: a change of color-scheme makes Chromium restart every colour
           transition on each frame, which spoils the theme blend. */}
       <CssBaseline />
