@@ -16,7 +16,7 @@ import { countToNumber, countValidationKey, isValidCount } from './control/count
 import { EstimatedTimeView } from './control/estimated_time_view.tsx';
 import { QuickCountButtons } from './control/quick_count_buttons.tsx';
 import { WeeklySayingView } from './control/weekly_saying_view.tsx';
-import { lazyPanel, prefetchAfterFirstFrame } from './lazy_panel.tsx';
+import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
 
 const statusCard = lazyPanel(() => import('./control/status_card.tsx').then((m) => m.StatusCard));
 
@@ -50,7 +50,7 @@ export function ClickControlPanel() {
     // Runs after the first frame; only the first call in the process has an effect.
     MouseService.initialize(firstLocalizations.current);
   }, []);
-  useEffect(() => prefetchAfterFirstFrame([statusCard]), []);
+  useEffect(() => prefetchAfterFirstPaint([statusCard]), []);
 
   /** Runs the count field's validator and shows its verdict; true when the count is valid. */
   const validateForm = (): boolean => {

@@ -46,22 +46,30 @@ export function lazyPanel<P extends object = {}>(
 }
 
 /**
- * Fetches the panels' code once the frame being drawn is on screen, so that it does not hold
- * up the first screen; gives the clean-up that calls it off. A failed fetch is tried again
- * when its panel is shown.
+ * Fetches the panels' code once the page's first content is painted, so that it does not hold
+ * up the first screen; gives the clean-up that calls it off. It waits on the paint itself, not
+ * on a timer or a frame callback, which a paused test clock would hold back. Where paints are
+ * not reported it fetches at once. A failed fetch is tried again when its panel is shown.
  */
-export function prefetchAfterFirstFrame(
+export function prefetchAfterFirstPaint(
   panels: readonly Pick<LazyPanel, 'prefetch'>[],
 ): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The frame callback runs just before the paint; the timer's task comes after it.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      for (const panel of panels) panel.prefetch().catch(() => undefined);
-    }, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
+  const fetchAll = () => {
+    for (const panel of panels) panel.prefetch().catch(() => undefined);
   };
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes.includes('paint')
+  ) {
+    fetchAll();
+    return () => undefined;
+  }
+  const observer = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    fetchAll();
+  });
+  // Buffered: a paint that came before this view still counts.
+  observer.observe({ type: 'paint', buffered: true });
+  return () => observer.disconnect();
 }

@@ -13,7 +13,7 @@ import { titleGradientStops, useTapmothColors } from '../foundation/theme.ts';
 import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
-import { lazyPanel, prefetchAfterFirstFrame } from './lazy_panel.tsx';
+import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
 
 /** The app's name, the one title that is not translated. */
 const appName = 'Tapmoth';
@@ -80,7 +80,7 @@ export function MainTabScreen() {
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
-  useEffect(() => prefetchAfterFirstFrame(laterPanels), []);
+  useEffect(() => prefetchAfterFirstPaint(laterPanels), []);
 
   // Arrow keys, Home and End move between the tabs, as a tab list does for keyboard users.
   const onTabKeyDown = (event: KeyboardEvent, index: number) => {
