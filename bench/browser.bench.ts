@@ -10,6 +10,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Page,
 } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
@@ -183,6 +184,41 @@ function watchPauses(): void {
   }) as typeof window.setTimeout;
 }
 
+/** Opens the app on its control tab, asks for a run of `taps` and confirms the pick. */
+async function startRun(page: Page, taps: number): Promise<void> {
+  await page.goto(url('app'));
+  await page.getByRole('textbox').fill(String(taps));
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
+  // An empty stretch of the control tab, so the taps land on nothing.
+  await overlay.click({ position: { x: 195, y: 640 } });
+  await overlay.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/**
+ * In the page: taps the one button as the simulated phone side taps (pointer down and up,
+ * click), each tap followed by a pause of 110 ms, jittered by up to 15 ms as a run's are.
+ */
+async function tapButton({ taps, jitter }: { taps: number; jitter: boolean }): Promise<void> {
+  const target = document.querySelector('button')!;
+  const box = target.getBoundingClientRect();
+  const base = {
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+    clientX: box.x + box.width / 2,
+    clientY: box.y + box.height / 2,
+  };
+  const pointer = { ...base, pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0 };
+  for (let i = 0; i < taps; i++) {
+    target.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
+    target.dispatchEvent(new PointerEvent('pointerup', { ...pointer, buttons: 0 }));
+    target.dispatchEvent(new MouseEvent('click', { ...base, button: 0, detail: 1 }));
+    const pause = 110 + (jitter ? Math.floor(Math.random() * 31) - 15 : 0);
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
+}
+
 const usableSelector: Record<Target, string> = { app: 'input', button: 'button', field: 'input' };
 
 async function load(target: Target) {
@@ -303,13 +339,7 @@ describe('the app beside its anchors in Chromium', () => {
     const taps = 300;
     const { context, page, cdp } = await open({ language: 'en' });
     await page.addInitScript(watchPauses);
-    await page.goto(url('app'));
-    await page.getByRole('textbox').fill(String(taps));
-    await page.getByRole('button', { name: 'Start', exact: true }).click();
-    const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
-    // An empty stretch of the control tab, so the taps land on nothing.
-    await overlay.click({ position: { x: 195, y: 640 } });
-    await overlay.getByRole('button', { name: 'Confirm' }).click();
+    await startRun(page, taps);
 
     const tapCount = () => page.evaluate(() => window.tapmothNativeSide!.taps.length);
     await page.waitForFunction(() => window.tapmothNativeSide!.taps.length > 0, null, {
@@ -349,26 +379,7 @@ describe('the app beside its anchors in Chromium', () => {
     await setThrottle(anchor.cdp, 1);
     await anchor.page.evaluate(() => (window.benchRecord = true));
     const anchor0 = await metric(anchor.cdp, 'ScriptDuration');
-    await anchor.page.evaluate(async (n) => {
-      const target = document.querySelector('button')!;
-      const box = target.getBoundingClientRect();
-      const base = {
-        bubbles: true,
-        cancelable: true,
-        composed: true,
-        clientX: box.x + box.width / 2,
-        clientY: box.y + box.height / 2,
-      };
-      const pointer = { ...base, pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0 };
-      for (let i = 0; i < n; i++) {
-        target.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
-        target.dispatchEvent(new PointerEvent('pointerup', { ...pointer, buttons: 0 }));
-        target.dispatchEvent(new MouseEvent('click', { ...base, button: 0, detail: 1 }));
-        await new Promise((resolve) =>
-          setTimeout(resolve, 110 + Math.floor(Math.random() * 31) - 15),
-        );
-      }
-    }, taps);
+    await anchor.page.evaluate(tapButton, { taps, jitter: true });
     const anchorPerTap = (((await metric(anchor.cdp, 'ScriptDuration')) - anchor0) * 1000) / taps;
     await anchor.context.close();
 
@@ -404,12 +415,7 @@ describe('the app beside its anchors in Chromium', () => {
     const { context, page, cdp } = await open({ language: 'en' });
     await page.clock.install({ time: new Date('2026-01-05T10:00:00') });
     await page.clock.pauseAt(new Date('2026-01-05T10:00:05'));
-    await page.goto(url('app'));
-    await page.getByRole('textbox').fill(String(taps));
-    await page.getByRole('button', { name: 'Start', exact: true }).click();
-    const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
-    await overlay.click({ position: { x: 195, y: 640 } });
-    await overlay.getByRole('button', { name: 'Confirm' }).click();
+    await startRun(page, taps);
     const before = await heap(cdp);
     const startButton = page.getByRole('button', { name: 'Start', exact: true });
     do await page.clock.runFor(600_000);
@@ -424,24 +430,7 @@ describe('the app beside its anchors in Chromium', () => {
     await anchor.page.goto(url('button'));
     await anchor.page.locator('button').waitFor();
     const anchorBefore = await heap(anchor.cdp);
-    const chain = anchor.page.evaluate(async (n) => {
-      const target = document.querySelector('button')!;
-      const box = target.getBoundingClientRect();
-      const base = {
-        bubbles: true,
-        cancelable: true,
-        composed: true,
-        clientX: box.x + 5,
-        clientY: box.y + 5,
-      };
-      const pointer = { ...base, pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0 };
-      for (let i = 0; i < n; i++) {
-        target.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
-        target.dispatchEvent(new PointerEvent('pointerup', { ...pointer, buttons: 0 }));
-        target.dispatchEvent(new MouseEvent('click', { ...base, button: 0, detail: 1 }));
-        await new Promise((resolve) => setTimeout(resolve, 110));
-      }
-    }, taps);
+    const chain = anchor.page.evaluate(tapButton, { taps, jitter: false });
     let settled = false;
     void chain.then(() => (settled = true));
     while (!settled) await anchor.page.clock.runFor(600_000);
