@@ -6,6 +6,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from '../platform/method_channel.ts';
+import { TaskRecord } from '../models/task_record.ts';
 import { ClickException, MouseService, Point } from './mouse_service.ts';
 
 let en: AppLocalizations;
@@ -65,11 +66,11 @@ describe('picking a position', () => {
 
 describe('failures of the native side', () => {
   it.each([
-    ['pick', 'zh', '请开启无障碍服务 now', '获取点击位置失败: 请开启 Tapmoth 无障碍服务'],
+    ['pick', 'zh', '请开启无障碍服务 now', '获取点击位置失败: 请开启无障碍服务（Tapmoth）'],
     ['pick', 'en', undefined, 'Could not get the tap position: Unknown error'],
     ['tap', 'en', 'device on fire', 'Tap failed: device on fire'],
     ['tap', 'en', 'unknown_error', 'Tap failed: Unknown error'],
-    ['tap', 'zh', '无效参数: x', '点击失败: 参数无效'],
+    ['tap', 'zh', '无效参数: x', '点击失败: 无效参数'],
   ] as const)('a failed %s in %s with message %j', async (call, language, message, expected) => {
     MouseService.initialize(language === 'zh' ? zh : en);
     answer(() => {
@@ -96,13 +97,38 @@ describe('failures of the native side', () => {
     await expect(run).rejects.toThrow(new ClickException(expected));
   });
 
+  // The Chinese texts carry the phrases themselves, so the history can still read them after
+  // the language changes.
+  it.each([
+    ['无效参数', 'INVALID_ARG'],
+    ['需要辅助功能权限', 'NO_PERMISSION'],
+    ['无法获取屏幕', 'NO_SCREEN'],
+    ['请开启无障碍服务', 'ACCESSIBILITY_SERVICE'],
+  ])(
+    'a failure with %j recorded in Chinese reads in English after a switch',
+    async (phrase, key) => {
+      MouseService.initialize(zh);
+      answer(() => {
+        throw new PlatformException({ code: 'E', message: `service says ${phrase}` });
+      });
+      const failure = (await MouseService.clickAt(new Point(1, 2)).catch(
+        (e: unknown) => e,
+      )) as Error;
+      const record = new TaskRecord(new Date(), 'normal', 5, 1, false, failure.message, 1000);
+      expect(record.getStatus(zh)).toBe(`失败(${zh.get(key)})`);
+      expect(record.getStatus(en)).toBe(`Failed(${en.get(key)})`);
+    },
+  );
+
   it('keeps the first string table: a later initialize changes nothing', async () => {
     MouseService.initialize(zh);
     MouseService.initialize(en);
     answer(() => {
       throw new PlatformException({ code: 'E', message: '需要辅助功能权限' });
     });
-    await expect(MouseService.clickAt(new Point(1, 2))).rejects.toThrow('点击失败: 需要无障碍权限');
+    await expect(MouseService.clickAt(new Point(1, 2))).rejects.toThrow(
+      '点击失败: 需要辅助功能权限',
+    );
   });
 
   it('other errors pass through unchanged', async () => {

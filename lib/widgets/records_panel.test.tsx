@@ -98,7 +98,7 @@ describe('RecordsPanel', () => {
       { language: 'zh' },
     );
     const card = within(cards()[0]!);
-    expect(card.getByText('失败(参数无效)')).toBeInTheDocument();
+    expect(card.getByText('失败(无效参数)')).toBeInTheDocument();
     expect(card.getByText('点击模式: 仿生模式')).toBeInTheDocument();
     expect(card.getByText('用时: 2秒')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '清空记录' })).toBeInTheDocument();
