@@ -33,18 +33,18 @@ import {
 import { ThemeMode, themeModes } from '../services/settings_service.ts';
 import { cardColumnSx } from './panel_layout.ts';
 
-/** The theme colours offered, in the order shown. Blue-grey is also the default. */
-export const themeColorPalette: readonly Argb[] = [
-  0xff607d8b, // blue-grey
-  0xff2196f3, // blue
-  0xff4caf50, // green
-  0xffff9800, // orange
-  0xff9c27b0, // purple
-  0xfff44336, // red
-  0xff009688, // teal
-  0xffe91e63, // pink
-  0xff3f51b5, // indigo
-  0xff00bcd4, // cyan
+/** The theme colours offered, in the order shown, each with its name's key. Blue-grey is the default. */
+export const themeColorPalette: readonly { readonly color: Argb; readonly nameKey: string }[] = [
+  { color: 0xff607d8b, nameKey: 'colorBlueGrey' },
+  { color: 0xff2196f3, nameKey: 'colorBlue' },
+  { color: 0xff4caf50, nameKey: 'colorGreen' },
+  { color: 0xffff9800, nameKey: 'colorOrange' },
+  { color: 0xff9c27b0, nameKey: 'colorPurple' },
+  { color: 0xfff44336, nameKey: 'colorRed' },
+  { color: 0xff009688, nameKey: 'colorTeal' },
+  { color: 0xffe91e63, nameKey: 'colorPink' },
+  { color: 0xff3f51b5, nameKey: 'colorIndigo' },
+  { color: 0xff00bcd4, nameKey: 'colorCyan' },
 ];
 
 const dotSize = 24;
@@ -122,12 +122,12 @@ function _buildThemeColorAndroid(settings: SettingsProvider, l10n: AppLocalizati
           mr: -2,
         }}
       >
-        {themeColorPalette.map((color) => {
+        {themeColorPalette.map(({ color, nameKey }) => {
           const marked = color === settings.primaryColor;
           return (
             <ButtonBase
               key={color}
-              aria-label={toCss(color)}
+              aria-label={l10n.get(nameKey)}
               aria-pressed={marked}
               onClick={() => settings.setPrimaryColor(color)}
               sx={{
@@ -191,6 +191,7 @@ export function SettingsPanel() {
   // A limit stored from outside the app may lie beyond the slider's ends: the thumb then
   // stands at the nearest end while the number shows what is stored.
   const sliderValue = Math.min(maxRecordsLimit, Math.max(minRecordsLimit, limit));
+  const limitText = formatFixed(limit) + l10n.get('records');
   const modeTitleId = `${idPrefix}-mode-title`;
   const limitTitleId = `${idPrefix}-limit-title`;
 
@@ -208,7 +209,8 @@ export function SettingsPanel() {
       <Card>
         <CardContent>
           <SectionTitle id={limitTitleId}>{l10n.get('historyLimit')}</SectionTitle>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1 }}>
+          {/* The top margin is room for the value bubble, which would otherwise cover the title. */}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, mt: 3 }}>
             <Slider
               sx={{ flex: 1 }}
               min={minRecordsLimit}
@@ -219,6 +221,8 @@ export function SettingsPanel() {
               valueLabelDisplay="auto"
               // The label names the limit itself, also one stored beyond the ends.
               valueLabelFormat={() => formatFixed(limit)}
+              // Read out with its unit ("30 records"), as the number beside it shows.
+              getAriaValueText={() => limitText}
               aria-labelledby={limitTitleId}
               onChange={(_event, value) => {
                 if (typeof value === 'number') settings.setMaxRecords(Math.trunc(value));
@@ -238,7 +242,7 @@ export function SettingsPanel() {
               }}
             >
               <Box component="span" sx={{ gridArea: '1 / 1' }}>
-                {formatFixed(limit) + l10n.get('records')}
+                {limitText}
               </Box>
             </Typography>
           </Box>
