@@ -3,7 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { enUS, zhCN } from '@mui/material/locale';
 import { Provider, useRead, useWatch } from './foundation/provider.tsx';
-import { buildAppTheme, ThemeChangeStyles, useThemeChangeAnimation } from './foundation/theme.ts';
+import { toCss } from './foundation/color.ts';
+import {
+  buildAppTheme,
+  darkSurface,
+  ThemeChangeStyles,
+  useThemeChangeAnimation,
+} from './foundation/theme.ts';
 import { AppLocalizations, supportedLanguages } from './l10n/app_localizations.ts';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { LocalizationsScope } from './l10n/localizations_scope.tsx';
@@ -127,6 +133,17 @@ export function Tapmoth() {
   useEffect(() => {
     if (language) document.documentElement.lang = language;
   }, [language]);
+  // The browser's own bars take the theme primary colour: the chosen one, or the dark surface.
+  const barColor = toCss(isDark ? darkSurface : color);
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = barColor;
+  }, [barColor]);
 
   if (!localizations) return null;
   return (

@@ -38,6 +38,7 @@ function shellColours(page: Page) {
       otherUnderlines: [...new Set(others.map((tab) => getComputedStyle(tab).borderBottomColor))],
       topLine: getComputedStyle(document.querySelector('[role="tablist"]')!).borderTopColor,
       appBar: getComputedStyle(document.querySelector('header')!).backgroundColor,
+      browserBar: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')!.content,
     };
   });
 }
@@ -54,6 +55,8 @@ function expectedColours(brightness: 'light' | 'dark', color: number) {
     otherUnderlines: [rgb(0, 0)],
     topLine: rgb(themePrimary, 26),
     appBar: brightness === 'dark' ? rgb(darkSurface) : rgb(white),
+    // The browser's own bars take the theme primary colour too.
+    browserBar: `#${(themePrimary & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
   };
 }
 
@@ -124,7 +127,7 @@ test.describe('theme colours', () => {
     expect(await shellColours(page)).toEqual(expectedColours('light', blueGrey));
     await page
       .getByRole('group', { name: 'Theme colour' })
-      .getByRole('button', { name: '#4CAF50' })
+      .getByRole('button', { name: 'Green' })
       .click();
     await expect.poll(() => shellColours(page)).toEqual(expectedColours('light', green));
     // The settings tab and its panel stay as they were.
