@@ -7,7 +7,7 @@ import { MouseService } from '../services/mouse_service.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
 import { SettingsProvider } from '../providers/settings_provider.ts';
 import { renderInApp } from '../../tests/render.tsx';
-import { RecordsPanel } from './records_panel.tsx';
+import { formatRecordTime, RecordsPanel, undoClearMs } from './records_panel.tsx';
 
 const viewportHeight = 600;
 const cardHeight = 150;
@@ -58,6 +58,8 @@ describe('RecordsPanel', () => {
   });
 
   it('shows each record with its time, outcome, mode, counts and whole seconds', async () => {
+    // Both records are from today: the time of day alone.
+    vi.useFakeTimers({ now: new Date(2024, 4, 1, 23, 0, 0), toFake: ['Date'] });
     await renderWith([
       stored({
         timestamp: new Date(2024, 4, 1, 9, 5, 7).getTime(),
@@ -75,6 +77,39 @@ describe('RecordsPanel', () => {
     expect(second).toHaveTextContent(
       /^14:30:00StoppedTap mode: NormalTaps requested: 10Taps sent: 4Duration: 0 s$/,
     );
+    vi.useRealTimers();
+  });
+
+  describe.each([
+    ['en', ['9:05:07', 'Apr 30 23:59:59', 'Dec 31, 2023 0:00:00']],
+    ['zh', ['9:05:07', '4月30日 23:59:59', '2023年12月31日 0:00:00']],
+  ] as const)('in %s', (language, [today, yesterday, lastYear]) => {
+    const now = new Date(2024, 4, 1, 10, 0, 0);
+    it.each([
+      ['today', new Date(2024, 4, 1, 9, 5, 7), today],
+      ['yesterday', new Date(2024, 3, 30, 23, 59, 59), yesterday],
+      ['last year', new Date(2023, 11, 31, 0, 0, 0), lastYear],
+    ])('a record from %s', (_, time, expected) => {
+      expect(formatRecordTime(time, now, new Intl.Locale(language))).toBe(expected);
+    });
+
+    it('cards show the date of a record not from today, and the totals head the list', async () => {
+      vi.useFakeTimers({ now, toFake: ['Date'] });
+      const { l10n } = await renderWith(
+        [
+          stored({ timestamp: new Date(2024, 4, 1, 9, 5, 7).getTime(), actualClicks: 7 }),
+          stored({ timestamp: new Date(2024, 3, 30, 23, 59, 59).getTime(), actualClicks: 5 }),
+          stored({ completed: false, actualClicks: 0, errorMessage: 'x', duration: null }),
+        ],
+        { language },
+      );
+      vi.useRealTimers();
+      expect(within(cards()[0]!).getByText(today)).toBeInTheDocument();
+      expect(within(cards()[1]!).getByText(yesterday)).toBeInTheDocument();
+      const totals = within(screen.getByTestId('records_totals'));
+      expect(totals.getByText(`${l10n.get('totalRuns')}: 3`)).toBeInTheDocument();
+      expect(totals.getByText(`${l10n.get('totalTaps')}: 12`)).toBeInTheDocument();
+    });
   });
 
   it('leaves out the duration line of a record without a duration', async () => {
@@ -129,8 +164,51 @@ describe('RecordsPanel', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('No runs yet')).toBeInTheDocument();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear history' })).toBeNull();
     await waitFor(() => expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe('[]'));
+  });
+
+  it('offers to undo a clear, which puts the records back behind newer ones and saves them', async () => {
+    const user = userEvent.setup();
+    const before = [stored({ targetClicks: 1 }), stored({ targetClicks: 2 })];
+    const { clicker } = await renderWith(before);
+    await user.click(screen.getByRole('button', { name: 'Clear history' }));
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('History cleared')).toBeInTheDocument();
+    await waitFor(() => expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe('[]'));
+
+    // A tap elsewhere leaves the offer; a run that ends meanwhile keeps its place at the front.
+    await user.click(screen.getByText('No runs yet'));
+    act(() => clicker.addTaskRecord(3, 3, true, 50, 'normal'));
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(cards().map((card) => card.textContent)).toEqual([
+      expect.stringContaining('Taps requested: 3'),
+      expect.stringContaining('Taps requested: 1'),
+      expect.stringContaining('Taps requested: 2'),
+    ]);
+    await waitFor(() => expect(screen.queryByText('History cleared')).toBeNull());
+    await waitFor(() =>
+      expect(
+        (JSON.parse(localStorage.getItem('CapacitorStorage.taskRecords')!) as unknown[]).slice(1),
+      ).toEqual(before),
+    );
+  });
+
+  it('takes the undo away after a few seconds, and the history stays empty', async () => {
+    await renderWith([stored({})]);
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Clear history' }));
+      await act(() => vi.advanceTimersByTimeAsync(undoClearMs - 100));
+      expect(screen.getByRole('button', { name: 'Undo' })).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      // Then the snackbar's exit transition.
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+      expect(cards()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows a record the engine adds, newest first, and leaves the empty state for it', async () => {

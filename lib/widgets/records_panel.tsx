@@ -1,5 +1,5 @@
-import { memo, useRef } from 'react';
-import { Box, Button, Card, CardContent, Chip, Typography } from '@mui/material';
+import { memo, useRef, useState } from 'react';
+import { Box, Button, Card, CardContent, Chip, Snackbar, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { toCss } from '../foundation/color.ts';
 import { formatFixed } from '../foundation/format.ts';
@@ -21,6 +21,22 @@ function formatTimeOfDay(time: Date): string {
   return `${formatFixed(time.getHours())}:${twoDigits(time.getMinutes())}:${twoDigits(time.getSeconds())}`;
 }
 
+const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString();
+
+/**
+ * When a record was written: the time of day for one from today, else the local date in the
+ * app's language before it, with the year only when it is not this year's.
+ */
+export function formatRecordTime(time: Date, now: Date, locale: Intl.Locale): string {
+  if (sameDay(time, now)) return formatTimeOfDay(time);
+  const date = new Intl.DateTimeFormat(locale, {
+    year: time.getFullYear() === now.getFullYear() ? undefined : 'numeric',
+    month: 'short',
+    day: 'numeric',
+  }).format(time);
+  return `${date} ${formatTimeOfDay(time)}`;
+}
+
 // Records are immutable and keep their identity across copies of the history, so a card re-renders
 // only when its record, the strings or the theme change, not on every scroll step.
 const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
@@ -36,7 +52,7 @@ const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) 
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
         >
           <Typography variant="subtitle1" component="span" sx={{ fontWeight: 500 }}>
-            {formatTimeOfDay(record.timestamp)}
+            {formatRecordTime(record.timestamp, new Date(), l10n.locale)}
           </Typography>
           <Chip
             size="small"
@@ -113,21 +129,57 @@ function RecordsList({ records }: { records: readonly TaskRecord[] }) {
   );
 }
 
-/** The history tab: the runs, newest first, and one button to clear them all. */
+/** How long the offer to undo a clear stays on screen. */
+export const undoClearMs = 6000;
+
+/** Runs and taps sent over the whole history. */
+function Totals({ records }: { records: readonly TaskRecord[] }) {
+  const l10n = useAppLocalizations();
+  const taps = records.reduce((sum, record) => sum + record.actualClicks, 0);
+  return (
+    <Box
+      data-testid="records_totals"
+      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, minWidth: 0 }}
+    >
+      <Typography variant="body2">{`${l10n.get('totalRuns')}: ${formatFixed(records.length)}`}</Typography>
+      <Typography variant="body2">{`${l10n.get('totalTaps')}: ${formatFixed(taps)}`}</Typography>
+    </Box>
+  );
+}
+
+/** The history tab: the runs, newest first, their totals, and one button to clear them all. */
 export function RecordsPanel() {
   const clicker = useWatch(ClickerState);
   const l10n = useAppLocalizations();
   const records = clicker.taskRecords;
+  // What the last clear took away, while its undo is offered.
+  const [cleared, setCleared] = useState<readonly TaskRecord[] | null>(null);
+
+  const clear = () => {
+    // Immediate, without a question; the snackbar offers the way back.
+    setCleared(records);
+    clicker.clearAllRecords();
+  };
+  const undo = () => {
+    if (cleared) clicker.restoreTaskRecords(cleared);
+    setCleared(null);
+  };
+
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       {records.length > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pt: 2 }}>
-          {/* No confirmation: clearing is immediate by design. */}
-          <Button
-            variant="contained"
-            sx={{ textTransform: 'none' }}
-            onClick={() => clicker.clearAllRecords()}
-          >
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 2,
+            px: 2,
+            pt: 2,
+          }}
+        >
+          <Totals records={records} />
+          <Button variant="contained" sx={{ textTransform: 'none', flexShrink: 0 }} onClick={clear}>
             {l10n.get('clearRecords')}
           </Button>
         </Box>
@@ -139,6 +191,22 @@ export function RecordsPanel() {
       ) : (
         <RecordsList records={records} />
       )}
+      <Snackbar
+        open={cleared !== null}
+        autoHideDuration={undoClearMs}
+        onClose={(_event, reason) => {
+          // A tap elsewhere does not take the offer away early.
+          if (reason !== 'clickaway') setCleared(null);
+        }}
+        message={l10n.get('recordsCleared')}
+        action={
+          <Button color="inherit" size="small" sx={{ textTransform: 'none' }} onClick={undo}>
+            {l10n.get('undo')}
+          </Button>
+        }
+        // Above the tab bar, which it would otherwise cover.
+        sx={{ bottom: 'calc(66px + env(safe-area-inset-bottom)) !important' }}
+      />
     </Box>
   );
 }

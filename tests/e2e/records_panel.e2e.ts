@@ -83,7 +83,8 @@ test('a card shows its time of day, outcome chip and lines as stored', async ({ 
   await page.goto('./');
   await openHistory(page);
   const cards = page.getByRole('listitem');
-  await expect(cards.nth(0)).toContainText('9:05:07');
+  // Not from today: the date comes first.
+  await expect(cards.nth(0)).toContainText('May 1, 2024 9:05:07');
   await expect(cards.nth(0)).toContainText('Completed');
   await expect(cards.nth(0)).toContainText('Duration: 1 s');
   await expect(cards.nth(1)).toContainText(
@@ -93,4 +94,30 @@ test('a card shows its time of day, outcome chip and lines as stored', async ({ 
   // The fifth run has no duration, so no duration line.
   await expect(cards.nth(4)).toContainText('Taps sent: 5');
   await expect(cards.nth(4)).not.toContainText('Duration');
+});
+
+test('the totals head the list; a clear can be undone above the tab bar, and stays undone', async ({
+  page,
+}) => {
+  await seed(page, history(5));
+  await page.goto('./');
+  await openHistory(page);
+  const totals = page.getByTestId('records_totals');
+  await expect(totals).toHaveText('Runs: 5Taps sent: 12');
+
+  await page.getByRole('button', { name: 'Clear history' }).click();
+  await expect(page.getByText('No runs yet')).toBeVisible();
+  const snackbar = page.getByRole('alert').filter({ hasText: 'History cleared' });
+  await expect(snackbar).toBeVisible();
+  const tabs = (await page.getByRole('tablist').boundingBox())!;
+  await expect.poll(async () => (await snackbar.boundingBox())!.y).toBeGreaterThan(400);
+  const box = (await snackbar.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(tabs.y);
+
+  await snackbar.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByRole('listitem').first()).toContainText('Taps requested: 1');
+  await expect(totals).toHaveText('Runs: 5Taps sent: 12');
+  await page.reload();
+  await openHistory(page);
+  await expect(page.getByTestId('records_totals')).toHaveText('Runs: 5Taps sent: 12');
 });

@@ -62,6 +62,16 @@ export class RecordsStateMixin extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Puts back records that a clear took away (the undo of a clear), behind any record added
+   * since, as those are newer. Like a lowered limit, nothing is trimmed until the next record.
+   */
+  restoreTaskRecords(records: readonly TaskRecord[]): void {
+    this._taskRecords = [...this._taskRecords, ...records];
+    void this._saveTaskRecords();
+    this.notifyListeners();
+  }
+
   private _applyMaxRecordsLimit(maxRecords: number): void {
     // A limit below zero (only possible when the store was edited from outside) keeps nothing.
     const limit = Math.max(0, maxRecords);
