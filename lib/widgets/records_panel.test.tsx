@@ -251,6 +251,44 @@ describe('RecordsPanel', () => {
     }
   });
 
+  it('heads the history with the run in progress, in place of "No runs yet"', async () => {
+    const { clicker, l10n } = await renderWith([]);
+    vi.useFakeTimers();
+    try {
+      MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) =>
+        Promise.resolve(
+          method === 'selectCoordinates' ? { confirmed: true, x: 5.0, y: 6.0 } : null,
+        ),
+      );
+      MouseService.resetForTesting();
+      MouseService.initialize(l10n);
+      const running = () => screen.queryByTestId('run_in_progress');
+      let run: Promise<void> | undefined;
+      act(() => {
+        run = clicker.startTask(3);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(running()).toHaveTextContent(
+        /^In progressTap mode: NormalTaps requested: 3Taps sent: 0$/,
+      );
+      expect(screen.queryByText('No runs yet')).toBeNull();
+      expect(cards()).toHaveLength(0);
+
+      await act(() => vi.advanceTimersByTimeAsync(6050));
+      expect(running()).toHaveTextContent('Taps sent: 1');
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      await act(() => run);
+      expect(running()).toBeNull();
+      expect(cards()).toHaveLength(1);
+      expect(cards()[0]).toHaveTextContent(
+        'CompletedTap mode: NormalTaps requested: 3Taps sent: 3',
+      );
+    } finally {
+      MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps only the cards in view in the document and follows the scroll', async () => {
     await renderWith(
       Array.from({ length: 100 }, (_, i) => stored({ targetClicks: i + 1, actualClicks: i + 1 })),

@@ -1,13 +1,25 @@
-import { memo, useRef, useState } from 'react';
-import { Box, Button, Card, CardContent, Chip, Snackbar, Typography } from '@mui/material';
+import { memo, useRef, useState, type ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Chip,
+  CircularProgress,
+  Snackbar,
+  Typography,
+} from '@mui/material';
+import { ClickModeExtension } from '../constants/clicker_enums.ts';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { toCss } from '../foundation/color.ts';
 import { formatFixed } from '../foundation/format.ts';
-import { useWatch } from '../foundation/provider.tsx';
+import { useRead, useWatch } from '../foundation/provider.tsx';
 import { useTapmothColors } from '../foundation/theme.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../models/task_record.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
+import { SettingsProvider } from '../providers/settings_provider.ts';
+import { countToNumber } from './count_parsing.ts';
 
 // A card with its duration line and the gap below it; cards are measured once shown.
 const estimatedCardHeight = 172;
@@ -37,50 +49,97 @@ export function formatRecordTime(time: Date, now: Date, locale: Intl.Locale): st
   return `${date} ${formatTimeOfDay(time)}`;
 }
 
-// Records are immutable and keep their identity across copies of the history, so a card re-renders
-// only when its record, the strings or the theme change, not on every scroll step.
-const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
+/** The layout both kinds of card share: a heading row with a chip, then label lines. */
+function CardLayout({
+  heading,
+  chip,
+  lines,
+  elevation = 2,
+}: {
+  heading: string;
+  chip: ReactNode;
+  lines: readonly (readonly [key: string, value: string])[];
+  elevation?: number;
+}) {
   const l10n = useAppLocalizations();
-  const { themePrimary, isDark } = useTapmothColors();
-  const line = (key: string, value: string) => (
-    <Typography variant="body2">{`${l10n.get(key)}: ${value}`}</Typography>
-  );
   return (
-    <Card elevation={2}>
+    <Card elevation={elevation}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Box
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
         >
           <Typography variant="subtitle1" component="span" sx={{ fontWeight: 500 }}>
-            {formatRecordTime(record.timestamp, new Date(), l10n.locale)}
+            {heading}
           </Typography>
-          <Chip
-            size="small"
-            label={record.getStatus(l10n)}
-            sx={{
-              bgcolor: toCss(record.getStatusBackgroundColor(themePrimary)),
-              color: toCss(isDark ? chipLabelDark : chipLabelLight),
-              // A long failure reason wraps instead of being cut off.
-              maxWidth: '65%',
-              height: 'auto',
-              minHeight: 24,
-              '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
-            }}
-          />
+          {chip}
         </Box>
-        {line('clickMode', record.getDisplayMode(l10n))}
-        {line('targetClicks', formatFixed(record.targetClicks))}
-        {line('actualClicks', formatFixed(record.actualClicks))}
-        {record.duration !== null &&
-          line(
-            'duration',
-            // Whole seconds, the fraction dropped: 59.9 s shows 59.
-            formatFixed(Math.trunc(record.duration / 1000)) + l10n.get('seconds'),
-          )}
+        {lines.map(([key, value]) => (
+          <Typography key={key} variant="body2">{`${l10n.get(key)}: ${value}`}</Typography>
+        ))}
       </CardContent>
     </Card>
   );
+}
+
+// Records are immutable and keep their identity across copies of the history, so a card re-renders
+// only when its record, the strings or the theme change, not on every scroll step.
+const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
+  const l10n = useAppLocalizations();
+  const { themePrimary, isDark } = useTapmothColors();
+  const lines: [string, string][] = [
+    ['clickMode', record.getDisplayMode(l10n)],
+    ['targetClicks', formatFixed(record.targetClicks)],
+    ['actualClicks', formatFixed(record.actualClicks)],
+  ];
+  if (record.duration !== null) {
+    // Whole seconds, the fraction dropped: 59.9 s shows 59.
+    lines.push(['duration', formatFixed(Math.trunc(record.duration / 1000)) + l10n.get('seconds')]);
+  }
+  return (
+    <CardLayout
+      heading={formatRecordTime(record.timestamp, new Date(), l10n.locale)}
+      lines={lines}
+      chip={
+        <Chip
+          size="small"
+          label={record.getStatus(l10n)}
+          sx={{
+            bgcolor: toCss(record.getStatusBackgroundColor(themePrimary)),
+            color: toCss(isDark ? chipLabelDark : chipLabelLight),
+            // A long failure reason wraps instead of being cut off.
+            maxWidth: '65%',
+            height: 'auto',
+            minHeight: 24,
+            '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
+          }}
+        />
+      }
+    />
+  );
 });
+
+/** The run counting down or tapping now, which has no record yet; it heads the history. */
+function RunInProgressCard({ clicker }: { clicker: ClickerState }) {
+  const l10n = useAppLocalizations();
+  // The engine re-notifies on settings changes, so this view follows the mode as well.
+  const settings = useRead(SettingsProvider);
+  const { schemePrimary } = useTapmothColors();
+  return (
+    <Box data-testid="run_in_progress" sx={{ px: 2, pt: 1.5 }}>
+      <CardLayout
+        elevation={4}
+        heading={l10n.get('runInProgress')}
+        lines={[
+          ['clickMode', ClickModeExtension.getDisplayName(settings.clickMode, l10n)],
+          // The engine's copy of the run's count, as the control tab shows it.
+          ['targetClicks', formatFixed(countToNumber(clicker.textController.text))],
+          ['actualClicks', formatFixed(clicker.clickedCount)],
+        ]}
+        chip={<CircularProgress size={18} aria-hidden sx={{ color: toCss(schemePrimary) }} />}
+      />
+    </Box>
+  );
+}
 
 /** The list of cards; only those in view (and a few either side) are in the document. */
 function RecordsList({ records }: { records: readonly TaskRecord[] }) {
@@ -184,7 +243,8 @@ export function RecordsPanel() {
           </Button>
         </Box>
       )}
-      {records.length === 0 ? (
+      {clicker.isActive && <RunInProgressCard clicker={clicker} />}
+      {records.length === 0 && !clicker.isActive ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>{l10n.get('noRecords')}</Typography>
         </Box>
