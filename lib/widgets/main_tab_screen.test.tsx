@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { MethodChannel } from '../platform/method_channel.ts';
+import { MouseService } from '../services/mouse_service.ts';
 import { renderInApp } from '../../tests/render.tsx';
 import { MainTabScreen } from './main_tab_screen.tsx';
 
@@ -84,5 +86,44 @@ describe('switching tabs', () => {
     expect(target).toHaveFocus();
     expect(target).toHaveAttribute('aria-selected', 'true');
     expect(shownPanels()).toEqual([panels[to]]);
+  });
+});
+
+describe('the run ring on the control tab', () => {
+  it('follows the countdown and the taps from every tab, and goes when the run ends', async () => {
+    const { clicker, l10n } = await renderInApp(<MainTabScreen />);
+    await userEvent.click(screen.getByRole('tab', { name: 'Settings' }));
+    vi.useFakeTimers();
+    try {
+      MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) =>
+        Promise.resolve(
+          method === 'selectCoordinates' ? { confirmed: true, x: 1.0, y: 2.0 } : null,
+        ),
+      );
+      MouseService.resetForTesting();
+      MouseService.initialize(l10n);
+      const ring = () =>
+        within(screen.getByRole('tab', { name: 'Control' })).queryByTestId('run_ring');
+      expect(ring()).toBeNull();
+      let run: Promise<void> | undefined;
+      act(() => {
+        run = clicker.startTask(4);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(3500));
+      expect(ring()).toHaveAttribute('data-phase', 'countingDown');
+      expect(ring()).toHaveAttribute('aria-valuenow', '50');
+      await act(() => vi.advanceTimersByTimeAsync(3600));
+      expect(ring()).toHaveAttribute('data-phase', 'running');
+      expect(clicker.clickedCount).toBeGreaterThan(0);
+      expect(ring()).toHaveAttribute('aria-valuenow', String((clicker.clickedCount / 4) * 100));
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      await act(() => run);
+      expect(ring()).toBeNull();
+      // The tab keeps its name: the ring is drawn, not read out.
+      expect(screen.getAllByRole('tab')[0]).toHaveAccessibleName('Control');
+    } finally {
+      MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
-import { AppBar, Box, ButtonBase, Toolbar } from '@mui/material';
+import { AppBar, Box, ButtonBase, CircularProgress, Toolbar } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import History from '@mui/icons-material/History';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -7,7 +7,12 @@ import Mouse from '@mui/icons-material/Mouse';
 import Settings from '@mui/icons-material/Settings';
 import { toCss, withAlpha, type Argb } from '../foundation/color.ts';
 import { titleGradientStops, useTapmothColors } from '../foundation/theme.ts';
+import { TaskStatus } from '../constants/clicker_enums.ts';
+import { useWatch } from '../foundation/provider.tsx';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
+import { ClickerState, countdownLength } from '../providers/clicker_state.ts';
+import { countToNumber } from './count_parsing.ts';
+import { focusRingSx } from './focus_ring.ts';
 import { AboutPanel } from './about_panel.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
 import { RecordsPanel } from './records_panel.tsx';
@@ -66,6 +71,48 @@ function GradientTitle() {
   );
 }
 
+/** How far the current run has come, 0 to 1: through the countdown, then through the taps. */
+function runFraction(clicker: ClickerState): number {
+  if (clicker.status === TaskStatus.countingDown) {
+    return 1 - clicker.countdownSeconds / countdownLength;
+  }
+  const target = countToNumber(clicker.textController.text);
+  return target >= 1 ? clicker.clickedCount / target : 0;
+}
+
+/**
+ * A ring of progress around the control tab's icon while a run counts down or taps, so the run
+ * shows from every tab. It follows the engine by itself; the tab bar does not re-render.
+ */
+function RunRing() {
+  const clicker = useWatch(ClickerState);
+  const { schemePrimary } = useTapmothColors();
+  if (!clicker.isActive) return null;
+  const counting = clicker.status === TaskStatus.countingDown;
+  return (
+    <CircularProgress
+      data-testid="run_ring"
+      data-phase={counting ? 'countingDown' : 'running'}
+      aria-hidden
+      variant="determinate"
+      size={36}
+      thickness={3}
+      value={Math.max(0, Math.min(1, runFraction(clicker))) * 100}
+      sx={{
+        position: 'absolute',
+        top: '50%',
+        left: '50%',
+        mt: '-18px',
+        ml: '-18px',
+        pointerEvents: 'none',
+        color: toCss(withAlpha(schemePrimary, counting ? 153 : 255)),
+        // The ring follows the run as it is, without easing behind it.
+        '& .MuiCircularProgress-circle': { transition: 'none' },
+      }}
+    />
+  );
+}
+
 /** The app's one page: the app bar, the selected tab's panel and the bar of four icon tabs. */
 export function MainTabScreen() {
   const l10n = useAppLocalizations();
@@ -118,9 +165,11 @@ export function MainTabScreen() {
           borderBottom: '2px solid',
           borderBottomColor: isSelected ? toCss(themePrimary) : 'transparent',
           color: toCss(iconColor),
+          ...focusRingSx(-4),
         }}
       >
         <Icon />
+        {index === 0 && <RunRing />}
       </ButtonBase>
     );
   };

@@ -31,6 +31,7 @@ import {
   minRecordsLimit,
 } from '../providers/settings_provider.ts';
 import { ThemeMode, themeModes } from '../services/settings_service.ts';
+import { focusRingSx } from './focus_ring.ts';
 import { cardColumnSx } from './panel_layout.ts';
 
 /** The theme colours offered, in the order shown, each with its name's key. Blue-grey is the default. */
@@ -139,6 +140,7 @@ function _buildThemeColorAndroid(settings: SettingsProvider, l10n: AppLocalizati
                 backgroundColor: toCss(color),
                 border: marked ? `3px solid ${toCss(0xffffffff)}` : 'none',
                 boxShadow: marked ? `0 0 8px 2px ${toCss(withAlpha(color, 77))}` : 'none',
+                ...focusRingSx(),
               }}
             />
           );
