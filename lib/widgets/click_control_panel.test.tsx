@@ -100,6 +100,29 @@ describe('the count field and the control button', () => {
     expect(field()).toHaveAttribute('aria-invalid', 'false');
   });
 
+  it('starts with Enter in the count field, as the start button does, and never stops with it', async () => {
+    const { picks } = mockNativeSide();
+    const { clicker, l10n, field } = await renderPanel();
+    const startTask = vi.spyOn(clicker, 'startTask');
+    const user = userEvent.setup();
+    await user.type(field(), '12{Enter}');
+    expect(startTask).toHaveBeenCalledExactlyOnceWith(12);
+    expect(picks()).toBe(1);
+    await screen.findByRole('button', { name: l10n.get('cancelTask') });
+    await user.type(field(), '{Enter}');
+    expect(clicker.isActive).toBe(true);
+    expect(startTask).toHaveBeenCalledTimes(1);
+    clicker.cancelTask();
+  });
+
+  it('validates on Enter like the start button, and starts nothing on a bad count', async () => {
+    const { clicker, l10n, field } = await renderPanel();
+    const startTask = vi.spyOn(clicker, 'startTask');
+    await userEvent.type(field(), 'abc{Enter}');
+    expect(screen.getByText(l10n.get('pleaseInputValidNumber'))).toBeInTheDocument();
+    expect(startTask).not.toHaveBeenCalled();
+  });
+
   it('keeps a message after the text is corrected, until the next validation', async () => {
     const { clicker, l10n, field, startButton } = await renderPanel();
     vi.spyOn(clicker, 'startTask').mockResolvedValue();
@@ -342,6 +365,8 @@ describe('the error line', () => {
 
     const message = `${l10n.get('failed_get_mouse_position')}: ${l10n.get('NO_PERMISSION')}`;
     const line = await screen.findByText(message);
+    // Read out at once by screen readers.
+    expect(screen.getByRole('alert')).toBe(line);
     expect(line).toHaveStyle({ color: 'rgb(244, 67, 54)', textAlign: 'center' });
     const saying = await screen.findByText('A saying');
     const column = within(container).getByText(l10n.get('clickSettings')).closest('form');

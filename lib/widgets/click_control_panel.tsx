@@ -132,7 +132,9 @@ export function ClickControlPanel() {
   const _buildControlButton = (l10n: AppLocalizations, clickerState: ClickerState) => (
     <Button
       variant="contained"
-      type="button"
+      // While no run goes on it is the form's submit button, so Enter in the count field starts;
+      // Enter never stops a run.
+      type={clickerState.isActive ? 'button' : 'submit'}
       onClick={_onControlPressed}
       // 4 down centres its 48 on the field's 56.
       sx={{
@@ -233,7 +235,7 @@ export function ClickControlPanel() {
           </Card>
         )}
         {errorMessage !== null && (
-          <Typography sx={{ textAlign: 'center', color: toCss(failureRed) }}>
+          <Typography role="alert" sx={{ textAlign: 'center', color: toCss(failureRed) }}>
             {errorMessage}
           </Typography>
         )}

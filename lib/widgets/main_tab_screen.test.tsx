@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { MethodChannel } from '../platform/method_channel.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { renderInApp } from '../../tests/render.tsx';
 import { MainTabScreen } from './main_tab_screen.tsx';
@@ -125,5 +125,85 @@ describe('the run ring on the control tab', () => {
       MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
       vi.useRealTimers();
     }
+  });
+});
+
+describe.each(['en', 'zh'] as const)('the run announcements in %s', (language) => {
+  /** A native side whose third tap fails when `failThird` is set. */
+  function nativeSide(failThird: boolean) {
+    let taps = 0;
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) => {
+      if (method === 'selectCoordinates')
+        return Promise.resolve({ confirmed: true, x: 1.0, y: 2.0 });
+      taps += 1;
+      if (failThird && taps === 3)
+        throw new PlatformException({ code: 'E', message: '无法获取屏幕' });
+      return Promise.resolve(null);
+    });
+  }
+
+  async function start(tab: string, failThird = false) {
+    const harness = await renderInApp(<MainTabScreen />, { language });
+    const { l10n, clicker } = harness;
+    await userEvent.click(screen.getByRole('tab', { name: l10n.get(tab) }));
+    vi.useFakeTimers();
+    nativeSide(failThird);
+    MouseService.resetForTesting();
+    MouseService.initialize(l10n);
+    const said: string[] = [];
+    const region = screen.getByRole('status');
+    const observer = new MutationObserver(() => {
+      if (region.textContent && region.textContent !== said.at(-1)) said.push(region.textContent);
+    });
+    observer.observe(region, { subtree: true, childList: true, characterData: true });
+    let run: Promise<void> | undefined;
+    act(() => {
+      run = clicker.startTask(4);
+    });
+    // The observer reports on a microtask: let it, then stop listening.
+    const stop = async () => {
+      await act(() => Promise.resolve());
+      observer.disconnect();
+    };
+    return { ...harness, said, region, run: () => run, stop };
+  }
+
+  afterEach(() => {
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+    vi.useRealTimers();
+  });
+
+  it('says the countdown, the start of tapping and the end, never each tap', async () => {
+    const { l10n, said, region, run, stop } = await start('tabHistory');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await act(() => run());
+    await stop();
+    const times = l10n.get('times');
+    expect(said).toEqual([
+      `${l10n.get('countdownText')}: 7${l10n.get('seconds')}`,
+      l10n.get('tappingStarted'),
+      `${l10n.get('completed')}: 4 ${times}`,
+    ]);
+  });
+
+  it('says a stop with the taps done', async () => {
+    const { l10n, clicker, said, stop } = await start('tabSettings');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    act(() => clicker.cancelTask());
+    await stop();
+    expect(said.at(-1)).toBe(`${l10n.get('cancelled')}: 0 ${l10n.get('times')}`);
+  });
+
+  it.each([
+    ['tabHistory', true],
+    ['tabControl', false],
+  ])('says a failure on %s: %s (the control tab has its alert line)', async (tab, spoken) => {
+    const { l10n, said, run, stop } = await start(tab, true);
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await act(() => run());
+    await stop();
+    const failure = `${l10n.get('failed')}: ${l10n.get('failed_click')}: ${l10n.get('NO_SCREEN')}`;
+    expect(said.at(-1)).toBe(spoken ? failure : l10n.get('tappingStarted'));
   });
 });

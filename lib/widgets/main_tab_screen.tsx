@@ -16,6 +16,7 @@ import { focusRingSx } from './focus_ring.ts';
 import { AboutPanel } from './about_panel.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
 import { RecordsPanel } from './records_panel.tsx';
+import { RunAnnouncer } from './run_announcer.tsx';
 import { SettingsPanel } from './settings_panel.tsx';
 
 /** The app's name, the one title that is not translated. */
@@ -218,6 +219,7 @@ export function MainTabScreen() {
       >
         {tabs.map((_, index) => _buildTab(index))}
       </Box>
+      <RunAnnouncer failureShown={_selectedIndex === 0} />
     </Box>
   );
 }
