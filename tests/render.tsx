@@ -1,12 +1,14 @@
 import { StrictMode, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import { Provider } from '../lib/foundation/provider.tsx';
 import { buildAppTheme, type Brightness } from '../lib/foundation/theme.ts';
 import { AppLocalizations } from '../lib/l10n/app_localizations.ts';
 import { LocalizationsScope } from '../lib/l10n/localizations_scope.tsx';
+import { MethodChannel, PlatformException } from '../lib/platform/method_channel.ts';
 import { ClickerState } from '../lib/providers/clicker_state.ts';
 import { SettingsProvider } from '../lib/providers/settings_provider.ts';
+import { MouseService } from '../lib/services/mouse_service.ts';
 
 /** Loads the real string table of a language from lib/l10n/trans. */
 export async function loadStrings(language: 'zh' | 'en'): Promise<AppLocalizations> {
@@ -54,4 +56,33 @@ export async function renderInApp(
     </StrictMode>,
   );
   return { ...result, settings: s, clicker: c, l10n };
+}
+
+/**
+ * Starts a run of `count` taps on a native side that confirms the point (1, 2) and answers
+ * every tap, except that tap number `failingTap` (counted from 1) fails with "无法获取屏幕".
+ * The caller fakes the clock and moves it; the run's promise is returned.
+ */
+export function startRunOnMockSide(
+  clicker: ClickerState,
+  l10n: AppLocalizations,
+  count: number,
+  failingTap?: number,
+): Promise<void> {
+  let taps = 0;
+  MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) => {
+    if (method === 'selectCoordinates') return Promise.resolve({ confirmed: true, x: 1.0, y: 2.0 });
+    taps += 1;
+    if (taps === failingTap) {
+      throw new PlatformException({ code: 'E', message: '无法获取屏幕' });
+    }
+    return Promise.resolve(null);
+  });
+  MouseService.resetForTesting();
+  MouseService.initialize(l10n);
+  let run!: Promise<void>;
+  act(() => {
+    run = clicker.startTask(count);
+  });
+  return run;
 }

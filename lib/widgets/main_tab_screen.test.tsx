@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
-import { MouseService } from '../services/mouse_service.ts';
-import { renderInApp } from '../../tests/render.tsx';
+import { MethodChannel } from '../platform/method_channel.ts';
+import { renderInApp, startRunOnMockSide } from '../../tests/render.tsx';
 import { MainTabScreen } from './main_tab_screen.tsx';
 
 // Stand-in panels that hold something the user typed, so a panel that survives is visible.
@@ -95,20 +94,10 @@ describe('the run ring on the control tab', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Settings' }));
     vi.useFakeTimers();
     try {
-      MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) =>
-        Promise.resolve(
-          method === 'selectCoordinates' ? { confirmed: true, x: 1.0, y: 2.0 } : null,
-        ),
-      );
-      MouseService.resetForTesting();
-      MouseService.initialize(l10n);
       const ring = () =>
         within(screen.getByRole('tab', { name: 'Control' })).queryByTestId('run_ring');
       expect(ring()).toBeNull();
-      let run: Promise<void> | undefined;
-      act(() => {
-        run = clicker.startTask(4);
-      });
+      const run = startRunOnMockSide(clicker, l10n, 4);
       await act(() => vi.advanceTimersByTimeAsync(3500));
       expect(ring()).toHaveAttribute('data-phase', 'countingDown');
       expect(ring()).toHaveAttribute('aria-valuenow', '50');
@@ -129,43 +118,24 @@ describe('the run ring on the control tab', () => {
 });
 
 describe.each(['en', 'zh'] as const)('the run announcements in %s', (language) => {
-  /** A native side whose third tap fails when `failThird` is set. */
-  function nativeSide(failThird: boolean) {
-    let taps = 0;
-    MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) => {
-      if (method === 'selectCoordinates')
-        return Promise.resolve({ confirmed: true, x: 1.0, y: 2.0 });
-      taps += 1;
-      if (failThird && taps === 3)
-        throw new PlatformException({ code: 'E', message: '无法获取屏幕' });
-      return Promise.resolve(null);
-    });
-  }
-
   async function start(tab: string, failThird = false) {
     const harness = await renderInApp(<MainTabScreen />, { language });
     const { l10n, clicker } = harness;
     await userEvent.click(screen.getByRole('tab', { name: l10n.get(tab) }));
     vi.useFakeTimers();
-    nativeSide(failThird);
-    MouseService.resetForTesting();
-    MouseService.initialize(l10n);
     const said: string[] = [];
     const region = screen.getByRole('status');
     const observer = new MutationObserver(() => {
       if (region.textContent && region.textContent !== said.at(-1)) said.push(region.textContent);
     });
     observer.observe(region, { subtree: true, childList: true, characterData: true });
-    let run: Promise<void> | undefined;
-    act(() => {
-      run = clicker.startTask(4);
-    });
+    const run = startRunOnMockSide(clicker, l10n, 4, failThird ? 3 : undefined);
     // The observer reports on a microtask: let it, then stop listening.
     const stop = async () => {
       await act(() => Promise.resolve());
       observer.disconnect();
     };
-    return { ...harness, said, region, run: () => run, stop };
+    return { ...harness, said, region, run, stop };
   }
 
   afterEach(() => {
@@ -177,7 +147,7 @@ describe.each(['en', 'zh'] as const)('the run announcements in %s', (language) =
     const { l10n, said, region, run, stop } = await start('tabHistory');
     expect(region).toHaveAttribute('aria-live', 'polite');
     await act(() => vi.advanceTimersByTimeAsync(10_000));
-    await act(() => run());
+    await act(() => run);
     await stop();
     const times = l10n.get('times');
     expect(said).toEqual([
@@ -201,7 +171,7 @@ describe.each(['en', 'zh'] as const)('the run announcements in %s', (language) =
   ])('says a failure on %s: %s (the control tab has its alert line)', async (tab, spoken) => {
     const { l10n, said, run, stop } = await start(tab, true);
     await act(() => vi.advanceTimersByTimeAsync(10_000));
-    await act(() => run());
+    await act(() => run);
     await stop();
     const failure = `${l10n.get('failed')}: ${l10n.get('failed_click')}: ${l10n.get('NO_SCREEN')}`;
     expect(said.at(-1)).toBe(spoken ? failure : l10n.get('tappingStarted'));

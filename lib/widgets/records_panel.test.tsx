@@ -3,10 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel } from '../platform/method_channel.ts';
-import { MouseService } from '../services/mouse_service.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
 import { SettingsProvider } from '../providers/settings_provider.ts';
-import { renderInApp } from '../../tests/render.tsx';
+import { renderInApp, startRunOnMockSide } from '../../tests/render.tsx';
 import { formatRecordTime, RecordsPanel, undoClearMs } from './records_panel.tsx';
 
 const viewportHeight = 600;
@@ -225,17 +224,7 @@ describe('RecordsPanel', () => {
     const { clicker, l10n } = await renderWith([stored({}), stored({})]);
     vi.useFakeTimers();
     try {
-      MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) =>
-        Promise.resolve(
-          method === 'selectCoordinates' ? { confirmed: true, x: 5.0, y: 6.0 } : null,
-        ),
-      );
-      MouseService.resetForTesting();
-      MouseService.initialize(l10n);
-      let run: Promise<void> | undefined;
-      act(() => {
-        run = clicker.startTask(2);
-      });
+      const run = startRunOnMockSide(clicker, l10n, 2);
       await act(() => vi.advanceTimersByTimeAsync(1000));
       fireEvent.click(screen.getByRole('button', { name: 'Clear history' }));
       expect(cards()).toHaveLength(0);
@@ -255,18 +244,8 @@ describe('RecordsPanel', () => {
     const { clicker, l10n } = await renderWith([]);
     vi.useFakeTimers();
     try {
-      MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) =>
-        Promise.resolve(
-          method === 'selectCoordinates' ? { confirmed: true, x: 5.0, y: 6.0 } : null,
-        ),
-      );
-      MouseService.resetForTesting();
-      MouseService.initialize(l10n);
       const running = () => screen.queryByTestId('run_in_progress');
-      let run: Promise<void> | undefined;
-      act(() => {
-        run = clicker.startTask(3);
-      });
+      const run = startRunOnMockSide(clicker, l10n, 3);
       await act(() => vi.advanceTimersByTimeAsync(1000));
       expect(running()).toHaveTextContent(
         /^In progressTap mode: NormalTaps requested: 3Taps sent: 0$/,
