@@ -66,7 +66,7 @@ describe('picking a position', () => {
 
 describe('failures of the native side', () => {
   it.each([
-    ['pick', 'zh', '请开启无障碍服务 now', '获取点击位置失败: 请开启无障碍服务（Tapmoth）'],
+    ['pick', 'zh', '请开启无障碍服务 now', '获取点击位置失败: 请开启无障碍服务'],
     ['pick', 'en', undefined, 'Could not get the tap position: Unknown error'],
     ['tap', 'en', 'device on fire', 'Tap failed: device on fire'],
     ['tap', 'en', 'unknown_error', 'Tap failed: Unknown error'],

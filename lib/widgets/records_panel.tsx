@@ -68,7 +68,12 @@ function CardLayout({
         <Box
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
         >
-          <Typography variant="subtitle1" component="span" sx={{ fontWeight: 500 }}>
+          {/* The date and time stay on one line; a long outcome wraps in its chip instead. */}
+          <Typography
+            variant="subtitle1"
+            component="span"
+            sx={{ fontWeight: 500, flexShrink: 0, whiteSpace: 'nowrap' }}
+          >
             {heading}
           </Typography>
           {chip}
