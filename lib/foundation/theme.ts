@@ -2,6 +2,7 @@ import { createElement, useEffect, useInsertionEffect, useRef } from 'react';
 import { GlobalStyles } from '@mui/material';
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
+import type { StringKey } from '../l10n/app_localizations.ts';
 import { toCss, withAlpha, type Argb } from './color.ts';
 
 declare module '@mui/material/styles' {
@@ -20,13 +21,40 @@ export interface TapmothThemeColors {
   /** The chosen colour, in both themes. */
   readonly schemePrimary: Argb;
   readonly isDark: boolean;
+  /** The app's title and the selected tab's icon: the theme primary colour, white when dark. */
+  readonly barAccent: Argb;
+  /** The icon of a tab that is not selected. */
+  readonly unselectedTabIcon: Argb;
+  /** The track of the countdown and progress bars. */
+  readonly trackGrey: Argb;
+  /** The label of a history card's outcome chip. */
+  readonly chipLabel: Argb;
+  /** The control tab's error line and a saying that could not be had, in both themes. */
+  readonly failureRed: Argb;
 }
 
 export type Brightness = 'light' | 'dark';
 
 export const darkSurface: Argb = 0xff121212;
-const white: Argb = 0xffffffff;
+export const white: Argb = 0xffffffff;
 const black: Argb = 0xff000000;
+
+/**
+ * The theme colours offered on the settings tab, in the order shown, each with the key of its
+ * name. Blue-grey is the default.
+ */
+export const themeColorPalette: readonly { readonly color: Argb; readonly nameKey: StringKey }[] = [
+  { color: 0xff607d8b, nameKey: 'colorBlueGrey' },
+  { color: 0xff2196f3, nameKey: 'colorBlue' },
+  { color: 0xff4caf50, nameKey: 'colorGreen' },
+  { color: 0xffff9800, nameKey: 'colorOrange' },
+  { color: 0xff9c27b0, nameKey: 'colorPurple' },
+  { color: 0xfff44336, nameKey: 'colorRed' },
+  { color: 0xff009688, nameKey: 'colorTeal' },
+  { color: 0xffe91e63, nameKey: 'colorPink' },
+  { color: 0xff3f51b5, nameKey: 'colorIndigo' },
+  { color: 0xff00bcd4, nameKey: 'colorCyan' },
+];
 
 /** The light or dark theme built from the chosen colour. */
 export function buildAppTheme(color: Argb, brightness: Brightness, locale?: Localization): Theme {
@@ -50,6 +78,11 @@ export function buildAppTheme(color: Argb, brightness: Brightness, locale?: Loca
         themePrimary: dark ? darkSurface : color >>> 0,
         schemePrimary: color >>> 0,
         isDark: dark,
+        barAccent: dark ? white : color >>> 0,
+        unselectedTabIcon: dark ? 0xffbdbdbd : 0xff9e9e9e,
+        trackGrey: dark ? 0xff424242 : 0xffeeeeee,
+        chipLabel: dark ? white : 0xdd000000,
+        failureRed: 0xfff44336,
       },
     },
     ...(locale ? [locale] : []),

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
-import { loadStrings } from '../../tests/render.tsx';
+import { loadStrings, loadedSettings, stored } from '../../tests/render.tsx';
 import { ClickerState } from './clicker_state.ts';
 import { SettingsProvider } from './settings_provider.ts';
 
@@ -116,7 +116,7 @@ function detailOf(message: string | null, l10n: AppLocalizations): string {
 }
 
 const storedHistory = (): TaskRecordJson[] =>
-  JSON.parse(localStorage.getItem('CapacitorStorage.taskRecords') ?? '[]') as TaskRecordJson[];
+  JSON.parse(stored('taskRecords') ?? '[]') as TaskRecordJson[];
 
 describe.each(enginePaths)('the engine soaked over one store ($name)', (path) => {
   let random: () => number;
@@ -131,8 +131,7 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
   async function startUp(): Promise<void> {
     MouseService.resetForTesting();
     MouseService.initialize(l10n);
-    settings = new SettingsProvider();
-    await settings.initializeSettings();
+    settings = await loadedSettings();
     engine = new ClickerState(settings);
     await engine.loadTaskRecords();
   }

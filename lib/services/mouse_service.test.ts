@@ -108,7 +108,7 @@ describe('failures of the native side', () => {
     ['需要辅助功能权限', 'NO_PERMISSION'],
     ['无法获取屏幕', 'NO_SCREEN'],
     ['请开启无障碍服务', 'ACCESSIBILITY_SERVICE'],
-  ])(
+  ] as const)(
     'a failure with %j recorded in Chinese reads in English after a switch',
     async (phrase, key) => {
       MouseService.initialize(zh);

@@ -1,18 +1,13 @@
-import { useState } from 'react';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { StringKey } from '../l10n/app_localizations.ts';
 import { MethodChannel } from '../platform/method_channel.ts';
-import { renderInApp, startRunOnMockSide } from '../../tests/render.tsx';
+// Imported before the screen, so the stand-ins below exist when its panels are mocked.
+import { fakePanel, renderInApp, startRunOnMockSide } from '../../tests/render.tsx';
 import { MainTabScreen } from './main_tab_screen.tsx';
 
 // Stand-in panels that hold something the user typed, so a panel that survives is visible.
-function fakePanel(name: string) {
-  return function FakePanel() {
-    const [text, setText] = useState('');
-    return <input aria-label={name} value={text} onChange={(e) => setText(e.target.value)} />;
-  };
-}
 vi.mock('./click_control_panel.tsx', () => ({ ClickControlPanel: fakePanel('control panel') }));
 vi.mock('./records_panel.tsx', () => ({ RecordsPanel: fakePanel('records panel') }));
 vi.mock('./settings_panel.tsx', () => ({ SettingsPanel: fakePanel('settings panel') }));
@@ -31,7 +26,9 @@ describe.each(['en', 'zh'] as const)('the tab bar in %s', (language) => {
     const { l10n } = await renderInApp(<MainTabScreen />, { language });
     const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
     expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual(
-      ['tabControl', 'tabHistory', 'tabSettings', 'tabAbout'].map((key) => l10n.get(key)),
+      (['tabControl', 'tabHistory', 'tabSettings', 'tabAbout'] as const).map((key) =>
+        l10n.get(key),
+      ),
     );
     expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual([
       'true',
@@ -118,7 +115,7 @@ describe('the run ring on the control tab', () => {
 });
 
 describe.each(['en', 'zh'] as const)('the run announcements in %s', (language) => {
-  async function start(tab: string, failThird = false) {
+  async function start(tab: StringKey, failThird = false) {
     const harness = await renderInApp(<MainTabScreen />, { language });
     const { l10n, clicker } = harness;
     await userEvent.click(screen.getByRole('tab', { name: l10n.get(tab) }));
@@ -168,12 +165,15 @@ describe.each(['en', 'zh'] as const)('the run announcements in %s', (language) =
   it.each([
     ['tabHistory', true],
     ['tabControl', false],
-  ])('says a failure on %s: %s (the control tab has its alert line)', async (tab, spoken) => {
-    const { l10n, said, run, stop } = await start(tab, true);
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
-    await act(() => run);
-    await stop();
-    const failure = `${l10n.get('failed')}: ${l10n.get('failed_click')}: ${l10n.get('NO_SCREEN')}`;
-    expect(said.at(-1)).toBe(spoken ? failure : l10n.get('tappingStarted'));
-  });
+  ] as const)(
+    'says a failure on %s: %s (the control tab has its alert line)',
+    async (tab, spoken) => {
+      const { l10n, said, run, stop } = await start(tab, true);
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      await act(() => run);
+      await stop();
+      const failure = `${l10n.get('failed')}: ${l10n.get('failed_click')}: ${l10n.get('NO_SCREEN')}`;
+      expect(said.at(-1)).toBe(spoken ? failure : l10n.get('tappingStarted'));
+    },
+  );
 });

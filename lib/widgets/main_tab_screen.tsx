@@ -5,13 +5,14 @@ import History from '@mui/icons-material/History';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Mouse from '@mui/icons-material/Mouse';
 import Settings from '@mui/icons-material/Settings';
-import { toCss, withAlpha, type Argb } from '../foundation/color.ts';
+import { toCss, withAlpha } from '../foundation/color.ts';
 import { titleGradientStops, useTapmothColors } from '../foundation/theme.ts';
 import { TaskStatus } from '../constants/clicker_enums.ts';
 import { useWatch } from '../foundation/provider.tsx';
+import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { ClickerState, countdownLength } from '../providers/clicker_state.ts';
-import { countToNumber } from './count_parsing.ts';
+import { countToNumber } from './control/count_parsing.ts';
 import { focusRingSx } from './focus_ring.ts';
 import { AboutPanel } from './about_panel.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
@@ -22,13 +23,11 @@ import { SettingsPanel } from './settings_panel.tsx';
 /** The app's name, the one title that is not translated. */
 const appName = 'Tapmoth';
 
-const white: Argb = 0xffffffff;
-
 interface TabEntry {
   readonly panel: ComponentType;
   readonly icon: SvgIconComponent;
   /** The string key of the tab's accessible name; the tab itself shows no text. */
-  readonly label: string;
+  readonly label: StringKey;
 }
 
 const tabs: readonly TabEntry[] = [
@@ -42,8 +41,7 @@ const tabId = (index: number) => `main-tab-${index}`;
 const panelId = 'main-tab-panel';
 
 function GradientTitle() {
-  const { themePrimary, isDark } = useTapmothColors();
-  const base = isDark ? white : themePrimary;
+  const { barAccent: base } = useTapmothColors();
   const [stop0, stop1, stop2] = titleGradientStops;
   return (
     <Box
@@ -117,7 +115,7 @@ function RunRing() {
 /** The app's one page: the app bar, the selected tab's panel and the bar of four icon tabs. */
 export function MainTabScreen() {
   const l10n = useAppLocalizations();
-  const { themePrimary, isDark } = useTapmothColors();
+  const { themePrimary, barAccent, unselectedTabIcon } = useTapmothColors();
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
@@ -139,13 +137,7 @@ export function MainTabScreen() {
   const _buildTab = (index: number) => {
     const { icon: Icon, label } = tabs[index]!;
     const isSelected = index === _selectedIndex;
-    const iconColor = isSelected
-      ? isDark
-        ? white
-        : themePrimary
-      : isDark
-        ? 0xffbdbdbd
-        : 0xff9e9e9e;
+    const iconColor = isSelected ? barAccent : unselectedTabIcon;
     return (
       <ButtonBase
         key={index}

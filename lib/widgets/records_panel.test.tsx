@@ -4,8 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel } from '../platform/method_channel.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
-import { SettingsProvider } from '../providers/settings_provider.ts';
-import { renderInApp, startRunOnMockSide } from '../../tests/render.tsx';
+import {
+  loadedSettings,
+  renderInApp,
+  startRunOnMockSide,
+  store,
+  stored as storedText,
+} from '../../tests/render.tsx';
 import { formatRecordTime, RecordsPanel, undoClearMs } from './records_panel.tsx';
 
 const viewportHeight = 600;
@@ -38,9 +43,8 @@ async function renderWith(
   records: TaskRecordJson[],
   options: { language?: 'en' | 'zh'; brightness?: 'light' | 'dark' } = {},
 ) {
-  localStorage.setItem('CapacitorStorage.taskRecords', JSON.stringify(records));
-  const settings = new SettingsProvider();
-  await settings.initializeSettings();
+  store('taskRecords', JSON.stringify(records));
+  const settings = await loadedSettings();
   const clicker = new ClickerState(settings);
   await clicker.loadTaskRecords();
   return renderInApp(<RecordsPanel />, { ...options, settings, clicker });
@@ -164,7 +168,7 @@ describe('RecordsPanel', () => {
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('No runs yet')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Clear history' })).toBeNull();
-    await waitFor(() => expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe('[]'));
+    await waitFor(() => expect(storedText('taskRecords')).toBe('[]'));
   });
 
   it('offers to undo a clear, which puts the records back behind newer ones and saves them', async () => {
@@ -174,7 +178,7 @@ describe('RecordsPanel', () => {
     await user.click(screen.getByRole('button', { name: 'Clear history' }));
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('History cleared')).toBeInTheDocument();
-    await waitFor(() => expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe('[]'));
+    await waitFor(() => expect(storedText('taskRecords')).toBe('[]'));
 
     // A tap elsewhere leaves the offer; a run that ends meanwhile keeps its place at the front.
     await user.click(screen.getByText('No runs yet'));
@@ -187,9 +191,7 @@ describe('RecordsPanel', () => {
     ]);
     await waitFor(() => expect(screen.queryByText('History cleared')).toBeNull());
     await waitFor(() =>
-      expect(
-        (JSON.parse(localStorage.getItem('CapacitorStorage.taskRecords')!) as unknown[]).slice(1),
-      ).toEqual(before),
+      expect((JSON.parse(storedText('taskRecords')!) as unknown[]).slice(1)).toEqual(before),
     );
   });
 
@@ -247,14 +249,14 @@ describe('RecordsPanel', () => {
       const running = () => screen.queryByTestId('run_in_progress');
       const run = startRunOnMockSide(clicker, l10n, 3);
       await act(() => vi.advanceTimersByTimeAsync(1000));
-      expect(running()).toHaveTextContent(
-        /^In progressTap mode: NormalTaps requested: 3Taps sent: 0$/,
-      );
+      expect(running()).toHaveTextContent(/^In progressTap mode: NormalTaps requested: 3$/);
       expect(screen.queryByText('No runs yet')).toBeNull();
       expect(cards()).toHaveLength(0);
 
+      // Still there while tapping.
       await act(() => vi.advanceTimersByTimeAsync(6050));
-      expect(running()).toHaveTextContent('Taps sent: 1');
+      expect(clicker.clickedCount).toBe(1);
+      expect(running()).toBeInTheDocument();
       await act(() => vi.advanceTimersByTimeAsync(2000));
       await act(() => run);
       expect(running()).toBeNull();

@@ -15,17 +15,16 @@ import { toCss } from '../foundation/color.ts';
 import { formatFixed } from '../foundation/format.ts';
 import { useRead, useWatch } from '../foundation/provider.tsx';
 import { useTapmothColors } from '../foundation/theme.ts';
+import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../models/task_record.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
 import { SettingsProvider } from '../providers/settings_provider.ts';
-import { countToNumber } from './count_parsing.ts';
+import { countToNumber } from './control/count_parsing.ts';
 
 // A card with its duration line and the gap below it; cards are measured once shown.
 const estimatedCardHeight = 172;
 const cardGap = 12;
-const chipLabelLight = 0xdd000000;
-const chipLabelDark = 0xffffffff;
 
 /** Local time of day as H:mm:ss, the hour without a leading zero. */
 function formatTimeOfDay(time: Date): string {
@@ -58,7 +57,7 @@ function CardLayout({
 }: {
   heading: string;
   chip: ReactNode;
-  lines: readonly (readonly [key: string, value: string])[];
+  lines: readonly (readonly [key: StringKey, value: string])[];
   elevation?: number;
 }) {
   const l10n = useAppLocalizations();
@@ -90,8 +89,8 @@ function CardLayout({
 // only when its record, the strings or the theme change, not on every scroll step.
 const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
-  const { themePrimary, isDark } = useTapmothColors();
-  const lines: [string, string][] = [
+  const { themePrimary, chipLabel } = useTapmothColors();
+  const lines: [StringKey, string][] = [
     ['clickMode', record.getDisplayMode(l10n)],
     ['targetClicks', formatFixed(record.targetClicks)],
     ['actualClicks', formatFixed(record.actualClicks)],
@@ -110,7 +109,7 @@ const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) 
           label={record.getStatus(l10n)}
           sx={{
             bgcolor: toCss(record.getStatusBackgroundColor(themePrimary)),
-            color: toCss(isDark ? chipLabelDark : chipLabelLight),
+            color: toCss(chipLabel),
             // A long failure reason wraps instead of being cut off.
             maxWidth: '65%',
             height: 'auto',
@@ -123,11 +122,16 @@ const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) 
   );
 });
 
-/** The run counting down or tapping now, which has no record yet; it heads the history. */
-function RunInProgressCard({ clicker }: { clicker: ClickerState }) {
+/**
+ * The run counting down or tapping now, which has no record yet; it heads the history. It shows
+ * what the run was started with, so it renders when the run starts, not on every tick or tap.
+ */
+function RunInProgressCard() {
+  // The engine's copy of the run's count, as the control tab shows it.
+  const countText = useWatch(ClickerState, (state) => state.textController.text);
+  // The mode is locked while a run goes on.
+  const mode = useRead(SettingsProvider).clickMode;
   const l10n = useAppLocalizations();
-  // The engine re-notifies on settings changes, so this view follows the mode as well.
-  const settings = useRead(SettingsProvider);
   const { schemePrimary } = useTapmothColors();
   return (
     <Box data-testid="run_in_progress" sx={{ px: 2, pt: 1.5 }}>
@@ -135,10 +139,8 @@ function RunInProgressCard({ clicker }: { clicker: ClickerState }) {
         elevation={4}
         heading={l10n.get('runInProgress')}
         lines={[
-          ['clickMode', ClickModeExtension.getDisplayName(settings.clickMode, l10n)],
-          // The engine's copy of the run's count, as the control tab shows it.
-          ['targetClicks', formatFixed(countToNumber(clicker.textController.text))],
-          ['actualClicks', formatFixed(clicker.clickedCount)],
+          ['clickMode', ClickModeExtension.getDisplayName(mode, l10n)],
+          ['targetClicks', formatFixed(countToNumber(countText))],
         ]}
         chip={<CircularProgress size={18} aria-hidden sx={{ color: toCss(schemePrimary) }} />}
       />
@@ -213,9 +215,11 @@ function Totals({ records }: { records: readonly TaskRecord[] }) {
 
 /** The history tab: the runs, newest first, their totals, and one button to clear them all. */
 export function RecordsPanel() {
-  const clicker = useWatch(ClickerState);
+  const clicker = useRead(ClickerState);
+  // The history alone: the engine's other notifications (every tick, every tap) pass it by.
+  const records = useWatch(ClickerState, (state) => state.taskRecords);
   const l10n = useAppLocalizations();
-  const records = clicker.taskRecords;
+  const active = useWatch(ClickerState, (state) => state.isActive);
   // What the last clear took away, while its undo is offered.
   const [cleared, setCleared] = useState<readonly TaskRecord[] | null>(null);
 
@@ -248,8 +252,8 @@ export function RecordsPanel() {
           </Button>
         </Box>
       )}
-      {clicker.isActive && <RunInProgressCard clicker={clicker} />}
-      {records.length === 0 && !clicker.isActive ? (
+      {active && <RunInProgressCard />}
+      {records.length === 0 && !active ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>{l10n.get('noRecords')}</Typography>
         </Box>

@@ -5,7 +5,7 @@ import {
   Point,
   type MouseServicePlatform,
   type SelectCoordinatesResult,
-} from '../mouse_service.ts';
+} from '../mouse_types.ts';
 
 function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
   const value = reply[member];

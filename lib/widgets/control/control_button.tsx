@@ -1,0 +1,30 @@
+import { Button } from '@mui/material';
+import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
+
+/**
+ * The control button (`_buildControlButton`): stop while a run counts down or taps (`active`),
+ * start otherwise. Enabled in every status.
+ */
+export function ControlButton({ active, onPress }: { active: boolean; onPress: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Button
+      variant="contained"
+      // While no run goes on it is the form's submit button, so Enter in the count field starts;
+      // Enter never stops a run.
+      type={active ? 'button' : 'submit'}
+      onClick={onPress}
+      // 4 down centres its 48 on the field's 56.
+      sx={{
+        minWidth: 120,
+        minHeight: 48,
+        mt: '4px',
+        fontSize: 16,
+        textTransform: 'none',
+        flexShrink: 0,
+      }}
+    >
+      {l10n.get(active ? 'cancelTask' : 'startTask')}
+    </Button>
+  );
+}
