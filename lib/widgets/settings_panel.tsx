@@ -53,7 +53,7 @@ export function SettingsPanel() {
         <CardContent>
           <SectionTitle id={limitTitleId}>{l10n.get('historyLimit')}</SectionTitle>
           {/* The top margin is room for the value bubble, which would otherwise cover the title. */}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, mt: 3 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, mt: 4 }}>
             <Slider
               sx={{ flex: 1 }}
               min={minRecordsLimit}

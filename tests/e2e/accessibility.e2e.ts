@@ -1,16 +1,9 @@
 import { writeFileSync } from 'node:fs';
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { fontsReady, seedPreferences } from './app.ts';
+import { looks, openApp, shot, strings, type Language } from './app.ts';
 
 // Every tab as a screen reader and a user at 390 × 844 meet it, in both languages and themes:
 // an accessibility snapshot and a screenshot of each, kept with the test's output.
-
-type Language = 'en' | 'zh';
-const strings = (language: Language) =>
-  JSON.parse(
-    readFileSync(new URL(`../../lib/l10n/trans/${language}.json`, import.meta.url), 'utf8'),
-  ) as Record<string, string>;
 
 /** Today at noon, local time, while the test's clock stands still. */
 const now = new Date('2026-01-05T12:00:00');
@@ -35,47 +28,38 @@ const history = [
   duration: 60_000,
 }));
 
-async function openApp(page: Page, language: Language, themeMode: string): Promise<void> {
-  await page.clock.install({ time: now });
-  await seedPreferences(page, {
-    locale: language,
-    themeMode,
-    taskRecords: JSON.stringify(history),
-  });
-  await page.goto('./');
-  await expect(page.getByRole('tablist')).toBeVisible();
-  await fontsReady(page);
+function openWithHistory(page: Page, language: Language, themeMode: string): Promise<void> {
+  return openApp(
+    page,
+    { locale: language, themeMode, taskRecords: JSON.stringify(history) },
+    { clockAt: now },
+  );
 }
 
 const tabKeys = ['tabControl', 'tabHistory', 'tabSettings', 'tabAbout'] as const;
 
-for (const [theme, themeMode] of [
-  ['light', '1'],
-  ['dark', '2'],
-] as const) {
-  for (const language of ['en', 'zh'] as const) {
-    test(`every tab, ${theme}, ${language}: snapshot and screenshot`, async ({ page }, info) => {
-      const l10n = strings(language);
-      await openApp(page, language, themeMode);
-      const snapshots: string[] = [];
-      for (const key of tabKeys) {
-        await page.getByRole('tab', { name: l10n[key] }).click();
-        await expect(page.getByRole('tab', { name: l10n[key] })).toHaveAttribute(
-          'aria-selected',
-          'true',
+for (const { theme, language, themeMode } of looks) {
+  test(`every tab, ${theme}, ${language}: snapshot and screenshot`, async ({ page }, info) => {
+    const l10n = strings[language];
+    await openWithHistory(page, language, themeMode);
+    const snapshots: string[] = [];
+    for (const key of tabKeys) {
+      await page.getByRole('tab', { name: l10n[key] }).click();
+      await expect(page.getByRole('tab', { name: l10n[key] })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      // The history's failure, recorded in Chinese, reads in the language shown.
+      if (key === 'tabHistory') {
+        await expect(page.getByRole('listitem').nth(1)).toContainText(
+          `${l10n.failed}(${l10n.ACCESSIBILITY_SERVICE})`,
         );
-        // The history's failure, recorded in Chinese, reads in the language shown.
-        if (key === 'tabHistory') {
-          await expect(page.getByRole('listitem').nth(1)).toContainText(
-            `${l10n.failed}(${l10n.ACCESSIBILITY_SERVICE})`,
-          );
-        }
-        await page.clock.runFor(400);
-        const tab = key.slice(3).toLowerCase();
-        await page.screenshot({ path: info.outputPath(`${tab}-${theme}-${language}.png`) });
-        snapshots.push(`# ${tab}\n${await page.locator('body').ariaSnapshot()}`);
       }
-      writeFileSync(info.outputPath(`aria-${theme}-${language}.yml`), snapshots.join('\n\n'));
-    });
-  }
+      await page.clock.runFor(400);
+      const tab = key.slice(3).toLowerCase();
+      await shot(page, `${tab}-${theme}-${language}`);
+      snapshots.push(`# ${tab}\n${await page.locator('body').ariaSnapshot()}`);
+    }
+    writeFileSync(info.outputPath(`aria-${theme}-${language}.yml`), snapshots.join('\n\n'));
+  });
 }

@@ -73,7 +73,7 @@ test('a whole session runs under the policy, and no request leaves the app’s o
 
   await page.getByRole('tab', { name: en.tabSettings }).click();
   await page.getByRole('button', { name: en.themeModeDark }).click();
-  await page.getByRole('button', { name: '#009688' }).click();
+  await page.getByRole('button', { name: en.colorTeal }).click();
   await page.getByRole('button', { name: '中文' }).click();
   await page.getByRole('button', { name: 'English' }).click();
   await page.clock.runFor(1000);
