@@ -1,14 +1,6 @@
 import { memo, useRef, useState, type ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  Chip,
-  CircularProgress,
-  Snackbar,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardContent, Chip, Snackbar, Typography } from '@mui/material';
+import TouchApp from '@mui/icons-material/TouchApp';
 import { ClickModeExtension } from '../constants/clicker_enums.ts';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { toCss } from '../foundation/color.ts';
@@ -142,7 +134,7 @@ function RunInProgressCard() {
           ['clickMode', ClickModeExtension.getDisplayName(mode, l10n)],
           ['targetClicks', formatFixed(countToNumber(countText))],
         ]}
-        chip={<CircularProgress size={18} aria-hidden sx={{ color: toCss(schemePrimary) }} />}
+        chip={<TouchApp aria-hidden sx={{ color: toCss(schemePrimary) }} />}
       />
     </Box>
   );

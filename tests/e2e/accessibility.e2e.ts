@@ -63,3 +63,55 @@ for (const { theme, language, themeMode } of looks) {
     writeFileSync(info.outputPath(`aria-${theme}-${language}.yml`), snapshots.join('\n\n'));
   });
 }
+
+/** The simulated phone side's pick overlay, in the app's language. */
+const overlayTexts = {
+  en: { dialog: 'Pick a tap position', confirm: 'Confirm' },
+  zh: { dialog: '选择点击位置', confirm: '确认' },
+} as const;
+
+/** Taps the simulated side has performed so far. */
+const tapCount = (page: Page) => page.evaluate(() => window.tapmothNativeSide?.taps.length ?? 0);
+
+for (const { theme, language, themeMode } of looks) {
+  test(`a run heard and seen from every tab, ${theme}, ${language}`, async ({ page }) => {
+    const l10n = strings[language];
+    await openApp(
+      page,
+      { locale: language, themeMode },
+      { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
+    );
+    const status = page.getByRole('status');
+    // Enter in the count field starts, as the start button does.
+    await page.getByRole('textbox', { name: l10n.clickCount }).fill('5');
+    await page.keyboard.press('Enter');
+    const overlay = page.getByRole('dialog', { name: overlayTexts[language].dialog });
+    await expect(overlay).toBeVisible();
+    await overlay.click({ position: { x: 195, y: 640 } });
+    await overlay.getByRole('button', { name: overlayTexts[language].confirm }).click();
+    await expect(status).toHaveText(`${l10n.countdownText}: 7${l10n.seconds}`);
+
+    // The run shows on the control tab's icon and at the top of the history.
+    const ring = page.getByRole('tab', { name: l10n.tabControl }).getByTestId('run_ring');
+    await expect(ring).toBeVisible();
+    await page.clock.runFor(3000);
+    await shot(page, `run-control-${theme}-${language}`);
+    await page.getByRole('tab', { name: l10n.tabHistory }).click();
+    const running = page.getByTestId('run_in_progress');
+    await expect(running).toContainText(l10n.runInProgress);
+    await expect(running).toContainText(`${l10n.targetClicks}: 5`);
+    await expect(page.getByText(l10n.noRecords)).toHaveCount(0);
+    await expect(ring).toBeVisible();
+    await shot(page, `run-history-${theme}-${language}`);
+
+    await page.clock.runFor(4100);
+    await expect(status).toHaveText(l10n.tappingStarted);
+    await expect(ring).toHaveAttribute('data-phase', 'running');
+    for (let i = 0; i < 400 && (await tapCount(page)) < 5; i++) await page.clock.runFor(10);
+    await page.clock.runFor(200);
+    await expect(status).toHaveText(`${l10n.completed}: 5 ${l10n.times}`);
+    await expect(running).toHaveCount(0);
+    await expect(ring).toHaveCount(0);
+    await expect(page.getByRole('listitem').first()).toContainText(l10n.completed);
+  });
+}
