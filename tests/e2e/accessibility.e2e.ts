@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { looks, openApp, shot, strings, type Language } from './app.ts';
+import { looks, openApp, overlayTexts, shot, strings, type Language } from './app.ts';
 
 // Every tab as a screen reader and a user at 390 × 844 meet it, in both languages and themes:
 // an accessibility snapshot and a screenshot of each, kept with the test's output.
@@ -63,12 +63,6 @@ for (const { theme, language, themeMode } of looks) {
     writeFileSync(info.outputPath(`aria-${theme}-${language}.yml`), snapshots.join('\n\n'));
   });
 }
-
-/** The simulated phone side's pick overlay, in the app's language. */
-const overlayTexts = {
-  en: { dialog: 'Pick a tap position', confirm: 'Confirm' },
-  zh: { dialog: '选择点击位置', confirm: '确认' },
-} as const;
 
 /** Taps the simulated side has performed so far. */
 const tapCount = (page: Page) => page.evaluate(() => window.tapmothNativeSide?.taps.length ?? 0);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { colors, openApp, rgb, shot, strings, text, type Language } from './app.ts';
+import { colors, openApp, rgb, shot, strings, text, type Language, overlayName } from './app.ts';
 
 const { indigo, darkSurface } = colors;
 const { en } = strings;
@@ -21,10 +21,10 @@ const quickCountArea = (page: Page, language: Language = 'en'): Locator =>
 async function startRun(page: Page, count: number, language: Language = 'en') {
   await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
   await page.getByRole('button', { name: text(language, 'startTask') }).click();
-  const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
+  const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
   await expect(overlay).toBeVisible();
   await overlay.click({ position: { x: 200, y: 620 } });
-  await overlay.getByRole('button', { name: 'Confirm' }).click();
+  await overlay.getByRole('button', { name: overlayName('confirm') }).click();
   await expect(page.getByRole('button', { name: text(language, 'cancelTask') })).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { colors, openApp, rgb, shot, text, type Language } from './app.ts';
+import { colors, openApp, rgb, shot, text, type Language, overlayName } from './app.ts';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
 import type { NativeSideFailure, NativeSideTap } from '../../lib/platform/native_side.ts';
 
@@ -67,7 +67,7 @@ async function runUntilTaps(page: Page, count: number): Promise<NativeSideTap[]>
   throw new Error(`fewer than ${count} taps arrived`);
 }
 
-const pickOverlay = (page: Page) => page.getByRole('dialog', { name: 'Pick a tap position' });
+const pickOverlay = (page: Page) => page.getByRole('dialog', { name: overlayName('dialog') });
 
 /** Types the count and presses start; the pick overlay is then up. */
 async function requestRun(page: Page, language: Language, count: number): Promise<Locator> {
@@ -80,7 +80,7 @@ async function requestRun(page: Page, language: Language, count: number): Promis
 
 /** Places the marker at the harmless spot and confirms it. */
 async function pickAndConfirm(overlay: Locator): Promise<void> {
-  const confirm = overlay.getByRole('button', { name: 'Confirm' });
+  const confirm = overlay.getByRole('button', { name: overlayName('confirm') });
   await expect(confirm).toBeDisabled();
   await overlay.click({ position: pickCss });
   await expect(confirm).toBeEnabled();
@@ -301,7 +301,7 @@ test('stopping during the countdown and after some taps records what was done, t
 
 test.describe('a declined pick', () => {
   const ways: [string, (overlay: Locator, page: Page) => Promise<void>][] = [
-    ['Cancel', (overlay) => overlay.getByRole('button', { name: 'Cancel' }).click()],
+    ['Cancel', (overlay) => overlay.getByRole('button', { name: overlayName('cancel') }).click()],
     ['Escape', (_, page) => page.keyboard.press('Escape')],
   ];
   for (const [name, decline] of ways) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, projectUrl, storedPreference, strings } from './app.ts';
+import { openApp, projectUrl, storedPreference, strings, overlayName } from './app.ts';
 
 // The built page under its Content-Security-Policy, and what it asks of the network; and two
 // tabs of the app sharing one history.
@@ -27,9 +27,9 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
 async function startAndPick(page: Page, count: number): Promise<void> {
   await page.getByRole('textbox', { name: en.clickCount }).fill(String(count));
   await page.getByRole('button', { name: en.startTask, exact: true }).click();
-  const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
+  const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
   await overlay.click({ position: { x: 195, y: 640 } });
-  await overlay.getByRole('button', { name: 'Confirm' }).click();
+  await overlay.getByRole('button', { name: overlayName('confirm') }).click();
   await expect(overlay).toBeHidden();
 }
 

@@ -49,6 +49,35 @@ afterEach(() => {
 });
 
 describe('selectCoordinates', () => {
+  it.each([
+    ['zh', '选择点击位置', '点按 Tapmoth 要点击的位置，然后确认。', ['取消', '确认']],
+    [
+      'en',
+      'Pick a tap position',
+      'Tap where Tapmoth should tap, then confirm.',
+      ['Cancel', 'Confirm'],
+    ],
+    ['zh-CN', '选择点击位置', '点按 Tapmoth 要点击的位置，然后确认。', ['取消', '确认']],
+    [
+      '',
+      'Pick a tap position',
+      'Tap where Tapmoth should tap, then confirm.',
+      ['Cancel', 'Confirm'],
+    ],
+  ])('speaks the language of a page in %j', async (lang, name, description, buttons) => {
+    document.documentElement.lang = lang;
+    try {
+      const reply = plugin.selectCoordinates({});
+      const dialog = screen.getByRole('dialog', { name });
+      expect(dialog).toHaveAccessibleDescription(description);
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+      fireEvent.keyDown(document, { key: 'Escape' });
+      await expect(reply).resolves.toEqual({ confirmed: false });
+    } finally {
+      document.documentElement.lang = '';
+    }
+  });
+
   it('answers the marked point in device pixels, after a drag moved it, and not before', async () => {
     const user = userEvent.setup();
     const reply = plugin.selectCoordinates({});

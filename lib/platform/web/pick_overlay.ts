@@ -1,13 +1,26 @@
 import type { OpenPick } from './native_side_state.ts';
 
-// The overlay stands in for the phone's own system overlay, so its texts are fixed English and
-// do not follow the app's language.
-const texts = {
-  dialog: 'Pick a tap position',
-  instruction: 'Tap where Tapmoth should tap, then confirm.',
-  confirm: 'Confirm',
-  cancel: 'Cancel',
-};
+// The overlay stands in for the phone's own system overlay, which speaks the app's language:
+// its texts are its own, in the language the page is in.
+const overlayTexts = {
+  en: {
+    dialog: 'Pick a tap position',
+    instruction: 'Tap where Tapmoth should tap, then confirm.',
+    confirm: 'Confirm',
+    cancel: 'Cancel',
+  },
+  zh: {
+    dialog: '选择点击位置',
+    instruction: '点按 Tapmoth 要点击的位置，然后确认。',
+    confirm: '确认',
+    cancel: '取消',
+  },
+} as const;
+
+/** The overlay's language: Chinese for a page in Chinese, English otherwise. */
+export function overlayLanguage(pageLanguage: string): keyof typeof overlayTexts {
+  return pageLanguage.toLowerCase().startsWith('zh') ? 'zh' : 'en';
+}
 
 /** Above anything the app can show. */
 const overlayZIndex = '2147483000';
@@ -54,6 +67,8 @@ export class PickOverlay implements OpenPick {
     private readonly _onClose: (point: CssPoint | null) => void,
   ) {
     const instructionId = `tapmoth-pick-instruction-${++nextId}`;
+    const language = overlayLanguage(document.documentElement.lang);
+    const texts = overlayTexts[language];
     this._root = element('div', {
       position: 'fixed',
       inset: '0',
@@ -73,6 +88,7 @@ export class PickOverlay implements OpenPick {
     this._root.setAttribute('role', 'dialog');
     this._root.setAttribute('aria-modal', 'true');
     this._root.setAttribute('aria-label', texts.dialog);
+    this._root.lang = language;
     this._root.setAttribute('aria-describedby', instructionId);
     this._root.tabIndex = -1;
 
