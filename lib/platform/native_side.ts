@@ -1,11 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { nativeSideState, type NativeSideHandle } from './web/native_side_state.ts';
-
-export type {
-  NativeSideFailure,
-  NativeSideHandle,
-  NativeSideTap,
-} from './web/native_side_state.ts';
+import { nativeSideHandle, type NativeSideHandle } from 'mouse-clicker';
 
 declare global {
   interface Window {
@@ -15,17 +9,11 @@ declare global {
 }
 
 /**
- * In the browser, sets up the simulated phone side and offers its handle as
- * `window.tapmothNativeSide`, for trying the app's failure paths by hand or from tests.
- * In the native shell the real native side answers, and this does nothing.
+ * In the browser, offers the simulated phone side's handle as `window.tapmothNativeSide`, for
+ * trying the app's failure paths by hand or from tests. In the native shell the real native
+ * side answers, and this does nothing.
  */
 export function prepareNativeSide(): void {
   if (Capacitor.getPlatform() !== 'web') return;
-  nativeSideState();
-  window.tapmothNativeSide = {
-    failNext: (failure) => nativeSideState().failNext(failure),
-    get taps() {
-      return nativeSideState().taps;
-    },
-  };
+  window.tapmothNativeSide = nativeSideHandle();
 }

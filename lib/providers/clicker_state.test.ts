@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
-import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { loadStrings } from '../../tests/render.tsx';
 import { ClickerState, basePauseMs } from './clicker_state.ts';
@@ -28,6 +32,8 @@ class NativeSide {
       if (this.failPick) throw this.failPick;
       return this.pick;
     }
+    // Single taps only: the engine paces the run itself.
+    if (method !== 'clickAt') throw new MissingPluginException(method);
     const { x, y } = argument as { x: number; y: number };
     const failure = this.failTap?.(this.taps.length + 1);
     if (failure) throw failure;
@@ -473,7 +479,9 @@ describe('failures', () => {
     MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) =>
       method === 'selectCoordinates'
         ? { confirmed: true, x: 1.5, y: 2.5 }
-        : new Promise((_, reject) => (failTap = reject)),
+        : method === 'clickAt'
+          ? new Promise((_, reject) => (failTap = reject))
+          : Promise.reject(new MissingPluginException(method)),
     );
     const run = engine.startTask(5);
     await throughCountdown();

@@ -1,3 +1,4 @@
+import type { RunPlan, RunProgress } from 'mouse-clicker/definitions';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { AndroidMouseService } from './platform/android_mouse_service.ts';
 
@@ -22,10 +23,46 @@ export class ClickException extends Error {
 export type SelectCoordinatesResult =
   { readonly confirmed: true; readonly position: Point | null } | { readonly confirmed: false };
 
+export type { RunPlan, RunProgress };
+
+/** How a paced run ended, as the engine reads it. */
+export interface RunEnd {
+  readonly runId: string;
+  readonly outcome: 'completed' | 'stopped' | 'failed';
+  /** Taps performed, one on its way at a stop included. */
+  readonly done: number;
+  readonly count: number;
+  /** When it ended (ms since 1970), where the native side says. */
+  readonly endedAt: number | null;
+  /** A failed run's message, ready to show, as a `ClickException` of a tap would carry it. */
+  readonly errorMessage: string | null;
+}
+
+/** The native side's current run, or its last one that is not yet acknowledged. */
+export interface RunStatus {
+  readonly runId: string;
+  readonly phase: 'countingDown' | 'running' | 'ended';
+  readonly done: number;
+  readonly count: number;
+  readonly countdownRemainingMs: number | null;
+  readonly ended: RunEnd | null;
+}
+
+/** Stops listening. */
+export type Unsubscribe = () => void;
+
 /** The contract of the native side's implementation. */
 export interface MouseServicePlatform {
   selectCoordinates(): Promise<SelectCoordinatesResult>;
   clickAt(point: Point): Promise<void>;
+  /** Whether the native side carries out paced runs; false when the probe fails in any way. */
+  offersPacedRuns(): Promise<boolean>;
+  startRun(plan: RunPlan): Promise<void>;
+  stopRun(runId: string): Promise<RunEnd>;
+  getRunState(): Promise<RunStatus | null>;
+  acknowledgeRun(runId: string): Promise<void>;
+  onRunProgress(listener: (progress: RunProgress) => void): Promise<Unsubscribe>;
+  onRunEnded(listener: (end: RunEnd) => void): Promise<Unsubscribe>;
 }
 
 /** Facade over the channel to the native side, set up once per process. */
@@ -33,6 +70,8 @@ export class MouseService {
   private static _isInitialized = false;
   private static _localizations: AppLocalizations | null = null;
   private static _platform: MouseServicePlatform | undefined;
+  private static _pacedRuns: Promise<boolean> | undefined;
+  private static _initialized = MouseService._latch();
 
   private static get _platformImpl(): MouseServicePlatform {
     if (!MouseService._platform) {
@@ -52,6 +91,18 @@ export class MouseService {
     MouseService._isInitialized = true;
     MouseService._localizations = localizations;
     MouseService._platformImpl = MouseService._createPlatformImpl();
+    MouseService._initialized.resolve();
+  }
+
+  private static _latch(): { promise: Promise<void>; resolve: () => void } {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  /** Settles once `initialize` has run, so that calls made then have their string table. */
+  static whenInitialized(): Promise<void> {
+    return MouseService._initialized.promise;
   }
 
   private static _createPlatformImpl(): MouseServicePlatform {
@@ -66,10 +117,42 @@ export class MouseService {
     return MouseService._platformImpl.clickAt(point);
   }
 
+  /** The native side's probe, asked once per process; a failed probe means no paced runs. */
+  static offersPacedRuns(): Promise<boolean> {
+    MouseService._pacedRuns ??= MouseService._platformImpl.offersPacedRuns();
+    return MouseService._pacedRuns;
+  }
+
+  static startRun(plan: RunPlan): Promise<void> {
+    return MouseService._platformImpl.startRun(plan);
+  }
+
+  static stopRun(runId: string): Promise<RunEnd> {
+    return MouseService._platformImpl.stopRun(runId);
+  }
+
+  static getRunState(): Promise<RunStatus | null> {
+    return MouseService._platformImpl.getRunState();
+  }
+
+  static acknowledgeRun(runId: string): Promise<void> {
+    return MouseService._platformImpl.acknowledgeRun(runId);
+  }
+
+  static onRunProgress(listener: (progress: RunProgress) => void): Promise<Unsubscribe> {
+    return MouseService._platformImpl.onRunProgress(listener);
+  }
+
+  static onRunEnded(listener: (end: RunEnd) => void): Promise<Unsubscribe> {
+    return MouseService._platformImpl.onRunEnded(listener);
+  }
+
   /** Back to not initialized; for tests only. */
   static resetForTesting(): void {
     MouseService._isInitialized = false;
     MouseService._localizations = null;
     MouseService._platform = undefined;
+    MouseService._pacedRuns = undefined;
+    MouseService._initialized = MouseService._latch();
   }
 }

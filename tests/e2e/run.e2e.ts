@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedPreferences } from './app.ts';
-import type { NativeSideFailure, NativeSideTap } from '../../lib/platform/native_side.ts';
+import type { NativeSideFailure, NativeSideTap } from 'mouse-clicker';
 
 // Whole runs against the simulated phone side: pick, countdown, taps, record, on the fake clock.
 

@@ -162,6 +162,8 @@ export interface RunEnded {
   stoppedBy?: StopSource;
   /** Set for a failed run. */
   error?: RunFailure;
+  /** When the run ended, in milliseconds since 1970 on the native side's clock, where known. */
+  endedAt?: number;
 }
 
 export interface RunState {
