@@ -35,12 +35,7 @@ export const basePauseMs = (i: number): number => Math.min(110 + 30 * Math.floor
  * same order as the per-tap path draws them (dx, dy, then the jitter). A count beyond the cap
  * reuses the plan from `planRepeatFrom`, where every pause has the same base.
  */
-export function planRun(
-  runId: string,
-  position: Point,
-  count: number,
-  mode: ClickMode,
-): RunPlan {
+export function planRun(runId: string, position: Point, count: number, mode: ClickMode): RunPlan {
   const length = Math.min(count, planCap);
   const pausesMs: number[] = [];
   const offsets: number[] = [];
@@ -259,9 +254,7 @@ export class ClickerState extends RecordsStateMixin {
 
       this.clickedCount = 0;
       this.notifyListeners();
-      const operation = new CancelableOperation(
-        this._executeClickTask(count, this.position, run),
-      );
+      const operation = new CancelableOperation(this._executeClickTask(count, this.position, run));
       this._clickOperation = operation;
       await operation.done;
     } catch (error) {

@@ -92,7 +92,8 @@ export class AndroidMouseService implements MouseServicePlatform {
       throw new TypeError('getRunState reply is not a run');
     }
     const ended = run.phase === 'ended' ? this._runEnd(run.ended) : null;
-    if (run.phase === 'ended' && !ended) throw new TypeError('getRunState: an ended run without its end');
+    if (run.phase === 'ended' && !ended)
+      throw new TypeError('getRunState: an ended run without its end');
     return {
       runId: run.runId,
       phase: run.phase as RunStatus['phase'],

@@ -52,7 +52,12 @@ export class StopControl {
       { left: margin, top: bottom },
     ];
     // Every tap lands in this square around the point, bionic offsets included.
-    const taps = { left: x - maxOffset, top: y - maxOffset, right: x + maxOffset, bottom: y + maxOffset };
+    const taps = {
+      left: x - maxOffset,
+      top: y - maxOffset,
+      right: x + maxOffset,
+      bottom: y + maxOffset,
+    };
     const reach = (c: { left: number; top: number }) =>
       gap(taps, { left: c.left, top: c.top, right: c.left + w, bottom: c.top + h });
     const best = corners.reduce((a, b) => (reach(b) > reach(a) ? b : a));

@@ -283,7 +283,11 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     if (problem) throw invalid(`startRun: ${problem}`);
     this._refuseWhileBusy();
 
-    const copy: RunPlan = { ...plan, pausesMs: [...plan.pausesMs], offsets: [...(plan.offsets ?? [])] };
+    const copy: RunPlan = {
+      ...plan,
+      pausesMs: [...plan.pausesMs],
+      offsets: [...(plan.offsets ?? [])],
+    };
     const run = new SimulatedRun(plan.runId, plan.count, Date.now() + plan.countdownMs, copy);
     this._run?.dispose();
     this._run = run;
