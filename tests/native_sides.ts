@@ -83,6 +83,9 @@ interface MockRun {
   stopping?: boolean;
 }
 
+/** Read afresh: other flows end a run while one waits. */
+const hasEnded = (run: MockRun): boolean => run.phase === 'ended';
+
 /**
  * A scripted native side that carries out paced runs on the (fake) timers as the phone's does:
  * countdown, then each tap followed by its planned pause; events through the channel's seam.
@@ -180,7 +183,7 @@ export class PacedNativeSide extends NativeSide {
       clearTimeout(run.timer);
       // The tap on its way completes and counts.
       await run.tapping;
-      if (run.phase !== 'ended') this._end(run, 'stopped', { stoppedBy: 'app' });
+      if (!hasEnded(run)) this._end(run, 'stopped', { stoppedBy: 'app' });
     }
     return run.ended!;
   }
@@ -207,7 +210,7 @@ export class PacedNativeSide extends NativeSide {
     run.tapping = undefined;
     run.done = i + 1;
     this._progress(run);
-    if (run.stopping || run.phase === 'ended') return;
+    if (run.stopping || hasEnded(run)) return;
     run.timer = setTimeout(() => void this._step(run), plan.pausesMs[k]);
   }
 

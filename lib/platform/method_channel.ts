@@ -70,7 +70,7 @@ function pluginFor(name: string): NativePlugin {
 
 function entry<K, V>(map: Map<string, Map<K, V>>, name: string, key: K, empty: () => V): V {
   let inner = map.get(name);
-  if (!inner) map.set(name, (inner = new Map()));
+  if (!inner) map.set(name, (inner = new Map<K, V>()));
   let value = inner.get(key);
   if (value === undefined) inner.set(key, (value = empty()));
   return value;

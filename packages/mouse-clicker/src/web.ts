@@ -41,6 +41,11 @@ function deviceScale(): number {
   return window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 }
 
+/** The answer of `work`, or its failure as a rejection, as a call across the bridge gives. */
+function answer<T>(work: () => T): Promise<T> {
+  return new Promise<T>((resolve) => resolve(work()));
+}
+
 /** A touch indicator at the tap, like the phone's "show taps"; it never takes a pointer. */
 function showRipple(x: number, y: number): void {
   const ripple = document.createElement('div');
@@ -106,7 +111,7 @@ function invalid(detail: string): NativeSideError {
 
 /** What is wrong with a plan, or null when it can be run. */
 function planProblem(plan: Partial<RunPlan>): string | null {
-  const { runId, x, y, count, mode, countdownMs, pausesMs, offsets, repeatFrom = 0 } = plan;
+  const { runId, x, y, count, mode, countdownMs, pausesMs, offsets, repeatFrom } = plan;
   if (typeof runId !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(runId)) return 'runId';
   if (!isFiniteNumber(x) || !isFiniteNumber(y)) return 'x and y must be finite numbers';
   if (!isWholeIn(count, 0, Number.MAX_SAFE_INTEGER)) return 'count';
@@ -117,6 +122,9 @@ function planProblem(plan: Partial<RunPlan>): string | null {
   }
   const length = pausesMs.length;
   if (count > length && !isWholeIn(repeatFrom, 0, length - 1)) return 'repeatFrom';
+  if (repeatFrom !== undefined && !isWholeIn(repeatFrom, 0, Math.max(0, length - 1))) {
+    return 'repeatFrom';
+  }
   const shifts = offsets ?? [];
   if (!Array.isArray(shifts) || !shifts.every((d) => isWholeIn(d, -maxOffset, maxOffset))) {
     return 'offsets';
@@ -266,20 +274,53 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     await Promise.resolve();
   }
 
-  async getCapabilities(): Promise<Capabilities> {
-    return { pacedRuns: true, version: pacedRunContractVersion };
+  getCapabilities(): Promise<Capabilities> {
+    return answer(() => ({ pacedRuns: true, version: pacedRunContractVersion }));
   }
 
   /** The page can always be tapped. */
-  async getReadiness(): Promise<Readiness> {
-    return { ready: true, serviceEnabled: true, serviceConnected: true, screenOn: true };
+  getReadiness(): Promise<Readiness> {
+    return answer(() => ({
+      ready: true,
+      serviceEnabled: true,
+      serviceConnected: true,
+      screenOn: true,
+    }));
   }
 
   /** The browser has no accessibility settings to open. */
-  async openAccessibilitySettings(): Promise<void> {}
+  openAccessibilitySettings(): Promise<void> {
+    return answer(() => undefined);
+  }
 
-  async startRun(plan: RunPlan): Promise<RunStarted> {
-    const problem = planProblem((plan ?? {}) as Partial<RunPlan>);
+  startRun(plan: RunPlan): Promise<RunStarted> {
+    return answer(() => this._startRun(plan));
+  }
+
+  stopRun(options: RunRef): Promise<RunEnded> {
+    return answer(() => {
+      const run = this._known(options);
+      if (run.isOpen) this._end(run, { outcome: 'stopped', stoppedBy: 'app' });
+      return { ...run.ended! };
+    });
+  }
+
+  getRunState(): Promise<{ run: RunState | null }> {
+    return answer(() => ({ run: this._run?.state() ?? null }));
+  }
+
+  acknowledgeRun(options: RunRef): Promise<void> {
+    return answer(() => {
+      const run = this._run;
+      if (run && !run.isOpen && run.runId === options?.runId) {
+        this._run = null;
+        sessionStorage.removeItem(runStorageKey);
+      }
+    });
+  }
+
+  private _startRun(plan: RunPlan): RunStarted {
+    const problem = planProblem(plan ?? {});
     if (problem) throw invalid(`startRun: ${problem}`);
     this._refuseWhileBusy();
 
@@ -300,24 +341,6 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       this._tap(run);
     }, plan.countdownMs);
     return { runId: run.runId };
-  }
-
-  async stopRun(options: RunRef): Promise<RunEnded> {
-    const run = this._known(options);
-    if (run.isOpen) this._end(run, { outcome: 'stopped', stoppedBy: 'app' });
-    return { ...run.ended! };
-  }
-
-  async getRunState(): Promise<{ run: RunState | null }> {
-    return { run: this._run?.state() ?? null };
-  }
-
-  async acknowledgeRun(options: RunRef): Promise<void> {
-    const run = this._run;
-    if (run && !run.isOpen && run.runId === options?.runId) {
-      this._run = null;
-      sessionStorage.removeItem(runStorageKey);
-    }
   }
 
   private _refuseWhileBusy(): void {
@@ -405,7 +428,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
    * so an open run ended there, stopped with the taps it had done.
    */
   private _restore(): void {
-    let stored: StoredRun | null = null;
+    let stored: StoredRun | null;
     try {
       stored = JSON.parse(sessionStorage.getItem(runStorageKey) ?? 'null') as StoredRun | null;
     } catch {
