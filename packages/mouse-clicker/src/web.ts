@@ -374,9 +374,10 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     const k = run.slot(i);
     performTap(x + (offsets[2 * k] ?? 0), y + (offsets[2 * k + 1] ?? 0));
     run.done = i + 1;
+    // The pause starts once the tap is done; telling about it is not part of the tap.
+    run.timer = setTimeout(() => this._tap(run), pausesMs[k]);
     this._save(run);
     this._sendProgress(run);
-    run.timer = setTimeout(() => this._tap(run), pausesMs[k]);
   }
 
   private _end(run: SimulatedRun, how: Pick<RunEnded, 'outcome' | 'stoppedBy' | 'error'>): void {
