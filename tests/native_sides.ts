@@ -128,6 +128,8 @@ export class PacedNativeSide extends NativeSide {
       phase: run.phase,
       done: run.done,
       count: run.plan.count,
+      x: run.plan.x,
+      y: run.plan.y,
       ...(run.phase === 'countingDown'
         ? { countdownRemainingMs: Math.max(0, run.countdownEndsAt - Date.now()) }
         : {}),

@@ -352,8 +352,8 @@ export class ClickerState extends RecordsStateMixin {
    */
   private _listenToRuns(): Promise<boolean> {
     this._listening ??= (async () => {
-      if (!(await MouseService.offersPacedRuns())) return false;
       try {
+        if (!(await MouseService.offersPacedRuns())) return false;
         await MouseService.onRunProgress(this._followProgress);
         await MouseService.onRunEnded(this._recordEnd);
         return true;
@@ -468,6 +468,7 @@ export class ClickerState extends RecordsStateMixin {
       this._startTime = run.startTime ?? undefined;
       this.textController.text = String(state.count);
       this.errorMessage = null;
+      if (state.position) this.position = state.position;
     }
     if (state.phase === 'countingDown') {
       const remaining = state.countdownRemainingMs ?? 0;

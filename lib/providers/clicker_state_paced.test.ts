@@ -220,6 +220,20 @@ describe('a paced run', () => {
     await expectNoTimers();
   });
 
+  it('stopped by the app without an answer from the native side records the taps it saw', async () => {
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', (method, argument) =>
+      method === 'stopRun'
+        ? Promise.reject(new PlatformException({ code: 'NO_RUN', message: 'no such run' }))
+        : native.handler(method, argument),
+    );
+    const { run } = await startedRun(10);
+    await vi.advanceTimersByTimeAsync(2 * 110 + 50);
+    engine.cancelTask();
+    await run;
+    await flush();
+    expect(records()).toEqual([[10, 3, false, null]]);
+  });
+
   it('stopped by the app during the countdown records the count with no taps', async () => {
     const run = engine.startTask(25);
     await vi.advanceTimersByTimeAsync(2000);
@@ -325,6 +339,7 @@ describe('catching up', () => {
       await fresh.catchUp();
       expect(fresh).toMatchObject({ status, clickedCount: done });
       expect(fresh.textController.text).toBe('8');
+      expect(fresh.position).toMatchObject({ x: 100.5, y: 200.25 });
       if (status === TaskStatus.countingDown) expect(fresh.countdownSeconds).toBe(4);
       await vi.advanceTimersByTimeAsync(8000 + 8 * 110);
       expect(fresh.taskRecords.map((r) => [r.targetClicks, r.actualClicks, r.completed])).toEqual([

@@ -45,6 +45,8 @@ export interface RunStatus {
   readonly done: number;
   readonly count: number;
   readonly countdownRemainingMs: number | null;
+  /** The run's point, where the native side says. */
+  readonly position: Point | null;
   readonly ended: RunEnd | null;
 }
 

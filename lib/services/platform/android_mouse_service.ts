@@ -92,14 +92,17 @@ export class AndroidMouseService implements MouseServicePlatform {
       throw new TypeError('getRunState reply is not a run');
     }
     const ended = run.phase === 'ended' ? this._runEnd(run.ended) : null;
-    if (run.phase === 'ended' && !ended)
+    if (run.phase === 'ended' && !ended) {
       throw new TypeError('getRunState: an ended run without its end');
+    }
     return {
       runId: run.runId,
       phase: run.phase as RunStatus['phase'],
       done: run.done,
       count: run.count,
       countdownRemainingMs: isWhole(run.countdownRemainingMs) ? run.countdownRemainingMs : null,
+      position:
+        typeof run.x === 'number' && typeof run.y === 'number' ? new Point(run.x, run.y) : null,
       ended,
     };
   }

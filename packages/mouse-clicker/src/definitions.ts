@@ -173,6 +173,9 @@ export interface RunState {
   count: number;
   /** While counting down: what is left of the countdown, in milliseconds. */
   countdownRemainingMs?: number;
+  /** The run's point, where the native side still knows it (a page that comes later shows it). */
+  x?: number;
+  y?: number;
   /** Once ended: how. */
   ended?: RunEnded;
 }

@@ -300,7 +300,15 @@ describe('paced runs', () => {
     await expect(plugin.startRun(plan())).resolves.toEqual({ runId: 'run-1' });
     expect(stopControl()).toBeVisible();
     expect(await plugin.getRunState()).toEqual({
-      run: { runId: 'run-1', phase: 'countingDown', done: 0, count: 3, countdownRemainingMs: 1000 },
+      run: {
+        runId: 'run-1',
+        phase: 'countingDown',
+        done: 0,
+        count: 3,
+        countdownRemainingMs: 1000,
+        x: 200,
+        y: 400,
+      },
     });
     await vi.advanceTimersByTimeAsync(999);
     expect(side.taps).toEqual([]);

@@ -181,6 +181,7 @@ class SimulatedRun implements OpenRun {
     if (this.phase === 'countingDown') {
       state.countdownRemainingMs = Math.max(0, this.countdownEndsAt - Date.now());
     }
+    if (this.plan) Object.assign(state, { x: this.plan.x, y: this.plan.y });
     if (this.ended) state.ended = { ...this.ended };
     return state;
   }
