@@ -518,19 +518,22 @@ describe('the history', () => {
   };
 
   it.each([
-    ['not JSON', '{oops'],
-    ['not an array', JSON.stringify({ records: [good] })],
-    ['one bad element', JSON.stringify([good, { ...good, completed: 'yes' }])],
-    ['an element that is no object', JSON.stringify([good, 3])],
-  ])('a stored history that is %s loads as empty and stays stored', async (_, text) => {
-    localStorage.setItem('CapacitorStorage.taskRecords', text);
-    const listener = vi.fn();
-    engine.addListener(listener);
-    await engine.loadTaskRecords();
-    expect(engine.taskRecords).toHaveLength(0);
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe(text);
-  });
+    ['not JSON', '{oops', 0],
+    ['not an array', JSON.stringify({ records: [good] }), 0],
+    ['one bad element', JSON.stringify([good, { ...good, completed: 'yes' }]), 1],
+    ['an element that is no object', JSON.stringify([good, 3]), 1],
+  ])(
+    'a stored history that is %s loads its readable records and stays stored',
+    async (_, text, n) => {
+      localStorage.setItem('CapacitorStorage.taskRecords', text);
+      const listener = vi.fn();
+      engine.addListener(listener);
+      await engine.loadTaskRecords();
+      expect(engine.taskRecords).toHaveLength(n);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe(text);
+    },
+  );
 });
 
 describe('calculateEstimatedTime', () => {

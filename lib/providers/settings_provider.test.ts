@@ -36,22 +36,30 @@ describe('SettingsProvider', () => {
     ['clickMode', '2', 'clickMode', ClickMode.normal],
     ['clickMode', 'x', 'clickMode', ClickMode.normal],
     ['maxRecords', 'many', 'maxRecords', 20],
+    // Out of the range the setter keeps: 0 or less would drop every record, each new one too.
+    ['maxRecords', '-5', 'maxRecords', 20],
+    ['maxRecords', '0', 'maxRecords', 20],
+    ['maxRecords', '9', 'maxRecords', 20],
+    ['maxRecords', '101', 'maxRecords', 20],
+    ['maxRecords', '200', 'maxRecords', 20],
   ] as const)('reads a stored %s of %j as absent', async (key, value, field, expected) => {
     store(key, value);
     expect((await loaded())[field]).toBe(expected);
   });
 
-  it('loads stored values, a limit outside 10..100 unchanged', async () => {
+  it('loads stored values, the limit at both ends of 10..100', async () => {
+    store('maxRecords', '10');
+    expect((await loaded()).maxRecords).toBe(10);
     store('primaryColor', '4283215696'); // 0xFF4CAF50
     store('themeMode', '2');
     store('clickMode', '0');
-    store('maxRecords', '200');
+    store('maxRecords', '100');
     store('locale', 'en');
     const settings = await loaded();
     expect(settings.primaryColor).toBe(0xff4caf50);
     expect(settings.themeMode).toBe(ThemeMode.dark);
     expect(settings.clickMode).toBe(ClickMode.bionic);
-    expect(settings.maxRecords).toBe(200);
+    expect(settings.maxRecords).toBe(100);
     expect(settings.locale.language).toBe('en');
   });
 

@@ -7,10 +7,11 @@ import {
   defaultMaxRecords,
   defaultPrimaryColor,
   defaultLanguage,
+  maxRecordsLimit,
+  minRecordsLimit,
 } from '../services/settings_service.ts';
 
-export const minRecordsLimit = 10;
-export const maxRecordsLimit = 100;
+export { maxRecordsLimit, minRecordsLimit };
 
 /** Ignores a failed save: the value in memory stays. */
 function startSave(save: Promise<void>): void {

@@ -22,6 +22,9 @@ export interface AppSettings {
 
 export const defaultPrimaryColor: Argb = 0xff607d8b;
 export const defaultMaxRecords = 20;
+/** The range the history limit is kept in. */
+export const minRecordsLimit = 10;
+export const maxRecordsLimit = 100;
 export const defaultLanguage = 'zh';
 
 const keys = {
@@ -31,6 +34,14 @@ const keys = {
   maxRecords: 'maxRecords',
   locale: 'locale',
 } as const;
+
+/**
+ * Whether a stored limit is one the settings could have written. Any other (only possible when
+ * something else wrote the store) reads as absent, like every out-of-range stored setting.
+ */
+function isRecordsLimit(n: number | undefined): n is number {
+  return n !== undefined && n >= minRecordsLimit && n <= maxRecordsLimit;
+}
 
 /** A locale from a stored language code; a code that is no valid language tag gives none. */
 function localeFrom(code: string): Intl.Locale | undefined {
@@ -54,7 +65,7 @@ export const SettingsService = {
       primaryColor: color === undefined ? defaultPrimaryColor : color >>> 0,
       themeMode: (themeIndex !== undefined && themeModes[themeIndex]) || ThemeMode.system,
       clickMode: (modeIndex !== undefined && clickModes[modeIndex]) || ClickMode.normal,
-      maxRecords: maxRecords ?? defaultMaxRecords,
+      maxRecords: isRecordsLimit(maxRecords) ? maxRecords : defaultMaxRecords,
       locale: (language !== undefined && localeFrom(language)) || new Intl.Locale(defaultLanguage),
     };
   },

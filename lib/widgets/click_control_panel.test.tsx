@@ -73,6 +73,8 @@ describe('the count field and the control button', () => {
     ['abc', 'pleaseInputValidNumber'],
     ['12abc', 'pleaseInputValidNumber'],
     ['9223372036854775808', 'pleaseInputValidNumber'],
+    ['9007199254740993', 'countTooLarge'],
+    ['9999999999999999', 'countTooLarge'],
   ])('refuses %j with the message %s and starts nothing', async (text, key) => {
     const { clicker, l10n, field, startButton } = await renderPanel();
     const startTask = vi.spyOn(clicker, 'startTask');
@@ -92,7 +94,7 @@ describe('the count field and the control button', () => {
     [' 25 ', 25],
     ['+7', 7],
     ['0x10', 16],
-    ['9223372036854775807', 2 ** 63],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
   ])('starts a run of %j taps with the number %d', async (text, count) => {
     const { clicker, field, startButton } = await renderPanel();
     const startTask = vi.spyOn(clicker, 'startTask').mockResolvedValue();

@@ -23,6 +23,7 @@ import { MouseService, type Point } from '../services/mouse_service.ts';
 import { SayingsService } from '../services/sayings_service.ts';
 import { countToNumber, countValidationKey, isValidCount } from './count_parsing.ts';
 import { useOneShotAnimation } from './one_shot_animation.ts';
+import { fadeMask, useHiddenSides } from './scroll_fade.ts';
 
 const failureRed: Argb = 0xfff44336;
 const trackGreyDark: Argb = 0xff424242;
@@ -34,6 +35,8 @@ const quickCounts = [500, 1000, 3000] as const;
 const quickCountWideAbove = 600;
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
+/** On phones narrower than this the tab's margins shrink, so the count's label fits its field. */
+const narrowPhone = '@media (max-width: 374.98px)';
 
 /** The count text of one panel: created with it and released when it goes away for good. */
 function usePanelTextController(): TextEditingController {
@@ -190,13 +193,29 @@ export function ClickControlPanel() {
       onSubmit={(event) => event.preventDefault()}
       sx={{ height: '100%', overflowY: 'auto' }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, p: 2 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 2,
+          p: 2,
+          [narrowPhone]: { p: 1 },
+        }}
+      >
         <Card>
           <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <Typography variant="h6" component="h2">
               {l10n.get('clickSettings')}
             </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'flex-start',
+                gap: 2,
+                [narrowPhone]: { gap: 1.5 },
+              }}
+            >
               <Box sx={{ flex: 1, minWidth: 0 }}>{_buildCountInput(l10n)}</Box>
               {_buildControlButton(l10n, clickerState)}
             </Box>
@@ -236,6 +255,9 @@ function CountField({
   message: string | null;
 }) {
   useListenable(controller);
+  // The unit shows once the label has moved up out of the way, as with a floating label's affix.
+  const [focused, setFocused] = useState(false);
+  const labelFloats = focused || controller.text !== '';
   const syncFrom = (input: HTMLInputElement) => {
     const end = input.value.length;
     controller.setValue(input.value, {
@@ -251,12 +273,21 @@ function CountField({
       value={controller.text}
       onChange={(event) => syncFrom(event.target as HTMLInputElement)}
       onSelect={(event) => syncFrom(event.target as HTMLInputElement)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       error={message !== null}
       helperText={message ?? undefined}
       slotProps={{
         input: {
           sx: { fontSize: 16 },
-          endAdornment: <InputAdornment position="end">{suffix}</InputAdornment>,
+          endAdornment: (
+            <InputAdornment
+              position="end"
+              sx={{ opacity: labelFloats ? 1 : 0, transition: 'opacity 150ms' }}
+            >
+              {suffix}
+            </InputAdornment>
+          ),
         },
         htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
       }}
@@ -273,6 +304,8 @@ function QuickCountButtons({
   onSelect: (count: number) => void;
 }) {
   const [measure, width] = useContentWidth();
+  const [followScroller, hidden] = useHiddenSides();
+  const mask = fadeMask(hidden);
   const wide = width !== null && width > quickCountWideAbove;
   const buttons = quickCounts.map((count) => (
     <Button
@@ -304,7 +337,12 @@ function QuickCountButtons({
           {buttons}
         </Box>
       ) : (
-        <Box sx={{ overflowX: 'auto' }}>
+        <Box
+          ref={followScroller}
+          data-hidden-start={hidden.start || undefined}
+          data-hidden-end={hidden.end || undefined}
+          sx={{ overflowX: 'auto', maskImage: mask, WebkitMaskImage: mask }}
+        >
           {/* max-content and auto margins centre the line when it fits and scroll it when not. */}
           <Box sx={{ display: 'flex', gap: '12px', width: 'max-content', mx: 'auto' }}>
             {buttons}

@@ -224,16 +224,13 @@ describe('SettingsPanel history limit', () => {
     expect(settings.maxRecords).toBe(100);
   });
 
-  it.each([
-    ['200', 100, '200'],
-    ['5', 10, '5'],
-  ])(
-    'shows a stored limit of %s with the thumb at %i and the number as stored',
-    async (limit, thumb, text) => {
+  it.each(['200', '5', '0', '-5'])(
+    'shows a stored limit of %s, out of range, as the default 20 on thumb and label',
+    async (limit) => {
       store('maxRecords', limit);
       const { l10n } = await renderInApp(<SettingsPanel />, { settings: await loadedSettings() });
-      expect(slider()).toHaveAttribute('aria-valuenow', String(thumb));
-      expect(screen.getByText(`${text}${l10n.get('records')}`)).toBeInTheDocument();
+      expect(slider()).toHaveAttribute('aria-valuenow', '20');
+      expect(screen.getByText(`20${l10n.get('records')}`)).toBeInTheDocument();
     },
   );
 });

@@ -188,9 +188,6 @@ export function SettingsPanel() {
 
   const locked = clicker.isActive;
   const limit = settings.maxRecords;
-  // A limit stored from outside the app may lie beyond the slider's ends: the thumb then
-  // stands at the nearest end while the number shows what is stored.
-  const sliderValue = Math.min(maxRecordsLimit, Math.max(minRecordsLimit, limit));
   const modeTitleId = `${idPrefix}-mode-title`;
   const limitTitleId = `${idPrefix}-limit-title`;
 
@@ -215,9 +212,8 @@ export function SettingsPanel() {
               max={maxRecordsLimit}
               step={10}
               marks
-              value={sliderValue}
+              value={limit}
               valueLabelDisplay="auto"
-              // The label names the limit itself, also one stored beyond the ends.
               valueLabelFormat={() => formatFixed(limit)}
               aria-labelledby={limitTitleId}
               onChange={(_event, value) => {

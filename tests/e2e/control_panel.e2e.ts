@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seedPreferences } from './app.ts';
+import { fontsReady, seedPreferences } from './app.ts';
 
 const indigo = 0xff3f51b5;
 const darkSurface = 0xff121212;
@@ -21,6 +21,7 @@ async function openApp(page: Page, stored: Record<string, string> = {}): Promise
   await seedPreferences(page, stored);
   await page.goto('./');
   await expect(page.getByRole('tablist')).toBeVisible();
+  await fontsReady(page);
 }
 
 /** The area that holds the three quick-count buttons. */
@@ -235,4 +236,75 @@ test.describe('at phone size', () => {
       expect(overflow).toBe(0);
     });
   }
+});
+
+test.describe('layout with the shipped font', () => {
+  /** What a user would see cut off or colliding on the control tab's settings card. */
+  function measure(page: Page) {
+    return page.evaluate(() => {
+      const rect = (el: Element) => el.getBoundingClientRect();
+      const label = document.querySelector('label')!;
+      const suffix = document.querySelector('.MuiInputAdornment-root')!;
+      const input = document.querySelector('input')!;
+      const scroller = document.querySelector('[data-layout] > div') as HTMLElement;
+      const buttons = [...document.querySelectorAll('form button')] as HTMLElement[];
+      const overlaps = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      return {
+        labelCut: label.scrollWidth > label.clientWidth,
+        suffixShows: getComputedStyle(suffix).opacity !== '0',
+        labelMeetsSuffix: overlaps(rect(label), rect(suffix)),
+        textMeetsSuffix: rect(input).right > rect(suffix).left + 0.5,
+        cutButtons: buttons.filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.innerText),
+        lineScrolls: scroller.scrollWidth > scroller.clientWidth,
+        fadedEnd: scroller.dataset.hiddenEnd !== undefined,
+        pageOverflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      };
+    });
+  }
+
+  for (const width of [320, 360, 390, 601]) {
+    for (const language of ['en', 'zh'] as const) {
+      test(`${width} px in ${language}: nothing clipped, the label clear of the unit`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 844 });
+        await openApp(page, { locale: language });
+
+        // Resting in the empty field, the label has the field to itself.
+        const resting = await measure(page);
+        expect(resting).toMatchObject({ labelCut: false, cutButtons: [], pageOverflow: 0 });
+        if (resting.suffixShows) expect(resting.labelMeetsSuffix).toBe(false);
+
+        // Floated above a typed count, the label and the typed text both stay clear of the unit.
+        await page.getByRole('textbox', { name: strings[language].count }).fill('3000');
+        await expect(page.locator('.MuiInputAdornment-root')).toHaveCSS('opacity', '1');
+        const typed = await measure(page);
+        expect(typed).toMatchObject({
+          labelCut: false,
+          suffixShows: true,
+          labelMeetsSuffix: false,
+          textMeetsSuffix: false,
+        });
+
+        // A line too long for its area fades out where more buttons wait.
+        expect(typed.fadedEnd).toBe(typed.lineScrolls);
+      });
+    }
+  }
+
+  test('scrolled to its end, the line fades at its start and shows its last button whole', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 844 });
+    await openApp(page, { locale: 'en' });
+    const scroller = quickCountArea(page).locator('> div');
+    await expect(scroller).toHaveAttribute('data-hidden-end', 'true');
+    await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect(scroller).toHaveAttribute('data-hidden-start', 'true');
+    await expect(scroller).not.toHaveAttribute('data-hidden-end', /.*/);
+    const last = await page.getByRole('button', { name: strings.en.quick(3000) }).boundingBox();
+    const area = await scroller.boundingBox();
+    expect(last!.x + last!.width).toBeLessThanOrEqual(area!.x + area!.width + 0.5);
+  });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TaskRecordJson } from '../../lib/models/task_record.ts';
-import { seedPreferences } from './app.ts';
+import { fontsReady, seedPreferences } from './app.ts';
 
 type StoredRecord = TaskRecordJson;
 
@@ -25,6 +25,7 @@ async function seed(page: Page, records: StoredRecord[]): Promise<void> {
 
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'History' }).click();
+  await fontsReady(page);
 }
 
 test('a hundred records scroll to the oldest with only the cards in view in the page', async ({

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seedPreferences } from './app.ts';
+import { fontsReady, seedPreferences } from './app.ts';
 import type { NativeSideFailure, NativeSideTap } from 'mouse-clicker';
 
 // Whole runs against the simulated phone side: pick, countdown, taps, record, on the fake clock.
@@ -62,6 +62,7 @@ async function openApp(page: Page, { language, clickMode = 'normal', dark = fals
   await page.clock.pauseAt(pausedAt);
   await page.goto('./');
   await expect(page.getByRole('tab', { name: text(language, 'tabControl') })).toBeVisible();
+  await fontsReady(page);
 }
 
 /** Every tap the simulated phone side has performed, in device pixels. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreferences } from './app.ts';
+import { fontsReady, seedPreferences } from './app.ts';
 
 /** The string table of a language, read from the same file the app reads. */
 type Strings = Record<keyof typeof import('../../lib/l10n/trans/en.json'), string>;
@@ -19,6 +19,8 @@ const stored = (page: Page, key: string) =>
 async function openApp(page: Page, settings: Record<string, string> = {}): Promise<void> {
   await seedPreferences(page, settings);
   await page.goto('./');
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await fontsReady(page);
 }
 
 async function openSettings(page: Page, l10n: Strings): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreferences } from './app.ts';
+import { fontsReady, seedPreferences } from './app.ts';
 
 /** A colour as Chromium writes a computed value, from ARGB. */
 function rgb(argb: number, alpha = 255): string {
@@ -18,6 +18,7 @@ async function openApp(page: Page, stored: Record<string, string> = {}): Promise
   await seedPreferences(page, stored);
   await page.goto('./');
   await expect(page.getByRole('tablist')).toBeVisible();
+  await fontsReady(page);
 }
 
 /** The colours of the shell's parts, as computed at this moment. */

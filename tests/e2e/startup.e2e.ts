@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { seedPreferences } from './app.ts';
 
 test('the app shows only after its settings and history have loaded', async ({ page }) => {
   // A stored history and a stored language, as a previous session left them.
@@ -33,4 +35,32 @@ test('the app shows only after its settings and history have loaded', async ({ p
   ).toEqual(['Control']);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page).toHaveTitle('Tapmoth');
+});
+
+test.describe('a string table that cannot be loaded', () => {
+  const zh = JSON.parse(
+    readFileSync(new URL('../../lib/l10n/trans/zh.json', import.meta.url), 'utf8'),
+  ) as Record<'tabControl' | 'languageFallback', string>;
+
+  test('of the stored language: the app starts in the other one and says so', async ({ page }) => {
+    await page.route('**/lib/l10n/trans/en.json', (route) => route.fulfill({ status: 404 }));
+    await seedPreferences(page, { locale: 'en' });
+    await page.goto('./');
+    await expect(page.getByRole('tab', { name: zh.tabControl })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(zh.languageFallback);
+    await page.screenshot({ path: test.info().outputPath('fallback.png') });
+  });
+
+  test('of both languages: a plain message naming the files, not a blank page', async ({
+    page,
+  }) => {
+    await page.route('**/lib/l10n/trans/*.json', (route) =>
+      route.fulfill({ status: 200, body: 'not json' }),
+    );
+    await page.goto('./');
+    const message = page.getByRole('alert');
+    await expect(message).toContainText('Tapmoth could not load its interface texts');
+    await expect(message).toContainText('lib/l10n/trans/zh.json');
+    await expect(message).toContainText('lib/l10n/trans/en.json');
+  });
 });

@@ -172,8 +172,10 @@ export class AndroidMouseService implements MouseServicePlatform {
   }
 
   /** The ready-to-show text of a native failure: the key's prefix, then the cause. */
-  private _message(text: string | null, key: FailureKey): string {
+  private _message(message: string | null, key: FailureKey): string {
     const l10n = this._localizations;
+    // A message with nothing in it names no cause: the same as none.
+    const text = message?.trim() ? message : null;
     if (l10n) return `${l10n.get(key)}: ${l10n.getErrorMessage(text ?? 'unknown_error')}`;
     const prefix = key === 'failed_click' ? 'Failed to click' : 'Failed to get mouse position';
     return `${prefix}: ${text ?? 'Unknown error'}`;
