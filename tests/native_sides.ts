@@ -207,8 +207,21 @@ export class PacedNativeSide extends NativeSide {
     const repeatFrom = plan.repeatFrom ?? 0;
     const k = i < length ? i : repeatFrom + ((i - length) % (length - repeatFrom));
     const offsets = plan.offsets ?? [];
-    run.tapping = this.tap(plan.x + (offsets[2 * k] ?? 0), plan.y + (offsets[2 * k + 1] ?? 0));
-    await run.tapping;
+    const tap = this.tap(plan.x + (offsets[2 * k] ?? 0), plan.y + (offsets[2 * k + 1] ?? 0));
+    // A stop waits for the tap on its way, whether it succeeds or not.
+    run.tapping = tap.catch(() => undefined);
+    try {
+      await tap;
+    } catch (error) {
+      // The native side reports a tap it could not perform as the run's failure.
+      const message =
+        error instanceof PlatformException
+          ? (error.nativeMessage ?? '')
+          : String((error as Error).message);
+      run.tapping = undefined;
+      if (!hasEnded(run)) this._end(run, 'failed', { error: { code: 'TAP_FAILED', message } });
+      return;
+    }
     run.tapping = undefined;
     run.done = i + 1;
     this._progress(run);
