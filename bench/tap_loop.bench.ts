@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import type { RunPlan } from 'mouse-clicker';
+import { nativeSideState } from 'mouse-clicker/native_side_state';
 import { MouseClickerWeb } from 'mouse-clicker/web';
 import { TaskStatus } from '../lib/constants/clicker_enums.ts';
 import { MethodChannel, MissingPluginException } from '../lib/platform/method_channel.ts';
@@ -118,18 +119,26 @@ it(`the paced path: ${count} taps in real time`, async () => {
       MethodChannel.emitMockEvent('mouse_clicker', event, data, event === 'runEnded');
     });
   }
-  // Each tap asks the page for the element under the point: that is when the tap happens.
-  const taps: number[] = [];
+  // Each tap starts by asking the page for the element under the point and ends by logging
+  // itself; its pause runs from that end to the start of the next tap.
+  const tapStarts: number[] = [];
+  const tapEnds: number[] = [];
   document.elementFromPoint = () => {
-    taps.push(performance.now());
+    tapStarts.push(performance.now());
     return null;
+  };
+  const state = nativeSideState();
+  const recordTap = state.recordTap.bind(state);
+  state.recordTap = (x, y) => {
+    recordTap(x, y);
+    tapEnds.push(performance.now());
   };
   MouseService.resetForTesting();
   MouseService.initialize(null);
 
   const { cpu } = await measuredRun();
   const pauses = plan!.pausesMs;
-  const ends = [...taps.slice(1), endedAt];
-  const lateness = pauses.map((pause, i) => ends[i]! - taps[i]! - pause);
+  const ends = [...tapStarts.slice(1), endedAt];
+  const lateness = pauses.map((pause, i) => ends[i]! - tapEnds[i]! - pause);
   report('paced', lateness, await baseline(pauses), cpu);
 });

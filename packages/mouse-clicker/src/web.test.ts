@@ -173,8 +173,8 @@ describe('clickAt', () => {
     ]);
     const ripple = document.querySelector<HTMLElement>('[data-tapmoth-ripple]');
     expect(ripple).not.toBeNull();
-    expect(ripple?.style.pointerEvents).toBe('none');
-    expect(ripple?.style.left).toBe(`${100.5 - 18}px`);
+    expect(ripple).toHaveClass('tapmoth-ripple');
+    expect(ripple?.style.left).toBe('100.5px');
 
     expect(side.taps).toEqual([{ x: 201, y: 100, time: 1_700_000_000_000 }]);
 

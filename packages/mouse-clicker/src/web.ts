@@ -18,10 +18,10 @@ import {
 import { NativeSideError, nativeSideState, type OpenRun } from './native_side_state.ts';
 import { PickOverlay } from './pick_overlay.ts';
 import { StopControl } from './stop_control.ts';
+import './ripple.css';
 
 /** How long a tap's ripple stays on screen. */
 const rippleMs = 300;
-const rippleSize = 36;
 /** Where the current run is kept, so that a reload finds it as the phone's native side would. */
 export const runStorageKey = 'tapmoth.simulatedRun';
 /** While the page is hidden, progress goes out at most this often. */
@@ -46,24 +46,14 @@ function answer<T>(work: () => T): Promise<T> {
   return new Promise<T>((resolve) => resolve(work()));
 }
 
-/** A touch indicator at the tap, like the phone's "show taps"; it never takes a pointer. */
+/** A touch indicator at the tap, like the phone's "show taps"; its looks are in ripple.css. */
 function showRipple(x: number, y: number): void {
   const ripple = document.createElement('div');
   ripple.setAttribute('aria-hidden', 'true');
+  ripple.className = 'tapmoth-ripple';
   ripple.dataset.tapmothRipple = '';
-  Object.assign(ripple.style, {
-    position: 'fixed',
-    left: `${x - rippleSize / 2}px`,
-    top: `${y - rippleSize / 2}px`,
-    width: `${rippleSize}px`,
-    height: `${rippleSize}px`,
-    boxSizing: 'border-box',
-    borderRadius: '50%',
-    border: '2px solid rgba(0, 0, 0, 0.35)',
-    background: 'rgba(255, 255, 255, 0.6)',
-    pointerEvents: 'none',
-    zIndex: '2147483001',
-  });
+  ripple.style.left = `${x}px`;
+  ripple.style.top = `${y}px`;
   document.body.append(ripple);
   // jsdom has no Web Animations; the ripple then just shows and goes.
   if (typeof ripple.animate === 'function') {
