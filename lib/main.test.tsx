@@ -1,23 +1,17 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Provider } from './foundation/provider.tsx';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { ClickerState } from './providers/clicker_state.ts';
-import { SettingsProvider } from './providers/settings_provider.ts';
+import { ThemeMode } from './constants/theme_mode.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
-import { ThemeMode } from './services/settings_service.ts';
+// Imported before the root view, so the stand-ins below exist when its panels are mocked.
+import { fakePanel, loadStrings, loadedSettings, store } from '../tests/render.tsx';
 import { Tapmoth } from './main.tsx';
-import { loadStrings } from '../tests/render.tsx';
 
 // Stand-in panels: the root view's job ends at the tab screen.
-function fakePanel(name: string) {
-  return function FakePanel() {
-    const [text, setText] = useState('');
-    return <input aria-label={name} value={text} onChange={(e) => setText(e.target.value)} />;
-  };
-}
 vi.mock('./widgets/click_control_panel.tsx', () => ({ ClickControlPanel: fakePanel('control') }));
 vi.mock('./widgets/records_panel.tsx', () => ({ RecordsPanel: fakePanel('records') }));
 vi.mock('./widgets/settings_panel.tsx', () => ({ SettingsPanel: fakePanel('settings') }));
@@ -73,11 +67,8 @@ function holdStrings(
 }
 
 async function startApp(stored: Record<string, string> = {}) {
-  for (const [key, value] of Object.entries(stored)) {
-    localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }
-  const settings = new SettingsProvider();
-  await settings.initializeSettings();
+  for (const [key, value] of Object.entries(stored)) store(key, value);
+  const settings = await loadedSettings();
   const clicker = new ClickerState(settings);
   const view = render(
     <StrictMode>
@@ -100,7 +91,8 @@ describe('the locale', () => {
   ])('stored as %s shows the tabs as "%s" with lang %s', async (stored, controlTab, lang) => {
     await startApp({ locale: stored });
     expect(await screen.findByRole('tab', { name: controlTab })).toBeInTheDocument();
-    expect(document.documentElement.lang).toBe(lang);
+    // Set by an effect, which may run just after the tabs appear.
+    await waitFor(() => expect(document.documentElement.lang).toBe(lang));
     expect(document.title).toBe('Tapmoth');
   });
 

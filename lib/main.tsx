@@ -2,6 +2,7 @@ import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Alert, CssBaseline, Snackbar, ThemeProvider, useMediaQuery } from '@mui/material';
 import { enUS, zhCN } from '@mui/material/locale';
+import { ThemeMode } from './constants/theme_mode.ts';
 import { Provider, useRead, useWatch } from './foundation/provider.tsx';
 import { buildAppTheme, ThemeChangeStyles, useThemeChangeAnimation } from './foundation/theme.ts';
 import { AppLocalizations, supportedLanguages } from './l10n/app_localizations.ts';
@@ -10,7 +11,6 @@ import { LocalizationsScope } from './l10n/localizations_scope.tsx';
 import { ClickerState } from './providers/clicker_state.ts';
 import { SettingsProvider } from './providers/settings_provider.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
-import { ThemeMode } from './services/settings_service.ts';
 import { MainTabScreen } from './widgets/main_tab_screen.tsx';
 import { onAppReturn } from './platform/app_lifecycle.ts';
 import { prepareNativeSide } from './platform/native_side.ts';
@@ -36,20 +36,10 @@ export function resolveLocale(locale: Intl.Locale): Intl.Locale {
 
 /** The root view's hot-key lifecycle: set up when it is inserted, released when it goes. */
 class _TapmothState {
-  private _manager: HotKeyManager | undefined;
-
-  private get _hotKeyManager(): HotKeyManager {
-    if (!this._manager) throw new Error('_hotKeyManager read before it was set');
-    return this._manager;
-  }
-
-  private set _hotKeyManager(manager: HotKeyManager) {
-    if (this._manager) throw new Error('_hotKeyManager is set once');
-    this._manager = manager;
-  }
+  // Made with the state, which the root view creates when it is inserted.
+  private readonly _hotKeyManager = HotKeyManager.create();
 
   initState(clicker: ClickerState): void {
-    this._hotKeyManager = HotKeyManager.create();
     void this._initializeHotKey(clicker);
   }
 

@@ -4,8 +4,7 @@ import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
-import { PacedNativeSide } from '../../tests/native_sides.ts';
-import { loadStrings } from '../../tests/render.tsx';
+import { PacedNativeSide, loadStrings, loadedSettings, stored } from '../../tests/render.tsx';
 import { ClickerState } from './clicker_state.ts';
 import { SettingsProvider } from './settings_provider.ts';
 
@@ -146,7 +145,7 @@ function detailOf(message: string | null, l10n: AppLocalizations): string {
 }
 
 const storedHistory = (): TaskRecordJson[] =>
-  JSON.parse(localStorage.getItem('CapacitorStorage.taskRecords') ?? '[]') as TaskRecordJson[];
+  JSON.parse(stored('taskRecords') ?? '[]') as TaskRecordJson[];
 
 describe.each(enginePaths)('the engine soaked over one store ($name)', (path) => {
   let random: () => number;
@@ -162,8 +161,7 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
     path.connect(native);
     MouseService.resetForTesting();
     MouseService.initialize(l10n);
-    settings = new SettingsProvider();
-    await settings.initializeSettings();
+    settings = await loadedSettings();
     engine = new ClickerState(settings);
     await engine.loadTaskRecords();
   }

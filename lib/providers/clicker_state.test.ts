@@ -7,8 +7,14 @@ import {
   PlatformException,
 } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
-import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
-import { loadStrings } from '../../tests/render.tsx';
+import {
+  NativeSide,
+  PacedNativeSide,
+  loadStrings,
+  loadedSettings,
+  store,
+  stored,
+} from '../../tests/render.tsx';
 import { ClickerState, basePauseMs } from './clicker_state.ts';
 import { SettingsProvider } from './settings_provider.ts';
 
@@ -23,8 +29,7 @@ beforeEach(async () => {
   native = new NativeSide().install();
   MouseService.resetForTesting();
   MouseService.initialize(l10n);
-  settings = new SettingsProvider();
-  await settings.initializeSettings();
+  settings = await loadedSettings();
   engine = new ClickerState(settings);
 });
 
@@ -279,7 +284,7 @@ describe('stopping', () => {
   it('reads the target back from the engine copy of the count, 0 when unreadable', async () => {
     const run = engine.startTask(25);
     await flush();
-    engine.textController.text = 'abc';
+    engine.textController.setText('abc');
     engine.cancelTask();
     await vi.advanceTimersByTimeAsync(100);
     await run;
@@ -485,12 +490,17 @@ describe('the history', () => {
     ]);
   });
 
-  it('hands out copies that later changes do not touch', () => {
+  it('hands out one frozen snapshot per change, which later changes do not touch', () => {
     engine.addTaskRecord(1, 1, true, 20, 'normal');
     const copy = engine.taskRecords;
+    // Unchanged between reads, so a view selecting the history sees no change.
+    expect(engine.taskRecords).toBe(copy);
+    engine.addTaskRecord(2, 2, true, 20, 'normal');
+    expect(engine.taskRecords).not.toBe(copy);
     engine.clearAllRecords();
     expect(copy).toHaveLength(1);
     expect(Object.isFrozen(copy)).toBe(true);
+    expect(Object.isFrozen(engine.taskRecords)).toBe(true);
   });
 
   it('saves after every change; a stored history longer than the limit loads whole', async () => {
@@ -504,7 +514,7 @@ describe('the history', () => {
     expect(again.taskRecords[0]).toMatchObject({ errorMessage: 'x', duration: 1999 });
     again.clearAllRecords();
     await flush();
-    expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe('[]');
+    expect(stored('taskRecords')).toBe('[]');
   });
 
   const good = {
@@ -525,13 +535,13 @@ describe('the history', () => {
   ])(
     'a stored history that is %s loads its readable records and stays stored',
     async (_, text, n) => {
-      localStorage.setItem('CapacitorStorage.taskRecords', text);
+      store('taskRecords', text);
       const listener = vi.fn();
       engine.addListener(listener);
       await engine.loadTaskRecords();
       expect(engine.taskRecords).toHaveLength(n);
       expect(listener).toHaveBeenCalledTimes(1);
-      expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe(text);
+      expect(stored('taskRecords')).toBe(text);
     },
   );
 });

@@ -209,7 +209,7 @@ export class ClickerState extends RecordsStateMixin {
    */
   async startTask(count: number): Promise<void> {
     if (this.isActive || this._picking) return;
-    this.textController.text = String(count);
+    this.textController.setText(String(count));
     this.status = TaskStatus.idle;
     this.errorMessage = null;
     this._startTime = new Date();
@@ -466,7 +466,7 @@ export class ClickerState extends RecordsStateMixin {
       run.accepted = Promise.resolve(true);
       this._run = run;
       this._startTime = run.startTime ?? undefined;
-      this.textController.text = String(state.count);
+      this.textController.setText(String(state.count));
       this.errorMessage = null;
       if (state.position) this.position = state.position;
     }

@@ -3,10 +3,9 @@ import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService, Point } from '../services/mouse_service.ts';
-import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
-import { loadStrings } from '../../tests/render.tsx';
+import { NativeSide, PacedNativeSide, loadStrings, loadedSettings } from '../../tests/render.tsx';
 import { ClickerState, basePauseMs, planCap, planRepeatFrom, planRun } from './clicker_state.ts';
-import { SettingsProvider } from './settings_provider.ts';
+import type { SettingsProvider } from './settings_provider.ts';
 
 let l10n: AppLocalizations;
 let native: PacedNativeSide;
@@ -19,8 +18,7 @@ beforeEach(async () => {
   native = new PacedNativeSide().install();
   MouseService.resetForTesting();
   MouseService.initialize(l10n);
-  settings = new SettingsProvider();
-  await settings.initializeSettings();
+  settings = await loadedSettings();
   engine = new ClickerState(settings);
   vi.spyOn(Math, 'random').mockReturnValue(0.5);
 });

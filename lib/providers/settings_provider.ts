@@ -1,9 +1,9 @@
 import { ClickMode } from '../constants/clicker_enums.ts';
+import { ThemeMode } from '../constants/theme_mode.ts';
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import type { Argb } from '../foundation/color.ts';
 import {
   SettingsService,
-  ThemeMode,
   defaultMaxRecords,
   defaultPrimaryColor,
   defaultLanguage,

@@ -1,15 +1,7 @@
 import { ClickMode, clickModes } from '../constants/clicker_enums.ts';
+import { ThemeMode, themeModes } from '../constants/theme_mode.ts';
 import type { Argb } from '../foundation/color.ts';
 import { PreferenceStore } from '../platform/preferences.ts';
-
-/** The theme mode: follow the phone, or fixed light or dark. Stored by index. */
-export enum ThemeMode {
-  system = 'system',
-  light = 'light',
-  dark = 'dark',
-}
-
-export const themeModes: readonly ThemeMode[] = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
 
 /** The five user settings as loaded from the store. */
 export interface AppSettings {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { deferred } from '../../tests/deferred.ts';
 import { TaskStatus } from '../constants/clicker_enums.ts';
 import {
   MethodChannel,
@@ -10,7 +9,7 @@ import {
 } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { SayingsService } from '../services/sayings_service.ts';
-import { renderInApp } from '../../tests/render.tsx';
+import { deferred, renderInApp } from '../../tests/render.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
 
 type Handler = (method: string, argument: unknown) => unknown;
@@ -75,7 +74,7 @@ describe('the count field and the control button', () => {
     ['9223372036854775808', 'pleaseInputValidNumber'],
     ['9007199254740993', 'countTooLarge'],
     ['9999999999999999', 'countTooLarge'],
-  ])('refuses %j with the message %s and starts nothing', async (text, key) => {
+  ] as const)('refuses %j with the message %s and starts nothing', async (text, key) => {
     const { clicker, l10n, field, startButton } = await renderPanel();
     const startTask = vi.spyOn(clicker, 'startTask');
     const user = userEvent.setup();

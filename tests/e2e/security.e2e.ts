@@ -1,14 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreferences } from './app.ts';
+import { openApp, projectUrl, storedPreference, strings } from './app.ts';
 
 // The built page under its Content-Security-Policy, and what it asks of the network; and two
 // tabs of the app sharing one history.
 
-const en = JSON.parse(
-  readFileSync(new URL('../../lib/l10n/trans/en.json', import.meta.url), 'utf8'),
-) as Record<keyof typeof import('../../lib/l10n/trans/en.json'), string>;
-const projectUrl = process.env.VITE_PROJECT_URL || 'https://github.com/tapmoth/tapmoth';
+const { en } = strings;
 
 interface Violation {
   directive: string;
@@ -52,9 +48,11 @@ test('a whole session runs under the policy, and no request leaves the app’s o
     route.fulfill({ contentType: 'text/html', body: '<title>project page</title>' }),
   );
   const violations = await watchViolations(page);
-  await page.clock.install({ time: new Date('2026-01-05T10:00:00') });
-  await seedPreferences(page, { locale: 'en', themeMode: '1' });
-  await page.goto('./');
+  await openApp(
+    page,
+    { locale: 'en', themeMode: '1' },
+    { clockAt: new Date('2026-01-05T10:00:00') },
+  );
 
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
@@ -101,9 +99,7 @@ test('two tabs of the app keep one history: a record from each, both shown in bo
 }) => {
   const open = async () => {
     const page = await context.newPage();
-    await seedPreferences(page, { locale: 'en' });
-    await page.goto('./');
-    await expect(page.getByRole('tab', { name: en.tabControl })).toBeVisible();
+    await openApp(page, { locale: 'en' });
     return page;
   };
   const first = await open();
@@ -122,7 +118,7 @@ test('two tabs of the app keep one history: a record from each, both shown in bo
       await expect(page.getByText(`${en.targetClicks}: ${count}`, { exact: true })).toBeVisible();
     }
   }
-  const stored = await first.evaluate(() => localStorage.getItem('CapacitorStorage.taskRecords'));
+  const stored = await storedPreference(first, 'taskRecords');
   expect(
     (JSON.parse(stored ?? '[]') as { targetClicks: number }[]).map((r) => r.targetClicks),
   ).toEqual([22, 11]);

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TaskRecordJson } from '../../models/task_record.ts';
+import { storageKey as storeKey, store, stored as storedText } from '../../../tests/render.tsx';
 import { RecordsStateMixin, unreadableRecordsKey } from './records_state_mixin.ts';
 
-const storeKey = (key: string) => `CapacitorStorage.${key}`;
-const stored = (key = 'taskRecords') => localStorage.getItem(storeKey(key));
+const stored = (key = 'taskRecords') => storedText(key);
 const storedRecords = () => JSON.parse(stored() ?? 'null') as TaskRecordJson[];
 
 const record = (
@@ -24,7 +24,7 @@ const record = (
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function openHistory(text?: string): Promise<RecordsStateMixin> {
-  if (text !== undefined) localStorage.setItem(storeKey('taskRecords'), text);
+  if (text !== undefined) store('taskRecords', text);
   const history = new RecordsStateMixin();
   await history.loadTaskRecords();
   return history;
@@ -66,7 +66,7 @@ describe('a stored history that does not load whole', () => {
     const history = await openHistory(first);
     history.addTaskRecord(1, 1, true, 20, 'normal');
     await settle();
-    localStorage.setItem(storeKey('taskRecords'), '[2]');
+    store('taskRecords', '[2]');
     history.addTaskRecord(2, 2, true, 20, 'normal');
     await settle();
     expect(stored(unreadableRecordsKey)).toBe(first);

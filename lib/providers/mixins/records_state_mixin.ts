@@ -51,7 +51,9 @@ type HistoryChange = (records: readonly TaskRecord[]) => TaskRecord[];
  * follows other tabs' writes as they happen.
  */
 export class RecordsStateMixin extends ChangeNotifier {
-  protected _taskRecords: TaskRecord[] = [];
+  // A frozen list, replaced on every change: a copy already handed out never changes, and two
+  // reads between changes give the same list, so a view that selects it re-renders only on change.
+  protected _taskRecords: readonly TaskRecord[] = Object.freeze([]);
   /** The history as last read from or written to the store. */
   private _storedRecords: TaskRecord[] = [];
   /** Changes shown in `_taskRecords` and not yet written, oldest first. */
@@ -59,9 +61,9 @@ export class RecordsStateMixin extends ChangeNotifier {
   private _writes: Promise<void> = Promise.resolve();
   private _followingStore = false;
 
-  /** A frozen copy of the history, newest first. */
+  /** The history, newest first: an unmodifiable snapshot. */
   get taskRecords(): readonly TaskRecord[] {
-    return Object.freeze([...this._taskRecords]);
+    return this._taskRecords;
   }
 
   /**
@@ -73,7 +75,7 @@ export class RecordsStateMixin extends ChangeNotifier {
     const text = await store.getString(recordsKey);
     if (text !== undefined) {
       this._storedRecords = parseHistory(text).records;
-      this._taskRecords = [...this._storedRecords];
+      this._taskRecords = Object.freeze([...this._storedRecords]);
     }
     if (!this._followingStore) {
       this._followingStore = true;
@@ -119,7 +121,7 @@ export class RecordsStateMixin extends ChangeNotifier {
 
   /** Shows the change at once, starts writing it without waiting, notifies. */
   private _change(change: HistoryChange): void {
-    this._taskRecords = change(this._taskRecords);
+    this._taskRecords = Object.freeze(change(this._taskRecords));
     this._pendingChanges.push(change);
     this._writes = this._writes.then(() => this._saveTaskRecords());
     this.notifyListeners();
@@ -176,7 +178,8 @@ export class RecordsStateMixin extends ChangeNotifier {
     const changed =
       reused.length !== this._taskRecords.length ||
       reused.some((record, i) => record !== this._taskRecords[i]);
-    this._taskRecords = reused;
-    if (changed) this.notifyListeners();
+    if (!changed) return;
+    this._taskRecords = Object.freeze(reused);
+    this.notifyListeners();
   }
 }

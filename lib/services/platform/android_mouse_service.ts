@@ -11,7 +11,7 @@ import {
   type RunStatus,
   type SelectCoordinatesResult,
   type Unsubscribe,
-} from '../mouse_service.ts';
+} from '../mouse_types.ts';
 
 type FailureKey = 'failed_get_mouse_position' | 'failed_click';
 
