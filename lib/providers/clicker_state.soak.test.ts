@@ -359,7 +359,10 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
       for (const r of shown) {
         if (r.duration !== null) expect(r.duration, where()).toBeGreaterThanOrEqual(0);
       }
-      if (model.length > 0 && kind !== 'limit' && kind !== 'restart') {
+      // The history is cut to the limit only when a record is written: a declined pick writes
+      // none, so a limit lowered before it may still be exceeded.
+      const wroteRecord = !['declinePick', 'limit', 'clear', 'restart'].includes(kind);
+      if (model.length > 0 && wroteRecord) {
         expect(shown.length, where()).toBeLessThanOrEqual(settings.maxRecords);
       }
     }

@@ -13,14 +13,7 @@ import { AndroidMouseService } from './platform/android_mouse_service.ts';
 
 // The engine and the views take the channel's values from the facade.
 export { ClickException, Point } from './mouse_types.ts';
-export type {
-  RunEnd,
-  RunPlan,
-  RunProgress,
-  RunStatus,
-  SelectCoordinatesResult,
-  Unsubscribe,
-} from './mouse_types.ts';
+export type * from './mouse_types.ts';
 
 /** Facade over the channel to the native side, set up once per process. */
 export class MouseService {
