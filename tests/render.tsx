@@ -253,9 +253,9 @@ export class PacedNativeSide extends NativeSide {
   }
 
   private _start(plan: RunPlan): { runId: string } {
-    if (this.run && this.run.phase !== 'ended') {
-      throw new PlatformException({ code: 'BUSY', message: 'a run is open' });
-    }
+    // Strict, as a phone may be: busy until the last run's end is acknowledged.
+    if (this.run)
+      throw new PlatformException({ code: 'BUSY', message: 'a run is not yet acknowledged' });
     this.plans.push(plan);
     const run: MockRun = {
       plan,

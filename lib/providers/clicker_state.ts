@@ -133,6 +133,8 @@ export class ClickerState extends RecordsStateMixin {
   private readonly _stops = new Map<string, { target: number; duration: number | null }>();
   /** The answer to the last stop of a paced run; the native side is busy until it comes. */
   private _stopping: Promise<void> = Promise.resolve();
+  /** The last acknowledgement sent; a native side may hold a run's end until it arrives. */
+  private _acknowledging: Promise<void> = Promise.resolve();
 
   constructor(private readonly _settingsProvider: SettingsProvider) {
     super();
@@ -368,8 +370,10 @@ export class ClickerState extends RecordsStateMixin {
   private async _runPaced(run: Run, position: Point): Promise<void> {
     const plan = planRun(run.id, position, run.count, this._settingsProvider.clickMode);
     run.paced = true;
-    // A stopped run is over on the native side only once its stop has been answered.
+    // A stopped run is over on the native side only once its stop has been answered, and an
+    // ended one may keep it busy until its end is acknowledged.
     await this._stopping;
+    await this._acknowledging;
     if (!this._owns(run)) return;
     this.countdownSeconds = countdownLength;
     this.status = TaskStatus.countingDown;
@@ -401,7 +405,7 @@ export class ClickerState extends RecordsStateMixin {
   private readonly _recordEnd = (end: RunEnd): void => {
     if (this._recorded.has(end.runId)) return;
     this._recorded.add(end.runId);
-    MouseService.acknowledgeRun(end.runId).catch(() => undefined);
+    this._acknowledging = MouseService.acknowledgeRun(end.runId).catch(() => undefined);
     const stop = this._stops.get(end.runId);
     this._stops.delete(end.runId);
     const run = this._run?.paced && this._run.id === end.runId ? this._run : undefined;
