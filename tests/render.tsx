@@ -134,8 +134,17 @@ export class NativeSide {
   /** Whether "clickAt" is answered; a side that paces runs itself takes none. */
   protected singleTaps = true;
 
+  /** The argument of every pick: the point to start with marked, or null. */
+  pickArguments: unknown[] = [];
+  /** The answer to "getReadiness"; unset, the side does not know the method. */
+  readiness: unknown;
+
   handler = async (method: string, argument: unknown): Promise<unknown> => {
-    if (method === 'selectCoordinates') return this.selectCoordinates();
+    if (method === 'getReadiness' && this.readiness !== undefined) return this.readiness;
+    if (method === 'selectCoordinates') {
+      this.pickArguments.push(argument);
+      return this.selectCoordinates();
+    }
     if (method === 'clickAt' && this.singleTaps) {
       const { x, y } = argument as { x: number; y: number };
       const failure = this.failTap?.(this.taps.length + 1);

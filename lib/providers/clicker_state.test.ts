@@ -306,6 +306,18 @@ describe('stopping', () => {
 });
 
 describe('start requests', () => {
+  it("hand the last run's point to the next pick, so Confirm alone repeats it", async () => {
+    const first = engine.startTask(1);
+    await throughCountdown();
+    await untilTaps(1);
+    await vi.advanceTimersByTimeAsync(200);
+    await first;
+    native.pick = { confirmed: false };
+    await engine.startTask(1);
+    expect(native.pickArguments).toEqual([null, { x: 100.5, y: 200.25 }]);
+    await expectNoTimers();
+  });
+
   it('are ignored while counting down or running, without a notification', async () => {
     const run = engine.startTask(3);
     await flush();
@@ -356,6 +368,36 @@ describe('failures', () => {
       errorMessage: engine.errorMessage,
       duration: 0,
     });
+    await expectNoTimers();
+  });
+
+  it('a native side without its service says so before the pick, as a failed pick', async () => {
+    native.readiness = {
+      ready: false,
+      serviceEnabled: false,
+      serviceConnected: false,
+      screenOn: true,
+    };
+    await engine.startTask(5);
+    expect(native.picks).toBe(0);
+    expect(engine.status).toBe(TaskStatus.error);
+    expect(engine.errorCode).toBe('NOT_READY');
+    expect(engine.errorMessage).toBe(
+      `${l10n.get('failed_get_mouse_position')}: ${l10n.get('ACCESSIBILITY_SERVICE')}`,
+    );
+    expect(engine.taskRecords[0]).toMatchObject({ targetClicks: 5, actualClicks: 0 });
+
+    // Once the service is on, the next start clears the failure and picks.
+    native.readiness = {
+      ready: true,
+      serviceEnabled: true,
+      serviceConnected: true,
+      screenOn: true,
+    };
+    native.pick = { confirmed: false };
+    await engine.startTask(5);
+    expect(native.picks).toBe(1);
+    expect([engine.errorMessage, engine.errorCode]).toEqual([null, null]);
     await expectNoTimers();
   });
 

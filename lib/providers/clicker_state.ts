@@ -122,6 +122,8 @@ export class ClickerState extends RecordsStateMixin {
   status: TaskStatus = TaskStatus.idle;
   position: Point | null = null;
   errorMessage: string | null = null;
+  /** The native side's code for the failure in `errorMessage`, where it gave one. */
+  errorCode: string | null = null;
 
   private _run: Run | undefined;
   private _picking = false;
@@ -196,6 +198,7 @@ export class ClickerState extends RecordsStateMixin {
     this.clickedCount = 0;
     this.status = TaskStatus.idle;
     this.errorMessage = null;
+    this.errorCode = null;
     this.notifyListeners();
   }
 
@@ -214,6 +217,7 @@ export class ClickerState extends RecordsStateMixin {
     this.textController.setText(String(count));
     this.status = TaskStatus.idle;
     this.errorMessage = null;
+    this.errorCode = null;
     this._startTime = new Date();
     this.clickedCount = 0;
     this.notifyListeners();
@@ -224,7 +228,10 @@ export class ClickerState extends RecordsStateMixin {
       this._picking = true;
       let pick;
       try {
-        pick = await MouseService.selectCoordinates();
+        // A native side that cannot tap now says so before the pick, not after it.
+        await MouseService.checkReadiness();
+        if (!this._owns(run)) return;
+        pick = await MouseService.selectCoordinates(this.position);
       } finally {
         this._picking = false;
       }
@@ -423,6 +430,7 @@ export class ClickerState extends RecordsStateMixin {
     if (end.outcome === 'failed') {
       this.status = TaskStatus.error;
       this.errorMessage = end.errorMessage;
+      this.errorCode = end.errorCode;
       this._addRecord(run.count, end.done, false, end.errorMessage, duration);
       this.notifyListeners();
     } else {
@@ -472,6 +480,7 @@ export class ClickerState extends RecordsStateMixin {
       this._startTime = run.startTime ?? undefined;
       this.textController.setText(String(state.count));
       this.errorMessage = null;
+      this.errorCode = null;
       if (state.position) this.position = state.position;
     }
     if (state.phase === 'countingDown') {
@@ -524,6 +533,7 @@ export class ClickerState extends RecordsStateMixin {
         count: run.count,
         endedAt: null,
         errorMessage: null,
+        errorCode: null,
       },
     );
   }
@@ -532,6 +542,7 @@ export class ClickerState extends RecordsStateMixin {
     this._cancelCountdownTimer();
     this.status = TaskStatus.error;
     this.errorMessage = exception.message;
+    this.errorCode = exception.code;
     this._addRecord(count, this.clickedCount, false, exception.message, this._elapsedMs());
     this.notifyListeners();
   }

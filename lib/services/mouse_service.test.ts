@@ -64,6 +64,75 @@ describe('picking a position', () => {
   });
 });
 
+describe('before a pick', () => {
+  beforeEach(() => MouseService.initialize(en));
+
+  it('hands the last point to the pick, and no argument when there is none', async () => {
+    answer(() => ({ confirmed: false }));
+    await MouseService.selectCoordinates(new Point(540.5, 960));
+    await MouseService.selectCoordinates(null);
+    expect(calls).toEqual([
+      ['selectCoordinates', { x: 540.5, y: 960 }],
+      ['selectCoordinates', null],
+    ]);
+  });
+
+  it.each([
+    [
+      { ready: false, serviceEnabled: false, serviceConnected: false, screenOn: true },
+      'NOT_READY',
+      'ACCESSIBILITY_SERVICE',
+    ],
+    [
+      { ready: false, serviceEnabled: true, serviceConnected: false, screenOn: true },
+      'NOT_READY',
+      'ACCESSIBILITY_SERVICE',
+    ],
+    [
+      { ready: false, serviceEnabled: true, serviceConnected: true, screenOn: false },
+      'NO_SCREEN',
+      'NO_SCREEN',
+    ],
+  ] as const)('a native side not ready (%j) says so as a failed pick', async (reply, code, key) => {
+    answer(() => reply);
+    const failure = await MouseService.checkReadiness().catch((e: unknown) => e);
+    expect(failure).toEqual(
+      new ClickException(`${en.get('failed_get_mouse_position')}: ${en.get(key)}`, code),
+    );
+    expect((failure as ClickException).code).toBe(code);
+  });
+
+  it.each([
+    [
+      'ready',
+      () => ({ ready: true, serviceEnabled: true, serviceConnected: true, screenOn: true }),
+    ],
+    ['a reply that is no map', () => 'yes'],
+    [
+      'no handler',
+      () => {
+        throw new MissingPluginException('getReadiness');
+      },
+    ],
+    [
+      'a platform error',
+      () => {
+        throw new PlatformException({ code: 'E' });
+      },
+    ],
+  ])('lets the pick go ahead for %s', async (_, reply) => {
+    answer(reply);
+    await expect(MouseService.checkReadiness()).resolves.toBeUndefined();
+    expect(calls).toEqual([['getReadiness', null]]);
+  });
+
+  it('opens the accessibility settings over the channel', async () => {
+    answer(() => null);
+    await MouseService.openAccessibilitySettings();
+    expect(calls).toEqual([['openAccessibilitySettings', null]]);
+  });
+});
+
 describe('failures of the native side', () => {
   it.each([
     ['pick', 'zh', '请开启无障碍服务 now', '获取点击位置失败: 请开启无障碍服务'],
@@ -98,7 +167,7 @@ describe('failures of the native side', () => {
     });
     const run =
       call === 'pick' ? MouseService.selectCoordinates() : MouseService.clickAt(new Point(1, 2));
-    await expect(run).rejects.toThrow(new ClickException(expected));
+    await expect(run).rejects.toThrow(new ClickException(expected, 'E'));
   });
 
   // The Chinese texts carry the phrases themselves, so the history can still read them after
@@ -212,12 +281,28 @@ describe('paced runs over the channel', () => {
     emit('runProgress', { runId: 'r1', phase: 'ended', done: 3 });
     emit('runProgress', { runId: 'r1', phase: 'running', done: -1 });
     emit('runEnded', { runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5 });
+    emit('runEnded', {
+      runId: 'r2',
+      outcome: 'failed',
+      done: 1,
+      count: 9,
+      error: { code: 'NOT_READY', message: '请开启无障碍服务' },
+    });
     emit('runEnded', { runId: 'r1', outcome: 'lost', done: 3, count: 9 });
     emit('runEnded', null);
 
     expect(progress).toEqual([{ runId: 'r1', phase: 'running', done: 3 }]);
     expect(ends).toEqual([
-      { runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5, errorMessage: null },
+      {
+        ...{ runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5 },
+        errorMessage: null,
+        errorCode: null,
+      },
+      {
+        ...{ runId: 'r2', outcome: 'failed', done: 1, count: 9, endedAt: null },
+        errorMessage: `${en.get('failed_click')}: ${en.get('ACCESSIBILITY_SERVICE')}`,
+        errorCode: 'NOT_READY',
+      },
     ]);
   });
 

@@ -59,8 +59,18 @@ export class MouseService {
     return new AndroidMouseService(MouseService._localizations);
   }
 
-  static async selectCoordinates(): Promise<SelectCoordinatesResult> {
-    return MouseService._platformImpl.selectCoordinates();
+  /** The pick; `previous`, the last run's point, starts marked. */
+  static async selectCoordinates(previous?: Point | null): Promise<SelectCoordinatesResult> {
+    return MouseService._platformImpl.selectCoordinates(previous);
+  }
+
+  /** Fails with a `ClickException` when the native side says it cannot tap now. */
+  static async checkReadiness(): Promise<void> {
+    return MouseService._platformImpl.checkReadiness();
+  }
+
+  static async openAccessibilitySettings(): Promise<void> {
+    return MouseService._platformImpl.openAccessibilitySettings();
   }
 
   static async clickAt(point: Point): Promise<void> {

@@ -15,6 +15,14 @@ export class Point {
 export class ClickException extends Error {
   override name = 'ClickException';
 
+  constructor(
+    message: string,
+    /** The native side's code for the failure (`ErrorCode`), where it gave one. */
+    readonly code: string | null = null,
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return this.message;
   }
@@ -37,6 +45,8 @@ export interface RunEnd {
   readonly endedAt: number | null;
   /** A failed run's message, ready to show, as a `ClickException` of a tap would carry it. */
   readonly errorMessage: string | null;
+  /** A failed run's code (`ErrorCode`), where the native side gave one. */
+  readonly errorCode: string | null;
 }
 
 /** The native side's current run, or its last one that is not yet acknowledged. */
@@ -56,7 +66,15 @@ export type Unsubscribe = () => void;
 
 /** The contract of the native side's implementation. */
 export interface MouseServicePlatform {
-  selectCoordinates(): Promise<SelectCoordinatesResult>;
+  /** The pick, starting with `previous` marked when there is one. */
+  selectCoordinates(previous?: Point | null): Promise<SelectCoordinatesResult>;
+  /**
+   * Fails with a `ClickException` when the native side reports it cannot tap now (service off
+   * or not connected, screen off); settles otherwise, also when it cannot say.
+   */
+  checkReadiness(): Promise<void>;
+  /** Opens the phone's accessibility settings; nothing happens where there are none. */
+  openAccessibilitySettings(): Promise<void>;
   clickAt(point: Point): Promise<void>;
   /** Whether the native side carries out paced runs; false when the probe fails in any way. */
   offersPacedRuns(): Promise<boolean>;

@@ -1,4 +1,4 @@
-import { pacedRunContractVersion } from 'mouse-clicker/definitions';
+import { ErrorCode, pacedRunContractVersion } from 'mouse-clicker/definitions';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../../platform/method_channel.ts';
 import {
@@ -40,10 +40,12 @@ export class AndroidMouseService implements MouseServicePlatform {
 
   constructor(private readonly _localizations: AppLocalizations | null) {}
 
-  async selectCoordinates(): Promise<SelectCoordinatesResult> {
+  async selectCoordinates(previous: Point | null = null): Promise<SelectCoordinatesResult> {
     let reply: unknown;
     try {
-      reply = await this._channel.invokeMethod('selectCoordinates', null);
+      // The last run's point, so that the overlay starts with it marked and Confirm repeats it.
+      const argument = previous ? { x: previous.x, y: previous.y } : null;
+      reply = await this._channel.invokeMethod('selectCoordinates', argument);
     } catch (error) {
       throw this._wrap(error, 'failed_get_mouse_position');
     }
@@ -57,6 +59,26 @@ export class AndroidMouseService implements MouseServicePlatform {
 
   async clickAt(point: Point): Promise<void> {
     await this._call('clickAt', { x: point.x, y: point.y });
+  }
+
+  async checkReadiness(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this._channel.invokeMethod('getReadiness', null);
+    } catch {
+      // A native side that cannot say (an older one, or none) is asked to pick as before.
+      return;
+    }
+    if (!isMap(reply) || reply.ready !== false) return;
+    // The phrases the native side itself would report, so the message reads as its failure.
+    const serviceOff = reply.serviceEnabled === false || reply.serviceConnected === false;
+    const phrase = serviceOff ? '请开启无障碍服务' : '无法获取屏幕';
+    const code = serviceOff ? ErrorCode.notReady : ErrorCode.noScreen;
+    throw new ClickException(this._message(phrase, 'failed_get_mouse_position'), code);
+  }
+
+  async openAccessibilitySettings(): Promise<void> {
+    await this._channel.invokeMethod('openAccessibilitySettings', null);
   }
 
   async offersPacedRuns(): Promise<boolean> {
@@ -162,13 +184,14 @@ export class AndroidMouseService implements MouseServicePlatform {
         value.outcome === 'failed'
           ? this._message(typeof error.message === 'string' ? error.message : null, 'failed_click')
           : null,
+      errorCode: value.outcome === 'failed' && typeof error.code === 'string' ? error.code : null,
     };
   }
 
   /** A platform error becomes a ClickException; anything else passes through unchanged. */
   private _wrap(error: unknown, key: FailureKey): unknown {
     if (!(error instanceof PlatformException)) return error;
-    return new ClickException(this._message(error.nativeMessage, key));
+    return new ClickException(this._message(error.nativeMessage, key), error.code);
   }
 
   /** The ready-to-show text of a native failure: the key's prefix, then the cause. */
