@@ -377,5 +377,34 @@ describe('the error line', () => {
     const column = within(container).getByText(l10n.get('clickSettings')).closest('form');
     expect(column?.textContent?.endsWith(message)).toBe(true);
     expect(saying.compareDocumentPosition(line) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // Not the service being off: no way to its settings.
+    expect(
+      screen.queryByRole('button', { name: l10n.get('openAccessibilitySettings') }),
+    ).toBeNull();
   });
+
+  it.each(['en', 'zh'] as const)(
+    'offers the accessibility settings when the service is off, in %s',
+    async (language) => {
+      const calls: string[] = [];
+      MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) => {
+        calls.push(method);
+        if (method === 'getReadiness') {
+          return { ready: false, serviceEnabled: false, serviceConnected: false, screenOn: true };
+        }
+        return null;
+      });
+      const { l10n, field, startButton } = await renderPanel({ language });
+      const user = userEvent.setup();
+      await user.type(field(), '5');
+      await user.click(startButton());
+      const open = await screen.findByRole('button', {
+        name: l10n.get('openAccessibilitySettings'),
+      });
+      expect(screen.getByRole('alert')).toHaveTextContent(l10n.get('ACCESSIBILITY_SERVICE'));
+      await user.click(open);
+      // Asked before any pick, which never came.
+      expect(calls).toEqual(['getReadiness', 'openAccessibilitySettings']);
+    },
+  );
 });

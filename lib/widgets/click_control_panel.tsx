@@ -1,9 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Box, Card, CardContent, Typography } from '@mui/material';
-import { toCss } from '../foundation/color.ts';
 import { useWatch } from '../foundation/provider.tsx';
 import { TextEditingController } from '../foundation/text_editing_controller.ts';
-import { useTapmothColors } from '../foundation/theme.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { ClickerState } from '../providers/clicker_state.ts';
 import { MouseService } from '../services/mouse_service.ts';
@@ -11,6 +9,7 @@ import { ControlButton } from './control/control_button.tsx';
 import { CountField } from './control/count_field.tsx';
 import { countToNumber, countValidationKey, isValidCount } from './control/count_parsing.ts';
 import { EstimatedTimeView } from './control/estimated_time_view.tsx';
+import { FailureLine } from './control/failure_line.tsx';
 import { QuickCountButtons } from './control/quick_count_buttons.tsx';
 import { CountdownDisplay, ProgressDisplay } from './control/status_displays.tsx';
 import { WeeklySayingView } from './control/weekly_saying_view.tsx';
@@ -25,7 +24,6 @@ const narrowPhone = '@media (max-width: 374.98px)';
  */
 export function ClickControlPanel() {
   const l10n = useAppLocalizations();
-  const { failureRed } = useTapmothColors();
   const clickerState = useWatch(ClickerState);
   // The panel's own count text, created with it and gone with it.
   const [textController] = useState(() => new TextEditingController());
@@ -133,9 +131,7 @@ export function ClickControlPanel() {
           </Card>
         )}
         {errorMessage !== null && (
-          <Typography role="alert" sx={{ textAlign: 'center', color: toCss(failureRed) }}>
-            {errorMessage}
-          </Typography>
+          <FailureLine message={errorMessage} code={clickerState.errorCode} />
         )}
       </Box>
     </Box>

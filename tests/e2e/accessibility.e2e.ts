@@ -109,3 +109,54 @@ for (const { theme, language, themeMode } of looks) {
     await expect(page.getByRole('listitem').first()).toContainText(l10n.completed);
   });
 }
+
+for (const language of ['en', 'zh'] as const) {
+  test(`with the service off a start says so before any pick; the next pick starts at the last point, ${language}`, async ({
+    page,
+  }) => {
+    const l10n = strings[language];
+    const texts = overlayTexts[language];
+    await openApp(
+      page,
+      { locale: language },
+      { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
+    );
+    await page.evaluate(() => window.tapmothNativeSide?.setServiceEnabled(false));
+    await page.getByRole('textbox', { name: l10n.clickCount }).fill('1');
+    await page.getByRole('button', { name: l10n.startTask, exact: true }).click();
+    const alert = page.getByRole('alert');
+    await expect(alert).toHaveText(
+      `${l10n.failed_get_mouse_position}: ${l10n.ACCESSIBILITY_SERVICE}`,
+    );
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const open = page.getByRole('button', { name: l10n.openAccessibilitySettings });
+    await shot(page, `service-off-${language}`);
+    // The browser has no such settings: the button does nothing visible, and nothing breaks.
+    await open.click();
+    await expect(alert).toBeVisible();
+
+    await page.evaluate(() => window.tapmothNativeSide?.setServiceEnabled(true));
+    await page.getByRole('button', { name: l10n.startTask, exact: true }).click();
+    const overlay = page.getByRole('dialog', { name: texts.dialog });
+    await overlay.click({ position: { x: 195, y: 640 } });
+    await overlay.getByRole('button', { name: texts.confirm }).click();
+    await expect(alert).toHaveCount(0);
+    for (let i = 0; i < 900 && (await tapCount(page)) < 1; i++) await page.clock.runFor(10);
+    await page.clock.runFor(300);
+    await expect(page.getByRole('button', { name: l10n.startTask, exact: true })).toBeVisible();
+
+    // Confirm alone repeats the last point.
+    await page.getByRole('button', { name: l10n.startTask, exact: true }).click();
+    const again = overlay.getByRole('button', { name: texts.confirm });
+    await expect(again).toBeEnabled();
+    await again.click();
+    for (let i = 0; i < 900 && (await tapCount(page)) < 2; i++) await page.clock.runFor(10);
+    const taps = await page.evaluate(() =>
+      window.tapmothNativeSide!.taps.map(({ x, y }) => ({ x, y })),
+    );
+    expect(taps).toEqual([
+      { x: 390, y: 1280 },
+      { x: 390, y: 1280 },
+    ]);
+  });
+}

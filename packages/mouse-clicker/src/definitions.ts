@@ -12,8 +12,11 @@ import type { PluginListenerHandle } from '@capacitor/core';
  *   catches up with `getRunState` whenever it comes back.
  */
 export interface MouseClickerPlugin {
-  /** Lets the user pick a point; answers once they confirm or give up. Busy while a pick is open. */
-  selectCoordinates(): Promise<SelectCoordinatesResult>;
+  /**
+   * Lets the user pick a point; answers once they confirm or give up. Busy while a pick is open.
+   * Given the last run's point, the overlay starts with it marked, so Confirm alone repeats it.
+   */
+  selectCoordinates(options?: Partial<TapPoint>): Promise<SelectCoordinatesResult>;
 
   /** One tap at the point; answers once the tap has been performed. */
   clickAt(options: TapPoint): Promise<void>;

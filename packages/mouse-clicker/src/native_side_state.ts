@@ -41,6 +41,8 @@ export interface NativeSideHandle {
   failRunAt(failure: NativeSideRunFailure): void;
   /** Every tap performed so far, oldest first (a copy). */
   readonly taps: readonly NativeSideTap[];
+  /** Turns the simulated accessibility service off or on again; `getReadiness` follows it. */
+  setServiceEnabled(enabled: boolean): void;
 }
 
 /** Something on screen waiting for the user, that can be given up. */
@@ -80,6 +82,8 @@ export class NativeSideState {
   openPick: OpenPick | null = null;
   /** The current paced run, or the last one until the app acknowledges its end. */
   run: OpenRun | null = null;
+  /** Whether the simulated accessibility service is on. */
+  serviceEnabled = true;
 
   private readonly _taps: NativeSideTap[] = [];
   private readonly _failures = new Map<NativeSideMethod, string[]>();
@@ -145,6 +149,9 @@ export function nativeSideHandle(): NativeSideHandle {
     failRunAt: (failure) => nativeSideState().failRunAt(failure),
     get taps() {
       return nativeSideState().taps;
+    },
+    setServiceEnabled: (enabled) => {
+      nativeSideState().serviceEnabled = enabled === true;
     },
   };
 }

@@ -100,8 +100,9 @@ export class PickOverlay implements OpenPick {
     this._listen();
   }
 
-  /** Shows the overlay and moves focus into it. */
-  open(): void {
+  /** Shows the overlay, with `initial` marked when given, and moves focus into it. */
+  open(initial: CssPoint | null = null): void {
+    if (initial) this._place(initial.x, initial.y);
     document.body.append(this._root);
     document.addEventListener('keydown', this._onKeyDown, true);
     this._root.focus({ preventScroll: true });

@@ -75,6 +75,24 @@ describe('selectCoordinates', () => {
     }
   });
 
+  it('starts with the last point marked, so Confirm alone repeats it', async () => {
+    const user = userEvent.setup();
+    const reply = plugin.selectCoordinates({ x: 200, y: 400 });
+    expect(button('Confirm')).toBeEnabled();
+    await user.click(button('Confirm'));
+    await expect(reply).resolves.toEqual({ confirmed: true, x: 200, y: 400 });
+  });
+
+  it.each([
+    ['off the screen', { x: -2, y: 400 }],
+    ['not numbers', { x: '200', y: 400 }],
+  ])('starts with nothing marked for a last point %s', async (_, options) => {
+    const reply = plugin.selectCoordinates(options as { x: number; y: number });
+    expect(button('Confirm')).toBeDisabled();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await expect(reply).resolves.toEqual({ confirmed: false });
+  });
+
   it('answers the marked point in device pixels, after a drag moved it, and not before', async () => {
     const user = userEvent.setup();
     const reply = plugin.selectCoordinates({});
@@ -508,5 +526,25 @@ describe('paced runs', () => {
     });
     await expect(plugin.openAccessibilitySettings()).resolves.toBeUndefined();
     await expect(plugin.getCapabilities()).resolves.toEqual({ pacedRuns: true, version: 1 });
+  });
+});
+
+describe('readiness', () => {
+  it('follows the simulated service that the handle turns off and on', async () => {
+    await expect(plugin.getReadiness()).resolves.toMatchObject({
+      ready: true,
+      serviceEnabled: true,
+    });
+    side.setServiceEnabled(false);
+    await expect(plugin.getReadiness()).resolves.toEqual({
+      ready: false,
+      serviceEnabled: false,
+      serviceConnected: false,
+      screenOn: true,
+    });
+    // Nothing to open in the browser, and nothing goes wrong.
+    await expect(plugin.openAccessibilitySettings()).resolves.toBeUndefined();
+    side.setServiceEnabled(true);
+    await expect(plugin.getReadiness()).resolves.toMatchObject({ ready: true });
   });
 });

@@ -193,6 +193,17 @@ interface StoredRun {
   ended?: RunEnded;
 }
 
+/** The last point as the overlay starts with it, in CSS pixels; none when it lies off screen. */
+function initialPoint(options: Partial<TapPoint> | undefined): { x: number; y: number } | null {
+  const { x, y } = options ?? {};
+  if (!isFiniteNumber(x) || !isFiniteNumber(y)) return null;
+  const scale = deviceScale();
+  const point = { x: x / scale, y: y / scale };
+  const onScreen =
+    point.x >= 0 && point.y >= 0 && point.x < window.innerWidth && point.y < window.innerHeight;
+  return onScreen ? point : null;
+}
+
 /**
  * The simulated phone side of the "mouse_clicker" plugin in the browser: a pick overlay over the
  * page, taps dispatched to the element under the point, and paced runs on the page's timers
@@ -227,7 +238,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
    * Lets the user mark a point and answers once they confirm or give up. Busy while a pick or
    * a paced run is open.
    */
-  async selectCoordinates(_options?: unknown): Promise<SelectCoordinatesResult> {
+  async selectCoordinates(options?: Partial<TapPoint>): Promise<SelectCoordinatesResult> {
     const state = nativeSideState();
     const failure = state.takeFailure('selectCoordinates');
     if (failure) throw failure;
@@ -241,7 +252,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
         resolve(picked);
       });
       state.openPick = overlay;
-      overlay.open();
+      overlay.open(initialPoint(options));
     });
     if (!point) return { confirmed: false };
     const scale = deviceScale();
@@ -269,12 +280,13 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     return answer(() => ({ pacedRuns: true, version: pacedRunContractVersion }));
   }
 
-  /** The page can always be tapped. */
+  /** The page can be tapped unless its handle turned the simulated service off. */
   getReadiness(): Promise<Readiness> {
+    const on = nativeSideState().serviceEnabled;
     return answer(() => ({
-      ready: true,
-      serviceEnabled: true,
-      serviceConnected: true,
+      ready: on,
+      serviceEnabled: on,
+      serviceConnected: on,
       screenOn: true,
     }));
   }
