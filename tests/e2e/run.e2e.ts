@@ -78,10 +78,14 @@ async function requestRun(page: Page, language: Language, count: number): Promis
   return overlay;
 }
 
-/** Places the marker at the harmless spot and confirms it. */
-async function pickAndConfirm(overlay: Locator): Promise<void> {
+/**
+ * Places the marker at the harmless spot and confirms it. After an earlier run the overlay
+ * starts with that run's point marked (`marked`), so Confirm is enabled from the start.
+ */
+async function pickAndConfirm(overlay: Locator, marked = false): Promise<void> {
   const confirm = overlay.getByRole('button', { name: overlayName('confirm') });
-  await expect(confirm).toBeDisabled();
+  if (marked) await expect(confirm).toBeEnabled();
+  else await expect(confirm).toBeDisabled();
   await overlay.click({ position: pickCss });
   await expect(confirm).toBeEnabled();
   await confirm.click();
@@ -270,7 +274,7 @@ test('stopping during the countdown and after some taps records what was done, t
   expect(await tapsOf(page)).toEqual([]);
 
   // Stopped during the pause after the third tap of fifty.
-  await pickAndConfirm(await requestRun(page, language, 50));
+  await pickAndConfirm(await requestRun(page, language, 50), true);
   await page.clock.runFor(7000);
   await runUntilTaps(page, 3);
   await expect(page.getByText(status.clicked(3))).toBeVisible();
