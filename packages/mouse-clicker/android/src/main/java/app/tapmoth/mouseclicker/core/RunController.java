@@ -9,7 +9,7 @@ import java.util.function.Consumer;
 /**
  * The native side's paced runs: one run at a time, from its countdown through its taps to its
  * end, which is kept until the app acknowledges it. Also the one pick or run that may be open at
- * a time, and the volume key that stops a run. Call everything on the scheduler's thread.
+ * a time. Call everything on the scheduler's thread.
  */
 public final class RunController {
     private enum Phase {
@@ -42,7 +42,6 @@ public final class RunController {
     private final ProgressCoalescer progress;
     private Run run;
     private boolean pickOpen;
-    private boolean consumingVolumeKey;
 
     public RunController(Scheduler scheduler, Tapper tapper, RunListener listener) {
         this.scheduler = scheduler;
@@ -215,20 +214,5 @@ public final class RunController {
     /** The app's page went out of sight or came back. */
     public void setAppVisible(boolean visible) {
         progress.setVisible(visible);
-    }
-
-    /**
-     * The volume-down key, pressed or released: during a run it stops the run and is kept from
-     * the system, with its repeats and its release; otherwise it changes the volume as ever.
-     */
-    public boolean onVolumeDown(boolean pressed) {
-        if (consumingVolumeKey) {
-            if (!pressed) consumingVolumeKey = false;
-            return true;
-        }
-        if (!pressed || !isOpen()) return false;
-        consumingVolumeKey = true;
-        stopOpenRun(StopSource.VOLUME_KEY);
-        return true;
     }
 }

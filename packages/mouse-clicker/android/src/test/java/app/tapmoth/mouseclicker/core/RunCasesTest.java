@@ -111,8 +111,10 @@ public class RunCasesTest {
         } else if (step.containsKey("stopFrom")) {
             String from = (String) step.get("stopFrom");
             if (from.equals("volumeKey")) {
-                assertTrue(where + ": the key press is kept from the system", c.onVolumeDown(true));
-                assertTrue(where + ": and its release", c.onVolumeDown(false));
+                VolumeKeyGate key = new VolumeKeyGate();
+                Runnable stop = () -> c.stopCurrent(StopSource.VOLUME_KEY);
+                assertTrue(where + ": the key press is kept from the system", key.onKey(true, c.isOpen(), stop));
+                assertTrue(where + ": and its release", key.onKey(false, c.isOpen(), stop));
             } else {
                 c.stopCurrent(from.equals("overlay") ? StopSource.OVERLAY : StopSource.SCREEN_OFF);
             }
