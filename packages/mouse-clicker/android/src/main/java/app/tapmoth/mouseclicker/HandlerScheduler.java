@@ -18,6 +18,11 @@ final class HandlerScheduler implements Scheduler {
     }
 
     @Override
+    public long wallClockMs() {
+        return System.currentTimeMillis();
+    }
+
+    @Override
     public Cancellable schedule(long delayMs, Runnable task) {
         Object token = new Object();
         handler.postAtTime(task, token, SystemClock.uptimeMillis() + delayMs);

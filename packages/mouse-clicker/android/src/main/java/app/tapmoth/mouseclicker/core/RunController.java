@@ -134,7 +134,7 @@ public final class RunController {
         r.timer = null;
         r.inFlight = null;
         r.phase = Phase.ENDED;
-        r.ended = new RunEnded(r.plan.runId, outcome, r.done, r.plan.count, source, error);
+        r.ended = new RunEnded(r.plan.runId, outcome, r.done, r.plan.count, source, error, scheduler.wallClockMs());
         progress.drop();
         listener.onEnded(r.ended);
         for (Consumer<RunEnded> waiter : r.waiting) waiter.accept(r.ended);

@@ -25,14 +25,18 @@ public final class RunEnded {
     public final StopSource stoppedBy;
     /** Set for a failed run. */
     public final NativeFailure error;
+    /** When it ended, in milliseconds since 1970. */
+    public final long endedAt;
 
-    RunEnded(String runId, Outcome outcome, int done, int count, StopSource stoppedBy, NativeFailure error) {
+    RunEnded(String runId, Outcome outcome, int done, int count, StopSource stoppedBy, NativeFailure error,
+            long endedAt) {
         this.runId = runId;
         this.outcome = outcome;
         this.done = done;
         this.count = count;
         this.stoppedBy = stoppedBy;
         this.error = error;
+        this.endedAt = endedAt;
     }
 
     public Map<String, Object> toMap() {
@@ -43,6 +47,7 @@ public final class RunEnded {
         map.put("count", count);
         if (stoppedBy != null) map.put("stoppedBy", stoppedBy.wireName);
         if (error != null) map.put("error", error.toMap());
+        map.put("endedAt", endedAt);
         return map;
     }
 }

@@ -49,10 +49,10 @@ public final class RunPlan {
             throw Args.invalid("offsets must be empty in normal mode");
         }
 
-        repeatFrom =
-                args.has("repeatFrom")
-                        ? args.wholeNumber("repeatFrom", 0, Math.max(0, pausesMs.length - 1))
-                        : 0;
+        // Only a plan shorter than its count is reused, so only then does repeatFrom matter.
+        repeatFrom = count > pausesMs.length && args.has("repeatFrom")
+                ? args.wholeNumber("repeatFrom", 0, pausesMs.length - 1)
+                : 0;
     }
 
     /** The plan of a startRun argument, or a failure with "无效参数" saying what is wrong. */

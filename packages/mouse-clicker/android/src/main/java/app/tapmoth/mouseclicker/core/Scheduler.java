@@ -8,6 +8,9 @@ public interface Scheduler {
     /** Milliseconds on the scheduler's clock. */
     long now();
 
+    /** Milliseconds since 1970, for the times the app is told. */
+    long wallClockMs();
+
     /** Runs the task once, delayMs from now. */
     Cancellable schedule(long delayMs, Runnable task);
 

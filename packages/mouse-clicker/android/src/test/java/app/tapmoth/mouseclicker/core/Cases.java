@@ -10,9 +10,11 @@ import java.nio.file.Path;
 import java.nio.file.Paths;
 import java.util.ArrayList;
 import java.util.Collection;
+import java.util.HashSet;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 
 /** The shared JSON cases of the plugin package, and how their expectations compare. */
 final class Cases {
@@ -58,7 +60,10 @@ final class Cases {
         return plan;
     }
 
-    /** Compares member by member; { code, messageContains } matches an error with that code and text. */
+    /**
+     * Compares member by member; { code, messageContains } matches an error with that code and
+     * text, and a run's endedAt counts only where the expectation names it.
+     */
     @SuppressWarnings("unchecked")
     static void assertMatches(String where, Object expected, Object actual) {
         if (expected instanceof Map) {
@@ -72,7 +77,10 @@ final class Cases {
                         message instanceof String && ((String) message).contains((String) e.get("messageContains")));
                 return;
             }
-            assertEquals(where + ": members", e.keySet(), a.keySet());
+            Set<String> members = new HashSet<>(a.keySet());
+            // A run's end carries its time; a case that does not name it does not compare it.
+            if (!e.containsKey("endedAt")) members.remove("endedAt");
+            assertEquals(where + ": members", e.keySet(), members);
             for (String key : e.keySet()) assertMatches(where + "." + key, e.get(key), a.get(key));
         } else if (expected instanceof List) {
             if (!(actual instanceof List)) fail(where + ": expected a list, got " + actual);

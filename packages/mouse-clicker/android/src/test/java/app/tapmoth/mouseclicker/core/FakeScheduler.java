@@ -29,6 +29,12 @@ final class FakeScheduler implements Scheduler {
         return now;
     }
 
+    /** The wall clock starts at 0 with the case, so times compare as they are written. */
+    @Override
+    public long wallClockMs() {
+        return now;
+    }
+
     @Override
     public Cancellable schedule(long delayMs, Runnable body) {
         if (delayMs < 0) throw new IllegalArgumentException("negative delay");

@@ -31,7 +31,7 @@ final class Side {
 
     final FakeScheduler clock = new FakeScheduler();
     final Recorder events = new Recorder();
-    /** Every tap sent, as [x, y, time]. */
+    /** Every tap performed, as [x, y, the time it was sent]. */
     final List<List<Object>> taps = new ArrayList<>();
     final RunController controller;
     long tapMs;
@@ -42,9 +42,17 @@ final class Side {
         controller = new RunController(clock, this::tap, events);
     }
 
+    private int sent;
+
     private void tap(TapPoint point, Tapper.Answer answer) {
-        taps.add(Arrays.asList(point.x, point.y, clock.now()));
-        if (taps.size() == failAt) clock.schedule(tapMs, () -> answer.failed(failure));
-        else clock.schedule(tapMs, answer::done);
+        List<Object> tap = Arrays.asList(point.x, point.y, clock.now());
+        if (++sent == failAt) {
+            clock.schedule(tapMs, () -> answer.failed(failure));
+        } else {
+            clock.schedule(tapMs, () -> {
+                taps.add(tap);
+                answer.done();
+            });
+        }
     }
 }
