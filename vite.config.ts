@@ -47,6 +47,10 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['./tests/setup.ts'],
-    include: ['lib/**/*.test.{ts,tsx}', 'packages/*/lib/**/*.test.{ts,tsx}'],
+    include: [
+      'lib/**/*.test.{ts,tsx}',
+      'packages/*/lib/**/*.test.{ts,tsx}',
+      'scripts/**/*.test.ts',
+    ],
   },
 });

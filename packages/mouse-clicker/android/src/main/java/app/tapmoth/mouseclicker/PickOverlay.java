@@ -77,7 +77,7 @@ final class PickOverlay {
                 ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT, Gravity.BOTTOM);
         root.addView(bar, barAt);
 
-        crosshair.setOnTouchListener((view, event) -> {
+        crosshair.setOnTouchListener((View view, MotionEvent event) -> {
             crosshair.mark(event);
             confirm.setEnabled(true);
             // Keep the buttons off the marked point: at the top when it is in the lower half.

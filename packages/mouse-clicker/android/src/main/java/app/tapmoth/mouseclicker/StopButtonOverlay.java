@@ -6,6 +6,7 @@ import android.graphics.drawable.GradientDrawable;
 import android.util.DisplayMetrics;
 import android.view.Gravity;
 import android.view.MotionEvent;
+import android.view.View;
 import android.view.ViewConfiguration;
 import android.view.WindowManager;
 import android.widget.TextView;
@@ -58,7 +59,7 @@ final class StopButtonOverlay {
         button.setOnClickListener(v -> onStop.run());
 
         int slop = ViewConfiguration.get(context).getScaledTouchSlop();
-        button.setOnTouchListener(new android.view.View.OnTouchListener() {
+        button.setOnTouchListener(new View.OnTouchListener() {
             private float downX;
             private float downY;
             private int fromX;
@@ -66,7 +67,7 @@ final class StopButtonOverlay {
             private boolean dragging;
 
             @Override
-            public boolean onTouch(android.view.View view, MotionEvent event) {
+            public boolean onTouch(View view, MotionEvent event) {
                 switch (event.getActionMasked()) {
                     case MotionEvent.ACTION_DOWN:
                         downX = event.getRawX();
