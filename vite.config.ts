@@ -37,11 +37,52 @@ function shipAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The page's Content-Security-Policy. Scripts only from the app's own files (no eval, no inline
+ * script), connections only back to where the app came from. Styles allow inline text: Emotion,
+ * which MUI styles with, writes its rules into <style> elements at run time, and views set a
+ * few style attributes. Images and fonts may also come as data: URLs (the blank page icon,
+ * small assets Vite inlines).
+ */
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/**
+ * Puts the policy in the built page's head right after the charset, before any script. Only in
+ * the build: the dev server's hot reload needs an inline script of its own.
+ */
+function shipContentSecurityPolicy(): Plugin {
+  return {
+    name: 'tapmoth-content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html: no <meta charset> to follow');
+      const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`;
+      return html.replace(charset, (meta) => `${meta}\n    ${policy}`);
+    },
+  };
+}
+
+/**
+ * `vite build --mode native` (npm run build:native) makes the bundle for the phone's shell,
+ * which leaves out the browser's simulated phone side: there the real native side answers.
+ */
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), shipAssets()],
+  plugins: [react(), shipAssets(), shipContentSecurityPolicy()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __SIMULATED_NATIVE_SIDE__: JSON.stringify(mode !== 'native'),
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
   test: {
@@ -53,4 +94,4 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
   },
-});
+}));

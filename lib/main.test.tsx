@@ -1,22 +1,17 @@
-import { StrictMode, useState } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Provider } from './foundation/provider.tsx';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { ClickerState } from './providers/clicker_state.ts';
-import { SettingsProvider } from './providers/settings_provider.ts';
+import { ThemeMode } from './constants/theme_mode.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
-import { ThemeMode } from './services/settings_service.ts';
+// Imported before the root view, so the stand-ins below exist when its panels are mocked.
+import { fakePanel, loadStrings, loadedSettings, store } from '../tests/render.tsx';
 import { Tapmoth } from './main.tsx';
 
 // Stand-in panels: the root view's job ends at the tab screen.
-function fakePanel(name: string) {
-  return function FakePanel() {
-    const [text, setText] = useState('');
-    return <input aria-label={name} value={text} onChange={(e) => setText(e.target.value)} />;
-  };
-}
 vi.mock('./widgets/click_control_panel.tsx', () => ({ ClickControlPanel: fakePanel('control') }));
 vi.mock('./widgets/records_panel.tsx', () => ({ RecordsPanel: fakePanel('records') }));
 vi.mock('./widgets/settings_panel.tsx', () => ({ SettingsPanel: fakePanel('settings') }));
@@ -29,11 +24,26 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** How a string file is answered: as it is, missing, or with a text that is no JSON object. */
+type Outcome = 'load' | 'fail' | 'corrupt';
+
+function answerFor(outcome: Outcome, input: RequestInfo | URL): Promise<Response> {
+  if (outcome === 'fail') return Promise.resolve(new Response('Not found', { status: 404 }));
+  if (outcome === 'corrupt')
+    return Promise.resolve(new Response('{"tabControl": ', { status: 200 }));
+  return serveRepositoryFile(input);
+}
+
 /**
  * Holds back every read of one language's string file until the returned function is called,
- * which then waits until every table load started so far has finished.
+ * which then waits until every table load started so far has finished. `others` says how the
+ * other language's file is answered.
  */
-function holdStrings(language: string, outcome: 'load' | 'fail' = 'load'): () => Promise<void> {
+function holdStrings(
+  language: string,
+  outcome: Outcome = 'load',
+  others: Outcome = 'load',
+): () => Promise<void> {
   const loads = vi.spyOn(AppLocalizationsDelegate.instance, 'load');
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
@@ -41,24 +51,24 @@ function holdStrings(language: string, outcome: 'load' | 'fail' = 'load'): () =>
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.endsWith(`trans/${language}.json`)) {
       await gate;
-      if (outcome === 'fail') return new Response('Not found', { status: 404 });
+      return answerFor(outcome, input);
     }
-    return serveRepositoryFile(input);
+    return url.includes('trans/') ? answerFor(others, input) : serveRepositoryFile(input);
   });
   return async () => {
-    await act(async () => {
-      release();
-      await Promise.allSettled(loads.mock.results.map((result) => result.value as unknown));
-    });
+    // A failed load starts the other language's: wait for those too.
+    for (let round = 0; round < 3; round++) {
+      await act(async () => {
+        release();
+        await Promise.allSettled(loads.mock.results.map((result) => result.value as unknown));
+      });
+    }
   };
 }
 
 async function startApp(stored: Record<string, string> = {}) {
-  for (const [key, value] of Object.entries(stored)) {
-    localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }
-  const settings = new SettingsProvider();
-  await settings.initializeSettings();
+  for (const [key, value] of Object.entries(stored)) store(key, value);
+  const settings = await loadedSettings();
   const clicker = new ClickerState(settings);
   const view = render(
     <StrictMode>
@@ -81,7 +91,8 @@ describe('the locale', () => {
   ])('stored as %s shows the tabs as "%s" with lang %s', async (stored, controlTab, lang) => {
     await startApp({ locale: stored });
     expect(await screen.findByRole('tab', { name: controlTab })).toBeInTheDocument();
-    expect(document.documentElement.lang).toBe(lang);
+    // Set by an effect, which may run just after the tabs appear.
+    await waitFor(() => expect(document.documentElement.lang).toBe(lang));
     expect(document.title).toBe('Tapmoth');
   });
 
@@ -94,12 +105,38 @@ describe('the locale', () => {
     expect(await screen.findByRole('tab', { name: '控制' })).toBeInTheDocument();
   });
 
-  it('shows nothing when the first string table cannot be loaded', async () => {
-    const release = holdStrings('zh', 'fail');
-    const { container } = await startApp();
-    await release();
-    expect(container).toBeEmptyDOMElement();
-  });
+  it.each([
+    ['zh', 'fail', 'Control', 'en'],
+    ['zh', 'corrupt', 'Control', 'en'],
+    ['en', 'fail', '控制', 'zh'],
+  ] as const)(
+    'when the stored %s table does %s, starts in the other language and says so',
+    async (stored, outcome, controlTab, shown) => {
+      const release = holdStrings(stored, outcome);
+      await startApp({ locale: stored });
+      await release();
+      expect(await screen.findByRole('tab', { name: controlTab })).toBeInTheDocument();
+      expect(document.documentElement.lang).toBe(shown);
+      const notice = screen.getByRole('alert');
+      expect(notice).toHaveTextContent((await loadStrings(shown)).get('languageFallback'));
+      await userEvent.click(within(notice).getByRole('button'));
+      await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+    },
+  );
+
+  it.each(['fail', 'corrupt'] as const)(
+    'when neither table loads (%s), shows a plain message naming both files',
+    async (outcome) => {
+      const release = holdStrings('zh', outcome, outcome);
+      await startApp();
+      await release();
+      const message = await screen.findByRole('alert');
+      expect(message).toHaveTextContent('Tapmoth could not load its interface texts');
+      expect(message).toHaveTextContent('lib/l10n/trans/zh.json');
+      expect(message).toHaveTextContent('lib/l10n/trans/en.json');
+      expect(screen.queryByRole('tab')).not.toBeInTheDocument();
+    },
+  );
 
   it.each(['load', 'fail'] as const)(
     'keeps the old texts while the new table loads, then shows the new ones if it does %s',
@@ -115,6 +152,9 @@ describe('the locale', () => {
       const [tab, lang] = outcome === 'load' ? ['Control', 'en'] : ['控制', 'zh'];
       expect(screen.getAllByRole('tab')[0]).toHaveAccessibleName(tab);
       expect(document.documentElement.lang).toBe(lang);
+      // A failed switch says so, in the language that stands in.
+      if (outcome === 'fail') expect(screen.getByRole('alert')).toBeInTheDocument();
+      else expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     },
   );
 

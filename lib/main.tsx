@@ -1,7 +1,8 @@
 import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { Alert, CssBaseline, Snackbar, ThemeProvider, useMediaQuery } from '@mui/material';
 import { enUS, zhCN } from '@mui/material/locale';
+import { ThemeMode } from './constants/theme_mode.ts';
 import { Provider, useRead, useWatch } from './foundation/provider.tsx';
 import { buildAppTheme, ThemeChangeStyles, useThemeChangeAnimation } from './foundation/theme.ts';
 import { AppLocalizations, supportedLanguages } from './l10n/app_localizations.ts';
@@ -10,9 +11,9 @@ import { LocalizationsScope } from './l10n/localizations_scope.tsx';
 import { ClickerState } from './providers/clicker_state.ts';
 import { SettingsProvider } from './providers/settings_provider.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
-import { ThemeMode } from './services/settings_service.ts';
 import { MainTabScreen } from './widgets/main_tab_screen.tsx';
 import { prepareNativeSide } from './platform/native_side.ts';
+import './fonts.ts';
 
 /** The title the app gives the platform. */
 const appTitle = 'Tapmoth';
@@ -33,20 +34,10 @@ export function resolveLocale(locale: Intl.Locale): Intl.Locale {
 
 /** The root view's hot-key lifecycle: set up when it is inserted, released when it goes. */
 class _TapmothState {
-  private _manager: HotKeyManager | undefined;
-
-  private get _hotKeyManager(): HotKeyManager {
-    if (!this._manager) throw new Error('_hotKeyManager read before it was set');
-    return this._manager;
-  }
-
-  private set _hotKeyManager(manager: HotKeyManager) {
-    if (this._manager) throw new Error('_hotKeyManager is set once');
-    this._manager = manager;
-  }
+  // Made with the state, which the root view creates when it is inserted.
+  private readonly _hotKeyManager = HotKeyManager.create();
 
   initState(clicker: ClickerState): void {
-    this._hotKeyManager = HotKeyManager.create();
     void this._initializeHotKey(clicker);
   }
 
@@ -63,32 +54,93 @@ class _TapmothState {
   }
 }
 
+/** What the root view has of the string tables: none yet, one in effect, or none at all. */
+type Localizations =
+  | { readonly state: 'loading' }
+  /** `fallback`: the table of the language asked for failed; this is the other language's. */
+  | { readonly state: 'ready'; readonly table: AppLocalizations; readonly fallback: boolean }
+  /** Neither language's table loaded; one line per file, naming what failed. */
+  | { readonly state: 'failed'; readonly failures: readonly string[] };
+
+const stringFile = (language: string) => `lib/l10n/trans/${language}.json`;
+
 /**
  * The string table for the settled locale. Until the first one has loaded there is none; after
- * a change of language the previous table stays in effect until the new one is ready, and also
- * when the new one fails to load.
+ * a change of language the previous table stays in effect until the new one is ready. When the
+ * table of the language asked for cannot be loaded, the other language's stands in, so a
+ * broken file never locks the user out of the app.
  */
-function useLocalizations(locale: Intl.Locale): AppLocalizations | null {
-  const [table, setTable] = useState<AppLocalizations | null>(null);
+function useLocalizations(locale: Intl.Locale): Localizations {
+  const [localizations, setLocalizations] = useState<Localizations>({ state: 'loading' });
   const tag = locale.toString();
   useEffect(() => {
     const delegate = AppLocalizationsDelegate.instance;
     const wanted = new Intl.Locale(tag);
     if (!delegate.isSupported(wanted)) return;
     let current = true;
-    delegate.load(wanted).then(
-      (loaded) => {
-        if (current) setTable(loaded);
-      },
-      () => {
-        // Nothing to show the user: the table in effect, if any, stays.
-      },
+    const other = new Intl.Locale(
+      supportedLanguages.find((language) => language !== wanted.language) ?? wanted.language,
     );
+    const failures: string[] = [];
+    const attempt = async (candidate: Intl.Locale): Promise<AppLocalizations | null> => {
+      try {
+        return await delegate.load(candidate);
+      } catch (error) {
+        failures.push(
+          `${stringFile(candidate.language)}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return null;
+      }
+    };
+    void (async () => {
+      const table = await attempt(wanted);
+      const fallback = table ?? (current ? await attempt(other) : null);
+      if (!current) return;
+      setLocalizations(
+        fallback
+          ? { state: 'ready', table: fallback, fallback: table === null }
+          : { state: 'failed', failures },
+      );
+    })();
     return () => {
       current = false;
     };
   }, [tag]);
-  return table;
+  return localizations;
+}
+
+/**
+ * Shown in place of the app when no string table could be loaded: a plain page, in both
+ * languages since neither table is there to say it, naming each file that failed.
+ */
+function StringTablesFailed({ failures }: { failures: readonly string[] }) {
+  return (
+    <div role="alert" style={{ padding: 16, fontFamily: 'sans-serif', lineHeight: 1.5 }}>
+      <p>Tapmoth could not load its interface texts. / Tapmoth 无法加载界面文字。</p>
+      <ul>
+        {failures.map((failure) => (
+          <li key={failure}>{failure}</li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The line that says the texts are shown in the other language, until the user closes it. */
+function LanguageFallbackNotice({ text }: { text: string }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <Snackbar
+      open={open}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Above the tab bar, which stays usable.
+      sx={{ bottom: { xs: 80, sm: 80 } }}
+    >
+      <Alert severity="warning" variant="filled" onClose={() => setOpen(false)}>
+        {text}
+      </Alert>
+    </Snackbar>
+  );
 }
 
 /**
@@ -106,7 +158,8 @@ export function Tapmoth() {
     return () => state.dispose();
   }, [clicker]);
 
-  const localizations = useLocalizations(resolveLocale(settings.locale));
+  const loaded = useLocalizations(resolveLocale(settings.locale));
+  const localizations = loaded.state === 'ready' ? loaded.table : null;
   // The toolkit's translations switch together with ours, once the new table is in.
   const language = localizations?.locale.language;
   const muiLocale = language === 'zh' ? zhCN : enUS;
@@ -127,6 +180,7 @@ export function Tapmoth() {
     if (language) document.documentElement.lang = language;
   }, [language]);
 
+  if (loaded.state === 'failed') return <StringTablesFailed failures={loaded.failures} />;
   if (!localizations) return null;
   return (
     <ThemeProvider theme={isDark ? darkTheme : lightTheme}>
@@ -135,6 +189,10 @@ export function Tapmoth() {
       <CssBaseline />
       <ThemeChangeStyles />
       <LocalizationsScope localizations={localizations}>{home}</LocalizationsScope>
+      {loaded.state === 'ready' && loaded.fallback && (
+        // Keyed by the table, so each new fallback shows its line again.
+        <LanguageFallbackNotice key={language} text={localizations.get('languageFallback')} />
+      )}
     </ThemeProvider>
   );
 }

@@ -26,5 +26,6 @@ vi.stubGlobal('fetch', vi.fn(fetchRepositoryFile));
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Tests that run in plain Node (the build checks) have no store.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });

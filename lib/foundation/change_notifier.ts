@@ -16,11 +16,6 @@ export class ChangeNotifier {
     if (index >= 0) this._listeners.splice(index, 1);
   }
 
-  /** Whether anyone listens at the moment. */
-  get hasListeners(): boolean {
-    return this._listeners.length > 0;
-  }
-
   /** Calls every listener registered at the moment of the call, in registration order. */
   protected notifyListeners(): void {
     for (const listener of [...this._listeners]) listener();

@@ -43,16 +43,38 @@ export function useRead<T>(type: Constructor<T>): T {
 }
 
 /**
- * The offered notifier of that class; the calling view re-renders on each of its notifications.
+ * The offered notifier of that class, watched. Without a selector the calling view gets the
+ * notifier and re-renders on each of its notifications. With one it gets the selected value,
+ * read afresh on each notification, and re-renders only when that value changes (compared with
+ * `Object.is`), as zustand's `useStore` does. A selector returns a field, or another value that
+ * stays the same until the state changes, never a new object on every call.
  */
-export function useWatch<T extends ChangeNotifier>(type: Constructor<T>): T {
+export function useWatch<T extends ChangeNotifier>(type: Constructor<T>): T;
+export function useWatch<T extends ChangeNotifier, S>(
+  type: Constructor<T>,
+  selector: (notifier: T) => S,
+): S;
+export function useWatch<T extends ChangeNotifier, S>(
+  type: Constructor<T>,
+  selector?: (notifier: T) => S,
+): T | S {
   const notifier = useRead(type);
-  useListenable(notifier);
-  return notifier;
+  const selected = useNotifications(notifier, (version) =>
+    selector ? selector(notifier) : version,
+  );
+  return selector ? (selected as S) : notifier;
 }
 
 /** Re-renders the calling view on every notification of the listenable. */
 export function useListenable(notifier: ChangeNotifier): void {
+  useNotifications(notifier, (version) => version);
+}
+
+/**
+ * Subscribes to the notifier and gives what `read` makes of it; `read` gets a count of the
+ * notifications so far, for a view that follows every one of them.
+ */
+function useNotifications<S>(notifier: ChangeNotifier, read: (version: number) => S): S {
   const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -65,5 +87,5 @@ export function useListenable(notifier: ChangeNotifier): void {
     },
     [notifier],
   );
-  useSyncExternalStore(subscribe, () => version.current);
+  return useSyncExternalStore(subscribe, () => read(version.current));
 }

@@ -20,13 +20,37 @@ export interface TapmothThemeColors {
   /** The chosen colour, in both themes. */
   readonly schemePrimary: Argb;
   readonly isDark: boolean;
+  /** The app's title and the selected tab's icon: the theme primary colour, white when dark. */
+  readonly barAccent: Argb;
+  /** The icon of a tab that is not selected. */
+  readonly unselectedTabIcon: Argb;
+  /** The track of the countdown and progress bars. */
+  readonly trackGrey: Argb;
+  /** The label of a history card's outcome chip. */
+  readonly chipLabel: Argb;
+  /** The control tab's error line and a saying that could not be had, in both themes. */
+  readonly failureRed: Argb;
 }
 
 export type Brightness = 'light' | 'dark';
 
 export const darkSurface: Argb = 0xff121212;
-const white: Argb = 0xffffffff;
+export const white: Argb = 0xffffffff;
 const black: Argb = 0xff000000;
+
+/** The theme colours offered on the settings tab, in the order shown. Blue-grey is the default. */
+export const themeColorPalette: readonly Argb[] = [
+  0xff607d8b, // blue-grey
+  0xff2196f3, // blue
+  0xff4caf50, // green
+  0xffff9800, // orange
+  0xff9c27b0, // purple
+  0xfff44336, // red
+  0xff009688, // teal
+  0xffe91e63, // pink
+  0xff3f51b5, // indigo
+  0xff00bcd4, // cyan
+];
 
 /** The light or dark theme built from the chosen colour. */
 export function buildAppTheme(color: Argb, brightness: Brightness, locale?: Localization): Theme {
@@ -50,6 +74,11 @@ export function buildAppTheme(color: Argb, brightness: Brightness, locale?: Loca
         themePrimary: dark ? darkSurface : color >>> 0,
         schemePrimary: color >>> 0,
         isDark: dark,
+        barAccent: dark ? white : color >>> 0,
+        unselectedTabIcon: dark ? 0xffbdbdbd : 0xff9e9e9e,
+        trackGrey: dark ? 0xff424242 : 0xffeeeeee,
+        chipLabel: dark ? white : 0xdd000000,
+        failureRed: 0xfff44336,
       },
     },
     ...(locale ? [locale] : []),

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadStrings } from '../../tests/render.tsx';
-import { AppLocalizations } from './app_localizations.ts';
+import { AppLocalizations, type StringKey } from './app_localizations.ts';
 import { AppLocalizationsDelegate } from './app_localizations_delegate.ts';
 import en from './trans/en.json';
 import zh from './trans/zh.json';
 
-const catalogue = [
+// Typed, so that a key missing from the English table fails the type check.
+const catalogue: readonly StringKey[] = [
   'clickSettings',
   'clickCount',
   'times',
@@ -86,7 +87,9 @@ describe('AppLocalizations', () => {
     const table = new AppLocalizations(new Intl.Locale('en'));
     await table.load();
     expect(
-      ['five', 'yes', 'none', 'list', 'text', 'Text', 'absent'].map((k) => table.get(k)),
+      ['five', 'yes', 'none', 'list', 'text', 'Text', 'absent'].map((k) =>
+        table.get(k as StringKey),
+      ),
     ).toEqual(['5', 'true', 'null', '[1]', ' a ', 'Text', 'absent']);
   });
 
@@ -106,7 +109,7 @@ describe('AppLocalizations', () => {
     else serve(text);
     const table = new AppLocalizations(new Intl.Locale('en'));
     await expect(table.load()).rejects.toThrow();
-    expect(() => table.get('x')).toThrow();
+    expect(() => table.get('clickCount')).toThrow();
   });
 
   it('the delegate supports exactly English and Chinese and never reloads', async () => {

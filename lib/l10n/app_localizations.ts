@@ -1,5 +1,9 @@
 import { formatFixed } from '../foundation/format.ts';
 import { loadAssetString } from '../platform/assets.ts';
+import type catalogue from './trans/en.json';
+
+/** A key of the string catalogue: the English table holds every one. */
+export type StringKey = keyof typeof catalogue;
 
 /** The languages the app offers, in this order. */
 export const supportedLanguages = ['en', 'zh'] as const;
@@ -35,7 +39,7 @@ export class AppLocalizations {
   }
 
   /** The key's text, or the key itself when the table lacks it. */
-  get(key: string): string {
+  get(key: StringKey): string {
     return this.strings.get(key) ?? key;
   }
 

@@ -38,7 +38,9 @@ describe('getStatus', () => {
     ['Could not get the tap position:  unknown_error \t', 'Failed(Unknown error)'],
     ['Tap failed: not unknown_error', 'Failed(not unknown_error)'],
     ['发生未知错误: Error: 无效参数: socket closed ', 'Failed(socket closed)'],
-    ['Tap failed:', 'Failed()'],
+    // An empty reason, as a native side that sent an empty message left it: the fallback.
+    ['Tap failed:', 'Failed(Unknown error)'],
+    ['获取点击位置失败: ', 'Failed(Unknown error)'],
   ])('failed with %j shows %j', (message, expected) => {
     expect(failed(message).getStatus(en)).toBe(expected);
   });

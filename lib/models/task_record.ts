@@ -26,6 +26,14 @@ function wholeNumber(json: Record<string, unknown>, member: string): number {
   return value;
 }
 
+/**
+ * A run's duration as a record keeps it: whole milliseconds, the fraction dropped. A negative
+ * span (the clock was set back during the run, or the store was edited) is no duration at all.
+ */
+export function recordDuration(ms: number | null): number | null {
+  return ms === null || ms < 0 ? null : Math.trunc(ms);
+}
+
 /** One finished run. */
 export class TaskRecord {
   constructor(
@@ -60,7 +68,9 @@ export class TaskRecord {
     if (message !== null && message !== '' && message !== 'null') {
       if (message.includes(':')) {
         const pieces = message.split(':');
-        message = l10n.getErrorMessage((pieces[pieces.length - 1] ?? '').trim());
+        const reason = (pieces[pieces.length - 1] ?? '').trim();
+        // Nothing after the colon: the native side sent an empty message, shown as unknown.
+        message = l10n.getErrorMessage(reason === '' ? 'unknown_error' : reason);
       }
       return `${l10n.get('failed')}(${message})`;
     }
@@ -110,7 +120,7 @@ export class TaskRecord {
       actualClicks,
       completed,
       errorMessage,
-      duration as number | null,
+      recordDuration(duration as number | null),
     );
   }
 }

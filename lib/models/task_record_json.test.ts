@@ -41,6 +41,10 @@ describe('TaskRecord JSON', () => {
     expect(record.duration).toBeNull();
   });
 
+  it.each([-5, -1])('reads a negative duration %d as none', (duration) => {
+    expect(TaskRecord.fromJson({ ...stored, duration }).duration).toBeNull();
+  });
+
   it.each([
     ['a missing timestamp', { timestamp: undefined }],
     ['a timestamp as text', { timestamp: '500' }],

@@ -55,8 +55,9 @@ function pluginFor(name: string): NativePlugin {
   if (!plugin) {
     plugin = registerPlugin<NativePlugin>(
       name,
-      // The browser build stands in for the phone with a simulated native side of its own.
-      name === 'mouse_clicker'
+      // The browser build stands in for the phone with a simulated native side of its own;
+      // the native shell's build leaves it out.
+      name === 'mouse_clicker' && __SIMULATED_NATIVE_SIDE__
         ? { web: () => import('./web/mouse_clicker_web.ts').then((m) => new m.MouseClickerWeb()) }
         : {},
     );

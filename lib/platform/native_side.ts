@@ -17,10 +17,11 @@ declare global {
 /**
  * In the browser, sets up the simulated phone side and offers its handle as
  * `window.tapmothNativeSide`, for trying the app's failure paths by hand or from tests.
- * In the native shell the real native side answers, and this does nothing.
+ * In the native shell the real native side answers, and this does nothing; its build
+ * (`npm run build:native`) does not even carry the simulated side.
  */
 export function prepareNativeSide(): void {
-  if (Capacitor.getPlatform() !== 'web') return;
+  if (!__SIMULATED_NATIVE_SIDE__ || Capacitor.getPlatform() !== 'web') return;
   nativeSideState();
   window.tapmothNativeSide = {
     failNext: (failure) => nativeSideState().failNext(failure),

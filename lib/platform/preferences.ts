@@ -2,6 +2,9 @@ import { Preferences } from '@capacitor/preferences';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
+/** Where the browser build keeps a key: Capacitor's web store prefixes it in localStorage. */
+const webStorageKey = (key: string) => `CapacitorStorage.${key}`;
+
 /**
  * The persistent key-value store. Integers are kept as their decimal text; a stored text that
  * is not a whole number reads as absent.
@@ -36,5 +39,30 @@ export class PreferenceStore {
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new RangeError(`Not a whole number: ${value}`);
     await Preferences.set({ key, value: String(value) });
+  }
+
+  /**
+   * Calls `listener` whenever another tab of the browser build changes the value under `key`
+   * (or clears the store). On the phone there is one app process and it is never called.
+   * Returns the function that stops listening.
+   */
+  onExternalChange(key: string, listener: () => void): () => void {
+    if (typeof window === 'undefined') return () => undefined;
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === null || event.key === webStorageKey(key)) listener();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }
+
+  /**
+   * Runs `work` while no other tab of the browser build runs work under the same key, so that
+   * a read followed by a write is not interleaved with another tab's. Where the platform offers
+   * no such lock (one app process on the phone), `work` simply runs.
+   */
+  async exclusive<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (!locks) return work();
+    return locks.request(`tapmoth:${key}`, work);
   }
 }

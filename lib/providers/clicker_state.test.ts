@@ -3,7 +3,7 @@ import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
-import { loadStrings } from '../../tests/render.tsx';
+import { loadStrings, loadedSettings, store, stored } from '../../tests/render.tsx';
 import { ClickerState, basePauseMs } from './clicker_state.ts';
 import { SettingsProvider } from './settings_provider.ts';
 
@@ -52,8 +52,7 @@ beforeEach(async () => {
   MethodChannel.setMockMethodCallHandler('mouse_clicker', native.handler);
   MouseService.resetForTesting();
   MouseService.initialize(l10n);
-  settings = new SettingsProvider();
-  await settings.initializeSettings();
+  settings = await loadedSettings();
   engine = new ClickerState(settings);
 });
 
@@ -308,7 +307,7 @@ describe('stopping', () => {
   it('reads the target back from the engine copy of the count, 0 when unreadable', async () => {
     const run = engine.startTask(25);
     await flush();
-    engine.textController.text = 'abc';
+    engine.textController.setText('abc');
     engine.cancelTask();
     await vi.advanceTimersByTimeAsync(100);
     await run;
@@ -512,12 +511,17 @@ describe('the history', () => {
     ]);
   });
 
-  it('hands out copies that later changes do not touch', () => {
+  it('hands out one frozen snapshot per change, which later changes do not touch', () => {
     engine.addTaskRecord(1, 1, true, 20, 'normal');
     const copy = engine.taskRecords;
+    // Unchanged between reads, so a view selecting the history sees no change.
+    expect(engine.taskRecords).toBe(copy);
+    engine.addTaskRecord(2, 2, true, 20, 'normal');
+    expect(engine.taskRecords).not.toBe(copy);
     engine.clearAllRecords();
     expect(copy).toHaveLength(1);
     expect(Object.isFrozen(copy)).toBe(true);
+    expect(Object.isFrozen(engine.taskRecords)).toBe(true);
   });
 
   it('saves after every change; a stored history longer than the limit loads whole', async () => {
@@ -531,7 +535,7 @@ describe('the history', () => {
     expect(again.taskRecords[0]).toMatchObject({ errorMessage: 'x', duration: 1999 });
     again.clearAllRecords();
     await flush();
-    expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe('[]');
+    expect(stored('taskRecords')).toBe('[]');
   });
 
   const good = {
@@ -545,19 +549,22 @@ describe('the history', () => {
   };
 
   it.each([
-    ['not JSON', '{oops'],
-    ['not an array', JSON.stringify({ records: [good] })],
-    ['one bad element', JSON.stringify([good, { ...good, completed: 'yes' }])],
-    ['an element that is no object', JSON.stringify([good, 3])],
-  ])('a stored history that is %s loads as empty and stays stored', async (_, text) => {
-    localStorage.setItem('CapacitorStorage.taskRecords', text);
-    const listener = vi.fn();
-    engine.addListener(listener);
-    await engine.loadTaskRecords();
-    expect(engine.taskRecords).toHaveLength(0);
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe(text);
-  });
+    ['not JSON', '{oops', 0],
+    ['not an array', JSON.stringify({ records: [good] }), 0],
+    ['one bad element', JSON.stringify([good, { ...good, completed: 'yes' }]), 1],
+    ['an element that is no object', JSON.stringify([good, 3]), 1],
+  ])(
+    'a stored history that is %s loads its readable records and stays stored',
+    async (_, text, n) => {
+      store('taskRecords', text);
+      const listener = vi.fn();
+      engine.addListener(listener);
+      await engine.loadTaskRecords();
+      expect(engine.taskRecords).toHaveLength(n);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(stored('taskRecords')).toBe(text);
+    },
+  );
 });
 
 describe('calculateEstimatedTime', () => {

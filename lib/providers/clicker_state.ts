@@ -107,7 +107,7 @@ export class ClickerState extends RecordsStateMixin {
   /** Runs a pick, the countdown and `count` taps; settles when the run is over. */
   async startTask(count: number): Promise<void> {
     if (this.isActive) return;
-    this.textController.text = String(count);
+    this.textController.setText(String(count));
     this.status = TaskStatus.idle;
     this.errorMessage = null;
     this._startTime = new Date();

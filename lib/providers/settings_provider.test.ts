@@ -1,31 +1,56 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode } from '../constants/clicker_enums.ts';
-import { ThemeMode } from '../services/settings_service.ts';
-import { SettingsProvider } from './settings_provider.ts';
-
-const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
-const store = (key: string, value: string) =>
-  localStorage.setItem(`CapacitorStorage.${key}`, value);
-
-async function loaded(): Promise<SettingsProvider> {
-  const settings = new SettingsProvider();
-  await settings.initializeSettings();
-  return settings;
-}
+import { ThemeMode } from '../constants/theme_mode.ts';
+import { loadedSettings as loaded, store, stored } from '../../tests/render.tsx';
+import type { SettingsProvider } from './settings_provider.ts';
 
 /** Lets the started saves reach the store. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => vi.restoreAllMocks());
 
+/** Calls all five setters, in the order of the settings tab. */
+function setAll(
+  settings: SettingsProvider,
+  [clickMode, maxRecords, color, themeMode, locale]: [ClickMode, number, number, ThemeMode, string],
+): void {
+  settings.setClickMode(clickMode);
+  settings.setMaxRecords(maxRecords);
+  settings.setPrimaryColor(color);
+  settings.setThemeMode(themeMode);
+  settings.changeLocale(new Intl.Locale(locale));
+}
+
 describe('SettingsProvider', () => {
-  it('starts with the defaults on an empty store', async () => {
-    const settings = await loaded();
-    expect(settings.primaryColor).toBe(0xff607d8b);
-    expect(settings.themeMode).toBe(ThemeMode.system);
-    expect(settings.clickMode).toBe(ClickMode.normal);
-    expect(settings.maxRecords).toBe(20);
-    expect(settings.locale.language).toBe('zh');
+  it.each([
+    [
+      'the defaults from an empty store',
+      {},
+      [0xff607d8b, ThemeMode.system, ClickMode.normal, 20, 'zh'],
+    ],
+    [
+      'the stored values, the limit at the top of 10..100',
+      // 4283215696 is 0xFF4CAF50.
+      {
+        primaryColor: '4283215696',
+        themeMode: '2',
+        clickMode: '0',
+        maxRecords: '100',
+        locale: 'en',
+      },
+      [0xff4caf50, ThemeMode.dark, ClickMode.bionic, 100, 'en'],
+    ],
+    [
+      'a limit at the bottom of 10..100',
+      { maxRecords: '10' },
+      [0xff607d8b, ThemeMode.system, ClickMode.normal, 10, 'zh'],
+    ],
+  ] as const)('loads %s', async (_, values, expected) => {
+    for (const [key, value] of Object.entries(values)) store(key, value);
+    const s = await loaded();
+    expect([s.primaryColor, s.themeMode, s.clickMode, s.maxRecords, s.locale.language]).toEqual(
+      expected,
+    );
   });
 
   it.each([
@@ -36,23 +61,15 @@ describe('SettingsProvider', () => {
     ['clickMode', '2', 'clickMode', ClickMode.normal],
     ['clickMode', 'x', 'clickMode', ClickMode.normal],
     ['maxRecords', 'many', 'maxRecords', 20],
+    // Out of the range the setter keeps: 0 or less would drop every record, each new one too.
+    ['maxRecords', '-5', 'maxRecords', 20],
+    ['maxRecords', '0', 'maxRecords', 20],
+    ['maxRecords', '9', 'maxRecords', 20],
+    ['maxRecords', '101', 'maxRecords', 20],
+    ['maxRecords', '200', 'maxRecords', 20],
   ] as const)('reads a stored %s of %j as absent', async (key, value, field, expected) => {
     store(key, value);
     expect((await loaded())[field]).toBe(expected);
-  });
-
-  it('loads stored values, a limit outside 10..100 unchanged', async () => {
-    store('primaryColor', '4283215696'); // 0xFF4CAF50
-    store('themeMode', '2');
-    store('clickMode', '0');
-    store('maxRecords', '200');
-    store('locale', 'en');
-    const settings = await loaded();
-    expect(settings.primaryColor).toBe(0xff4caf50);
-    expect(settings.themeMode).toBe(ThemeMode.dark);
-    expect(settings.clickMode).toBe(ClickMode.bionic);
-    expect(settings.maxRecords).toBe(200);
-    expect(settings.locale.language).toBe('en');
   });
 
   it.each([
@@ -72,11 +89,7 @@ describe('SettingsProvider', () => {
     const settings = await loaded();
     const listener = vi.fn();
     settings.addListener(listener);
-    settings.setMaxRecords(20);
-    settings.setClickMode(ClickMode.normal);
-    settings.setThemeMode(ThemeMode.system);
-    settings.setPrimaryColor(0xff607d8b);
-    settings.changeLocale(new Intl.Locale('zh'));
+    setAll(settings, [ClickMode.normal, 20, 0xff607d8b, ThemeMode.system, 'zh']);
     await settle();
     expect(listener).not.toHaveBeenCalled();
     expect(localStorage.length).toBe(0);
@@ -95,11 +108,7 @@ describe('SettingsProvider', () => {
 
   it('every change is back after a restart', async () => {
     const settings = await loaded();
-    settings.setPrimaryColor(0xff4caf50);
-    settings.setThemeMode(ThemeMode.light);
-    settings.setClickMode(ClickMode.bionic);
-    settings.setMaxRecords(70);
-    settings.changeLocale(new Intl.Locale('en-GB'));
+    setAll(settings, [ClickMode.bionic, 70, 0xff4caf50, ThemeMode.light, 'en-GB']);
     await settle();
     expect(stored('primaryColor')).toBe('4283215696');
     expect(stored('locale')).toBe('en');

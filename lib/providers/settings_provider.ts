@@ -1,16 +1,17 @@
 import { ClickMode } from '../constants/clicker_enums.ts';
+import { ThemeMode } from '../constants/theme_mode.ts';
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import type { Argb } from '../foundation/color.ts';
 import {
   SettingsService,
-  ThemeMode,
   defaultMaxRecords,
   defaultPrimaryColor,
   defaultLanguage,
+  maxRecordsLimit,
+  minRecordsLimit,
 } from '../services/settings_service.ts';
 
-export const minRecordsLimit = 10;
-export const maxRecordsLimit = 100;
+export { maxRecordsLimit, minRecordsLimit };
 
 /** Ignores a failed save: the value in memory stays. */
 function startSave(save: Promise<void>): void {

@@ -70,6 +70,9 @@ describe('failures of the native side', () => {
     ['tap', 'en', 'device on fire', 'Tap failed: device on fire'],
     ['tap', 'en', 'unknown_error', 'Tap failed: Unknown error'],
     ['tap', 'zh', '无效参数: x', '点击失败: 参数无效'],
+    // An empty message is no message: the fallback, not a dangling colon.
+    ['pick', 'zh', '', '获取点击位置失败: 未知错误'],
+    ['tap', 'en', ' ', 'Tap failed: Unknown error'],
   ] as const)('a failed %s in %s with message %j', async (call, language, message, expected) => {
     MouseService.initialize(language === 'zh' ? zh : en);
     answer(() => {
@@ -86,6 +89,7 @@ describe('failures of the native side', () => {
     ['pick', 'msg', 'Failed to get mouse position: msg'],
     ['pick', undefined, 'Failed to get mouse position: Unknown error'],
     ['tap', undefined, 'Failed to click: Unknown error'],
+    ['tap', '', 'Failed to click: Unknown error'],
   ] as const)('without a string table a failed %s reads %j', async (call, message, expected) => {
     MouseService.initialize(null);
     answer(() => {

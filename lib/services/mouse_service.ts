@@ -1,32 +1,10 @@
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import type { MouseServicePlatform, Point, SelectCoordinatesResult } from './mouse_types.ts';
 import { AndroidMouseService } from './platform/android_mouse_service.ts';
 
-/** A screen position in the native side's pixel coordinates. */
-export class Point {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-  ) {}
-}
-
-/** A failure reported by the native side, with a message ready to show. */
-export class ClickException extends Error {
-  override name = 'ClickException';
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** What a pick gives the engine. */
-export type SelectCoordinatesResult =
-  { readonly confirmed: true; readonly position: Point | null } | { readonly confirmed: false };
-
-/** The contract of the native side's implementation. */
-export interface MouseServicePlatform {
-  selectCoordinates(): Promise<SelectCoordinatesResult>;
-  clickAt(point: Point): Promise<void>;
-}
+// The engine and the views take the channel's values from the facade.
+export { ClickException, Point } from './mouse_types.ts';
+export type { SelectCoordinatesResult } from './mouse_types.ts';
 
 /** Facade over the channel to the native side, set up once per process. */
 export class MouseService {

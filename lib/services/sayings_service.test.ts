@@ -8,7 +8,7 @@ import {
   serveFiles,
   weekFiles,
   weekPath,
-} from 'sayings/testing/sayings_fixtures';
+} from '../../packages/sayings/test/sayings_fixtures.ts';
 import { SayingsService } from './sayings_service.ts';
 
 beforeEach(() => {

@@ -1,15 +1,7 @@
 import { ClickMode, clickModes } from '../constants/clicker_enums.ts';
+import { ThemeMode, themeModes } from '../constants/theme_mode.ts';
 import type { Argb } from '../foundation/color.ts';
 import { PreferenceStore } from '../platform/preferences.ts';
-
-/** The theme mode: follow the phone, or fixed light or dark. Stored by index. */
-export enum ThemeMode {
-  system = 'system',
-  light = 'light',
-  dark = 'dark',
-}
-
-export const themeModes: readonly ThemeMode[] = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
 
 /** The five user settings as loaded from the store. */
 export interface AppSettings {
@@ -22,6 +14,9 @@ export interface AppSettings {
 
 export const defaultPrimaryColor: Argb = 0xff607d8b;
 export const defaultMaxRecords = 20;
+/** The range the history limit is kept in. */
+export const minRecordsLimit = 10;
+export const maxRecordsLimit = 100;
 export const defaultLanguage = 'zh';
 
 const keys = {
@@ -31,6 +26,14 @@ const keys = {
   maxRecords: 'maxRecords',
   locale: 'locale',
 } as const;
+
+/**
+ * Whether a stored limit is one the settings could have written. Any other (only possible when
+ * something else wrote the store) reads as absent, like every out-of-range stored setting.
+ */
+function isRecordsLimit(n: number | undefined): n is number {
+  return n !== undefined && n >= minRecordsLimit && n <= maxRecordsLimit;
+}
 
 /** A locale from a stored language code; a code that is no valid language tag gives none. */
 function localeFrom(code: string): Intl.Locale | undefined {
@@ -54,7 +57,7 @@ export const SettingsService = {
       primaryColor: color === undefined ? defaultPrimaryColor : color >>> 0,
       themeMode: (themeIndex !== undefined && themeModes[themeIndex]) || ThemeMode.system,
       clickMode: (modeIndex !== undefined && clickModes[modeIndex]) || ClickMode.normal,
-      maxRecords: maxRecords ?? defaultMaxRecords,
+      maxRecords: isRecordsLimit(maxRecords) ? maxRecords : defaultMaxRecords,
       locale: (language !== undefined && localeFrom(language)) || new Intl.Locale(defaultLanguage),
     };
   },

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../tests/deferred.ts';
 import { contactEmail, projectUrl } from '../constants/build_settings.ts';
 import { getAppVersion } from '../platform/app_info.ts';
 import { canOpenUrl, openUrl } from '../platform/url_launcher.ts';
-import { renderInApp } from '../../tests/render.tsx';
+import { deferred, renderInApp } from '../../tests/render.tsx';
 import { AboutPanel } from './about_panel.tsx';
 
 vi.mock('../platform/app_info.ts', () => ({ getAppVersion: vi.fn() }));
@@ -71,7 +70,7 @@ describe('AboutPanel contact card', () => {
     'shows the translated titles with the fixed address and "GitHub" (%s)',
     async (language) => {
       const { l10n } = await renderInApp(<AboutPanel />, { language });
-      for (const key of ['contactDeveloper', 'sendEmail', 'visitProjectPage']) {
+      for (const key of ['contactDeveloper', 'sendEmail', 'visitProjectPage'] as const) {
         expect(screen.getByText(l10n.get(key))).toBeInTheDocument();
       }
       expect(screen.getByText(contactEmail)).toBeInTheDocument();

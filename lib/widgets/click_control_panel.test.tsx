@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { deferred } from '../../tests/deferred.ts';
 import { TaskStatus } from '../constants/clicker_enums.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { SayingsService } from '../services/sayings_service.ts';
-import { renderInApp } from '../../tests/render.tsx';
+import { deferred, renderInApp } from '../../tests/render.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
 
 type Handler = (method: string, argument: unknown) => unknown;
@@ -67,7 +66,9 @@ describe('the count field and the control button', () => {
     ['abc', 'pleaseInputValidNumber'],
     ['12abc', 'pleaseInputValidNumber'],
     ['9223372036854775808', 'pleaseInputValidNumber'],
-  ])('refuses %j with the message %s and starts nothing', async (text, key) => {
+    ['9007199254740993', 'countTooLarge'],
+    ['9999999999999999', 'countTooLarge'],
+  ] as const)('refuses %j with the message %s and starts nothing', async (text, key) => {
     const { clicker, l10n, field, startButton } = await renderPanel();
     const startTask = vi.spyOn(clicker, 'startTask');
     const user = userEvent.setup();
@@ -86,7 +87,7 @@ describe('the count field and the control button', () => {
     [' 25 ', 25],
     ['+7', 7],
     ['0x10', 16],
-    ['9223372036854775807', 2 ** 63],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
   ])('starts a run of %j taps with the number %d', async (text, count) => {
     const { clicker, field, startButton } = await renderPanel();
     const startTask = vi.spyOn(clicker, 'startTask').mockResolvedValue();

@@ -1,17 +1,11 @@
-import { useState } from 'react';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../tests/render.tsx';
+// Imported before the screen, so the stand-ins below exist when its panels are mocked.
+import { fakePanel, renderInApp } from '../../tests/render.tsx';
 import { MainTabScreen } from './main_tab_screen.tsx';
 
 // Stand-in panels that hold something the user typed, so a panel that survives is visible.
-function fakePanel(name: string) {
-  return function FakePanel() {
-    const [text, setText] = useState('');
-    return <input aria-label={name} value={text} onChange={(e) => setText(e.target.value)} />;
-  };
-}
 vi.mock('./click_control_panel.tsx', () => ({ ClickControlPanel: fakePanel('control panel') }));
 vi.mock('./records_panel.tsx', () => ({ RecordsPanel: fakePanel('records panel') }));
 vi.mock('./settings_panel.tsx', () => ({ SettingsPanel: fakePanel('settings panel') }));
@@ -30,7 +24,9 @@ describe.each(['en', 'zh'] as const)('the tab bar in %s', (language) => {
     const { l10n } = await renderInApp(<MainTabScreen />, { language });
     const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
     expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual(
-      ['tabControl', 'tabHistory', 'tabSettings', 'tabAbout'].map((key) => l10n.get(key)),
+      (['tabControl', 'tabHistory', 'tabSettings', 'tabAbout'] as const).map((key) =>
+        l10n.get(key),
+      ),
     );
     expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual([
       'true',

@@ -5,8 +5,9 @@ import History from '@mui/icons-material/History';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Mouse from '@mui/icons-material/Mouse';
 import Settings from '@mui/icons-material/Settings';
-import { toCss, withAlpha, type Argb } from '../foundation/color.ts';
+import { toCss, withAlpha } from '../foundation/color.ts';
 import { titleGradientStops, useTapmothColors } from '../foundation/theme.ts';
+import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { AboutPanel } from './about_panel.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
@@ -16,13 +17,11 @@ import { SettingsPanel } from './settings_panel.tsx';
 /** The app's name, the one title that is not translated. */
 const appName = 'Tapmoth';
 
-const white: Argb = 0xffffffff;
-
 interface TabEntry {
   readonly panel: ComponentType;
   readonly icon: SvgIconComponent;
   /** The string key of the tab's accessible name; the tab itself shows no text. */
-  readonly label: string;
+  readonly label: StringKey;
 }
 
 const tabs: readonly TabEntry[] = [
@@ -36,8 +35,7 @@ const tabId = (index: number) => `main-tab-${index}`;
 const panelId = 'main-tab-panel';
 
 function GradientTitle() {
-  const { themePrimary, isDark } = useTapmothColors();
-  const base = isDark ? white : themePrimary;
+  const { barAccent: base } = useTapmothColors();
   const [stop0, stop1, stop2] = titleGradientStops;
   return (
     <Box
@@ -69,7 +67,7 @@ function GradientTitle() {
 /** The app's one page: the app bar, the selected tab's panel and the bar of four icon tabs. */
 export function MainTabScreen() {
   const l10n = useAppLocalizations();
-  const { themePrimary, isDark } = useTapmothColors();
+  const { themePrimary, barAccent, unselectedTabIcon } = useTapmothColors();
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
@@ -91,13 +89,7 @@ export function MainTabScreen() {
   const _buildTab = (index: number) => {
     const { icon: Icon, label } = tabs[index]!;
     const isSelected = index === _selectedIndex;
-    const iconColor = isSelected
-      ? isDark
-        ? white
-        : themePrimary
-      : isDark
-        ? 0xffbdbdbd
-        : 0xff9e9e9e;
+    const iconColor = isSelected ? barAccent : unselectedTabIcon;
     return (
       <ButtonBase
         key={index}

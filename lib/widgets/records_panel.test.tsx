@@ -5,8 +5,7 @@ import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
-import { SettingsProvider } from '../providers/settings_provider.ts';
-import { renderInApp } from '../../tests/render.tsx';
+import { loadedSettings, renderInApp, store, stored as storedText } from '../../tests/render.tsx';
 import { RecordsPanel } from './records_panel.tsx';
 
 const viewportHeight = 600;
@@ -39,9 +38,8 @@ async function renderWith(
   records: TaskRecordJson[],
   options: { language?: 'en' | 'zh'; brightness?: 'light' | 'dark' } = {},
 ) {
-  localStorage.setItem('CapacitorStorage.taskRecords', JSON.stringify(records));
-  const settings = new SettingsProvider();
-  await settings.initializeSettings();
+  store('taskRecords', JSON.stringify(records));
+  const settings = await loadedSettings();
   const clicker = new ClickerState(settings);
   await clicker.loadTaskRecords();
   return renderInApp(<RecordsPanel />, { ...options, settings, clicker });
@@ -130,7 +128,7 @@ describe('RecordsPanel', () => {
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('No runs yet')).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
-    await waitFor(() => expect(localStorage.getItem('CapacitorStorage.taskRecords')).toBe('[]'));
+    await waitFor(() => expect(storedText('taskRecords')).toBe('[]'));
   });
 
   it('shows a record the engine adds, newest first, and leaves the empty state for it', async () => {

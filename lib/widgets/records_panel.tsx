@@ -3,8 +3,9 @@ import { Box, Button, Card, CardContent, Chip, Typography } from '@mui/material'
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { toCss } from '../foundation/color.ts';
 import { formatFixed } from '../foundation/format.ts';
-import { useWatch } from '../foundation/provider.tsx';
+import { useRead, useWatch } from '../foundation/provider.tsx';
 import { useTapmothColors } from '../foundation/theme.ts';
+import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../models/task_record.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
@@ -12,8 +13,6 @@ import { ClickerState } from '../providers/clicker_state.ts';
 // A card with its duration line and the gap below it; cards are measured once shown.
 const estimatedCardHeight = 172;
 const cardGap = 12;
-const chipLabelLight = 0xdd000000;
-const chipLabelDark = 0xffffffff;
 
 /** Local time of day as H:mm:ss, the hour without a leading zero. */
 function formatTimeOfDay(time: Date): string {
@@ -25,8 +24,8 @@ function formatTimeOfDay(time: Date): string {
 // only when its record, the strings or the theme change, not on every scroll step.
 const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
-  const { themePrimary, isDark } = useTapmothColors();
-  const line = (key: string, value: string) => (
+  const { themePrimary, chipLabel } = useTapmothColors();
+  const line = (key: StringKey, value: string) => (
     <Typography variant="body2">{`${l10n.get(key)}: ${value}`}</Typography>
   );
   return (
@@ -43,7 +42,7 @@ const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) 
             label={record.getStatus(l10n)}
             sx={{
               bgcolor: toCss(record.getStatusBackgroundColor(themePrimary)),
-              color: toCss(isDark ? chipLabelDark : chipLabelLight),
+              color: toCss(chipLabel),
               // A long failure reason wraps instead of being cut off.
               maxWidth: '65%',
               height: 'auto',
@@ -115,9 +114,10 @@ function RecordsList({ records }: { records: readonly TaskRecord[] }) {
 
 /** The history tab: the runs, newest first, and one button to clear them all. */
 export function RecordsPanel() {
-  const clicker = useWatch(ClickerState);
+  const clicker = useRead(ClickerState);
+  // The history alone: the engine's other notifications (every tick, every tap) pass it by.
+  const records = useWatch(ClickerState, (state) => state.taskRecords);
   const l10n = useAppLocalizations();
-  const records = clicker.taskRecords;
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       {records.length > 0 && (

@@ -3,21 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
-import { SettingsProvider } from '../providers/settings_provider.ts';
 import { MouseService } from '../services/mouse_service.ts';
-import { ThemeMode } from '../services/settings_service.ts';
-import { loadStrings, renderInApp } from '../../tests/render.tsx';
+import { ThemeMode } from '../constants/theme_mode.ts';
+import { loadStrings, loadedSettings, renderInApp, store, stored } from '../../tests/render.tsx';
 import { SettingsPanel } from './settings_panel.tsx';
-
-const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
-const store = (key: string, value: string) =>
-  localStorage.setItem(`CapacitorStorage.${key}`, value);
-
-async function loadedSettings(): Promise<SettingsProvider> {
-  const settings = new SettingsProvider();
-  await settings.initializeSettings();
-  return settings;
-}
 
 /** Lets the started saves reach the store. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -30,7 +19,7 @@ describe.each(['en', 'zh'] as const)('SettingsPanel in %s', (language) => {
   it('shows the first-start settings: normal, 20 records, blue-grey, system, 中文', async () => {
     const { l10n } = await renderInApp(<SettingsPanel />, { language });
 
-    for (const key of ['clickMode', 'historyLimit', 'interfaceSettings', 'themeColor']) {
+    for (const key of ['clickMode', 'historyLimit', 'interfaceSettings', 'themeColor'] as const) {
       expect(screen.getByText(l10n.get(key))).toBeInTheDocument();
     }
     expect(radio(l10n.get('normalMode'))).toBeChecked();
@@ -219,16 +208,13 @@ describe('SettingsPanel history limit', () => {
     expect(settings.maxRecords).toBe(100);
   });
 
-  it.each([
-    ['200', 100, '200'],
-    ['5', 10, '5'],
-  ])(
-    'shows a stored limit of %s with the thumb at %i and the number as stored',
-    async (limit, thumb, text) => {
+  it.each(['200', '5', '0', '-5'])(
+    'shows a stored limit of %s, out of range, as the default 20 on thumb and label',
+    async (limit) => {
       store('maxRecords', limit);
       const { l10n } = await renderInApp(<SettingsPanel />, { settings: await loadedSettings() });
-      expect(slider()).toHaveAttribute('aria-valuenow', String(thumb));
-      expect(screen.getByText(`${text}${l10n.get('records')}`)).toBeInTheDocument();
+      expect(slider()).toHaveAttribute('aria-valuenow', '20');
+      expect(screen.getByText(`20${l10n.get('records')}`)).toBeInTheDocument();
     },
   );
 });
@@ -258,7 +244,7 @@ describe('SettingsPanel interface settings', () => {
   it.each([
     ['themeModeLight', ThemeMode.light, '1'],
     ['themeModeDark', ThemeMode.dark, '2'],
-  ])('the %s button sets and stores the theme mode', async (key, mode, index) => {
+  ] as const)('the %s button sets and stores the theme mode', async (key, mode, index) => {
     const { settings, l10n } = await renderInApp(<SettingsPanel />);
     fireEvent.click(screen.getByRole('button', { name: l10n.get(key) }));
     expect(settings.themeMode).toBe(mode);

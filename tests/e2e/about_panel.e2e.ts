@@ -1,25 +1,17 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreferences } from './app.ts';
+import {
+  contactEmail,
+  looks,
+  openApp,
+  projectUrl,
+  shot,
+  squeezedCards,
+  strings,
+  version,
+  type Strings,
+} from './app.ts';
 
-/** The string table of a language, read from the same file the app reads. */
-type Strings = Record<keyof typeof import('../../lib/l10n/trans/en.json'), string>;
-const read = (path: string): unknown =>
-  JSON.parse(readFileSync(join(import.meta.dirname, '../..', path), 'utf8'));
-const strings = (language: 'en' | 'zh') => read(`lib/l10n/trans/${language}.json`) as Strings;
-const en = strings('en');
-const zh = strings('zh');
-const { version } = read('package.json') as { version: string };
-
-// The build settings, as the build under test was made (unset means the defaults).
-const contactEmail = process.env.VITE_CONTACT_EMAIL || 'tapmoth@example.com';
-const projectUrl = process.env.VITE_PROJECT_URL || 'https://github.com/tapmoth/tapmoth';
-
-async function openApp(page: Page, settings: Record<string, string> = {}): Promise<void> {
-  await seedPreferences(page, settings);
-  await page.goto('./');
-}
+const { en, zh } = strings;
 
 const openAbout = (page: Page, l10n: Strings) =>
   page.getByRole('tab', { name: l10n.tabAbout }).click();
@@ -87,28 +79,20 @@ test('on a short screen the tab scrolls to the GitHub row, shown whole', async (
   await openApp(page, { locale: 'en' });
   await openAbout(page, en);
   // No card is squeezed below its content to fit the screen.
-  const clipped = await page
-    .locator('.MuiCard-root')
-    .evaluateAll((cards) => cards.filter((card) => card.scrollHeight > card.clientHeight).length);
-  expect(clipped).toBe(0);
+  expect(await squeezedCards(page)).toBe(0);
   const row = page.getByRole('button', { name: /GitHub/ });
   await row.scrollIntoViewIfNeeded();
   await expect(row).toBeInViewport({ ratio: 0.99 });
 });
 
-for (const [theme, index] of [
-  ['light', '1'],
-  ['dark', '2'],
-] as const) {
-  for (const language of ['en', 'zh'] as const) {
-    test(`screenshot of the about tab, ${theme}, ${language}`, async ({ page }, testInfo) => {
-      const l10n = strings(language);
-      await openApp(page, { locale: language, themeMode: index });
-      await openAbout(page, l10n);
-      await expect(page.getByText(`${l10n.versionNumber}: ${version}`)).toBeVisible();
-      // Past the theme's colour transition.
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: testInfo.outputPath(`about-${theme}-${language}.png`) });
-    });
-  }
+for (const { theme, language, themeMode } of looks) {
+  test(`screenshot of the about tab, ${theme}, ${language}`, async ({ page }) => {
+    const l10n = strings[language];
+    await openApp(page, { locale: language, themeMode });
+    await openAbout(page, l10n);
+    await expect(page.getByText(`${l10n.versionNumber}: ${version}`)).toBeVisible();
+    // Past the theme's colour transition.
+    await page.waitForTimeout(400);
+    await shot(page, `about-${theme}-${language}`);
+  });
 }

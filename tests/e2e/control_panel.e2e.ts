@@ -1,44 +1,31 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seedPreferences } from './app.ts';
+import { colors, openApp, rgb, shot, strings, text, type Language } from './app.ts';
 
-const indigo = 0xff3f51b5;
-const darkSurface = 0xff121212;
+const { indigo, darkSurface } = colors;
+const { en } = strings;
 
-/** A colour as Chromium writes a computed value, from ARGB and an optional opacity text. */
-function rgb(argb: number, opacity?: string): string {
-  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
-  return opacity === undefined ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
-
-const strings = {
-  en: { start: 'Start', stop: 'Stop', count: 'Number of taps', quick: (n: number) => `${n} taps` },
-  zh: { start: '开始', stop: '停止', count: '点击次数', quick: (n: number) => `${n} 次` },
-};
+/** A quick-count button's label, as the panel composes it. */
+const quickLabel = (language: Language, n: number) => `${n} ${text(language, 'times')}`;
 
 /** Opens the app on the control tab with the given stored settings, the clock faked. */
-async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
-  await page.clock.install({ time: new Date('2026-01-05T10:00:00') });
-  await seedPreferences(page, stored);
-  await page.goto('./');
-  await expect(page.getByRole('tablist')).toBeVisible();
-}
+const openControlTab = (page: Page, stored: Record<string, string> = {}) =>
+  openApp(page, stored, { clockAt: new Date('2026-01-05T10:00:00') });
 
 /** The area that holds the three quick-count buttons. */
-const quickCountArea = (page: Page, language: 'en' | 'zh' = 'en'): Locator =>
+const quickCountArea = (page: Page, language: Language = 'en'): Locator =>
   page.locator('[data-layout]').filter({
-    has: page.getByRole('button', { name: strings[language].quick(500) }),
+    has: page.getByRole('button', { name: quickLabel(language, 500) }),
   });
 
 /** Starts a run of `count` taps and confirms a point in an empty part of the page. */
-async function startRun(page: Page, count: number, language: 'en' | 'zh' = 'en') {
-  const s = strings[language];
-  await page.getByRole('textbox', { name: s.count }).fill(String(count));
-  await page.getByRole('button', { name: s.start }).click();
+async function startRun(page: Page, count: number, language: Language = 'en') {
+  await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
+  await page.getByRole('button', { name: text(language, 'startTask') }).click();
   const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
   await expect(overlay).toBeVisible();
   await overlay.click({ position: { x: 200, y: 620 } });
   await overlay.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByRole('button', { name: s.stop })).toBeVisible();
+  await expect(page.getByRole('button', { name: text(language, 'cancelTask') })).toBeVisible();
 }
 
 test.describe('quick-count layout', () => {
@@ -70,7 +57,7 @@ test.describe('quick-count layout', () => {
   test('one compact line at exactly 600 px, large wrapping buttons from 601 px', async ({
     page,
   }) => {
-    await openApp(page, { locale: 'en' });
+    await openControlTab(page, { locale: 'en' });
 
     await sizeAreaTo(page, 600);
     const line = await buttonsOf(page);
@@ -92,7 +79,7 @@ test.describe('quick-count layout', () => {
   test('the line scrolls sideways, centred when it fits, when the area is too narrow', async ({
     page,
   }) => {
-    await openApp(page, { locale: 'en' });
+    await openControlTab(page, { locale: 'en' });
     const geometry = () =>
       quickCountArea(page).evaluate((area) => {
         const scroller = area.firstElementChild as HTMLElement;
@@ -119,7 +106,7 @@ test.describe('quick-count layout', () => {
 test.describe('status displays in a real run', () => {
   for (const brightness of ['light', 'dark'] as const) {
     test(`bars, glow and texts in the ${brightness} theme`, async ({ page }) => {
-      await openApp(page, {
+      await openControlTab(page, {
         locale: 'en',
         themeMode: brightness === 'light' ? '1' : '2',
         primaryColor: String(indigo),
@@ -138,7 +125,7 @@ test.describe('status displays in a real run', () => {
       await expect(page.getByText('Starting in: 7.0 s')).toBeVisible();
       await expect(page.getByText('Tap position: (400, 1240)')).toBeVisible();
       await expect(countdownBar).toHaveAttribute('aria-valuenow', '100');
-      await expect(countdownFill).toHaveCSS('background-color', rgb(themePrimary, '0.6'));
+      await expect(countdownFill).toHaveCSS('background-color', rgb(themePrimary, 0.6));
 
       await page.clock.runFor(1100);
       await expect(countdownFill).toHaveCSS('background-color', rgb(themePrimary));
@@ -147,11 +134,11 @@ test.describe('status displays in a real run', () => {
       await expect(countdownBar).toHaveCSS('border-radius', '3px');
       await expect(countdownBar.locator('..')).toHaveCSS(
         'box-shadow',
-        `${rgb(themePrimary, '0.3')} 0px 0px 8px 2px`,
+        `${rgb(themePrimary, 0.3)} 0px 0px 8px 2px`,
       );
       await expect(progressFill).toHaveCSS('background-color', rgb(themePrimary));
       await expect(progressBar).toHaveCSS('background-color', track);
-      await expect(progressBar).toHaveCSS('border-color', rgb(themePrimary, '0.3'));
+      await expect(progressBar).toHaveCSS('border-color', rgb(themePrimary, 0.3));
       await expect(progressBar).toHaveCSS('border-radius', '10px');
       await expect(page.getByText('Completed: 0.0%')).toBeVisible();
 
@@ -164,7 +151,7 @@ test.describe('status displays in a real run', () => {
 
       // To the end: the status card goes, the estimate comes back for the count still typed.
       await page.clock.runFor(2000);
-      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+      await expect(page.getByRole('button', { name: en.startTask })).toBeVisible();
       await expect(progressBar).toHaveCount(0);
       await expect(page.getByText(/^Estimated time: /)).toBeVisible();
     });
@@ -173,7 +160,7 @@ test.describe('status displays in a real run', () => {
   test('coming back to the tab mid-run shows the run again, with an empty field', async ({
     page,
   }) => {
-    await openApp(page, { locale: 'en' });
+    await openControlTab(page, { locale: 'en' });
     await page.clock.pauseAt(new Date('2026-01-05T10:00:05'));
     await startRun(page, 10);
     await page.clock.runFor(7400);
@@ -182,29 +169,29 @@ test.describe('status displays in a real run', () => {
     await page.getByRole('tab', { name: 'Control' }).click();
 
     await expect(page.getByRole('textbox', { name: 'Number of taps' })).toHaveValue('');
-    await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.cancelTask })).toBeVisible();
     // The progress still counts against the run's own 10 taps.
     await expect(page.getByText(/^Completed: [1-9]0\.0%$/)).toBeVisible();
     await page.clock.runFor(2000);
-    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.startTask })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Completed' })).toHaveCount(0);
   });
 
   test('a failed pick shows the message in red as the last line', async ({ page }) => {
-    await openApp(page, { locale: 'en' });
+    await openControlTab(page, { locale: 'en' });
     await page.evaluate(() =>
       (
         window as unknown as { tapmothNativeSide: { failNext(f: object): void } }
       ).tapmothNativeSide.failNext({ method: 'selectCoordinates', message: '需要辅助功能权限' }),
     );
     await page.getByRole('textbox', { name: 'Number of taps' }).fill('5');
-    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: en.startTask }).click();
     await page.getByRole('textbox', { name: 'Number of taps' }).fill('');
 
     const line = page.getByText(
       'Could not get the tap position: Accessibility permission is required',
     );
-    await expect(line).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(line).toHaveCSS('color', rgb(colors.failureRed));
     await expect(line).toHaveCSS('text-align', 'center');
     const isLast = await line.evaluate((el) => el.nextElementSibling === null);
     expect(isLast).toBe(true);
@@ -213,20 +200,20 @@ test.describe('status displays in a real run', () => {
 
 test.describe('at phone size', () => {
   for (const language of ['zh', 'en'] as const) {
-    test(`idle and running screens in ${language}`, async ({ page }, testInfo) => {
-      await openApp(page, { locale: language, themeMode: '1' });
+    test(`idle and running screens in ${language}`, async ({ page }) => {
+      await openControlTab(page, { locale: language, themeMode: '1' });
       await page.clock.pauseAt(new Date('2026-01-05T10:00:05'));
-      await page.getByRole('button', { name: strings[language].quick(1000) }).click();
-      await expect(page.getByRole('textbox', { name: strings[language].count })).toHaveValue(
+      await page.getByRole('button', { name: quickLabel(language, 1000) }).click();
+      await expect(page.getByRole('textbox', { name: text(language, 'clickCount') })).toHaveValue(
         '1000',
       );
-      await page.screenshot({ path: testInfo.outputPath(`control-${language}-idle.png`) });
+      await shot(page, `control-${language}-idle`);
 
       await startRun(page, 120, language);
       await page.clock.runFor(3300);
-      await page.screenshot({ path: testInfo.outputPath(`control-${language}-countdown.png`) });
+      await shot(page, `control-${language}-countdown`);
       await page.clock.runFor(8000);
-      await page.screenshot({ path: testInfo.outputPath(`control-${language}-running.png`) });
+      await shot(page, `control-${language}-running`);
 
       // Nothing sticks out sideways at phone width.
       const overflow = await page.evaluate(
@@ -235,4 +222,75 @@ test.describe('at phone size', () => {
       expect(overflow).toBe(0);
     });
   }
+});
+
+test.describe('layout with the shipped font', () => {
+  /** What a user would see cut off or colliding on the control tab's settings card. */
+  function measure(page: Page) {
+    return page.evaluate(() => {
+      const rect = (el: Element) => el.getBoundingClientRect();
+      const label = document.querySelector('label')!;
+      const suffix = document.querySelector('.MuiInputAdornment-root')!;
+      const input = document.querySelector('input')!;
+      const scroller = document.querySelector('[data-layout] > div') as HTMLElement;
+      const buttons = [...document.querySelectorAll('form button')] as HTMLElement[];
+      const overlaps = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      return {
+        labelCut: label.scrollWidth > label.clientWidth,
+        suffixShows: getComputedStyle(suffix).opacity !== '0',
+        labelMeetsSuffix: overlaps(rect(label), rect(suffix)),
+        textMeetsSuffix: rect(input).right > rect(suffix).left + 0.5,
+        cutButtons: buttons.filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.innerText),
+        lineScrolls: scroller.scrollWidth > scroller.clientWidth,
+        fadedEnd: scroller.dataset.hiddenEnd !== undefined,
+        pageOverflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      };
+    });
+  }
+
+  for (const width of [320, 360, 390, 601]) {
+    for (const language of ['en', 'zh'] as const) {
+      test(`${width} px in ${language}: nothing clipped, the label clear of the unit`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 844 });
+        await openControlTab(page, { locale: language });
+
+        // Resting in the empty field, the label has the field to itself.
+        const resting = await measure(page);
+        expect(resting).toMatchObject({ labelCut: false, cutButtons: [], pageOverflow: 0 });
+        if (resting.suffixShows) expect(resting.labelMeetsSuffix).toBe(false);
+
+        // Floated above a typed count, the label and the typed text both stay clear of the unit.
+        await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill('3000');
+        await expect(page.locator('.MuiInputAdornment-root')).toHaveCSS('opacity', '1');
+        const typed = await measure(page);
+        expect(typed).toMatchObject({
+          labelCut: false,
+          suffixShows: true,
+          labelMeetsSuffix: false,
+          textMeetsSuffix: false,
+        });
+
+        // A line too long for its area fades out where more buttons wait.
+        expect(typed.fadedEnd).toBe(typed.lineScrolls);
+      });
+    }
+  }
+
+  test('scrolled to its end, the line fades at its start and shows its last button whole', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 844 });
+    await openControlTab(page, { locale: 'en' });
+    const scroller = quickCountArea(page).locator('> div');
+    await expect(scroller).toHaveAttribute('data-hidden-end', 'true');
+    await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect(scroller).toHaveAttribute('data-hidden-start', 'true');
+    await expect(scroller).not.toHaveAttribute('data-hidden-end', /.*/);
+    const last = await page.getByRole('button', { name: quickLabel('en', 3000) }).boundingBox();
+    const area = await scroller.boundingBox();
+    expect(last!.x + last!.width).toBeLessThanOrEqual(area!.x + area!.width + 0.5);
+  });
 });

@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TaskRecordJson } from '../../lib/models/task_record.ts';
-import { seedPreferences } from './app.ts';
+import { openApp, storedPreference, strings } from './app.ts';
+
+const { en } = strings;
+
+/** A card's line of the taps asked for. */
+const requested = (n: number) => `${en.targetClicks}: ${n}`;
 
 type StoredRecord = TaskRecordJson;
 
@@ -18,24 +23,23 @@ function history(count: number): StoredRecord[] {
   }));
 }
 
-/** Seeds English and a history once per tab, so a reload sees what the app itself stored. */
-async function seed(page: Page, records: StoredRecord[]): Promise<void> {
-  await seedPreferences(page, { locale: 'en', taskRecords: JSON.stringify(records) });
+/** Opens the app in English over a history seeded once per tab, so a reload finds what the app stored. */
+async function openWith(page: Page, records: StoredRecord[]): Promise<void> {
+  await openApp(page, { locale: 'en', taskRecords: JSON.stringify(records) });
+  await openHistory(page);
 }
 
 async function openHistory(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('tab', { name: en.tabHistory }).click();
 }
 
 test('a hundred records scroll to the oldest with only the cards in view in the page', async ({
   page,
 }) => {
-  await seed(page, history(100));
-  await page.goto('./');
-  await openHistory(page);
+  await openWith(page, history(100));
 
   const cards = page.getByRole('listitem');
-  await expect(cards.first()).toContainText('Taps requested: 1');
+  await expect(cards.first()).toContainText(requested(1));
   expect(await cards.count()).toBeLessThan(15);
 
   // The list fills the panel between its header and the tab bar.
@@ -48,48 +52,40 @@ test('a hundred records scroll to the oldest with only the cards in view in the 
   await list.hover();
   for (let i = 0; i < 40; i += 1) {
     await page.mouse.wheel(0, 600);
-    if (await page.getByText('Taps requested: 100', { exact: true }).isVisible()) break;
+    if (await page.getByText(requested(100), { exact: true }).isVisible()) break;
   }
-  const oldest = page.getByRole('listitem').filter({ hasText: 'Taps requested: 100' });
+  const oldest = page.getByRole('listitem').filter({ hasText: requested(100) });
   await expect(oldest).toBeInViewport();
   await expect(oldest).toHaveAttribute('aria-posinset', '100');
   expect(await cards.count()).toBeLessThan(15);
-  await expect(page.getByText('Taps requested: 1', { exact: true })).toHaveCount(0);
+  await expect(page.getByText(requested(1), { exact: true })).toHaveCount(0);
 });
 
 test('clearing empties the list at once and a reload shows it empty', async ({ page }) => {
-  await seed(page, history(12));
-  await page.goto('./');
-  await openHistory(page);
+  await openWith(page, history(12));
   await expect(page.getByRole('listitem').first()).toBeVisible();
 
-  await page.getByRole('button', { name: 'Clear history' }).click();
+  await page.getByRole('button', { name: en.clearRecords }).click();
   await expect(page.getByRole('listitem')).toHaveCount(0);
-  await expect(page.getByText('No runs yet')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Clear history' })).toHaveCount(0);
+  await expect(page.getByText(en.noRecords)).toBeVisible();
+  await expect(page.getByRole('button', { name: en.clearRecords })).toHaveCount(0);
 
   await page.reload();
   await openHistory(page);
-  await expect(page.getByText('No runs yet')).toBeVisible();
+  await expect(page.getByText(en.noRecords)).toBeVisible();
   await expect(page.getByRole('listitem')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.taskRecords'))).toBe(
-    '[]',
-  );
+  expect(await storedPreference(page, 'taskRecords')).toBe('[]');
 });
 
 test('a card shows its time of day, outcome chip and lines as stored', async ({ page }) => {
-  await seed(page, history(5));
-  await page.goto('./');
-  await openHistory(page);
+  await openWith(page, history(5));
   const cards = page.getByRole('listitem');
   await expect(cards.nth(0)).toContainText('9:05:07');
-  await expect(cards.nth(0)).toContainText('Completed');
-  await expect(cards.nth(0)).toContainText('Duration: 1 s');
-  await expect(cards.nth(1)).toContainText(
-    'Failed(Please turn on the Tapmoth accessibility service)',
-  );
-  await expect(cards.nth(2)).toContainText('Stopped');
+  await expect(cards.nth(0)).toContainText(en.completed);
+  await expect(cards.nth(0)).toContainText(`${en.duration}: 1${en.seconds}`);
+  await expect(cards.nth(1)).toContainText(`${en.failed}(${en.ACCESSIBILITY_SERVICE})`);
+  await expect(cards.nth(2)).toContainText(en.cancelled);
   // The fifth run has no duration, so no duration line.
-  await expect(cards.nth(4)).toContainText('Taps sent: 5');
-  await expect(cards.nth(4)).not.toContainText('Duration');
+  await expect(cards.nth(4)).toContainText(`${en.actualClicks}: 5`);
+  await expect(cards.nth(4)).not.toContainText(en.duration);
 });

@@ -1,29 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seedPreferences } from './app.ts';
+import { colors, openApp, rgb, shot, text, type Language } from './app.ts';
+import type { StringKey } from '../../lib/l10n/app_localizations.ts';
 import type { NativeSideFailure, NativeSideTap } from '../../lib/platform/native_side.ts';
 
 // Whole runs against the simulated phone side: pick, countdown, taps, record, on the fake clock.
 
-type Language = 'en' | 'zh';
-
-/** The app's own string tables, so that the tests follow the wording wherever it changes. */
-const strings = Object.fromEntries(
-  (['en', 'zh'] as const).map((language) => {
-    const file = new URL(`../../lib/l10n/trans/${language}.json`, import.meta.url);
-    return [language, JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>];
-  }),
-) as Record<Language, Record<string, string>>;
-
-/** The text of `key`; a key missing from a table fails the test instead of matching nothing. */
-function text(language: Language, key: string): string {
-  const value = strings[language][key];
-  if (value === undefined) throw new Error(`no string "${key}" in ${language}.json`);
-  return value;
-}
-
 /** Matches a line that starts with `key`'s text and ": ", whatever follows. */
-function lineOf(language: Language, key: string): RegExp {
+function lineOf(language: Language, key: StringKey): RegExp {
   const escaped = text(language, key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`^${escaped}: `);
 }
@@ -50,18 +33,14 @@ interface Setup {
  * Opens the app with the given stored settings on the fake clock, stopped at `pausedAt`. The
  * settings are seeded once per tab, so a reload finds what the app itself stored.
  */
-async function openApp(page: Page, { language, clickMode = 'normal', dark = false }: Setup) {
+async function openRunApp(page: Page, { language, clickMode = 'normal', dark = false }: Setup) {
   const stored: Record<string, string> = {
     locale: language,
     clickMode: clickMode === 'bionic' ? '0' : '1',
     themeMode: dark ? '2' : '1',
   };
-  await page.clock.install({ time: opening });
-  await seedPreferences(page, stored);
   // Stopped before the page loads, so no timer of the app runs until a test moves the clock.
-  await page.clock.pauseAt(pausedAt);
-  await page.goto('./');
-  await expect(page.getByRole('tab', { name: text(language, 'tabControl') })).toBeVisible();
+  await openApp(page, stored, { clockAt: opening, pausedAt });
 }
 
 /** Every tap the simulated phone side has performed, in device pixels. */
@@ -111,7 +90,7 @@ async function pickAndConfirm(overlay: Locator): Promise<void> {
 
 /** The status texts of the control tab, as the panel composes them from its strings. */
 function statusTexts(language: Language) {
-  const t = (key: string) => text(language, key);
+  const t = (key: StringKey) => text(language, key);
   return {
     countdown: (seconds: string) => `${t('countdownText')}: ${seconds}${t('seconds')}`,
     position: `${t('clickPosition')}: (${pickDevice.x}, ${pickDevice.y})`,
@@ -131,7 +110,7 @@ interface ExpectedRecord {
 }
 
 async function expectRecord(card: Locator, language: Language, expected: ExpectedRecord) {
-  const t = (key: string) => text(language, key);
+  const t = (key: StringKey) => text(language, key);
   await expect(card.locator('.MuiChip-label')).toHaveText(expected.chip);
   const lines = [
     `${t('clickMode')}: ${t(expected.mode)}`,
@@ -149,11 +128,6 @@ async function openTab(page: Page, language: Language, key: 'tabControl' | 'tabH
   await page.getByRole('tab', { name: text(language, key) }).click();
 }
 
-/** A phone-size screenshot to look at, kept with the test's output. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
 test.describe('a full run of 5 taps in normal mode', () => {
   const setups: (Setup & { name: string })[] = [
     { name: 'zh', language: 'zh' },
@@ -166,9 +140,9 @@ test.describe('a full run of 5 taps in normal mode', () => {
       page,
     }) => {
       const { language } = setup;
-      const t = (key: string) => text(language, key);
+      const t = (key: StringKey) => text(language, key);
       const status = statusTexts(language);
-      await openApp(page, setup);
+      await openRunApp(page, setup);
 
       const overlay = await requestRun(page, language, 5);
       await overlay.hover({ position: { x: 120, y: 400 } });
@@ -230,10 +204,10 @@ test.describe('a full run of 5 taps in normal mode', () => {
       await expect(cards).toHaveCount(1);
       await expectRecord(cards.first(), language, record);
       if (setup.dark) {
-        await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+        await expect(page.locator('body')).toHaveCSS('background-color', rgb(colors.darkSurface));
         const chip = cards.first().locator('.MuiChip-root');
-        await expect(chip).toHaveCSS('background-color', 'rgba(18, 18, 18, 0.15)');
-        await expect(chip.locator('.MuiChip-label')).toHaveCSS('color', 'rgb(255, 255, 255)');
+        await expect(chip).toHaveCSS('background-color', rgb(colors.darkSurface, 0.15));
+        await expect(chip.locator('.MuiChip-label')).toHaveCSS('color', rgb(colors.white));
       }
       await shot(page, `${setup.name}-4-history`);
 
@@ -249,7 +223,7 @@ test('bionic mode: every tap lands within 20 device pixels of the point on each 
   page,
 }) => {
   const language = 'en';
-  await openApp(page, { language, clickMode: 'bionic' });
+  await openRunApp(page, { language, clickMode: 'bionic' });
   await pickAndConfirm(await requestRun(page, language, 20));
   // The countdown and twenty taps with their pauses fit well within 12 s, and no tap follows.
   await page.clock.runFor(12_000);
@@ -280,10 +254,10 @@ test('stopping during the countdown and after some taps records what was done, t
   page,
 }) => {
   const language = 'en';
-  const t = (key: string) => text(language, key);
+  const t = (key: StringKey) => text(language, key);
   const status = statusTexts(language);
   const stop = page.getByRole('button', { name: t('cancelTask') });
-  await openApp(page, { language });
+  await openRunApp(page, { language });
 
   // Stopped halfway through the countdown.
   await pickAndConfirm(await requestRun(page, language, 5));
@@ -333,8 +307,8 @@ test.describe('a declined pick', () => {
   for (const [name, decline] of ways) {
     test(`given up with ${name}, leaves no record and the app idle`, async ({ page }) => {
       const language = 'en';
-      const t = (key: string) => text(language, key);
-      await openApp(page, { language });
+      const t = (key: StringKey) => text(language, key);
+      await openRunApp(page, { language });
       const overlay = await requestRun(page, language, 5);
       // A marker placed first changes nothing: giving up wins.
       await overlay.click({ position: pickCss });
@@ -360,8 +334,8 @@ test.describe('a failure of the third tap', () => {
     test(`shows the red error line and a failed record with the reason (${language})`, async ({
       page,
     }) => {
-      const t = (key: string) => text(language, key);
-      await openApp(page, { language });
+      const t = (key: StringKey) => text(language, key);
+      await openRunApp(page, { language });
       await pickAndConfirm(await requestRun(page, language, 5));
       await page.clock.runFor(7000);
       await runUntilTaps(page, 2);
@@ -373,7 +347,7 @@ test.describe('a failure of the third tap', () => {
         exact: true,
       });
       await expect(line).toBeVisible();
-      await expect(line).toHaveCSS('color', 'rgb(244, 67, 54)');
+      await expect(line).toHaveCSS('color', rgb(colors.failureRed));
       // The run is over: start again, no status card.
       await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
       await expect(page.getByText(lineOf(language, 'countdownText'))).toHaveCount(0);

@@ -1,25 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreferences } from './app.ts';
+import {
+  looks,
+  openApp,
+  shot,
+  squeezedCards,
+  storedPreference as stored,
+  strings,
+  type Strings,
+} from './app.ts';
 
-/** The string table of a language, read from the same file the app reads. */
-type Strings = Record<keyof typeof import('../../lib/l10n/trans/en.json'), string>;
-const strings = (language: 'en' | 'zh'): Strings =>
-  JSON.parse(
-    readFileSync(join(import.meta.dirname, `../../lib/l10n/trans/${language}.json`), 'utf8'),
-  ) as Strings;
-const en = strings('en');
-const zh = strings('zh');
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-
-/** Stores settings once per tab, so a reload sees only what the app itself stored. */
-async function openApp(page: Page, settings: Record<string, string> = {}): Promise<void> {
-  await seedPreferences(page, settings);
-  await page.goto('./');
-}
+const { en, zh } = strings;
 
 async function openSettings(page: Page, l10n: Strings): Promise<void> {
   await page.getByRole('tab', { name: l10n.tabSettings }).click();
@@ -165,10 +155,7 @@ test('on a short screen the tab scrolls to every control, each shown whole', asy
   await openApp(page, { locale: 'en' });
   await openSettings(page, en);
   // No card is squeezed below its content to fit the screen.
-  const clipped = await page
-    .locator('.MuiCard-root')
-    .evaluateAll((cards) => cards.filter((card) => card.scrollHeight > card.clientHeight).length);
-  expect(clipped).toBe(0);
+  expect(await squeezedCards(page)).toBe(0);
 
   for (const control of [
     page.getByRole('radio', { name: en.normalMode }),
@@ -185,18 +172,13 @@ test('on a short screen the tab scrolls to every control, each shown whole', asy
   await expect(page.getByRole('button', { name: '中文' })).toHaveAttribute('aria-pressed', 'true');
 });
 
-for (const [theme, index] of [
-  ['light', '1'],
-  ['dark', '2'],
-] as const) {
-  for (const language of ['en', 'zh'] as const) {
-    test(`screenshot of the settings tab, ${theme}, ${language}`, async ({ page }, testInfo) => {
-      const l10n = strings(language);
-      await openApp(page, { locale: language, themeMode: index });
-      await openSettings(page, l10n);
-      // Past the theme's colour transition.
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: testInfo.outputPath(`settings-${theme}-${language}.png`) });
-    });
-  }
+for (const { theme, language, themeMode } of looks) {
+  test(`screenshot of the settings tab, ${theme}, ${language}`, async ({ page }) => {
+    const l10n = strings[language];
+    await openApp(page, { locale: language, themeMode });
+    await openSettings(page, l10n);
+    // Past the theme's colour transition.
+    await page.waitForTimeout(400);
+    await shot(page, `settings-${theme}-${language}`);
+  });
 }

@@ -1,24 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreferences } from './app.ts';
+import { colors, openApp, rgb } from './app.ts';
 
-/** A colour as Chromium writes a computed value, from ARGB. */
-function rgb(argb: number, alpha = 255): string {
-  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
-  if (alpha === 255) return `rgb(${r}, ${g}, ${b})`;
-  const opacity = { 204: '0.8', 153: '0.6', 26: '0.1', 0: '0' }[alpha];
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
-
-const white = 0xffffffff;
-const darkSurface = 0xff121212;
-const blueGrey = 0xff607d8b;
-const green = 0xff4caf50;
-
-async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
-  await seedPreferences(page, stored);
-  await page.goto('./');
-  await expect(page.getByRole('tablist')).toBeVisible();
-}
+const { white, darkSurface, blueGrey, green } = colors;
 
 /** The colours of the shell's parts, as computed at this moment. */
 function shellColours(page: Page) {
@@ -45,13 +28,13 @@ function expectedColours(brightness: 'light' | 'dark', color: number) {
   const themePrimary = brightness === 'dark' ? darkSurface : color;
   const base = brightness === 'dark' ? white : color;
   return {
-    title: `linear-gradient(to right bottom, ${rgb(base)}, ${rgb(base, 204)} 50%, ${rgb(base, 153)})`,
+    title: `linear-gradient(to right bottom, ${rgb(base)}, ${rgb(base, 0.8)} 50%, ${rgb(base, 0.6)})`,
     titleClipsText: true,
     selectedIcon: brightness === 'dark' ? rgb(white) : rgb(color),
     otherIcons: [brightness === 'dark' ? 'rgb(189, 189, 189)' : 'rgb(158, 158, 158)'],
     underline: rgb(themePrimary),
     otherUnderlines: [rgb(0, 0)],
-    topLine: rgb(themePrimary, 26),
+    topLine: rgb(themePrimary, 0.1),
     appBar: brightness === 'dark' ? rgb(darkSurface) : rgb(white),
   };
 }

@@ -1,29 +1,85 @@
 import { ChangeNotifier } from '../../foundation/change_notifier.ts';
-import { TaskRecord } from '../../models/task_record.ts';
+import { recordDuration, TaskRecord } from '../../models/task_record.ts';
 import { PreferenceStore } from '../../platform/preferences.ts';
 
 const recordsKey = 'taskRecords';
+/**
+ * Where a stored history that did not load whole is kept, as it was, before the app first
+ * writes over it. The first such text stays: a later one never replaces it.
+ */
+export const unreadableRecordsKey = 'taskRecords.unreadable';
 
-/** The history of runs, newest first, kept in the preference store under "taskRecords". */
+/** A stored history as read: the readable records, and whether every element was one. */
+interface StoredHistory {
+  readonly text: string | undefined;
+  readonly records: TaskRecord[];
+  readonly whole: boolean;
+}
+
+/** Reads a stored history: every element that is a readable record, in stored order. */
+function parseHistory(text: string | undefined): StoredHistory {
+  if (text === undefined) return { text, records: [], whole: true };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { text, records: [], whole: false };
+  }
+  if (!Array.isArray(parsed)) return { text, records: [], whole: false };
+  const records: TaskRecord[] = [];
+  for (const element of parsed) {
+    try {
+      records.push(TaskRecord.fromJson(element));
+    } catch {
+      // This element is lost to the list, not the others; the stored text is backed up.
+    }
+  }
+  return { text, records, whole: records.length === parsed.length };
+}
+
+const encode = (records: readonly TaskRecord[]) =>
+  JSON.stringify(records.map((record) => record.toJson()));
+
+/** One change of the history, applied to whatever list is current when it is written. */
+type HistoryChange = (records: readonly TaskRecord[]) => TaskRecord[];
+
+/**
+ * The history of runs, newest first, kept in the preference store under "taskRecords".
+ *
+ * The stored list is the one history, also when several tabs of the browser build share the
+ * store: every write reads it afresh and applies its change to what it finds, and the list
+ * follows other tabs' writes as they happen.
+ */
 export class RecordsStateMixin extends ChangeNotifier {
-  protected _taskRecords: TaskRecord[] = [];
+  // A frozen list, replaced on every change: a copy already handed out never changes, and two
+  // reads between changes give the same list, so a view that selects it re-renders only on change.
+  protected _taskRecords: readonly TaskRecord[] = Object.freeze([]);
+  /** The history as last read from or written to the store. */
+  private _storedRecords: TaskRecord[] = [];
+  /** Changes shown in `_taskRecords` and not yet written, oldest first. */
+  private readonly _pendingChanges: HistoryChange[] = [];
+  private _writes: Promise<void> = Promise.resolve();
+  private _followingStore = false;
 
-  /** A frozen copy of the history, newest first. */
+  /** The history, newest first: an unmodifiable snapshot. */
   get taskRecords(): readonly TaskRecord[] {
-    return Object.freeze([...this._taskRecords]);
+    return this._taskRecords;
   }
 
-  /** Reads the stored history; anything malformed gives an empty one. Always notifies. */
+  /**
+   * Reads the stored history. Elements that are no readable record are left out; a text that
+   * is no JSON array gives an empty history. Always notifies.
+   */
   async loadTaskRecords(): Promise<void> {
-    const text = await (await PreferenceStore.getInstance()).getString(recordsKey);
+    const store = await PreferenceStore.getInstance();
+    const text = await store.getString(recordsKey);
     if (text !== undefined) {
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (!Array.isArray(parsed)) throw new TypeError('stored history is not an array');
-        this._taskRecords = parsed.map((element) => TaskRecord.fromJson(element));
-      } catch {
-        this._taskRecords = [];
-      }
+      this._storedRecords = parseHistory(text).records;
+      this._taskRecords = Object.freeze([...this._storedRecords]);
+    }
+    if (!this._followingStore) {
+      this._followingStore = true;
+      store.onExternalChange(recordsKey, () => void this._followStore());
     }
     this.notifyListeners();
   }
@@ -47,34 +103,83 @@ export class RecordsStateMixin extends ChangeNotifier {
       actualClicks,
       completed,
       errorMessage,
-      duration === null ? null : Math.trunc(duration),
+      recordDuration(duration),
     );
-    this._taskRecords.unshift(record);
-    this._applyMaxRecordsLimit(maxRecords);
-    void this._saveTaskRecords();
-    this.notifyListeners();
+    this._change((records) => this._applyMaxRecordsLimit([record, ...records], maxRecords));
+  }
+
+  /** The list cut to the limit from its oldest end. */
+  private _applyMaxRecordsLimit(records: TaskRecord[], maxRecords: number): TaskRecord[] {
+    // A limit below zero keeps nothing; the settings never hand one out.
+    return records.slice(0, Math.max(0, maxRecords));
   }
 
   /** Empties the history and saves the empty list. */
   clearAllRecords(): void {
-    this._taskRecords = [];
-    void this._saveTaskRecords();
+    this._change(() => []);
+  }
+
+  /** Shows the change at once, starts writing it without waiting, notifies. */
+  private _change(change: HistoryChange): void {
+    this._taskRecords = Object.freeze(change(this._taskRecords));
+    this._pendingChanges.push(change);
+    this._writes = this._writes.then(() => this._saveTaskRecords());
     this.notifyListeners();
   }
 
-  private _applyMaxRecordsLimit(maxRecords: number): void {
-    // A limit below zero (only possible when the store was edited from outside) keeps nothing.
-    const limit = Math.max(0, maxRecords);
-    if (this._taskRecords.length > limit) this._taskRecords.length = limit;
+  /**
+   * Writes the oldest pending change over the list stored now. A stored text that did not load
+   * whole is backed up first. A failed write is not reported; the list in memory stays.
+   */
+  private async _saveTaskRecords(): Promise<void> {
+    const change = this._pendingChanges[0];
+    if (!change) return;
+    try {
+      const store = await PreferenceStore.getInstance();
+      const written = await store.exclusive(recordsKey, async () => {
+        const stored = parseHistory(await store.getString(recordsKey));
+        if (!stored.whole && stored.text !== undefined) {
+          if ((await store.getString(unreadableRecordsKey)) === undefined) {
+            await store.setString(unreadableRecordsKey, stored.text);
+          }
+        }
+        const next = change(stored.records);
+        await store.setString(recordsKey, encode(next));
+        return next;
+      });
+      this._pendingChanges.shift();
+      this._storedRecords = written;
+      this._showStored();
+    } catch {
+      this._pendingChanges.shift();
+    }
   }
 
-  /** Writes the whole list; a failed write is not reported. */
-  private async _saveTaskRecords(): Promise<void> {
+  /** Another tab wrote the history: take its list, with this tab's unwritten changes on top. */
+  private async _followStore(): Promise<void> {
     try {
-      const text = JSON.stringify(this._taskRecords.map((record) => record.toJson()));
-      await (await PreferenceStore.getInstance()).setString(recordsKey, text);
+      const text = await (await PreferenceStore.getInstance()).getString(recordsKey);
+      this._storedRecords = parseHistory(text).records;
+      this._showStored();
     } catch {
-      // The list in memory stays as it is.
+      // The list stays as it is until the next write reads the store again.
     }
+  }
+
+  /** The stored list with the pending changes applied; notifies only when that differs. */
+  private _showStored(): void {
+    const next = this._pendingChanges.reduce<TaskRecord[]>(
+      (records, change) => change(records),
+      this._storedRecords,
+    );
+    // Keep the objects of records already shown, so their cards need no new rendering.
+    const shown = new Map(this._taskRecords.map((record) => [encode([record]), record]));
+    const reused = next.map((record) => shown.get(encode([record])) ?? record);
+    const changed =
+      reused.length !== this._taskRecords.length ||
+      reused.some((record, i) => record !== this._taskRecords[i]);
+    if (!changed) return;
+    this._taskRecords = Object.freeze(reused);
+    this.notifyListeners();
   }
 }

@@ -5,7 +5,7 @@ import {
   Point,
   type MouseServicePlatform,
   type SelectCoordinatesResult,
-} from '../mouse_service.ts';
+} from '../mouse_types.ts';
 
 function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
   const value = reply[member];
@@ -48,7 +48,8 @@ export class AndroidMouseService implements MouseServicePlatform {
   private _wrap(error: unknown, key: 'failed_get_mouse_position' | 'failed_click'): unknown {
     if (!(error instanceof PlatformException)) return error;
     const l10n = this._localizations;
-    const text = error.nativeMessage;
+    // A message with nothing in it names no cause: the same as none.
+    const text = error.nativeMessage?.trim() ? error.nativeMessage : null;
     if (l10n) {
       return new ClickException(
         `${l10n.get(key)}: ${l10n.getErrorMessage(text ?? 'unknown_error')}`,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Language, languages } from './enums/language.ts';
 import { Saying } from './models/saying_model.ts';
 import { SayingsData } from './provider/saying_data.ts';
-import { dataFolder, indexPath, onDay } from './testing/sayings_fixtures.ts';
+import { dataFolder, indexPath, onDay } from '../test/sayings_fixtures.ts';
 
 // Longest text that still fits two lines of the saying view on a 390-wide phone.
 const maxLength: Record<Language, number> = { [Language.zh]: 40, [Language.en]: 80 };

@@ -10,7 +10,7 @@ import {
   serveFiles,
   weekFiles,
   weekPath,
-} from '../testing/sayings_fixtures.ts';
+} from '../../test/sayings_fixtures.ts';
 import { SayingsData } from './saying_data.ts';
 
 const content = async (language = Language.zh) =>

@@ -53,6 +53,14 @@ describe('the count field validator', () => {
     ['1', null],
     [' 25 ', null],
     ['0x10', null],
+    // Up to 2^53 − 1 a record holds the count exactly; above, it could not be read back.
+    ['9007199254740991', null],
+    ['0x1fffffffffffff', null],
+    ['9007199254740992', 'countTooLarge'],
+    ['9007199254740993', 'countTooLarge'],
+    ['9999999999999999', 'countTooLarge'],
+    ['9223372036854775807', 'countTooLarge'],
+    ['9223372036854775808', 'pleaseInputValidNumber'],
   ])('gives %j the message %s', (text, key) => {
     expect(countValidationKey(text)).toBe(key);
     expect(isValidCount(text ?? '')).toBe(key === null);

@@ -19,23 +19,34 @@ export function parseCount(text: string): bigint | null {
   return value < minInt64 || value > maxInt64 ? null : value;
 }
 
-/** Whether the count text is a count a run can be started with: it parses to at least 1. */
+/**
+ * The largest count a run takes: 2^53 − 1. A record keeps its counts as JSON numbers, which
+ * hold whole numbers exactly only up to there; a larger count would be written as a number
+ * the history cannot read back.
+ */
+export const maxRunCount = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * Whether the count text is a count a run can be started with: it parses to at least 1 and at
+ * most `maxRunCount`.
+ */
 export function isValidCount(text: string): boolean {
-  const value = text === '' ? null : parseCount(text);
-  return value !== null && value >= 1n;
+  return countValidationKey(text) === null;
 }
 
 /** The string key of the message the count field shows for the text, or null when it is valid. */
 export function countValidationKey(
   text: string | null | undefined,
-): 'pleaseInputClickCount' | 'pleaseInputValidNumber' | null {
+): 'pleaseInputClickCount' | 'pleaseInputValidNumber' | 'countTooLarge' | null {
   if (text === null || text === undefined || text === '') return 'pleaseInputClickCount';
-  return isValidCount(text) ? null : 'pleaseInputValidNumber';
+  const value = parseCount(text);
+  if (value === null || value < 1n) return 'pleaseInputValidNumber';
+  return value > maxRunCount ? 'countTooLarge' : null;
 }
 
 /**
  * The parsed count as a plain number, or `fallback` when the text does not parse. Beyond
- * 2^53 the number is the nearest one a double holds; no run of that length can end anyway.
+ * 2^53 the number is the nearest one a double holds; such a count never starts a run.
  */
 export function countToNumber(text: string, fallback = 0): number {
   const value = parseCount(text);

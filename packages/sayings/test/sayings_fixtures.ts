@@ -1,5 +1,6 @@
+// Fixtures for the sayings tests, kept outside the shipped library.
 import { vi } from 'vitest';
-import { SayingsData } from '../provider/saying_data.ts';
+import { SayingsData } from '../lib/provider/saying_data.ts';
 
 /** Where the library reads its files. */
 export const dataFolder = 'packages/sayings/lib/data/';

@@ -1,0 +1,49 @@
+import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ChangeNotifier } from './change_notifier.ts';
+import { Provider, useWatch } from './provider.tsx';
+
+class Counter extends ChangeNotifier {
+  shown = 0;
+  hidden = 0;
+
+  change(field: 'shown' | 'hidden'): void {
+    this[field] += 1;
+    this.notifyListeners();
+  }
+}
+
+describe('useWatch', () => {
+  it('with a selector renders on a change of the selected value only; without, on every notification', () => {
+    const renders = { selecting: 0, whole: 0 };
+    function Selecting() {
+      renders.selecting++;
+      return <p>selected {useWatch(Counter, (c) => c.shown)}</p>;
+    }
+    function Whole() {
+      renders.whole++;
+      return <p>whole {useWatch(Counter).shown}</p>;
+    }
+    const counter = new Counter();
+    render(
+      <StrictMode>
+        <Provider values={[counter]}>
+          <Selecting />
+          <Whole />
+        </Provider>
+      </StrictMode>,
+    );
+    const start = { ...renders };
+
+    act(() => counter.change('hidden'));
+    act(() => counter.change('hidden'));
+    expect(renders.selecting).toBe(start.selecting);
+    expect(renders.whole).toBeGreaterThan(start.whole);
+
+    act(() => counter.change('shown'));
+    expect(screen.getByText('selected 1')).toBeInTheDocument();
+    expect(screen.getByText('whole 1')).toBeInTheDocument();
+    expect(renders.selecting).toBeGreaterThan(start.selecting);
+  });
+});

@@ -1,0 +1,336 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TaskStatus } from '../constants/clicker_enums.ts';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import type { TaskRecordJson } from '../models/task_record.ts';
+import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
+import { MouseService } from '../services/mouse_service.ts';
+import { loadStrings, loadedSettings, stored } from '../../tests/render.tsx';
+import { ClickerState } from './clicker_state.ts';
+import { SettingsProvider } from './settings_provider.ts';
+
+// A randomized soak of the engine over one store: runs of every outcome, limit changes, clears
+// and restarts, with the whole history checked after every step. Seeded: a failure prints its
+// seed, and TAPMOTH_SOAK_SEED=<seed> replays exactly that sequence.
+
+const steps = 300;
+const seed = Number(process.env.TAPMOTH_SOAK_SEED ?? Math.floor(Math.random() * 2 ** 32));
+
+/** A small seeded generator (mulberry32): uniform in [0, 1). */
+function seeded(start: number): () => number {
+  let a = start >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+/** How the native side answers the next run. */
+interface Script {
+  pick: 'confirm' | 'decline' | { fail: Error };
+  /** The tap (counted from 1) that fails, and how. */
+  failTap?: { at: number; error: Error };
+  /** The tap (counted from 1) held on its way until released. */
+  holdTap?: number;
+}
+
+/**
+ * The phone's native side, as small as the engine needs: it answers picks and taps by the
+ * script of the current run and counts the taps it performed. One engine path plugs it into
+ * the channel its own way.
+ */
+class FakeNativeSide {
+  script: Script = { pick: 'confirm' };
+  taps = 0;
+  /** Set while a tap is held on its way: releasing it lets the tap complete. */
+  private _release: (() => void) | null = null;
+
+  get holdsTap(): boolean {
+    return this._release !== null;
+  }
+
+  releaseTap(): void {
+    this._release?.();
+    this._release = null;
+  }
+
+  handler = async (method: string): Promise<unknown> => {
+    if (method === 'selectCoordinates') {
+      const { pick } = this.script;
+      if (typeof pick === 'object') throw pick.fail;
+      return pick === 'confirm' ? { confirmed: true, x: 10.5, y: 20.5 } : { confirmed: false };
+    }
+    if (method !== 'clickAt') throw new Error(`unexpected method ${method}`);
+    const n = this.taps + 1;
+    const { failTap, holdTap } = this.script;
+    if (failTap?.at === n) throw failTap.error;
+    if (holdTap === n) await new Promise<void>((resolve) => (this._release = resolve));
+    this.taps = n;
+    return null;
+  };
+}
+
+/** A way for the engine to reach the native side; the paced path will join this list. */
+interface EnginePath {
+  readonly name: string;
+  connect(native: FakeNativeSide): void;
+}
+
+const enginePaths: readonly EnginePath[] = [
+  {
+    name: 'one channel call per tap',
+    connect: (native) => MethodChannel.setMockMethodCallHandler('mouse_clicker', native.handler),
+  },
+];
+
+type Expected = Pick<
+  TaskRecordJson,
+  'targetClicks' | 'actualClicks' | 'completed' | 'errorMessage'
+>;
+
+const phrases = [
+  ['无效参数', 'INVALID_ARG'],
+  ['需要辅助功能权限', 'NO_PERMISSION'],
+  ['无法获取屏幕', 'NO_SCREEN'],
+  ['请开启无障碍服务', 'ACCESSIBILITY_SERVICE'],
+] as const;
+
+/** Native failure messages: each phrase inside other text, unknown ones, and none at all. */
+const failureMessages: (string | null)[] = [
+  ...phrases.map(([phrase]) => `错误 ${phrase} (7)`),
+  'device on fire',
+  'unknown_error',
+  '',
+  null,
+];
+
+/** The detail the user must see for a native failure message. */
+function detailOf(message: string | null, l10n: AppLocalizations): string {
+  if (message === null || message.trim() === '' || message === 'unknown_error') {
+    return l10n.get('unknown_error');
+  }
+  const phrase = phrases.find(([p]) => message.includes(p));
+  return phrase ? l10n.get(phrase[1]) : message;
+}
+
+const storedHistory = (): TaskRecordJson[] =>
+  JSON.parse(stored('taskRecords') ?? '[]') as TaskRecordJson[];
+
+describe.each(enginePaths)('the engine soaked over one store ($name)', (path) => {
+  let random: () => number;
+  let l10n: AppLocalizations;
+  let native: FakeNativeSide;
+  let settings: SettingsProvider;
+  let engine: ClickerState;
+
+  const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
+  const oneOf = <T>(items: readonly T[]): T => items[between(0, items.length - 1)]!;
+
+  async function startUp(): Promise<void> {
+    MouseService.resetForTesting();
+    MouseService.initialize(l10n);
+    settings = await loadedSettings();
+    engine = new ClickerState(settings);
+    await engine.loadTaskRecords();
+  }
+
+  beforeEach(async () => {
+    random = seeded(seed);
+    l10n = await loadStrings(random() < 0.5 ? 'en' : 'zh');
+    vi.useFakeTimers();
+    // The engine's jitter and offsets come from the same seed, so a replay is exact.
+    vi.spyOn(Math, 'random').mockImplementation(seeded(seed ^ 0x5eed));
+    native = new FakeNativeSide();
+    path.connect(native);
+    await startUp();
+  });
+
+  afterEach(() => {
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Moves the clock on until the run has settled. */
+  async function untilSettled(run: Promise<void>): Promise<void> {
+    let settled = false;
+    void run.finally(() => (settled = true));
+    for (let ms = 0; !settled; ms += 100) {
+      if (ms > 60_000) throw new Error('the run never ended');
+      await vi.advanceTimersByTimeAsync(100);
+    }
+  }
+
+  it(`keeps every ended run exactly once, stored as shown (${steps} steps)`, async () => {
+    console.log(`engine soak (${path.name}): TAPMOTH_SOAK_SEED=${seed}`);
+    let model: Expected[] = [];
+    const record = (expected: Expected) => {
+      model = [expected, ...model].slice(0, settings.maxRecords);
+    };
+    const log: string[] = [];
+
+    for (let step = 0; step < steps; step++) {
+      const count = between(1, 4);
+      const kind = oneOf([
+        'complete',
+        'complete',
+        'stopInCountdown',
+        'stopMidRun',
+        'declinePick',
+        'failPick',
+        'failTap',
+        'unexpectedError',
+        'limit',
+        'clear',
+        'restart',
+      ] as const);
+      log.push(`${step}: ${kind} ${count}`);
+      const where = () => `seed ${seed}, step ${log.at(-1)}; steps so far:\n${log.join('\n')}`;
+      native.taps = 0;
+      let expectedStatus = TaskStatus.idle;
+      let expectedError: string | null = null;
+
+      switch (kind) {
+        case 'complete': {
+          native.script = { pick: 'confirm' };
+          await untilSettled(engine.startTask(count));
+          record({ targetClicks: count, actualClicks: count, completed: true, errorMessage: null });
+          break;
+        }
+        case 'stopInCountdown': {
+          native.script = { pick: 'confirm' };
+          const run = engine.startTask(count);
+          await vi.advanceTimersByTimeAsync(between(0, 6800));
+          expect(engine.status, where()).toBe(TaskStatus.countingDown);
+          engine.cancelTask();
+          await untilSettled(run);
+          record({ targetClicks: count, actualClicks: 0, completed: false, errorMessage: null });
+          break;
+        }
+        case 'stopMidRun': {
+          const held = between(1, count);
+          native.script = { pick: 'confirm', holdTap: held };
+          const run = engine.startTask(count);
+          for (let ms = 0; !native.holdsTap; ms += 50) {
+            if (ms > 30_000) throw new Error(`tap ${held} never went out; ${where()}`);
+            await vi.advanceTimersByTimeAsync(50);
+          }
+          expect(engine.clickedCount, where()).toBe(held - 1);
+          engine.cancelTask();
+          await untilSettled(run);
+          // The tap on its way still completes; none follows it.
+          native.releaseTap();
+          await vi.advanceTimersByTimeAsync(1000);
+          expect(native.taps, where()).toBe(held);
+          record({
+            targetClicks: count,
+            actualClicks: held - 1,
+            completed: false,
+            errorMessage: null,
+          });
+          break;
+        }
+        case 'declinePick': {
+          native.script = { pick: 'decline' };
+          await untilSettled(engine.startTask(count));
+          break;
+        }
+        case 'failPick': {
+          const message = oneOf(failureMessages);
+          native.script = { pick: { fail: new PlatformException({ code: 'E', message }) } };
+          await untilSettled(engine.startTask(count));
+          expectedStatus = TaskStatus.error;
+          expectedError = `${l10n.get('failed_get_mouse_position')}: ${detailOf(message, l10n)}`;
+          record({
+            targetClicks: count,
+            actualClicks: 0,
+            completed: false,
+            errorMessage: expectedError,
+          });
+          break;
+        }
+        case 'failTap': {
+          const at = between(1, count);
+          const message = oneOf(failureMessages);
+          const error = new PlatformException({ code: 'E', message });
+          native.script = { pick: 'confirm', failTap: { at, error } };
+          await untilSettled(engine.startTask(count));
+          expectedStatus = TaskStatus.error;
+          expectedError = `${l10n.get('failed_click')}: ${detailOf(message, l10n)}`;
+          record({
+            targetClicks: count,
+            actualClicks: at - 1,
+            completed: false,
+            errorMessage: expectedError,
+          });
+          break;
+        }
+        case 'unexpectedError': {
+          const inPick = random() < 0.5;
+          const at = between(1, count);
+          const error = new Error(`socket ${step}`);
+          native.script = inPick
+            ? { pick: { fail: error } }
+            : { pick: 'confirm', failTap: { at, error } };
+          await untilSettled(engine.startTask(count));
+          expectedStatus = TaskStatus.error;
+          expectedError = `发生未知错误: Error: socket ${step}`;
+          const actual = inPick ? 0 : at - 1;
+          record({
+            targetClicks: count,
+            actualClicks: actual,
+            completed: false,
+            errorMessage: expectedError,
+          });
+          break;
+        }
+        case 'limit': {
+          const asked = between(0, 120);
+          settings.setMaxRecords(asked);
+          expect(settings.maxRecords, where()).toBe(Math.min(100, Math.max(10, asked)));
+          break;
+        }
+        case 'clear': {
+          engine.clearAllRecords();
+          model = [];
+          break;
+        }
+        case 'restart': {
+          // Let the last writes land, as they would before the process ends.
+          await vi.advanceTimersByTimeAsync(0);
+          const limit = settings.maxRecords;
+          await startUp();
+          expect(settings.maxRecords, where()).toBe(limit);
+          break;
+        }
+      }
+
+      // Let the forgotten ticker stop itself and every started write finish.
+      await vi.advanceTimersByTimeAsync(600);
+      expect(vi.getTimerCount(), `timers left; ${where()}`).toBe(0);
+      if (kind !== 'limit' && kind !== 'clear' && kind !== 'restart') {
+        expect(engine.status, where()).toBe(expectedStatus);
+        expect(engine.errorMessage, where()).toBe(expectedError);
+      }
+      const shown = engine.taskRecords.map((r) => r.toJson());
+      expect(
+        shown.map(({ targetClicks, actualClicks, completed, errorMessage }) => ({
+          targetClicks,
+          actualClicks,
+          completed,
+          errorMessage,
+        })),
+        where(),
+      ).toEqual(model);
+      expect(storedHistory(), `stored history; ${where()}`).toEqual(shown);
+      for (const r of shown) {
+        if (r.duration !== null) expect(r.duration, where()).toBeGreaterThanOrEqual(0);
+      }
+      if (model.length > 0 && kind !== 'limit' && kind !== 'restart') {
+        expect(shown.length, where()).toBeLessThanOrEqual(settings.maxRecords);
+      }
+    }
+  }, 120_000);
+});

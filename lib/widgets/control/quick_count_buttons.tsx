@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { Box, Button } from '@mui/material';
+import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
+import { fadeMask, useHiddenSides } from '../scroll_fade.ts';
+
+const quickCounts = [500, 1000, 3000] as const;
+/** Above this width of their own area the quick-count buttons wrap as large buttons. */
+const quickCountWideAbove = 600;
+
+/** The width of an element's content box, followed as it changes; null until first measured. */
+function useContentWidth(): [(element: HTMLElement | null) => void, number | null] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, width];
+}
+
+/**
+ * The three quick counts (`_buildQuickSelectButtons`); their arrangement follows the width of
+ * their own area. A press hands its count to `onSelect` and does nothing else.
+ */
+export function QuickCountButtons({ onSelect }: { onSelect: (count: number) => void }) {
+  const l10n = useAppLocalizations();
+  const [measure, width] = useContentWidth();
+  const [followScroller, hidden] = useHiddenSides();
+  const mask = fadeMask(hidden);
+  const wide = width !== null && width > quickCountWideAbove;
+  const buttons = quickCounts.map((count) => (
+    <Button
+      key={count}
+      variant="outlined"
+      type="button"
+      size={wide ? 'large' : 'medium'}
+      onClick={() => onSelect(count)}
+      sx={
+        wide
+          ? { fontSize: 16, textTransform: 'none' }
+          : {
+              fontSize: 14,
+              minWidth: 80,
+              minHeight: 36,
+              flexShrink: 0,
+              whiteSpace: 'nowrap',
+              textTransform: 'none',
+            }
+      }
+    >
+      {`${count} ${l10n.get('times')}`}
+    </Button>
+  ));
+  return (
+    <Box ref={measure} data-layout={wide ? 'wrap' : 'line'}>
+      {wide ? (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px 12px' }}>
+          {buttons}
+        </Box>
+      ) : (
+        <Box
+          ref={followScroller}
+          data-hidden-start={hidden.start || undefined}
+          data-hidden-end={hidden.end || undefined}
+          sx={{ overflowX: 'auto', maskImage: mask, WebkitMaskImage: mask }}
+        >
+          {/* max-content and auto margins centre the line when it fits and scroll it when not. */}
+          <Box sx={{ display: 'flex', gap: '12px', width: 'max-content', mx: 'auto' }}>
+            {buttons}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

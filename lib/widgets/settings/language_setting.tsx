@@ -1,0 +1,27 @@
+import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
+import type { SettingsProvider } from '../../providers/settings_provider.ts';
+import { ToggleRow, type ToggleOption } from './toggle_row.tsx';
+
+// Fixed labels: each language is named in itself, whatever the current language.
+const languageButtons: readonly ToggleOption<'zh' | 'en'>[] = [
+  { value: 'zh', content: '中文' },
+  { value: 'en', content: 'English' },
+];
+
+/**
+ * The language row (`_buildLanguageSetting`): "中文" / "English"; neither is selected for a
+ * stored language the app does not offer.
+ */
+export function LanguageSetting({ settings }: { settings: SettingsProvider }) {
+  const l10n = useAppLocalizations();
+  return (
+    <ToggleRow
+      title={l10n.get('language')}
+      // Matches neither button for a stored code the app does not offer.
+      selected={settings.locale.language}
+      options={languageButtons}
+      onSelect={(code) => settings.changeLocale(new Intl.Locale(code))}
+      buttonSx={{ minWidth: 64, textTransform: 'none' }}
+    />
+  );
+}

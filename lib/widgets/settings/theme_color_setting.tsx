@@ -1,0 +1,57 @@
+import { Box, ButtonBase, ListItem, ListItemText } from '@mui/material';
+import { toCss, withAlpha } from '../../foundation/color.ts';
+import { themeColorPalette, white } from '../../foundation/theme.ts';
+import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
+import type { SettingsProvider } from '../../providers/settings_provider.ts';
+
+const dotSize = 24;
+
+/**
+ * The theme-colour row (`_buildThemeColorAndroid`): the palette strip, in which the dot of the
+ * current colour carries a white ring and a glow.
+ */
+export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) {
+  const l10n = useAppLocalizations();
+  return (
+    <ListItem disableGutters sx={{ gap: 1 }}>
+      <ListItemText primary={l10n.get('themeColor')} sx={{ flex: 'none' }} />
+      <Box
+        role="group"
+        aria-label={l10n.get('themeColor')}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          gap: 1.5,
+          overflowX: 'auto',
+          // Room for the marked dot's glow, which the scrolling strip would otherwise clip.
+          p: 1.5,
+          // Run on to the card's edge, so a dot cut there shows that the strip scrolls.
+          mr: -2,
+        }}
+      >
+        {themeColorPalette.map((color) => {
+          const marked = color === settings.primaryColor;
+          return (
+            <ButtonBase
+              key={color}
+              aria-label={toCss(color)}
+              aria-pressed={marked}
+              onClick={() => settings.setPrimaryColor(color)}
+              sx={{
+                flex: 'none',
+                width: dotSize,
+                height: dotSize,
+                boxSizing: 'border-box',
+                borderRadius: '50%',
+                backgroundColor: toCss(color),
+                border: marked ? `3px solid ${toCss(white)}` : 'none',
+                boxShadow: marked ? `0 0 8px 2px ${toCss(withAlpha(color, 77))}` : 'none',
+              }}
+            />
+          );
+        })}
+      </Box>
+    </ListItem>
+  );
+}
