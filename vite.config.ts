@@ -91,7 +91,7 @@ export default defineConfig(({ mode }) => ({
     include: [
       'lib/**/*.test.{ts,tsx}',
       'packages/*/lib/**/*.test.{ts,tsx}',
-      'scripts/**/*.test.ts',
+      'packages/*/test/**/*.test.{ts,tsx}',
     ],
   },
 }));

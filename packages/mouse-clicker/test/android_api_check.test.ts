@@ -9,7 +9,7 @@ import {
   type Api,
 } from './android_api_check.ts';
 
-const root = join(import.meta.dirname, '..');
+const root = join(import.meta.dirname, '../../..');
 const thinDir = join(root, 'packages/mouse-clicker/android/src/main/java/app/tapmoth/mouseclicker');
 const capacitorDir = join(
   root,
