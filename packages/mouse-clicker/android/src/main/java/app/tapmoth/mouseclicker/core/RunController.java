@@ -186,6 +186,8 @@ public final class RunController {
                 : run.phase == Phase.RUNNING ? "running" : "ended");
         map.put("done", run.done);
         map.put("count", run.plan.count);
+        map.put("x", run.plan.point.x);
+        map.put("y", run.plan.point.y);
         if (run.phase == Phase.COUNTING_DOWN) {
             map.put("countdownRemainingMs", Math.max(0L, run.countdownEndsAt - scheduler.now()));
         }

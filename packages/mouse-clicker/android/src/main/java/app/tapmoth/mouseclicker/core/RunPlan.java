@@ -49,9 +49,12 @@ public final class RunPlan {
             throw Args.invalid("offsets must be empty in normal mode");
         }
 
-        // Only a plan shorter than its count is reused, so only then does repeatFrom matter.
-        repeatFrom = count > pausesMs.length && args.has("repeatFrom")
-                ? args.wholeNumber("repeatFrom", 0, pausesMs.length - 1)
+        // A plan shorter than its count says where its reuse starts.
+        if (count > pausesMs.length && !args.has("repeatFrom")) {
+            throw Args.invalid("repeatFrom is needed for a plan shorter than its count");
+        }
+        repeatFrom = args.has("repeatFrom")
+                ? args.wholeNumber("repeatFrom", 0, Math.max(0, pausesMs.length - 1))
                 : 0;
     }
 

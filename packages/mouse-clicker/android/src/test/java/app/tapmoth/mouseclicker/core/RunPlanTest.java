@@ -28,13 +28,11 @@ public class RunPlanTest {
         int[] pauses = new int[12];
         for (int i = 0; i < pauses.length; i++) pauses[i] = p.pauseAfter(i);
         assertEquals(Arrays.toString(new int[] {10, 20, 30, 40, 30, 40, 30, 40, 30, 40, 30, 40}), Arrays.toString(pauses));
-        RunPlan whole = RunPlan.from(plan(20, Arrays.asList(10, 20, 30), null, null));
-        assertEquals("without repeatFrom the whole plan goes round", 10, whole.pauseAfter(3));
     }
 
     @Test
     public void anOffsetPastTheScreensLeftEdgeLandsOnTheEdge() throws NativeFailure {
-        RunPlan p = RunPlan.from(plan(2, Arrays.asList(10), Arrays.asList(-20, 20), null));
+        RunPlan p = RunPlan.from(plan(2, Arrays.asList(10), Arrays.asList(-20, 20), 0));
         assertEquals(new TapPoint(0, 1020), p.pointOf(0));
         assertEquals("and the offset is reused with its pause", new TapPoint(0, 1020), p.pointOf(1));
     }
@@ -42,7 +40,7 @@ public class RunPlanTest {
     @Test
     public void numbersTheBridgeHandsOverAsRealsStillCountAsWhole() throws NativeFailure {
         // JSON from the page may carry 3 as 3.0; both are the same whole number.
-        RunPlan p = RunPlan.from(plan(3, Arrays.asList(110.0, 120.0), null, null));
+        RunPlan p = RunPlan.from(plan(3, Arrays.asList(110.0, 120.0), null, 0));
         assertEquals(3, p.count);
         assertEquals(120, p.pauseAfter(1));
     }
