@@ -92,6 +92,8 @@ final class PickOverlay {
 
         windows.addView(root, Overlays.layout(
                 WindowManager.LayoutParams.MATCH_PARENT, WindowManager.LayoutParams.MATCH_PARENT, 0));
+        // Focused, the window gets the back key, which gives the pick up.
+        root.setFocusableInTouchMode(true);
         root.requestFocus();
     }
 
