@@ -91,6 +91,7 @@ export default defineConfig(({ mode }) => ({
     include: [
       'lib/**/*.test.{ts,tsx}',
       'packages/*/lib/**/*.test.{ts,tsx}',
+      'packages/*/src/**/*.test.{ts,tsx}',
       'packages/*/test/**/*.test.{ts,tsx}',
     ],
   },

@@ -12,7 +12,9 @@ import { ClickerState } from './providers/clicker_state.ts';
 import { SettingsProvider } from './providers/settings_provider.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
 import { MainTabScreen } from './widgets/main_tab_screen.tsx';
+import { onAppReturn } from './platform/app_lifecycle.ts';
 import { prepareNativeSide } from './platform/native_side.ts';
+import { keepScreenOnWhile } from './platform/wake_lock.ts';
 import './fonts.ts';
 
 /** The title the app gives the platform. */
@@ -205,6 +207,13 @@ export async function main(container: HTMLElement): Promise<void> {
   await settingsProvider.initializeSettings();
   const clickerState = new ClickerState(settingsProvider);
   await clickerState.loadTaskRecords();
+  // The native side's run outlives the page: follow it again whenever the app is back.
+  void clickerState.catchUp();
+  onAppReturn(() => void clickerState.catchUp());
+  keepScreenOnWhile(
+    () => clickerState.isActive,
+    (onChange) => clickerState.addListener(onChange),
+  );
   createRoot(container).render(
     <StrictMode>
       <Provider values={[settingsProvider, clickerState]}>

@@ -129,3 +129,89 @@ it('a tap sends "x" and "y" and ignores the reply', async () => {
   await expect(MouseService.clickAt(new Point(3.5, 4))).resolves.toBeUndefined();
   expect(calls).toEqual([['clickAt', { x: 3.5, y: 4 }]]);
 });
+
+describe('paced runs over the channel', () => {
+  beforeEach(() => MouseService.initialize(en));
+
+  it('reads a run state, its point and its end; refuses a reply that is no run', async () => {
+    const ended = { runId: 'r1', outcome: 'failed', done: 2, count: 5, error: { message: '' } };
+    const replies: unknown[] = [
+      { run: null },
+      {
+        run: {
+          runId: 'r1',
+          phase: 'countingDown',
+          done: 0,
+          count: 5,
+          countdownRemainingMs: 900,
+          x: 1.5,
+          y: 2,
+        },
+      },
+      { run: { runId: 'r1', phase: 'ended', done: 2, count: 5, ended } },
+      { run: { runId: 'r1', phase: 'paused', done: 0, count: 5 } },
+      { run: { runId: 'r1', phase: 'ended', done: 2, count: 5 } },
+      'nothing',
+    ];
+    answer(() => replies.shift());
+
+    await expect(MouseService.getRunState()).resolves.toBeNull();
+    await expect(MouseService.getRunState()).resolves.toMatchObject({
+      phase: 'countingDown',
+      countdownRemainingMs: 900,
+      position: new Point(1.5, 2),
+      ended: null,
+    });
+    // An empty failure message names no cause.
+    await expect(MouseService.getRunState()).resolves.toMatchObject({
+      ended: {
+        outcome: 'failed',
+        done: 2,
+        errorMessage: `${en.get('failed_click')}: ${en.get('unknown_error')}`,
+      },
+    });
+    for (let i = 0; i < 3; i++) await expect(MouseService.getRunState()).rejects.toThrow(TypeError);
+  });
+
+  it('passes on well-formed events only', async () => {
+    answer(() => null);
+    const progress: unknown[] = [];
+    const ends: unknown[] = [];
+    await MouseService.onRunProgress((p) => progress.push(p));
+    await MouseService.onRunEnded((e) => ends.push(e));
+    const emit = (event: string, data: unknown) =>
+      MethodChannel.emitMockEvent('mouse_clicker', event, data);
+
+    emit('runProgress', { runId: 'r1', phase: 'running', done: 3 });
+    emit('runProgress', { runId: 'r1', phase: 'ended', done: 3 });
+    emit('runProgress', { runId: 'r1', phase: 'running', done: -1 });
+    emit('runEnded', { runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5 });
+    emit('runEnded', { runId: 'r1', outcome: 'lost', done: 3, count: 9 });
+    emit('runEnded', null);
+
+    expect(progress).toEqual([{ runId: 'r1', phase: 'running', done: 3 }]);
+    expect(ends).toEqual([
+      { runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5, errorMessage: null },
+    ]);
+  });
+
+  it.each([
+    ['BUSY', 'a run is open', () => 'a run is open'],
+    ['INVALID_PLAN', '无效参数: pausesMs', () => en.get('INVALID_ARG')],
+  ])('a start refused with %s is a ClickException with its cause', async (code, message, cause) => {
+    answer(() => {
+      throw new PlatformException({ code, message });
+    });
+    const refused = MouseService.startRun({
+      runId: 'r1',
+      x: 1,
+      y: 1,
+      count: 1,
+      mode: 'normal',
+      countdownMs: 0,
+      pausesMs: [100],
+    });
+    await expect(refused).rejects.toBeInstanceOf(ClickException);
+    await expect(refused).rejects.toThrow(`${en.get('failed_click')}: ${cause()}`);
+  });
+});

@@ -2,7 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { TaskStatus } from '../constants/clicker_enums.ts';
-import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { SayingsService } from '../services/sayings_service.ts';
 import { deferred, renderInApp } from '../../tests/render.tsx';
@@ -18,6 +22,8 @@ function mockNativeSide(pick: () => unknown = () => ({ confirmed: true, x: 540.4
   const pendingTaps: (() => void)[] = [];
   const handler = vi.fn<Handler>((method) => {
     if (method === 'selectCoordinates') return pick();
+    // A native side of single taps only: the engine paces the run itself.
+    if (method !== 'clickAt') throw new MissingPluginException(method);
     return new Promise<null>((resolve) => pendingTaps.push(() => resolve(null)));
   });
   MethodChannel.setMockMethodCallHandler('mouse_clicker', handler);

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
-import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from '../platform/method_channel.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { ThemeMode } from '../constants/theme_mode.ts';
@@ -69,6 +73,7 @@ describe('SettingsPanel click mode', () => {
     // The native side confirms a point and then holds each tap until the test answers it.
     MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) => {
       if (method === 'selectCoordinates') return { confirmed: true, x: 10, y: 20 };
+      if (method !== 'clickAt') throw new MissingPluginException(method);
       return new Promise<void>((resolve, reject) => (pendingTap = { resolve, reject }));
     });
   });

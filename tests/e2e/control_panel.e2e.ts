@@ -25,7 +25,9 @@ async function startRun(page: Page, count: number, language: Language = 'en') {
   await expect(overlay).toBeVisible();
   await overlay.click({ position: { x: 200, y: 620 } });
   await overlay.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByRole('button', { name: text(language, 'cancelTask') })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: text(language, 'cancelTask'), exact: true }),
+  ).toBeVisible();
 }
 
 test.describe('quick-count layout', () => {
@@ -169,7 +171,7 @@ test.describe('status displays in a real run', () => {
     await page.getByRole('tab', { name: 'Control' }).click();
 
     await expect(page.getByRole('textbox', { name: 'Number of taps' })).toHaveValue('');
-    await expect(page.getByRole('button', { name: en.cancelTask })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.cancelTask, exact: true })).toBeVisible();
     // The progress still counts against the run's own 10 taps.
     await expect(page.getByText(/^Completed: [1-9]0\.0%$/)).toBeVisible();
     await page.clock.runFor(2000);

@@ -65,7 +65,7 @@ test('a whole session runs under the policy, and no request leaves the app’s o
   await page.clock.runFor(8000);
   await expect(page.getByRole('button', { name: en.startTask, exact: true })).toBeVisible();
   await startAndPick(page, 3);
-  await page.getByRole('button', { name: en.cancelTask }).click();
+  await page.getByRole('button', { name: en.cancelTask, exact: true }).click();
 
   await page.getByRole('tab', { name: en.tabHistory }).click();
   await expect(page.getByText(en.completed, { exact: true })).toBeVisible();
@@ -109,7 +109,7 @@ test('two tabs of the app keep one history: a record from each, both shown in bo
     [second, 22],
   ] as const) {
     await startAndPick(page, count);
-    await page.getByRole('button', { name: en.cancelTask }).click();
+    await page.getByRole('button', { name: en.cancelTask, exact: true }).click();
   }
 
   for (const page of [first, second]) {

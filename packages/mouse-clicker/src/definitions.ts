@@ -162,6 +162,8 @@ export interface RunEnded {
   stoppedBy?: StopSource;
   /** Set for a failed run. */
   error?: RunFailure;
+  /** When the run ended, in milliseconds since 1970 on the native side's clock, where known. */
+  endedAt?: number;
 }
 
 export interface RunState {
@@ -171,6 +173,9 @@ export interface RunState {
   count: number;
   /** While counting down: what is left of the countdown, in milliseconds. */
   countdownRemainingMs?: number;
+  /** The run's point, where the native side still knows it (a page that comes later shows it). */
+  x?: number;
+  y?: number;
   /** Once ended: how. */
   ended?: RunEnded;
 }
