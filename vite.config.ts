@@ -92,6 +92,7 @@ export default defineConfig(({ mode }) => ({
       'lib/**/*.test.{ts,tsx}',
       'packages/*/lib/**/*.test.{ts,tsx}',
       'packages/*/src/**/*.test.{ts,tsx}',
+      'packages/*/test/**/*.test.{ts,tsx}',
     ],
   },
 }));
