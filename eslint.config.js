@@ -21,5 +21,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The platform stays behind lib/platform/ and the plugin package.
+    ignores: ['lib/platform/**', 'packages/mouse-clicker/**', '*.config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*'],
+              message: 'Reach the platform through lib/platform/ or the mouse-clicker package.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -187,6 +187,26 @@ describe('a settings change', () => {
   });
 });
 
+describe("the browser's theme colour", () => {
+  const themeColor = () =>
+    document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+
+  it('follows the chosen colour, and is the dark surface in the dark theme', async () => {
+    const { settings } = await startApp({ themeMode: '1' });
+    await screen.findAllByRole('tab');
+    expect(themeColor()).toBe('#607D8B');
+    act(() => settings.setPrimaryColor(0xff4caf50));
+    expect(themeColor()).toBe('#4CAF50');
+    act(() => settings.setThemeMode(ThemeMode.dark));
+    expect(themeColor()).toBe('#121212');
+    act(() => settings.setPrimaryColor(0xffe91e63));
+    expect(themeColor()).toBe('#121212');
+    act(() => settings.setThemeMode(ThemeMode.light));
+    expect(themeColor()).toBe('#E91E63');
+    expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+  });
+});
+
 describe('the hot key', () => {
   function fakeManager(register: () => Promise<void>) {
     const manager = {

@@ -6,7 +6,13 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { enUS, zhCN } from '@mui/material/locale';
 import { ThemeMode } from './constants/theme_mode.ts';
 import { Provider, useRead, useWatch } from './foundation/provider.tsx';
-import { buildAppTheme, ThemeChangeStyles, useThemeChangeAnimation } from './foundation/theme.ts';
+import { toCss } from './foundation/color.ts';
+import {
+  buildAppTheme,
+  darkSurface,
+  ThemeChangeStyles,
+  useThemeChangeAnimation,
+} from './foundation/theme.ts';
 import { AppLocalizations, supportedLanguages } from './l10n/app_localizations.ts';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { LocalizationsScope } from './l10n/localizations_scope.tsx';
@@ -15,8 +21,10 @@ import { SettingsProvider } from './providers/settings_provider.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
 import { SayingsService } from './services/sayings_service.ts';
 import { MainTabScreen } from './widgets/main_tab_screen.tsx';
+import { onAppReturn } from './platform/app_lifecycle.ts';
 import { preloadAssets } from './platform/assets.ts';
 import { prepareNativeSide } from './platform/native_side.ts';
+import { keepScreenOnWhile } from './platform/wake_lock.ts';
 import './fonts.ts';
 
 /** The title the app gives the platform. */
@@ -176,6 +184,17 @@ export function Tapmoth() {
   useEffect(() => {
     if (language) document.documentElement.lang = language;
   }, [language]);
+  // The browser's own bars take the theme primary colour: the chosen one, or the dark surface.
+  const barColor = toCss(isDark ? darkSurface : color);
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = barColor;
+  }, [barColor]);
 
   if (loaded.state === 'failed') return <StringTablesFailed failures={loaded.failures} />;
   if (!localizations) return null;
@@ -207,6 +226,13 @@ export async function main(container: HTMLElement): Promise<void> {
   preloadAssets([stringFile(language), ...SayingsService.assetPaths(language)]);
   const clickerState = new ClickerState(settingsProvider);
   await clickerState.loadTaskRecords();
+  // The native side's run outlives the page: follow it again whenever the app is back.
+  void clickerState.catchUp();
+  onAppReturn(() => void clickerState.catchUp());
+  keepScreenOnWhile(
+    () => clickerState.isActive,
+    (onChange) => clickerState.addListener(onChange),
+  );
   createRoot(container).render(
     <StrictMode>
       <Provider values={[settingsProvider, clickerState]}>

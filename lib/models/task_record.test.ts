@@ -51,9 +51,7 @@ describe('getStatus', () => {
   });
 
   it('uses the reasons of the language in effect', () => {
-    expect(failed('点击失败: 请开启无障碍服务').getStatus(zh)).toBe(
-      '失败(请开启 Tapmoth 无障碍服务)',
-    );
+    expect(failed('点击失败: 请开启无障碍服务').getStatus(zh)).toBe('失败(请开启无障碍服务)');
   });
 });
 

@@ -1,11 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { nativeSideState, type NativeSideHandle } from './web/native_side_state.ts';
-
-export type {
-  NativeSideFailure,
-  NativeSideHandle,
-  NativeSideTap,
-} from './web/native_side_state.ts';
+import { nativeSideHandle, type NativeSideHandle } from 'mouse-clicker';
 
 declare global {
   interface Window {
@@ -15,18 +9,12 @@ declare global {
 }
 
 /**
- * In the browser, sets up the simulated phone side and offers its handle as
- * `window.tapmothNativeSide`, for trying the app's failure paths by hand or from tests.
- * In the native shell the real native side answers, and this does nothing; its build
- * (`npm run build:native`) does not even carry the simulated side.
+ * In the browser, offers the simulated phone side's handle as `window.tapmothNativeSide`, for
+ * trying the app's failure paths by hand or from tests. In the native shell the real native
+ * side answers, and this does nothing; its build (`npm run build:native`) does not even carry
+ * the simulated side.
  */
 export function prepareNativeSide(): void {
   if (!__SIMULATED_NATIVE_SIDE__ || Capacitor.getPlatform() !== 'web') return;
-  nativeSideState();
-  window.tapmothNativeSide = {
-    failNext: (failure) => nativeSideState().failNext(failure),
-    get taps() {
-      return nativeSideState().taps;
-    },
-  };
+  window.tapmothNativeSide = nativeSideHandle();
 }

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
-import { loadStrings, loadedSettings, stored } from '../../tests/render.tsx';
+import { PacedNativeSide, loadStrings, loadedSettings, stored } from '../../tests/render.tsx';
 import { ClickerState } from './clicker_state.ts';
 import { SettingsProvider } from './settings_provider.ts';
 
@@ -72,16 +72,45 @@ class FakeNativeSide {
   };
 }
 
-/** A way for the engine to reach the native side; the paced path will join this list. */
+/** The fake's picks and taps, with the runs paced by a native side that carries them out. */
+class PacedFakeNativeSide extends PacedNativeSide {
+  constructor(private readonly _fake: FakeNativeSide) {
+    super();
+  }
+
+  protected override selectCoordinates(): Promise<unknown> {
+    return this._fake.handler('selectCoordinates');
+  }
+
+  protected override async tap(): Promise<void> {
+    await this._fake.handler('clickAt');
+  }
+}
+
+/** A way for the engine to reach the native side. */
 interface EnginePath {
   readonly name: string;
+  /** Plugs the fake in; called again at every restart, which drops the listeners of before. */
   connect(native: FakeNativeSide): void;
+  /** Whether a stopped run's record counts the tap that was on its way. */
+  readonly countsTapOnItsWay: boolean;
+  /** The message of a run whose tap failed with an error that is no platform error. */
+  tapErrorMessage(error: Error, l10n: AppLocalizations): string;
 }
 
 const enginePaths: readonly EnginePath[] = [
   {
     name: 'one channel call per tap',
     connect: (native) => MethodChannel.setMockMethodCallHandler('mouse_clicker', native.handler),
+    countsTapOnItsWay: false,
+    tapErrorMessage: (error) => `发生未知错误: ${String(error)}`,
+  },
+  {
+    name: 'paced runs on the native side',
+    connect: (native) => void new PacedFakeNativeSide(native).install(),
+    countsTapOnItsWay: true,
+    // On the native side every failure of a tap is the native side's own.
+    tapErrorMessage: (error, l10n) => `${l10n.get('failed_click')}: ${error.message}`,
   },
 ];
 
@@ -129,6 +158,7 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
   const oneOf = <T>(items: readonly T[]): T => items[between(0, items.length - 1)]!;
 
   async function startUp(): Promise<void> {
+    path.connect(native);
     MouseService.resetForTesting();
     MouseService.initialize(l10n);
     settings = await loadedSettings();
@@ -143,7 +173,6 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
     // The engine's jitter and offsets come from the same seed, so a replay is exact.
     vi.spyOn(Math, 'random').mockImplementation(seeded(seed ^ 0x5eed));
     native = new FakeNativeSide();
-    path.connect(native);
     await startUp();
   });
 
@@ -226,7 +255,7 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
           expect(native.taps, where()).toBe(held);
           record({
             targetClicks: count,
-            actualClicks: held - 1,
+            actualClicks: path.countsTapOnItsWay ? held : held - 1,
             completed: false,
             errorMessage: null,
           });
@@ -276,7 +305,9 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
             : { pick: 'confirm', failTap: { at, error } };
           await untilSettled(engine.startTask(count));
           expectedStatus = TaskStatus.error;
-          expectedError = `发生未知错误: Error: socket ${step}`;
+          expectedError = inPick
+            ? `发生未知错误: ${String(error)}`
+            : path.tapErrorMessage(error, l10n);
           const actual = inPick ? 0 : at - 1;
           record({
             targetClicks: count,
@@ -328,7 +359,10 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
       for (const r of shown) {
         if (r.duration !== null) expect(r.duration, where()).toBeGreaterThanOrEqual(0);
       }
-      if (model.length > 0 && kind !== 'limit' && kind !== 'restart') {
+      // The history is cut to the limit only when a record is written: a declined pick writes
+      // none, so a limit lowered before it may still be exceeded.
+      const wroteRecord = !['declinePick', 'limit', 'clear', 'restart'].includes(kind);
+      if (model.length > 0 && wroteRecord) {
         expect(shown.length, where()).toBeLessThanOrEqual(settings.maxRecords);
       }
     }

@@ -1,44 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
-import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
-import { loadStrings, loadedSettings, store, stored } from '../../tests/render.tsx';
+import {
+  NativeSide,
+  PacedNativeSide,
+  loadStrings,
+  loadedSettings,
+  store,
+  stored,
+} from '../../tests/render.tsx';
 import { ClickerState, basePauseMs } from './clicker_state.ts';
 import { SettingsProvider } from './settings_provider.ts';
-
-interface Tap {
-  x: number;
-  y: number;
-  at: number;
-}
-
-/** A scripted native side: how picks are answered, which taps fail, and what it received. */
-class NativeSide {
-  taps: Tap[] = [];
-  pick: unknown = { confirmed: true, x: 100.5, y: 200.25 };
-  failTap: ((n: number) => PlatformException | Error | undefined) | undefined;
-  failPick: PlatformException | Error | undefined;
-  /** A tap answered only when released, to hold a tap "on its way". */
-  holdTap: (() => void) | undefined;
-  holdNext = false;
-
-  handler = async (method: string, argument: unknown): Promise<unknown> => {
-    if (method === 'selectCoordinates') {
-      if (this.failPick) throw this.failPick;
-      return this.pick;
-    }
-    const { x, y } = argument as { x: number; y: number };
-    const failure = this.failTap?.(this.taps.length + 1);
-    if (failure) throw failure;
-    if (this.holdNext) {
-      this.holdNext = false;
-      await new Promise<void>((resolve) => (this.holdTap = resolve));
-    }
-    this.taps.push({ x, y, at: Date.now() });
-    return null;
-  };
-}
 
 let l10n: AppLocalizations;
 let native: NativeSide;
@@ -48,8 +26,7 @@ let engine: ClickerState;
 beforeEach(async () => {
   l10n = await loadStrings('en');
   vi.useFakeTimers();
-  native = new NativeSide();
-  MethodChannel.setMockMethodCallHandler('mouse_clicker', native.handler);
+  native = new NativeSide().install();
   MouseService.resetForTesting();
   MouseService.initialize(l10n);
   settings = await loadedSettings();
@@ -329,6 +306,18 @@ describe('stopping', () => {
 });
 
 describe('start requests', () => {
+  it("hand the last run's point to the next pick, so Confirm alone repeats it", async () => {
+    const first = engine.startTask(1);
+    await throughCountdown();
+    await untilTaps(1);
+    await vi.advanceTimersByTimeAsync(200);
+    await first;
+    native.pick = { confirmed: false };
+    await engine.startTask(1);
+    expect(native.pickArguments).toEqual([null, { x: 100.5, y: 200.25 }]);
+    await expectNoTimers();
+  });
+
   it('are ignored while counting down or running, without a notification', async () => {
     const run = engine.startTask(3);
     await flush();
@@ -379,6 +368,36 @@ describe('failures', () => {
       errorMessage: engine.errorMessage,
       duration: 0,
     });
+    await expectNoTimers();
+  });
+
+  it('a native side without its service says so before the pick, as a failed pick', async () => {
+    native.readiness = {
+      ready: false,
+      serviceEnabled: false,
+      serviceConnected: false,
+      screenOn: true,
+    };
+    await engine.startTask(5);
+    expect(native.picks).toBe(0);
+    expect(engine.status).toBe(TaskStatus.error);
+    expect(engine.errorCode).toBe('NOT_READY');
+    expect(engine.errorMessage).toBe(
+      `${l10n.get('failed_get_mouse_position')}: ${l10n.get('ACCESSIBILITY_SERVICE')}`,
+    );
+    expect(engine.taskRecords[0]).toMatchObject({ targetClicks: 5, actualClicks: 0 });
+
+    // Once the service is on, the next start clears the failure and picks.
+    native.readiness = {
+      ready: true,
+      serviceEnabled: true,
+      serviceConnected: true,
+      screenOn: true,
+    };
+    native.pick = { confirmed: false };
+    await engine.startTask(5);
+    expect(native.picks).toBe(1);
+    expect([engine.errorMessage, engine.errorCode]).toEqual([null, null]);
     await expectNoTimers();
   });
 
@@ -472,7 +491,9 @@ describe('failures', () => {
     MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) =>
       method === 'selectCoordinates'
         ? { confirmed: true, x: 1.5, y: 2.5 }
-        : new Promise((_, reject) => (failTap = reject)),
+        : method === 'clickAt'
+          ? new Promise((_, reject) => (failTap = reject))
+          : Promise.reject(new MissingPluginException(method)),
     );
     const run = engine.startTask(5);
     await throughCountdown();
@@ -586,5 +607,89 @@ describe('calculateEstimatedTime', () => {
     const perTap = (n: number) => (engine.calculateEstimatedTime(n) * 1000 - 63000) / (n - 300);
     expect(perTap(8100)).toBeLessThan(510);
     expect(perTap(8101)).toBe(510);
+  });
+});
+
+describe.each([
+  ['single taps paced by the engine', () => new NativeSide(), false],
+  ['a native side that paces the run', () => new PacedNativeSide(), true],
+])('with %s, runs stay apart', (_, makeSide, inFlightCounted) => {
+  beforeEach(() => {
+    native = makeSide().install();
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  });
+
+  it('a second start while the pick is open is ignored, and the run keeps its duration', async () => {
+    native.holdPick = true;
+    const run = engine.startTask(3);
+    await flush();
+    const listener = vi.fn();
+    engine.addListener(listener);
+    void engine.startTask(8);
+    await flush();
+    expect(native.picks).toBe(1);
+    expect(listener).not.toHaveBeenCalled();
+
+    native.releasePick?.();
+    await throughCountdown();
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(native.taps).toHaveLength(3);
+    expect(engine.taskRecords).toHaveLength(1);
+    expect(engine.taskRecords[0]).toMatchObject({
+      targetClicks: 3,
+      actualClicks: 3,
+      completed: true,
+    });
+    expect(engine.taskRecords[0]!.duration).toBeGreaterThanOrEqual(7000);
+    await expectNoTimers();
+  });
+
+  it('a stopped run whose tap answers late does not carry on inside the next run', async () => {
+    const first = engine.startTask(10);
+    await throughCountdown();
+    await vi.advanceTimersByTimeAsync(2 * 110);
+    expect(native.taps).toHaveLength(3);
+    native.holdNext = true;
+    await vi.advanceTimersByTimeAsync(110); // the fourth tap is on its way
+    engine.cancelTask();
+    await first;
+
+    const second = engine.startTask(5);
+    await flush();
+    await vi.advanceTimersByTimeAsync(7100 + 2 * 110);
+    native.holdTap?.();
+    await vi.advanceTimersByTimeAsync(8000 + 5 * 110);
+    await second;
+
+    expect(engine.status).toBe(TaskStatus.idle);
+    expect(native.taps).toHaveLength(4 + 5);
+    expect(engine.taskRecords.map((r) => [r.targetClicks, r.actualClicks, r.completed])).toEqual([
+      [5, 5, true],
+      [10, inFlightCounted ? 4 : 3, false],
+    ]);
+    await expectNoTimers();
+  });
+
+  it('a stop and a new start within 100 ms leave only the new run going', async () => {
+    const first = engine.startTask(3);
+    await flush();
+    await vi.advanceTimersByTimeAsync(2020);
+    engine.cancelTask();
+    const second = engine.startTask(4);
+    await flush();
+    expect(engine.status).toBe(TaskStatus.countingDown);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(engine.countdownSeconds).toBeGreaterThan(3);
+    await vi.advanceTimersByTimeAsync(4100 + 4 * 110);
+    await Promise.all([first, second]);
+
+    expect(native.taps).toHaveLength(4);
+    expect(engine.taskRecords.map((r) => [r.targetClicks, r.actualClicks, r.completed])).toEqual([
+      [4, 4, true],
+      [3, 0, false],
+    ]);
+    expect(engine.status).toBe(TaskStatus.idle);
+    await expectNoTimers();
   });
 });

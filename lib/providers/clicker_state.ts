@@ -1,13 +1,26 @@
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import { TextEditingController } from '../foundation/text_editing_controller.ts';
-import { ClickException, MouseService, Point } from '../services/mouse_service.ts';
+import {
+  ClickException,
+  MouseService,
+  Point,
+  type RunEnd,
+  type RunPlan,
+  type RunProgress,
+  type RunStatus,
+} from '../services/mouse_service.ts';
 import { RecordsStateMixin } from './mixins/records_state_mixin.ts';
 import type { SettingsProvider } from './settings_provider.ts';
 
 /** Length of the countdown before the first tap, in seconds. */
 export const countdownLength = 7;
+const countdownMs = countdownLength * 1000;
 const tickMs = 50;
 const pollMs = 100;
+/** The longest plan a paced run carries; later taps reuse it from `planRepeatFrom`. */
+export const planCap = 5200;
+/** The first tap (from 0) whose base pause is at its cap: every slot from here on is alike. */
+export const planRepeatFrom = 4200;
 
 /** A whole number from 0 to n − 1, each with equal chance. */
 const draw = (n: number): number => Math.floor(Math.random() * n);
@@ -16,6 +29,69 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** Base pause after tap i (counted from 0): 110 ms, 30 more every 300 taps, at most 510. */
 export const basePauseMs = (i: number): number => Math.min(110 + 30 * Math.floor(i / 300), 510);
+
+/**
+ * The plan of a paced run: for each tap its pause and, in bionic mode, its offset, drawn in the
+ * same order as the per-tap path draws them (dx, dy, then the jitter). A count beyond the cap
+ * reuses the plan from `planRepeatFrom`, where every pause has the same base.
+ */
+export function planRun(runId: string, position: Point, count: number, mode: ClickMode): RunPlan {
+  const length = Math.min(count, planCap);
+  const pausesMs: number[] = [];
+  const offsets: number[] = [];
+  for (let i = 0; i < length; i++) {
+    if (mode === ClickMode.bionic) offsets.push(draw(41) - 20, draw(41) - 20);
+    pausesMs.push(basePauseMs(i) + draw(31) - 15);
+  }
+  const plan: RunPlan = {
+    runId,
+    x: position.x,
+    y: position.y,
+    count,
+    mode: mode === ClickMode.bionic ? 'bionic' : 'normal',
+    countdownMs,
+    pausesMs,
+    repeatFrom: count > length ? planRepeatFrom : 0,
+  };
+  if (mode === ClickMode.bionic) plan.offsets = offsets;
+  return plan;
+}
+
+/** A run's identity carries its start request, so a page that comes later can time it. */
+function newRunId(start: Date): string {
+  return `t${start.getTime()}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+function startOfRunId(runId: string): number | null {
+  const match = /^t(\d+)-/.exec(runId);
+  return match ? Number(match[1]) : null;
+}
+
+/** A settled-by-hand promise. */
+function latch(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/**
+ * One run of the engine. The engine's fields belong to the run in `_run`; a flow of a run that
+ * is no longer there (stopped, or replaced by a newer one) touches nothing.
+ */
+class Run {
+  /** Set once the run goes to the native side as a paced run. */
+  paced = false;
+  /** Whether the native side accepted the paced run; a stop waits for this. */
+  accepted: Promise<boolean> = Promise.resolve(false);
+  /** Settles once the paced run is over for the engine. */
+  readonly over = latch();
+
+  constructor(
+    readonly id: string,
+    readonly count: number,
+    readonly startTime: Date | null,
+  ) {}
+}
 
 /** The tap loop of a run, which the user can stop waiting for. */
 class CancelableOperation {
@@ -46,6 +122,21 @@ export class ClickerState extends RecordsStateMixin {
   status: TaskStatus = TaskStatus.idle;
   position: Point | null = null;
   errorMessage: string | null = null;
+  /** The native side's code for the failure in `errorMessage`, where it gave one. */
+  errorCode: string | null = null;
+
+  private _run: Run | undefined;
+  private _picking = false;
+  private _listening: Promise<boolean> | undefined;
+  private _catchingUp: Promise<void> | undefined;
+  /** Paced runs whose record is written, so that each is recorded once. */
+  private readonly _recorded = new Set<string>();
+  /** What a stop from the app noted, for the record written when the native side answers. */
+  private readonly _stops = new Map<string, { target: number; duration: number | null }>();
+  /** The answer to the last stop of a paced run; the native side is busy until it comes. */
+  private _stopping: Promise<void> = Promise.resolve();
+  /** The last acknowledgement sent; a native side may hold a run's end until it arrives. */
+  private _acknowledging: Promise<void> = Promise.resolve();
 
   constructor(private readonly _settingsProvider: SettingsProvider) {
     super();
@@ -64,6 +155,11 @@ export class ClickerState extends RecordsStateMixin {
   /** Whether a run is counting down or tapping: the state in which it can be stopped. */
   get isActive(): boolean {
     return this._statusIs(TaskStatus.countingDown, TaskStatus.running);
+  }
+
+  /** Whether the engine's fields still belong to `run`. */
+  private _owns(run: Run): boolean {
+    return this._run === run;
   }
 
   private _elapsedMs(): number | null {
@@ -93,6 +189,7 @@ export class ClickerState extends RecordsStateMixin {
   }
 
   private _resetState(): void {
+    this._run = undefined;
     this._clickOperation = undefined;
     // The ticker stops itself at its next tick, once the status is no longer countingDown.
     this._countdownTimer = undefined;
@@ -101,21 +198,44 @@ export class ClickerState extends RecordsStateMixin {
     this.clickedCount = 0;
     this.status = TaskStatus.idle;
     this.errorMessage = null;
+    this.errorCode = null;
     this.notifyListeners();
   }
 
-  /** Runs a pick, the countdown and `count` taps; settles when the run is over. */
+  /** The stop's target: the engine's copy of the count read back, 0 when it is no number. */
+  private _targetFromText(): number {
+    const text = this.textController.text.trim();
+    return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+  }
+
+  /**
+   * Runs a pick, the countdown and `count` taps; settles when the run is over. A start while a
+   * run or a pick is open is ignored.
+   */
   async startTask(count: number): Promise<void> {
-    if (this.isActive) return;
+    if (this.isActive || this._picking) return;
     this.textController.setText(String(count));
     this.status = TaskStatus.idle;
     this.errorMessage = null;
+    this.errorCode = null;
     this._startTime = new Date();
     this.clickedCount = 0;
     this.notifyListeners();
+    const run = new Run(newRunId(this._startTime), count, this._startTime);
+    this._run = run;
 
     try {
-      const pick = await MouseService.selectCoordinates();
+      this._picking = true;
+      let pick;
+      try {
+        // A native side that cannot tap now says so before the pick, not after it.
+        await MouseService.checkReadiness();
+        if (!this._owns(run)) return;
+        pick = await MouseService.selectCoordinates(this.position);
+      } finally {
+        this._picking = false;
+      }
+      if (!this._owns(run)) return;
       if (pick.confirmed !== true) {
         this._resetState();
         return;
@@ -123,8 +243,13 @@ export class ClickerState extends RecordsStateMixin {
       this.position = pick.position ?? null;
       this.notifyListeners();
 
-      if (!(await this._runCountdown())) {
-        if (!this._statusIs(TaskStatus.error)) this._resetState();
+      if (this.position !== null && (await this._listenToRuns()) && this._owns(run)) {
+        await this._runPaced(run, this.position);
+        return;
+      }
+
+      if (!(await this._runCountdown(run))) {
+        if (this._owns(run) && !this._statusIs(TaskStatus.error)) this._resetState();
         return;
       }
 
@@ -138,11 +263,11 @@ export class ClickerState extends RecordsStateMixin {
 
       this.clickedCount = 0;
       this.notifyListeners();
-      const operation = new CancelableOperation(this._executeClickTask(count, this.position));
+      const operation = new CancelableOperation(this._executeClickTask(count, this.position, run));
       this._clickOperation = operation;
       await operation.done;
     } catch (error) {
-      if (!this._statusIs(TaskStatus.error, TaskStatus.cancelled)) {
+      if (this._owns(run) && !this._statusIs(TaskStatus.error, TaskStatus.cancelled)) {
         if (error instanceof ClickException) {
           this._handleClickException(error, count);
         } else {
@@ -153,24 +278,25 @@ export class ClickerState extends RecordsStateMixin {
         }
       }
     } finally {
-      this._cancelCountdownTimer();
-      this._clickOperation = undefined;
-      if (!this._statusIs(TaskStatus.completed, TaskStatus.cancelled, TaskStatus.error)) {
-        this._resetState();
+      if (this._owns(run)) {
+        this._cancelCountdownTimer();
+        this._clickOperation = undefined;
+        if (!this._statusIs(TaskStatus.completed, TaskStatus.cancelled, TaskStatus.error)) {
+          this._resetState();
+        }
       }
     }
   }
 
-  /** Counts down seven seconds; true when the countdown ran out without a stop. */
-  private async _runCountdown(): Promise<boolean> {
-    this.countdownSeconds = countdownLength;
-    const start = Date.now();
-    this.status = TaskStatus.countingDown;
-    this.notifyListeners();
-
+  /** Shows the countdown: `countdownSeconds` from the wall clock, every 50 ms, from `start`. */
+  private _startTicker(run: Run, start: number): void {
     this._cancelCountdownTimer();
     const timer = setInterval(() => {
-      if (this.status !== TaskStatus.countingDown || this.countdownSeconds <= 0) {
+      if (
+        !this._owns(run) ||
+        this.status !== TaskStatus.countingDown ||
+        this.countdownSeconds <= 0
+      ) {
         clearInterval(timer);
         return;
       }
@@ -178,20 +304,29 @@ export class ClickerState extends RecordsStateMixin {
       this.notifyListeners();
     }, tickMs);
     this._countdownTimer = timer;
+  }
+
+  /** Counts down seven seconds; true when the countdown ran out without a stop. */
+  private async _runCountdown(run: Run): Promise<boolean> {
+    this.countdownSeconds = countdownLength;
+    const start = Date.now();
+    this.status = TaskStatus.countingDown;
+    this.notifyListeners();
+    this._startTicker(run, start);
 
     while (this.countdownSeconds > 0) {
-      if (!this.isActive) break;
+      if (!this._owns(run) || !this.isActive) break;
       await sleep(pollMs);
     }
-    return this._statusIs(TaskStatus.countingDown);
+    return this._owns(run) && this._statusIs(TaskStatus.countingDown);
   }
 
   /** Sends the taps one by one, each followed by its pause. */
-  private async _executeClickTask(count: number, position: Point): Promise<void> {
+  private async _executeClickTask(count: number, position: Point, run: Run): Promise<void> {
     this.status = TaskStatus.running;
     this.notifyListeners();
 
-    for (let i = 0; i < count && this._statusIs(TaskStatus.running); i++) {
+    for (let i = 0; i < count && this._owns(run) && this._statusIs(TaskStatus.running); i++) {
       let point = position;
       if (this._settingsProvider.clickMode === ClickMode.bionic) {
         const dx = draw(41) - 20;
@@ -201,40 +336,213 @@ export class ClickerState extends RecordsStateMixin {
       try {
         await MouseService.clickAt(point);
       } catch (error) {
+        // A tap that answers after its run was stopped belongs to a run already recorded.
+        if (!this._owns(run)) return;
         if (!(error instanceof ClickException)) throw error;
-        // A tap that fails after the user stopped the run belongs to a run already recorded.
         if (this._statusIs(TaskStatus.running)) this._handleClickException(error, count);
         return;
       }
+      if (!this._owns(run)) return;
       this.clickedCount = i + 1;
       this.notifyListeners();
       await sleep(basePauseMs(i) + draw(31) - 15);
     }
 
-    if (this._statusIs(TaskStatus.running)) {
+    if (this._owns(run) && this._statusIs(TaskStatus.running)) {
       this.status = TaskStatus.completed;
       this._addRecord(count, this.clickedCount, true, null, this._elapsedMs());
       this._resetState();
     }
   }
 
+  /**
+   * Whether the native side carries out paced runs, asked once; the engine then follows its
+   * runs through their events.
+   */
+  private _listenToRuns(): Promise<boolean> {
+    this._listening ??= (async () => {
+      try {
+        if (!(await MouseService.offersPacedRuns())) return false;
+        await MouseService.onRunProgress(this._followProgress);
+        await MouseService.onRunEnded(this._recordEnd);
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    return this._listening;
+  }
+
+  /** The countdown and the taps as one run of the native side, which paces it. */
+  private async _runPaced(run: Run, position: Point): Promise<void> {
+    const plan = planRun(run.id, position, run.count, this._settingsProvider.clickMode);
+    run.paced = true;
+    // A stopped run is over on the native side only once its stop has been answered, and an
+    // ended one may keep it busy until its end is acknowledged.
+    await this._stopping;
+    await this._acknowledging;
+    if (!this._owns(run)) return;
+    this.countdownSeconds = countdownLength;
+    this.status = TaskStatus.countingDown;
+    this.notifyListeners();
+    this._startTicker(run, Date.now());
+    const accepted = MouseService.startRun(plan).then(() => true);
+    run.accepted = accepted.catch(() => false);
+    await accepted;
+    await run.over.promise;
+  }
+
+  private readonly _followProgress = (progress: RunProgress): void => {
+    const run = this._run;
+    if (!run?.paced || run.id !== progress.runId || !this.isActive) return;
+    if (progress.phase === 'running' && this.status === TaskStatus.countingDown) {
+      this._cancelCountdownTimer();
+      this.countdownSeconds = 0;
+      this.status = TaskStatus.running;
+    }
+    this.clickedCount = progress.done;
+    this.notifyListeners();
+  };
+
+  /**
+   * Records the end of a paced run, once per run, whichever way it arrives: the stop's answer,
+   * the native side's event, or its state after the page was away. The run the engine shows
+   * ends as it does on the per-tap path; any other only gets its record.
+   */
+  private readonly _recordEnd = (end: RunEnd): void => {
+    if (this._recorded.has(end.runId)) return;
+    this._recorded.add(end.runId);
+    this._acknowledging = MouseService.acknowledgeRun(end.runId).catch(() => undefined);
+    const stop = this._stops.get(end.runId);
+    this._stops.delete(end.runId);
+    const run = this._run?.paced && this._run.id === end.runId ? this._run : undefined;
+    const start = run?.startTime?.getTime() ?? startOfRunId(end.runId);
+    const duration =
+      stop?.duration ?? (start === null ? null : Math.max(0, (end.endedAt ?? Date.now()) - start));
+
+    if (!run) {
+      const completed = end.outcome === 'completed';
+      this._addRecord(stop?.target ?? end.count, end.done, completed, end.errorMessage, duration);
+      return;
+    }
+    this._cancelCountdownTimer();
+    this.clickedCount = end.done;
+    if (end.outcome === 'failed') {
+      this.status = TaskStatus.error;
+      this.errorMessage = end.errorMessage;
+      this.errorCode = end.errorCode;
+      this._addRecord(run.count, end.done, false, end.errorMessage, duration);
+      this.notifyListeners();
+    } else {
+      const completed = end.outcome === 'completed';
+      this.status = completed ? TaskStatus.completed : TaskStatus.cancelled;
+      const target = completed ? run.count : this._targetFromText();
+      this._addRecord(target, end.done, completed, null, duration);
+      this._resetState();
+    }
+    run.over.resolve();
+  };
+
+  /**
+   * Catches up with the native side's run: when the page becomes visible again, when the app
+   * resumes, and at start-up. A run still going is shown with its count; one that ended while
+   * the page was away is recorded.
+   */
+  catchUp(): Promise<void> {
+    this._catchingUp ??= this._catchUp().finally(() => (this._catchingUp = undefined));
+    return this._catchingUp;
+  }
+
+  private async _catchUp(): Promise<void> {
+    await MouseService.whenInitialized();
+    if (!(await this._listenToRuns())) return;
+    let state: RunStatus | null;
+    try {
+      state = await MouseService.getRunState();
+    } catch {
+      return;
+    }
+    if (!state) return;
+    if (state.ended) {
+      this._recordEnd(state.ended);
+      return;
+    }
+    if (this._recorded.has(state.runId)) return;
+    let run = this._run;
+    if (!run?.paced || run.id !== state.runId) {
+      // A run this page did not start (it was reloaded): it becomes the engine's run.
+      if (this.isActive || this._picking) return;
+      const start = startOfRunId(state.runId);
+      run = new Run(state.runId, state.count, start === null ? null : new Date(start));
+      run.paced = true;
+      run.accepted = Promise.resolve(true);
+      this._run = run;
+      this._startTime = run.startTime ?? undefined;
+      this.textController.setText(String(state.count));
+      this.errorMessage = null;
+      this.errorCode = null;
+      if (state.position) this.position = state.position;
+    }
+    if (state.phase === 'countingDown') {
+      const remaining = state.countdownRemainingMs ?? 0;
+      this.status = TaskStatus.countingDown;
+      this.countdownSeconds = Math.max(0, remaining / 1000);
+      this._startTicker(run, Date.now() - (countdownMs - remaining));
+    } else {
+      this._cancelCountdownTimer();
+      this.status = TaskStatus.running;
+      this.countdownSeconds = 0;
+    }
+    this.clickedCount = state.done;
+    this.notifyListeners();
+  }
+
   /** Stops the countdown or the tapping and records the stopped run. */
   cancelTask = (): void => {
     if (!this.isActive) return;
     const actual = this.clickedCount;
-    const text = this.textController.text.trim();
-    const target = /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+    const target = this._targetFromText();
+    const run = this._run;
     this._clickOperation?.cancel();
     this._cancelCountdownTimer();
     this.status = TaskStatus.cancelled;
+    if (run?.paced) {
+      // The record waits for the native side, which counts a tap that was on its way.
+      this._stops.set(run.id, { target, duration: this._elapsedMs() });
+      this._stopping = this._stopPaced(run, actual);
+      this._resetState();
+      run.over.resolve();
+      return;
+    }
     this._addRecord(target, actual, false, null, this._elapsedMs());
     this._resetState();
   };
+
+  private async _stopPaced(run: Run, actual: number): Promise<void> {
+    let end: RunEnd | null = null;
+    try {
+      if (await run.accepted) end = await MouseService.stopRun(run.id);
+    } catch {
+      // No answer: the record keeps the taps the engine had seen.
+    }
+    this._recordEnd(
+      end ?? {
+        runId: run.id,
+        outcome: 'stopped',
+        done: actual,
+        count: run.count,
+        endedAt: null,
+        errorMessage: null,
+        errorCode: null,
+      },
+    );
+  }
 
   private _handleClickException(exception: ClickException, count: number): void {
     this._cancelCountdownTimer();
     this.status = TaskStatus.error;
     this.errorMessage = exception.message;
+    this.errorCode = exception.code;
     this._addRecord(count, this.clickedCount, false, exception.message, this._elapsedMs());
     this.notifyListeners();
   }

@@ -6,6 +6,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from '../platform/method_channel.ts';
+import { TaskRecord } from '../models/task_record.ts';
 import { ClickException, MouseService, Point } from './mouse_service.ts';
 
 let en: AppLocalizations;
@@ -63,13 +64,82 @@ describe('picking a position', () => {
   });
 });
 
+describe('before a pick', () => {
+  beforeEach(() => MouseService.initialize(en));
+
+  it('hands the last point to the pick, and no argument when there is none', async () => {
+    answer(() => ({ confirmed: false }));
+    await MouseService.selectCoordinates(new Point(540.5, 960));
+    await MouseService.selectCoordinates(null);
+    expect(calls).toEqual([
+      ['selectCoordinates', { x: 540.5, y: 960 }],
+      ['selectCoordinates', null],
+    ]);
+  });
+
+  it.each([
+    [
+      { ready: false, serviceEnabled: false, serviceConnected: false, screenOn: true },
+      'NOT_READY',
+      'ACCESSIBILITY_SERVICE',
+    ],
+    [
+      { ready: false, serviceEnabled: true, serviceConnected: false, screenOn: true },
+      'NOT_READY',
+      'ACCESSIBILITY_SERVICE',
+    ],
+    [
+      { ready: false, serviceEnabled: true, serviceConnected: true, screenOn: false },
+      'NO_SCREEN',
+      'NO_SCREEN',
+    ],
+  ] as const)('a native side not ready (%j) says so as a failed pick', async (reply, code, key) => {
+    answer(() => reply);
+    const failure = await MouseService.checkReadiness().catch((e: unknown) => e);
+    expect(failure).toEqual(
+      new ClickException(`${en.get('failed_get_mouse_position')}: ${en.get(key)}`, code),
+    );
+    expect((failure as ClickException).code).toBe(code);
+  });
+
+  it.each([
+    [
+      'ready',
+      () => ({ ready: true, serviceEnabled: true, serviceConnected: true, screenOn: true }),
+    ],
+    ['a reply that is no map', () => 'yes'],
+    [
+      'no handler',
+      () => {
+        throw new MissingPluginException('getReadiness');
+      },
+    ],
+    [
+      'a platform error',
+      () => {
+        throw new PlatformException({ code: 'E' });
+      },
+    ],
+  ])('lets the pick go ahead for %s', async (_, reply) => {
+    answer(reply);
+    await expect(MouseService.checkReadiness()).resolves.toBeUndefined();
+    expect(calls).toEqual([['getReadiness', null]]);
+  });
+
+  it('opens the accessibility settings over the channel', async () => {
+    answer(() => null);
+    await MouseService.openAccessibilitySettings();
+    expect(calls).toEqual([['openAccessibilitySettings', null]]);
+  });
+});
+
 describe('failures of the native side', () => {
   it.each([
-    ['pick', 'zh', '请开启无障碍服务 now', '获取点击位置失败: 请开启 Tapmoth 无障碍服务'],
+    ['pick', 'zh', '请开启无障碍服务 now', '获取点击位置失败: 请开启无障碍服务'],
     ['pick', 'en', undefined, 'Could not get the tap position: Unknown error'],
     ['tap', 'en', 'device on fire', 'Tap failed: device on fire'],
     ['tap', 'en', 'unknown_error', 'Tap failed: Unknown error'],
-    ['tap', 'zh', '无效参数: x', '点击失败: 参数无效'],
+    ['tap', 'zh', '无效参数: x', '点击失败: 无效参数'],
     // An empty message is no message: the fallback, not a dangling colon.
     ['pick', 'zh', '', '获取点击位置失败: 未知错误'],
     ['tap', 'en', ' ', 'Tap failed: Unknown error'],
@@ -97,8 +167,31 @@ describe('failures of the native side', () => {
     });
     const run =
       call === 'pick' ? MouseService.selectCoordinates() : MouseService.clickAt(new Point(1, 2));
-    await expect(run).rejects.toThrow(new ClickException(expected));
+    await expect(run).rejects.toThrow(new ClickException(expected, 'E'));
   });
+
+  // The Chinese texts carry the phrases themselves, so the history can still read them after
+  // the language changes.
+  it.each([
+    ['无效参数', 'INVALID_ARG'],
+    ['需要辅助功能权限', 'NO_PERMISSION'],
+    ['无法获取屏幕', 'NO_SCREEN'],
+    ['请开启无障碍服务', 'ACCESSIBILITY_SERVICE'],
+  ] as const)(
+    'a failure with %j recorded in Chinese reads in English after a switch',
+    async (phrase, key) => {
+      MouseService.initialize(zh);
+      answer(() => {
+        throw new PlatformException({ code: 'E', message: `service says ${phrase}` });
+      });
+      const failure = (await MouseService.clickAt(new Point(1, 2)).catch(
+        (e: unknown) => e,
+      )) as Error;
+      const record = new TaskRecord(new Date(), 'normal', 5, 1, false, failure.message, 1000);
+      expect(record.getStatus(zh)).toBe(`失败(${zh.get(key)})`);
+      expect(record.getStatus(en)).toBe(`Failed(${en.get(key)})`);
+    },
+  );
 
   it('keeps the first string table: a later initialize changes nothing', async () => {
     MouseService.initialize(zh);
@@ -106,7 +199,9 @@ describe('failures of the native side', () => {
     answer(() => {
       throw new PlatformException({ code: 'E', message: '需要辅助功能权限' });
     });
-    await expect(MouseService.clickAt(new Point(1, 2))).rejects.toThrow('点击失败: 需要无障碍权限');
+    await expect(MouseService.clickAt(new Point(1, 2))).rejects.toThrow(
+      '点击失败: 需要辅助功能权限',
+    );
   });
 
   it('other errors pass through unchanged', async () => {
@@ -128,4 +223,106 @@ it('a tap sends "x" and "y" and ignores the reply', async () => {
   answer(() => ({ anything: true }));
   await expect(MouseService.clickAt(new Point(3.5, 4))).resolves.toBeUndefined();
   expect(calls).toEqual([['clickAt', { x: 3.5, y: 4 }]]);
+});
+
+describe('paced runs over the channel', () => {
+  beforeEach(() => MouseService.initialize(en));
+
+  it('reads a run state, its point and its end; refuses a reply that is no run', async () => {
+    const ended = { runId: 'r1', outcome: 'failed', done: 2, count: 5, error: { message: '' } };
+    const replies: unknown[] = [
+      { run: null },
+      {
+        run: {
+          runId: 'r1',
+          phase: 'countingDown',
+          done: 0,
+          count: 5,
+          countdownRemainingMs: 900,
+          x: 1.5,
+          y: 2,
+        },
+      },
+      { run: { runId: 'r1', phase: 'ended', done: 2, count: 5, ended } },
+      { run: { runId: 'r1', phase: 'paused', done: 0, count: 5 } },
+      { run: { runId: 'r1', phase: 'ended', done: 2, count: 5 } },
+      'nothing',
+    ];
+    answer(() => replies.shift());
+
+    await expect(MouseService.getRunState()).resolves.toBeNull();
+    await expect(MouseService.getRunState()).resolves.toMatchObject({
+      phase: 'countingDown',
+      countdownRemainingMs: 900,
+      position: new Point(1.5, 2),
+      ended: null,
+    });
+    // An empty failure message names no cause.
+    await expect(MouseService.getRunState()).resolves.toMatchObject({
+      ended: {
+        outcome: 'failed',
+        done: 2,
+        errorMessage: `${en.get('failed_click')}: ${en.get('unknown_error')}`,
+      },
+    });
+    for (let i = 0; i < 3; i++) await expect(MouseService.getRunState()).rejects.toThrow(TypeError);
+  });
+
+  it('passes on well-formed events only', async () => {
+    answer(() => null);
+    const progress: unknown[] = [];
+    const ends: unknown[] = [];
+    await MouseService.onRunProgress((p) => progress.push(p));
+    await MouseService.onRunEnded((e) => ends.push(e));
+    const emit = (event: string, data: unknown) =>
+      MethodChannel.emitMockEvent('mouse_clicker', event, data);
+
+    emit('runProgress', { runId: 'r1', phase: 'running', done: 3 });
+    emit('runProgress', { runId: 'r1', phase: 'ended', done: 3 });
+    emit('runProgress', { runId: 'r1', phase: 'running', done: -1 });
+    emit('runEnded', { runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5 });
+    emit('runEnded', {
+      runId: 'r2',
+      outcome: 'failed',
+      done: 1,
+      count: 9,
+      error: { code: 'NOT_READY', message: '请开启无障碍服务' },
+    });
+    emit('runEnded', { runId: 'r1', outcome: 'lost', done: 3, count: 9 });
+    emit('runEnded', null);
+
+    expect(progress).toEqual([{ runId: 'r1', phase: 'running', done: 3 }]);
+    expect(ends).toEqual([
+      {
+        ...{ runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5 },
+        errorMessage: null,
+        errorCode: null,
+      },
+      {
+        ...{ runId: 'r2', outcome: 'failed', done: 1, count: 9, endedAt: null },
+        errorMessage: `${en.get('failed_click')}: ${en.get('ACCESSIBILITY_SERVICE')}`,
+        errorCode: 'NOT_READY',
+      },
+    ]);
+  });
+
+  it.each([
+    ['BUSY', 'a run is open', () => 'a run is open'],
+    ['INVALID_PLAN', '无效参数: pausesMs', () => en.get('INVALID_ARG')],
+  ])('a start refused with %s is a ClickException with its cause', async (code, message, cause) => {
+    answer(() => {
+      throw new PlatformException({ code, message });
+    });
+    const refused = MouseService.startRun({
+      runId: 'r1',
+      x: 1,
+      y: 1,
+      count: 1,
+      mode: 'normal',
+      countdownMs: 0,
+      pausesMs: [100],
+    });
+    await expect(refused).rejects.toBeInstanceOf(ClickException);
+    await expect(refused).rejects.toThrow(`${en.get('failed_click')}: ${cause()}`);
+  });
 });

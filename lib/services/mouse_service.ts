@@ -1,16 +1,27 @@
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
-import type { MouseServicePlatform, Point, SelectCoordinatesResult } from './mouse_types.ts';
+import type {
+  MouseServicePlatform,
+  Point,
+  RunEnd,
+  RunPlan,
+  RunProgress,
+  RunStatus,
+  SelectCoordinatesResult,
+  Unsubscribe,
+} from './mouse_types.ts';
 import { AndroidMouseService } from './platform/android_mouse_service.ts';
 
 // The engine and the views take the channel's values from the facade.
 export { ClickException, Point } from './mouse_types.ts';
-export type { SelectCoordinatesResult } from './mouse_types.ts';
+export type * from './mouse_types.ts';
 
 /** Facade over the channel to the native side, set up once per process. */
 export class MouseService {
   private static _isInitialized = false;
   private static _localizations: AppLocalizations | null = null;
   private static _platform: MouseServicePlatform | undefined;
+  private static _pacedRuns: Promise<boolean> | undefined;
+  private static _initialized = MouseService._latch();
 
   private static get _platformImpl(): MouseServicePlatform {
     if (!MouseService._platform) {
@@ -30,18 +41,70 @@ export class MouseService {
     MouseService._isInitialized = true;
     MouseService._localizations = localizations;
     MouseService._platformImpl = MouseService._createPlatformImpl();
+    MouseService._initialized.resolve();
+  }
+
+  private static _latch(): { promise: Promise<void>; resolve: () => void } {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  /** Settles once `initialize` has run, so that calls made then have their string table. */
+  static whenInitialized(): Promise<void> {
+    return MouseService._initialized.promise;
   }
 
   private static _createPlatformImpl(): MouseServicePlatform {
     return new AndroidMouseService(MouseService._localizations);
   }
 
-  static async selectCoordinates(): Promise<SelectCoordinatesResult> {
-    return MouseService._platformImpl.selectCoordinates();
+  /** The pick; `previous`, the last run's point, starts marked. */
+  static async selectCoordinates(previous?: Point | null): Promise<SelectCoordinatesResult> {
+    return MouseService._platformImpl.selectCoordinates(previous);
+  }
+
+  /** Fails with a `ClickException` when the native side says it cannot tap now. */
+  static async checkReadiness(): Promise<void> {
+    return MouseService._platformImpl.checkReadiness();
+  }
+
+  static async openAccessibilitySettings(): Promise<void> {
+    return MouseService._platformImpl.openAccessibilitySettings();
   }
 
   static async clickAt(point: Point): Promise<void> {
     return MouseService._platformImpl.clickAt(point);
+  }
+
+  /** The native side's probe, asked once per process; a failed probe means no paced runs. */
+  static offersPacedRuns(): Promise<boolean> {
+    MouseService._pacedRuns ??= MouseService._platformImpl.offersPacedRuns();
+    return MouseService._pacedRuns;
+  }
+
+  static startRun(plan: RunPlan): Promise<void> {
+    return MouseService._platformImpl.startRun(plan);
+  }
+
+  static stopRun(runId: string): Promise<RunEnd> {
+    return MouseService._platformImpl.stopRun(runId);
+  }
+
+  static getRunState(): Promise<RunStatus | null> {
+    return MouseService._platformImpl.getRunState();
+  }
+
+  static acknowledgeRun(runId: string): Promise<void> {
+    return MouseService._platformImpl.acknowledgeRun(runId);
+  }
+
+  static onRunProgress(listener: (progress: RunProgress) => void): Promise<Unsubscribe> {
+    return MouseService._platformImpl.onRunProgress(listener);
+  }
+
+  static onRunEnded(listener: (end: RunEnd) => void): Promise<Unsubscribe> {
+    return MouseService._platformImpl.onRunEnded(listener);
   }
 
   /** Back to not initialized; for tests only. */
@@ -49,5 +112,7 @@ export class MouseService {
     MouseService._isInitialized = false;
     MouseService._localizations = null;
     MouseService._platform = undefined;
+    MouseService._pacedRuns = undefined;
+    MouseService._initialized = MouseService._latch();
   }
 }

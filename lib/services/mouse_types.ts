@@ -1,3 +1,5 @@
+import type { RunPlan, RunProgress } from 'mouse-clicker/definitions';
+
 // The values that cross the mouse channel, shared by the facade and its platform implementation
 // so that neither has to import the other for them.
 
@@ -13,6 +15,14 @@ export class Point {
 export class ClickException extends Error {
   override name = 'ClickException';
 
+  constructor(
+    message: string,
+    /** The native side's code for the failure (`ErrorCode`), where it gave one. */
+    readonly code: string | null = null,
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return this.message;
   }
@@ -22,8 +32,56 @@ export class ClickException extends Error {
 export type SelectCoordinatesResult =
   { readonly confirmed: true; readonly position: Point | null } | { readonly confirmed: false };
 
+export type { RunPlan, RunProgress };
+
+/** How a paced run ended, as the engine reads it. */
+export interface RunEnd {
+  readonly runId: string;
+  readonly outcome: 'completed' | 'stopped' | 'failed';
+  /** Taps performed, one on its way at a stop included. */
+  readonly done: number;
+  readonly count: number;
+  /** When it ended (ms since 1970), where the native side says. */
+  readonly endedAt: number | null;
+  /** A failed run's message, ready to show, as a `ClickException` of a tap would carry it. */
+  readonly errorMessage: string | null;
+  /** A failed run's code (`ErrorCode`), where the native side gave one. */
+  readonly errorCode: string | null;
+}
+
+/** The native side's current run, or its last one that is not yet acknowledged. */
+export interface RunStatus {
+  readonly runId: string;
+  readonly phase: 'countingDown' | 'running' | 'ended';
+  readonly done: number;
+  readonly count: number;
+  readonly countdownRemainingMs: number | null;
+  /** The run's point, where the native side says. */
+  readonly position: Point | null;
+  readonly ended: RunEnd | null;
+}
+
+/** Stops listening. */
+export type Unsubscribe = () => void;
+
 /** The contract of the native side's implementation. */
 export interface MouseServicePlatform {
-  selectCoordinates(): Promise<SelectCoordinatesResult>;
+  /** The pick, starting with `previous` marked when there is one. */
+  selectCoordinates(previous?: Point | null): Promise<SelectCoordinatesResult>;
+  /**
+   * Fails with a `ClickException` when the native side reports it cannot tap now (service off
+   * or not connected, screen off); settles otherwise, also when it cannot say.
+   */
+  checkReadiness(): Promise<void>;
+  /** Opens the phone's accessibility settings; nothing happens where there are none. */
+  openAccessibilitySettings(): Promise<void>;
   clickAt(point: Point): Promise<void>;
+  /** Whether the native side carries out paced runs; false when the probe fails in any way. */
+  offersPacedRuns(): Promise<boolean>;
+  startRun(plan: RunPlan): Promise<void>;
+  stopRun(runId: string): Promise<RunEnd>;
+  getRunState(): Promise<RunStatus | null>;
+  acknowledgeRun(runId: string): Promise<void>;
+  onRunProgress(listener: (progress: RunProgress) => void): Promise<Unsubscribe>;
+  onRunEnded(listener: (end: RunEnd) => void): Promise<Unsubscribe>;
 }

@@ -2,7 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { TaskStatus } from '../constants/clicker_enums.ts';
-import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { SayingsService } from '../services/sayings_service.ts';
 import { deferred, renderInApp } from '../../tests/render.tsx';
@@ -18,6 +22,8 @@ function mockNativeSide(pick: () => unknown = () => ({ confirmed: true, x: 540.4
   const pendingTaps: (() => void)[] = [];
   const handler = vi.fn<Handler>((method) => {
     if (method === 'selectCoordinates') return pick();
+    // A native side of single taps only: the engine paces the run itself.
+    if (method !== 'clickAt') throw new MissingPluginException(method);
     return new Promise<null>((resolve) => pendingTaps.push(() => resolve(null)));
   });
   MethodChannel.setMockMethodCallHandler('mouse_clicker', handler);
@@ -97,6 +103,29 @@ describe('the count field and the control button', () => {
 
     expect(startTask).toHaveBeenCalledExactlyOnceWith(count);
     expect(field()).toHaveAttribute('aria-invalid', 'false');
+  });
+
+  it('starts with Enter in the count field, as the start button does, and never stops with it', async () => {
+    const { picks } = mockNativeSide();
+    const { clicker, l10n, field } = await renderPanel();
+    const startTask = vi.spyOn(clicker, 'startTask');
+    const user = userEvent.setup();
+    await user.type(field(), '12{Enter}');
+    expect(startTask).toHaveBeenCalledExactlyOnceWith(12);
+    expect(picks()).toBe(1);
+    await screen.findByRole('button', { name: l10n.get('cancelTask') });
+    await user.type(field(), '{Enter}');
+    expect(clicker.isActive).toBe(true);
+    expect(startTask).toHaveBeenCalledTimes(1);
+    clicker.cancelTask();
+  });
+
+  it('validates on Enter like the start button, and starts nothing on a bad count', async () => {
+    const { clicker, l10n, field } = await renderPanel();
+    const startTask = vi.spyOn(clicker, 'startTask');
+    await userEvent.type(field(), 'abc{Enter}');
+    expect(screen.getByText(l10n.get('pleaseInputValidNumber'))).toBeInTheDocument();
+    expect(startTask).not.toHaveBeenCalled();
   });
 
   it('keeps a message after the text is corrected, until the next validation', async () => {
@@ -341,10 +370,41 @@ describe('the error line', () => {
 
     const message = `${l10n.get('failed_get_mouse_position')}: ${l10n.get('NO_PERMISSION')}`;
     const line = await screen.findByText(message);
+    // Read out at once by screen readers.
+    expect(screen.getByRole('alert')).toBe(line);
     expect(line).toHaveStyle({ color: 'rgb(244, 67, 54)', textAlign: 'center' });
     const saying = await screen.findByText('A saying');
     const column = within(container).getByText(l10n.get('clickSettings')).closest('form');
     expect(column?.textContent?.endsWith(message)).toBe(true);
     expect(saying.compareDocumentPosition(line) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // Not the service being off: no way to its settings.
+    expect(
+      screen.queryByRole('button', { name: l10n.get('openAccessibilitySettings') }),
+    ).toBeNull();
   });
+
+  it.each(['en', 'zh'] as const)(
+    'offers the accessibility settings when the service is off, in %s',
+    async (language) => {
+      const calls: string[] = [];
+      MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) => {
+        calls.push(method);
+        if (method === 'getReadiness') {
+          return { ready: false, serviceEnabled: false, serviceConnected: false, screenOn: true };
+        }
+        return null;
+      });
+      const { l10n, field, startButton } = await renderPanel({ language });
+      const user = userEvent.setup();
+      await user.type(field(), '5');
+      await user.click(startButton());
+      const open = await screen.findByRole('button', {
+        name: l10n.get('openAccessibilitySettings'),
+      });
+      expect(screen.getByRole('alert')).toHaveTextContent(l10n.get('ACCESSIBILITY_SERVICE'));
+      await user.click(open);
+      // Asked before any pick, which never came.
+      expect(calls).toEqual(['getReadiness', 'openAccessibilitySettings']);
+    },
+  );
 });

@@ -3,10 +3,8 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
-import { toCss } from '../foundation/color.ts';
 import { useRead, useWatch } from '../foundation/provider.tsx';
 import { TextEditingController } from '../foundation/text_editing_controller.ts';
-import { useTapmothColors } from '../foundation/theme.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { ClickerState } from '../providers/clicker_state.ts';
 import { MouseService } from '../services/mouse_service.ts';
@@ -14,6 +12,7 @@ import { ControlButton } from './control/control_button.tsx';
 import { CountField } from './control/count_field.tsx';
 import { countToNumber, countValidationKey, isValidCount } from './control/count_parsing.ts';
 import { EstimatedTimeView } from './control/estimated_time_view.tsx';
+import { FailureLine } from './control/failure_line.tsx';
 import { QuickCountButtons } from './control/quick_count_buttons.tsx';
 import { WeeklySayingView } from './control/weekly_saying_view.tsx';
 import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
@@ -34,10 +33,10 @@ const narrowPhone = '@media (max-width: 374.98px)';
  */
 export function ClickControlPanel() {
   const l10n = useAppLocalizations();
-  const { failureRed } = useTapmothColors();
   const clickerState = useRead(ClickerState);
   const active = useWatch(ClickerState, (s) => s.isActive);
   const errorMessage = useWatch(ClickerState, (s) => s.errorMessage);
+  const errorCode = useWatch(ClickerState, (s) => s.errorCode);
   // The panel's own count text, created with it and gone with it.
   const [textController] = useState(() => new TextEditingController());
   // The string key of the count field's message, set only when the form is validated.
@@ -109,11 +108,7 @@ export function ClickControlPanel() {
         </Card>
         {!active && <IdleDisplay controller={textController} />}
         {active && <statusCard.Panel onIntensityEnd={rebuild} />}
-        {errorMessage !== null && (
-          <Typography sx={{ textAlign: 'center', color: toCss(failureRed) }}>
-            {errorMessage}
-          </Typography>
-        )}
+        {errorMessage !== null && <FailureLine message={errorMessage} code={errorCode} />}
       </Box>
     </Box>
   );

@@ -1,8 +1,10 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { StringKey } from '../l10n/app_localizations.ts';
+import { MethodChannel } from '../platform/method_channel.ts';
 // Imported before the screen, so the stand-ins below exist when its panels are mocked.
-import { fakePanel, renderInApp } from '../../tests/render.tsx';
+import { fakePanel, renderInApp, startRunOnMockSide } from '../../tests/render.tsx';
 import { MainTabScreen } from './main_tab_screen.tsx';
 
 // Stand-in panels that hold something the user typed, so a panel that survives is visible.
@@ -81,4 +83,97 @@ describe('switching tabs', () => {
     expect(target).toHaveAttribute('aria-selected', 'true');
     expect(shownPanels()).toEqual([panels[to]]);
   });
+});
+
+describe('the run ring on the control tab', () => {
+  it('follows the countdown and the taps from every tab, and goes when the run ends', async () => {
+    const { clicker, l10n } = await renderInApp(<MainTabScreen />);
+    await userEvent.click(screen.getByRole('tab', { name: 'Settings' }));
+    vi.useFakeTimers();
+    try {
+      const ring = () =>
+        within(screen.getByRole('tab', { name: 'Control' })).queryByTestId('run_ring');
+      expect(ring()).toBeNull();
+      const run = startRunOnMockSide(clicker, l10n, 4);
+      await act(() => vi.advanceTimersByTimeAsync(3500));
+      expect(ring()).toHaveAttribute('data-phase', 'countingDown');
+      expect(ring()).toHaveAttribute('aria-valuenow', '50');
+      await act(() => vi.advanceTimersByTimeAsync(3600));
+      expect(ring()).toHaveAttribute('data-phase', 'running');
+      expect(clicker.clickedCount).toBeGreaterThan(0);
+      expect(ring()).toHaveAttribute('aria-valuenow', String((clicker.clickedCount / 4) * 100));
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      await act(() => run);
+      expect(ring()).toBeNull();
+      // The tab keeps its name: the ring is drawn, not read out.
+      expect(screen.getAllByRole('tab')[0]).toHaveAccessibleName('Control');
+    } finally {
+      MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe.each(['en', 'zh'] as const)('the run announcements in %s', (language) => {
+  async function start(tab: StringKey, failThird = false) {
+    const harness = await renderInApp(<MainTabScreen />, { language });
+    const { l10n, clicker } = harness;
+    await userEvent.click(screen.getByRole('tab', { name: l10n.get(tab) }));
+    vi.useFakeTimers();
+    const said: string[] = [];
+    const region = screen.getByRole('status');
+    const observer = new MutationObserver(() => {
+      if (region.textContent && region.textContent !== said.at(-1)) said.push(region.textContent);
+    });
+    observer.observe(region, { subtree: true, childList: true, characterData: true });
+    const run = startRunOnMockSide(clicker, l10n, 4, failThird ? 3 : undefined);
+    // The observer reports on a microtask: let it, then stop listening.
+    const stop = async () => {
+      await act(() => Promise.resolve());
+      observer.disconnect();
+    };
+    return { ...harness, said, region, run, stop };
+  }
+
+  afterEach(() => {
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+    vi.useRealTimers();
+  });
+
+  it('says the countdown, the start of tapping and the end, never each tap', async () => {
+    const { l10n, said, region, run, stop } = await start('tabHistory');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await act(() => run);
+    await stop();
+    const times = l10n.get('times');
+    expect(said).toEqual([
+      `${l10n.get('countdownText')}: 7${l10n.get('seconds')}`,
+      l10n.get('tappingStarted'),
+      `${l10n.get('completed')}: 4 ${times}`,
+    ]);
+  });
+
+  it('says a stop with the taps done', async () => {
+    const { l10n, clicker, said, stop } = await start('tabSettings');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    act(() => clicker.cancelTask());
+    await stop();
+    expect(said.at(-1)).toBe(`${l10n.get('cancelled')}: 0 ${l10n.get('times')}`);
+  });
+
+  it.each([
+    ['tabHistory', true],
+    ['tabControl', false],
+  ] as const)(
+    'says a failure on %s: %s (the control tab has its alert line)',
+    async (tab, spoken) => {
+      const { l10n, said, run, stop } = await start(tab, true);
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      await act(() => run);
+      await stop();
+      const failure = `${l10n.get('failed')}: ${l10n.get('failed_click')}: ${l10n.get('NO_SCREEN')}`;
+      expect(said.at(-1)).toBe(spoken ? failure : l10n.get('tappingStarted'));
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent } f
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import type { SvgIconComponent } from '@mui/icons-material';
 import History from '@mui/icons-material/History';
@@ -10,10 +11,16 @@ import Mouse from '@mui/icons-material/Mouse';
 import Settings from '@mui/icons-material/Settings';
 import { toCss, withAlpha } from '../foundation/color.ts';
 import { titleGradientStops, useTapmothColors } from '../foundation/theme.ts';
+import { TaskStatus } from '../constants/clicker_enums.ts';
+import { useWatch } from '../foundation/provider.tsx';
 import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
+import { ClickerState, countdownLength } from '../providers/clicker_state.ts';
+import { countToNumber } from './control/count_parsing.ts';
+import { focusRingSx } from './focus_ring.ts';
 import { ClickControlPanel } from './click_control_panel.tsx';
 import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
+import { RunAnnouncer } from './run_announcer.tsx';
 
 /** The app's name, the one title that is not translated. */
 const appName = 'Tapmoth';
@@ -73,6 +80,50 @@ function GradientTitle() {
   );
 }
 
+/** How far the current run has come, 0 to 1: through the countdown, then through the taps. */
+function runFraction(clicker: ClickerState): number {
+  if (clicker.status === TaskStatus.countingDown) {
+    return 1 - clicker.countdownSeconds / countdownLength;
+  }
+  const target = countToNumber(clicker.textController.text);
+  return target >= 1 ? clicker.clickedCount / target : 0;
+}
+
+/**
+ * A ring of progress around the control tab's icon while a run counts down or taps, so the run
+ * shows from every tab. It follows the engine by itself; the tab bar does not re-render.
+ */
+function RunRing() {
+  // Selected, so that only a change of what the ring shows renders it.
+  const active = useWatch(ClickerState, (s) => s.isActive);
+  const counting = useWatch(ClickerState, (s) => s.status === TaskStatus.countingDown);
+  const fraction = useWatch(ClickerState, runFraction);
+  const { schemePrimary } = useTapmothColors();
+  if (!active) return null;
+  return (
+    <CircularProgress
+      data-testid="run_ring"
+      data-phase={counting ? 'countingDown' : 'running'}
+      aria-hidden
+      variant="determinate"
+      size={36}
+      thickness={3}
+      value={Math.max(0, Math.min(1, fraction)) * 100}
+      sx={{
+        position: 'absolute',
+        top: '50%',
+        left: '50%',
+        mt: '-18px',
+        ml: '-18px',
+        pointerEvents: 'none',
+        color: toCss(withAlpha(schemePrimary, counting ? 153 : 255)),
+        // The ring follows the run as it is, without easing behind it.
+        '& .MuiCircularProgress-circle': { transition: 'none' },
+      }}
+    />
+  );
+}
+
 /** The app's one page: the app bar, the selected tab's panel and the bar of four icon tabs. */
 export function MainTabScreen() {
   const l10n = useAppLocalizations();
@@ -121,9 +172,11 @@ export function MainTabScreen() {
           borderBottom: '2px solid',
           borderBottomColor: isSelected ? toCss(themePrimary) : 'transparent',
           color: toCss(iconColor),
+          ...focusRingSx(-4),
         }}
       >
         <Icon />
+        {index === 0 && <RunRing />}
       </ButtonBase>
     );
   };
@@ -172,6 +225,7 @@ export function MainTabScreen() {
       >
         {tabs.map((_, index) => _buildTab(index))}
       </Box>
+      <RunAnnouncer failureShown={_selectedIndex === 0} />
     </Box>
   );
 }

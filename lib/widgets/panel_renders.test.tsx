@@ -41,8 +41,8 @@ describe('the settings and history panels during a run', () => {
     void clicker.startTask(3);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(clicker.status).toBe(TaskStatus.countingDown);
-    // The click-mode radios lock: one render of the settings panel, none of the history.
-    expect(commits).toEqual({ settings: before.settings + 1, records: before.records });
+    // The click-mode radios lock and the history puts the run at its top: one render of each.
+    expect(commits).toEqual({ settings: before.settings + 1, records: before.records + 1 });
     const counting = { ...commits };
 
     // All 140 ticks of the countdown, then the three taps up to the last one's pause.

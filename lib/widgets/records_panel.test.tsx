@@ -3,10 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel } from '../platform/method_channel.ts';
-import { MouseService } from '../services/mouse_service.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
-import { loadedSettings, renderInApp, store, stored as storedText } from '../../tests/render.tsx';
-import { RecordsPanel } from './records_panel.tsx';
+import {
+  loadedSettings,
+  renderInApp,
+  startRunOnMockSide,
+  store,
+  stored as storedText,
+} from '../../tests/render.tsx';
+import { formatRecordTime, RecordsPanel, undoClearMs } from './records_panel.tsx';
 
 const viewportHeight = 600;
 const cardHeight = 150;
@@ -56,6 +61,8 @@ describe('RecordsPanel', () => {
   });
 
   it('shows each record with its time, outcome, mode, counts and whole seconds', async () => {
+    // Both records are from today: the time of day alone.
+    vi.useFakeTimers({ now: new Date(2024, 4, 1, 23, 0, 0), toFake: ['Date'] });
     await renderWith([
       stored({
         timestamp: new Date(2024, 4, 1, 9, 5, 7).getTime(),
@@ -73,6 +80,39 @@ describe('RecordsPanel', () => {
     expect(second).toHaveTextContent(
       /^14:30:00StoppedTap mode: NormalTaps requested: 10Taps sent: 4Duration: 0 s$/,
     );
+    vi.useRealTimers();
+  });
+
+  describe.each([
+    ['en', ['9:05:07', 'Apr 30 23:59:59', 'Dec 31, 2023 0:00:00']],
+    ['zh', ['9:05:07', '4月30日 23:59:59', '2023年12月31日 0:00:00']],
+  ] as const)('in %s', (language, [today, yesterday, lastYear]) => {
+    const now = new Date(2024, 4, 1, 10, 0, 0);
+    it.each([
+      ['today', new Date(2024, 4, 1, 9, 5, 7), today],
+      ['yesterday', new Date(2024, 3, 30, 23, 59, 59), yesterday],
+      ['last year', new Date(2023, 11, 31, 0, 0, 0), lastYear],
+    ])('a record from %s', (_, time, expected) => {
+      expect(formatRecordTime(time, now, new Intl.Locale(language))).toBe(expected);
+    });
+
+    it('cards show the date of a record not from today, and the totals head the list', async () => {
+      vi.useFakeTimers({ now, toFake: ['Date'] });
+      const { l10n } = await renderWith(
+        [
+          stored({ timestamp: new Date(2024, 4, 1, 9, 5, 7).getTime(), actualClicks: 7 }),
+          stored({ timestamp: new Date(2024, 3, 30, 23, 59, 59).getTime(), actualClicks: 5 }),
+          stored({ completed: false, actualClicks: 0, errorMessage: 'x', duration: null }),
+        ],
+        { language },
+      );
+      vi.useRealTimers();
+      expect(within(cards()[0]!).getByText(today)).toBeInTheDocument();
+      expect(within(cards()[1]!).getByText(yesterday)).toBeInTheDocument();
+      const totals = within(screen.getByTestId('records_totals'));
+      expect(totals.getByText(`${l10n.get('totalRuns')}: 3`)).toBeInTheDocument();
+      expect(totals.getByText(`${l10n.get('totalTaps')}: 12`)).toBeInTheDocument();
+    });
   });
 
   it('leaves out the duration line of a record without a duration', async () => {
@@ -96,7 +136,7 @@ describe('RecordsPanel', () => {
       { language: 'zh' },
     );
     const card = within(cards()[0]!);
-    expect(card.getByText('失败(参数无效)')).toBeInTheDocument();
+    expect(card.getByText('失败(无效参数)')).toBeInTheDocument();
     expect(card.getByText('点击模式: 仿生模式')).toBeInTheDocument();
     expect(card.getByText('用时: 2秒')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '清空记录' })).toBeInTheDocument();
@@ -127,8 +167,49 @@ describe('RecordsPanel', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('No runs yet')).toBeInTheDocument();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear history' })).toBeNull();
     await waitFor(() => expect(storedText('taskRecords')).toBe('[]'));
+  });
+
+  it('offers to undo a clear, which puts the records back behind newer ones and saves them', async () => {
+    const user = userEvent.setup();
+    const before = [stored({ targetClicks: 1 }), stored({ targetClicks: 2 })];
+    const { clicker } = await renderWith(before);
+    await user.click(screen.getByRole('button', { name: 'Clear history' }));
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('History cleared')).toBeInTheDocument();
+    await waitFor(() => expect(storedText('taskRecords')).toBe('[]'));
+
+    // A tap elsewhere leaves the offer; a run that ends meanwhile keeps its place at the front.
+    await user.click(screen.getByText('No runs yet'));
+    act(() => clicker.addTaskRecord(3, 3, true, 50, 'normal'));
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(cards().map((card) => card.textContent)).toEqual([
+      expect.stringContaining('Taps requested: 3'),
+      expect.stringContaining('Taps requested: 1'),
+      expect.stringContaining('Taps requested: 2'),
+    ]);
+    await waitFor(() => expect(screen.queryByText('History cleared')).toBeNull());
+    await waitFor(() =>
+      expect((JSON.parse(storedText('taskRecords')!) as unknown[]).slice(1)).toEqual(before),
+    );
+  });
+
+  it('takes the undo away after a few seconds, and the history stays empty', async () => {
+    await renderWith([stored({})]);
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Clear history' }));
+      await act(() => vi.advanceTimersByTimeAsync(undoClearMs - 100));
+      expect(screen.getByRole('button', { name: 'Undo' })).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      // Then the snackbar's exit transition.
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+      expect(cards()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows a record the engine adds, newest first, and leaves the empty state for it', async () => {
@@ -145,17 +226,7 @@ describe('RecordsPanel', () => {
     const { clicker, l10n } = await renderWith([stored({}), stored({})]);
     vi.useFakeTimers();
     try {
-      MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) =>
-        Promise.resolve(
-          method === 'selectCoordinates' ? { confirmed: true, x: 5.0, y: 6.0 } : null,
-        ),
-      );
-      MouseService.resetForTesting();
-      MouseService.initialize(l10n);
-      let run: Promise<void> | undefined;
-      act(() => {
-        run = clicker.startTask(2);
-      });
+      const run = startRunOnMockSide(clicker, l10n, 2);
       await act(() => vi.advanceTimersByTimeAsync(1000));
       fireEvent.click(screen.getByRole('button', { name: 'Clear history' }));
       expect(cards()).toHaveLength(0);
@@ -164,6 +235,34 @@ describe('RecordsPanel', () => {
       expect(cards()).toHaveLength(1);
       expect(cards()[0]).toHaveTextContent(
         /CompletedTap mode: NormalTaps requested: 2Taps sent: 2Duration: 7 s$/,
+      );
+    } finally {
+      MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+      vi.useRealTimers();
+    }
+  });
+
+  it('heads the history with the run in progress, in place of "No runs yet"', async () => {
+    const { clicker, l10n } = await renderWith([]);
+    vi.useFakeTimers();
+    try {
+      const running = () => screen.queryByTestId('run_in_progress');
+      const run = startRunOnMockSide(clicker, l10n, 3);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(running()).toHaveTextContent(/^In progressTap mode: NormalTaps requested: 3$/);
+      expect(screen.queryByText('No runs yet')).toBeNull();
+      expect(cards()).toHaveLength(0);
+
+      // Still there while tapping.
+      await act(() => vi.advanceTimersByTimeAsync(6050));
+      expect(clicker.clickedCount).toBe(1);
+      expect(running()).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      await act(() => run);
+      expect(running()).toBeNull();
+      expect(cards()).toHaveLength(1);
+      expect(cards()[0]).toHaveTextContent(
+        'CompletedTap mode: NormalTaps requested: 3Taps sent: 3',
       );
     } finally {
       MethodChannel.setMockMethodCallHandler('mouse_clicker', null);

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
-import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from '../platform/method_channel.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { ThemeMode } from '../constants/theme_mode.ts';
@@ -13,7 +17,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 const slider = () => screen.getByRole('slider');
 const radio = (name: string) => screen.getByRole('radio', { name });
-const dot = (css: string) => screen.getByRole('button', { name: css });
+const dot = (name: string) => screen.getByRole('button', { name });
 
 describe.each(['en', 'zh'] as const)('SettingsPanel in %s', (language) => {
   it('shows the first-start settings: normal, 20 records, blue-grey, system, 中文', async () => {
@@ -25,23 +29,31 @@ describe.each(['en', 'zh'] as const)('SettingsPanel in %s', (language) => {
     expect(radio(l10n.get('normalMode'))).toBeChecked();
     expect(radio(l10n.get('bionicMode'))).not.toBeChecked();
     expect(slider()).toHaveAttribute('aria-valuenow', '20');
+    expect(slider()).toHaveAttribute('aria-valuetext', `20${l10n.get('records')}`);
     expect(screen.getByText(`20${l10n.get('records')}`)).toBeInTheDocument();
 
     const dots = within(screen.getByRole('group', { name: l10n.get('themeColor') })).getAllByRole(
       'button',
     );
-    expect(dots.map((d) => d.getAttribute('aria-label'))).toEqual([
-      '#607D8B',
-      '#2196F3',
-      '#4CAF50',
-      '#FF9800',
-      '#9C27B0',
-      '#F44336',
-      '#009688',
-      '#E91E63',
-      '#3F51B5',
-      '#00BCD4',
-    ]);
+    // Named in the app's language, never read out as hex codes.
+    expect(dots.map((d) => d.getAttribute('aria-label'))).toEqual(
+      (
+        [
+          'colorBlueGrey',
+          'colorBlue',
+          'colorGreen',
+          'colorOrange',
+          'colorPurple',
+          'colorRed',
+          'colorTeal',
+          'colorPink',
+          'colorIndigo',
+          'colorCyan',
+        ] as const
+      ).map((key) => l10n.get(key)),
+    );
+    expect(new Set(dots.map((d) => d.getAttribute('aria-label'))).size).toBe(10);
+    expect(dots.every((d) => !/^colou?r|#/.test(d.getAttribute('aria-label')!))).toBe(true);
     expect(dots.filter((d) => d.getAttribute('aria-pressed') === 'true')).toEqual([dots[0]]);
 
     expect(screen.getByRole('button', { name: l10n.get('themeModeSystem') })).toHaveAttribute(
@@ -69,6 +81,7 @@ describe('SettingsPanel click mode', () => {
     // The native side confirms a point and then holds each tap until the test answers it.
     MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) => {
       if (method === 'selectCoordinates') return { confirmed: true, x: 10, y: 20 };
+      if (method !== 'clickAt') throw new MissingPluginException(method);
       return new Promise<void>((resolve, reject) => (pendingTap = { resolve, reject }));
     });
   });
@@ -178,6 +191,7 @@ describe('SettingsPanel history limit', () => {
     fireEvent.keyDown(slider(), { key });
     expect(settings.maxRecords).toBe(expected);
     expect(slider()).toHaveAttribute('aria-valuenow', String(expected));
+    expect(slider()).toHaveAttribute('aria-valuetext', `${expected} records`);
     await settle();
     expect(stored('maxRecords')).toBe(String(expected));
   });
@@ -214,6 +228,7 @@ describe('SettingsPanel history limit', () => {
       store('maxRecords', limit);
       const { l10n } = await renderInApp(<SettingsPanel />, { settings: await loadedSettings() });
       expect(slider()).toHaveAttribute('aria-valuenow', '20');
+      expect(slider()).toHaveAttribute('aria-valuetext', `20${l10n.get('records')}`);
       expect(screen.getByText(`20${l10n.get('records')}`)).toBeInTheDocument();
     },
   );
@@ -222,16 +237,16 @@ describe('SettingsPanel history limit', () => {
 describe('SettingsPanel interface settings', () => {
   it('marks the picked colour, also after a restart', async () => {
     const first = await renderInApp(<SettingsPanel />);
-    fireEvent.click(dot('#009688'));
+    fireEvent.click(dot('Teal'));
     expect(first.settings.primaryColor).toBe(0xff009688);
-    expect(dot('#009688')).toHaveAttribute('aria-pressed', 'true');
-    expect(dot('#607D8B')).toHaveAttribute('aria-pressed', 'false');
+    expect(dot('Teal')).toHaveAttribute('aria-pressed', 'true');
+    expect(dot('Blue grey')).toHaveAttribute('aria-pressed', 'false');
     await settle();
     first.unmount();
 
     await renderInApp(<SettingsPanel />, { settings: await loadedSettings() });
-    expect(dot('#009688')).toHaveAttribute('aria-pressed', 'true');
-    expect(dot('#607D8B')).toHaveAttribute('aria-pressed', 'false');
+    expect(dot('Teal')).toHaveAttribute('aria-pressed', 'true');
+    expect(dot('Blue grey')).toHaveAttribute('aria-pressed', 'false');
   });
 
   it('marks no dot for a colour outside the palette', async () => {
@@ -264,7 +279,7 @@ describe('SettingsPanel interface settings', () => {
     const listener = vi.fn();
     settings.addListener(listener);
 
-    fireEvent.click(dot('#607D8B'));
+    fireEvent.click(dot('Blue grey'));
     fireEvent.click(screen.getByRole('button', { name: l10n.get('themeModeSystem') }));
     fireEvent.click(screen.getByRole('button', { name: '中文' }));
 

@@ -32,6 +32,7 @@ export function SettingsPanel() {
   const idPrefix = useId();
 
   const limit = settings.maxRecords;
+  const limitText = formatFixed(limit) + l10n.get('records');
   const modeTitleId = `${idPrefix}-mode-title`;
   const limitTitleId = `${idPrefix}-limit-title`;
 
@@ -51,7 +52,8 @@ export function SettingsPanel() {
       <Card>
         <CardContent>
           <SectionTitle id={limitTitleId}>{l10n.get('historyLimit')}</SectionTitle>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1 }}>
+          {/* The top margin is room for the value bubble, which would otherwise cover the title. */}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, mt: 4 }}>
             <Slider
               sx={{ flex: 1 }}
               min={minRecordsLimit}
@@ -61,6 +63,8 @@ export function SettingsPanel() {
               value={limit}
               valueLabelDisplay="auto"
               valueLabelFormat={() => formatFixed(limit)}
+              // Read out with its unit ("30 records"), as the number beside it shows.
+              getAriaValueText={() => limitText}
               aria-labelledby={limitTitleId}
               onChange={(_event, value) => {
                 if (typeof value === 'number') settings.setMaxRecords(Math.trunc(value));
@@ -80,7 +84,7 @@ export function SettingsPanel() {
               }}
             >
               <Box component="span" sx={{ gridArea: '1 / 1' }}>
-                {formatFixed(limit) + l10n.get('records')}
+                {limitText}
               </Box>
             </Typography>
           </Box>

@@ -130,3 +130,13 @@ export async function fontsReady(page: Page): Promise<void> {
   }, shippedFaces);
   if (!loaded) throw new Error('the shipped Roboto faces did not load');
 }
+
+/** The texts of the simulated phone side's pick overlay, which speaks the page's language. */
+export const overlayTexts = {
+  en: { dialog: 'Pick a tap position', confirm: 'Confirm', cancel: 'Cancel' },
+  zh: { dialog: '选择点击位置', confirm: '确认', cancel: '取消' },
+} as const;
+
+/** A name of the overlay's in either language, for tests that run in both. */
+export const overlayName = (part: keyof (typeof overlayTexts)['en']): RegExp =>
+  new RegExp(`^(${overlayTexts.en[part]}|${overlayTexts.zh[part]})$`);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { colors, openApp, rgb, shot, strings, text, type Language } from './app.ts';
+import { colors, openApp, rgb, shot, strings, text, type Language, overlayName } from './app.ts';
 
 const { indigo, darkSurface } = colors;
 const { en } = strings;
@@ -21,11 +21,13 @@ const quickCountArea = (page: Page, language: Language = 'en'): Locator =>
 async function startRun(page: Page, count: number, language: Language = 'en') {
   await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
   await page.getByRole('button', { name: text(language, 'startTask') }).click();
-  const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
+  const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
   await expect(overlay).toBeVisible();
   await overlay.click({ position: { x: 200, y: 620 } });
-  await overlay.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByRole('button', { name: text(language, 'cancelTask') })).toBeVisible();
+  await overlay.getByRole('button', { name: overlayName('confirm') }).click();
+  await expect(
+    page.getByRole('button', { name: text(language, 'cancelTask'), exact: true }),
+  ).toBeVisible();
 }
 
 test.describe('quick-count layout', () => {
@@ -169,7 +171,7 @@ test.describe('status displays in a real run', () => {
     await page.getByRole('tab', { name: 'Control' }).click();
 
     await expect(page.getByRole('textbox', { name: 'Number of taps' })).toHaveValue('');
-    await expect(page.getByRole('button', { name: en.cancelTask })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.cancelTask, exact: true })).toBeVisible();
     // The progress still counts against the run's own 10 taps.
     await expect(page.getByText(/^Completed: [1-9]0\.0%$/)).toBeVisible();
     await page.clock.runFor(2000);

@@ -80,7 +80,8 @@ test('clearing empties the list at once and a reload shows it empty', async ({ p
 test('a card shows its time of day, outcome chip and lines as stored', async ({ page }) => {
   await openWith(page, history(5));
   const cards = page.getByRole('listitem');
-  await expect(cards.nth(0)).toContainText('9:05:07');
+  // Not from today: the date comes first.
+  await expect(cards.nth(0)).toContainText('May 1, 2024 9:05:07');
   await expect(cards.nth(0)).toContainText(en.completed);
   await expect(cards.nth(0)).toContainText(`${en.duration}: 1${en.seconds}`);
   await expect(cards.nth(1)).toContainText(`${en.failed}(${en.ACCESSIBILITY_SERVICE})`);
@@ -88,4 +89,30 @@ test('a card shows its time of day, outcome chip and lines as stored', async ({ 
   // The fifth run has no duration, so no duration line.
   await expect(cards.nth(4)).toContainText(`${en.actualClicks}: 5`);
   await expect(cards.nth(4)).not.toContainText(en.duration);
+});
+
+test('the totals head the list; a clear can be undone above the tab bar, and stays undone', async ({
+  page,
+}) => {
+  await openWith(page, history(5));
+  const totals = page.getByTestId('records_totals');
+  await expect(totals).toHaveText(`${en.totalRuns}: 5${en.totalTaps}: 12`);
+
+  await page.getByRole('button', { name: en.clearRecords }).click();
+  await expect(page.getByText(en.noRecords)).toBeVisible();
+  const snackbar = page.getByRole('alert').filter({ hasText: en.recordsCleared });
+  await expect(snackbar).toBeVisible();
+  const tabs = (await page.getByRole('tablist').boundingBox())!;
+  await expect.poll(async () => (await snackbar.boundingBox())!.y).toBeGreaterThan(400);
+  const box = (await snackbar.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(tabs.y);
+
+  await snackbar.getByRole('button', { name: en.undo }).click();
+  await expect(page.getByRole('listitem').first()).toContainText(`${en.targetClicks}: 1`);
+  await expect(totals).toHaveText(`${en.totalRuns}: 5${en.totalTaps}: 12`);
+  await page.reload();
+  await openHistory(page);
+  await expect(page.getByTestId('records_totals')).toHaveText(
+    `${en.totalRuns}: 5${en.totalTaps}: 12`,
+  );
 });

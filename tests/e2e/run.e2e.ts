@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { colors, openApp, rgb, shot, text, type Language } from './app.ts';
+import { colors, openApp, rgb, shot, text, type Language, overlayName } from './app.ts';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
-import type { NativeSideFailure, NativeSideTap } from '../../lib/platform/native_side.ts';
+import type { NativeSideFailure, NativeSideTap } from 'mouse-clicker';
 
 // Whole runs against the simulated phone side: pick, countdown, taps, record, on the fake clock.
 
@@ -67,7 +67,7 @@ async function runUntilTaps(page: Page, count: number): Promise<NativeSideTap[]>
   throw new Error(`fewer than ${count} taps arrived`);
 }
 
-const pickOverlay = (page: Page) => page.getByRole('dialog', { name: 'Pick a tap position' });
+const pickOverlay = (page: Page) => page.getByRole('dialog', { name: overlayName('dialog') });
 
 /** Types the count and presses start; the pick overlay is then up. */
 async function requestRun(page: Page, language: Language, count: number): Promise<Locator> {
@@ -78,10 +78,14 @@ async function requestRun(page: Page, language: Language, count: number): Promis
   return overlay;
 }
 
-/** Places the marker at the harmless spot and confirms it. */
-async function pickAndConfirm(overlay: Locator): Promise<void> {
-  const confirm = overlay.getByRole('button', { name: 'Confirm' });
-  await expect(confirm).toBeDisabled();
+/**
+ * Places the marker at the harmless spot and confirms it. After an earlier run the overlay
+ * starts with that run's point marked (`marked`), so Confirm is enabled from the start.
+ */
+async function pickAndConfirm(overlay: Locator, marked = false): Promise<void> {
+  const confirm = overlay.getByRole('button', { name: overlayName('confirm') });
+  if (marked) await expect(confirm).toBeEnabled();
+  else await expect(confirm).toBeDisabled();
   await overlay.click({ position: pickCss });
   await expect(confirm).toBeEnabled();
   await confirm.click();
@@ -154,7 +158,7 @@ test.describe('a full run of 5 taps in normal mode', () => {
       await expect(page.getByText(status.countdown('7.0'))).toBeVisible();
       await expect(page.getByText(status.position)).toBeVisible();
       await expect(page.getByText(status.completed('0.0'))).toBeVisible();
-      await expect(page.getByRole('button', { name: t('cancelTask') })).toBeVisible();
+      await expect(page.getByRole('button', { name: t('cancelTask'), exact: true })).toBeVisible();
       await page.clock.runFor(3500);
       await expect(page.getByText(status.countdown('3.5'))).toBeVisible();
       await shot(page, `${setup.name}-2-countdown`);
@@ -256,7 +260,7 @@ test('stopping during the countdown and after some taps records what was done, t
   const language = 'en';
   const t = (key: StringKey) => text(language, key);
   const status = statusTexts(language);
-  const stop = page.getByRole('button', { name: t('cancelTask') });
+  const stop = page.getByRole('button', { name: t('cancelTask'), exact: true });
   await openRunApp(page, { language });
 
   // Stopped halfway through the countdown.
@@ -270,7 +274,7 @@ test('stopping during the countdown and after some taps records what was done, t
   expect(await tapsOf(page)).toEqual([]);
 
   // Stopped during the pause after the third tap of fifty.
-  await pickAndConfirm(await requestRun(page, language, 50));
+  await pickAndConfirm(await requestRun(page, language, 50), true);
   await page.clock.runFor(7000);
   await runUntilTaps(page, 3);
   await expect(page.getByText(status.clicked(3))).toBeVisible();
@@ -301,7 +305,7 @@ test('stopping during the countdown and after some taps records what was done, t
 
 test.describe('a declined pick', () => {
   const ways: [string, (overlay: Locator, page: Page) => Promise<void>][] = [
-    ['Cancel', (overlay) => overlay.getByRole('button', { name: 'Cancel' }).click()],
+    ['Cancel', (overlay) => overlay.getByRole('button', { name: overlayName('cancel') }).click()],
     ['Escape', (_, page) => page.keyboard.press('Escape')],
   ];
   for (const [name, decline] of ways) {
@@ -366,4 +370,151 @@ test.describe('a failure of the third tap', () => {
       await shot(page, `failure-${language}-history`);
     });
   }
+});
+
+const stopTapping = (page: Page) => page.getByRole('button', { name: 'Stop tapping' });
+
+test('the floating stop control keeps away from the taps, answers the keyboard and ends the run once', async ({
+  page,
+}) => {
+  const language = 'en';
+  const t = (key: StringKey) => text(language, key);
+  await openRunApp(page, { language, clickMode: 'bionic' });
+  await pickAndConfirm(await requestRun(page, language, 50));
+
+  const control = stopTapping(page);
+  await expect(control).toBeVisible();
+  // The phone's overlay button stands outside the app's own views.
+  expect(await control.evaluate((el) => el.closest('#root') === null)).toBe(true);
+  // Bionic taps land within 10 CSS pixels (20 device pixels) of the point on each axis.
+  const box = (await control.boundingBox())!;
+  const gapX = Math.max(0, box.x - (pickCss.x + 10), pickCss.x - 10 - (box.x + box.width));
+  const gapY = Math.max(0, box.y - (pickCss.y + 10), pickCss.y - 10 - (box.y + box.height));
+  expect(Math.hypot(gapX, gapY)).toBeGreaterThan(20);
+  await shot(page, 'stop-control');
+
+  await page.clock.runFor(7000);
+  await runUntilTaps(page, 3);
+  await control.focus();
+  await page.keyboard.press('Enter');
+  await expect(control).toBeHidden();
+  await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
+  const done = (await tapsOf(page)).length;
+  await page.clock.runFor(5000);
+  expect(await tapsOf(page)).toHaveLength(done);
+
+  await openTab(page, language, 'tabHistory');
+  const cards = page.getByRole('listitem');
+  await expect(cards).toHaveCount(1);
+  await expectRecord(cards.first(), language, {
+    chip: t('cancelled'),
+    mode: 'bionicMode',
+    target: 50,
+    actual: done,
+    seconds: 7,
+  });
+});
+
+test('a reload mid-run: the run the phone side kept is recorded once, stopped with its taps', async ({
+  page,
+}) => {
+  const language = 'en';
+  const t = (key: StringKey) => text(language, key);
+  await openRunApp(page, { language });
+  await pickAndConfirm(await requestRun(page, language, 50));
+  await page.clock.runFor(7000);
+  const done = (await runUntilTaps(page, 4)).length;
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
+  await expect(stopTapping(page)).toHaveCount(0);
+  await openTab(page, language, 'tabHistory');
+  const cards = page.getByRole('listitem');
+  await expect(cards).toHaveCount(1);
+  await expectRecord(cards.first(), language, {
+    chip: t('cancelled'),
+    mode: 'normalMode',
+    target: 50,
+    actual: done,
+    seconds: 7,
+  });
+
+  await page.reload();
+  await openTab(page, language, 'tabHistory');
+  await page.clock.runFor(1000);
+  await expect(cards).toHaveCount(1);
+});
+
+test('a failure armed for the third tap of a paced run ends it with the reason', async ({
+  page,
+}) => {
+  const language = 'en';
+  const t = (key: StringKey) => text(language, key);
+  await openRunApp(page, { language });
+  await page.evaluate(() =>
+    window.tapmothNativeSide?.failRunAt({ tap: 3, message: '无法获取屏幕' }),
+  );
+  await pickAndConfirm(await requestRun(page, language, 5));
+  await page.clock.runFor(9000);
+  expect(await tapsOf(page)).toHaveLength(2);
+  await expect(
+    page.getByText(`${t('failed_click')}: ${t('NO_SCREEN')}`, { exact: true }),
+  ).toBeVisible();
+});
+
+test('keeps the screen awake during the countdown and the run, again after the page was away', async ({
+  page,
+}) => {
+  // Stands in for the browser's Screen Wake Lock, logging what the app asks of it.
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    let current: (EventTarget & { released: boolean }) | null = null;
+    const request = (type: string) => {
+      const sentinel = Object.assign(new EventTarget(), {
+        type,
+        released: false,
+        release: () => {
+          if (!sentinel.released) {
+            sentinel.released = true;
+            log.push('released');
+            sentinel.dispatchEvent(new Event('release'));
+          }
+          return Promise.resolve();
+        },
+      });
+      log.push(`taken:${type}`);
+      current = sentinel;
+      return Promise.resolve(sentinel);
+    };
+    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
+    Object.assign(window, {
+      wakeLog: log,
+      // What the browser does when the page is hidden: it drops the lock by itself.
+      dropWakeLock: () => {
+        if (current && !current.released) {
+          current.released = true;
+          log.push('dropped');
+          current.dispatchEvent(new Event('release'));
+        }
+      },
+    });
+  });
+  const wakeLog = () =>
+    page.evaluate(() => [...(window as unknown as { wakeLog: string[] }).wakeLog]);
+  const language = 'en';
+  await openRunApp(page, { language });
+  expect(await wakeLog()).toEqual([]);
+
+  await pickAndConfirm(await requestRun(page, language, 5));
+  await expect.poll(wakeLog).toEqual(['taken:screen']);
+  await page.clock.runFor(7000);
+  await runUntilTaps(page, 2);
+  await page.evaluate(() => {
+    (window as unknown as { dropWakeLock: () => void }).dropWakeLock();
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(wakeLog).toEqual(['taken:screen', 'dropped', 'taken:screen']);
+  await runUntilTaps(page, 5);
+  await page.clock.runFor(200);
+  await expect.poll(wakeLog).toEqual(['taken:screen', 'dropped', 'taken:screen', 'released']);
 });

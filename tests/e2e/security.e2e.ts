@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, projectUrl, storedPreference, strings } from './app.ts';
+import { openApp, projectUrl, storedPreference, strings, overlayName } from './app.ts';
 
 // The built page under its Content-Security-Policy, and what it asks of the network; and two
 // tabs of the app sharing one history.
@@ -27,9 +27,9 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
 async function startAndPick(page: Page, count: number): Promise<void> {
   await page.getByRole('textbox', { name: en.clickCount }).fill(String(count));
   await page.getByRole('button', { name: en.startTask, exact: true }).click();
-  const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
+  const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
   await overlay.click({ position: { x: 195, y: 640 } });
-  await overlay.getByRole('button', { name: 'Confirm' }).click();
+  await overlay.getByRole('button', { name: overlayName('confirm') }).click();
   await expect(overlay).toBeHidden();
 }
 
@@ -65,7 +65,7 @@ test('a whole session runs under the policy, and no request leaves the app’s o
   await page.clock.runFor(8000);
   await expect(page.getByRole('button', { name: en.startTask, exact: true })).toBeVisible();
   await startAndPick(page, 3);
-  await page.getByRole('button', { name: en.cancelTask }).click();
+  await page.getByRole('button', { name: en.cancelTask, exact: true }).click();
 
   await page.getByRole('tab', { name: en.tabHistory }).click();
   await expect(page.getByText(en.completed, { exact: true })).toBeVisible();
@@ -73,7 +73,7 @@ test('a whole session runs under the policy, and no request leaves the app’s o
 
   await page.getByRole('tab', { name: en.tabSettings }).click();
   await page.getByRole('button', { name: en.themeModeDark }).click();
-  await page.getByRole('button', { name: '#009688' }).click();
+  await page.getByRole('button', { name: en.colorTeal }).click();
   await page.getByRole('button', { name: '中文' }).click();
   await page.getByRole('button', { name: 'English' }).click();
   await page.clock.runFor(1000);
@@ -109,7 +109,7 @@ test('two tabs of the app keep one history: a record from each, both shown in bo
     [second, 22],
   ] as const) {
     await startAndPick(page, count);
-    await page.getByRole('button', { name: en.cancelTask }).click();
+    await page.getByRole('button', { name: en.cancelTask, exact: true }).click();
   }
 
   for (const page of [first, second]) {

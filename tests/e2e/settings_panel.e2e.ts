@@ -16,7 +16,7 @@ async function openSettings(page: Page, l10n: Strings): Promise<void> {
   await expect(page.getByText(l10n.interfaceSettings)).toBeVisible();
 }
 
-const dot = (page: Page, css: string) => page.getByRole('button', { name: css, exact: true });
+const dot = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test('every setting made on the tab is back after a reload', async ({ page }) => {
   await openApp(page);
@@ -25,7 +25,7 @@ test('every setting made on the tab is back after a reload', async ({ page }) =>
   await page.getByRole('radio', { name: zh.bionicMode }).check();
   await page.getByRole('slider').focus();
   await page.keyboard.press('End');
-  await dot(page, '#009688').click();
+  await dot(page, zh.colorTeal).click();
   await page.getByRole('button', { name: zh.themeModeDark }).click();
   await page.getByRole('button', { name: 'English' }).click();
   // The language applies at once, to the whole app.
@@ -36,8 +36,8 @@ test('every setting made on the tab is back after a reload', async ({ page }) =>
   await expect(page.getByRole('radio', { name: en.bionicMode })).toBeChecked();
   await expect(page.getByRole('slider')).toHaveAttribute('aria-valuenow', '100');
   await expect(page.getByText(`100${en.records}`, { exact: true })).toBeVisible();
-  await expect(dot(page, '#009688')).toHaveAttribute('aria-pressed', 'true');
-  await expect(dot(page, '#607D8B')).toHaveAttribute('aria-pressed', 'false');
+  await expect(dot(page, en.colorTeal)).toHaveAttribute('aria-pressed', 'true');
+  await expect(dot(page, en.colorBlueGrey)).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByRole('button', { name: en.themeModeDark })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -104,14 +104,34 @@ test('dragging the slider stores only multiples of 10, both ends included, and l
   ]);
 });
 
+for (const language of ['en', 'zh'] as const) {
+  test(`the slider's value bubble leaves the history-limit title clear, ${language}`, async ({
+    page,
+  }) => {
+    const l10n = strings[language];
+    await openApp(page, { locale: language });
+    await openSettings(page, l10n);
+    const slider = page.getByRole('slider');
+    await slider.focus();
+    await page.keyboard.press('End');
+    await expect(slider).toHaveAttribute('aria-valuetext', `100${l10n.records}`);
+    const bubble = page.locator('.MuiSlider-valueLabelOpen');
+    await expect(bubble).toHaveText('100');
+    await expect(bubble).toBeVisible();
+    const title = (await page.getByRole('heading', { name: l10n.historyLimit }).boundingBox())!;
+    const box = (await bubble.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(title.y + title.height);
+  });
+}
+
 test('the marked dot has a white ring and a glow in its own colour; the strip scrolls', async ({
   page,
 }) => {
   await openApp(page, { locale: 'en' });
   await openSettings(page, en);
 
-  const look = (css: string) =>
-    dot(page, css).evaluate((element) => {
+  const look = (name: string) =>
+    dot(page, name).evaluate((element) => {
       const style = getComputedStyle(element);
       return {
         size: `${style.width} ${style.height}`,
@@ -132,21 +152,21 @@ test('the marked dot has a white ring and a glow in its own colour; the strip sc
   });
   const plain = { size: '24px 24px', round: '50%', border: 'none', shadow: 'none' };
 
-  await expect.poll(() => look('#607D8B')).toEqual(marked('rgb(96, 125, 139)'));
-  expect(await look('#009688')).toEqual(plain);
+  await expect.poll(() => look(en.colorBlueGrey)).toEqual(marked('rgb(96, 125, 139)'));
+  expect(await look(en.colorTeal)).toEqual(plain);
 
   // The last dot lies beyond the strip's visible end until it is scrolled to.
   const strip = page.getByRole('group', { name: en.themeColor });
   const stripBox = (await strip.boundingBox())!;
-  expect((await dot(page, '#00BCD4').boundingBox())!.x).toBeGreaterThan(
+  expect((await dot(page, en.colorCyan).boundingBox())!.x).toBeGreaterThan(
     stripBox.x + stripBox.width,
   );
-  await dot(page, '#00BCD4').click();
+  await dot(page, en.colorCyan).click();
   expect(await strip.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
-  await expect(dot(page, '#00BCD4')).toHaveAttribute('aria-pressed', 'true');
+  await expect(dot(page, en.colorCyan)).toHaveAttribute('aria-pressed', 'true');
   // The theme's colour transition runs first.
-  await expect.poll(() => look('#00BCD4')).toEqual(marked('rgb(0, 188, 212)'));
-  await expect.poll(() => look('#607D8B')).toEqual(plain);
+  await expect.poll(() => look(en.colorCyan)).toEqual(marked('rgb(0, 188, 212)'));
+  await expect.poll(() => look(en.colorBlueGrey)).toEqual(plain);
   expect(await stored(page, 'primaryColor')).toBe(String(0xff00bcd4));
 });
 
@@ -160,7 +180,7 @@ test('on a short screen the tab scrolls to every control, each shown whole', asy
   for (const control of [
     page.getByRole('radio', { name: en.normalMode }),
     page.locator('.MuiSlider-root'),
-    dot(page, '#607D8B'),
+    dot(page, en.colorBlueGrey),
     page.getByRole('button', { name: en.themeModeDark }),
     page.getByRole('button', { name: 'English' }),
   ]) {

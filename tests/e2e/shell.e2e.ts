@@ -20,6 +20,7 @@ function shellColours(page: Page) {
       otherUnderlines: [...new Set(others.map((tab) => getComputedStyle(tab).borderBottomColor))],
       topLine: getComputedStyle(document.querySelector('[role="tablist"]')!).borderTopColor,
       appBar: getComputedStyle(document.querySelector('header')!).backgroundColor,
+      browserBar: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')!.content,
     };
   });
 }
@@ -36,6 +37,8 @@ function expectedColours(brightness: 'light' | 'dark', color: number) {
     otherUnderlines: [rgb(0, 0)],
     topLine: rgb(themePrimary, 0.1),
     appBar: brightness === 'dark' ? rgb(darkSurface) : rgb(white),
+    // The browser's own bars take the theme primary colour too.
+    browserBar: `#${(themePrimary & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
   };
 }
 
@@ -106,7 +109,7 @@ test.describe('theme colours', () => {
     expect(await shellColours(page)).toEqual(expectedColours('light', blueGrey));
     await page
       .getByRole('group', { name: 'Theme colour' })
-      .getByRole('button', { name: '#4CAF50' })
+      .getByRole('button', { name: 'Green' })
       .click();
     await expect.poll(() => shellColours(page)).toEqual(expectedColours('light', green));
     // The settings tab and its panel stay as they were.
@@ -178,3 +181,34 @@ test('theme mode system follows the phone, blending 200 ms linear and re-mountin
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => shellColours(page)).toEqual(expectedColours('light', blueGrey));
 });
+
+/** The focus ring of an element as computed: width, style and colour of its outline. */
+function outlineOf(page: Page, selector: string) {
+  return page.locator(selector).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`;
+  });
+}
+
+for (const [brightness, themeMode, ring] of [
+  ['light', '1', 'rgb(0, 0, 0)'],
+  ['dark', '2', 'rgb(255, 255, 255)'],
+] as const) {
+  test(`keyboard focus rings a tab and a colour dot in the ${brightness} theme, a tap does not`, async ({
+    page,
+  }) => {
+    await openApp(page, { themeMode, locale: 'en' });
+    await page.getByRole('tab', { name: 'History' }).click();
+    expect(await outlineOf(page, '[role="tab"]:focus')).toMatch(/ none /);
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: 'Settings' })).toBeFocused();
+    expect(await outlineOf(page, '[role="tab"]:focus')).toBe(`2px solid ${ring}`);
+
+    const dots = page.getByRole('group', { name: 'Theme colour' }).getByRole('button');
+    await dots.nth(1).click();
+    expect(await outlineOf(page, 'button:focus')).toMatch(/ none /);
+    await page.keyboard.press('Tab');
+    await expect(dots.nth(2)).toBeFocused();
+    expect(await outlineOf(page, 'button:focus')).toBe(`2px solid ${ring}`);
+  });
+}

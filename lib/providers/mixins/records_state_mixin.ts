@@ -128,6 +128,14 @@ export class RecordsStateMixin extends ChangeNotifier {
   }
 
   /**
+   * Puts back records that a clear took away (the undo of a clear), behind any record added
+   * since, as those are newer. Like a lowered limit, nothing is trimmed until the next record.
+   */
+  restoreTaskRecords(taken: readonly TaskRecord[]): void {
+    this._change((records) => [...records, ...taken]);
+  }
+
+  /**
    * Writes the oldest pending change over the list stored now. A stored text that did not load
    * whole is backed up first. A failed write is not reported; the list in memory stays.
    */

@@ -1,11 +1,30 @@
+import { ErrorCode, pacedRunContractVersion } from 'mouse-clicker/definitions';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../../platform/method_channel.ts';
 import {
   ClickException,
   Point,
   type MouseServicePlatform,
+  type RunEnd,
+  type RunPlan,
+  type RunProgress,
+  type RunStatus,
   type SelectCoordinatesResult,
+  type Unsubscribe,
 } from '../mouse_types.ts';
+
+type FailureKey = 'failed_get_mouse_position' | 'failed_click';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const outcomes = ['completed', 'stopped', 'failed'] as const;
+const phases = ['countingDown', 'running', 'ended'] as const;
+
+function isWhole(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0;
+}
 
 function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
   const value = reply[member];
@@ -21,10 +40,12 @@ export class AndroidMouseService implements MouseServicePlatform {
 
   constructor(private readonly _localizations: AppLocalizations | null) {}
 
-  async selectCoordinates(): Promise<SelectCoordinatesResult> {
+  async selectCoordinates(previous: Point | null = null): Promise<SelectCoordinatesResult> {
     let reply: unknown;
     try {
-      reply = await this._channel.invokeMethod('selectCoordinates', null);
+      // The last run's point, so that the overlay starts with it marked and Confirm repeats it.
+      const argument = previous ? { x: previous.x, y: previous.y } : null;
+      reply = await this._channel.invokeMethod('selectCoordinates', argument);
     } catch (error) {
       throw this._wrap(error, 'failed_get_mouse_position');
     }
@@ -37,25 +58,149 @@ export class AndroidMouseService implements MouseServicePlatform {
   }
 
   async clickAt(point: Point): Promise<void> {
+    await this._call('clickAt', { x: point.x, y: point.y });
+  }
+
+  async checkReadiness(): Promise<void> {
+    let reply: unknown;
     try {
-      await this._channel.invokeMethod('clickAt', { x: point.x, y: point.y });
+      reply = await this._channel.invokeMethod('getReadiness', null);
+    } catch {
+      // A native side that cannot say (an older one, or none) is asked to pick as before.
+      return;
+    }
+    if (!isMap(reply) || reply.ready !== false) return;
+    // The phrases the native side itself would report, so the message reads as its failure.
+    const serviceOff = reply.serviceEnabled === false || reply.serviceConnected === false;
+    const phrase = serviceOff ? '请开启无障碍服务' : '无法获取屏幕';
+    const code = serviceOff ? ErrorCode.notReady : ErrorCode.noScreen;
+    throw new ClickException(this._message(phrase, 'failed_get_mouse_position'), code);
+  }
+
+  async openAccessibilitySettings(): Promise<void> {
+    await this._channel.invokeMethod('openAccessibilitySettings', null);
+  }
+
+  async offersPacedRuns(): Promise<boolean> {
+    try {
+      const reply = await this._channel.invokeMethod('getCapabilities', null);
+      return isMap(reply) && reply.pacedRuns === true && reply.version === pacedRunContractVersion;
+    } catch {
+      return false;
+    }
+  }
+
+  async startRun(plan: RunPlan): Promise<void> {
+    await this._call('startRun', plan);
+  }
+
+  async stopRun(runId: string): Promise<RunEnd> {
+    const end = this._runEnd(await this._call('stopRun', { runId }));
+    if (!end) throw new TypeError('stopRun reply is not the end of a run');
+    return end;
+  }
+
+  async getRunState(): Promise<RunStatus | null> {
+    const reply = await this._call('getRunState', null);
+    const run = isMap(reply) ? reply.run : undefined;
+    if (run === null) return null;
+    if (
+      !isMap(run) ||
+      typeof run.runId !== 'string' ||
+      !phases.includes(run.phase as RunStatus['phase']) ||
+      !isWhole(run.done) ||
+      !isWhole(run.count)
+    ) {
+      throw new TypeError('getRunState reply is not a run');
+    }
+    const ended = run.phase === 'ended' ? this._runEnd(run.ended) : null;
+    if (run.phase === 'ended' && !ended) {
+      throw new TypeError('getRunState: an ended run without its end');
+    }
+    return {
+      runId: run.runId,
+      phase: run.phase as RunStatus['phase'],
+      done: run.done,
+      count: run.count,
+      countdownRemainingMs: isWhole(run.countdownRemainingMs) ? run.countdownRemainingMs : null,
+      position:
+        typeof run.x === 'number' && typeof run.y === 'number' ? new Point(run.x, run.y) : null,
+      ended,
+    };
+  }
+
+  async acknowledgeRun(runId: string): Promise<void> {
+    await this._call('acknowledgeRun', { runId });
+  }
+
+  onRunProgress(listener: (progress: RunProgress) => void): Promise<Unsubscribe> {
+    return this._channel.addListener('runProgress', (data) => {
+      if (
+        isMap(data) &&
+        typeof data.runId === 'string' &&
+        (data.phase === 'countingDown' || data.phase === 'running') &&
+        isWhole(data.done)
+      ) {
+        listener({ runId: data.runId, phase: data.phase, done: data.done });
+      }
+    });
+  }
+
+  onRunEnded(listener: (end: RunEnd) => void): Promise<Unsubscribe> {
+    return this._channel.addListener('runEnded', (data) => {
+      const end = this._runEnd(data);
+      if (end) listener(end);
+    });
+  }
+
+  /** A call whose platform error becomes a ClickException, as a failed tap's does. */
+  private async _call(method: string, argument: unknown): Promise<unknown> {
+    try {
+      return await this._channel.invokeMethod(method, argument);
     } catch (error) {
       throw this._wrap(error, 'failed_click');
     }
   }
 
+  /** The end of a run as the engine reads it, or null for anything else. */
+  private _runEnd(value: unknown): RunEnd | null {
+    if (
+      !isMap(value) ||
+      typeof value.runId !== 'string' ||
+      !outcomes.includes(value.outcome as RunEnd['outcome']) ||
+      !isWhole(value.done) ||
+      !isWhole(value.count)
+    ) {
+      return null;
+    }
+    const error = isMap(value.error) ? value.error : {};
+    return {
+      runId: value.runId,
+      outcome: value.outcome as RunEnd['outcome'],
+      done: value.done,
+      count: value.count,
+      endedAt: isWhole(value.endedAt) ? value.endedAt : null,
+      errorMessage:
+        value.outcome === 'failed'
+          ? this._message(typeof error.message === 'string' ? error.message : null, 'failed_click')
+          : null,
+      errorCode: value.outcome === 'failed' && typeof error.code === 'string' ? error.code : null,
+    };
+  }
+
   /** A platform error becomes a ClickException; anything else passes through unchanged. */
-  private _wrap(error: unknown, key: 'failed_get_mouse_position' | 'failed_click'): unknown {
+  private _wrap(error: unknown, key: FailureKey): unknown {
     if (!(error instanceof PlatformException)) return error;
+    return new ClickException(this._message(error.nativeMessage, key), error.code);
+  }
+
+  /** The ready-to-show text of a native failure: the key's prefix, then the cause. */
+  private _message(message: string | null, key: FailureKey): string {
     const l10n = this._localizations;
     // A message with nothing in it names no cause: the same as none.
-    const text = error.nativeMessage?.trim() ? error.nativeMessage : null;
-    if (l10n) {
-      return new ClickException(
-        `${l10n.get(key)}: ${l10n.getErrorMessage(text ?? 'unknown_error')}`,
-      );
-    }
+    const text = message?.trim() ? message : null;
+    if (l10n) return `${l10n.get(key)}: ${l10n.getErrorMessage(text ?? 'unknown_error')}`;
     const prefix = key === 'failed_click' ? 'Failed to click' : 'Failed to get mouse position';
-    return new ClickException(`${prefix}: ${text ?? 'Unknown error'}`);
+    return `${prefix}: ${text ?? 'Unknown error'}`;
   }
 }

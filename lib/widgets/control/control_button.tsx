@@ -10,7 +10,9 @@ export function ControlButton({ active, onPress }: { active: boolean; onPress: (
   return (
     <Button
       variant="contained"
-      type="button"
+      // While no run goes on it is the form's submit button, so Enter in the count field starts;
+      // Enter never stops a run.
+      type={active ? 'button' : 'submit'}
       onClick={onPress}
       // 4 down centres its 48 on the field's 56.
       sx={{

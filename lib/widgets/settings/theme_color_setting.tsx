@@ -3,6 +3,7 @@ import { toCss, withAlpha } from '../../foundation/color.ts';
 import { themeColorPalette, white } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { SettingsProvider } from '../../providers/settings_provider.ts';
+import { focusRingSx } from '../focus_ring.ts';
 
 const dotSize = 24;
 
@@ -30,12 +31,12 @@ export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) 
           mr: -2,
         }}
       >
-        {themeColorPalette.map((color) => {
+        {themeColorPalette.map(({ color, nameKey }) => {
           const marked = color === settings.primaryColor;
           return (
             <ButtonBase
               key={color}
-              aria-label={toCss(color)}
+              aria-label={l10n.get(nameKey)}
               aria-pressed={marked}
               onClick={() => settings.setPrimaryColor(color)}
               sx={{
@@ -47,6 +48,7 @@ export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) 
                 backgroundColor: toCss(color),
                 border: marked ? `3px solid ${toCss(white)}` : 'none',
                 boxShadow: marked ? `0 0 8px 2px ${toCss(withAlpha(color, 77))}` : 'none',
+                ...focusRingSx(),
               }}
             />
           );

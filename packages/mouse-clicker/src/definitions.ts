@@ -12,8 +12,11 @@ import type { PluginListenerHandle } from '@capacitor/core';
  *   catches up with `getRunState` whenever it comes back.
  */
 export interface MouseClickerPlugin {
-  /** Lets the user pick a point; answers once they confirm or give up. Busy while a pick is open. */
-  selectCoordinates(): Promise<SelectCoordinatesResult>;
+  /**
+   * Lets the user pick a point; answers once they confirm or give up. Busy while a pick is open.
+   * Given the last run's point, the overlay starts with it marked, so Confirm alone repeats it.
+   */
+  selectCoordinates(options?: Partial<TapPoint>): Promise<SelectCoordinatesResult>;
 
   /** One tap at the point; answers once the tap has been performed. */
   clickAt(options: TapPoint): Promise<void>;
@@ -162,6 +165,8 @@ export interface RunEnded {
   stoppedBy?: StopSource;
   /** Set for a failed run. */
   error?: RunFailure;
+  /** When the run ended, in milliseconds since 1970 on the native side's clock, where known. */
+  endedAt?: number;
 }
 
 export interface RunState {
@@ -171,6 +176,9 @@ export interface RunState {
   count: number;
   /** While counting down: what is left of the countdown, in milliseconds. */
   countdownRemainingMs?: number;
+  /** The run's point, where the native side still knows it (a page that comes later shows it). */
+  x?: number;
+  y?: number;
   /** Once ended: how. */
   ended?: RunEnded;
 }

@@ -18,15 +18,31 @@ export interface NativeSideFailure {
   readonly message: string;
 }
 
+/** A failure to report at one tap of a paced run, counted from 1. */
+export interface NativeSideRunFailure {
+  readonly tap: number;
+  readonly message: string;
+}
+
 /**
  * The browser's handle on the simulated phone side, offered as `window.tapmothNativeSide`:
- * a switch that makes calls fail, and the log of taps performed.
+ * switches that make calls fail, and the log of taps performed.
  */
 export interface NativeSideHandle {
-  /** Makes the next call of `method` fail with `message`; each call arms one more failure. */
+  /**
+   * Makes the next call of `method` fail with `message`; each call arms one more failure. A
+   * paced run's taps are taps too: an armed "clickAt" failure fails the run's next tap.
+   */
   failNext(failure: NativeSideFailure): void;
+  /**
+   * Fails the open paced run (or, when none is open, the next one) at its `tap`-th tap, which is
+   * then not performed. One such failure is armed at a time; a later call replaces it.
+   */
+  failRunAt(failure: NativeSideRunFailure): void;
   /** Every tap performed so far, oldest first (a copy). */
   readonly taps: readonly NativeSideTap[];
+  /** Turns the simulated accessibility service off or on again; `getReadiness` follows it. */
+  setServiceEnabled(enabled: boolean): void;
 }
 
 /** Something on screen waiting for the user, that can be given up. */
@@ -35,6 +51,13 @@ export interface OpenPick {
   dismiss(): void;
   /** Where focus goes back to once the user is done picking. */
   readonly returnFocusTo: HTMLElement | null;
+}
+
+/** A paced run the simulated side holds, open or ended and not yet acknowledged. */
+export interface OpenRun {
+  readonly isOpen: boolean;
+  /** Stops its timers. */
+  dispose(): void;
 }
 
 /** A failure of the simulated phone side, in the shape the channel reads: code and message. */
@@ -57,9 +80,14 @@ export class NativeSideError extends Error {
 export class NativeSideState {
   /** The pick overlay on screen, if any; there is at most one. */
   openPick: OpenPick | null = null;
+  /** The current paced run, or the last one until the app acknowledges its end. */
+  run: OpenRun | null = null;
+  /** Whether the simulated accessibility service is on. */
+  serviceEnabled = true;
 
   private readonly _taps: NativeSideTap[] = [];
   private readonly _failures = new Map<NativeSideMethod, string[]>();
+  private _runFailure: NativeSideRunFailure | null = null;
 
   get taps(): readonly NativeSideTap[] {
     return [...this._taps];
@@ -74,6 +102,25 @@ export class NativeSideState {
     const queue = this._failures.get(method as NativeSideMethod) ?? [];
     queue.push(message);
     this._failures.set(method as NativeSideMethod, queue);
+  }
+
+  failRunAt(failure: NativeSideRunFailure): void {
+    const { tap, message } = (failure ?? {}) as Partial<NativeSideRunFailure>;
+    if (typeof tap !== 'number' || !Number.isInteger(tap) || tap < 1) {
+      throw new TypeError('failRunAt: tap must be a whole number from 1 on');
+    }
+    if (typeof message !== 'string') throw new TypeError('failRunAt: message must be a text');
+    this._runFailure = { tap, message };
+  }
+
+  /** The failure for tap `tap` (from 1) of a paced run: one armed for it, or the next "clickAt" one. */
+  takeRunFailure(tap: number): NativeSideError | null {
+    if (this._runFailure?.tap === tap) {
+      const { message } = this._runFailure;
+      this._runFailure = null;
+      return new NativeSideError(message, 'TAP_FAILED');
+    }
+    return this.takeFailure('clickAt');
   }
 
   /** The failure armed for this call of `method`, used up by taking it. */
@@ -95,8 +142,24 @@ export function nativeSideState(): NativeSideState {
   return state;
 }
 
+/** The page's handle on the shared state, as `window.tapmothNativeSide` offers it. */
+export function nativeSideHandle(): NativeSideHandle {
+  return {
+    failNext: (failure) => nativeSideState().failNext(failure),
+    failRunAt: (failure) => nativeSideState().failRunAt(failure),
+    get taps() {
+      return nativeSideState().taps;
+    },
+    setServiceEnabled: (enabled) => {
+      nativeSideState().serviceEnabled = enabled === true;
+    },
+  };
+}
+
 /** Closes any open pick and starts from fresh state; for tests only. */
 export function resetNativeSideForTesting(): void {
   state?.openPick?.dismiss();
+  state?.run?.dispose();
   state = undefined;
+  sessionStorage.clear();
 }

@@ -1,19 +1,27 @@
 import type { OpenPick } from './native_side_state.ts';
+import './pick_overlay.css';
 
-// The overlay stands in for the phone's own system overlay, so its texts are fixed English and
-// do not follow the app's language.
-const texts = {
-  dialog: 'Pick a tap position',
-  instruction: 'Tap where Tapmoth should tap, then confirm.',
-  confirm: 'Confirm',
-  cancel: 'Cancel',
-};
+// The overlay stands in for the phone's own system overlay, which speaks the app's language:
+// its texts are its own, in the language the page is in.
+const overlayTexts = {
+  en: {
+    dialog: 'Pick a tap position',
+    instruction: 'Tap where Tapmoth should tap, then confirm.',
+    confirm: 'Confirm',
+    cancel: 'Cancel',
+  },
+  zh: {
+    dialog: '选择点击位置',
+    instruction: '点按 Tapmoth 要点击的位置，然后确认。',
+    confirm: '确认',
+    cancel: '取消',
+  },
+} as const;
 
-/** Above anything the app can show. */
-const overlayZIndex = '2147483000';
-const accent = '#1e88e5';
-const markerColor = '#ff5252';
-const font = '16px/1.4 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+/** The overlay's language: Chinese for a page in Chinese, English otherwise. */
+export function overlayLanguage(pageLanguage: string): keyof typeof overlayTexts {
+  return pageLanguage.toLowerCase().startsWith('zh') ? 'zh' : 'en';
+}
 
 /** A position in CSS pixels, relative to the viewport. */
 export interface CssPoint {
@@ -21,14 +29,13 @@ export interface CssPoint {
   readonly y: number;
 }
 
-type Style = Partial<Record<keyof CSSStyleDeclaration, string>>;
-
+/** An element with the overlay's class names; the looks are in the stylesheet. */
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
-  style: Style,
+  className: string,
 ): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
-  Object.assign(el.style, style);
+  el.className = className;
   return el;
 }
 
@@ -54,102 +61,34 @@ export class PickOverlay implements OpenPick {
     private readonly _onClose: (point: CssPoint | null) => void,
   ) {
     const instructionId = `tapmoth-pick-instruction-${++nextId}`;
-    this._root = element('div', {
-      position: 'fixed',
-      inset: '0',
-      zIndex: overlayZIndex,
-      display: 'flex',
-      flexDirection: 'column',
-      justifyContent: 'space-between',
-      background: 'rgba(0, 0, 0, 0.45)',
-      color: '#fff',
-      font,
-      cursor: 'crosshair',
-      touchAction: 'none',
-      userSelect: 'none',
-      outline: 'none',
-      overflow: 'hidden',
-    });
+    const language = overlayLanguage(document.documentElement.lang);
+    const texts = overlayTexts[language];
+    this._root = element('div', 'tapmoth-pick');
     this._root.setAttribute('role', 'dialog');
     this._root.setAttribute('aria-modal', 'true');
     this._root.setAttribute('aria-label', texts.dialog);
+    this._root.lang = language;
     this._root.setAttribute('aria-describedby', instructionId);
     this._root.tabIndex = -1;
 
-    const line: Style = {
-      position: 'absolute',
-      display: 'none',
-      background: 'rgba(255, 255, 255, 0.8)',
-      boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.25)',
-      pointerEvents: 'none',
-    };
     this._crosshair = {
-      horizontal: element('div', { ...line, left: '0', right: '0', height: '1px' }),
-      vertical: element('div', { ...line, top: '0', bottom: '0', width: '1px' }),
+      horizontal: element('div', 'tapmoth-pick__line tapmoth-pick__line--horizontal'),
+      vertical: element('div', 'tapmoth-pick__line tapmoth-pick__line--vertical'),
     };
+    this._marker = element('div', 'tapmoth-pick__marker');
+    this._marker.append(element('div', 'tapmoth-pick__dot'));
 
-    this._marker = element('div', {
-      position: 'absolute',
-      display: 'none',
-      width: '32px',
-      height: '32px',
-      margin: '-16px 0 0 -16px',
-      boxSizing: 'border-box',
-      border: `3px solid ${markerColor}`,
-      borderRadius: '50%',
-      boxShadow: '0 0 0 2px rgba(255, 255, 255, 0.9), 0 2px 8px rgba(0, 0, 0, 0.5)',
-      pointerEvents: 'none',
-    });
-    this._marker.append(
-      element('div', {
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        width: '6px',
-        height: '6px',
-        margin: '-3px 0 0 -3px',
-        borderRadius: '50%',
-        background: markerColor,
-      }),
-    );
-
-    // Instruction and buttons sit above the crosshair and the marker, so they stay readable.
-    const instruction = element('p', {
-      position: 'relative',
-      zIndex: '1',
-      margin: '16px auto 0',
-      maxWidth: '480px',
-      width: 'calc(100% - 32px)',
-      boxSizing: 'border-box',
-      padding: '12px 16px',
-      borderRadius: '12px',
-      background: 'rgba(24, 24, 24, 0.9)',
-      border: '1px solid rgba(255, 255, 255, 0.15)',
-      boxShadow: '0 2px 8px rgba(0, 0, 0, 0.4)',
-      textAlign: 'center',
-      pointerEvents: 'none',
-    });
+    const instruction = element('p', 'tapmoth-pick__instruction');
     instruction.id = instructionId;
     instruction.textContent = texts.instruction;
 
-    this._bar = element('div', {
-      position: 'relative',
-      zIndex: '1',
-      display: 'flex',
-      gap: '12px',
-      width: '100%',
-      maxWidth: '480px',
-      margin: '0 auto',
-      boxSizing: 'border-box',
-      padding: '16px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
-      cursor: 'default',
-    });
-    this._cancel = this._button(texts.cancel, () => this._close(null, true));
-    this._confirm = this._button(texts.confirm, () => {
+    this._bar = element('div', 'tapmoth-pick__bar');
+    this._cancel = this._button(texts.cancel, '', () => this._close(null, true));
+    this._confirm = this._button(texts.confirm, 'tapmoth-pick__button--confirm', () => {
       if (this._point) this._close(this._point, true);
     });
     this._bar.append(this._cancel, this._confirm);
-    this._setConfirmEnabled(false);
+    this._confirm.disabled = true;
 
     this._root.append(
       this._crosshair.horizontal,
@@ -161,8 +100,9 @@ export class PickOverlay implements OpenPick {
     this._listen();
   }
 
-  /** Shows the overlay and moves focus into it. */
-  open(): void {
+  /** Shows the overlay, with `initial` marked when given, and moves focus into it. */
+  open(initial: CssPoint | null = null): void {
+    if (initial) this._place(initial.x, initial.y);
     document.body.append(this._root);
     document.addEventListener('keydown', this._onKeyDown, true);
     this._root.focus({ preventScroll: true });
@@ -172,37 +112,12 @@ export class PickOverlay implements OpenPick {
     this._close(null, false);
   }
 
-  private _button(label: string, onClick: () => void): HTMLButtonElement {
-    const button = element('button', {
-      flex: '1 1 0',
-      minHeight: '48px',
-      padding: '0 16px',
-      borderRadius: '24px',
-      boxShadow: '0 2px 8px rgba(0, 0, 0, 0.4)',
-      font,
-      fontWeight: '600',
-      letterSpacing: '0.02em',
-    });
+  private _button(label: string, modifier: string, onClick: () => void): HTMLButtonElement {
+    const button = element('button', `tapmoth-pick__button ${modifier}`.trim());
     button.type = 'button';
     button.textContent = label;
     button.addEventListener('click', onClick);
     return button;
-  }
-
-  private _setConfirmEnabled(enabled: boolean): void {
-    this._confirm.disabled = !enabled;
-    Object.assign(this._confirm.style, {
-      border: '1px solid transparent',
-      background: enabled ? accent : '#4a4a4a',
-      color: enabled ? '#fff' : 'rgba(255, 255, 255, 0.6)',
-      cursor: enabled ? 'pointer' : 'default',
-    } satisfies Style);
-    Object.assign(this._cancel.style, {
-      border: '1px solid rgba(255, 255, 255, 0.8)',
-      background: '#262626',
-      color: '#fff',
-      cursor: 'pointer',
-    } satisfies Style);
   }
 
   private _listen(): void {
@@ -252,18 +167,21 @@ export class PickOverlay implements OpenPick {
 
   private _place(x: number, y: number): void {
     this._point = { x, y };
-    Object.assign(this._marker.style, { display: 'block', left: `${x}px`, top: `${y}px` });
-    if (this._confirm.disabled) this._setConfirmEnabled(true);
+    this._marker.classList.add('is-shown');
+    Object.assign(this._marker.style, { left: `${x}px`, top: `${y}px` });
+    this._confirm.disabled = false;
   }
 
   private _showCrosshair(x: number, y: number): void {
-    Object.assign(this._crosshair.horizontal.style, { display: 'block', top: `${y}px` });
-    Object.assign(this._crosshair.vertical.style, { display: 'block', left: `${x}px` });
+    this._crosshair.horizontal.classList.add('is-shown');
+    this._crosshair.vertical.classList.add('is-shown');
+    this._crosshair.horizontal.style.top = `${y}px`;
+    this._crosshair.vertical.style.left = `${x}px`;
   }
 
   private _hideCrosshair(): void {
-    this._crosshair.horizontal.style.display = 'none';
-    this._crosshair.vertical.style.display = 'none';
+    this._crosshair.horizontal.classList.remove('is-shown');
+    this._crosshair.vertical.classList.remove('is-shown');
   }
 
   /** Escape gives up, Tab stays inside, arrow keys move the marker for keyboard users. */

@@ -1,0 +1,370 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
+import { MouseService, Point } from '../services/mouse_service.ts';
+import { NativeSide, PacedNativeSide, loadStrings, loadedSettings } from '../../tests/render.tsx';
+import { ClickerState, basePauseMs, planCap, planRepeatFrom, planRun } from './clicker_state.ts';
+import type { SettingsProvider } from './settings_provider.ts';
+
+let l10n: AppLocalizations;
+let native: PacedNativeSide;
+let settings: SettingsProvider;
+let engine: ClickerState;
+
+beforeEach(async () => {
+  l10n = await loadStrings('en');
+  vi.useFakeTimers();
+  native = new PacedNativeSide().install();
+  MouseService.resetForTesting();
+  MouseService.initialize(l10n);
+  settings = await loadedSettings();
+  engine = new ClickerState(settings);
+  vi.spyOn(Math, 'random').mockReturnValue(0.5);
+});
+
+afterEach(() => {
+  MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+async function expectNoTimers(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(50);
+  expect(vi.getTimerCount()).toBe(0);
+}
+
+const records = () =>
+  engine.taskRecords.map((r) => [r.targetClicks, r.actualClicks, r.completed, r.errorMessage]);
+
+/** Starts a run and lets the countdown pass; the native side then has the plan. */
+async function startedRun(count: number): Promise<{ run: Promise<void> }> {
+  const run = engine.startTask(count);
+  await flush();
+  expect(engine.status).toBe(TaskStatus.countingDown);
+  await vi.advanceTimersByTimeAsync(7000);
+  return { run };
+}
+
+describe('the probe', () => {
+  /** A native side of single taps whose probe answers as given. */
+  class Probed extends NativeSide {
+    probes = 0;
+    constructor(private readonly _answer: () => unknown) {
+      super();
+    }
+    protected override async other(method: string, argument: unknown): Promise<unknown> {
+      if (method !== 'getCapabilities') return super.other(method, argument);
+      this.probes += 1;
+      return this._answer();
+    }
+  }
+
+  it.each([
+    ['fails as a platform error', () => Promise.reject(new PlatformException({ code: 'E' }))],
+    ['says no paced runs', () => ({ pacedRuns: false, version: 1 })],
+    ['names another contract version', () => ({ pacedRuns: true, version: 2 })],
+    ['answers a text', () => 'yes'],
+    ['answers nothing', () => null],
+  ])('a native side whose probe %s gets one tap per call, and is asked once', async (_, answer) => {
+    const side = new Probed(answer).install();
+    for (const count of [2, 3]) {
+      const run = engine.startTask(count);
+      await vi.advanceTimersByTimeAsync(7100 + count * 125);
+      await run;
+    }
+    expect(side.taps).toHaveLength(5);
+    expect(side.probes).toBe(1);
+    expect(records()).toEqual([
+      [3, 3, true, null],
+      [2, 2, true, null],
+    ]);
+  });
+});
+
+describe('planRun', () => {
+  const position = new Point(300.5, 600.25);
+
+  it('draws a pause after every tap from the schedule, and bionic offsets within 20 px', () => {
+    const draws = [0, 0.9999, 0];
+    let n = 0;
+    vi.spyOn(Math, 'random').mockImplementation(() => draws[n++ % draws.length]!);
+    const plan = planRun('t1-a', position, 601, ClickMode.bionic);
+    expect(plan).toMatchObject({
+      runId: 't1-a',
+      x: 300.5,
+      y: 600.25,
+      count: 601,
+      mode: 'bionic',
+      countdownMs: 7000,
+      repeatFrom: 0,
+    });
+    expect(plan.pausesMs).toHaveLength(601);
+    // Per tap: dx, dy, then the jitter, as the per-tap path draws them: −20, +20, −15.
+    expect(plan.offsets!.slice(0, 4)).toEqual([-20, 20, -20, 20]);
+    expect(plan.pausesMs.slice(0, 2)).toEqual([95, 95]);
+    expect(plan.pausesMs[300]).toBe(125);
+    for (const [i, pause] of plan.pausesMs.entries()) {
+      expect(Math.abs(pause - basePauseMs(i))).toBeLessThanOrEqual(15);
+    }
+    expect(plan.offsets).toHaveLength(2 * 601);
+    for (const d of plan.offsets!) expect(Number.isInteger(d) && Math.abs(d) <= 20).toBe(true);
+  });
+
+  it.each([
+    [planCap, planCap, 0],
+    [planCap + 1, planCap, planRepeatFrom],
+    [100_000, planCap, planRepeatFrom],
+  ])('a count of %d sends %d pauses, reused from %d', (count, length, repeatFrom) => {
+    const plan = planRun('t1-b', position, count, ClickMode.normal);
+    expect(plan.pausesMs).toHaveLength(length);
+    expect(plan.repeatFrom).toBe(repeatFrom);
+    expect(plan.offsets).toBeUndefined();
+    // Reuse starts where the base pause has reached its cap, so every reused pause is right.
+    expect(basePauseMs(planRepeatFrom - 1)).toBeLessThan(510);
+    expect(basePauseMs(planRepeatFrom)).toBe(510);
+  });
+});
+
+describe('a paced run', () => {
+  it('hands the whole plan over and follows the native side to a completed record', async () => {
+    const seen: [TaskStatus, number][] = [];
+    engine.addListener(() => {
+      const last = seen.at(-1);
+      if (last?.[0] !== engine.status || last[1] !== engine.clickedCount) {
+        seen.push([engine.status, engine.clickedCount]);
+      }
+    });
+    const run = engine.startTask(3);
+    await flush();
+    expect(native.plans).toHaveLength(1);
+    const [plan] = native.plans;
+    expect(plan).toMatchObject({
+      count: 3,
+      mode: 'normal',
+      x: 100.5,
+      y: 200.25,
+      countdownMs: 7000,
+    });
+    expect(plan!.pausesMs).toEqual([110, 110, 110]);
+    expect(engine.status).toBe(TaskStatus.countingDown);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(engine.countdownSeconds).toBeCloseTo(3.5, 1);
+
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(engine).toMatchObject({
+      status: TaskStatus.running,
+      clickedCount: 1,
+      countdownSeconds: 0,
+    });
+    await vi.advanceTimersByTimeAsync(220);
+    expect(engine.clickedCount).toBe(3);
+    expect(engine.taskRecords).toHaveLength(0); // the last pause is still to run
+    await vi.advanceTimersByTimeAsync(110);
+    await run;
+
+    expect(seen).toEqual([
+      [TaskStatus.idle, 0],
+      [TaskStatus.countingDown, 0],
+      [TaskStatus.running, 0],
+      [TaskStatus.running, 1],
+      [TaskStatus.running, 2],
+      [TaskStatus.running, 3],
+      [TaskStatus.completed, 3],
+      [TaskStatus.idle, 0],
+    ]);
+    expect(records()).toEqual([[3, 3, true, null]]);
+    expect(engine.taskRecords[0]!.duration).toBe(7000 + 3 * 110);
+    expect(native.acks).toEqual([plan!.runId]);
+    expect(native.taps).toHaveLength(3);
+    await expectNoTimers();
+  });
+
+  it('in bionic mode sends the offsets, and the taps land within 20 px', async () => {
+    settings.setClickMode(ClickMode.bionic);
+    vi.spyOn(Math, 'random').mockImplementation(() => 0.9999);
+    const { run } = await startedRun(4);
+    await vi.advanceTimersByTimeAsync(4 * 125);
+    await run;
+    expect(native.plans[0]!.offsets).toEqual([20, 20, 20, 20, 20, 20, 20, 20]);
+    expect(native.taps.map(({ x, y }) => [x, y])).toEqual(Array(4).fill([120.5, 220.25]));
+    expect(engine.taskRecords[0]!.mode).toBe('bionic');
+  });
+
+  it('stopped by the app is idle at once; its record counts the tap that was on its way', async () => {
+    const { run } = await startedRun(10);
+    await vi.advanceTimersByTimeAsync(2 * 110);
+    native.holdNext = true;
+    await vi.advanceTimersByTimeAsync(110); // the fourth tap is on its way
+    expect(engine.clickedCount).toBe(3);
+    await vi.advanceTimersByTimeAsync(500);
+    engine.cancelTask();
+    expect(engine.status).toBe(TaskStatus.idle);
+    await run;
+    expect(native.stops).toEqual([native.plans[0]!.runId]);
+    expect(engine.taskRecords).toHaveLength(0);
+
+    native.holdTap?.();
+    await flush();
+    expect(records()).toEqual([[10, 4, false, null]]);
+    // Stopped 7000 + 3 × 110 + 500 ms after the start request.
+    expect(engine.taskRecords[0]!.duration).toBe(7830);
+    expect(native.acks).toEqual([native.plans[0]!.runId]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(native.taps).toHaveLength(4);
+    expect(engine.taskRecords).toHaveLength(1);
+    await expectNoTimers();
+  });
+
+  it('stopped by the app without an answer from the native side records the taps it saw', async () => {
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', (method, argument) =>
+      method === 'stopRun'
+        ? Promise.reject(new PlatformException({ code: 'NO_RUN', message: 'no such run' }))
+        : native.handler(method, argument),
+    );
+    const { run } = await startedRun(10);
+    await vi.advanceTimersByTimeAsync(2 * 110 + 50);
+    engine.cancelTask();
+    await run;
+    await flush();
+    expect(records()).toEqual([[10, 3, false, null]]);
+  });
+
+  it('stopped by the app during the countdown records the count with no taps', async () => {
+    const run = engine.startTask(25);
+    await vi.advanceTimersByTimeAsync(2000);
+    engine.cancelTask();
+    await run;
+    await flush();
+    expect(records()).toEqual([[25, 0, false, null]]);
+    expect(engine.taskRecords[0]!.duration).toBe(2000);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(native.taps).toHaveLength(0);
+    await expectNoTimers();
+  });
+
+  it('stopped on the native side ends as a stop from the app does', async () => {
+    const { run } = await startedRun(10);
+    await vi.advanceTimersByTimeAsync(110);
+    native.stopFromOverlay();
+    await run;
+    expect(engine.status).toBe(TaskStatus.idle);
+    expect(records()).toEqual([[10, 2, false, null]]);
+    await expectNoTimers();
+  });
+
+  it("failed on the native side shows the failure in the app's words, with a record", async () => {
+    native.failTap = (n) => (n === 3 ? new Error('请开启无障碍服务') : undefined);
+    const { run } = await startedRun(10);
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    const message = `${l10n.get('failed_click')}: ${l10n.get('ACCESSIBILITY_SERVICE')}`;
+    expect(engine.status).toBe(TaskStatus.error);
+    expect(engine.errorMessage).toBe(message);
+    expect(records()).toEqual([[10, 2, false, message]]);
+    expect(engine.taskRecords[0]!.duration).toBe(7000 + 2 * 110);
+    await expectNoTimers();
+  });
+
+  it('refused by the native side fails with its message and a record with no taps', async () => {
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', (method, argument) =>
+      method === 'startRun'
+        ? Promise.reject(new PlatformException({ code: 'NOT_READY', message: '请开启无障碍服务' }))
+        : native.handler(method, argument),
+    );
+    await engine.startTask(5);
+    expect(engine.status).toBe(TaskStatus.error);
+    expect(records()).toEqual([
+      [5, 0, false, `${l10n.get('failed_click')}: ${l10n.get('ACCESSIBILITY_SERVICE')}`],
+    ]);
+    await expectNoTimers();
+  });
+
+  it('pays no heed to events of another run', async () => {
+    const { run } = await startedRun(5);
+    const other = { runId: 't1-other', count: 9, done: 7 };
+    native.emit('runProgress', { ...other, phase: 'running' });
+    expect(engine.clickedCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(5 * 110);
+    await run;
+    expect(records()).toEqual([[5, 5, true, null]]);
+  });
+});
+
+describe('catching up', () => {
+  it('a run whose events were lost while the page was away shows its count on return', async () => {
+    const { run } = await startedRun(20);
+    native.away = true;
+    await vi.advanceTimersByTimeAsync(10 * 110);
+    expect(engine.clickedCount).toBe(1);
+    native.comeBack();
+    await engine.catchUp();
+    expect(engine).toMatchObject({ status: TaskStatus.running, clickedCount: 11 });
+    await vi.advanceTimersByTimeAsync(10 * 110);
+    await run;
+    expect(records()).toEqual([[20, 20, true, null]]);
+  });
+
+  it('a run that ended while the page was away is recorded once, from its state and its event', async () => {
+    const { run } = await startedRun(5);
+    native.away = true;
+    await vi.advanceTimersByTimeAsync(5 * 110);
+    expect(engine.taskRecords).toHaveLength(0);
+    const caughtUp = engine.catchUp();
+    native.comeBack();
+    await caughtUp;
+    await engine.catchUp();
+    await run;
+    expect(records()).toEqual([[5, 5, true, null]]);
+    expect(engine.taskRecords[0]!.duration).toBe(7000 + 5 * 110);
+    expect(engine.status).toBe(TaskStatus.idle);
+  });
+
+  it.each([
+    ['counting down', 3000, TaskStatus.countingDown, 0],
+    ['tapping', 7000 + 3 * 110, TaskStatus.running, 4],
+  ])(
+    'a page that comes anew finds the run %s and follows it to its record',
+    async (_, after, status, done) => {
+      void engine.startTask(8);
+      await vi.advanceTimersByTimeAsync(after);
+      // The page is reloaded: a new engine, while the native side's run goes on.
+      MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+      native.install();
+      const fresh = new ClickerState(settings);
+      await fresh.catchUp();
+      expect(fresh).toMatchObject({ status, clickedCount: done });
+      expect(fresh.textController.text).toBe('8');
+      expect(fresh.position).toMatchObject({ x: 100.5, y: 200.25 });
+      if (status === TaskStatus.countingDown) expect(fresh.countdownSeconds).toBe(4);
+      await vi.advanceTimersByTimeAsync(8000 + 8 * 110);
+      expect(fresh.taskRecords.map((r) => [r.targetClicks, r.actualClicks, r.completed])).toEqual([
+        [8, 8, true],
+      ]);
+      expect(fresh.taskRecords[0]!.duration).toBe(7000 + 8 * 110);
+      expect(fresh.status).toBe(TaskStatus.idle);
+    },
+  );
+
+  it('waits for the bridge to be set up, then records a run that ended before the page came', async () => {
+    await startedRun(2);
+    native.away = true;
+    await vi.advanceTimersByTimeAsync(2 * 110);
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+    native.install();
+    MouseService.resetForTesting();
+    const fresh = new ClickerState(settings);
+    const caughtUp = fresh.catchUp();
+    await flush();
+    expect(native.acks).toHaveLength(0);
+    MouseService.initialize(l10n);
+    await caughtUp;
+    expect(fresh.taskRecords.map((r) => [r.targetClicks, r.actualClicks, r.completed])).toEqual([
+      [2, 2, true],
+    ]);
+    expect(native.acks).toHaveLength(1);
+    expect(fresh.status).toBe(TaskStatus.idle);
+  });
+});

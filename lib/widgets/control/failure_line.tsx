@@ -1,0 +1,33 @@
+import { Box, Button, Typography } from '@mui/material';
+import { ErrorCode } from 'mouse-clicker/definitions';
+import { toCss } from '../../foundation/color.ts';
+import { useTapmothColors } from '../../foundation/theme.ts';
+import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
+import { MouseService } from '../../services/mouse_service.ts';
+
+/**
+ * The last failure in red, read out at once as an alert. When the native side said that its
+ * accessibility service is off, a button beside it opens the phone's settings for it.
+ */
+export function FailureLine({ message, code }: { message: string; code: string | null }) {
+  const l10n = useAppLocalizations();
+  const { failureRed } = useTapmothColors();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <Typography role="alert" sx={{ textAlign: 'center', color: toCss(failureRed) }}>
+        {message}
+      </Typography>
+      {code === ErrorCode.notReady && (
+        <Button
+          variant="outlined"
+          color="error"
+          sx={{ textTransform: 'none' }}
+          // Where there are no such settings (the browser) nothing happens, and nothing fails.
+          onClick={() => void MouseService.openAccessibilitySettings().catch(() => undefined)}
+        >
+          {l10n.get('openAccessibilitySettings')}
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,141 @@
+package app.tapmoth.mouseclicker;
+
+import android.content.Context;
+import android.os.Handler;
+import android.os.HandlerThread;
+import android.os.Looper;
+import android.os.PowerManager;
+import android.provider.Settings;
+import app.tapmoth.mouseclicker.core.NativeFailure;
+import app.tapmoth.mouseclicker.core.Readiness;
+import app.tapmoth.mouseclicker.core.RunController;
+import app.tapmoth.mouseclicker.core.RunEnded;
+import app.tapmoth.mouseclicker.core.RunListener;
+import app.tapmoth.mouseclicker.core.RunPlan;
+import app.tapmoth.mouseclicker.core.RunProgress;
+import app.tapmoth.mouseclicker.core.StopSource;
+import app.tapmoth.mouseclicker.core.TapPoint;
+import app.tapmoth.mouseclicker.core.Tapper;
+import app.tapmoth.mouseclicker.core.VolumeKeyGate;
+
+/**
+ * The process's one home of paced runs, shared by the accessibility service and the plugin and
+ * outliving the app's activity and its WebView. The run's core lives on a thread of its own;
+ * overlays are shown on the main thread.
+ */
+final class RunHost implements RunListener {
+    /** Where the plugin hears about runs; absent while the app's activity is gone. */
+    interface Events {
+        void onProgress(RunProgress progress);
+
+        void onEnded(RunEnded ended);
+    }
+
+    private static RunHost instance;
+
+    static synchronized RunHost get(Context context) {
+        if (instance == null) instance = new RunHost(context.getApplicationContext());
+        return instance;
+    }
+
+    private final Context context;
+    private final Handler runHandler;
+    private final Handler mainHandler = new Handler(Looper.getMainLooper());
+    /** Touched on the run thread only. */
+    final RunController controller;
+    /** Touched on the main thread only, where key events come. */
+    private final VolumeKeyGate volumeKey = new VolumeKeyGate();
+    private volatile TapService service;
+    private volatile boolean runOpen;
+    private volatile Events events;
+
+    private RunHost(Context context) {
+        this.context = context;
+        HandlerThread thread = new HandlerThread("tapmoth-runs");
+        thread.start();
+        runHandler = new Handler(thread.getLooper());
+        controller = new RunController(new HandlerScheduler(runHandler), this::tap, this);
+    }
+
+    void onRunThread(Runnable task) {
+        runHandler.post(task);
+    }
+
+    void onMainThread(Runnable task) {
+        mainHandler.post(task);
+    }
+
+    /** The connected service, or null. */
+    TapService service() {
+        return service;
+    }
+
+    void setEvents(Events events) {
+        this.events = events;
+    }
+
+    void clearEvents(Events events) {
+        if (this.events == events) this.events = null;
+    }
+
+    private void tap(TapPoint point, Tapper.Answer answer) {
+        TapService connected = service;
+        if (connected == null) answer.failed(NativeFailure.serviceOff());
+        else connected.tap(point, answer, runHandler);
+    }
+
+    @Override
+    public void onStarted(RunPlan plan) {
+        runOpen = true;
+        onMainThread(() -> {
+            TapService connected = service;
+            if (connected != null) connected.showStopButton(plan.point);
+        });
+    }
+
+    @Override
+    public void onProgress(RunProgress progress) {
+        Events listener = events;
+        if (listener != null) listener.onProgress(progress);
+    }
+
+    @Override
+    public void onEnded(RunEnded ended) {
+        runOpen = false;
+        onMainThread(() -> {
+            TapService connected = service;
+            if (connected != null) connected.hideStopButton();
+        });
+        Events listener = events;
+        if (listener != null) listener.onEnded(ended);
+    }
+
+    /** On the main thread, from the service. */
+    void attach(TapService connected) {
+        service = connected;
+    }
+
+    /** On the main thread, from the service: a run it was tapping for cannot go on. */
+    void detach(TapService gone) {
+        if (service != gone) return;
+        service = null;
+        onRunThread(() -> controller.failCurrent(NativeFailure.serviceOff()));
+    }
+
+    /** On the main thread, from the service's key events. */
+    boolean onVolumeDown(boolean pressed) {
+        return volumeKey.onKey(pressed, runOpen, () -> stopFromPhone(StopSource.VOLUME_KEY));
+    }
+
+    void stopFromPhone(StopSource source) {
+        onRunThread(() -> controller.stopCurrent(source));
+    }
+
+    Readiness readiness() {
+        String enabled = Settings.Secure.getString(
+                context.getContentResolver(), Settings.Secure.ENABLED_ACCESSIBILITY_SERVICES);
+        boolean listed = Readiness.listsService(enabled, context.getPackageName(), TapService.class.getName());
+        PowerManager power = (PowerManager) context.getSystemService(Context.POWER_SERVICE);
+        return new Readiness(listed, service != null, power != null && power.isInteractive());
+    }
+}

@@ -1,0 +1,53 @@
+package app.tapmoth.mouseclicker.core;
+
+import java.util.LinkedHashMap;
+import java.util.Map;
+
+/** How a run ended: the "runEnded" event, the answer of stopRun, and part of the run's state. */
+public final class RunEnded {
+    public enum Outcome {
+        COMPLETED("completed"),
+        STOPPED("stopped"),
+        FAILED("failed");
+
+        public final String wireName;
+
+        Outcome(String wireName) {
+            this.wireName = wireName;
+        }
+    }
+
+    public final String runId;
+    public final Outcome outcome;
+    public final int done;
+    public final int count;
+    /** Set for a stopped run. */
+    public final StopSource stoppedBy;
+    /** Set for a failed run. */
+    public final NativeFailure error;
+    /** When it ended, in milliseconds since 1970. */
+    public final long endedAt;
+
+    RunEnded(String runId, Outcome outcome, int done, int count, StopSource stoppedBy, NativeFailure error,
+            long endedAt) {
+        this.runId = runId;
+        this.outcome = outcome;
+        this.done = done;
+        this.count = count;
+        this.stoppedBy = stoppedBy;
+        this.error = error;
+        this.endedAt = endedAt;
+    }
+
+    public Map<String, Object> toMap() {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put("runId", runId);
+        map.put("outcome", outcome.wireName);
+        map.put("done", done);
+        map.put("count", count);
+        if (stoppedBy != null) map.put("stoppedBy", stoppedBy.wireName);
+        if (error != null) map.put("error", error.toMap());
+        map.put("endedAt", endedAt);
+        return map;
+    }
+}

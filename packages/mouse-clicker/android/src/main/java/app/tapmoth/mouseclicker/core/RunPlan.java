@@ -1,0 +1,84 @@
+package app.tapmoth.mouseclicker.core;
+
+import java.util.Map;
+import java.util.regex.Pattern;
+
+/** The whole plan of a paced run as the app drew it, checked once when the run is started. */
+public final class RunPlan {
+    public static final int MAX_COUNTDOWN_MS = 60_000;
+    public static final int MAX_PAUSE_MS = 60_000;
+    public static final int MAX_OFFSET = 20;
+    private static final Pattern RUN_ID = Pattern.compile("[A-Za-z0-9_-]{1,64}");
+
+    public enum Mode {
+        BIONIC,
+        NORMAL
+    }
+
+    public final String runId;
+    public final TapPoint point;
+    public final int count;
+    public final Mode mode;
+    public final int countdownMs;
+    private final int[] pausesMs;
+    private final int[] offsets;
+    private final int repeatFrom;
+
+    private RunPlan(Args args) throws NativeFailure {
+        runId = args.text("runId");
+        if (!RUN_ID.matcher(runId).matches()) {
+            throw Args.invalid("runId must be 1 to 64 characters of A-Z, a-z, 0-9, _ and -");
+        }
+        point = TapPoint.read(args);
+        count = args.wholeNumber("count", 0, Integer.MAX_VALUE);
+        String modeName = args.text("mode");
+        if (modeName.equals("bionic")) mode = Mode.BIONIC;
+        else if (modeName.equals("normal")) mode = Mode.NORMAL;
+        else throw Args.invalid("mode must be \"bionic\" or \"normal\"");
+        countdownMs = args.wholeNumber("countdownMs", 0, MAX_COUNTDOWN_MS);
+
+        if (!args.has("pausesMs")) throw Args.invalid("pausesMs must be a list");
+        pausesMs = args.wholeNumbers("pausesMs", 0, MAX_PAUSE_MS);
+        if (count > 0 && pausesMs.length == 0) throw Args.invalid("pausesMs is empty");
+
+        offsets = args.wholeNumbers("offsets", -MAX_OFFSET, MAX_OFFSET);
+        if (mode == Mode.BIONIC && offsets.length != 2 * pausesMs.length) {
+            throw Args.invalid("offsets must hold two numbers per pause in bionic mode");
+        }
+        if (mode == Mode.NORMAL && offsets.length != 0) {
+            throw Args.invalid("offsets must be empty in normal mode");
+        }
+
+        // A plan shorter than its count says where its reuse starts.
+        if (count > pausesMs.length && !args.has("repeatFrom")) {
+            throw Args.invalid("repeatFrom is needed for a plan shorter than its count");
+        }
+        repeatFrom = args.has("repeatFrom")
+                ? args.wholeNumber("repeatFrom", 0, Math.max(0, pausesMs.length - 1))
+                : 0;
+    }
+
+    /** The plan of a startRun argument, or a failure with "无效参数" saying what is wrong. */
+    public static RunPlan from(Map<String, Object> argument) throws NativeFailure {
+        return new RunPlan(new Args(argument));
+    }
+
+    /** Where the plan's entry for tap i is: taps past its end go round from repeatFrom. */
+    private int entry(int tap) {
+        if (tap < pausesMs.length) return tap;
+        int cycle = pausesMs.length - repeatFrom;
+        return repeatFrom + (tap - pausesMs.length) % cycle;
+    }
+
+    /** The pause after tap i (counted from 0), in milliseconds. */
+    public int pauseAfter(int tap) {
+        return pausesMs[entry(tap)];
+    }
+
+    /** Where tap i lands: the point, moved by the tap's offset in bionic mode. */
+    public TapPoint pointOf(int tap) {
+        if (mode == Mode.NORMAL) return point;
+        int e = entry(tap);
+        return point.offsetBy(offsets[2 * e], offsets[2 * e + 1]);
+    }
+}

@@ -1,0 +1,15 @@
+package app.tapmoth.mouseclicker.core;
+
+/** Who stopped a run, by the name the app receives. */
+public enum StopSource {
+    APP("app"),
+    OVERLAY("overlay"),
+    VOLUME_KEY("volumeKey"),
+    SCREEN_OFF("screenOff");
+
+    public final String wireName;
+
+    StopSource(String wireName) {
+        this.wireName = wireName;
+    }
+}

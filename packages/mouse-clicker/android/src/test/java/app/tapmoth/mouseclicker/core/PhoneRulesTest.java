@@ -1,0 +1,87 @@
+package app.tapmoth.mouseclicker.core;
+
+import static org.junit.Assert.assertArrayEquals;
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
+
+import org.junit.Test;
+
+/** The small rules of the phone side: failure phrases, readiness, the stop button's place. */
+public class PhoneRulesTest {
+    @Test
+    public void failuresCarryThePhrasesTheAppRecognises() {
+        Object[][] table = {
+            {ErrorCode.INVALID_PLAN, "无效参数"},
+            {ErrorCode.NOT_READY, "请开启无障碍服务"},
+            {ErrorCode.NO_PERMISSION, "需要辅助功能权限"},
+            {ErrorCode.NO_SCREEN, "无法获取屏幕"},
+        };
+        for (Object[] row : table) {
+            NativeFailure failure = ((ErrorCode) row[0]).failure("detail");
+            assertTrue(failure.getMessage(), failure.getMessage().startsWith(row[1] + ": "));
+            assertEquals(((ErrorCode) row[0]).name(), failure.toMap().get("code"));
+        }
+        assertEquals("a tap the system would not take", ErrorCode.NO_PERMISSION, NativeFailure.gestureRefused().code());
+        assertEquals("a tap the system cancelled", ErrorCode.TAP_FAILED, NativeFailure.gestureCancelled().code());
+        assertEquals("no phrase, no prefix", "busy", ErrorCode.BUSY.failure("busy").getMessage());
+    }
+
+    @Test
+    public void theServiceIsFoundInTheEnabledListInEitherForm() {
+        String pkg = "app.tapmoth";
+        String cls = "app.tapmoth.mouseclicker.TapService";
+        Object[][] table = {
+            {"app.tapmoth/app.tapmoth.mouseclicker.TapService", true},
+            {"com.other/.Svc:app.tapmoth/.mouseclicker.TapService", true},
+            {"app.tapmoth/.mouseclicker.TapServiceX", false},
+            {"app.tapmoth.debug/app.tapmoth.mouseclicker.TapService", false},
+            {"", false},
+            {null, false},
+        };
+        for (Object[] row : table) {
+            assertEquals(String.valueOf(row[0]), row[1], Readiness.listsService((String) row[0], pkg, cls));
+        }
+    }
+
+    @Test
+    public void readinessRefusesForTheServiceBeforeTheScreen() {
+        assertEquals(ErrorCode.NOT_READY, new Readiness(false, false, false).refusal().code());
+        assertEquals(ErrorCode.NOT_READY, new Readiness(true, false, true).refusal().code());
+        assertEquals(ErrorCode.NO_SCREEN, new Readiness(true, true, false).refusal().code());
+        assertNull(new Readiness(true, true, true).refusal());
+        assertEquals(false, new Readiness(true, true, false).toMap().get("ready"));
+    }
+
+    @Test
+    public void theStopButtonStartsInTheCornerFarthestFromTheTaps() {
+        int w = 1080, h = 2400, size = 144, margin = 48;
+        Object[][] table = {
+            {100.0, 100.0, new int[] {w - size - margin, h - size - margin}},
+            {1000.0, 2300.0, new int[] {margin, margin}},
+            {1000.0, 100.0, new int[] {margin, h - size - margin}},
+            {100.0, 2300.0, new int[] {w - size - margin, margin}},
+        };
+        for (Object[] row : table) {
+            StopButtonPlacement place = new StopButtonPlacement(w, h, size, margin, new TapPoint((Double) row[0], (Double) row[1]));
+            int[] at = place.initial();
+            assertArrayEquals((int[]) row[2], at);
+            assertTrue(place.allows(at[0], at[1]));
+        }
+    }
+
+    @Test
+    public void aDragKeepsTheStopButtonOnTheScreenAndOffEveryTap() {
+        StopButtonPlacement place = new StopButtonPlacement(1000, 2000, 100, 10, new TapPoint(500, 1000));
+        // Taps land from 480 to 520; with the margin nothing of the button may reach 470..530.
+        assertFalse("its right edge at 471 would be over a tap's reach", place.allows(371, 950));
+        assertTrue(place.allows(370, 950));
+        assertFalse(place.allows(450, 871));
+        assertTrue(place.allows(450, 870));
+        assertTrue(place.allows(450, 1030));
+        assertArrayEquals("a drag over the taps stays where it was", new int[] {0, 0}, place.dragTo(480, 980, 0, 0));
+        assertArrayEquals("a drag past the edge stops at it", new int[] {900, 1900}, place.dragTo(5000, 5000, 0, 0));
+        assertArrayEquals(new int[] {0, 0}, place.dragTo(-40, -40, 300, 300));
+    }
+}

@@ -1,0 +1,162 @@
+import { writeFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { looks, openApp, overlayTexts, shot, strings, type Language } from './app.ts';
+
+// Every tab as a screen reader and a user at 390 × 844 meet it, in both languages and themes:
+// an accessibility snapshot and a screenshot of each, kept with the test's output.
+
+/** Today at noon, local time, while the test's clock stands still. */
+const now = new Date('2026-01-05T12:00:00');
+
+/** A run from today, one from yesterday that failed in Chinese, and one from last year. */
+const history = [
+  { at: new Date('2026-01-05T09:05:07'), completed: true, error: null, done: 500 },
+  {
+    at: new Date('2026-01-04T22:10:00'),
+    completed: false,
+    error: '点击失败: 请开启无障碍服务',
+    done: 12,
+  },
+  { at: new Date('2025-12-31T08:00:00'), completed: false, error: null, done: 40 },
+].map(({ at, completed, error, done }) => ({
+  timestamp: at.getTime(),
+  mode: 'normal',
+  targetClicks: 500,
+  actualClicks: done,
+  completed,
+  errorMessage: error,
+  duration: 60_000,
+}));
+
+function openWithHistory(page: Page, language: Language, themeMode: string): Promise<void> {
+  return openApp(
+    page,
+    { locale: language, themeMode, taskRecords: JSON.stringify(history) },
+    { clockAt: now },
+  );
+}
+
+const tabKeys = ['tabControl', 'tabHistory', 'tabSettings', 'tabAbout'] as const;
+
+for (const { theme, language, themeMode } of looks) {
+  test(`every tab, ${theme}, ${language}: snapshot and screenshot`, async ({ page }, info) => {
+    const l10n = strings[language];
+    await openWithHistory(page, language, themeMode);
+    const snapshots: string[] = [];
+    for (const key of tabKeys) {
+      await page.getByRole('tab', { name: l10n[key] }).click();
+      await expect(page.getByRole('tab', { name: l10n[key] })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      // The history's failure, recorded in Chinese, reads in the language shown.
+      if (key === 'tabHistory') {
+        await expect(page.getByRole('listitem').nth(1)).toContainText(
+          `${l10n.failed}(${l10n.ACCESSIBILITY_SERVICE})`,
+        );
+      }
+      await page.clock.runFor(400);
+      const tab = key.slice(3).toLowerCase();
+      await shot(page, `${tab}-${theme}-${language}`);
+      snapshots.push(`# ${tab}\n${await page.locator('body').ariaSnapshot()}`);
+    }
+    writeFileSync(info.outputPath(`aria-${theme}-${language}.yml`), snapshots.join('\n\n'));
+  });
+}
+
+/** Taps the simulated side has performed so far. */
+const tapCount = (page: Page) => page.evaluate(() => window.tapmothNativeSide?.taps.length ?? 0);
+
+for (const { theme, language, themeMode } of looks) {
+  test(`a run heard and seen from every tab, ${theme}, ${language}`, async ({ page }) => {
+    const l10n = strings[language];
+    await openApp(
+      page,
+      { locale: language, themeMode },
+      { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
+    );
+    const status = page.getByRole('status');
+    // Enter in the count field starts, as the start button does.
+    await page.getByRole('textbox', { name: l10n.clickCount }).fill('5');
+    await page.keyboard.press('Enter');
+    const overlay = page.getByRole('dialog', { name: overlayTexts[language].dialog });
+    await expect(overlay).toBeVisible();
+    await overlay.click({ position: { x: 195, y: 640 } });
+    await overlay.getByRole('button', { name: overlayTexts[language].confirm }).click();
+    await expect(status).toHaveText(`${l10n.countdownText}: 7${l10n.seconds}`);
+
+    // The run shows on the control tab's icon and at the top of the history.
+    const ring = page.getByRole('tab', { name: l10n.tabControl }).getByTestId('run_ring');
+    await expect(ring).toBeVisible();
+    await page.clock.runFor(3000);
+    await shot(page, `run-control-${theme}-${language}`);
+    await page.getByRole('tab', { name: l10n.tabHistory }).click();
+    const running = page.getByTestId('run_in_progress');
+    await expect(running).toContainText(l10n.runInProgress);
+    await expect(running).toContainText(`${l10n.targetClicks}: 5`);
+    await expect(page.getByText(l10n.noRecords)).toHaveCount(0);
+    await expect(ring).toBeVisible();
+    await shot(page, `run-history-${theme}-${language}`);
+
+    await page.clock.runFor(4100);
+    await expect(status).toHaveText(l10n.tappingStarted);
+    await expect(ring).toHaveAttribute('data-phase', 'running');
+    for (let i = 0; i < 400 && (await tapCount(page)) < 5; i++) await page.clock.runFor(10);
+    await page.clock.runFor(200);
+    await expect(status).toHaveText(`${l10n.completed}: 5 ${l10n.times}`);
+    await expect(running).toHaveCount(0);
+    await expect(ring).toHaveCount(0);
+    await expect(page.getByRole('listitem').first()).toContainText(l10n.completed);
+  });
+}
+
+for (const language of ['en', 'zh'] as const) {
+  test(`with the service off a start says so before any pick; the next pick starts at the last point, ${language}`, async ({
+    page,
+  }) => {
+    const l10n = strings[language];
+    const texts = overlayTexts[language];
+    await openApp(
+      page,
+      { locale: language },
+      { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
+    );
+    await page.evaluate(() => window.tapmothNativeSide?.setServiceEnabled(false));
+    await page.getByRole('textbox', { name: l10n.clickCount }).fill('1');
+    await page.getByRole('button', { name: l10n.startTask, exact: true }).click();
+    const alert = page.getByRole('alert');
+    await expect(alert).toHaveText(
+      `${l10n.failed_get_mouse_position}: ${l10n.ACCESSIBILITY_SERVICE}`,
+    );
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const open = page.getByRole('button', { name: l10n.openAccessibilitySettings });
+    await shot(page, `service-off-${language}`);
+    // The browser has no such settings: the button does nothing visible, and nothing breaks.
+    await open.click();
+    await expect(alert).toBeVisible();
+
+    await page.evaluate(() => window.tapmothNativeSide?.setServiceEnabled(true));
+    await page.getByRole('button', { name: l10n.startTask, exact: true }).click();
+    const overlay = page.getByRole('dialog', { name: texts.dialog });
+    await overlay.click({ position: { x: 195, y: 640 } });
+    await overlay.getByRole('button', { name: texts.confirm }).click();
+    await expect(alert).toHaveCount(0);
+    for (let i = 0; i < 900 && (await tapCount(page)) < 1; i++) await page.clock.runFor(10);
+    await page.clock.runFor(300);
+    await expect(page.getByRole('button', { name: l10n.startTask, exact: true })).toBeVisible();
+
+    // Confirm alone repeats the last point.
+    await page.getByRole('button', { name: l10n.startTask, exact: true }).click();
+    const again = overlay.getByRole('button', { name: texts.confirm });
+    await expect(again).toBeEnabled();
+    await again.click();
+    for (let i = 0; i < 900 && (await tapCount(page)) < 2; i++) await page.clock.runFor(10);
+    const taps = await page.evaluate(() =>
+      window.tapmothNativeSide!.taps.map(({ x, y }) => ({ x, y })),
+    );
+    expect(taps).toEqual([
+      { x: 390, y: 1280 },
+      { x: 390, y: 1280 },
+    ]);
+  });
+}
