@@ -219,6 +219,49 @@ async function tapButton({ taps, jitter }: { taps: number; jitter: boolean }): P
   }
 }
 
+/** What the share below reads of a CDP CPU profile. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string }; children?: number[] }[];
+  samples?: number[];
+}
+
+/**
+ * The share of the script samples in a CPU profile that ran inside the simulated phone side's
+ * code (its own chunk): its taps, ripples and whatever the page does with the taps it
+ * dispatches. The rest is the engine, the views and the toolkit.
+ */
+function simulatedSideShare(profile: CpuProfile): number {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  const sideChunks = new Map<string, boolean>();
+  const isSide = (scriptUrl: string) => {
+    let side = sideChunks.get(scriptUrl);
+    if (side === undefined) {
+      const path = scriptUrl.startsWith(url('app')) ? new URL(scriptUrl).pathname : null;
+      side =
+        path !== null && readFileSync(join(outDir('app'), path), 'utf8').includes('tapmothRipple');
+      sideChunks.set(scriptUrl, side);
+    }
+    return side;
+  };
+  const idle = new Set(['(idle)', '(program)', '(garbage collector)', '(root)']);
+  let script = 0;
+  let side = 0;
+  for (const id of profile.samples ?? []) {
+    if (idle.has(nodes.get(id)!.callFrame.functionName)) continue;
+    script += 1;
+    for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+      if (isSide(nodes.get(at)!.callFrame.url)) {
+        side += 1;
+        break;
+      }
+    }
+  }
+  return script ? side / script : 0;
+}
+
 const usableSelector: Record<Target, string> = { app: 'input', button: 'button', field: 'input' };
 
 async function load(target: Target) {
@@ -346,6 +389,9 @@ describe('the app beside its anchors in Chromium', () => {
       polling: 20,
       timeout: 20_000,
     });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
     const script0 = await metric(cdp, 'ScriptDuration');
     const taps0 = await tapCount();
     await page.evaluate(() => (window.benchRecord = true));
@@ -355,12 +401,13 @@ describe('the app beside its anchors in Chromium', () => {
     });
     const script1 = await metric(cdp, 'ScriptDuration');
     const taps1 = await tapCount();
+    const { profile } = await cdp.send('Profiler.stop');
     const appPerTap = ((script1 - script0) * 1000) / (taps1 - taps0);
+    const sideShare = simulatedSideShare(profile);
     const appLate = await page.evaluate(() => window.benchLate!.splice(0));
     await sleep(1000);
 
     // The same pauses and the same simulated taps at the same spot, without the engine and views.
-    const side0 = await metric(cdp, 'ScriptDuration');
     const chainLate = await page.evaluate(async (n) => {
       const side = window.Capacitor!.Plugins.mouse_clicker!;
       for (let i = 0; i < n; i++) {
@@ -371,7 +418,6 @@ describe('the app beside its anchors in Chromium', () => {
       }
       return window.benchLate!.splice(0);
     }, taps);
-    const sidePerTap = (((await metric(cdp, 'ScriptDuration')) - side0) * 1000) / taps;
     await context.close();
 
     // The one-button page tapped at the same pace.
@@ -390,8 +436,8 @@ describe('the app beside its anchors in Chromium', () => {
       { button: round(anchorPerTap, 3) },
       '<= 0.5 ms for the engine and the views',
       {
-        simulatedSideAlone: round(sidePerTap, 3),
-        engineAndViews: round(appPerTap - sidePerTap, 3),
+        simulatedSide: round(appPerTap * sideShare, 3),
+        engineAndViews: round(appPerTap * (1 - sideShare), 3),
         taps: taps1 - taps0,
       },
     );
