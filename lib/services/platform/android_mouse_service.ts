@@ -26,6 +26,23 @@ function isWhole(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0;
 }
 
+type RunShape = Record<string, unknown> & { runId: string; done: number; count: number };
+
+/** A reply that names a run, with whole counts and one of `allowed` as its `key`. */
+function isRunShape(
+  value: unknown,
+  key: 'phase' | 'outcome',
+  allowed: readonly string[],
+): value is RunShape {
+  return (
+    isMap(value) &&
+    typeof value.runId === 'string' &&
+    allowed.includes(value[key] as string) &&
+    isWhole(value.done) &&
+    isWhole(value.count)
+  );
+}
+
 function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
   const value = reply[member];
   if (typeof value !== 'number' || !Number.isFinite(value)) {
@@ -104,15 +121,7 @@ export class AndroidMouseService implements MouseServicePlatform {
     const reply = await this._call('getRunState', null);
     const run = isMap(reply) ? reply.run : undefined;
     if (run === null) return null;
-    if (
-      !isMap(run) ||
-      typeof run.runId !== 'string' ||
-      !phases.includes(run.phase as RunStatus['phase']) ||
-      !isWhole(run.done) ||
-      !isWhole(run.count)
-    ) {
-      throw new TypeError('getRunState reply is not a run');
-    }
+    if (!isRunShape(run, 'phase', phases)) throw new TypeError('getRunState reply is not a run');
     const ended = run.phase === 'ended' ? this._runEnd(run.ended) : null;
     if (run.phase === 'ended' && !ended) {
       throw new TypeError('getRunState: an ended run without its end');
@@ -164,15 +173,7 @@ export class AndroidMouseService implements MouseServicePlatform {
 
   /** The end of a run as the engine reads it, or null for anything else. */
   private _runEnd(value: unknown): RunEnd | null {
-    if (
-      !isMap(value) ||
-      typeof value.runId !== 'string' ||
-      !outcomes.includes(value.outcome as RunEnd['outcome']) ||
-      !isWhole(value.done) ||
-      !isWhole(value.count)
-    ) {
-      return null;
-    }
+    if (!isRunShape(value, 'outcome', outcomes)) return null;
     const error = isMap(value.error) ? value.error : {};
     return {
       runId: value.runId,
