@@ -23,6 +23,7 @@ import { SayingsService } from './services/sayings_service.ts';
 import { MainTabScreen } from './widgets/main_tab_screen.tsx';
 import { onAppReturn } from './platform/app_lifecycle.ts';
 import { preloadAssets } from './platform/assets.ts';
+import { afterFirstPaint } from './platform/first_paint.ts';
 import { prepareNativeSide } from './platform/native_side.ts';
 import { keepScreenOnWhile } from './platform/wake_lock.ts';
 import './fonts.ts';
@@ -226,8 +227,10 @@ export async function main(container: HTMLElement): Promise<void> {
   preloadAssets([stringFile(language), ...SayingsService.assetPaths(language)]);
   const clickerState = new ClickerState(settingsProvider);
   await clickerState.loadTaskRecords();
-  // The native side's run outlives the page: follow it again whenever the app is back.
-  void clickerState.catchUp();
+  // The native side's run outlives the page: follow it again whenever the app is back. At
+  // start-up once the first screen is painted: in the browser the simulated side's code is
+  // fetched by the first call, and the first screen does not need it.
+  afterFirstPaint(() => void clickerState.catchUp());
   onAppReturn(() => void clickerState.catchUp());
   keepScreenOnWhile(
     () => clickerState.isActive,

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { afterFirstPaint } from '../platform/first_paint.ts';
 
 /** A panel whose code is a chunk of its own, fetched on demand or ahead of time. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -47,29 +48,13 @@ export function lazyPanel<P extends object = {}>(
 
 /**
  * Fetches the panels' code once the page's first content is painted, so that it does not hold
- * up the first screen; gives the clean-up that calls it off. It waits on the paint itself, not
- * on a timer or a frame callback, which a paused test clock would hold back. Where paints are
- * not reported it fetches at once. A failed fetch is tried again when its panel is shown.
+ * up the first screen; gives the clean-up that calls it off. A failed fetch is tried again when
+ * its panel is shown.
  */
 export function prefetchAfterFirstPaint(
   panels: readonly Pick<LazyPanel, 'prefetch'>[],
 ): () => void {
-  const fetchAll = () => {
+  return afterFirstPaint(() => {
     for (const panel of panels) panel.prefetch().catch(() => undefined);
-  };
-  if (
-    typeof PerformanceObserver === 'undefined' ||
-    !PerformanceObserver.supportedEntryTypes.includes('paint')
-  ) {
-    fetchAll();
-    return () => undefined;
-  }
-  const observer = new PerformanceObserver((entries) => {
-    if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
-    observer.disconnect();
-    fetchAll();
   });
-  // Buffered: a paint that came before this view still counts.
-  observer.observe({ type: 'paint', buffered: true });
-  return () => observer.disconnect();
 }
