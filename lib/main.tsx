@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { enUS, zhCN } from '@mui/material/locale';
+import { enUS, type Localization } from '@mui/material/locale';
 import { ThemeMode } from './constants/theme_mode.ts';
 import { Provider, useRead, useWatch } from './foundation/provider.tsx';
 import { toCss } from './foundation/color.ts';
@@ -71,11 +71,38 @@ class _TapmothState {
 type Localizations =
   | { readonly state: 'loading' }
   /** `fallback`: the table of the language asked for failed; this is the other language's. */
-  | { readonly state: 'ready'; readonly table: AppLocalizations; readonly fallback: boolean }
+  | {
+      readonly state: 'ready';
+      readonly table: AppLocalizations;
+      readonly fallback: boolean;
+      /** The toolkit's translations into the table's language. */
+      readonly toolkit: Localization;
+    }
   /** Neither language's table loaded; one line per file, naming what failed. */
   | { readonly state: 'failed'; readonly failures: readonly string[] };
 
 const stringFile = (language: string) => `lib/l10n/trans/${language}.json`;
+
+const toolkitLocales = new Map<string, Promise<Localization>>();
+
+/**
+ * The toolkit's translations into `language`, asked for once; English, the toolkit's own, when
+ * they fail to load.
+ */
+function toolkitLocale(language: string): Promise<Localization> {
+  let locale = toolkitLocales.get(language);
+  if (!locale) {
+    locale =
+      language === 'zh'
+        ? import('./l10n/toolkit_locales.ts').then(
+            (m) => m.zhCN,
+            () => enUS,
+          )
+        : Promise.resolve(enUS);
+    toolkitLocales.set(language, locale);
+  }
+  return locale;
+}
 
 /**
  * The string table for the settled locale. Until the first one has loaded there is none; after
@@ -95,9 +122,15 @@ function useLocalizations(locale: Intl.Locale): Localizations {
       supportedLanguages.find((language) => language !== wanted.language) ?? wanted.language,
     );
     const failures: string[] = [];
-    const attempt = async (candidate: Intl.Locale): Promise<AppLocalizations | null> => {
+    type Loaded = { table: AppLocalizations; toolkit: Localization };
+    const attempt = async (candidate: Intl.Locale): Promise<Loaded | null> => {
       try {
-        return await delegate.load(candidate);
+        // The toolkit's translations are asked for beside the table, not after it.
+        const [table, toolkit] = await Promise.all([
+          delegate.load(candidate),
+          toolkitLocale(candidate.language),
+        ]);
+        return { table, toolkit };
       } catch (error) {
         failures.push(
           `${stringFile(candidate.language)}: ${error instanceof Error ? error.message : String(error)}`,
@@ -106,12 +139,12 @@ function useLocalizations(locale: Intl.Locale): Localizations {
       }
     };
     void (async () => {
-      const table = await attempt(wanted);
-      const fallback = table ?? (current ? await attempt(other) : null);
+      const loaded = await attempt(wanted);
+      const fallback = loaded ?? (current ? await attempt(other) : null);
       if (!current) return;
       setLocalizations(
         fallback
-          ? { state: 'ready', table: fallback, fallback: table === null }
+          ? { state: 'ready', ...fallback, fallback: loaded === null }
           : { state: 'failed', failures },
       );
     })();
@@ -163,9 +196,9 @@ export function Tapmoth() {
 
   const loaded = useLocalizations(resolveLocale(settings.locale));
   const localizations = loaded.state === 'ready' ? loaded.table : null;
-  // The toolkit's translations switch together with ours, once the new table is in.
   const language = localizations?.locale.language;
-  const muiLocale = language === 'zh' ? zhCN : enUS;
+  // The toolkit's translations switch together with ours, once the new table is in.
+  const muiLocale = loaded.state === 'ready' ? loaded.toolkit : enUS;
 
   const color = settings.primaryColor;
   const systemIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
@@ -225,6 +258,7 @@ export async function main(container: HTMLElement): Promise<void> {
   // The first screen's files, asked for together now rather than one after another later.
   const language = resolveLocale(settingsProvider.locale).language;
   preloadAssets([stringFile(language), ...SayingsService.assetPaths(language)]);
+  void toolkitLocale(language);
   const clickerState = new ClickerState(settingsProvider);
   await clickerState.loadTaskRecords();
   // The native side's run outlives the page: follow it again whenever the app is back. At

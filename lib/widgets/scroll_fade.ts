@@ -22,9 +22,11 @@ export function useHiddenSides(): [(element: HTMLElement | null) => void, Hidden
       const end = element.scrollLeft + element.clientWidth < element.scrollWidth - 0.5;
       setSides((old) => (old.start === start && old.end === end ? old : { start, end }));
     };
-    update();
     element.addEventListener('scroll', update, { passive: true });
+    // A resize observer reports each element once it is laid out, before that frame is painted;
+    // measuring here in the effect instead would force a layout of its own.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    if (!observer) update();
     observer?.observe(element);
     if (element.firstElementChild) observer?.observe(element.firstElementChild);
     return () => {
