@@ -80,13 +80,26 @@ function GradientTitle() {
   );
 }
 
-/** How far the current run has come, 0 to 1: through the countdown, then through the taps. */
-function runFraction(clicker: ClickerState): number {
+/**
+ * How far the current run has come, in whole percent: through the countdown, then through the
+ * taps. A ring this small cannot show less than a percent, so taps that do not move it by one
+ * leave it alone.
+ */
+function runPercent(clicker: ClickerState): number {
+  let fraction = 0;
   if (clicker.status === TaskStatus.countingDown) {
-    return 1 - clicker.countdownSeconds / countdownLength;
+    fraction = 1 - clicker.countdownSeconds / countdownLength;
+  } else {
+    const target = countToNumber(clicker.textController.text);
+    if (target >= 1) fraction = clicker.clickedCount / target;
   }
-  const target = countToNumber(clicker.textController.text);
-  return target >= 1 ? clicker.clickedCount / target : 0;
+  return Math.round(Math.max(0, Math.min(1, fraction)) * 100);
+}
+
+/** The phase the ring shows, or null when no run counts down or taps. */
+function ringPhase(clicker: ClickerState): 'countingDown' | 'running' | null {
+  if (!clicker.isActive) return null;
+  return clicker.status === TaskStatus.countingDown ? 'countingDown' : 'running';
 }
 
 /**
@@ -95,20 +108,20 @@ function runFraction(clicker: ClickerState): number {
  */
 function RunRing() {
   // Selected, so that only a change of what the ring shows renders it.
-  const active = useWatch(ClickerState, (s) => s.isActive);
-  const counting = useWatch(ClickerState, (s) => s.status === TaskStatus.countingDown);
-  const fraction = useWatch(ClickerState, runFraction);
+  const phase = useWatch(ClickerState, ringPhase);
+  const percent = useWatch(ClickerState, runPercent);
   const { schemePrimary } = useTapmothColors();
-  if (!active) return null;
+  if (phase === null) return null;
+  const counting = phase === 'countingDown';
   return (
     <CircularProgress
       data-testid="run_ring"
-      data-phase={counting ? 'countingDown' : 'running'}
+      data-phase={phase}
       aria-hidden
       variant="determinate"
       size={36}
       thickness={3}
-      value={Math.max(0, Math.min(1, fraction)) * 100}
+      value={percent}
       sx={{
         position: 'absolute',
         top: '50%',
