@@ -1,5 +1,11 @@
 import { memo, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Card, CardContent, Chip, Snackbar, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Chip from '@mui/material/Chip';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
 import TouchApp from '@mui/icons-material/TouchApp';
 import { ClickModeExtension } from '../constants/clicker_enums.ts';
 import { useVirtualizer } from '@tanstack/react-virtual';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { TaskStatus } from '../constants/clicker_enums.ts';
 import { formatFixed } from '../foundation/format.ts';
 import { useRead } from '../foundation/provider.tsx';

@@ -1,5 +1,11 @@
 import { useId } from 'react';
-import { Box, Card, CardContent, List, RadioGroup, Slider, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import List from '@mui/material/List';
+import RadioGroup from '@mui/material/RadioGroup';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
 import { formatFixed } from '../foundation/format.ts';
 import { useWatch } from '../foundation/provider.tsx';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';

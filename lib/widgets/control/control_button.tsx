@@ -1,4 +1,4 @@
-import { Button } from '@mui/material';
+import Button from '@mui/material/Button';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 
 /**

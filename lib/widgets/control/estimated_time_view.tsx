@@ -1,4 +1,4 @@
-import { Typography } from '@mui/material';
+import Typography from '@mui/material/Typography';
 import { toCss } from '../../foundation/color.ts';
 import { useListenable, useRead } from '../../foundation/provider.tsx';
 import type { TextEditingController } from '../../foundation/text_editing_controller.ts';

@@ -1,4 +1,6 @@
-import { Box, Button, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { ErrorCode } from 'mouse-clicker/definitions';
 import { toCss } from '../../foundation/color.ts';
 import { useTapmothColors } from '../../foundation/theme.ts';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Box, Button } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { fadeMask, useHiddenSides } from '../scroll_fade.ts';
 

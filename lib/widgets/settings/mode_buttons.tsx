@@ -1,5 +1,8 @@
 import { useId } from 'react';
-import { ListItem, ListItemIcon, ListItemText, Radio } from '@mui/material';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Radio from '@mui/material/Radio';
 import { ClickModeExtension, clickModes } from '../../constants/clicker_enums.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { SettingsProvider } from '../../providers/settings_provider.ts';

@@ -1,4 +1,7 @@
-import { Box, ButtonBase, ListItem, ListItemText } from '@mui/material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
 import { toCss, withAlpha } from '../../foundation/color.ts';
 import { themeColorPalette, white } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';

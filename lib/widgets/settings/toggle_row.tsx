@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { ListItem, ListItemText, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { SxProps, Theme } from '@mui/material/styles';
 
 /** One button of a {@link ToggleRow}. */
