@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useReducer, type ComponentType } from 'react';
 import { afterFirstPaint } from '../platform/first_paint.ts';
 
 /** A panel whose code is a chunk of its own, fetched on demand or ahead of time. */
@@ -11,8 +11,10 @@ export interface LazyPanel<P extends object = {}> {
 }
 
 /**
- * Wraps a panel that is loaded with a dynamic `import()`. React's own `lazy` suspends on its
- * first render even when the code is already in, so once it is, the panel renders directly.
+ * Wraps a panel that is loaded with a dynamic `import()`. Once its code is in, the panel renders
+ * directly. Before that it renders nothing and shows itself when the code arrives. It does not
+ * suspend: React holds a revealed Suspense boundary back behind a timer, which a tab switch
+ * would wait for (and a paused test clock would stop).
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export function lazyPanel<P extends object = {}>(
@@ -27,21 +29,27 @@ export function lazyPanel<P extends object = {}>(
         return panel;
       },
       (error: unknown) => {
-        // Not kept: the panel's first render asks again.
+        // Not kept: the panel's next showing asks again.
         pending = undefined;
         throw error;
       },
     ));
-  const Deferred = lazy(async () => ({ default: await fetchOnce() }));
 
   function Panel(props: P) {
+    const [, arrived] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      if (loaded) return;
+      let shown = true;
+      fetchOnce().then(
+        () => shown && arrived(),
+        () => undefined,
+      );
+      return () => {
+        shown = false;
+      };
+    }, []);
     const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Deferred {...props} />
-      </Suspense>
-    );
+    return Loaded ? <Loaded {...props} /> : null;
   }
   return { Panel, prefetch: async () => void (await fetchOnce()) };
 }
