@@ -47,3 +47,28 @@ describe('useWatch', () => {
     expect(renders.selecting).toBeGreaterThan(start.selecting);
   });
 });
+
+describe('ChangeNotifier', () => {
+  it('calls the listeners registered when a notification began, whatever they add or remove', () => {
+    const counter = new Counter();
+    const calls: string[] = [];
+    const late = () => calls.push('late');
+    const second = () => calls.push('second');
+    const first = () => {
+      calls.push('first');
+      counter.removeListener(second);
+      counter.addListener(late);
+    };
+    counter.addListener(first);
+    counter.addListener(second);
+    counter.addListener(second);
+    counter.change('shown');
+    // The list as it was: both registrations of `second`, not yet `late`.
+    expect(calls).toEqual(['first', 'second', 'second']);
+    calls.length = 0;
+    counter.removeListener(first);
+    counter.change('shown');
+    // One registration of `second` was removed during the first notification.
+    expect(calls).toEqual(['second', 'late']);
+  });
+});
