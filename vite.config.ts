@@ -88,6 +88,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     setupFiles: ['./tests/setup.ts'],
+    // Room for the waits of tests/setup.ts on a machine that CI shares with other work.
+    testTimeout: 20_000,
     include: [
       'lib/**/*.test.{ts,tsx}',
       'packages/*/lib/**/*.test.{ts,tsx}',

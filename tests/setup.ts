@@ -1,10 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { readFile } from 'node:fs/promises';
 import { join, normalize } from 'node:path';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 
 const root = normalize(join(import.meta.dirname, '..'));
+
+// `findBy…` and `waitFor` wait for what a loaded machine may take (a string table read from disk,
+// a lazy panel's chunk); the default second made them fail when CI shared the machine.
+configure({ asyncUtilTimeout: 5000 });
 
 /**
  * Serves the repository's files by their path, the way the built app serves its assets.
