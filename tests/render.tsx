@@ -1,6 +1,7 @@
 import { StrictMode, useState, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { act, render, type RenderResult } from '@testing-library/react';
+import { expect, vi } from 'vitest';
 import { Provider } from '../lib/foundation/provider.tsx';
 import { buildAppTheme, type Brightness } from '../lib/foundation/theme.ts';
 import { AppLocalizations } from '../lib/l10n/app_localizations.ts';
@@ -20,6 +21,15 @@ import {
 // scripted native sides (one of single taps, one that paces runs itself).
 
 /** Loads the real string table of a language from lib/l10n/trans. */
+/** Lets pending promise callbacks run without moving the (fake) clock. */
+export const flush = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);
+
+/** Past the countdown's next tick (the ticker stops itself then), no timer may be left. */
+export async function expectNoTimers(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(50);
+  expect(vi.getTimerCount()).toBe(0);
+}
+
 export async function loadStrings(language: 'zh' | 'en'): Promise<AppLocalizations> {
   const table = new AppLocalizations(new Intl.Locale(language));
   await table.load();

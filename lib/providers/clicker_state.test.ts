@@ -10,6 +10,8 @@ import { MouseService } from '../services/mouse_service.ts';
 import {
   NativeSide,
   PacedNativeSide,
+  expectNoTimers,
+  flush,
   loadStrings,
   loadedSettings,
   store,
@@ -39,9 +41,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Lets pending promise callbacks run without moving the clock. */
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
 /** Runs past the pick and the whole countdown. */
 async function throughCountdown(): Promise<void> {
   await flush();
@@ -55,12 +54,6 @@ async function untilTaps(n: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(1);
   }
   expect(native.taps).toHaveLength(n);
-}
-
-/** After a run: one tick more lets the forgotten ticker stop itself; no timer may remain. */
-async function expectNoTimers(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(50);
-  expect(vi.getTimerCount()).toBe(0);
 }
 
 function statusesSeen(): TaskStatus[] {

@@ -3,7 +3,14 @@ import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService, Point } from '../services/mouse_service.ts';
-import { NativeSide, PacedNativeSide, loadStrings, loadedSettings } from '../../tests/render.tsx';
+import {
+  NativeSide,
+  PacedNativeSide,
+  expectNoTimers,
+  flush,
+  loadStrings,
+  loadedSettings,
+} from '../../tests/render.tsx';
 import { ClickerState, basePauseMs, planCap, planRepeatFrom, planRun } from './clicker_state.ts';
 import type { SettingsProvider } from './settings_provider.ts';
 
@@ -28,13 +35,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-async function expectNoTimers(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(50);
-  expect(vi.getTimerCount()).toBe(0);
-}
 
 const records = () =>
   engine.taskRecords.map((r) => [r.targetClicks, r.actualClicks, r.completed, r.errorMessage]);
