@@ -106,12 +106,12 @@ describe('the locale', () => {
   });
 
   it.each([
-    ['zh', 'fail', 'Control', 'en'],
-    ['zh', 'corrupt', 'Control', 'en'],
-    ['en', 'fail', '控制', 'zh'],
+    ['zh', 'fail', 'Control', 'en', 'Close'],
+    ['zh', 'corrupt', 'Control', 'en', 'Close'],
+    ['en', 'fail', '控制', 'zh', '关闭'],
   ] as const)(
     'when the stored %s table does %s, starts in the other language and says so',
-    async (stored, outcome, controlTab, shown) => {
+    async (stored, outcome, controlTab, shown, close) => {
       const release = holdStrings(stored, outcome);
       await startApp({ locale: stored });
       await release();
@@ -119,7 +119,8 @@ describe('the locale', () => {
       expect(document.documentElement.lang).toBe(shown);
       const notice = await screen.findByRole('alert');
       expect(notice).toHaveTextContent((await loadStrings(shown)).get('languageFallback'));
-      await userEvent.click(within(notice).getByRole('button'));
+      // The toolkit's own close label follows the language shown.
+      await userEvent.click(within(notice).getByRole('button', { name: close }));
       await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
     },
   );

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { enUS, type Localization } from '@mui/material/locale';
 import { ThemeMode } from './constants/theme_mode.ts';
 import { Provider, useRead, useWatch } from './foundation/provider.tsx';
 import { toCss } from './foundation/color.ts';
@@ -16,6 +15,7 @@ import {
 import { AppLocalizations, supportedLanguages } from './l10n/app_localizations.ts';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { LocalizationsScope } from './l10n/localizations_scope.tsx';
+import { toolkitLocale } from './l10n/toolkit_locales.ts';
 import { ClickerState } from './providers/clicker_state.ts';
 import { SettingsProvider } from './providers/settings_provider.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
@@ -75,34 +75,11 @@ type Localizations =
       readonly state: 'ready';
       readonly table: AppLocalizations;
       readonly fallback: boolean;
-      /** The toolkit's translations into the table's language. */
-      readonly toolkit: Localization;
     }
   /** Neither language's table loaded; one line per file, naming what failed. */
   | { readonly state: 'failed'; readonly failures: readonly string[] };
 
 const stringFile = (language: string) => `lib/l10n/trans/${language}.json`;
-
-const toolkitLocales = new Map<string, Promise<Localization>>();
-
-/**
- * The toolkit's translations into `language`, asked for once; English, the toolkit's own, when
- * they fail to load.
- */
-function toolkitLocale(language: string): Promise<Localization> {
-  let locale = toolkitLocales.get(language);
-  if (!locale) {
-    locale =
-      language === 'zh'
-        ? import('./l10n/toolkit_locales.ts').then(
-            (m) => m.zhCN,
-            () => enUS,
-          )
-        : Promise.resolve(enUS);
-    toolkitLocales.set(language, locale);
-  }
-  return locale;
-}
 
 /**
  * The string table for the settled locale. Until the first one has loaded there is none; after
@@ -122,15 +99,9 @@ function useLocalizations(locale: Intl.Locale): Localizations {
       supportedLanguages.find((language) => language !== wanted.language) ?? wanted.language,
     );
     const failures: string[] = [];
-    type Loaded = { table: AppLocalizations; toolkit: Localization };
-    const attempt = async (candidate: Intl.Locale): Promise<Loaded | null> => {
+    const attempt = async (candidate: Intl.Locale): Promise<AppLocalizations | null> => {
       try {
-        // The toolkit's translations are asked for beside the table, not after it.
-        const [table, toolkit] = await Promise.all([
-          delegate.load(candidate),
-          toolkitLocale(candidate.language),
-        ]);
-        return { table, toolkit };
+        return await delegate.load(candidate);
       } catch (error) {
         failures.push(
           `${stringFile(candidate.language)}: ${error instanceof Error ? error.message : String(error)}`,
@@ -144,7 +115,7 @@ function useLocalizations(locale: Intl.Locale): Localizations {
       if (!current) return;
       setLocalizations(
         fallback
-          ? { state: 'ready', ...fallback, fallback: loaded === null }
+          ? { state: 'ready', table: fallback, fallback: loaded === null }
           : { state: 'failed', failures },
       );
     })();
@@ -198,7 +169,7 @@ export function Tapmoth() {
   const localizations = loaded.state === 'ready' ? loaded.table : null;
   const language = localizations?.locale.language;
   // The toolkit's translations switch together with ours, once the new table is in.
-  const muiLocale = loaded.state === 'ready' ? loaded.toolkit : enUS;
+  const muiLocale = toolkitLocale(language);
 
   const color = settings.primaryColor;
   const systemIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
@@ -258,7 +229,6 @@ export async function main(container: HTMLElement): Promise<void> {
   // The first screen's files, asked for together now rather than one after another later.
   const language = resolveLocale(settingsProvider.locale).language;
   preloadAssets([stringFile(language), ...SayingsService.assetPaths(language)]);
-  void toolkitLocale(language);
   const clickerState = new ClickerState(settingsProvider);
   await clickerState.loadTaskRecords();
   // The native side's run outlives the page: follow it again whenever the app is back. At
