@@ -138,6 +138,7 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
 declare global {
   interface Window {
     benchUsable?: number;
+    benchReportUsable?: (at: number) => void;
     benchKeys?: number[];
     benchNext?: Promise<void>;
     benchLate?: number[];
@@ -148,7 +149,8 @@ declare global {
 
 /**
  * Notes, in the page, when the first element matching `selector` is on screen and enabled: the
- * next frame after it appears.
+ * next frame after it appears. It tells the bench through a binding, so that no script of the
+ * bench's own is run in the page while it loads.
  */
 function watchUsable(selector: string): void {
   const check = () => {
@@ -156,6 +158,7 @@ function watchUsable(selector: string): void {
     if (!element || element.disabled || window.benchUsable !== undefined) return false;
     requestAnimationFrame(() => {
       window.benchUsable ??= performance.now();
+      window.benchReportUsable?.(window.benchUsable);
     });
     return true;
   };
@@ -266,12 +269,14 @@ const usableSelector: Record<Target, string> = { app: 'input', button: 'button',
 
 async function load(target: Target) {
   const session = await open();
+  // Polling from the bench would compile and run its own helper script on the page's main
+  // thread while it loads; the page calls back instead.
+  let reported!: () => void;
+  const usable = new Promise<void>((resolve) => (reported = resolve));
+  await session.page.exposeFunction('benchReportUsable', () => reported());
   await session.page.addInitScript(watchUsable, usableSelector[target]);
   await setThrottle(session.cdp, throttle);
-  await session.page.goto(url(target));
-  await session.page.waitForFunction(() => window.benchUsable !== undefined, null, {
-    polling: 100,
-  });
+  await Promise.all([session.page.goto(url(target)), usable]);
   return session;
 }
 
