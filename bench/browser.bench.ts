@@ -379,7 +379,7 @@ describe('the app beside its anchors in Chromium', () => {
       Math.max(...app),
       { field: round(Math.max(...field)) },
       'every keystroke < 50 ms',
-      { keys: keys.length },
+      { keys: keys.length, perKey: app.map((v) => round(v, 0)) },
     );
   });
 

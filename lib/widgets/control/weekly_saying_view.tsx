@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { toCss } from '../../foundation/color.ts';
 import { useTapmothColors } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { SayingsService } from '../../services/sayings_service.ts';
+import { Spinner } from '../spinner.tsx';
 
 /** What the saying view shows when the request itself failed; the one fixed text it has. */
 const sayingFallback = 'Enjoy everyday!';
@@ -39,7 +39,7 @@ export function WeeklySayingView({ request }: { request: object }) {
   if (answer === null || answer.request !== request) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress />
+        <Spinner color={toCss(colors.schemePrimary)} />
       </Box>
     );
   }
