@@ -73,6 +73,40 @@ export class NativeSideError extends Error {
   }
 }
 
+/** Taps per block of the tap log. */
+const tapBlockSize = 1024;
+
+/**
+ * The taps performed, oldest first. A long run performs thousands and the log lives as long as
+ * the page, so each tap is three numbers in a block of a typed array rather than an object of
+ * its own; blocks of a fixed size leave no doubled spare room behind.
+ */
+class TapLog {
+  private readonly _blocks: Float64Array[] = [];
+  private _length = 0;
+
+  get length(): number {
+    return this._length;
+  }
+
+  add(x: number, y: number, time: number): void {
+    const at = this._length % tapBlockSize;
+    if (at === 0) this._blocks.push(new Float64Array(3 * tapBlockSize));
+    this._blocks[this._blocks.length - 1]!.set([x, y, time], 3 * at);
+    this._length += 1;
+  }
+
+  toArray(): NativeSideTap[] {
+    const taps: NativeSideTap[] = [];
+    for (let i = 0; i < this._length; i++) {
+      const block = this._blocks[Math.floor(i / tapBlockSize)]!;
+      const at = 3 * (i % tapBlockSize);
+      taps.push({ x: block[at]!, y: block[at + 1]!, time: block[at + 2]! });
+    }
+    return taps;
+  }
+}
+
 /**
  * State the page's handle and the plugin share. Capacitor creates the plugin lazily, so both
  * reach it through `nativeSideState()` rather than holding it themselves.
@@ -85,12 +119,12 @@ export class NativeSideState {
   /** Whether the simulated accessibility service is on. */
   serviceEnabled = true;
 
-  private readonly _taps: NativeSideTap[] = [];
+  private readonly _taps = new TapLog();
   private readonly _failures = new Map<NativeSideMethod, string[]>();
   private _runFailure: NativeSideRunFailure | null = null;
 
   get taps(): readonly NativeSideTap[] {
-    return [...this._taps];
+    return this._taps.toArray();
   }
 
   failNext(failure: NativeSideFailure): void {
@@ -130,7 +164,7 @@ export class NativeSideState {
   }
 
   recordTap(x: number, y: number): void {
-    this._taps.push({ x, y, time: Date.now() });
+    this._taps.add(x, y, Date.now());
   }
 }
 

@@ -5,6 +5,7 @@ import type { RunEnded, RunPlan, RunProgress } from './definitions.ts';
 import { MouseClickerWeb, runStorageKey } from './web.ts';
 import {
   nativeSideHandle,
+  nativeSideState,
   resetNativeSideForTesting,
   type NativeSideFailure,
   type NativeSideMethod,
@@ -190,23 +191,47 @@ describe('clickAt', () => {
   let target: HTMLButtonElement;
   let events: { type: string; x: number; y: number; pointerType?: string }[];
   let elementFromPoint: ReturnType<typeof vi.fn<(x: number, y: number) => Element | null>>;
+  let listening: AbortController;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: 1_700_000_000_000 });
+    listening = new AbortController();
     target = document.createElement('button');
     document.body.append(target);
     events = [];
     for (const type of ['pointerdown', 'pointerup', 'click']) {
       // Listening on the document shows that the tap bubbles like a real one.
-      document.addEventListener(type, (e) => {
-        const { clientX: x, clientY: y } = e as MouseEvent;
-        const pointerType = e instanceof PointerEvent ? e.pointerType : undefined;
-        if (e.target === target) events.push({ type, x, y, pointerType });
-      });
+      document.addEventListener(
+        type,
+        (e) => {
+          const { clientX: x, clientY: y } = e as MouseEvent;
+          const pointerType = e instanceof PointerEvent ? e.pointerType : undefined;
+          if (e.target === target) events.push({ type, x, y, pointerType });
+        },
+        { signal: listening.signal },
+      );
     }
     // jsdom lays nothing out, so the element under a point is the test's to say.
     elementFromPoint = vi.fn<(x: number, y: number) => Element | null>(() => target);
     document.elementFromPoint = elementFromPoint;
+  });
+  afterEach(() => listening.abort());
+
+  it('logs every tap of a long run, in order and exactly, and hands out a copy', () => {
+    const state = nativeSideState();
+    const expected = Array.from({ length: 2500 }, (_, i) => ({
+      x: i + 0.5,
+      y: 1e6 - i / 3,
+      time: 1_700_000_000_000 + i,
+    }));
+    for (const { x, y, time } of expected) {
+      vi.setSystemTime(time);
+      state.recordTap(x, y);
+    }
+    const taps = side.taps;
+    expect(taps).toEqual(expected);
+    (taps as unknown as unknown[]).length = 0;
+    expect(side.taps).toHaveLength(2500);
   });
 
   it('taps the element under the point in CSS pixels, shows a ripple, then logs the tap', async () => {
