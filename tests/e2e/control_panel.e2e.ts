@@ -119,9 +119,9 @@ test.describe('status displays in a real run', () => {
       await page.clock.pauseAt(new Date('2026-01-05T10:00:05'));
       await startRun(page, 10);
       const countdownBar = page.getByRole('progressbar', { name: 'Starting in' });
-      const countdownFill = countdownBar.locator('.MuiLinearProgress-bar');
+      const countdownFill = countdownBar.locator('.tapmoth-bar-fill');
       const progressBar = page.getByRole('progressbar', { name: 'Completed' });
-      const progressFill = progressBar.locator('.MuiLinearProgress-bar');
+      const progressFill = progressBar.locator('.tapmoth-bar-fill');
 
       // The clock stands still: the countdown is full and the bar at its starting intensity.
       await expect(page.getByText('Starting in: 7.0 s')).toBeVisible();

@@ -1,6 +1,5 @@
-import { useMemo, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import Box from '@mui/material/Box';
-import LinearProgress, { linearProgressClasses } from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { toCss, withOpacity } from '../../foundation/color.ts';
 import { formatFixed } from '../../foundation/format.ts';
@@ -8,6 +7,7 @@ import { useWatch } from '../../foundation/provider.tsx';
 import { useTapmothColors } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { ClickerState, countdownLength } from '../../providers/clicker_state.ts';
+import { Bar } from './bar.tsx';
 import { countToNumber } from './count_parsing.ts';
 import { useOneShotAnimation } from './one_shot_animation.ts';
 
@@ -57,28 +57,19 @@ function CountdownBar({
   const v = useOneShotAnimation(0.6, 1.0, 1000, onIntensityEnd);
   // Inline styles: these change every frame of the animation.
   const glow: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    borderRadius: 3,
     boxShadow: `0 0 ${8 * v}px ${2 * v}px ${toCss(withOpacity(themePrimary, 0.3 * v))}`,
   };
-  const fill = { '--tapmoth-bar-fill': toCss(withOpacity(themePrimary, v)) } as CSSProperties;
+  const track = {
+    backgroundColor: toCss(trackGrey),
+    '--tapmoth-bar-fill': toCss(withOpacity(themePrimary, v)),
+  } as CSSProperties;
   return (
-    <Box sx={{ flex: 1, minWidth: 0, borderRadius: '3px' }} style={glow}>
-      <LinearProgress
-        variant="determinate"
-        value={value * 100}
-        aria-label={label}
-        style={fill}
-        sx={{
-          height: 6,
-          borderRadius: '3px',
-          backgroundColor: toCss(trackGrey),
-          // The bar shows the countdown as it is, without easing behind it.
-          [`& .${linearProgressClasses.bar}`]: {
-            backgroundColor: 'var(--tapmoth-bar-fill)',
-            transition: 'none',
-          },
-        }}
-      />
-    </Box>
+    <div style={glow}>
+      <Bar kind="countdown" value={value * 100} label={label} style={track} />
+    </div>
   );
 }
 
@@ -116,25 +107,16 @@ function ProgressBar() {
   const l10n = useAppLocalizations();
   const { percentage } = useProgress();
   const { themePrimary, trackGrey } = useTapmothColors();
-  const sx = useMemo(
-    () => ({
-      height: 20,
-      borderRadius: '10px',
-      border: `1px solid ${toCss(withOpacity(themePrimary, 0.3))}`,
-      backgroundColor: toCss(trackGrey),
-      [`& .${linearProgressClasses.bar}`]: {
-        backgroundColor: toCss(themePrimary),
-        transition: 'none',
-      },
-    }),
-    [themePrimary, trackGrey],
-  );
   return (
-    <LinearProgress
-      variant="determinate"
+    <Bar
+      kind="progress"
       value={percentage}
-      aria-label={l10n.get('completed')}
-      sx={sx}
+      label={l10n.get('completed')}
+      style={{
+        backgroundColor: toCss(trackGrey),
+        borderColor: toCss(withOpacity(themePrimary, 0.3)),
+      }}
+      fillColor={toCss(themePrimary)}
     />
   );
 }
