@@ -20,9 +20,27 @@ export function withOpacity(color: Argb, opacity: number): Argb {
   return withAlpha(color, alphaFromOpacity(opacity));
 }
 
+/**
+ * Texts of the colours asked for lately. Views ask on every render, some on every tap of a
+ * run, for the same few colours; an animation's passing shades fill it, so it starts afresh
+ * once full.
+ */
+const cssTexts = new Map<number, string>();
+const cssTextsKept = 256;
+
 /** The colour as a CSS colour text: `#RRGGBB` when opaque, else `rgba(r, g, b, a)`. */
 export function toCss(color: Argb): string {
   const c = color >>> 0;
+  let text = cssTexts.get(c);
+  if (text === undefined) {
+    if (cssTexts.size >= cssTextsKept) cssTexts.clear();
+    text = cssText(c);
+    cssTexts.set(c, text);
+  }
+  return text;
+}
+
+function cssText(c: number): string {
   const r = (c >>> 16) & 0xff;
   const g = (c >>> 8) & 0xff;
   const b = c & 0xff;

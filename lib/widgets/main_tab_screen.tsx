@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent } f
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import type { SvgIconComponent } from '@mui/icons-material';
 import History from '@mui/icons-material/History';
@@ -20,6 +19,7 @@ import { countToNumber } from './control/count_parsing.ts';
 import { focusRingSx } from './focus_ring.ts';
 import { ClickControlPanel } from './click_control_panel.tsx';
 import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
+import { ProgressRing } from './rings.tsx';
 import { RunAnnouncer } from './run_announcer.tsx';
 
 /** The app's name, the one title that is not translated. */
@@ -114,24 +114,21 @@ function RunRing() {
   if (phase === null) return null;
   const counting = phase === 'countingDown';
   return (
-    <CircularProgress
+    <ProgressRing
       data-testid="run_ring"
       data-phase={phase}
       aria-hidden
-      variant="determinate"
       size={36}
       thickness={3}
       value={percent}
-      sx={{
+      color={toCss(withAlpha(schemePrimary, counting ? 153 : 255))}
+      style={{
         position: 'absolute',
         top: '50%',
         left: '50%',
-        mt: '-18px',
-        ml: '-18px',
+        marginTop: -18,
+        marginLeft: -18,
         pointerEvents: 'none',
-        color: toCss(withAlpha(schemePrimary, counting ? 153 : 255)),
-        // The ring follows the run as it is, without easing behind it.
-        '& .MuiCircularProgress-circle': { transition: 'none' },
       }}
     />
   );

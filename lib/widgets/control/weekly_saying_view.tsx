@@ -5,7 +5,7 @@ import { toCss } from '../../foundation/color.ts';
 import { useTapmothColors } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { SayingsService } from '../../services/sayings_service.ts';
-import { Spinner } from '../spinner.tsx';
+import { Spinner } from '../rings.tsx';
 
 /** What the saying view shows when the request itself failed; the one fixed text it has. */
 const sayingFallback = 'Enjoy everyday!';
