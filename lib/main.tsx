@@ -1,12 +1,12 @@
 import { lazy, StrictMode, Suspense, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeMode } from './constants/theme_mode.ts';
 import { Provider, useRead, useWatch } from './foundation/provider.tsx';
 import { toCss } from './foundation/color.ts';
 import {
+  AppThemeProvider,
   buildAppTheme,
   darkSurface,
   ThemeChangeStyles,
@@ -204,7 +204,7 @@ export function Tapmoth() {
   if (loaded.state === 'failed') return <StringTablesFailed failures={loaded.failures} />;
   if (!localizations) return null;
   return (
-    <ThemeProvider theme={theme}>
+    <AppThemeProvider theme={theme}>
       {/* No enableColorScheme: a change of color-scheme makes Chromium restart every colour
           transition on each frame, which spoils the theme blend. */}
       <CssBaseline />
@@ -216,7 +216,7 @@ export function Tapmoth() {
           <LanguageFallbackNotice key={language} text={localizations.get('languageFallback')} />
         </Suspense>
       )}
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
 

@@ -1,9 +1,9 @@
 import { StrictMode, useState, type ReactNode } from 'react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import CssBaseline from '@mui/material/CssBaseline';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { Provider } from '../lib/foundation/provider.tsx';
-import { buildAppTheme, type Brightness } from '../lib/foundation/theme.ts';
+import { AppThemeProvider, buildAppTheme, type Brightness } from '../lib/foundation/theme.ts';
 import { AppLocalizations } from '../lib/l10n/app_localizations.ts';
 import { LocalizationsScope } from '../lib/l10n/localizations_scope.tsx';
 import { ClickerState } from '../lib/providers/clicker_state.ts';
@@ -105,10 +105,10 @@ export async function renderInApp(
   const result = render(
     <StrictMode>
       <Provider values={[s, c]}>
-        <ThemeProvider theme={buildAppTheme(s.primaryColor, brightness)}>
+        <AppThemeProvider theme={buildAppTheme(s.primaryColor, brightness)}>
           <CssBaseline />
           <LocalizationsScope localizations={l10n}>{view}</LocalizationsScope>
-        </ThemeProvider>
+        </AppThemeProvider>
       </Provider>
     </StrictMode>,
   );

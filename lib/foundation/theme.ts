@@ -1,6 +1,14 @@
-import { createElement, useEffect, useInsertionEffect, useRef } from 'react';
+import {
+  createElement,
+  useEffect,
+  useInsertionEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import type { Localization } from '@mui/material/locale';
 import type { StringKey } from '../l10n/app_localizations.ts';
 import { toCss, withAlpha, type Argb } from './color.ts';
@@ -87,6 +95,17 @@ export function buildAppTheme(color: Argb, brightness: Brightness, locale?: Loca
     },
     ...(locale ? [locale] : []),
   );
+}
+
+/**
+ * Provides a theme that `buildAppTheme` built to the views below. The toolkit's own provider
+ * carries a second provider, for themes of CSS variables, in every bundle that uses it; for a
+ * theme without them, like ours, it hands the theme, its variables set to none, to the
+ * system's provider, which is what this does directly.
+ */
+export function AppThemeProvider({ theme, children }: { theme: Theme; children?: ReactNode }) {
+  const withoutVariables = useMemo(() => ({ ...theme, vars: null }), [theme]);
+  return createElement(ThemeProvider, { theme: withoutVariables }, children);
 }
 
 /** The app's extra theme colours of the theme in use. */
