@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -74,12 +74,34 @@ function shipContentSecurityPolicy(): Plugin {
 }
 
 /**
+ * Marks the first chunk for eager compilation. It is the first screen's code, nearly all of
+ * which runs as the app starts; without the mark V8 pre-parses each function and compiles it on
+ * the main thread when first called, and with it compiles them while the file streams in, off
+ * the main thread. The mark is a comment that must open the file; browsers that do not know it
+ * ignore it.
+ */
+function compileFirstChunkEagerly(): Plugin {
+  return {
+    name: 'tapmoth-compile-first-chunk-eagerly',
+    apply: 'build',
+    // Once written: the minifier, which runs after the bundle hooks, would drop the comment.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const file = join(options.dir ?? 'dist', chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
+/**
  * `vite build --mode native` (npm run build:native) makes the bundle for the phone's shell,
  * which leaves out the browser's simulated phone side: there the real native side answers.
  */
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), shipAssets(), shipContentSecurityPolicy()],
+  plugins: [react(), shipAssets(), shipContentSecurityPolicy(), compileFirstChunkEagerly()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __SIMULATED_NATIVE_SIDE__: JSON.stringify(mode !== 'native'),

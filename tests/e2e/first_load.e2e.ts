@@ -67,3 +67,13 @@ for (const language of ['en', 'zh'] as const) {
     });
   });
 }
+
+test('the first script opens with the mark that has it compiled as it streams in', async ({
+  page,
+  request,
+}) => {
+  await page.goto('./');
+  const src = await page.locator('script[type="module"]').first().getAttribute('src');
+  const script = await (await request.get(new URL(src!, page.url()).href)).text();
+  expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+});
