@@ -165,11 +165,13 @@ export function Tapmoth() {
     return () => state.dispose();
   }, [clicker]);
 
-  const loaded = useLocalizations(resolveLocale(settings.locale));
+  const wanted = resolveLocale(settings.locale);
+  const loaded = useLocalizations(wanted);
   const localizations = loaded.state === 'ready' ? loaded.table : null;
   const language = localizations?.locale.language;
-  // The toolkit's translations switch together with ours, once the new table is in.
-  const muiLocale = toolkitLocale(language);
+  // The toolkit's translations switch together with ours, once the new table is in. Before the
+  // first table they are the wanted language's, so that the theme is not built twice at start-up.
+  const muiLocale = toolkitLocale(language ?? wanted.language);
 
   const color = settings.primaryColor;
   const systemIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
