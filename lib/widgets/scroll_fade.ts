@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState, type RefCallback } from 'react';
 
 /** Whether a sideways scroller hides content before its start and after its end. */
 export interface HiddenSides {
@@ -12,10 +12,11 @@ const fadePx = 24;
  * Follows a sideways scroller and tells which of its sides hide more content, so the view can
  * fade those edges out, as phone UIs hint that a strip scrolls.
  */
-export function useHiddenSides(): [(element: HTMLElement | null) => void, HiddenSides] {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+export function useHiddenSides(): [RefCallback<HTMLElement>, HiddenSides] {
   const [sides, setSides] = useState<HiddenSides>({ start: false, end: false });
-  useEffect(() => {
+  // Set up as the element comes, not from state holding it: a state change there would render
+  // the view a second time before its first frame.
+  const follow = useCallback((element: HTMLElement | null) => {
     if (!element) return;
     const update = () => {
       const start = element.scrollLeft > 0.5;
@@ -33,8 +34,8 @@ export function useHiddenSides(): [(element: HTMLElement | null) => void, Hidden
       element.removeEventListener('scroll', update);
       observer?.disconnect();
     };
-  }, [element]);
-  return [setElement, sides];
+  }, []);
+  return [follow, sides];
 }
 
 /** A mask that fades out the sides that hide content; none when everything shows. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState, type RefCallback } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
@@ -8,20 +8,25 @@ const quickCounts = [500, 1000, 3000] as const;
 /** Above this width of their own area the quick-count buttons wrap as large buttons. */
 const quickCountWideAbove = 600;
 
-/** The width of an element's content box, followed as it changes; null until first measured. */
-function useContentWidth(): [(element: HTMLElement | null) => void, number | null] {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useEffect(() => {
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, width];
+/**
+ * Whether an element's content box is wider than `limit`, followed as it changes; false until
+ * first measured. Only the answer is state, so a resize that keeps it renders nothing.
+ */
+function useWiderThan(limit: number): [RefCallback<HTMLElement>, boolean] {
+  const [wider, setWider] = useState(false);
+  const measure = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver((entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry) setWider(entry.contentRect.width > limit);
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [limit],
+  );
+  return [measure, wider];
 }
 
 /**
@@ -30,10 +35,9 @@ function useContentWidth(): [(element: HTMLElement | null) => void, number | nul
  */
 export function QuickCountButtons({ onSelect }: { onSelect: (count: number) => void }) {
   const l10n = useAppLocalizations();
-  const [measure, width] = useContentWidth();
+  const [measure, wide] = useWiderThan(quickCountWideAbove);
   const [followScroller, hidden] = useHiddenSides();
   const mask = fadeMask(hidden);
-  const wide = width !== null && width > quickCountWideAbove;
   const buttons = quickCounts.map((count) => (
     <Button
       key={count}
