@@ -3,6 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Provider } from './foundation/provider.tsx';
+import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { ClickerState } from './providers/clicker_state.ts';
 import { ThemeMode } from './constants/theme_mode.ts';
@@ -66,14 +67,14 @@ function holdStrings(
   };
 }
 
-async function startApp(stored: Record<string, string> = {}) {
+async function startApp(stored: Record<string, string> = {}, firstTable?: AppLocalizations) {
   for (const [key, value] of Object.entries(stored)) store(key, value);
   const settings = await loadedSettings();
   const clicker = new ClickerState(settings);
   const view = render(
     <StrictMode>
       <Provider values={[settings, clicker]}>
-        <Tapmoth />
+        <Tapmoth firstTable={firstTable} />
       </Provider>
     </StrictMode>,
   );
@@ -158,6 +159,20 @@ describe('the locale', () => {
       else expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     },
   );
+
+  it('comes up at once with a table read before it, and a switch away and back loads as usual', async () => {
+    const { settings } = await startApp({ locale: 'zh' }, await loadStrings('zh'));
+    expect(screen.getByRole('tab', { name: '控制' })).toBeInTheDocument();
+    act(() => settings.changeLocale(new Intl.Locale('en')));
+    expect(await screen.findByRole('tab', { name: 'Control' })).toBeInTheDocument();
+    act(() => settings.changeLocale(new Intl.Locale('zh')));
+    expect(await screen.findByRole('tab', { name: '控制' })).toBeInTheDocument();
+  });
+
+  it('leaves a table read before it of another language than the settled one unused', async () => {
+    await startApp({ locale: 'en' }, await loadStrings('zh'));
+    expect(await screen.findByRole('tab', { name: 'Control' })).toBeInTheDocument();
+  });
 
   it('shows the last language asked for when a slower earlier load finishes later', async () => {
     const { settings } = await startApp({ locale: 'zh' });

@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -85,12 +85,25 @@ const stringFile = (language: string) => `lib/l10n/trans/${language}.json`;
  * The string table for the settled locale. Until the first one has loaded there is none; after
  * a change of language the previous table stays in effect until the new one is ready. When the
  * table of the language asked for cannot be loaded, the other language's stands in, so a
- * broken file never locks the user out of the app.
+ * broken file never locks the user out of the app. `first` is a table loaded before the view
+ * came up; when it is the settled locale's, the view starts with it instead of loading it.
  */
-function useLocalizations(locale: Intl.Locale): Localizations {
-  const [localizations, setLocalizations] = useState<Localizations>({ state: 'loading' });
+function useLocalizations(locale: Intl.Locale, first?: AppLocalizations | null): Localizations {
   const tag = locale.toString();
+  const startsWithFirst = first?.locale.toString() === tag;
+  const [localizations, setLocalizations] = useState<Localizations>(() =>
+    first && startsWithFirst
+      ? { state: 'ready', table: first, fallback: false }
+      : { state: 'loading' },
+  );
+  // Whether the table in effect is still the one the view started with; a later change of
+  // language, even back to that one, loads its table as usual.
+  const onFirst = useRef(startsWithFirst);
   useEffect(() => {
+    if (onFirst.current) {
+      onFirst.current = false;
+      return;
+    }
     const delegate = AppLocalizationsDelegate.instance;
     const wanted = new Intl.Locale(tag);
     if (!delegate.isSupported(wanted)) return;
@@ -155,7 +168,7 @@ const LanguageFallbackNotice = lazy(() =>
  * string table and the toolkit's own translations, and the tab screen as the home page. It
  * rebuilds on settings changes only.
  */
-export function Tapmoth() {
+export function Tapmoth({ firstTable }: { firstTable?: AppLocalizations | null }) {
   const settings = useWatch(SettingsProvider);
   const clicker = useRead(ClickerState);
 
@@ -166,7 +179,7 @@ export function Tapmoth() {
   }, [clicker]);
 
   const wanted = resolveLocale(settings.locale);
-  const loaded = useLocalizations(wanted);
+  const loaded = useLocalizations(wanted, firstTable);
   const localizations = loaded.state === 'ready' ? loaded.table : null;
   const language = localizations?.locale.language;
   // The toolkit's translations switch together with ours, once the new table is in. Before the
@@ -222,15 +235,18 @@ export function Tapmoth() {
   );
 }
 
-/** Start-up: settings, then history, then both offered, then the root view. */
+/** Start-up: settings, then the history and the first string table, both offered, then the root view. */
 export async function main(container: HTMLElement): Promise<void> {
   // In the browser a simulated phone side stands in for the native one; on the phone a no-op.
   prepareNativeSide();
   const settingsProvider = new SettingsProvider();
   await settingsProvider.initializeSettings();
   // The first screen's files, asked for together now rather than one after another later.
-  const language = resolveLocale(settingsProvider.locale).language;
-  preloadAssets([stringFile(language), ...SayingsService.assetPaths(language)]);
+  const locale = resolveLocale(settingsProvider.locale);
+  preloadAssets([stringFile(locale.language), ...SayingsService.assetPaths(locale.language)]);
+  // Read beside the history, so that the first screen comes up with its texts. A table that
+  // fails here is tried again, with its fallback, by the root view.
+  const firstTable = AppLocalizationsDelegate.instance.load(locale).catch(() => null);
   const clickerState = new ClickerState(settingsProvider);
   await clickerState.loadTaskRecords();
   // The native side's run outlives the page: follow it again whenever the app is back. At
@@ -245,7 +261,7 @@ export async function main(container: HTMLElement): Promise<void> {
   createRoot(container).render(
     <StrictMode>
       <Provider values={[settingsProvider, clickerState]}>
-        <Tapmoth />
+        <Tapmoth firstTable={await firstTable} />
       </Provider>
     </StrictMode>,
   );
