@@ -44,7 +44,7 @@ for (const language of ['en', 'zh'] as const) {
     test('is usable without the code of the other tabs or the simulated phone side', async ({
       page,
     }) => {
-      const later = /\/assets\/(records_panel|settings_panel|about_panel|mouse_clicker_web)-/;
+      const later = /\/assets\/(records_panel|settings_panel|about_panel)-/;
       const asked: string[] = [];
       let release!: () => void;
       const released = new Promise<void>((resolve) => (release = resolve));
@@ -52,6 +52,16 @@ for (const language of ['en', 'zh'] as const) {
         asked.push(new URL(route.request().url()).pathname);
         await released;
         await route.continue();
+      });
+      // The simulated side's chunk is named like the plugins' own web parts: it is known by what
+      // it holds, its tap ripple.
+      await page.route(/\/assets\/web-[^/]*\.js$/, async (route) => {
+        const response = await route.fetch();
+        if ((await response.text()).includes('tapmothRipple')) {
+          asked.push('simulated side');
+          await released;
+        }
+        await route.fulfill({ response });
       });
       await page.goto('./');
       const field = page.getByRole('textbox');
@@ -61,6 +71,8 @@ for (const language of ['en', 'zh'] as const) {
       await expect
         .poll(() => asked.filter((path) => /records_panel|settings_panel|about_panel/.test(path)))
         .toHaveLength(3);
+      // So is the simulated side's, by the catch-up once the first screen is painted.
+      await expect.poll(() => asked).toContain('simulated side');
       release();
       await page.getByRole('tab').nth(1).click();
       await expect(page.getByRole('tabpanel')).not.toBeEmpty();
