@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import History from '@mui/icons-material/History';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -21,6 +20,7 @@ import { ClickControlPanel } from './click_control_panel.tsx';
 import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
 import { ProgressRing } from './rings.tsx';
 import { RunAnnouncer } from './run_announcer.tsx';
+import './main_tab_screen.css';
 
 /** The app's name, the one title that is not translated. */
 const appName = 'Tapmoth';
@@ -138,6 +138,7 @@ function RunRing() {
 export function MainTabScreen() {
   const l10n = useAppLocalizations();
   const { themePrimary, barAccent, unselectedTabIcon } = useTapmothColors();
+  const surface = useTheme().palette.background.paper;
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
@@ -202,16 +203,13 @@ export function MainTabScreen() {
         color: 'text.primary',
       }}
     >
-      <AppBar
-        position="static"
-        color="inherit"
-        elevation={0}
-        sx={{ pt: 'env(safe-area-inset-top)' }}
-      >
-        <Toolbar disableGutters sx={{ minHeight: 64, height: 64, px: '16px' }}>
+      {/* A header of its own rather than the toolkit's app bar: flat, static and in the surface
+          colour, it needs none of the app bar's styles, computed on every start-up. */}
+      <header className="tapmoth-app-bar" style={{ backgroundColor: surface }}>
+        <div className="tapmoth-app-bar-row">
           <GradientTitle />
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       {/* The body has a definite height and scrolls what overflows it; a panel that scrolls by
           itself takes height: 100%. */}
       <Box
