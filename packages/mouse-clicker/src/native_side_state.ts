@@ -90,9 +90,12 @@ class TapLog {
   }
 
   add(x: number, y: number, time: number): void {
-    const at = this._length % tapBlockSize;
+    const at = 3 * (this._length % tapBlockSize);
     if (at === 0) this._blocks.push(new Float64Array(3 * tapBlockSize));
-    this._blocks[this._blocks.length - 1]!.set([x, y, time], 3 * at);
+    const block = this._blocks[this._blocks.length - 1]!;
+    block[at] = x;
+    block[at + 1] = y;
+    block[at + 2] = time;
     this._length += 1;
   }
 

@@ -41,6 +41,11 @@ function deviceScale(): number {
   return window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 }
 
+/** Whether a point in CSS pixels lies inside the window. */
+function onScreen(x: number, y: number): boolean {
+  return x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight;
+}
+
 /** The answer of `work`, or its failure as a rejection, as a call across the bridge gives. */
 function answer<T>(work: () => T): Promise<T> {
   return new Promise<T>((resolve) => resolve(work()));
@@ -87,7 +92,7 @@ function performTap(x: number, y: number): void {
   const clientX = x / scale;
   const clientY = y / scale;
   // Off the screen there is nothing to tap, yet the tap counts as done, as on the phone.
-  if (clientX >= 0 && clientY >= 0 && clientX < window.innerWidth && clientY < window.innerHeight) {
+  if (onScreen(clientX, clientY)) {
     const target = document.elementFromPoint(clientX, clientY);
     showRipple(clientX, clientY);
     if (target && !target.closest('[data-tapmoth-stop]')) dispatchTap(target, clientX, clientY);
@@ -199,9 +204,7 @@ function initialPoint(options: Partial<TapPoint> | undefined): { x: number; y: n
   if (!isFiniteNumber(x) || !isFiniteNumber(y)) return null;
   const scale = deviceScale();
   const point = { x: x / scale, y: y / scale };
-  const onScreen =
-    point.x >= 0 && point.y >= 0 && point.x < window.innerWidth && point.y < window.innerHeight;
-  return onScreen ? point : null;
+  return onScreen(point.x, point.y) ? point : null;
 }
 
 /**
