@@ -183,9 +183,15 @@ export interface RunState {
   ended?: RunEnded;
 }
 
-/** Codes of the native side's failures; messages carry the native phrases the app recognises. */
+/**
+ * Codes of the native side's failures; messages carry the native phrases the app recognises
+ * (`failurePhrases`).
+ */
 export const ErrorCode = {
-  /** The plan or the arguments are not valid; the message contains "无效参数". */
+  /**
+   * The plan or the arguments of any call are not valid (a bad point for `clickAt` too); the
+   * message contains "无效参数".
+   */
   invalidPlan: 'INVALID_PLAN',
   /** A run or a pick is already open. */
   busy: 'BUSY',
@@ -200,3 +206,8 @@ export const ErrorCode = {
   /** No such run. */
   noRun: 'NO_RUN',
 } as const;
+
+/** One of `ErrorCode`. */
+export type ErrorCodeName = (typeof ErrorCode)[keyof typeof ErrorCode];
+
+export { failurePhrases, phraseCodeOf, phraseMessage, type PhraseCode } from './phrases.ts';

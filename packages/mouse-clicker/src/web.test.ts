@@ -256,16 +256,13 @@ describe('clickAt', () => {
     expect(document.querySelector('[data-tapmoth-ripple]')).toBeNull();
   });
 
+  // The arguments JSON can carry are in cases/failures.json, played by shared_cases.test.ts.
   it.each([
-    ['no argument', undefined],
-    ['no y', { x: 1 }],
-    ['a text', { x: '1', y: 2 }],
-    ['null', { x: null, y: 2 }],
     ['NaN', { x: Number.NaN, y: 2 }],
     ['infinity', { x: 1, y: Number.POSITIVE_INFINITY }],
   ])('rejects %s as invalid arguments and taps nothing', async (_, argument) => {
     await expect(plugin.clickAt(argument)).rejects.toMatchObject({
-      code: 'INVALID_ARG',
+      code: 'INVALID_PLAN',
       message: expect.stringContaining('无效参数') as string,
     });
     expect(events).toEqual([]);

@@ -2,6 +2,8 @@ import { WebPlugin } from '@capacitor/core';
 import {
   ErrorCode,
   pacedRunContractVersion,
+  phraseCodeOf,
+  phraseMessage,
   type Capabilities,
   type MouseClickerPlugin,
   type Readiness,
@@ -100,8 +102,8 @@ function performTap(x: number, y: number): void {
   nativeSideState().recordTap(x, y);
 }
 
-function invalid(detail: string): NativeSideError {
-  return new NativeSideError(`无效参数: ${detail}`, ErrorCode.invalidPlan);
+function invalid(detail: string, data?: Record<string, unknown>): NativeSideError {
+  return new NativeSideError(phraseMessage('INVALID_PLAN', detail), ErrorCode.invalidPlan, data);
 }
 
 /** What is wrong with a plan, or null when it can be run. */
@@ -132,16 +134,7 @@ function planProblem(plan: Partial<RunPlan>): string | null {
 /** The code of a tap failure from the phrase its message carries. */
 function failureOf(error: NativeSideError): RunFailure {
   const { message } = error;
-  const code = message.includes('无效参数')
-    ? ErrorCode.invalidPlan
-    : message.includes('需要辅助功能权限')
-      ? ErrorCode.noPermission
-      : message.includes('无法获取屏幕')
-        ? ErrorCode.noScreen
-        : message.includes('请开启无障碍服务')
-          ? ErrorCode.notReady
-          : ErrorCode.tapFailed;
-  return { code, message };
+  return { code: phraseCodeOf(message) ?? ErrorCode.tapFailed, message };
 }
 
 /** A paced run of the simulated side; `plan` is gone for a run found in storage after a reload. */
@@ -269,10 +262,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
 
     const { x, y } = options ?? {};
     if (!isFiniteNumber(x) || !isFiniteNumber(y)) {
-      throw new NativeSideError('无效参数: clickAt needs finite numbers x and y', 'INVALID_ARG', {
-        x,
-        y,
-      });
+      throw invalid('clickAt needs finite numbers x and y', { x, y });
     }
     performTap(x, y);
     // The reply comes on a later turn, as one from across the bridge would.

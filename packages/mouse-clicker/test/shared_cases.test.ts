@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import failuresFile from '../cases/failures.json';
 import plansFile from '../cases/plans.json';
 import runsFile from '../cases/runs.json';
-import type { RunEnded, RunPlan, RunProgress } from '../src/definitions.ts';
+import {
+  ErrorCode,
+  failurePhrases,
+  type RunEnded,
+  type RunPlan,
+  type RunProgress,
+} from '../src/definitions.ts';
 import { nativeSideHandle, resetNativeSideForTesting } from '../src/native_side_state.ts';
 import { MouseClickerWeb } from '../src/web.ts';
 
@@ -102,6 +109,39 @@ afterEach(() => {
   resetNativeSideForTesting();
   vi.useRealTimers();
   document.body.replaceChildren();
+});
+
+interface TapCase {
+  name: string;
+  with: JsonObject;
+  code?: string;
+}
+
+const failures = failuresFile as unknown as {
+  phrases: Record<string, string | null>;
+  taps: TapCase[];
+};
+
+describe('shared failure cases on the simulated phone side', () => {
+  it('every code carries the phrase the file gives it, tested in the file order', () => {
+    expect(Object.values(ErrorCode).sort()).toEqual(Object.keys(failures.phrases).sort());
+    const withPhrase = Object.entries(failures.phrases).filter(([, phrase]) => phrase !== null);
+    expect(Object.entries(failurePhrases)).toEqual(withPhrase);
+  });
+
+  it.each(failures.taps.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
+    const answer = plugin.clickAt(testCase.with as unknown as { x: number; y: number });
+    if (testCase.code) {
+      await expect(answer).rejects.toMatchObject({
+        code: testCase.code,
+        message: expect.stringContaining(failures.phrases[testCase.code] ?? '') as unknown,
+      });
+      expect(nativeSideHandle().taps).toEqual([]);
+    } else {
+      await expect(answer).resolves.toBeUndefined();
+      expect(nativeSideHandle().taps).toMatchObject([testCase.with]);
+    }
+  });
 });
 
 describe('shared plan cases on the simulated phone side', () => {
