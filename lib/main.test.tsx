@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Provider } from './foundation/provider.tsx';
+import { AppStateScope } from './providers/doors.tsx';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { ClickerState } from './providers/clicker_state.ts';
@@ -73,9 +73,9 @@ async function startApp(stored: Record<string, string> = {}, firstTable?: AppLoc
   const clicker = new ClickerState(settings);
   const view = render(
     <StrictMode>
-      <Provider values={[settings, clicker]}>
+      <AppStateScope settings={settings} clicker={clicker}>
         <Tapmoth firstTable={firstTable} />
-      </Provider>
+      </AppStateScope>
     </StrictMode>,
   );
   return { settings, clicker, ...view };

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeMode } from './constants/theme_mode.ts';
-import { Provider, useRead, useWatch } from './foundation/provider.tsx';
 import { toCss } from './foundation/color.ts';
 import {
   AppThemeProvider,
@@ -27,6 +26,7 @@ import { afterFirstPaint } from './platform/first_paint.ts';
 import { prepareNativeSide } from './platform/native_side.ts';
 import { keepScreenOnWhile } from './platform/wake_lock.ts';
 import './fonts.ts';
+import { AppStateScope, useReadClicker, useWatchSettings } from './providers/doors.tsx';
 
 /** The title the app gives the platform. */
 const appTitle = 'Tapmoth';
@@ -169,8 +169,8 @@ const LanguageFallbackNotice = lazy(() =>
  * rebuilds on settings changes only.
  */
 export function Tapmoth({ firstTable }: { firstTable?: AppLocalizations | null }) {
-  const settings = useWatch(SettingsProvider);
-  const clicker = useRead(ClickerState);
+  const settings = useWatchSettings();
+  const clicker = useReadClicker();
 
   useEffect(() => {
     const state = new _TapmothState();
@@ -260,9 +260,9 @@ export async function main(container: HTMLElement): Promise<void> {
   );
   createRoot(container).render(
     <StrictMode>
-      <Provider values={[settingsProvider, clickerState]}>
+      <AppStateScope settings={settingsProvider} clicker={clickerState}>
         <Tapmoth firstTable={await firstTable} />
-      </Provider>
+      </AppStateScope>
     </StrictMode>,
   );
 }

@@ -2,7 +2,7 @@ import { StrictMode, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { expect, vi } from 'vitest';
-import { Provider } from '../lib/foundation/provider.tsx';
+import { AppStateScope } from '../lib/providers/doors.tsx';
 import { AppThemeProvider, buildAppTheme, type Brightness } from '../lib/foundation/theme.ts';
 import { AppLocalizations } from '../lib/l10n/app_localizations.ts';
 import { LocalizationsScope } from '../lib/l10n/localizations_scope.tsx';
@@ -104,12 +104,12 @@ export async function renderInApp(
   const l10n = await loadStrings(language);
   const result = render(
     <StrictMode>
-      <Provider values={[s, c]}>
+      <AppStateScope settings={s} clicker={c}>
         <AppThemeProvider theme={buildAppTheme(s.primaryColor, brightness)}>
           <CssBaseline />
           <LocalizationsScope localizations={l10n}>{view}</LocalizationsScope>
         </AppThemeProvider>
-      </Provider>
+      </AppStateScope>
     </StrictMode>,
   );
   return { ...result, settings: s, clicker: c, l10n };

@@ -10,7 +10,6 @@ import Settings from '@mui/icons-material/Settings';
 import { toCss, withAlpha } from '../foundation/color.ts';
 import { titleGradientStops, useTapmothColors } from '../foundation/theme.ts';
 import { TaskStatus } from '../constants/clicker_enums.ts';
-import { useWatch } from '../foundation/provider.tsx';
 import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { ClickerState, countdownLength } from '../providers/clicker_state.ts';
@@ -21,6 +20,7 @@ import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
 import { ProgressRing } from './rings.tsx';
 import { RunAnnouncer } from './run_announcer.tsx';
 import './main_tab_screen.css';
+import { useWatchClicker } from '../providers/doors.tsx';
 
 /** The app's name, the one title that is not translated. */
 const appName = 'Tapmoth';
@@ -108,8 +108,8 @@ function ringPhase(clicker: ClickerState): 'countingDown' | 'running' | null {
  */
 function RunRing() {
   // Selected, so that only a change of what the ring shows renders it.
-  const phase = useWatch(ClickerState, ringPhase);
-  const percent = useWatch(ClickerState, runPercent);
+  const phase = useWatchClicker(ringPhase);
+  const percent = useWatchClicker(runPercent);
   const { schemePrimary } = useTapmothColors();
   if (phase === null) return null;
   const counting = phase === 'countingDown';

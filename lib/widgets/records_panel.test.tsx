@@ -125,7 +125,7 @@ describe('RecordsPanel', () => {
       }),
     ]);
     const card = within(cards()[0]!);
-    expect(card.getByText('Failed(未能确定点击位置)')).toBeInTheDocument();
+    expect(card.getByText('Failed(Could not determine the tap position)')).toBeInTheDocument();
     expect(card.getByText('Taps sent: 0')).toBeInTheDocument();
     expect(card.queryByText(/Duration/)).toBeNull();
   });

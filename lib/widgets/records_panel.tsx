@@ -11,14 +11,12 @@ import { ClickModeExtension } from '../constants/clicker_enums.ts';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { toCss } from '../foundation/color.ts';
 import { formatFixed } from '../foundation/format.ts';
-import { useRead, useWatch } from '../foundation/provider.tsx';
 import { useTapmothColors } from '../foundation/theme.ts';
 import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../models/task_record.ts';
-import { ClickerState } from '../providers/clicker_state.ts';
-import { SettingsProvider } from '../providers/settings_provider.ts';
 import { countToNumber } from './control/count_parsing.ts';
+import { useReadClicker, useReadSettings, useWatchClicker } from '../providers/doors.tsx';
 
 // A card with its duration line and the gap below it; cards are measured once shown.
 const estimatedCardHeight = 172;
@@ -126,9 +124,9 @@ const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) 
  */
 function RunInProgressCard() {
   // The engine's copy of the run's count, as the control tab shows it.
-  const countText = useWatch(ClickerState, (state) => state.textController.text);
+  const countText = useWatchClicker((state) => state.textController.text);
   // The mode is locked while a run goes on.
-  const mode = useRead(SettingsProvider).clickMode;
+  const mode = useReadSettings().clickMode;
   const l10n = useAppLocalizations();
   const { schemePrimary } = useTapmothColors();
   return (
@@ -213,11 +211,11 @@ function Totals({ records }: { records: readonly TaskRecord[] }) {
 
 /** The history tab: the runs, newest first, their totals, and one button to clear them all. */
 export function RecordsPanel() {
-  const clicker = useRead(ClickerState);
+  const clicker = useReadClicker();
   // The history alone: the engine's other notifications (every tick, every tap) pass it by.
-  const records = useWatch(ClickerState, (state) => state.taskRecords);
+  const records = useWatchClicker((state) => state.taskRecords);
   const l10n = useAppLocalizations();
-  const active = useWatch(ClickerState, (state) => state.isActive);
+  const active = useWatchClicker((state) => state.isActive);
   // What the last clear took away, while its undo is offered.
   const [cleared, setCleared] = useState<readonly TaskRecord[] | null>(null);
 

@@ -7,19 +7,14 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { formatFixed } from '../foundation/format.ts';
-import { useWatch } from '../foundation/provider.tsx';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
-import { ClickerState } from '../providers/clicker_state.ts';
-import {
-  SettingsProvider,
-  maxRecordsLimit,
-  minRecordsLimit,
-} from '../providers/settings_provider.ts';
+import { maxRecordsLimit, minRecordsLimit } from '../providers/settings_provider.ts';
 import { cardColumnSx } from './panel_layout.ts';
 import { LanguageSetting } from './settings/language_setting.tsx';
 import { ModeButtons } from './settings/mode_buttons.tsx';
 import { ThemeColorSetting } from './settings/theme_color_setting.tsx';
 import { ThemeModeSetting } from './settings/theme_mode_setting.tsx';
+import { useWatchClicker, useWatchSettings } from '../providers/doors.tsx';
 
 function SectionTitle({ id, children }: { id?: string; children: string }) {
   return (
@@ -31,9 +26,9 @@ function SectionTitle({ id, children }: { id?: string; children: string }) {
 
 /** The settings tab: click mode, history limit, theme colour, theme mode and language. */
 export function SettingsPanel() {
-  const settings = useWatch(SettingsProvider);
+  const settings = useWatchSettings();
   // Whether a run is on, nothing more: the engine's ticks and taps pass the panel by.
-  const locked = useWatch(ClickerState, (state) => state.isActive);
+  const locked = useWatchClicker((state) => state.isActive);
   const l10n = useAppLocalizations();
   const idPrefix = useId();
 

@@ -3,13 +3,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { toCss, withOpacity } from '../../foundation/color.ts';
 import { formatFixed } from '../../foundation/format.ts';
-import { useWatch } from '../../foundation/provider.tsx';
 import { useTapmothColors } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { ClickerState, countdownLength } from '../../providers/clicker_state.ts';
+import { countdownLength } from '../../providers/clicker_state.ts';
 import { Bar } from './bar.tsx';
 import { countToNumber } from './count_parsing.ts';
 import { useOneShotAnimation } from './one_shot_animation.ts';
+import { useWatchClicker } from '../../providers/doors.tsx';
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
 
@@ -20,8 +20,8 @@ const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
  */
 export function CountdownDisplay({ onIntensityEnd }: { onIntensityEnd: () => void }) {
   const l10n = useAppLocalizations();
-  const position = useWatch(ClickerState, (s) => s.position);
-  const countdownSeconds = useWatch(ClickerState, (s) => s.countdownSeconds);
+  const position = useWatchClicker((s) => s.position);
+  const countdownSeconds = useWatchClicker((s) => s.countdownSeconds);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {position !== null && (
@@ -75,9 +75,9 @@ function CountdownBar({
 
 /** Taps done of the run's count and their percentage, followed as the engine notifies. */
 function useProgress(): { clickedCount: number; percentage: number } {
-  const clickedCount = useWatch(ClickerState, (s) => s.clickedCount);
+  const clickedCount = useWatchClicker((s) => s.clickedCount);
   // The engine's copy of the run's count: the panel's own text may be edited mid-run.
-  const target = countToNumber(useWatch(ClickerState, (s) => s.textController.text));
+  const target = countToNumber(useWatchClicker((s) => s.textController.text));
   // A target below 1 cannot come from a run the panel started; show nothing done then.
   const percentage = target >= 1 ? Math.min(100, (clickedCount / target) * 100) : 0;
   return { clickedCount, percentage };

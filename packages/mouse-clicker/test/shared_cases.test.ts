@@ -130,7 +130,7 @@ describe('shared failure cases on the simulated phone side', () => {
   });
 
   it.each(failures.taps.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
-    const answer = plugin.clickAt(testCase.with as unknown as { x: number; y: number });
+    const answer = plugin.clickAt(testCase.with);
     if (testCase.code) {
       await expect(answer).rejects.toMatchObject({
         code: testCase.code,
