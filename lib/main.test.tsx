@@ -9,7 +9,8 @@ import { ClickerState } from './providers/clicker_state.ts';
 import { ThemeMode } from './constants/theme_mode.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
 // Imported before the root view, so the stand-ins below exist when its panels are mocked.
-import { fakePanel, loadStrings, loadedSettings, store } from '../tests/render.tsx';
+import { loadedSettings, store } from '../tests/preferences.ts';
+import { fakePanel, loadStrings } from '../tests/render.tsx';
 import { Tapmoth } from './main.tsx';
 
 // Stand-in panels: the root view's job ends at the tab screen.

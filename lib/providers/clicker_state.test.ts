@@ -7,16 +7,10 @@ import {
   PlatformException,
 } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
-import {
-  NativeSide,
-  PacedNativeSide,
-  expectNoTimers,
-  flush,
-  loadStrings,
-  loadedSettings,
-  store,
-  stored,
-} from '../../tests/render.tsx';
+import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
+import { loadedSettings, store, stored } from '../../tests/preferences.ts';
+import { loadStrings } from '../../tests/render.tsx';
+import { expectNoTimers, flush } from '../../tests/timing.ts';
 import { ClickerState, basePauseMs } from './clicker_state.ts';
 import { SettingsProvider } from './settings_provider.ts';
 

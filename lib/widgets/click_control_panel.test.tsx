@@ -9,7 +9,8 @@ import {
 } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { SayingsService } from '../services/sayings_service.ts';
-import { deferred, renderInApp } from '../../tests/render.tsx';
+import { renderInApp } from '../../tests/render.tsx';
+import { deferred } from '../../tests/timing.ts';
 import { ClickControlPanel } from './click_control_panel.tsx';
 
 type Handler = (method: string, argument: unknown) => unknown;

@@ -4,13 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel } from '../platform/method_channel.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
-import {
-  loadedSettings,
-  renderInApp,
-  startRunOnMockSide,
-  store,
-  stored as storedText,
-} from '../../tests/render.tsx';
+import { startRunOnMockSide } from '../../tests/native_sides.ts';
+import { loadedSettings, store, stored as storedText } from '../../tests/preferences.ts';
+import { renderInApp } from '../../tests/render.tsx';
 import { formatRecordTime, RecordsPanel, undoClearMs } from './records_panel.tsx';
 
 const viewportHeight = 600;
