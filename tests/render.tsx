@@ -36,7 +36,7 @@ export interface AppHarness extends RenderResult {
   clicker: ClickerState;
   l10n: AppLocalizations;
   /** Renders the same view again with the other language's table in effect, as a switch does. */
-  switchLanguage(language: 'zh' | 'en'): Promise<AppLocalizations>;
+  switchLanguage: (language: 'zh' | 'en') => Promise<AppLocalizations>;
 }
 
 /**
