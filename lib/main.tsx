@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -13,7 +13,9 @@ import {
 } from './foundation/theme.ts';
 import { AppLocalizations, supportedLanguages } from './l10n/app_localizations.ts';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
+import { stringFile, useLocalizations } from './l10n/use_localizations.ts';
 import { LocalizationsScope } from './l10n/localizations_scope.tsx';
+import { fixedTexts } from './l10n/fixed_texts.ts';
 import { toolkitLocale } from './l10n/toolkit_locales.ts';
 import { ClickerState } from './providers/clicker_state.ts';
 import { SettingsProvider } from './providers/settings_provider.ts';
@@ -67,78 +69,6 @@ class _TapmothState {
   }
 }
 
-/** What the root view has of the string tables: none yet, one in effect, or none at all. */
-type Localizations =
-  | { readonly state: 'loading' }
-  /** `fallback`: the table of the language asked for failed; this is the other language's. */
-  | {
-      readonly state: 'ready';
-      readonly table: AppLocalizations;
-      readonly fallback: boolean;
-    }
-  /** Neither language's table loaded; one line per file, naming what failed. */
-  | { readonly state: 'failed'; readonly failures: readonly string[] };
-
-const stringFile = (language: string) => `lib/l10n/trans/${language}.json`;
-
-/**
- * The string table for the settled locale. Until the first one has loaded there is none; after
- * a change of language the previous table stays in effect until the new one is ready. When the
- * table of the language asked for cannot be loaded, the other language's stands in, so a
- * broken file never locks the user out of the app. `first` is a table loaded before the view
- * came up; when it is the settled locale's, the view starts with it instead of loading it.
- */
-function useLocalizations(locale: Intl.Locale, first?: AppLocalizations | null): Localizations {
-  const tag = locale.toString();
-  const startsWithFirst = first?.locale.toString() === tag;
-  const [localizations, setLocalizations] = useState<Localizations>(() =>
-    first && startsWithFirst
-      ? { state: 'ready', table: first, fallback: false }
-      : { state: 'loading' },
-  );
-  // Whether the table in effect is still the one the view started with; a later change of
-  // language, even back to that one, loads its table as usual.
-  const onFirst = useRef(startsWithFirst);
-  useEffect(() => {
-    if (onFirst.current) {
-      onFirst.current = false;
-      return;
-    }
-    const delegate = AppLocalizationsDelegate.instance;
-    const wanted = new Intl.Locale(tag);
-    if (!delegate.isSupported(wanted)) return;
-    let current = true;
-    const other = new Intl.Locale(
-      supportedLanguages.find((language) => language !== wanted.language) ?? wanted.language,
-    );
-    const failures: string[] = [];
-    const attempt = async (candidate: Intl.Locale): Promise<AppLocalizations | null> => {
-      try {
-        return await delegate.load(candidate);
-      } catch (error) {
-        failures.push(
-          `${stringFile(candidate.language)}: ${error instanceof Error ? error.message : String(error)}`,
-        );
-        return null;
-      }
-    };
-    void (async () => {
-      const loaded = await attempt(wanted);
-      const fallback = loaded ?? (current ? await attempt(other) : null);
-      if (!current) return;
-      setLocalizations(
-        fallback
-          ? { state: 'ready', table: fallback, fallback: loaded === null }
-          : { state: 'failed', failures },
-      );
-    })();
-    return () => {
-      current = false;
-    };
-  }, [tag]);
-  return localizations;
-}
-
 /**
  * Shown in place of the app when no string table could be loaded: a plain page, in both
  * languages since neither table is there to say it, naming each file that failed.
@@ -146,7 +76,7 @@ function useLocalizations(locale: Intl.Locale, first?: AppLocalizations | null):
 function StringTablesFailed({ failures }: { failures: readonly string[] }) {
   return (
     <div role="alert" style={{ padding: 16, fontFamily: 'sans-serif', lineHeight: 1.5 }}>
-      <p>Tapmoth could not load its interface texts. / Tapmoth 无法加载界面文字。</p>
+      <p>{fixedTexts.tablesFailed}</p>
       <ul>
         {failures.map((failure) => (
           <li key={failure}>{failure}</li>

@@ -10,7 +10,6 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/system';
 import type { Localization } from '@mui/material/locale';
-import type { StringKey } from '../l10n/app_localizations.ts';
 import { toCss, withAlpha, type Argb } from './color.ts';
 
 declare module '@mui/material/styles' {
@@ -46,23 +45,6 @@ export type Brightness = 'light' | 'dark';
 export const darkSurface: Argb = 0xff121212;
 export const white: Argb = 0xffffffff;
 const black: Argb = 0xff000000;
-
-/**
- * The theme colours offered on the settings tab, in the order shown, each with the key of its
- * name. Blue-grey is the default.
- */
-export const themeColorPalette: readonly { readonly color: Argb; readonly nameKey: StringKey }[] = [
-  { color: 0xff607d8b, nameKey: 'colorBlueGrey' },
-  { color: 0xff2196f3, nameKey: 'colorBlue' },
-  { color: 0xff4caf50, nameKey: 'colorGreen' },
-  { color: 0xffff9800, nameKey: 'colorOrange' },
-  { color: 0xff9c27b0, nameKey: 'colorPurple' },
-  { color: 0xfff44336, nameKey: 'colorRed' },
-  { color: 0xff009688, nameKey: 'colorTeal' },
-  { color: 0xffe91e63, nameKey: 'colorPink' },
-  { color: 0xff3f51b5, nameKey: 'colorIndigo' },
-  { color: 0xff00bcd4, nameKey: 'colorCyan' },
-];
 
 /** The light or dark theme built from the chosen colour. */
 export function buildAppTheme(color: Argb, brightness: Brightness, locale?: Localization): Theme {

@@ -1,11 +1,12 @@
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { SettingsProvider } from '../../providers/settings_provider.ts';
 import { ToggleRow, type ToggleOption } from './toggle_row.tsx';
+import { fixedTexts } from '../../l10n/fixed_texts.ts';
 
 // Fixed labels: each language is named in itself, whatever the current language.
 const languageButtons: readonly ToggleOption<'zh' | 'en'>[] = [
-  { value: 'zh', content: '中文' },
-  { value: 'en', content: 'English' },
+  { value: 'zh', content: fixedTexts.languageNames.zh },
+  { value: 'en', content: fixedTexts.languageNames.en },
 ];
 
 /**
