@@ -96,6 +96,21 @@ describe('what the control tab renders', () => {
     expect(renderedSince()).toEqual(expected);
   });
 
+  it('renders only the field when the cursor moves, and the estimate follows each digit', async () => {
+    const { l10n } = await renderInApp(<ClickControlPanel />);
+    const field = screen.getByRole('textbox', { name: l10n.get('clickCount') });
+    await userEvent.type(field, '300');
+    const estimate = (s: number) =>
+      `${l10n.get('estimatedTime')}: ${l10n.getFormattedEstimatedTime(s)}`;
+    expect(screen.getByText(estimate(63))).toBeInTheDocument();
+    renderedSince();
+    await userEvent.type(field, '0');
+    expect(screen.getByText(estimate(724.5))).toBeInTheDocument();
+    expect(renderedSince()).toEqual(['estimate', 'field']);
+    await userEvent.type(field, '{ArrowLeft}{ArrowLeft}');
+    expect(renderedSince()).not.toContain('panel');
+  });
+
   it('renders only the progress display on a tap, and the countdown on its ticks', async () => {
     MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) =>
       method === 'selectCoordinates' ? { confirmed: true, x: 10, y: 20 } : null,
