@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
 import {
   ErrorCode,
   type Capabilities,
@@ -33,8 +34,6 @@ export interface Tap {
 }
 
 type Failure = PlatformException | Error | undefined;
-/** What `addListener` answers: a handle that removes the listener. */
-type PluginListenerHandle = Awaited<ReturnType<MouseClickerPlugin['addListener']>>;
 type RunEvent = 'runProgress' | 'runEnded';
 
 const channel = 'mouse_clicker';
@@ -194,23 +193,14 @@ export class NativeSide implements MouseClickerPlugin {
     if (this.run?.ended && this.run.plan.runId === options?.runId) this.run = null;
   }
 
-  addListener(
-    eventName: 'runProgress',
-    listener: (event: RunProgress) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    eventName: 'runEnded',
-    listener: (event: RunEnded) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    eventName: RunEvent,
-    listener: (event: never) => void,
-  ): Promise<PluginListenerHandle> {
+  // A property of the contract's own type: its overloads are the contract's, not restated.
+  addListener: MouseClickerPlugin['addListener'] = (eventName, listener) => {
     let listeners = this._listeners.get(eventName);
     if (!listeners) this._listeners.set(eventName, (listeners = new Set()));
-    listeners.add(listener);
-    return Promise.resolve({ remove: () => Promise.resolve(void listeners.delete(listener)) });
-  }
+    const added = listener as (event: never) => void;
+    listeners.add(added);
+    return Promise.resolve({ remove: () => Promise.resolve(void listeners.delete(added)) });
+  };
 
   removeAllListeners(): Promise<void> {
     this._listeners.clear();
@@ -353,4 +343,17 @@ export function startRunOnMockSide(
     run = clicker.startTask(count);
   });
   return run;
+}
+
+/**
+ * After each test: no scripted side on the channel, the bridge back to not initialized, real
+ * timers and no spies left.
+ */
+export function resetNativeSideAfterEach(): void {
+  afterEach(() => {
+    MethodChannel.setMockMethodCallHandler(channel, null);
+    MouseService.resetForTesting();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }

@@ -1,15 +1,11 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLocalizations, StringKey } from '../l10n/app_localizations.ts';
-import {
-  MethodChannel,
-  MissingPluginException,
-  PlatformException,
-} from '../platform/method_channel.ts';
+import { MissingPluginException, PlatformException } from '../platform/method_channel.ts';
 import type { FailureCode } from '../services/failure.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { SayingsService } from '../services/sayings_service.ts';
-import { NativeSide } from '../../tests/native_sides.ts';
+import { NativeSide, resetNativeSideAfterEach } from '../../tests/native_sides.ts';
 import { renderInApp } from '../../tests/render.tsx';
 import { ClickControlPanel } from './click_control_panel.tsx';
 
@@ -121,12 +117,7 @@ beforeEach(() => {
   vi.spyOn(SayingsService, 'getWeeklySayingsContent').mockResolvedValue('A saying');
 });
 
-afterEach(() => {
-  MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
-  MouseService.resetForTesting();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+resetNativeSideAfterEach();
 
 describe.each([
   ['en', 'zh'],
