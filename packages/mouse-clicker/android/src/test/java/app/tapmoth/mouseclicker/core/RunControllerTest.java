@@ -20,11 +20,12 @@ public class RunControllerTest {
     private final Side.Recorder events = new Side.Recorder();
     private final List<Tapper.Answer> answers = new ArrayList<>();
     private final List<TapPoint> taps = new ArrayList<>();
+    private final MemoryStore store = new MemoryStore();
     /** Taps answer only when the test says so. */
     private final RunController controller = new RunController(clock, (point, answer) -> {
         taps.add(point);
         answers.add(answer);
-    }, events);
+    }, events, store);
 
     private static Map<String, Object> plan(String runId) {
         Map<String, Object> map = new LinkedHashMap<>();
@@ -50,6 +51,26 @@ public class RunControllerTest {
 
     private interface ThrowingRunnable {
         void run() throws NativeFailure;
+    }
+
+    /** An answer that notes "done" or the failure; the core never hands a cancel on. */
+    private static Tapper.Answer recording(List<String> dones, List<NativeFailure> failures) {
+        return new Tapper.Answer() {
+            @Override
+            public void done() {
+                dones.add("done");
+            }
+
+            @Override
+            public void cancelled() {
+                fail("the core answers a single tap as done or failed");
+            }
+
+            @Override
+            public void failed(NativeFailure failure) {
+                failures.add(failure);
+            }
+        };
     }
 
     @Test
@@ -95,11 +116,11 @@ public class RunControllerTest {
         Tapper.Answer first = answers.get(0);
         first.done();
         first.done();
-        assertEquals(1, controller.state().get("done"));
+        assertEquals(1L, controller.state().get("done"));
         clock.advance(100);
         controller.failCurrent(NativeFailure.serviceOff());
         answers.get(1).done();
-        assertEquals(1, events.ended.get(0).get("done"));
+        assertEquals(1L, events.ended.get(0).get("done"));
         assertEquals(1, events.ended.size());
         assertEquals("a finished run leaves no timer behind", 0, clock.pending());
     }
@@ -120,15 +141,7 @@ public class RunControllerTest {
     @Test
     public void aSingleTapIsRefusedDuringARunAndForABadPoint() throws NativeFailure {
         List<NativeFailure> failures = new ArrayList<>();
-        Tapper.Answer answer = new Tapper.Answer() {
-            @Override
-            public void done() {}
-
-            @Override
-            public void failed(NativeFailure failure) {
-                failures.add(failure);
-            }
-        };
+        Tapper.Answer answer = recording(new ArrayList<>(), failures);
         Map<String, Object> point = new LinkedHashMap<>();
         point.put("x", 1.5);
         point.put("y", -1);
