@@ -279,14 +279,24 @@ public final class Check {
 
     // ------------------------------------------------------------------ compiling
 
-    static final List<String> OPTIONS = List.of(
-            "--release", "17", "-proc:none", "-implicit:none", "-Xlint:all,-processing", "-Xmaxerrs", "10000",
-            "-Xmaxwarns", "10000",
-            // Without this, one error anywhere (a stub's, say) quietly stops javac before the flow
-            // analysis, which is where uncaught checked exceptions and missing returns are found.
-            "-XDshould-stop.ifError=FLOW",
-            // Nothing is written: the check needs the analysis, not class files.
-            "-XDshould-stop.ifNoError=FLOW");
+    static List<String> options(Path root) throws IOException {
+        return List.of(
+                "--release", javaLevel(root), "-proc:none", "-implicit:none", "-Xlint:all,-processing",
+                "-Xmaxerrs", "10000", "-Xmaxwarns", "10000",
+                // Without this, one error anywhere (a stub's, say) quietly stops javac before the flow
+                // analysis, which is where uncaught checked exceptions and missing returns are found.
+                "-XDshould-stop.ifError=FLOW",
+                // Nothing is written: the check needs the analysis, not class files.
+                "-XDshould-stop.ifNoError=FLOW");
+    }
+
+    /** The project's one Java level, as Gradle reads it from android/variables.gradle. */
+    static String javaLevel(Path root) throws IOException {
+        Matcher m = Pattern.compile("(?m)^\\s*javaVersion = JavaVersion\\.VERSION_(\\d+)")
+                .matcher(Files.readString(root.resolve("android/variables.gradle")));
+        if (!m.find()) throw new IllegalStateException("no javaVersion in android/variables.gradle");
+        return m.group(1);
+    }
 
     /** A compilation's task and its parsed units. */
     static final class Compiled {
@@ -299,9 +309,10 @@ public final class Check {
     }
 
     /** Parses, attributes and flow-analyses the units; javac's findings go to diags. */
-    static Compiled compile(List<JavaFileObject> units, DiagnosticCollector<JavaFileObject> diags) throws IOException {
+    static Compiled compile(List<JavaFileObject> units, List<String> options, DiagnosticCollector<JavaFileObject> diags)
+            throws IOException {
         JavaCompiler javac = ToolProvider.getSystemJavaCompiler();
-        Compiled c = new Compiled((JavacTask) javac.getTask(null, null, diags, OPTIONS, null, units));
+        Compiled c = new Compiled((JavacTask) javac.getTask(null, null, diags, options, null, units));
         for (CompilationUnitTree cu : c.task.parse()) c.units.add(cu);
         c.task.analyze();
         return c;
@@ -384,7 +395,7 @@ public final class Check {
             for (Path f : files) app.add(source(f, atLevel(texts.get(f), guards.get(f), level)));
             units.addAll(app);
             DiagnosticCollector<JavaFileObject> diags = new DiagnosticCollector<>();
-            Compiled compiled = compile(units, diags);
+            Compiled compiled = compile(units, options(root), diags);
             for (Diagnostic<? extends JavaFileObject> d : diags.getDiagnostics()) {
                 if (d.getKind() != Diagnostic.Kind.ERROR && d.getKind() != Diagnostic.Kind.WARNING
                         && d.getKind() != Diagnostic.Kind.MANDATORY_WARNING) {

@@ -1176,7 +1176,7 @@ public final class GenerateStubs {
             units.addAll(rClasses);
             for (Path f : appFiles) units.add(Check.source(f, Files.readString(f)));
             DiagnosticCollector<JavaFileObject> diags = new DiagnosticCollector<>();
-            Check.compile(units, diags);
+            Check.compile(units, Check.options(root), diags);
             List<Diagnostic<? extends JavaFileObject>> errors = new ArrayList<>();
             for (Diagnostic<? extends JavaFileObject> d : diags.getDiagnostics()) {
                 if (d.getKind() == Diagnostic.Kind.ERROR) errors.add(d);

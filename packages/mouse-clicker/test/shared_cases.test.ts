@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import plansFile from '../cases/plans.json';
 import runsFile from '../cases/runs.json';
 import type { RunEnded, RunPlan, RunProgress } from '../src/definitions.ts';
-import { nativeSideHandle, resetNativeSideForTesting } from '../src/native_side_state.ts';
+import {
+  nativeSideHandle,
+  resetNativeSideForTesting,
+  restartNativeSideForTesting,
+} from '../src/native_side_state.ts';
 import { MouseClickerWeb } from '../src/web.ts';
 
 /**
@@ -24,6 +28,7 @@ interface Step {
   answer?: Json;
   stopFrom?: string;
   acknowledge?: string;
+  restart?: boolean;
   expect?: JsonObject;
 }
 
@@ -31,6 +36,7 @@ interface RunCase {
   name: string;
   tags?: string[];
   failTap?: { at: number; message: string };
+  cancelTaps?: number[];
   steps: Step[];
 }
 
@@ -136,7 +142,10 @@ describe('shared run cases on the simulated phone side', () => {
           message: testCase.failTap.message,
         });
       }
+      if (testCase.cancelTaps) nativeSideHandle().cancelTaps({ taps: testCase.cancelTaps });
       let stopAnswered = false;
+      // The taps of the pages before a restart: the screen saw them all the same.
+      const earlierTaps: number[][] = [];
       const awaited: { where: string; expected: Json; answer: Promise<unknown> }[] = [];
 
       for (const [index, step] of testCase.steps.entries()) {
@@ -178,12 +187,19 @@ describe('shared run cases on the simulated phone side', () => {
           document.querySelector<HTMLElement>('[data-tapmoth-stop]')!.click();
         } else if (step.acknowledge !== undefined) {
           await plugin.acknowledgeRun({ runId: step.acknowledge });
+        } else if (step.restart) {
+          // The page goes with its timers and views; its storage stays for the next one.
+          earlierTaps.push(...nativeSideHandle().taps.map((t) => [t.x, t.y, t.time]));
+          restartNativeSideForTesting();
+          document.body.replaceChildren();
+          plugin = new MouseClickerWeb();
         } else if (step.expect) {
           for (const [what, expected] of Object.entries(step.expect)) {
             const label = `${where} ${what}`;
             let actual: unknown;
-            if (what === 'taps') actual = nativeSideHandle().taps.map((t) => [t.x, t.y, t.time]);
-            else if (what === 'state') actual = (await plugin.getRunState()).run;
+            if (what === 'taps') {
+              actual = [...earlierTaps, ...nativeSideHandle().taps.map((t) => [t.x, t.y, t.time])];
+            } else if (what === 'state') actual = (await plugin.getRunState()).run;
             else if (what === 'ended') actual = ended;
             else if (what === 'lastProgress') actual = progress[progress.length - 1];
             else if (what === 'stopAnswered') actual = stopAnswered;

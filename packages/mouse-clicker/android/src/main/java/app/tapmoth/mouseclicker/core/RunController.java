@@ -196,7 +196,6 @@ public final class RunController {
         r.timer = null;
         r.phase = Phase.RUNNING;
         offerProgress(r);
-        save(r, true);
         next(r);
     }
 
