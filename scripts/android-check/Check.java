@@ -46,6 +46,8 @@ public final class Check {
     static final int MIN_SDK = 24;
     static final int COMPILE_SDK = 35;
     static final Pattern SINCE = Pattern.compile("^\\s*/\\*@since (\\d+)\\*/ ");
+    /** The levels the last compileAll compiled at, in its order. */
+    static final List<Integer> levelsChecked = new ArrayList<>();
     static final Pattern CLASS_SINCE = Pattern.compile("^\\s*/\\*@since (\\d+) ([{}])\\*/$");
 
     public static void main(String[] args) throws Exception {
@@ -68,8 +70,8 @@ public final class Check {
             System.out.println("check:android: " + failures + " problem" + (failures == 1 ? "" : "s"));
             System.exit(1);
         }
-        System.out.println("check:android: the app's Java compiles at API " + COMPILE_SDK + " and " + MIN_SDK
-                + ", and its manifests and resources link");
+        System.out.println("check:android: the app's Java compiles at API " + levelsChecked.stream().map(String::valueOf)
+                .collect(Collectors.joining(", ")) + ", and its manifests and resources link");
     }
 
     // ------------------------------------------------------------------ sources
@@ -376,7 +378,9 @@ public final class Check {
         List<Path> files = appSources(root);
         Map<Path, String> texts = new LinkedHashMap<>();
         Map<Path, List<Guard>> guards = new LinkedHashMap<>();
-        Set<Integer> levels = new TreeSet<>(java.util.Comparator.reverseOrder());
+        // compileSdk first, for every plain error; then from minSdk up, so that a member used
+        // without a check is named at minSdk and one under too low a check at that check's level.
+        Set<Integer> levels = new TreeSet<>((a, b) -> a == COMPILE_SDK ? -1 : b == COMPILE_SDK ? 1 : a - b);
         levels.add(COMPILE_SDK);
         levels.add(MIN_SDK);
         for (Path f : files) {
@@ -388,6 +392,8 @@ public final class Check {
         }
         Set<String> reported = new LinkedHashSet<>();
         List<String> problems = new ArrayList<>();
+        levelsChecked.clear();
+        levelsChecked.addAll(levels);
         for (int level : levels) {
             List<JavaFileObject> units = new ArrayList<>(stubs(root, level));
             units.addAll(rClasses);
