@@ -473,7 +473,8 @@ public final class Check {
         for (String line : Files.readAllLines(root.resolve("scripts/android-check/stubs/versions.txt"))) {
             String[] parts = line.split(" ");
             if (parts.length != 2) continue;
-            String installed = GenerateStubsVersion.of(root.resolve("node_modules/" + parts[0] + "/package.json"));
+            Path installedJson = root.resolve("node_modules/" + parts[0] + "/package.json");
+            String installed = Files.exists(installedJson) ? packageVersion(installedJson) : "none";
             if (!parts[1].equals(installed)) {
                 System.out.println("scripts/android-check/stubs: made from " + parts[0] + " " + parts[1] + ", installed is "
                         + installed + "; rerun scripts/android-check/stubs.sh");
@@ -483,12 +484,9 @@ public final class Check {
         return problems;
     }
 
-    static final class GenerateStubsVersion {
-        static String of(Path packageJson) throws IOException {
-            if (!Files.exists(packageJson)) return "none";
-            Matcher m = Pattern.compile("\"version\"\\s*:\\s*\"([^\"]+)\"").matcher(Files.readString(packageJson));
-            return m.find() ? m.group(1) : "unknown";
-        }
+    static String packageVersion(Path packageJson) throws IOException {
+        Matcher m = Pattern.compile("\"version\"\\s*:\\s*\"([^\"]+)\"").matcher(Files.readString(packageJson));
+        return m.find() ? m.group(1) : "unknown";
     }
 
     // ------------------------------------------------------------------ resources
