@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Proves check:android: plants one fault at a time in a scratch copy of the tree, runs the
 # check there, and prints a table of fault, file and the check's first complaint. Exits non-zero
-# if the check passes any fault. Takes about a minute; not part of npm test.
+# if the check passes any fault. Takes two minutes or so; not part of npm test.
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 root="$(cd "$here/../.." && pwd)"
