@@ -230,7 +230,7 @@ public final class GenerateStubs {
                 Dts.DClass dc = d.classes.get(c.name);
                 if (dc == null) continue;
                 c.since = dc.since;
-                Set<Dts.DMember> used = new HashSet2<>();
+                Set<Dts.DMember> used = Collections.newSetFromMap(new java.util.IdentityHashMap<>());
                 for (Member m : c.members) {
                     Dts.DMember dm = dc.find(m);
                     if (dm == null) continue;
@@ -279,31 +279,6 @@ public final class GenerateStubs {
         String outer = name.substring(0, dot);
         String last = outer.substring(outer.lastIndexOf('.') + 1);
         return Character.isUpperCase(last.charAt(0)) ? outer : null;
-    }
-
-    /** A set by identity, for matching declarations once each. */
-    static final class HashSet2<T> extends java.util.AbstractSet<T> {
-        private final java.util.IdentityHashMap<T, Boolean> map = new java.util.IdentityHashMap<>();
-
-        @Override
-        public boolean add(T t) {
-            return map.put(t, Boolean.TRUE) == null;
-        }
-
-        @Override
-        public boolean contains(Object o) {
-            return map.containsKey(o);
-        }
-
-        @Override
-        public java.util.Iterator<T> iterator() {
-            return map.keySet().iterator();
-        }
-
-        @Override
-        public int size() {
-            return map.size();
-        }
     }
 
     /** The type without its type arguments: java.util.List<T> gives java.util.List; arrays keep []. */
@@ -915,8 +890,8 @@ public final class GenerateStubs {
             return java.endsWith("[]") && fits(d.substring("androidNative.Array<".length(), d.length() - 1), java.substring(0, java.length() - 2));
         }
         String e = erase(d);
-        String j = java.startsWith("java.lang.") ? java : java;
-        return e.equals(j) || e.equals("java.lang." + j) || e.length() <= 2;
+        // A one- or two-letter name is a type variable, which fits anything.
+        return e.equals(java) || e.equals("java.lang." + java) || e.length() <= 2;
     }
 
     static String dtsBare(String type) {

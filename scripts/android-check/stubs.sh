@@ -6,7 +6,7 @@
 # api/current.txt (API 29) comes from Debian's source package android-platform-frameworks-base,
 # fetched with an apt configuration of this script's own (a deb-src line, its own lists and
 # cache under ~/.cache/tapmoth), so the machine's apt setup is left as it is. Needs apt-get, xz,
-# a JDK, aapt2 and android-framework-res.
+# a JDK, aapt2 and android-framework-res. STUBS_DEBUG=1 prints why each class gets its members.
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 root="$(cd "$here/../.." && pwd)"
