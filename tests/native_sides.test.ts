@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { playableRunCases, playRunCase } from '../packages/mouse-clicker/test/run_cases.ts';
+import {
+  playableRunCases,
+  playRunCase,
+  sidePlays,
+  type CaseSide,
+} from '../packages/mouse-clicker/test/run_cases.ts';
 import { MethodChannel, PlatformException } from '../lib/platform/method_channel.ts';
 import { PacedNativeSide } from './native_sides.ts';
 
@@ -18,18 +23,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+function caseSide(): CaseSide {
+  return {
+    plugin: side,
+    failTapAt: (tap, message, code = 'TAP_FAILED') => {
+      side.failTap = (n) => (n === tap ? new PlatformException({ code, message }) : undefined);
+    },
+    taps: () => side.taps.map((t) => [t.x, t.y, t.at]),
+    stopFromOverlay: () => side.stopFromOverlay(),
+  };
+}
+
 describe('shared run cases on the scripted native side', () => {
-  it.each(playableRunCases.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
-    await playRunCase(
-      {
-        plugin: side,
-        failTapAt: (tap, message, code = 'TAP_FAILED') => {
-          side.failTap = (n) => (n === tap ? new PlatformException({ code, message }) : undefined);
-        },
-        taps: () => side.taps.map((t) => [t.x, t.y, t.at]),
-        stopFromOverlay: () => side.stopFromOverlay(),
-      },
-      testCase,
-    );
+  // The system's cancelled gestures and a restart of the process are the real sides' matter.
+  const cases = playableRunCases.filter((c) => sidePlays(caseSide(), c));
+  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
+    await playRunCase(caseSide(), testCase);
   });
 });

@@ -22,6 +22,7 @@ interface Step {
   answer?: Json;
   stopFrom?: string;
   acknowledge?: string;
+  restart?: boolean;
   expect?: JsonObject;
 }
 
@@ -29,6 +30,8 @@ export interface RunCase {
   name: string;
   tags?: string[];
   failTap?: { at: number; code?: string; message: string };
+  /** Taps (from 1, as sent) that the system cancels. */
+  cancelTaps?: number[];
   steps: Step[];
 }
 
@@ -93,11 +96,24 @@ export interface CaseSide {
   taps(): number[][];
   /** A stop from the side's own overlay button. */
   stopFromOverlay(): void;
+  /** Has the system cancel these taps (from 1, as sent); a side without it skips such cases. */
+  cancelTaps?(taps: number[]): void;
+  /**
+   * The app's process dies and starts again: the side comes back with what it stored, as a new
+   * plugin; a side without it skips such cases.
+   */
+  restart?(): MouseClickerPlugin;
+}
+
+/** Whether the side can play every step of the case. */
+export function sidePlays(side: Omit<CaseSide, 'plugin'>, testCase: RunCase): boolean {
+  if (testCase.cancelTaps && !side.cancelTaps) return false;
+  return !testCase.steps.some((step) => step.restart) || side.restart !== undefined;
 }
 
 /** Plays one case against the side; every expectation of the case must hold. */
 export async function playRunCase(side: CaseSide, testCase: RunCase): Promise<void> {
-  const { plugin } = side;
+  let { plugin } = side;
   const ended: RunEnded[] = [];
   const progress: RunProgress[] = [];
   await plugin.addListener('runEnded', (e: RunEnded) => ended.push(e));
@@ -105,7 +121,10 @@ export async function playRunCase(side: CaseSide, testCase: RunCase): Promise<vo
   if (testCase.failTap) {
     side.failTapAt(testCase.failTap.at, testCase.failTap.message, testCase.failTap.code);
   }
+  if (testCase.cancelTaps) side.cancelTaps!(testCase.cancelTaps);
   let stopAnswered = false;
+  // The taps of the processes before a restart: the screen saw them all the same.
+  const earlierTaps: number[][] = [];
   const awaited: { where: string; expected: Json; answer: Promise<unknown> }[] = [];
 
   for (const [index, step] of testCase.steps.entries()) {
@@ -147,11 +166,14 @@ export async function playRunCase(side: CaseSide, testCase: RunCase): Promise<vo
       side.stopFromOverlay();
     } else if (step.acknowledge !== undefined) {
       await plugin.acknowledgeRun({ runId: step.acknowledge });
+    } else if (step.restart) {
+      earlierTaps.push(...side.taps());
+      plugin = side.restart!();
     } else if (step.expect) {
       for (const [what, expected] of Object.entries(step.expect)) {
         const label = `${where} ${what}`;
         let actual: unknown;
-        if (what === 'taps') actual = side.taps();
+        if (what === 'taps') actual = [...earlierTaps, ...side.taps()];
         else if (what === 'state') actual = (await plugin.getRunState()).run;
         else if (what === 'ended') actual = ended;
         else if (what === 'lastProgress') actual = progress[progress.length - 1];

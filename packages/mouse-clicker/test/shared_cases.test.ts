@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import failuresFile from '../cases/failures.json';
 import plansFile from '../cases/plans.json';
 import { ErrorCode, failurePhrases, type RunPlan } from '../src/definitions.ts';
-import { nativeSideHandle, resetNativeSideForTesting } from '../src/native_side_state.ts';
+import {
+  nativeSideHandle,
+  resetNativeSideForTesting,
+  restartNativeSideForTesting,
+} from '../src/native_side_state.ts';
 import { MouseClickerWeb } from '../src/web.ts';
 import {
   playable,
@@ -102,6 +106,14 @@ describe('shared run cases on the simulated phone side', () => {
         failTapAt: (tap, message) => nativeSideHandle().failRunAt({ tap, message }),
         taps: () => nativeSideHandle().taps.map((t) => [t.x, t.y, t.time]),
         stopFromOverlay: () => document.querySelector<HTMLElement>('[data-tapmoth-stop]')!.click(),
+        cancelTaps: (taps) => nativeSideHandle().cancelTaps({ taps }),
+        restart: () => {
+          // The page goes with its timers and views; its storage stays for the next one.
+          restartNativeSideForTesting();
+          document.body.replaceChildren();
+          plugin = new MouseClickerWeb();
+          return plugin;
+        },
       },
       testCase,
     );

@@ -36,10 +36,15 @@ public class FailureCasesTest {
             RunController controller = new RunController(new FakeScheduler(), (point, answer) -> {
                 taps.add(point);
                 answer.done();
-            }, new Side.Recorder());
+            }, new Side.Recorder(), new MemoryStore());
             controller.tapOnce(new LinkedHashMap<>((Map<String, Object>) tapCase.get("with")), new Tapper.Answer() {
                 @Override
                 public void done() {}
+
+                @Override
+                public void cancelled() {
+                    failures.add(null);
+                }
 
                 @Override
                 public void failed(NativeFailure failure) {
