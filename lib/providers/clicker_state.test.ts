@@ -220,6 +220,20 @@ describe('click modes', () => {
       [480, 780],
     ]);
   });
+  it('a bionic tap near the top-left corner stays on the screen instead of failing the run', async () => {
+    settings.setClickMode(ClickMode.bionic);
+    vi.spyOn(Math, 'random').mockReturnValue(0); // offset −20, −20
+    native.pick = { confirmed: true, x: 5, y: 30 };
+    const run = engine.startTask(2);
+    await throughCountdown();
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(native.taps.map(({ x, y }) => [x, y])).toEqual([
+      [0, 10],
+      [0, 10],
+    ]);
+    expect(engine.taskRecords[0]!.completed).toBe(true);
+  });
 });
 
 describe('stopping', () => {

@@ -480,7 +480,9 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       if (this._settingsProvider.clickMode === ClickMode.bionic) {
         const dx = draw(41) - 20;
         const dy = draw(41) - 20;
-        point = new Point(position.x + dx, position.y + dy);
+        // Kept on the screen's side of its top and left edges, as the native side keeps a paced
+        // run's taps: a point left of or above the screen is refused as an invalid argument.
+        point = new Point(Math.max(0, position.x + dx), Math.max(0, position.y + dy));
       }
       try {
         await MouseService.clickAt(point);

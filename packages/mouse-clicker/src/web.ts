@@ -401,7 +401,8 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       return;
     }
     run.cancelsInARow = 0;
-    performTap(x + (offsets[2 * k] ?? 0), y + (offsets[2 * k + 1] ?? 0));
+    // An offset never takes a tap past the screen's top or left edge, as on the phone.
+    performTap(Math.max(0, x + (offsets[2 * k] ?? 0)), Math.max(0, y + (offsets[2 * k + 1] ?? 0)));
     run.done = i + 1;
     // The pause starts once the tap is done; telling about it is not part of the tap.
     run.timer = setTimeout(() => this._tap(run), pausesMs[k]);
