@@ -72,6 +72,19 @@ describe('SettingsProvider', () => {
     expect((await loaded())[field]).toBe(expected);
   });
 
+  // A colour that is not fully opaque cannot show: the Start label, the quick counts and the
+  // selected tab would turn invisible. Every colour of the palette is opaque.
+  it.each([
+    ['0', 'the default', 0xff607d8b],
+    [String(0x00ff0000), 'the default', 0xff607d8b],
+    [String(0xfe4caf50), 'the default', 0xff607d8b],
+    [String(0xff123456), 'itself, opaque though no palette colour', 0xff123456],
+    ['-1', 'opaque white, its low 32 bits', 0xffffffff],
+  ])('reads a stored primaryColor of %s as %s', async (value, _, expected) => {
+    store('primaryColor', value);
+    expect((await loaded()).primaryColor).toBe(expected);
+  });
+
   it.each([
     [5, 10],
     [250, 100],
