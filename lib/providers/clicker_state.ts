@@ -541,12 +541,14 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   private readonly _followProgress = (progress: RunProgress): void => {
     const run = this._run;
     if (!run?.paced || run.id !== progress.runId || !this.isActive) return;
+    // No more taps than the run has, whatever the native side says.
+    const clickedCount = Math.min(progress.done, run.count);
     if (progress.phase === 'running' && this.status === TaskStatus.countingDown) {
       this._cancelCountdownTimer();
-      this._set({ countdownSeconds: 0, status: TaskStatus.running, clickedCount: progress.done });
+      this._set({ countdownSeconds: 0, status: TaskStatus.running, clickedCount });
       return;
     }
-    this._set({ clickedCount: progress.done });
+    this._set({ clickedCount });
   };
 
   /**
@@ -562,25 +564,30 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     this._stops.delete(end.runId);
     const run = this._run?.paced && this._run.id === end.runId ? this._run : undefined;
     const start = run?.startTime?.getTime() ?? startOfRunId(end.runId);
+    // A span below zero (a clock set back) is no duration, as the record keeps it.
     const duration =
-      stop?.duration ?? (start === null ? null : Math.max(0, (end.endedAt ?? Date.now()) - start));
+      stop?.duration ?? (start === null ? null : (end.endedAt ?? Date.now()) - start);
     const failure =
       end.outcome === 'failed' && end.failure && end.errorMessage !== null
         ? { message: end.errorMessage, code: end.failure.code }
         : null;
+    // Taps the answer did not give are the ones last seen; none can exceed the run's count.
+    const count = run?.count ?? end.count;
+    const seen = run ? this.clickedCount : 0;
+    const done = Math.min(end.done ?? seen, count ?? Number.MAX_SAFE_INTEGER);
 
     if (!run) {
       const completed = end.outcome === 'completed';
-      this._addRecord(stop?.target ?? end.count, end.done, completed, failure, duration);
+      this._addRecord(stop?.target ?? count ?? done, done, completed, failure, duration);
       return;
     }
     if (end.outcome === 'failed') {
       const failed = end.failure ?? new Failure('TAP_FAILED', 'tap');
-      this._fail(run.count, end.done, end.errorMessage ?? '', failed, duration);
+      this._fail(run.count, done, end.errorMessage ?? '', failed, duration);
     } else {
       const completed = end.outcome === 'completed';
       this._cancelCountdownTimer();
-      this._finish(completed ? run.count : this._targetFromText(), end.done, completed, duration);
+      this._finish(completed ? run.count : this._targetFromText(), done, completed, duration);
     }
     run.over.resolve();
   };
@@ -626,7 +633,8 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       if (state.position) adopted = { ...adopted, position: state.position };
     }
     if (state.phase === 'countingDown') {
-      const remaining = state.countdownRemainingMs ?? 0;
+      // Never longer than the countdown of the plan the app sent.
+      const remaining = Math.min(countdownMs, state.countdownRemainingMs ?? 0);
       this._set({
         ...adopted,
         status: TaskStatus.countingDown,

@@ -283,6 +283,53 @@ describe('a paced run', () => {
   });
 });
 
+describe('a malformed end of a run', () => {
+  // Five taps asked for, two done when the native side ends the run with this end.
+  it.each([
+    ['more taps than asked', { done: 99 }, [5, 5, true, null]],
+    ['a count below zero', { outcome: 'stopped', done: -1 }, [5, 0, false, null]],
+    ['a fraction of a tap', { outcome: 'stopped', done: 2.7 }, [5, 2, false, null]],
+    ['taps as text', { outcome: 'stopped', done: '5' }, [5, 2, false, null]],
+    ['no taps at all', { outcome: 'stopped', done: undefined }, [5, 2, false, null]],
+    [
+      'an outcome no contract names',
+      { outcome: 'exploded' },
+      [5, 2, false, '发生未知错误: an unknown outcome "exploded"'],
+    ],
+  ])('with %s is recorded at once, its taps held to 0..count', async (_, fields, record) => {
+    const { run } = await startedRun(5);
+    await vi.advanceTimersByTimeAsync(110);
+    expect(engine.clickedCount).toBe(2);
+    native.endRunAs(fields);
+    await run;
+    expect(engine.isActive).toBe(false);
+    expect(records()).toEqual([record]);
+    expect(engine.errorCode).toBe(record[3] === null ? null : 'UNKNOWN');
+    await flush();
+    expect(native.acks).toEqual([native.plans[0]!.runId]);
+    await expectNoTimers();
+  });
+
+  it('that ended before it began, by a clock set back, has no duration', async () => {
+    const { run } = await startedRun(5);
+    native.endRunAs({ outcome: 'stopped', endedAt: Date.now() - 60_000 });
+    await run;
+    expect(records()).toEqual([[5, 1, false, null]]);
+    expect(engine.taskRecords[0]!.duration).toBeNull();
+  });
+
+  it('found by a page that comes anew shows a countdown no longer than the plan’s', async () => {
+    void engine.startTask(8);
+    await vi.advanceTimersByTimeAsync(3000);
+    const state = native.state(native.run!);
+    native.getRunState = () => Promise.resolve({ run: { ...state, countdownRemainingMs: 1e12 } });
+    const fresh = new ClickerState(settings);
+    await fresh.catchUp();
+    expect(fresh.status).toBe(TaskStatus.countingDown);
+    expect(fresh.countdownSeconds).toBe(7);
+  });
+});
+
 describe('catching up', () => {
   it('a run whose events were lost while the page was away shows its count on return', async () => {
     const { run } = await startedRun(20);

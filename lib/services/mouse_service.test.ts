@@ -271,7 +271,7 @@ describe('paced runs over the channel', () => {
     for (let i = 0; i < 3; i++) await expect(MouseService.getRunState()).rejects.toThrow(TypeError);
   });
 
-  it('passes on well-formed events only', async () => {
+  it('passes on progress that can be true, and every end that names its run', async () => {
     answer(() => null);
     const progress: unknown[] = [];
     const ends: unknown[] = [];
@@ -291,7 +291,11 @@ describe('paced runs over the channel', () => {
       count: 9,
       error: { code: 'NOT_READY', message: '请开启无障碍服务' },
     });
+    // Dropped, the run would stay open in the app until a stop recorded it with no taps.
     emit('runEnded', { runId: 'r1', outcome: 'lost', done: 3, count: 9 });
+    emit('runEnded', { runId: 'r3', outcome: 'stopped', done: 12.5, count: 9 });
+    emit('runEnded', { runId: 'r4', outcome: 'stopped', done: '5', count: -1 });
+    emit('runEnded', { outcome: 'stopped', done: 1, count: 9 });
     emit('runEnded', null);
 
     expect(progress).toEqual([{ runId: 'r1', phase: 'running', done: 3 }]);
@@ -305,6 +309,21 @@ describe('paced runs over the channel', () => {
         ...{ runId: 'r2', outcome: 'failed', done: 1, count: 9, endedAt: null },
         errorMessage: `${en.get('failed_click')}: ${en.get('ACCESSIBILITY_SERVICE')}`,
         failure: new Failure('NOT_READY', 'tap', '请开启无障碍服务'),
+      },
+      {
+        ...{ runId: 'r1', outcome: 'failed', done: 3, count: 9, endedAt: null },
+        errorMessage: '发生未知错误: an unknown outcome "lost"',
+        failure: new Failure('UNKNOWN', 'tap', 'an unknown outcome "lost"'),
+      },
+      {
+        ...{ runId: 'r3', outcome: 'stopped', done: 9, count: 9, endedAt: null },
+        errorMessage: null,
+        failure: null,
+      },
+      {
+        ...{ runId: 'r4', outcome: 'stopped', done: null, count: null, endedAt: null },
+        errorMessage: null,
+        failure: null,
       },
     ]);
   });

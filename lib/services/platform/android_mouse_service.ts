@@ -1,7 +1,14 @@
 import { ErrorCode, failurePhrases, pacedRunContractVersion } from 'mouse-clicker/definitions';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../../platform/method_channel.ts';
-import { Failure, nativeFailure, UnreadableAnswer, type FailureStep } from '../failure.ts';
+import {
+  AppFailureCode,
+  Failure,
+  nativeFailure,
+  unexpectedMessage,
+  UnreadableAnswer,
+  type FailureStep,
+} from '../failure.ts';
 import {
   ClickException,
   Point,
@@ -25,21 +32,14 @@ function isWhole(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0;
 }
 
-type RunShape = Record<string, unknown> & { runId: string; done: number; count: number };
-
-/** A reply that names a run, with whole counts and one of `allowed` as its `key`. */
-function isRunShape(
-  value: unknown,
-  key: 'phase' | 'outcome',
-  allowed: readonly string[],
-): value is RunShape {
-  return (
-    isMap(value) &&
-    typeof value.runId === 'string' &&
-    allowed.includes(value[key] as string) &&
-    isWhole(value.done) &&
-    isWhole(value.count)
-  );
+/**
+ * Taps done as a native answer gives them, believed only as far as they can be true: whole,
+ * from 0 to the run's count. Anything but a finite number is no answer (null).
+ */
+function tapsDone(value: unknown, count: number | null): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  const done = Math.max(0, Math.trunc(value));
+  return count === null ? done : Math.min(done, count);
 }
 
 function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
@@ -119,7 +119,14 @@ export class AndroidMouseService implements MouseServicePlatform {
     const reply = await this._call('getRunState', null);
     const run = isMap(reply) ? reply.run : undefined;
     if (run === null) return null;
-    if (!isRunShape(run, 'phase', phases)) throw new TypeError('getRunState reply is not a run');
+    if (
+      !isMap(run) ||
+      typeof run.runId !== 'string' ||
+      !phases.includes(run.phase as RunStatus['phase']) ||
+      !isWhole(run.count)
+    ) {
+      throw new TypeError('getRunState reply is not a run');
+    }
     const ended = run.phase === 'ended' ? this._runEnd(run.ended) : null;
     if (run.phase === 'ended' && !ended) {
       throw new TypeError('getRunState: an ended run without its end');
@@ -127,7 +134,7 @@ export class AndroidMouseService implements MouseServicePlatform {
     return {
       runId: run.runId,
       phase: run.phase as RunStatus['phase'],
-      done: run.done,
+      done: tapsDone(run.done, run.count) ?? 0,
       count: run.count,
       countdownRemainingMs: isWhole(run.countdownRemainingMs) ? run.countdownRemainingMs : null,
       position:
@@ -169,25 +176,37 @@ export class AndroidMouseService implements MouseServicePlatform {
     }
   }
 
-  /** The end of a run as the engine reads it, or null for anything else. */
+  /**
+   * The end of a run as the engine reads it; null when it names no run. The end of a named run
+   * is never dropped, as the run would stay open in the app: its taps are held to what can be
+   * true, and an outcome the contract does not name is a failure of unknown cause.
+   */
   private _runEnd(value: unknown): RunEnd | null {
-    if (!isRunShape(value, 'outcome', outcomes)) return null;
+    if (!isMap(value) || typeof value.runId !== 'string') return null;
+    const count = isWhole(value.count) ? value.count : null;
+    const known = outcomes.includes(value.outcome as RunEnd['outcome']);
     const error = isMap(value.error) ? value.error : {};
-    const failure =
-      value.outcome === 'failed'
-        ? nativeFailure(
-            typeof error.code === 'string' ? error.code : '',
-            typeof error.message === 'string' ? error.message : null,
-            'tap',
-          )
-        : null;
+    let failure: Failure | null = null;
+    let errorMessage: string | null = null;
+    if (!known) {
+      const detail = `an unknown outcome ${JSON.stringify(value.outcome) ?? '(none)'}`;
+      failure = new Failure(AppFailureCode.unknownError, 'tap', detail);
+      errorMessage = unexpectedMessage(failure);
+    } else if (value.outcome === 'failed') {
+      failure = nativeFailure(
+        typeof error.code === 'string' ? error.code : '',
+        typeof error.message === 'string' ? error.message : null,
+        'tap',
+      );
+      errorMessage = this._message(failure);
+    }
     return {
       runId: value.runId,
-      outcome: value.outcome as RunEnd['outcome'],
-      done: value.done,
-      count: value.count,
+      outcome: known ? (value.outcome as RunEnd['outcome']) : 'failed',
+      done: tapsDone(value.done, count),
+      count,
       endedAt: isWhole(value.endedAt) ? value.endedAt : null,
-      errorMessage: failure ? this._message(failure) : null,
+      errorMessage,
       failure,
     };
   }
