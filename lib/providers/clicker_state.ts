@@ -181,6 +181,8 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   private _catchingUp: Promise<void> | undefined;
   /** Paced runs whose record is written, so that each is recorded once. */
   private readonly _recorded = new Set<string>();
+  /** Paced runs whose end the native side has been told is recorded. */
+  private readonly _acknowledged = new Set<string>();
   /** What a stop from the app noted, for the record written when the native side answers. */
   private readonly _stops = new Map<string, { target: number; duration: number | null }>();
   /** The answer to the last stop of a paced run; the native side is busy until it comes. */
@@ -534,8 +536,27 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     void this._startTicker(run, Date.now());
     const accepted = MouseService.startRun(plan).then(() => true);
     run.accepted = accepted.catch(() => false);
-    await accepted;
+    try {
+      await accepted;
+    } catch (error) {
+      // The failure is this run's record (a stop meanwhile wrote its own); an end the native side
+      // sends for it after all is not recorded again.
+      if (this._owns(run)) this._recorded.add(run.id);
+      // Not answered in time, the start may yet have gone through: that run is stopped again.
+      if (error instanceof ClickException && error.code === AppFailureCode.noAnswerInTime) {
+        this._stopAbandoned(run.id);
+      }
+      throw error;
+    }
     await run.over.promise;
+  }
+
+  /**
+   * Stops a run the app has recorded from what it saw, as its start or stop was not answered in
+   * time; its end, if the native side gives one, is acknowledged only.
+   */
+  private _stopAbandoned(runId: string): void {
+    MouseService.stopRun(runId).then(this._recordEnd, () => undefined);
   }
 
   private readonly _followProgress = (progress: RunProgress): void => {
@@ -556,10 +577,10 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
    * the native side's event, or its state after the page was away. The run the engine shows
    * ends as it does on the per-tap path; any other only gets its record.
    */
-  private readonly _recordEnd = (end: RunEnd): void => {
+  private readonly _recordEnd = (end: RunEnd, fromNativeSide = true): void => {
+    if (fromNativeSide) this._acknowledge(end.runId);
     if (this._recorded.has(end.runId)) return;
     this._recorded.add(end.runId);
-    this._acknowledging = MouseService.acknowledgeRun(end.runId).catch(() => undefined);
     const stop = this._stops.get(end.runId);
     this._stops.delete(end.runId);
     const run = this._run?.paced && this._run.id === end.runId ? this._run : undefined;
@@ -592,6 +613,13 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     run.over.resolve();
   };
 
+  /** Tells the native side, once per run, that its end is recorded, so that it forgets it. */
+  private _acknowledge(runId: string): void {
+    if (this._acknowledged.has(runId)) return;
+    this._acknowledged.add(runId);
+    this._acknowledging = MouseService.acknowledgeRun(runId).catch(() => undefined);
+  }
+
   /**
    * Catches up with the native side's run: when the page becomes visible again, when the app
    * resumes, and at start-up. A run still going is shown with its count; one that ended while
@@ -616,7 +644,11 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       this._recordEnd(state.ended);
       return;
     }
-    if (this._recorded.has(state.runId)) return;
+    if (this._recorded.has(state.runId)) {
+      // Recorded from what the app saw, yet still going over there: it is over for the app.
+      this._stopAbandoned(state.runId);
+      return;
+    }
     let run = this._run;
     let adopted: Partial<ClickerSnapshot> = {};
     if (!run?.paced || run.id !== state.runId) {
@@ -679,8 +711,12 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     } catch {
       // No answer: the record keeps the taps the engine had seen.
     }
+    if (end) {
+      this._recordEnd(end);
+      return;
+    }
     this._recordEnd(
-      end ?? {
+      {
         runId: run.id,
         outcome: 'stopped',
         done: actual,
@@ -689,6 +725,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         errorMessage: null,
         failure: null,
       },
+      false,
     );
   }
 

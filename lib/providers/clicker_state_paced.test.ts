@@ -4,6 +4,7 @@ import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService, Point } from '../services/mouse_service.ts';
+import { answerDeadlinesMs } from '../services/platform/android_mouse_service.ts';
 import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
 import { loadedSettings } from '../../tests/preferences.ts';
 import { loadStrings } from '../../tests/render.tsx';
@@ -280,6 +281,138 @@ describe('a paced run', () => {
     await vi.advanceTimersByTimeAsync(5 * 110);
     await run;
     expect(records()).toEqual([[5, 5, true, null]]);
+  });
+});
+
+describe('a native side that never answers', () => {
+  /** A call that is lost on its way: it is never answered. */
+  const never = () => new Promise<never>(() => undefined);
+  const noAnswer = () => `${l10n.get('failed_click')}: ${l10n.get('noAnswerInTime')}`;
+
+  it('to the readiness question lets the pick go ahead, and Start keeps working', async () => {
+    native.readiness = {
+      ready: true,
+      serviceEnabled: true,
+      serviceConnected: true,
+      screenOn: true,
+    };
+    native.getReadiness = never;
+    const run = engine.startTask(2);
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question);
+    expect(native.picks).toBe(1);
+    await vi.advanceTimersByTimeAsync(7000 + 2 * 110);
+    await run;
+    const again = engine.startTask(1);
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question + 7000 + 110);
+    await again;
+    expect(records()).toEqual([
+      [1, 1, true, null],
+      [2, 2, true, null],
+    ]);
+    await expectNoTimers();
+  });
+
+  it('to the probe gives one tap per call, and the run goes on', async () => {
+    const side = new NativeSide().install();
+    side.getCapabilities = never;
+    const run = engine.startTask(2);
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question + 7000 + 2 * 125);
+    await run;
+    expect(side.taps).toHaveLength(2);
+    expect(records()).toEqual([[2, 2, true, null]]);
+  });
+
+  it('to a start fails the run once, with the taps last seen, stops a late start and starts again', async () => {
+    const startRun = native.startRun.bind(native);
+    // The plan arrives and the run begins, but the answer is lost.
+    native.startRun = (plan) => {
+      void startRun(plan);
+      return never();
+    };
+    const run = engine.startTask(500);
+    await vi.advanceTimersByTimeAsync(7000 + 110);
+    expect(engine).toMatchObject({ status: TaskStatus.running, clickedCount: 2 });
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.action - 7000 - 110);
+    await run;
+    expect(engine.status).toBe(TaskStatus.error);
+    expect(engine.errorCode).toBe('NO_ANSWER_IN_TIME');
+    const seen = engine.clickedCount;
+    expect(seen).toBeGreaterThan(2);
+    expect(records()).toEqual([[500, seen, false, noAnswer()]]);
+    // The late run is stopped; its end is acknowledged, not recorded again.
+    await flush();
+    expect(native.stops).toEqual([native.plans[0]!.runId]);
+    expect(native.acks).toEqual([native.plans[0]!.runId]);
+    native.startRun = startRun;
+    const again = engine.startTask(1);
+    await vi.advanceTimersByTimeAsync(7000 + 110);
+    await again;
+    expect(records()).toEqual([
+      [1, 1, true, null],
+      [500, seen, false, noAnswer()],
+    ]);
+    await expectNoTimers();
+  });
+
+  it('to a stop records the stopped run with the taps last seen, once, and starts again', async () => {
+    native.stopRun = never;
+    const { run } = await startedRun(500);
+    await vi.advanceTimersByTimeAsync(2 * 110);
+    engine.cancelTask();
+    await run;
+    expect(engine.status).toBe(TaskStatus.idle);
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.action);
+    expect(records()).toEqual([[500, 3, false, null]]);
+    // The run went on over there; its end, when it comes, is only acknowledged.
+    native.stopFromOverlay();
+    await flush();
+    expect(records()).toHaveLength(1);
+    expect(native.acks).toEqual([native.plans[0]!.runId]);
+    const again = engine.startTask(1);
+    await vi.advanceTimersByTimeAsync(7000 + 110);
+    await again;
+    expect(records().map((r) => r[2])).toEqual([true, false]);
+    await expectNoTimers();
+  });
+
+  it('to an acknowledgement holds up the next run no longer than its deadline', async () => {
+    const acknowledgeRun = native.acknowledgeRun.bind(native);
+    native.acknowledgeRun = (ref) => {
+      void acknowledgeRun(ref);
+      return never();
+    };
+    const { run } = await startedRun(1);
+    await vi.advanceTimersByTimeAsync(110);
+    await run;
+    const again = engine.startTask(1);
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question + 7000 + 110);
+    await again;
+    expect(records()).toEqual([
+      [1, 1, true, null],
+      [1, 1, true, null],
+    ]);
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question);
+    await expectNoTimers();
+  });
+
+  it('to the question for the run state lets a later catch-up ask again', async () => {
+    native.getRunState = never;
+    const first = engine.catchUp();
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question);
+    await first;
+    delete (native as Partial<PacedNativeSide>).getRunState;
+    await expect(engine.catchUp()).resolves.toBeUndefined();
+  });
+
+  it('to a single tap fails the run with the taps sent', async () => {
+    const side = new NativeSide().install();
+    const clickAt = side.clickAt.bind(side);
+    side.clickAt = (point) => (side.taps.length === 2 ? never() : clickAt(point));
+    const run = engine.startTask(5);
+    await vi.advanceTimersByTimeAsync(7000 + 2 * 125 + answerDeadlinesMs.action);
+    await run;
+    expect(engine.errorCode).toBe('NO_ANSWER_IN_TIME');
+    expect(records()).toEqual([[5, 2, false, noAnswer()]]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadStrings } from '../../tests/render.tsx';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import {
@@ -9,6 +9,7 @@ import {
 import { TaskRecord } from '../models/task_record.ts';
 import { ClickException, MouseService, Point } from './mouse_service.ts';
 import { Failure } from './failure.ts';
+import { answerDeadlinesMs } from './platform/android_mouse_service.ts';
 
 let en: AppLocalizations;
 let zh: AppLocalizations;
@@ -346,5 +347,65 @@ describe('paced runs over the channel', () => {
     });
     await expect(refused).rejects.toBeInstanceOf(ClickException);
     await expect(refused).rejects.toThrow(`${en.get('failed_click')}: ${cause()}`);
+  });
+});
+
+describe('deadlines', () => {
+  beforeEach(() => {
+    MouseService.initialize(en);
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** The native side answers `reply` after `delayMs`. */
+  const answerAfter = (delayMs: number, reply: unknown) =>
+    answer(() => new Promise((resolve) => setTimeout(() => resolve(reply), delayMs)));
+
+  const { question, action } = answerDeadlinesMs;
+  const end = { runId: 'r1', outcome: 'stopped', done: 1, count: 2 };
+  const plan = {
+    ...{ runId: 'r1', x: 1, y: 1, count: 1, mode: 'normal' as const },
+    ...{ countdownMs: 0, pausesMs: [100] },
+  };
+
+  it.each([
+    ['clickAt', action, null, () => MouseService.clickAt(new Point(1, 2))],
+    ['startRun', action, { runId: 'r1' }, () => MouseService.startRun(plan)],
+    ['stopRun', action, end, () => MouseService.stopRun('r1')],
+    ['getRunState', question, { run: null }, () => MouseService.getRunState()],
+    ['acknowledgeRun', question, null, () => MouseService.acknowledgeRun('r1')],
+    ['openAccessibilitySettings', question, null, () => MouseService.openAccessibilitySettings()],
+  ] as const)('%s is given %d ms to answer', async (_, deadline, reply, call) => {
+    answerAfter(deadline - 1, reply);
+    const inTime = call();
+    await vi.advanceTimersByTimeAsync(deadline);
+    await expect(inTime).resolves.not.toThrow();
+
+    answerAfter(deadline + 1, reply);
+    const late = call();
+    const failed = expect(late).rejects.toMatchObject({
+      name: 'ClickException',
+      code: 'NO_ANSWER_IN_TIME',
+      message: `${en.get('failed_click')}: ${en.get('noAnswerInTime')}`,
+    });
+    await vi.advanceTimersByTimeAsync(deadline + 1);
+    await failed;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a readiness question or a probe not answered in time reads as "cannot say"', async () => {
+    answerAfter(question + 1, { ready: false, serviceEnabled: false });
+    const readiness = MouseService.checkReadiness();
+    const probe = MouseService.offersPacedRuns();
+    await vi.advanceTimersByTimeAsync(question + 1);
+    await expect(readiness).resolves.toBeUndefined();
+    await expect(probe).resolves.toBe(false);
+  });
+
+  it('the pick waits for the user as long as they take', async () => {
+    answerAfter(10 * 60_000, { confirmed: false });
+    const pick = MouseService.selectCoordinates();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    await expect(pick).resolves.toEqual({ confirmed: false });
   });
 });

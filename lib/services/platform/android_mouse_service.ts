@@ -50,6 +50,63 @@ function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
   return value;
 }
 
+/**
+ * How long the native side has to answer a call, by kind; the pick alone waits for the user as
+ * long as they take.
+ */
+export const answerDeadlinesMs = {
+  /** A question: readiness, capabilities, the run's state, an acknowledgement, the settings. */
+  question: 5000,
+  /**
+   * A tap (on the phone up to three attempts of three seconds each), the start and the stop of a
+   * paced run (a stop waits up to a second for a tap on its way).
+   */
+  action: 15_000,
+} as const;
+
+type Method =
+  | 'getReadiness'
+  | 'getCapabilities'
+  | 'openAccessibilitySettings'
+  | 'getRunState'
+  | 'acknowledgeRun'
+  | 'clickAt'
+  | 'startRun'
+  | 'stopRun';
+
+const deadlineOf: Readonly<Record<Method | 'addListener', number>> = {
+  getReadiness: answerDeadlinesMs.question,
+  getCapabilities: answerDeadlinesMs.question,
+  openAccessibilitySettings: answerDeadlinesMs.question,
+  getRunState: answerDeadlinesMs.question,
+  acknowledgeRun: answerDeadlinesMs.question,
+  addListener: answerDeadlinesMs.question,
+  clickAt: answerDeadlinesMs.action,
+  startRun: answerDeadlinesMs.action,
+  stopRun: answerDeadlinesMs.action,
+};
+
+/** A call the native side did not answer within its deadline. */
+class NoAnswerInTime extends Error {
+  override name = 'NoAnswerInTime';
+}
+
+/**
+ * The answer of `call`, or a `NoAnswerInTime` once `ms` have passed without one. An answer that
+ * comes later is let go.
+ */
+function withDeadline<T>(call: Promise<T>, method: string, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new NoAnswerInTime(`${method} was not answered within ${ms} ms`)),
+      ms,
+    );
+  });
+  call.catch(() => undefined);
+  return Promise.race([call, late]).finally(() => clearTimeout(timer));
+}
+
 /** Speaks to the phone's native side over the "mouse_clicker" channel. */
 export class AndroidMouseService implements MouseServicePlatform {
   private readonly _channel = new MethodChannel('mouse_clicker');
@@ -80,9 +137,10 @@ export class AndroidMouseService implements MouseServicePlatform {
   async checkReadiness(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this._channel.invokeMethod('getReadiness', null);
+      reply = await this._ask('getReadiness', null);
     } catch {
-      // A native side that cannot say (an older one, or none) is asked to pick as before.
+      // A native side that cannot say (an older one, none, or one that does not answer in
+      // time) is asked to pick as before.
       return;
     }
     if (!isMap(reply) || reply.ready !== false) return;
@@ -93,12 +151,12 @@ export class AndroidMouseService implements MouseServicePlatform {
   }
 
   async openAccessibilitySettings(): Promise<void> {
-    await this._channel.invokeMethod('openAccessibilitySettings', null);
+    await this._call('openAccessibilitySettings', null);
   }
 
   async offersPacedRuns(): Promise<boolean> {
     try {
-      const reply = await this._channel.invokeMethod('getCapabilities', null);
+      const reply = await this._ask('getCapabilities', null);
       return isMap(reply) && reply.pacedRuns === true && reply.version === pacedRunContractVersion;
     } catch {
       return false;
@@ -148,7 +206,7 @@ export class AndroidMouseService implements MouseServicePlatform {
   }
 
   onRunProgress(listener: (progress: RunProgress) => void): Promise<Unsubscribe> {
-    return this._channel.addListener('runProgress', (data) => {
+    return this._listen('runProgress', (data) => {
       if (
         isMap(data) &&
         typeof data.runId === 'string' &&
@@ -161,16 +219,39 @@ export class AndroidMouseService implements MouseServicePlatform {
   }
 
   onRunEnded(listener: (end: RunEnd) => void): Promise<Unsubscribe> {
-    return this._channel.addListener('runEnded', (data) => {
+    return this._listen('runEnded', (data) => {
       const end = this._runEnd(data);
       if (end) listener(end);
     });
   }
 
-  /** A call whose platform error becomes a ClickException, as a failed tap's does. */
-  private async _call(method: string, argument: unknown): Promise<unknown> {
+  /** A call with its deadline; every call but the pick has one. */
+  private _ask(method: Method, argument: unknown): Promise<unknown> {
+    return withDeadline(this._channel.invokeMethod(method, argument), method, deadlineOf[method]);
+  }
+
+  /** Listens to an event; joining is a call to the native side too, with its deadline. */
+  private async _listen(event: string, listener: (data: unknown) => void): Promise<Unsubscribe> {
+    const joined = this._channel.addListener(event, listener);
     try {
-      return await this._channel.invokeMethod(method, argument);
+      return await withDeadline(joined, `addListener(${event})`, deadlineOf.addListener);
+    } catch (error) {
+      // Joined too late, the listener is let go again: the engine has given up on the events.
+      joined.then(
+        (unsubscribe) => unsubscribe(),
+        () => undefined,
+      );
+      throw error;
+    }
+  }
+
+  /**
+   * A call whose platform error, or its silence past the deadline, becomes a ClickException, as
+   * a failed tap's does.
+   */
+  private async _call(method: Method, argument: unknown): Promise<unknown> {
+    try {
+      return await this._ask(method, argument);
     } catch (error) {
       throw this._wrap(error, 'tap');
     }
@@ -211,8 +292,14 @@ export class AndroidMouseService implements MouseServicePlatform {
     };
   }
 
-  /** A platform error becomes a ClickException; anything else passes through unchanged. */
+  /**
+   * A platform error, or a call not answered in time, becomes a ClickException; anything else
+   * passes through unchanged.
+   */
   private _wrap(error: unknown, step: FailureStep): unknown {
+    if (error instanceof NoAnswerInTime) {
+      return this._exception(new Failure(AppFailureCode.noAnswerInTime, step, error.message));
+    }
     if (!(error instanceof PlatformException)) return error;
     return this._exception(nativeFailure(error.code, error.nativeMessage, step));
   }
