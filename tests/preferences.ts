@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { SettingsProvider } from '../lib/providers/settings_provider.ts';
 
 // The preference store as the unit tests see it from outside: the browser's store behind it.
@@ -17,4 +18,20 @@ export async function loadedSettings(): Promise<SettingsProvider> {
   const settings = new SettingsProvider();
   await settings.initializeSettings();
   return settings;
+}
+
+/**
+ * Makes the browser's store refuse every write under these preference keys (every key when none
+ * is given), as a full store refuses them; returns what undoes it.
+ */
+export function fillStore(...keys: string[]): () => void {
+  const setItem = localStorage.setItem.bind(localStorage);
+  const refused = new Set(keys.map(storageKey));
+  const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation((key, value) => {
+    if (refused.size === 0 || refused.has(key)) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    setItem(key, value);
+  });
+  return () => spy.mockRestore();
 }

@@ -20,7 +20,12 @@ import {
   type RunProgress,
   type RunStatus,
 } from '../services/mouse_service.ts';
-import { noRecords, RecordsStateMixin } from './mixins/records_state_mixin.ts';
+import {
+  noRecords,
+  RecordsStateMixin,
+  type ImportResult,
+  type UnreadableHistory,
+} from './mixins/records_state_mixin.ts';
 import type { SettingsProvider } from './settings_provider.ts';
 
 /** Length of the countdown before the first tap, in seconds. */
@@ -63,6 +68,10 @@ export interface ClickerSnapshot {
   readonly taskRecords: readonly TaskRecord[];
   /** How the last run ended; null until one has. */
   readonly lastEnd: RunEndNote | null;
+  /** Whether the store refused the last write of the history, whose changes then wait in memory. */
+  readonly historyUnsaved: boolean;
+  /** What the stored history lost when it was loaded at start-up; null when it loaded whole. */
+  readonly unreadableAtLoad: UnreadableHistory | null;
 }
 
 const firstSnapshot: ClickerSnapshot = {
@@ -74,6 +83,8 @@ const firstSnapshot: ClickerSnapshot = {
   failure: null,
   taskRecords: noRecords,
   lastEnd: null,
+  historyUnsaved: false,
+  unreadableAtLoad: null,
 };
 
 /** Base pause after tap i (counted from 0): 110 ms, 30 more every 300 taps, at most 510. */
@@ -205,7 +216,14 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
 
   /** The next snapshot: this one with `patch` applied, and the history as it is now. */
   private _set(patch: Partial<ClickerSnapshot>): void {
-    this.publish({ ...this.snapshot, ...patch, taskRecords: this._records.taskRecords });
+    const records = this._records;
+    this.publish({
+      ...this.snapshot,
+      ...patch,
+      taskRecords: records.taskRecords,
+      historyUnsaved: records.saveFailed,
+      unreadableAtLoad: records.unreadableAtLoad,
+    });
   }
 
   get status(): TaskStatus {
@@ -258,6 +276,16 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   /** Puts back records that a clear took away, behind any record added since. */
   restoreTaskRecords(taken: readonly TaskRecord[]): void {
     this._records.restoreTaskRecords(taken);
+  }
+
+  /** The whole history as the text of a file: the records and every damaged stored text. */
+  exportTaskRecords(): Promise<string> {
+    return this._records.exportTaskRecords();
+  }
+
+  /** Merges a history file in by timestamp, without duplicates; throws for a file that is none. */
+  importTaskRecords(text: string): Promise<ImportResult> {
+    return this._records.importTaskRecords(text);
   }
 
   /** Reads the status afresh; other flows change it while this one waits. */
@@ -578,9 +606,15 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
    * ends as it does on the per-tap path; any other only gets its record.
    */
   private readonly _recordEnd = (end: RunEnd, fromNativeSide = true): void => {
+    if (!this._recorded.has(end.runId)) {
+      this._recorded.add(end.runId);
+      this._writeEnd(end);
+    }
     if (fromNativeSide) this._acknowledge(end.runId);
-    if (this._recorded.has(end.runId)) return;
-    this._recorded.add(end.runId);
+  };
+
+  /** The record of a paced run's end; the run the engine shows ends with it. */
+  private _writeEnd(end: RunEnd): void {
     const stop = this._stops.get(end.runId);
     this._stops.delete(end.runId);
     const run = this._run?.paced && this._run.id === end.runId ? this._run : undefined;
@@ -611,13 +645,20 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       this._finish(completed ? run.count : this._targetFromText(), done, completed, duration);
     }
     run.over.resolve();
-  };
+  }
 
-  /** Tells the native side, once per run, that its end is recorded, so that it forgets it. */
+  /**
+   * Tells the native side, once per run, that its end is recorded, so that it forgets it: only
+   * once the record is stored (or, the store refusing it, kept in memory for the next write), as
+   * a reload or a kill before then would lose the run.
+   */
   private _acknowledge(runId: string): void {
     if (this._acknowledged.has(runId)) return;
     this._acknowledged.add(runId);
-    this._acknowledging = MouseService.acknowledgeRun(runId).catch(() => undefined);
+    this._acknowledging = this._records
+      .whenSaved()
+      .then(() => MouseService.acknowledgeRun(runId))
+      .catch(() => undefined);
   }
 
   /**

@@ -6,9 +6,10 @@ import { MethodChannel, PlatformException } from '../platform/method_channel.ts'
 import { MouseService, Point } from '../services/mouse_service.ts';
 import { answerDeadlinesMs } from '../services/platform/android_mouse_service.ts';
 import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
-import { loadedSettings } from '../../tests/preferences.ts';
+import { PreferenceStore } from '../platform/preferences.ts';
+import { fillStore, loadedSettings, stored } from '../../tests/preferences.ts';
 import { loadStrings } from '../../tests/render.tsx';
-import { expectNoTimers, flush } from '../../tests/timing.ts';
+import { deferred, expectNoTimers, flush } from '../../tests/timing.ts';
 import { ClickerState, basePauseMs, planCap, planRepeatFrom, planRun } from './clicker_state.ts';
 import type { SettingsProvider } from './settings_provider.ts';
 
@@ -284,6 +285,38 @@ describe('a paced run', () => {
   });
 });
 
+describe('acknowledging a run', () => {
+  it('waits until its record is stored, so that a reload before then finds the run again', async () => {
+    const preferences = await PreferenceStore.getInstance();
+    const setString = preferences.setString.bind(preferences);
+    const write = deferred<void>();
+    vi.spyOn(preferences, 'setString').mockImplementation(async (key, value) => {
+      if (key === 'taskRecords') await write.promise;
+      return setString(key, value);
+    });
+    const { run } = await startedRun(2);
+    await vi.advanceTimersByTimeAsync(2 * 110);
+    await run;
+    expect(records()).toEqual([[2, 2, true, null]]);
+    expect(native.acks).toEqual([]);
+    write.resolve();
+    await flush();
+    expect(JSON.parse(stored('taskRecords')!)).toHaveLength(1);
+    expect(native.acks).toEqual([native.plans[0]!.runId]);
+  });
+
+  it('waits for a write the store refuses, the record then kept in memory', async () => {
+    fillStore('taskRecords');
+    const { run } = await startedRun(1);
+    await vi.advanceTimersByTimeAsync(110);
+    await run;
+    await flush();
+    expect(engine.snapshot.historyUnsaved).toBe(true);
+    expect(records()).toEqual([[1, 1, true, null]]);
+    expect(native.acks).toEqual([native.plans[0]!.runId]);
+  });
+});
+
 describe('a native side that never answers', () => {
   /** A call that is lost on its way: it is never answered. */
   const never = () => new Promise<never>(() => undefined);
@@ -534,6 +567,8 @@ describe('catching up', () => {
     expect(fresh.taskRecords.map((r) => [r.targetClicks, r.actualClicks, r.completed])).toEqual([
       [2, 2, true],
     ]);
+    // Acknowledged once the record is stored.
+    await flush();
     expect(native.acks).toHaveLength(1);
     expect(fresh.status).toBe(TaskStatus.idle);
   });

@@ -1,0 +1,99 @@
+import { TaskRecord, type TaskRecordJson } from './task_record.ts';
+
+/**
+ * A stored history text that could not be read, kept as it was, and when the app kept it (null
+ * for one kept by an older version, which did not say).
+ */
+export interface KeptText {
+  readonly keptAt: number | null;
+  readonly text: string;
+}
+
+/** What tells a history file of this app from any other JSON file. */
+const kind = 'tapmoth-history';
+const version = 1;
+
+/** The JSON of an exported history, members in this order. */
+export interface HistoryFileJson {
+  kind: typeof kind;
+  version: typeof version;
+  /** When it was exported, in milliseconds since 1970. */
+  exportedAt: number;
+  /** The readable records, newest first, as the store holds them. */
+  records: TaskRecordJson[];
+  /** The stored texts that could not be read, newest first. */
+  unreadable: KeptText[];
+}
+
+/** A file that is no history of this app, or no JSON at all. */
+export class HistoryFileError extends Error {
+  override name = 'HistoryFileError';
+}
+
+/** A history file as read: its readable records, how many were not, and its kept texts. */
+export interface HistoryFile {
+  readonly records: readonly TaskRecord[];
+  /** Elements of the file's list of records that were no readable record. */
+  readonly unreadable: number;
+  readonly kept: readonly KeptText[];
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A kept text as a file or the store holds one, or null when it is none. */
+export function keptTextFrom(value: unknown): KeptText | null {
+  if (!isMap(value) || typeof value.text !== 'string') return null;
+  const keptAt = Number.isSafeInteger(value.keptAt) ? (value.keptAt as number) : null;
+  return { keptAt, text: value.text };
+}
+
+/** The text of a history file. */
+export function encodeHistoryFile(
+  exportedAt: number,
+  records: readonly TaskRecord[],
+  unreadable: readonly KeptText[],
+): string {
+  const file: HistoryFileJson = {
+    kind,
+    version,
+    exportedAt,
+    records: records.map((record) => record.toJson()),
+    unreadable: unreadable.map(({ keptAt, text }) => ({ keptAt, text })),
+  };
+  return JSON.stringify(file, null, 1);
+}
+
+/**
+ * Reads a history file of this app, or a bare list of records as the store holds them. An
+ * element that is no readable record is counted and left out; anything else throws
+ * `HistoryFileError`.
+ */
+export function decodeHistoryFile(text: string): HistoryFile {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HistoryFileError('not JSON');
+  }
+  let elements: unknown[];
+  let kept: KeptText[] = [];
+  if (Array.isArray(parsed)) {
+    elements = parsed;
+  } else if (isMap(parsed) && parsed.kind === kind && Array.isArray(parsed.records)) {
+    elements = parsed.records;
+    const texts = Array.isArray(parsed.unreadable) ? parsed.unreadable : [];
+    kept = texts.map(keptTextFrom).filter((k): k is KeptText => k !== null);
+  } else {
+    throw new HistoryFileError('not a history of this app');
+  }
+  const records: TaskRecord[] = [];
+  for (const element of elements) {
+    try {
+      records.push(TaskRecord.fromJson(element));
+    } catch {
+      // Counted below; the others are taken.
+    }
+  }
+  return { records, unreadable: elements.length - records.length, kept };
+}
