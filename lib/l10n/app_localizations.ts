@@ -56,6 +56,11 @@ export class AppLocalizations {
     return this.strings.get(key) ?? key;
   }
 
+  /** The key's text with each "{name}" in it replaced by `values[name]`. */
+  format(key: StringKey, values: Readonly<Record<string, string>>): string {
+    return this.get(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+  }
+
   /** A run's estimated duration as text: seconds, minutes and seconds, or hours and minutes. */
   getFormattedEstimatedTime(seconds: number): string {
     if (seconds < 60) return formatFixed(seconds, 1) + this.get('seconds');

@@ -257,6 +257,14 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   get taskRecords(): readonly TaskRecord[] {
     return this.snapshot.taskRecords;
   }
+  /** Whether the store refused the last write of the history (see `ClickerSnapshot`). */
+  get historyUnsaved(): boolean {
+    return this.snapshot.historyUnsaved;
+  }
+  /** What the stored history lost at start-up; null when it loaded whole. */
+  get unreadableAtLoad(): UnreadableHistory | null {
+    return this.snapshot.unreadableAtLoad;
+  }
 
   /** Reads the stored history; always notifies. */
   loadTaskRecords(): Promise<void> {

@@ -182,6 +182,57 @@ describe('SettingsPanel click mode', () => {
 });
 
 describe('SettingsPanel history limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['en', 'zh'] as const)(
+    'says under the slider, while a lower limit applies, how many records the next run removes (%s)',
+    async (language) => {
+      store(
+        'taskRecords',
+        JSON.stringify(
+          Array.from({ length: 30 }, (_, i) => ({
+            ...{ timestamp: 1_000_000 - i, mode: 'normal', targetClicks: 1, actualClicks: 1 },
+            ...{ completed: true, errorMessage: null, duration: 1000 },
+          })),
+        ),
+      );
+      const settings = await loadedSettings();
+      const clicker = new ClickerState(settings);
+      await clicker.loadTaskRecords();
+      const { l10n, switchLanguage } = await renderInApp(<SettingsPanel />, {
+        settings,
+        clicker,
+        language,
+      });
+      const note = (table: typeof l10n, count: number) =>
+        table.get('limitWillTrim').replace('{count}', String(count));
+      // 30 kept over the default limit of 20.
+      expect(screen.getByRole('status')).toHaveTextContent(note(l10n, 11));
+
+      fireEvent.keyDown(slider(), { key: 'Home' });
+      // 30 kept and one more from the next run, cut to 10: the 21 oldest go.
+      expect(screen.getByRole('status')).toHaveTextContent(note(l10n, 21));
+      expect(slider()).toHaveAccessibleDescription(note(l10n, 21));
+      const other = await switchLanguage(language === 'en' ? 'zh' : 'en');
+      expect(screen.getByRole('status')).toHaveTextContent(note(other, 21));
+      fireEvent.keyDown(slider(), { key: 'ArrowRight' });
+      expect(screen.getByRole('status')).toHaveTextContent(note(other, 11));
+      fireEvent.keyDown(slider(), { key: 'End' });
+      expect(screen.queryByRole('status')).toBeNull();
+
+      fireEvent.keyDown(slider(), { key: 'Home' });
+      vi.useFakeTimers();
+      void clicker.startTask(7);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      await act(async () => {
+        clicker.cancelTask();
+        await vi.advanceTimersByTimeAsync(200);
+      });
+      expect(clicker.taskRecords).toHaveLength(10);
+      expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
+
   it.each([
     ['End', 100],
     ['Home', 10],
