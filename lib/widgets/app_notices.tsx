@@ -27,7 +27,7 @@ function Notice({
       {text}
       {/* Below the text, so that the alert keeps its own close button beside it. */}
       {action && (
-        <Box sx={{ mt: 0.5, ml: -1 }}>
+        <Box sx={{ mt: 0.5 }}>
           <Button
             color="inherit"
             size="small"
