@@ -322,6 +322,13 @@ describe('a native side that never answers', () => {
   const never = () => new Promise<never>(() => undefined);
   const noAnswer = () => `${l10n.get('failed_click')}: ${l10n.get('noAnswerInTime')}`;
 
+  /** A further run of one tap, which may wait up to `heldUpMs` for the last call's deadline. */
+  async function oneTapMore(heldUpMs = 0): Promise<void> {
+    const again = engine.startTask(1);
+    await vi.advanceTimersByTimeAsync(heldUpMs + 7000 + 110);
+    await again;
+  }
+
   it('to the readiness question lets the pick go ahead, and Start keeps working', async () => {
     native.readiness = {
       ready: true,
@@ -335,9 +342,7 @@ describe('a native side that never answers', () => {
     expect(native.picks).toBe(1);
     await vi.advanceTimersByTimeAsync(7000 + 2 * 110);
     await run;
-    const again = engine.startTask(1);
-    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question + 7000 + 110);
-    await again;
+    await oneTapMore(answerDeadlinesMs.question);
     expect(records()).toEqual([
       [1, 1, true, null],
       [2, 2, true, null],
@@ -377,9 +382,7 @@ describe('a native side that never answers', () => {
     expect(native.stops).toEqual([native.plans[0]!.runId]);
     expect(native.acks).toEqual([native.plans[0]!.runId]);
     native.startRun = startRun;
-    const again = engine.startTask(1);
-    await vi.advanceTimersByTimeAsync(7000 + 110);
-    await again;
+    await oneTapMore();
     expect(records()).toEqual([
       [1, 1, true, null],
       [500, seen, false, noAnswer()],
@@ -401,9 +404,7 @@ describe('a native side that never answers', () => {
     await flush();
     expect(records()).toHaveLength(1);
     expect(native.acks).toEqual([native.plans[0]!.runId]);
-    const again = engine.startTask(1);
-    await vi.advanceTimersByTimeAsync(7000 + 110);
-    await again;
+    await oneTapMore();
     expect(records().map((r) => r[2])).toEqual([true, false]);
     await expectNoTimers();
   });
@@ -417,9 +418,7 @@ describe('a native side that never answers', () => {
     const { run } = await startedRun(1);
     await vi.advanceTimersByTimeAsync(110);
     await run;
-    const again = engine.startTask(1);
-    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question + 7000 + 110);
-    await again;
+    await oneTapMore(answerDeadlinesMs.question);
     expect(records()).toEqual([
       [1, 1, true, null],
       [1, 1, true, null],

@@ -20,6 +20,10 @@ export function HistoryMenu({
   const l10n = useAppLocalizations();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
+  const items = [
+    ['exportHistory', FileDownloadOutlined, onExport],
+    ['importHistory', FileUploadOutlined, onImport],
+  ] as const;
   const choose = (action: () => void) => () => {
     setAnchor(null);
     action();
@@ -44,18 +48,14 @@ export function HistoryMenu({
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
-        <MenuItem onClick={choose(onExport)}>
-          <ListItemIcon>
-            <FileDownloadOutlined fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>{l10n.get('exportHistory')}</ListItemText>
-        </MenuItem>
-        <MenuItem onClick={choose(onImport)}>
-          <ListItemIcon>
-            <FileUploadOutlined fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>{l10n.get('importHistory')}</ListItemText>
-        </MenuItem>
+        {items.map(([label, Icon, action]) => (
+          <MenuItem key={label} onClick={choose(action)}>
+            <ListItemIcon>
+              <Icon fontSize="small" />
+            </ListItemIcon>
+            <ListItemText>{l10n.get(label)}</ListItemText>
+          </MenuItem>
+        ))}
       </Menu>
     </>
   );
