@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstScreen } from './build/first_screen_plugin.ts';
 
 const root = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
@@ -101,7 +102,14 @@ function compileFirstChunkEagerly(): Plugin {
  */
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), shipAssets(), shipContentSecurityPolicy(), compileFirstChunkEagerly()],
+  plugins: [
+    react(),
+    shipAssets(),
+    shipContentSecurityPolicy(),
+    compileFirstChunkEagerly(),
+    // In the phone's shell the preference store is native: its browser code is never asked for.
+    firstScreen({ languages: ['zh', 'en'], preloadPreferences: mode !== 'native' }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __SIMULATED_NATIVE_SIDE__: JSON.stringify(mode !== 'native'),

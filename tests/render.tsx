@@ -4,6 +4,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { Provider } from '../lib/foundation/provider.tsx';
 import { AppThemeProvider, buildAppTheme, type Brightness } from '../lib/foundation/theme.ts';
+import { applyLook } from '../lib/foundation/theme_look.ts';
 import { AppLocalizations } from '../lib/l10n/app_localizations.ts';
 import { LocalizationsScope } from '../lib/l10n/localizations_scope.tsx';
 import { ClickerState } from '../lib/providers/clicker_state.ts';
@@ -102,10 +103,12 @@ export async function renderInApp(
   const s = settings ?? (await loadedSettings());
   const c = clicker ?? new ClickerState(s);
   const l10n = await loadStrings(language);
+  // The look the root view would set on the page for these settings.
+  applyLook(document.documentElement, { color: s.primaryColor, dark: brightness === 'dark' });
   const result = render(
     <StrictMode>
       <Provider values={[s, c]}>
-        <AppThemeProvider theme={buildAppTheme(s.primaryColor, brightness)}>
+        <AppThemeProvider theme={buildAppTheme()}>
           <CssBaseline />
           <LocalizationsScope localizations={l10n}>{view}</LocalizationsScope>
         </AppThemeProvider>

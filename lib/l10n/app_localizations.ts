@@ -8,6 +8,17 @@ export type StringKey = keyof typeof catalogue;
 /** The languages the app offers, in this order. */
 export const supportedLanguages = ['en', 'zh'] as const;
 
+/**
+ * Settles a locale against the supported ones: its language when that is offered, without
+ * region or script, else the first supported language.
+ */
+export function resolveLocale(locale: Intl.Locale): Intl.Locale {
+  const language = (supportedLanguages as readonly string[]).includes(locale.language)
+    ? locale.language
+    : supportedLanguages[0];
+  return new Intl.Locale(language);
+}
+
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);

@@ -9,10 +9,10 @@ import Typography from '@mui/material/Typography';
 import TouchApp from '@mui/icons-material/TouchApp';
 import { ClickModeExtension } from '../constants/clicker_enums.ts';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { toCss } from '../foundation/color.ts';
+import { alphaOf } from '../foundation/color.ts';
 import { formatFixed } from '../foundation/format.ts';
 import { useRead, useWatch } from '../foundation/provider.tsx';
-import { useTapmothColors } from '../foundation/theme.ts';
+import { themeColor, themeColorAt } from '../foundation/theme.ts';
 import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../models/task_record.ts';
@@ -87,7 +87,6 @@ function CardLayout({
 // only when its record, the strings or the theme change, not on every scroll step.
 const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
-  const { themePrimary, chipLabel } = useTapmothColors();
   const lines: [StringKey, string][] = [
     ['clickMode', record.getDisplayMode(l10n)],
     ['targetClicks', formatFixed(record.targetClicks)],
@@ -106,8 +105,9 @@ const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) 
           size="small"
           label={record.getStatus(l10n)}
           sx={{
-            bgcolor: toCss(record.getStatusBackgroundColor(themePrimary)),
-            color: toCss(chipLabel),
+            // The record's rule picks the alpha; the colour is the theme primary colour in use.
+            bgcolor: themeColorAt('themePrimary', alphaOf(record.getStatusBackgroundColor(0))),
+            color: themeColor('chipLabel'),
             // A long failure reason wraps instead of being cut off.
             maxWidth: '65%',
             height: 'auto',
@@ -130,7 +130,6 @@ function RunInProgressCard() {
   // The mode is locked while a run goes on.
   const mode = useRead(SettingsProvider).clickMode;
   const l10n = useAppLocalizations();
-  const { schemePrimary } = useTapmothColors();
   return (
     <Box data-testid="run_in_progress" sx={{ px: 2, pt: 1.5 }}>
       <CardLayout
@@ -140,7 +139,7 @@ function RunInProgressCard() {
           ['clickMode', ClickModeExtension.getDisplayName(mode, l10n)],
           ['targetClicks', formatFixed(countToNumber(countText))],
         ]}
-        chip={<TouchApp aria-hidden sx={{ color: toCss(schemePrimary) }} />}
+        chip={<TouchApp aria-hidden sx={{ color: themeColor('schemePrimary') }} />}
       />
     </Box>
   );

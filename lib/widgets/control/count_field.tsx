@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -6,6 +6,7 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useListenable } from '../../foundation/provider.tsx';
 import type { TextEditingController } from '../../foundation/text_editing_controller.ts';
+import { takePictureField } from '../../first_screen/hand_over.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { countValidationKey } from './count_parsing.ts';
 
@@ -27,6 +28,19 @@ export function CountField({
   const id = useId();
   // The unit shows once the label has moved up out of the way, as with a floating label's affix.
   const [focused, setFocused] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+  // The first field of the app takes over what the user typed into the first screen's picture
+  // and its focus, which the toolkit's field learns of through a focus event of its own.
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    const early = input && takePictureField(input);
+    if (!input || !early) return;
+    if (early.text !== controller.text) controller.setText(early.text);
+    if (!early.focused) return;
+    if (document.activeElement === input)
+      input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    else input.focus();
+  }, [controller]);
   const labelFloats = focused || controller.text !== '';
   const message = messageKey === null ? null : l10n.get(messageKey);
   const label = l10n.get('clickCount');
@@ -52,6 +66,7 @@ export function CountField({
             {l10n.get('times')}
           </InputAdornment>
         }
+        inputRef={inputRef}
         inputProps={{
           inputMode: 'numeric',
           autoComplete: 'off',

@@ -1,8 +1,7 @@
 import Typography from '@mui/material/Typography';
-import { toCss } from '../../foundation/color.ts';
 import { useListenable, useRead } from '../../foundation/provider.tsx';
 import type { TextEditingController } from '../../foundation/text_editing_controller.ts';
-import { useTapmothColors } from '../../foundation/theme.ts';
+import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { ClickerState } from '../../providers/clicker_state.ts';
 import { countToNumber } from './count_parsing.ts';
@@ -15,10 +14,9 @@ export function EstimatedTimeView({ controller }: { controller: TextEditingContr
   useListenable(controller);
   const clickerState = useRead(ClickerState);
   const l10n = useAppLocalizations();
-  const colors = useTapmothColors();
   const seconds = clickerState.calculateEstimatedTime(countToNumber(controller.text));
   return (
-    <Typography sx={{ textAlign: 'center', fontSize: 14, color: toCss(colors.schemePrimary) }}>
+    <Typography sx={{ textAlign: 'center', fontSize: 14, color: themeColor('schemePrimary') }}>
       {`${l10n.get('estimatedTime')}: ${l10n.getFormattedEstimatedTime(seconds)}`}
     </Typography>
   );

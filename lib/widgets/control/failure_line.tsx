@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ErrorCode } from 'mouse-clicker/definitions';
-import { toCss } from '../../foundation/color.ts';
-import { useTapmothColors } from '../../foundation/theme.ts';
+import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { MouseService } from '../../services/mouse_service.ts';
 
@@ -13,10 +12,9 @@ import { MouseService } from '../../services/mouse_service.ts';
  */
 export function FailureLine({ message, code }: { message: string; code: string | null }) {
   const l10n = useAppLocalizations();
-  const { failureRed } = useTapmothColors();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <Typography role="alert" sx={{ textAlign: 'center', color: toCss(failureRed) }}>
+      <Typography role="alert" sx={{ textAlign: 'center', color: themeColor('failureRed') }}>
         {message}
       </Typography>
       {code === ErrorCode.notReady && (

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { toCss, withOpacity } from '../../foundation/color.ts';
+import { alphaFromOpacity } from '../../foundation/color.ts';
 import { formatFixed } from '../../foundation/format.ts';
 import { useWatch } from '../../foundation/provider.tsx';
-import { useTapmothColors } from '../../foundation/theme.ts';
+import { themeColor, themeColorAt } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { ClickerState, countdownLength } from '../../providers/clicker_state.ts';
 import { Bar } from './bar.tsx';
@@ -53,18 +53,17 @@ function CountdownBar({
   label: string;
   onIntensityEnd: () => void;
 }) {
-  const { themePrimary, trackGrey } = useTapmothColors();
   const v = useOneShotAnimation(0.6, 1.0, 1000, onIntensityEnd);
   // Inline styles: these change every frame of the animation.
   const glow: CSSProperties = {
     flex: 1,
     minWidth: 0,
     borderRadius: 3,
-    boxShadow: `0 0 ${8 * v}px ${2 * v}px ${toCss(withOpacity(themePrimary, 0.3 * v))}`,
+    boxShadow: `0 0 ${8 * v}px ${2 * v}px ${themeColorAt('themePrimary', alphaFromOpacity(0.3 * v))}`,
   };
   const track = {
-    backgroundColor: toCss(trackGrey),
-    '--tapmoth-bar-fill': toCss(withOpacity(themePrimary, v)),
+    backgroundColor: themeColor('trackGrey'),
+    '--tapmoth-bar-fill': themeColorAt('themePrimary', alphaFromOpacity(v)),
   } as CSSProperties;
   return (
     <div style={glow}>
@@ -106,17 +105,16 @@ export function ProgressDisplay() {
 function ProgressBar() {
   const l10n = useAppLocalizations();
   const { percentage } = useProgress();
-  const { themePrimary, trackGrey } = useTapmothColors();
   return (
     <Bar
       kind="progress"
       value={percentage}
       label={l10n.get('completed')}
       style={{
-        backgroundColor: toCss(trackGrey),
-        borderColor: toCss(withOpacity(themePrimary, 0.3)),
+        backgroundColor: themeColor('trackGrey'),
+        borderColor: themeColorAt('themePrimary', alphaFromOpacity(0.3)),
       }}
-      fillColor={toCss(themePrimary)}
+      fillColor={themeColor('themePrimary')}
     />
   );
 }

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { toCss } from '../../foundation/color.ts';
-import { useTapmothColors } from '../../foundation/theme.ts';
+import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { SayingsService } from '../../services/sayings_service.ts';
 import { Spinner } from '../rings.tsx';
@@ -18,7 +17,6 @@ type SayingAnswer = { request: object; text: string } | { request: object; faile
  */
 export function WeeklySayingView({ request }: { request: object }) {
   const languageCode = useAppLocalizations().locale.language;
-  const colors = useTapmothColors();
   const [answer, setAnswer] = useState<SayingAnswer | null>(null);
   useEffect(() => {
     let current = true;
@@ -39,13 +37,13 @@ export function WeeklySayingView({ request }: { request: object }) {
   if (answer === null || answer.request !== request) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Spinner color={toCss(colors.schemePrimary)} />
+        <Spinner color={themeColor('schemePrimary')} />
       </Box>
     );
   }
   if ('failed' in answer) {
     return (
-      <Typography sx={{ textAlign: 'center', color: toCss(colors.failureRed) }}>
+      <Typography sx={{ textAlign: 'center', color: themeColor('failureRed') }}>
         {sayingFallback}
       </Typography>
     );
@@ -53,7 +51,7 @@ export function WeeklySayingView({ request }: { request: object }) {
   return (
     <Typography
       variant="body2"
-      sx={{ textAlign: 'center', fontStyle: 'italic', color: toCss(colors.schemePrimary) }}
+      sx={{ textAlign: 'center', fontStyle: 'italic', color: themeColor('schemePrimary') }}
     >
       {answer.text}
     </Typography>
