@@ -179,27 +179,39 @@ declare global {
 
 /**
  * In the page, from before its first script: when the first element matching `selector` is
- * on screen, enabled and painted (the first task after the frame that holds it), and, once the
- * bench has tapped it and typed a key, when that key is painted. It tells the bench through a
- * binding, so that no script of the bench's own runs in the page while it loads.
+ * on screen, enabled and painted, and, once the bench has tapped it and typed a key, when that
+ * key is painted. Painted is the presentation of the frame that holds the element, as the
+ * browser reports its first contentful paint, where that paint is this frame (it is for the
+ * app and both anchors, which show nothing before); otherwise the first task after the frame.
+ * The key is shown at the next paint after its handling, as the browser's event timing gives
+ * it, or for a key handled within 16 ms (too quick to be reported) the first task after the
+ * frame that follows it. It tells the bench through a binding, so that no script of the
+ * bench's own runs in the page while it loads.
  */
 function watchFirstUse(selector: string): void {
-  const afterNextFrame = (then: (at: number) => void) =>
-    requestAnimationFrame(() => {
+  const afterNextFrame = (then: (frame: number, after: number) => void) =>
+    requestAnimationFrame((frame) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => then(performance.now());
+      channel.port1.onmessage = () => then(frame, performance.now());
       channel.port2.postMessage(0);
     });
+  const events: PerformanceEventTiming[] = [];
+  new PerformanceObserver((list) => {
+    events.push(...(list.getEntries() as PerformanceEventTiming[]));
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
   const check = () => {
     const element = document.querySelector<HTMLInputElement>(selector);
     if (!element || element.disabled) return false;
-    afterNextFrame((painted) => {
+    afterNextFrame((frame, after) => {
       const box = element.getBoundingClientRect();
-      window.benchReport?.({
-        painted,
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
-      });
+      const report = (painted: number) =>
+        window.benchReport?.({ painted, x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      new PerformanceObserver((list, observer) => {
+        const paint = list.getEntriesByName('first-contentful-paint')[0];
+        if (!paint) return;
+        observer.disconnect();
+        report(paint.startTime >= frame ? paint.startTime : after);
+      }).observe({ type: 'paint', buffered: true });
     });
     return true;
   };
@@ -216,7 +228,14 @@ function watchFirstUse(selector: string): void {
     () => {
       if (typed) return;
       typed = true;
-      afterNextFrame((shown) => window.benchReport?.({ shown, tap: tap ?? 0, key: key ?? 0 }));
+      afterNextFrame((_, after) => {
+        // Event timing is reported once the frame is presented: give it that long.
+        setTimeout(() => {
+          const timing = events.find((e) => e.name === 'keydown' && e.startTime === key);
+          const shown = timing ? timing.startTime + timing.duration : after;
+          window.benchReport?.({ shown, tap: tap ?? 0, key: key ?? 0 });
+        }, 50);
+      });
     },
     true,
   );
@@ -361,10 +380,11 @@ const usableSelector: Record<Target, string> = { app: 'input', button: 'button',
 
 /**
  * Loads a page with a cold cache at 4x, and with a field taps it and types one key as soon as
- * it is painted. `lazyCompile` serves the app's first chunk without its eager-compile mark.
+ * it is painted. `lazyCompile` serves the app's first chunk without its eager-compile mark;
+ * `language` is the app's stored language.
  */
-async function load(target: Target, { lazyCompile = false } = {}) {
-  const session = await open();
+async function load(target: Target, { lazyCompile = false, language = 'en' } = {}) {
+  const session = await open({ language });
   const { page, cdp } = session;
   if (lazyCompile) {
     await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
@@ -407,31 +427,30 @@ async function settle(page: Page): Promise<void> {
 
 describe('the app beside its anchors in Chromium', () => {
   it('loads: JavaScript before the first screen, and time to a usable count field', async () => {
-    type Load = 'app' | 'appCompiledLazily' | Target;
-    const loads: readonly Load[] = ['app', 'appCompiledLazily', 'button', 'field'];
-    const painted: Record<Load, number[]> = {
-      app: [],
-      appCompiledLazily: [],
-      button: [],
-      field: [],
-    };
-    const usable: Record<Load, number[]> = {
-      app: [],
-      appCompiledLazily: [],
-      button: [],
-      field: [],
-    };
-    const keyShown: Record<Load, number[]> = {
-      app: [],
-      appCompiledLazily: [],
-      button: [],
-      field: [],
-    };
+    // The app in English beside the English anchors, and in Chinese, its default: at 4x the
+    // first layout of Chinese text (in the system's fallback font) costs far more here.
+    const loads = {
+      app: { target: 'app', language: 'en' },
+      appChinese: { target: 'app', language: 'zh' },
+      appCompiledLazily: { target: 'app', language: 'en', lazyCompile: true },
+      button: { target: 'button' },
+      field: { target: 'field' },
+    } as const satisfies Record<
+      string,
+      { target: Target; language?: string; lazyCompile?: boolean }
+    >;
+    type Load = keyof typeof loads;
+    const names = Object.keys(loads) as Load[];
+    const figures = () =>
+      Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<Load, number[]>;
+    const painted = figures();
+    const usable = figures();
+    const keyShown = figures();
     const gzip: Record<Target, number> = { app: 0, button: 0, field: 0 };
     for (let n = 0; n < loadRounds; n++) {
-      for (const which of loads) {
-        const target: Target = which === 'appCompiledLazily' ? 'app' : which;
-        const session = await load(target, { lazyCompile: which === 'appCompiledLazily' });
+      for (const which of names) {
+        const { target, ...options } = loads[which];
+        const session = await load(target, options);
         painted[which].push(session.painted);
         if (session.use) {
           usable[which].push(session.use.usable);
@@ -457,14 +476,13 @@ describe('the app beside its anchors in Chromium', () => {
       }
     }
     const kb = (bytes: number) => round(bytes / 1024, 1);
-    const runs = (figures: Record<Load, number[]>) =>
-      Object.fromEntries(
-        loads.filter((l) => figures[l].length).map((l) => [l, figures[l].map((v) => round(v, 0))]),
-      );
-    const ranges = (figures: Record<Load, number[]>) =>
-      Object.fromEntries(
-        loads.filter((l) => figures[l].length).map((l) => [l, range(figures[l], 0)]),
-      );
+    const measured = (of: Record<Load, number[]>) => names.filter((l) => of[l].length);
+    const spread = (of: Record<Load, number[]>) => ({
+      appChinese: round(median(of.appChinese)),
+      appCompiledLazily: round(median(of.appCompiledLazily)),
+      runs: Object.fromEntries(measured(of).map((l) => [l, of[l].map((v) => round(v, 0))])),
+      range: Object.fromEntries(measured(of).map((l) => [l, range(of[l], 0)])),
+    });
     report(
       'initial JavaScript, gzip',
       'KB',
@@ -472,8 +490,6 @@ describe('the app beside its anchors in Chromium', () => {
       { button: kb(gzip.button), field: kb(gzip.field) },
       '<= 120 KB',
     );
-    const caveat =
-      'CDP slows only the main thread: the first chunk, marked for eager compilation, is compiled on a background thread at full speed; appCompiledLazily is the same build with the mark taken out';
     report(
       `usable count field (painted, then a tap and a key shown), ${throttle}x CPU, cold cache, median of ${loadRounds}`,
       'ms',
@@ -481,10 +497,9 @@ describe('the app beside its anchors in Chromium', () => {
       { field: round(median(usable.field)) },
       '<= 350 ms and below the field anchor',
       {
-        appCompiledLazily: round(median(usable.appCompiledLazily)),
-        runs: runs(usable),
-        range: ranges(usable),
-        caveat,
+        ...spread(usable),
+        caveat:
+          'CDP slows only the main thread: the first chunk, marked for eager compilation, is compiled on a background thread at full speed; appCompiledLazily is the same build with the mark taken out',
       },
     );
     report(
@@ -493,11 +508,7 @@ describe('the app beside its anchors in Chromium', () => {
       median(painted.app),
       { button: round(median(painted.button)), field: round(median(painted.field)) },
       '',
-      {
-        appCompiledLazily: round(median(painted.appCompiledLazily)),
-        runs: runs(painted),
-        range: ranges(painted),
-      },
+      spread(painted),
     );
     report(
       `first tap and key shown, from the tap, ${throttle}x CPU, median of ${loadRounds}`,
@@ -505,11 +516,7 @@ describe('the app beside its anchors in Chromium', () => {
       median(keyShown.app),
       { field: round(median(keyShown.field)) },
       '',
-      {
-        appCompiledLazily: round(median(keyShown.appCompiledLazily)),
-        runs: runs(keyShown),
-        range: ranges(keyShown),
-      },
+      spread(keyShown),
     );
   });
 
@@ -519,10 +526,13 @@ describe('the app beside its anchors in Chromium', () => {
       ...['5', '0', '0', 'x', 'Backspace', '0', 'Backspace', 'Backspace', 'Backspace', 'a'],
       ...['Backspace', '1', '2', ...'34567890123456789'.split(''), 'Backspace', 'Backspace'],
     ];
-    const results: Record<'app' | 'field', number[][]> = { app: [], field: [] };
+    type Typed = 'app' | 'appChinese' | 'field';
+    const results: Record<Typed, number[][]> = { app: [], appChinese: [], field: [] };
     for (let n = 0; n < rounds; n++) {
-      for (const target of ['app', 'field'] as const) {
-        const { context, page, cdp } = await open();
+      for (const typed of ['app', 'appChinese', 'field'] as const) {
+        const target = typed === 'field' ? 'field' : 'app';
+        const language = typed === 'appChinese' ? 'zh' : 'en';
+        const { context, page, cdp } = await open({ language });
         await page.goto(url(target));
         await settle(page);
         await page.locator('input').first().click();
@@ -553,18 +563,19 @@ describe('the app beside its anchors in Chromium', () => {
           });
           await sleep(150);
         }
-        results[target].push(await page.evaluate(() => window.benchKeys!));
+        results[typed].push(await page.evaluate(() => window.benchKeys!));
         await context.close();
       }
     }
-    const all = (target: 'app' | 'field') => results[target].flat();
-    const maxima = (target: 'app' | 'field') => results[target].map((run) => Math.max(...run));
+    const all = (typed: Typed) => results[typed].flat();
+    const maxima = (typed: Typed) => results[typed].map((run) => round(Math.max(...run), 0));
     report(
       `keystroke to next frame p50, ${throttle}x CPU, ${rounds} rounds`,
       'ms',
       median(all('app')),
       { field: round(median(all('field'))) },
       'every keystroke < 50 ms',
+      { appChinese: round(median(all('appChinese'))) },
     );
     report(
       `keystroke to next frame max, ${throttle}x CPU, ${rounds} rounds`,
@@ -573,10 +584,12 @@ describe('the app beside its anchors in Chromium', () => {
       { field: round(Math.max(...all('field'))) },
       'every keystroke < 50 ms',
       {
+        appChinese: round(Math.max(...all('appChinese'))),
         keys: keys.length,
         maxPerRound: {
-          app: maxima('app').map((v) => round(v, 0)),
-          field: maxima('field').map((v) => round(v, 0)),
+          app: maxima('app'),
+          appChinese: maxima('appChinese'),
+          field: maxima('field'),
         },
         perKey: results.app.map((run) => run.map((v) => round(v, 0))),
       },

@@ -106,4 +106,13 @@ export function showFirstScreen(
   preloadAssets((template.getAttribute(preloadAttribute) ?? '').split(' ').filter(Boolean));
   root.append(template.content.cloneNode(true));
   html.setAttribute(pictureAttribute, screen.language);
+  // The picture's form is not the app's yet: Enter in its field or a press of its start button
+  // would send it off as a page request, which the page's policy refuses.
+  document.addEventListener(
+    'submit',
+    (event) => {
+      if (html.hasAttribute(pictureAttribute)) event.preventDefault();
+    },
+    true,
+  );
 }

@@ -1,5 +1,6 @@
+import { useWatch } from '../../foundation/provider.tsx';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import type { SettingsProvider } from '../../providers/settings_provider.ts';
+import { SettingsProvider } from '../../providers/settings_provider.ts';
 import { ToggleRow, type ToggleOption } from './toggle_row.tsx';
 
 // Fixed labels: each language is named in itself, whatever the current language.
@@ -14,11 +15,12 @@ const languageButtons: readonly ToggleOption<'zh' | 'en'>[] = [
  */
 export function LanguageSetting({ settings }: { settings: SettingsProvider }) {
   const l10n = useAppLocalizations();
+  const language = useWatch(SettingsProvider, (s) => s.locale.language);
   return (
     <ToggleRow
       title={l10n.get('language')}
       // Matches neither button for a stored code the app does not offer.
-      selected={settings.locale.language}
+      selected={language}
       options={languageButtons}
       onSelect={(code) => settings.changeLocale(new Intl.Locale(code))}
       buttonSx={{ minWidth: 64, textTransform: 'none' }}

@@ -3,9 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { toCss, withAlpha } from '../../foundation/color.ts';
+import { useWatch } from '../../foundation/provider.tsx';
 import { themeColorPalette, white } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import type { SettingsProvider } from '../../providers/settings_provider.ts';
+import { SettingsProvider } from '../../providers/settings_provider.ts';
 import { focusRingSx } from '../focus_ring.ts';
 
 const dotSize = 24;
@@ -16,6 +17,7 @@ const dotSize = 24;
  */
 export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) {
   const l10n = useAppLocalizations();
+  const chosen = useWatch(SettingsProvider, (s) => s.primaryColor);
   return (
     <ListItem disableGutters sx={{ gap: 1 }}>
       <ListItemText primary={l10n.get('themeColor')} sx={{ flex: 'none' }} />
@@ -35,7 +37,7 @@ export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) 
         }}
       >
         {themeColorPalette.map(({ color, nameKey }) => {
-          const marked = color === settings.primaryColor;
+          const marked = color === chosen;
           return (
             <ButtonBase
               key={color}

@@ -1,0 +1,15 @@
+import { chromium, devices } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+await cdp.send('Profiler.start');
+await page.goto(process.argv[2] ?? 'http://127.0.0.1:4531/');
+await page.waitForTimeout(2500);
+const { profile } = await cdp.send('Profiler.stop');
+writeFileSync('/tmp/i26/profile.cpuprofile', JSON.stringify(profile));
+await browser.close();

@@ -1,0 +1,13 @@
+import { chromium, devices } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+const url = process.argv[2] ?? 'http://127.0.0.1:4531/';
+await browser.startTracing(page, { path: '/tmp/i26/trace.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-devtools.timeline.frame'] });
+await page.goto(url);
+await page.waitForTimeout(3000);
+await browser.stopTracing();
+await browser.close();

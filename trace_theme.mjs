@@ -1,0 +1,17 @@
+import { chromium, devices } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+const page = await context.newPage();
+await page.addInitScript(() => { localStorage.setItem('CapacitorStorage.locale', 'en'); localStorage.setItem('CapacitorStorage.themeMode', '1'); });
+await page.goto(process.argv[2] ?? 'http://127.0.0.1:4531/');
+await page.getByRole('tab', { name: 'Settings' }).click();
+await page.waitForTimeout(1500);
+const box = await page.getByRole('button', { name: process.argv[3] ?? 'Dark', exact: true }).boundingBox();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await browser.startTracing(page, { path: '/tmp/i26/trace-theme.json', categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing'] });
+await page.evaluate(() => performance.mark('before-click'));
+await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+await page.waitForTimeout(700);
+await browser.stopTracing();
+await browser.close();
