@@ -13,8 +13,12 @@ export function picturedLanguage(): string | null {
   return document.documentElement.getAttribute(pictureAttribute);
 }
 
-/** The picture's count field as start-up found it, with whether it has the focus. */
-let pictureField: { readonly input: HTMLInputElement; focused: boolean } | null = null;
+/**
+ * The picture's count field as start-up found it, with whether it has the focus; `frozen` once
+ * the app renders afresh over it, whose first commit takes the focus away with the picture.
+ */
+let pictureField: { readonly input: HTMLInputElement; focused: boolean; frozen: boolean } | null =
+  null;
 
 /**
  * Notes the picture's count field in `container`, and follows its focus, so that what the user
@@ -23,9 +27,12 @@ let pictureField: { readonly input: HTMLInputElement; focused: boolean } | null 
 export function notePictureField(container: HTMLElement): void {
   const input = picturedLanguage() === null ? null : container.querySelector('input');
   if (!input) return;
-  const field = { input, focused: document.activeElement === input };
-  input.addEventListener('focus', () => (field.focused = true));
-  input.addEventListener('blur', () => (field.focused = false));
+  const field = { input, focused: document.activeElement === input, frozen: false };
+  const follow = (focused: boolean) => () => {
+    if (!field.frozen) field.focused = focused;
+  };
+  input.addEventListener('focus', follow(true));
+  input.addEventListener('blur', follow(false));
   pictureField = field;
 }
 
@@ -40,6 +47,8 @@ export function takePictureField(
   const field = pictureField;
   pictureField = null;
   if (!field) return null;
+  // The field is the app's from here: what happens in it reaches the app's handlers.
+  document.documentElement.removeAttribute(pictureAttribute);
   const focused = field.input === input ? document.activeElement === input : field.focused;
   return { text: field.input.value, focused };
 }
@@ -55,6 +64,10 @@ export function handOver(container: HTMLElement, app: ReactNode, hydratable: boo
       hydrateRoot(container, app);
     });
     return;
+  }
+  if (pictureField) {
+    pictureField.focused = document.activeElement === pictureField.input;
+    pictureField.frozen = true;
   }
   createRoot(container).render(app);
 }

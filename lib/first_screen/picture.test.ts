@@ -38,7 +38,12 @@ describe('the first screen the stored settings give', () => {
     ['no language tag', { locale: '!!' }, false, { language: 'zh' }],
     ['a mode out of range', { themeMode: '7' }, true, { dark: true }],
     ['a colour that is no number', { primaryColor: 'green' }, false, { color: 0xff607d8b }],
-    ['a negative colour, read from its low 32 bits', { primaryColor: '-1' }, false, { color: 0xffffffff }],
+    [
+      'a negative colour, read from its low 32 bits',
+      { primaryColor: '-1' },
+      false,
+      { color: 0xffffffff },
+    ],
   ] as const)('%s', (_, stored, systemIsDark, expected) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(web(key), value);
     expect(storedFirstScreen(localStorage, systemIsDark)).toMatchObject(expected);

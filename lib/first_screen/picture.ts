@@ -106,13 +106,37 @@ export function showFirstScreen(
   preloadAssets((template.getAttribute(preloadAttribute) ?? '').split(' ').filter(Boolean));
   root.append(template.content.cloneNode(true));
   html.setAttribute(pictureAttribute, screen.language);
+  const standing = () => html.hasAttribute(pictureAttribute);
   // The picture's form is not the app's yet: Enter in its field or a press of its start button
   // would send it off as a page request, which the page's policy refuses.
-  document.addEventListener(
-    'submit',
-    (event) => {
-      if (html.hasAttribute(pictureAttribute)) event.preventDefault();
-    },
-    true,
-  );
+  document.addEventListener('submit', (event) => standing() && event.preventDefault(), true);
+  // What the user does in the count field stays with the browser until the app takes the field
+  // over with its text and focus. Were the app to see it while it takes the picture over, it
+  // would have to finish that at once, and the key would wait for it.
+  const field = root.querySelector('input');
+  const keep = (event: Event) => {
+    if (standing() && event.target === field) event.stopPropagation();
+  };
+  for (const type of fieldEvents) document.addEventListener(type, keep, true);
 }
+
+/** What the browser does for a text field by itself: its pointer, focus, keys and input. */
+const fieldEvents = [
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'click',
+  'touchstart',
+  'touchend',
+  'focusin',
+  'focusout',
+  'keydown',
+  'keypress',
+  'keyup',
+  'beforeinput',
+  'input',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+] as const;

@@ -99,7 +99,8 @@ test.describe('the first screen, a picture until the app is up', () => {
       await seedPreferences(page, { locale: language, themeMode, primaryColor: String(green) });
       await markPictureField(page);
       const release = await holdApp(page);
-      await page.goto('./');
+      // The page cannot finish loading while its script is held.
+      await page.goto('./', { waitUntil: 'commit' });
 
       // Before any of the app's code: the stored language and look.
       await expect(page.getByRole('tab', { name: t.tabControl })).toBeVisible();
@@ -112,12 +113,12 @@ test.describe('the first screen, a picture until the app is up', () => {
         'background-color',
         rgb(green),
       );
+      // The start button and Enter send nothing off, and start nothing later.
+      await page.getByRole('button', { name: t.startTask, exact: true }).click();
       const field = page.getByRole('textbox', { name: t.clickCount });
       await field.click();
       await page.keyboard.type('12');
-      // Enter and the start button send nothing off, and start nothing later.
       await page.keyboard.press('Enter');
-      await page.getByRole('button', { name: t.startTask, exact: true }).click();
       await shot(page, `picture-${theme}-${language}`);
 
       release();
@@ -143,7 +144,7 @@ test.describe('the first screen, a picture until the app is up', () => {
     await seedPreferences(page, { locale: 'en' });
     await markPictureField(page);
     const release = await holdApp(page);
-    await page.goto('./');
+    await page.goto('./', { waitUntil: 'commit' });
     await page.getByRole('textbox', { name: en.clickCount }).click();
     await page.keyboard.type('42');
     release();

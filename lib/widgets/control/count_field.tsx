@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -29,13 +29,18 @@ export function CountField({
   // The unit shows once the label has moved up out of the way, as with a floating label's affix.
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   // The first field of the app takes over what the user typed into the first screen's picture
   // and its focus, which the toolkit's field learns of through a focus event of its own.
   useLayoutEffect(() => {
     const input = inputRef.current;
     const early = input && takePictureField(input);
     if (!input || !early) return;
-    if (early.text !== controller.text) controller.setText(early.text);
+    if (early.text !== controller.text) {
+      controller.setText(early.text);
+      // Its notification comes before this view follows the text (after the first paint).
+      rerender();
+    }
     if (!early.focused) return;
     if (document.activeElement === input)
       input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
