@@ -87,8 +87,13 @@ function compileFirstChunkEagerly(): Plugin {
     apply: 'build',
     // Once written: the minifier, which runs after the bundle hooks, would drop the comment.
     writeBundle(options, bundle) {
+      const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry);
+      // The entry and the start-up steps it imports.
+      const startup = new Set(
+        entries.flatMap((c) => (c.type === 'chunk' ? [c.fileName, ...c.dynamicImports] : [])),
+      );
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        if (chunk.type !== 'chunk' || !startup.has(chunk.fileName)) continue;
         const file = join(options.dir ?? 'dist', chunk.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }

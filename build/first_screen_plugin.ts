@@ -199,6 +199,16 @@ export function firstScreen({
               )
               .map((file) => `./${file.fileName}`)
           : [];
+        // The steps of the app's start, which its entry imports: fetched and compiled with it.
+        const bundle = ctx.bundle ?? {};
+        const startSteps = Object.values(bundle).flatMap((file) =>
+          file.type === 'chunk' && file.isEntry ? file.dynamicImports : [],
+        );
+        // Their styles are the first screen's too, so they are the page's, ahead of the toolkit's.
+        const startStyles = startSteps.flatMap((name) => {
+          const chunk = bundle[name];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
         const head = [
           // No paint before the script below has shown the picture.
           '<link rel="expect" href="#tapmoth-first-screen-shown" blocking="render" />',
@@ -206,7 +216,10 @@ export function firstScreen({
             (href) =>
               `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin />`,
           ),
-          ...preferences.map((href) => `<link rel="modulepreload" crossorigin href="${href}" />`),
+          ...[...startSteps.map((name) => `./${name}`), ...preferences].map(
+            (href) => `<link rel="modulepreload" crossorigin href="${href}" />`,
+          ),
+          ...startStyles.map((name) => `<link rel="stylesheet" crossorigin href="./${name}" />`),
           styles,
         ].join('\n    ');
         const templates = [...markup].map(([language, inner]) => {
