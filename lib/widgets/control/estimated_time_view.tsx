@@ -1,9 +1,9 @@
-import Typography from '@mui/material/Typography';
 import { useListenable, useRead } from '../../foundation/provider.tsx';
 import type { TextEditingController } from '../../foundation/text_editing_controller.ts';
 import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { ClickerState } from '../../providers/clicker_state.ts';
+import { Text } from '../text.tsx';
 import { countToNumber } from './count_parsing.ts';
 
 /**
@@ -16,8 +16,8 @@ export function EstimatedTimeView({ controller }: { controller: TextEditingContr
   const l10n = useAppLocalizations();
   const seconds = clickerState.calculateEstimatedTime(countToNumber(controller.text));
   return (
-    <Typography sx={{ textAlign: 'center', fontSize: 14, color: themeColor('schemePrimary') }}>
+    <Text style={{ textAlign: 'center', fontSize: 14, color: themeColor('schemePrimary') }}>
       {`${l10n.get('estimatedTime')}: ${l10n.getFormattedEstimatedTime(seconds)}`}
-    </Typography>
+    </Text>
   );
 }

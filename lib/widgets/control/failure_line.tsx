@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { ErrorCode } from 'mouse-clicker/definitions';
 import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { MouseService } from '../../services/mouse_service.ts';
+import { Text } from '../text.tsx';
 
 /**
  * The last failure in red, read out at once as an alert. When the native side said that its
@@ -14,9 +14,9 @@ export function FailureLine({ message, code }: { message: string; code: string |
   const l10n = useAppLocalizations();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <Typography role="alert" sx={{ textAlign: 'center', color: themeColor('failureRed') }}>
+      <Text role="alert" style={{ textAlign: 'center', color: themeColor('failureRed') }}>
         {message}
-      </Typography>
+      </Text>
       {code === ErrorCode.notReady && (
         <Button
           variant="outlined"
