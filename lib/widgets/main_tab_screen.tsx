@@ -8,14 +8,15 @@ import Mouse from '@mui/icons-material/Mouse';
 import Settings from '@mui/icons-material/Settings';
 import { themeColor, themeColorAt } from '../foundation/theme.ts';
 import { TaskStatus } from '../constants/clicker_enums.ts';
-import { useWatch } from '../foundation/provider.tsx';
+import { useRead, useWatch } from '../foundation/provider.tsx';
 import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { ClickerState, countdownLength } from '../providers/clicker_state.ts';
 import { countToNumber } from './control/count_parsing.ts';
 import { ClickControlPanel } from './click_control_panel.tsx';
 import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
-import { ProgressRing } from './rings.tsx';
+import { useFollow } from './follow.ts';
+import { ProgressRing, setRingValue } from './rings.tsx';
 import { RunAnnouncer } from './run_announcer.tsx';
 import './main_tab_screen.css';
 
@@ -45,6 +46,7 @@ const tabs: readonly TabEntry[] = [
 ];
 
 const tabId = (index: number) => `main-tab-${index}`;
+const ringThickness = 3;
 const panelId = 'main-tab-panel';
 
 /**
@@ -82,18 +84,23 @@ function ringPhase(clicker: ClickerState): 'countingDown' | 'running' | null {
  * shows from every tab. It follows the engine by itself; the tab bar does not re-render.
  */
 function RunRing() {
-  // Selected, so that only a change of what the ring shows renders it.
+  // Selected, so that only the start and the end of the countdown and of the tapping render it;
+  // its percent it follows in place (useFollow), as it moves with the ticks and taps.
   const phase = useWatch(ClickerState, ringPhase);
-  const percent = useWatch(ClickerState, runPercent);
+  const ring = useRef<HTMLSpanElement>(null);
+  const percent = useFollow(useRead(ClickerState), runPercent, (value) => {
+    if (ring.current) setRingValue(ring.current, value, ringThickness);
+  });
   if (phase === null) return null;
   const counting = phase === 'countingDown';
   return (
     <ProgressRing
+      ref={ring}
       data-testid="run_ring"
       data-phase={phase}
       aria-hidden
       size={36}
-      thickness={3}
+      thickness={ringThickness}
       value={percent}
       color={counting ? themeColorAt('schemePrimary', 153) : themeColor('schemePrimary')}
       style={{

@@ -1,4 +1,4 @@
-import type { HTMLAttributes } from 'react';
+import type { HTMLAttributes, Ref } from 'react';
 import './text.css';
 
 /**
@@ -10,6 +10,9 @@ import './text.css';
 export function Text({
   variant = 'body1',
   ...rest
-}: { variant?: 'body1' | 'body2' } & HTMLAttributes<HTMLParagraphElement>) {
+}: {
+  variant?: 'body1' | 'body2';
+  ref?: Ref<HTMLParagraphElement>;
+} & HTMLAttributes<HTMLParagraphElement>) {
   return <p className={`tapmoth-text tapmoth-text-${variant}`} {...rest} />;
 }
