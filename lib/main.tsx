@@ -43,6 +43,9 @@ const appTitle = 'Tapmoth';
 /** The home page, one instance for the life of the UI so that it keeps its selected tab. */
 const home = <MainTabScreen />;
 
+/** The toolkit's base styles, one element, so that a render of the root view leaves them be. */
+const baseline = <CssBaseline />;
+
 /** The root view's hot-key lifecycle: set up when it is inserted, released when it goes. */
 class _TapmothState {
   // Made with the state, which the root view creates when it is inserted.
@@ -231,7 +234,7 @@ export function Tapmoth({ firstTable }: { firstTable?: AppLocalizations | null }
   return (
     <AppThemeProvider theme={theme}>
       {/* No enableColorScheme: a change of color-scheme restyles every form control. */}
-      <CssBaseline />
+      {baseline}
       <LocalizationsScope localizations={localizations}>{home}</LocalizationsScope>
       {loaded.state === 'ready' && loaded.fallback && (
         // Keyed by the table, so each new fallback shows its line again.

@@ -86,15 +86,16 @@ export function buildAppTheme(locale?: Localization): Theme {
  * settings' theme mode decides (`useLook`).
  */
 export function AppThemeProvider({ theme, children }: { theme: Theme; children?: ReactNode }) {
-  const sheets = useMemo(
-    () => (theme as Theme & Partial<CssVarsTheme>).generateStyleSheets?.() ?? [],
+  // One element per theme: a render of the root view for another setting leaves the sheet,
+  // which would otherwise be serialized anew each time, alone.
+  const sheet = useMemo(
+    () =>
+      createElement(GlobalStyles, {
+        styles: (theme as Theme & Partial<CssVarsTheme>).generateStyleSheets?.() ?? [],
+      }),
     [theme],
   );
-  return createElement(
-    ThemeProvider,
-    { theme },
-    createElement(Fragment, null, createElement(GlobalStyles, { styles: sheets }), children),
-  );
+  return createElement(ThemeProvider, { theme }, createElement(Fragment, null, sheet, children));
 }
 
 /** How long a change of the theme in use blends from the old look to the new, in ms. */
