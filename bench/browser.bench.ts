@@ -599,10 +599,12 @@ describe('the app beside its anchors in Chromium', () => {
   it('changes theme without a stall', async () => {
     type Change = 'toDark' | 'toLight' | 'colour';
     const changes: readonly Change[] = ['toDark', 'toLight', 'colour'];
+    type Changed = 'app' | 'appByThePhone' | 'field';
     const figures = {
       app: { toDark: [], toLight: [], colour: [] },
+      appByThePhone: { toDark: [], toLight: [], colour: [] },
       field: { toDark: [], toLight: [], colour: [] },
-    } as Record<'app' | 'field', Record<Change, { frames: number; gap: number }[]>>;
+    } as Record<Changed, Record<Change, { frames: number; gap: number }[]>>;
 
     // The app: the settings tab's own buttons, tapped as a user taps them.
     const app = await open({ language: 'en' });
@@ -633,6 +635,36 @@ describe('the app beside its anchors in Chromium', () => {
       }
     }
     await app.context.close();
+
+    // The app following the phone's light or dark setting (theme mode system): the change
+    // itself, without a tap's own work, as the anchor's is timed.
+    const phone = await open({ language: 'en' });
+    const scheme = (value: 'light' | 'dark') =>
+      phone.cdp.send('Emulation.setEmulatedMedia', {
+        features: [{ name: 'prefers-color-scheme', value }],
+      });
+    await scheme('light');
+    await phone.page.addInitScript(watchFrames);
+    await phone.page.goto(url('app'));
+    await settle(phone.page);
+    await setThrottle(phone.cdp, throttle);
+    for (let n = 0; n < rounds; n++) {
+      for (const change of ['toDark', 'toLight'] as const) {
+        const start = await phone.page.evaluate(() => {
+          const at = performance.now();
+          window.benchNextFrames = window.benchFrames!(at).then((frames) => ({
+            start: at,
+            frames,
+          }));
+          return at;
+        });
+        await scheme(change === 'toDark' ? 'dark' : 'light');
+        const { frames } = await phone.page.evaluate(() => window.benchNextFrames!);
+        figures.appByThePhone[change].push(frameFigures(frames, start));
+        await sleep(800);
+      }
+    }
+    await phone.context.close();
 
     // The anchor: a new theme through its state, the plain way.
     const field = await open();
@@ -665,15 +697,25 @@ describe('the app beside its anchors in Chromium', () => {
       colour: 'another colour',
     };
     for (const change of changes) {
-      const of = (target: 'app' | 'field', key: 'frames' | 'gap') =>
+      const of = (target: Changed, key: 'frames' | 'gap') =>
         figures[target][change].map((f) => f[key]);
+      const byThePhone = (key: 'frames' | 'gap') =>
+        change === 'colour'
+          ? {}
+          : {
+              appByThePhone: round(median(of('appByThePhone', key))),
+              appByThePhoneRuns: of('appByThePhone', key).map((v) => round(v, 0)),
+            };
       report(
         `theme change ${names[change]}, ${throttle}x CPU: frames in the 250 ms after the tap, median of ${rounds}`,
         'frames',
         median(of('app', 'frames')),
         { field: median(of('field', 'frames')) },
         '>= 12 frames',
-        { runs: { app: of('app', 'frames'), field: of('field', 'frames') } },
+        {
+          ...byThePhone('frames'),
+          runs: { app: of('app', 'frames'), field: of('field', 'frames') },
+        },
       );
       report(
         `theme change ${names[change]}, ${throttle}x CPU: longest gap between frames, median of ${rounds}`,
@@ -682,6 +724,7 @@ describe('the app beside its anchors in Chromium', () => {
         { field: round(median(of('field', 'gap'))) },
         '<= 33 ms',
         {
+          ...byThePhone('gap'),
           runs: {
             app: of('app', 'gap').map((v) => round(v, 0)),
             field: of('field', 'gap').map((v) => round(v, 0)),
