@@ -457,7 +457,8 @@ describe('the app beside its anchors in Chromium', () => {
           keyShown[which].push(session.use.tapToKey);
         }
         if (n === 0 && which === target) {
-          const until = session.use ? session.use.usable : session.painted;
+          // What the first screen asked for: every script requested before the field was painted.
+          const until = session.painted;
           const scripts = await session.page.evaluate(
             (end) =>
               performance
@@ -484,7 +485,7 @@ describe('the app beside its anchors in Chromium', () => {
       range: Object.fromEntries(measured(of).map((l) => [l, range(of[l], 0)])),
     });
     report(
-      'initial JavaScript, gzip',
+      'initial JavaScript, gzip: every script requested before the field is painted',
       'KB',
       kb(gzip.app),
       { button: kb(gzip.button), field: kb(gzip.field) },
