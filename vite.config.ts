@@ -127,6 +127,7 @@ export default defineConfig(({ mode }) => ({
     testTimeout: 20_000,
     include: [
       'lib/**/*.test.{ts,tsx}',
+      'tests/*.test.{ts,tsx}',
       'packages/*/lib/**/*.test.{ts,tsx}',
       'packages/*/src/**/*.test.{ts,tsx}',
       'packages/*/test/**/*.test.{ts,tsx}',

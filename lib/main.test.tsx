@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Provider } from './foundation/provider.tsx';
+import { AppStateScope } from './providers/doors.tsx';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { ClickerState } from './providers/clicker_state.ts';
@@ -10,7 +10,8 @@ import { ThemeMode } from './constants/theme_mode.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
 import { lookMirrorKey, storedFirstScreen } from './first_screen/picture.ts';
 // Imported before the root view, so the stand-ins below exist when its panels are mocked.
-import { fakePanel, loadStrings, loadedSettings, store } from '../tests/render.tsx';
+import { loadedSettings, store } from '../tests/preferences.ts';
+import { fakePanel, loadStrings } from '../tests/render.tsx';
 import { Tapmoth } from './main.tsx';
 
 // Stand-in panels: the root view's job ends at the tab screen.
@@ -74,9 +75,9 @@ async function startApp(stored: Record<string, string> = {}, firstTable?: AppLoc
   const clicker = new ClickerState(settings);
   const view = render(
     <StrictMode>
-      <Provider values={[settings, clicker]}>
+      <AppStateScope settings={settings} clicker={clicker}>
         <Tapmoth firstTable={firstTable} />
-      </Provider>
+      </AppStateScope>
     </StrictMode>,
   );
   return { settings, clicker, ...view };

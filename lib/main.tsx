@@ -1,17 +1,7 @@
-import {
-  lazy,
-  StrictMode,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeMode } from './constants/theme_mode.ts';
-import { Provider, useRead, useWatch } from './foundation/provider.tsx';
 import { AppThemeProvider, browserBarColor, buildAppTheme, useLook } from './foundation/theme.ts';
 import {
   appShown,
@@ -21,9 +11,11 @@ import {
   picturedLanguage,
   rememberFirstScreen,
 } from './first_screen/hand_over.ts';
-import { AppLocalizations, resolveLocale, supportedLanguages } from './l10n/app_localizations.ts';
+import { AppLocalizations, resolveLocale } from './l10n/app_localizations.ts';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
+import { stringFile, useLocalizations } from './l10n/use_localizations.ts';
 import { LocalizationsScope } from './l10n/localizations_scope.tsx';
+import { fixedTexts } from './l10n/fixed_texts.ts';
 import { toolkitLocale } from './l10n/toolkit_locales.ts';
 import { ClickerState } from './providers/clicker_state.ts';
 import { SettingsProvider } from './providers/settings_provider.ts';
@@ -36,6 +28,7 @@ import { afterFirstPaint } from './platform/first_paint.ts';
 import { prepareNativeSide } from './platform/native_side.ts';
 import { keepScreenOnWhile } from './platform/wake_lock.ts';
 import './fonts.ts';
+import { AppStateScope, useReadClicker, useWatchSettings } from './providers/doors.tsx';
 
 /** The title the app gives the platform. */
 const appTitle = 'Tapmoth';
@@ -45,6 +38,12 @@ const home = <MainTabScreen />;
 
 /** The toolkit's base styles, one element, so that a render of the root view leaves them be. */
 const baseline = <CssBaseline />;
+
+/** The files the first screen reads in a language: its string table and the day's sayings. */
+export const firstScreenFiles = (language: string): string[] => [
+  stringFile(language),
+  ...SayingsService.assetPaths(language),
+];
 
 /** The root view's hot-key lifecycle: set up when it is inserted, released when it goes. */
 class _TapmothState {
@@ -68,84 +67,6 @@ class _TapmothState {
   }
 }
 
-/** What the root view has of the string tables: none yet, one in effect, or none at all. */
-type Localizations =
-  | { readonly state: 'loading' }
-  /** `fallback`: the table of the language asked for failed; this is the other language's. */
-  | {
-      readonly state: 'ready';
-      readonly table: AppLocalizations;
-      readonly fallback: boolean;
-    }
-  /** Neither language's table loaded; one line per file, naming what failed. */
-  | { readonly state: 'failed'; readonly failures: readonly string[] };
-
-const stringFile = (language: string) => `lib/l10n/trans/${language}.json`;
-
-/** The files the first screen reads in a language: its string table and the day's sayings. */
-export const firstScreenFiles = (language: string): string[] => [
-  stringFile(language),
-  ...SayingsService.assetPaths(language),
-];
-
-/**
- * The string table for the settled locale. Until the first one has loaded there is none; after
- * a change of language the previous table stays in effect until the new one is ready. When the
- * table of the language asked for cannot be loaded, the other language's stands in, so a
- * broken file never locks the user out of the app. `first` is a table loaded before the view
- * came up; when it is the settled locale's, the view starts with it instead of loading it.
- */
-function useLocalizations(locale: Intl.Locale, first?: AppLocalizations | null): Localizations {
-  const tag = locale.toString();
-  const startsWithFirst = first?.locale.toString() === tag;
-  const [localizations, setLocalizations] = useState<Localizations>(() =>
-    first && startsWithFirst
-      ? { state: 'ready', table: first, fallback: false }
-      : { state: 'loading' },
-  );
-  // Whether the table in effect is still the one the view started with; a later change of
-  // language, even back to that one, loads its table as usual.
-  const onFirst = useRef(startsWithFirst);
-  useEffect(() => {
-    if (onFirst.current) {
-      onFirst.current = false;
-      return;
-    }
-    const delegate = AppLocalizationsDelegate.instance;
-    const wanted = new Intl.Locale(tag);
-    if (!delegate.isSupported(wanted)) return;
-    let current = true;
-    const other = new Intl.Locale(
-      supportedLanguages.find((language) => language !== wanted.language) ?? wanted.language,
-    );
-    const failures: string[] = [];
-    const attempt = async (candidate: Intl.Locale): Promise<AppLocalizations | null> => {
-      try {
-        return await delegate.load(candidate);
-      } catch (error) {
-        failures.push(
-          `${stringFile(candidate.language)}: ${error instanceof Error ? error.message : String(error)}`,
-        );
-        return null;
-      }
-    };
-    void (async () => {
-      const loaded = await attempt(wanted);
-      const fallback = loaded ?? (current ? await attempt(other) : null);
-      if (!current) return;
-      setLocalizations(
-        fallback
-          ? { state: 'ready', table: fallback, fallback: loaded === null }
-          : { state: 'failed', failures },
-      );
-    })();
-    return () => {
-      current = false;
-    };
-  }, [tag]);
-  return localizations;
-}
-
 /**
  * Shown in place of the app when no string table could be loaded: a plain page, in both
  * languages since neither table is there to say it, naming each file that failed.
@@ -153,7 +74,7 @@ function useLocalizations(locale: Intl.Locale, first?: AppLocalizations | null):
 function StringTablesFailed({ failures }: { failures: readonly string[] }) {
   return (
     <div role="alert" style={{ padding: 16, fontFamily: 'sans-serif', lineHeight: 1.5 }}>
-      <p>Tapmoth could not load its interface texts. / Tapmoth 无法加载界面文字。</p>
+      <p>{fixedTexts.tablesFailed}</p>
       <ul>
         {failures.map((failure) => (
           <li key={failure}>{failure}</li>
@@ -176,8 +97,8 @@ const LanguageFallbackNotice = lazy(() =>
  * rebuilds on settings changes only.
  */
 export function Tapmoth({ firstTable }: { firstTable?: AppLocalizations | null }) {
-  const settings = useWatch(SettingsProvider);
-  const clicker = useRead(ClickerState);
+  const settings = useWatchSettings();
+  const clicker = useReadClicker();
 
   useEffect(() => {
     const state = new _TapmothState();
@@ -254,9 +175,9 @@ export function appTree(
 ) {
   return (
     <StrictMode>
-      <Provider values={[settingsProvider, clickerState]}>
+      <AppStateScope settings={settingsProvider} clicker={clickerState}>
         <Tapmoth firstTable={firstTable} />
-      </Provider>
+      </AppStateScope>
     </StrictMode>
   );
 }

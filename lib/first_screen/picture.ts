@@ -1,6 +1,6 @@
 import type { Argb } from '../foundation/color.ts';
 import { applyLook, browserBarColor, type Look } from '../foundation/theme_look.ts';
-import { resolveLocale } from '../l10n/app_localizations.ts';
+import { resolveLocale } from '../l10n/languages.ts';
 import { preloadAssets } from '../platform/assets.ts';
 import { parseStoredInt, webStorageKey } from '../platform/stored_values.ts';
 import { ThemeMode, themeModes } from '../constants/theme_mode.ts';

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier.ts';
-import { Provider, useWatch } from './provider.tsx';
+import { createDoor } from './provider.tsx';
 
 class Counter extends ChangeNotifier {
   shown = 0;
@@ -14,24 +14,29 @@ class Counter extends ChangeNotifier {
   }
 }
 
-describe('useWatch', () => {
+/** A fake of a subclass, as tests offer them: the door finds it all the same. */
+class FakeCounter extends Counter {}
+
+const counterDoor = createDoor<Counter>('Counter');
+
+describe('a door', () => {
   it('with a selector renders on a change of the selected value only; without, on every notification', () => {
     const renders = { selecting: 0, whole: 0 };
     function Selecting() {
       renders.selecting++;
-      return <p>selected {useWatch(Counter, (c) => c.shown)}</p>;
+      return <p>selected {counterDoor.useWatch((c) => c.shown)}</p>;
     }
     function Whole() {
       renders.whole++;
-      return <p>whole {useWatch(Counter).shown}</p>;
+      return <p>whole {counterDoor.useWatch().shown}</p>;
     }
-    const counter = new Counter();
+    const counter = new FakeCounter();
     render(
       <StrictMode>
-        <Provider values={[counter]}>
+        <counterDoor.Offer value={counter}>
           <Selecting />
           <Whole />
-        </Provider>
+        </counterDoor.Offer>
       </StrictMode>,
     );
     const start = { ...renders };
@@ -45,6 +50,17 @@ describe('useWatch', () => {
     expect(screen.getByText('selected 1')).toBeInTheDocument();
     expect(screen.getByText('whole 1')).toBeInTheDocument();
     expect(renders.selecting).toBeGreaterThan(start.selecting);
+  });
+
+  it('names the object when nothing offers it', () => {
+    function Reader() {
+      counterDoor.useRead();
+      return null;
+    }
+    // React reports the error of a render on the console as well as throwing it.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Reader />)).toThrow('No Counter is offered above this view');
+    quiet.mockRestore();
   });
 });
 

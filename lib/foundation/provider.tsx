@@ -2,71 +2,71 @@ import {
   createContext,
   useCallback,
   useContext,
-  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { ChangeNotifier } from './change_notifier.ts';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Constructor<T> = abstract new (...args: any[]) => T;
-
-type Offered = ReadonlyMap<Constructor<unknown>, unknown>;
-
-const ProviderContext = createContext<Offered>(new Map());
-
-/** Offers existing objects to every view below it, looked up by their class. */
-export function Provider({
-  values,
-  children,
-}: {
-  values: readonly object[];
-  children?: ReactNode;
-}) {
-  const outer = useContext(ProviderContext);
-  // The objects are offered as they are: neither created nor disposed here.
-  const offered = useMemo(() => {
-    const map = new Map(outer);
-    for (const value of values) map.set(value.constructor as Constructor<unknown>, value);
-    return map;
-  }, [outer, values]);
-  return <ProviderContext.Provider value={offered}>{children}</ProviderContext.Provider>;
+/** What a door can watch: an observable object whose listeners take no argument they need. */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
 }
 
-/** The offered object of that class, without subscribing to it. */
-export function useRead<T>(type: Constructor<T>): T {
-  const offered = useContext(ProviderContext);
-  const value = offered.get(type);
-  if (value === undefined) throw new Error(`No ${type.name} is offered above this view`);
-  return value as T;
+/** Watches the door's object; with a selector, gives the selected value instead. */
+export interface WatchHook<T> {
+  (): T;
+  <S>(selector: (value: T) => S): S;
 }
 
 /**
- * The offered notifier of that class, watched. Without a selector the calling view gets the
- * notifier and re-renders on each of its notifications. With one it gets the selected value,
- * read afresh on each notification, and re-renders only when that value changes (compared with
- * `Object.is`), as zustand's `useStore` does. A selector returns a field, or another value that
- * stays the same until the state changes, never a new object on every call.
+ * A typed door to one object offered to the views: a context of its own, the view that offers
+ * an existing object through it, and hooks that read it or watch it with a selector. A fake of
+ * a subclass goes through the same door, as the door is the object's, not its class's.
  */
-export function useWatch<T extends ChangeNotifier>(type: Constructor<T>): T;
-export function useWatch<T extends ChangeNotifier, S>(
-  type: Constructor<T>,
-  selector: (notifier: T) => S,
-): S;
-export function useWatch<T extends ChangeNotifier, S>(
-  type: Constructor<T>,
-  selector?: (notifier: T) => S,
-): T | S {
-  const notifier = useRead(type);
-  const selected = useNotifications(notifier, (version) =>
-    selector ? selector(notifier) : version,
-  );
-  return selector ? (selected as S) : notifier;
+export interface Door<T extends Listenable> {
+  /** Offers `value` to every view below, as it is: neither created nor disposed here. */
+  Offer(props: { value: T; children?: ReactNode }): ReactNode;
+  /** The offered object, without subscribing to it. */
+  useRead: () => T;
+  /**
+   * The offered object, watched. Without a selector the calling view gets the object and
+   * re-renders on each of its notifications. With one it gets the selected value, read afresh
+   * on each notification, and re-renders only when that value changes (compared with
+   * `Object.is`), as zustand's `useStore` does. A selector returns a field, or another value
+   * that stays the same until the state changes, never a new object on every call.
+   */
+  useWatch: WatchHook<T>;
+}
+
+/** Makes the door of one kind of object; `name` names it in the error of a missing offer. */
+export function createDoor<T extends Listenable>(name: string): Door<T> {
+  const context = createContext<T | null>(null);
+  context.displayName = name;
+
+  function useRead(): T {
+    const value = useContext(context);
+    if (value === null) throw new Error(`No ${name} is offered above this view`);
+    return value;
+  }
+
+  function useWatch(): T;
+  function useWatch<S>(selector: (value: T) => S): S;
+  function useWatch<S>(selector?: (value: T) => S): T | S {
+    const value = useRead();
+    const selected = useNotifications(value, (version) => (selector ? selector(value) : version));
+    return selector ? (selected as S) : value;
+  }
+
+  return {
+    Offer: ({ value, children }) => <context.Provider value={value}>{children}</context.Provider>,
+    useRead,
+    useWatch,
+  };
 }
 
 /** Re-renders the calling view on every notification of the listenable. */
-export function useListenable(notifier: ChangeNotifier): void {
+export function useListenable(notifier: Listenable): void {
   useNotifications(notifier, (version) => version);
 }
 
@@ -74,7 +74,7 @@ export function useListenable(notifier: ChangeNotifier): void {
  * Subscribes to the notifier and gives what `read` makes of it; `read` gets a count of the
  * notifications so far, for a view that follows every one of them.
  */
-function useNotifications<S>(notifier: ChangeNotifier, read: (version: number) => S): S {
+function useNotifications<S>(notifier: Listenable, read: (version: number) => S): S {
   const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {

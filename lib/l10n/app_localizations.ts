@@ -1,23 +1,12 @@
 import { formatFixed } from '../foundation/format.ts';
 import { loadAssetString } from '../platform/assets.ts';
+import { phraseCodeOf, type Failure, type FailureCode } from '../services/failure.ts';
 import type catalogue from './trans/en.json';
+
+export { resolveLocale, supportedLanguages } from './languages.ts';
 
 /** A key of the string catalogue: the English table holds every one. */
 export type StringKey = keyof typeof catalogue;
-
-/** The languages the app offers, in this order. */
-export const supportedLanguages = ['en', 'zh'] as const;
-
-/**
- * Settles a locale against the supported ones: its language when that is offered, without
- * region or script, else the first supported language.
- */
-export function resolveLocale(locale: Intl.Locale): Intl.Locale {
-  const language = (supportedLanguages as readonly string[]).includes(locale.language)
-    ? locale.language
-    : supportedLanguages[0];
-  return new Intl.Locale(language);
-}
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -25,6 +14,17 @@ function textOf(value: unknown): string {
   // null, arrays and objects: their JSON text.
   return JSON.stringify(value);
 }
+
+/** The text of each failure code that has one of its own; the others show their detail. */
+const reasonKeys: Partial<Record<FailureCode, StringKey>> = {
+  INVALID_PLAN: 'INVALID_ARG',
+  NO_PERMISSION: 'NO_PERMISSION',
+  NO_SCREEN: 'NO_SCREEN',
+  NOT_READY: 'ACCESSIBILITY_SERVICE',
+  PICK_FAILED: 'unreadableAnswer',
+  NO_ANSWER: 'noAnswer',
+  NO_POSITION: 'positionUnknown',
+};
 
 /** The string table of one language. */
 export class AppLocalizations {
@@ -70,10 +70,29 @@ export class AppLocalizations {
   /** Turns a failure text of the native side into a message for the user. */
   getErrorMessage(text: string): string {
     if (text === 'unknown_error') return this.get('unknown_error');
-    if (text.includes('无效参数')) return this.get('INVALID_ARG');
-    if (text.includes('需要辅助功能权限')) return this.get('NO_PERMISSION');
-    if (text.includes('无法获取屏幕')) return this.get('NO_SCREEN');
-    if (text.includes('请开启无障碍服务')) return this.get('ACCESSIBILITY_SERVICE');
-    return text;
+    const code = phraseCodeOf(text);
+    return code ? this.getFailureReason({ code, detail: text }) : text;
+  }
+
+  /** The text of a failure code that has one of its own, or null. */
+  getFailureText(code: FailureCode): string | null {
+    const key = reasonKeys[code];
+    return key ? this.get(key) : null;
+  }
+
+  /** Why a run failed: the code's own text, else the raw detail, else "unknown_error". */
+  getFailureReason({ code, detail }: Pick<Failure, 'code' | 'detail'>): string {
+    const own = this.getFailureText(code);
+    if (own !== null) return own;
+    return detail === null || detail === 'unknown_error' ? this.get('unknown_error') : detail;
+  }
+
+  /** A failure as the user reads it: the failed step, ": " and the reason, in this language. */
+  getFailureMessage(failure: Failure): string {
+    if (failure.code === 'NO_POSITION') return this.get('positionUnknown');
+    if (failure.code === 'UNKNOWN')
+      return `${this.get('unexpectedError')}: ${failure.detail ?? ''}`;
+    const step = failure.step === 'pick' ? 'failed_get_mouse_position' : 'failed_click';
+    return `${this.get(step)}: ${this.getFailureReason(failure)}`;
   }
 }

@@ -24,8 +24,9 @@ describe('getStatus', () => {
   });
 
   it.each([
+    // The engine's own text is read by its code, in the language of the moment.
+    ['未能确定点击位置', 'Failed(Could not determine the tap position)'],
     // No colon: shown whole, without the phrase lookup.
-    ['未能确定点击位置', 'Failed(未能确定点击位置)'],
     ['请开启无障碍服务', 'Failed(请开启无障碍服务)'],
     // A full-width colon is not a separator.
     ['点击失败：无效参数', 'Failed(点击失败：无效参数)'],

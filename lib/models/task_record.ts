@@ -1,6 +1,7 @@
 import { ClickMode, ClickModeExtension, clickModes } from '../constants/clicker_enums.ts';
 import { withOpacity, type Argb } from '../foundation/color.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import { codeOfStoredMessage, type FailureCode } from '../services/failure.ts';
 
 /** The stored form of one record, members in this order. */
 export interface TaskRecordJson {
@@ -11,6 +12,8 @@ export interface TaskRecordJson {
   completed: boolean;
   errorMessage: string | null;
   duration: number | null;
+  /** A failed run's code; records written before it was kept have none. */
+  errorCode?: FailureCode;
 }
 
 // The range of a Date, in milliseconds either side of the epoch.
@@ -48,7 +51,15 @@ export class TaskRecord {
     readonly errorMessage: string | null = null,
     /** Whole milliseconds from the start request to the record, or null. */
     readonly duration: number | null = null,
+    /** A failed run's code, beside its message; null for a record that kept none. */
+    readonly errorCode: FailureCode | null = null,
   ) {}
+
+  /** The failure's code: the one kept, else what the phrase parser reads in the message. */
+  get failureCode(): FailureCode | null {
+    if (this.errorCode !== null) return this.errorCode;
+    return this.errorMessage === null ? null : codeOfStoredMessage(this.errorMessage);
+  }
 
   /** The display name of the record's click mode; a name no mode has shows as `normal`. */
   getDisplayMode(l10n: AppLocalizations): string {
@@ -57,16 +68,21 @@ export class TaskRecord {
   }
 
   /**
-   * The outcome: "completed", "failed(reason)" or "cancelled". Stored failure messages read
-   * "lead: reason", so only the trimmed text after the last colon is shown, through the
-   * error-message lookup; a message without a colon is shown whole.
+   * The outcome: "completed", "failed(reason)" or "cancelled", in the language of `l10n`. A
+   * failure whose code has a text of its own shows that; otherwise, as stored failure messages
+   * read "lead: reason", only the trimmed text after the last colon is shown, through the
+   * error-message lookup, and a message without a colon is shown whole.
    */
   getStatus(l10n: AppLocalizations): string {
     if (this.completed) return l10n.get('completed');
     let message = this.errorMessage;
     // A message that is empty or the text "null" counts as none: the run was stopped.
     if (message !== null && message !== '' && message !== 'null') {
-      if (message.includes(':')) {
+      const code = this.failureCode;
+      const own = code === null ? null : l10n.getFailureText(code);
+      if (own !== null) {
+        message = own;
+      } else if (message.includes(':')) {
         const pieces = message.split(':');
         const reason = (pieces[pieces.length - 1] ?? '').trim();
         // Nothing after the colon: the native side sent an empty message, shown as unknown.
@@ -94,6 +110,8 @@ export class TaskRecord {
       completed: this.completed,
       errorMessage: this.errorMessage,
       duration: this.duration === null ? null : Math.trunc(this.duration),
+      // After the members older readers know, and only where there is one.
+      ...(this.errorCode === null ? {} : { errorCode: this.errorCode }),
     };
   }
 
@@ -113,6 +131,8 @@ export class TaskRecord {
     if (errorMessage !== null && typeof errorMessage !== 'string') fail('errorMessage');
     const duration = json.duration ?? null;
     if (duration !== null) wholeNumber(json, 'duration');
+    // A code of another kind is no code: the message is read as it was before codes were kept.
+    const errorCode = typeof json.errorCode === 'string' ? (json.errorCode as FailureCode) : null;
     return new TaskRecord(
       new Date(timestamp),
       mode,
@@ -121,6 +141,7 @@ export class TaskRecord {
       completed,
       errorMessage,
       recordDuration(duration as number | null),
+      errorCode,
     );
   }
 }

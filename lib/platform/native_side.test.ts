@@ -53,7 +53,7 @@ describe('the simulated phone side through the channel', () => {
     await channel.invokeMethod('clickAt', { x: 14, y: 16 });
     expect(window.tapmothNativeSide?.taps).toMatchObject([{ x: 14, y: 16 }]);
     await expect(channel.invokeMethod('clickAt', { x: 'a', y: 1 })).rejects.toMatchObject({
-      code: 'INVALID_ARG',
+      code: 'INVALID_PLAN',
     });
   });
 

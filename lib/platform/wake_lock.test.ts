@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../tests/render.tsx';
+import { flush } from '../../tests/timing.ts';
 import { keepScreenOnWhile } from './wake_lock.ts';
 
 /** A stand-in for the Screen Wake Lock API that grants or refuses as the test says. */

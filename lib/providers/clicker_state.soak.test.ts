@@ -4,7 +4,9 @@ import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
-import { PacedNativeSide, loadStrings, loadedSettings, stored } from '../../tests/render.tsx';
+import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
+import { loadedSettings, stored } from '../../tests/preferences.ts';
+import { loadStrings } from '../../tests/render.tsx';
 import { ClickerState } from './clicker_state.ts';
 import { SettingsProvider } from './settings_provider.ts';
 
@@ -37,53 +39,46 @@ interface Script {
 }
 
 /**
- * The phone's native side, as small as the engine needs: it answers picks and taps by the
- * script of the current run and counts the taps it performed. One engine path plugs it into
- * the channel its own way.
+ * The scripted native side, set by the script of the current run; it counts the taps it
+ * performed in the current step. A restart plugs in a new one of the engine path's kind.
  */
-class FakeNativeSide {
-  script: Script = { pick: 'confirm' };
-  taps = 0;
-  /** Set while a tap is held on its way: releasing it lets the tap complete. */
-  private _release: (() => void) | null = null;
+class SoakSide {
+  private _script: Script = { pick: 'confirm' };
+  private _side: NativeSide = new NativeSide();
+
+  get script(): Script {
+    return this._script;
+  }
+
+  set script(script: Script) {
+    this._script = script;
+    const side = this._side;
+    const { pick, failTap, holdTap } = script;
+    side.pick = pick === 'decline' ? { confirmed: false } : { confirmed: true, x: 10.5, y: 20.5 };
+    side.failPick = typeof pick === 'object' ? pick.fail : undefined;
+    side.failTap = (n) => (failTap?.at === n ? failTap.error : undefined);
+    side.holdTapAt = holdTap;
+  }
+
+  get taps(): number {
+    return this._side.taps.length;
+  }
+
+  set taps(n: number) {
+    this._side.taps.length = n;
+  }
 
   get holdsTap(): boolean {
-    return this._release !== null;
+    return this._side.holdTap !== undefined;
   }
 
   releaseTap(): void {
-    this._release?.();
-    this._release = null;
+    this._side.holdTap?.();
   }
 
-  handler = async (method: string): Promise<unknown> => {
-    if (method === 'selectCoordinates') {
-      const { pick } = this.script;
-      if (typeof pick === 'object') throw pick.fail;
-      return pick === 'confirm' ? { confirmed: true, x: 10.5, y: 20.5 } : { confirmed: false };
-    }
-    if (method !== 'clickAt') throw new Error(`unexpected method ${method}`);
-    const n = this.taps + 1;
-    const { failTap, holdTap } = this.script;
-    if (failTap?.at === n) throw failTap.error;
-    if (holdTap === n) await new Promise<void>((resolve) => (this._release = resolve));
-    this.taps = n;
-    return null;
-  };
-}
-
-/** The fake's picks and taps, with the runs paced by a native side that carries them out. */
-class PacedFakeNativeSide extends PacedNativeSide {
-  constructor(private readonly _fake: FakeNativeSide) {
-    super();
-  }
-
-  protected override selectCoordinates(): Promise<unknown> {
-    return this._fake.handler('selectCoordinates');
-  }
-
-  protected override async tap(): Promise<void> {
-    await this._fake.handler('clickAt');
+  connect(side: NativeSide): void {
+    this._side = side.install();
+    this.script = this._script;
   }
 }
 
@@ -91,7 +86,7 @@ class PacedFakeNativeSide extends PacedNativeSide {
 interface EnginePath {
   readonly name: string;
   /** Plugs the fake in; called again at every restart, which drops the listeners of before. */
-  connect(native: FakeNativeSide): void;
+  connect(native: SoakSide): void;
   /** Whether a stopped run's record counts the tap that was on its way. */
   readonly countsTapOnItsWay: boolean;
   /** The message of a run whose tap failed with an error that is no platform error. */
@@ -101,13 +96,13 @@ interface EnginePath {
 const enginePaths: readonly EnginePath[] = [
   {
     name: 'one channel call per tap',
-    connect: (native) => MethodChannel.setMockMethodCallHandler('mouse_clicker', native.handler),
+    connect: (native) => native.connect(new NativeSide()),
     countsTapOnItsWay: false,
     tapErrorMessage: (error) => `发生未知错误: ${String(error)}`,
   },
   {
     name: 'paced runs on the native side',
-    connect: (native) => void new PacedFakeNativeSide(native).install(),
+    connect: (native) => native.connect(new PacedNativeSide()),
     countsTapOnItsWay: true,
     // On the native side every failure of a tap is the native side's own.
     tapErrorMessage: (error, l10n) => `${l10n.get('failed_click')}: ${error.message}`,
@@ -150,7 +145,7 @@ const storedHistory = (): TaskRecordJson[] =>
 describe.each(enginePaths)('the engine soaked over one store ($name)', (path) => {
   let random: () => number;
   let l10n: AppLocalizations;
-  let native: FakeNativeSide;
+  let native: SoakSide;
   let settings: SettingsProvider;
   let engine: ClickerState;
 
@@ -172,7 +167,7 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
     vi.useFakeTimers();
     // The engine's jitter and offsets come from the same seed, so a replay is exact.
     vi.spyOn(Math, 'random').mockImplementation(seeded(seed ^ 0x5eed));
-    native = new FakeNativeSide();
+    native = new SoakSide();
     await startUp();
   });
 

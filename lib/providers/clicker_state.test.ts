@@ -7,16 +7,10 @@ import {
   PlatformException,
 } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
-import {
-  NativeSide,
-  PacedNativeSide,
-  expectNoTimers,
-  flush,
-  loadStrings,
-  loadedSettings,
-  store,
-  stored,
-} from '../../tests/render.tsx';
+import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
+import { loadedSettings, store, stored } from '../../tests/preferences.ts';
+import { loadStrings } from '../../tests/render.tsx';
+import { expectNoTimers, flush } from '../../tests/timing.ts';
 import { ClickerState, basePauseMs } from './clicker_state.ts';
 import { SettingsProvider } from './settings_provider.ts';
 
@@ -225,6 +219,20 @@ describe('click modes', () => {
       [480, 780],
       [480, 780],
     ]);
+  });
+  it('a bionic tap near the top-left corner stays on the screen instead of failing the run', async () => {
+    settings.setClickMode(ClickMode.bionic);
+    vi.spyOn(Math, 'random').mockReturnValue(0); // offset −20, −20
+    native.pick = { confirmed: true, x: 5, y: 30 };
+    const run = engine.startTask(2);
+    await throughCountdown();
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(native.taps.map(({ x, y }) => [x, y])).toEqual([
+      [0, 10],
+      [0, 10],
+    ]);
+    expect(engine.taskRecords[0]!.completed).toBe(true);
   });
 });
 

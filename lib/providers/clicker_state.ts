@@ -1,5 +1,16 @@
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
+import { SnapshotNotifier } from '../foundation/change_notifier.ts';
 import { TextEditingController } from '../foundation/text_editing_controller.ts';
+import type { TaskRecord } from '../models/task_record.ts';
+import {
+  AppFailureCode,
+  Failure,
+  unexpectedFailure,
+  unexpectedMessage,
+  type FailureCode,
+  type FailureStep,
+} from '../services/failure.ts';
+import { storedFailureTexts } from '../services/failure_phrases.ts';
 import {
   ClickException,
   MouseService,
@@ -9,14 +20,13 @@ import {
   type RunProgress,
   type RunStatus,
 } from '../services/mouse_service.ts';
-import { RecordsStateMixin } from './mixins/records_state_mixin.ts';
+import { noRecords, RecordsStateMixin } from './mixins/records_state_mixin.ts';
 import type { SettingsProvider } from './settings_provider.ts';
 
 /** Length of the countdown before the first tap, in seconds. */
 export const countdownLength = 7;
 const countdownMs = countdownLength * 1000;
 const tickMs = 50;
-const pollMs = 100;
 /** The longest plan a paced run carries; later taps reuse it from `planRepeatFrom`. */
 export const planCap = 5200;
 /** The first tap (from 0) whose base pause is at its cap: every slot from here on is alike. */
@@ -26,6 +36,45 @@ export const planRepeatFrom = 4200;
 const draw = (n: number): number => Math.floor(Math.random() * n);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** How the last run the engine showed came to its end, kept until the next one ends. */
+export interface RunEndNote {
+  readonly outcome: 'completed' | 'cancelled' | 'failed';
+  /** Taps sent when it ended. */
+  readonly clickedCount: number;
+  /** A failed run's failure. */
+  readonly failure: Failure | null;
+}
+
+/** The engine's state after one transition; never changed, replaced by the next. */
+export interface ClickerSnapshot {
+  readonly status: TaskStatus;
+  /** Remaining countdown seconds, from 7 down to 0. */
+  readonly countdownSeconds: number;
+  /** Taps sent so far in the current run. */
+  readonly clickedCount: number;
+  /** The point picked for the current or the last run. */
+  readonly position: Point | null;
+  /** The last run's failure message as its record keeps it. */
+  readonly errorMessage: string | null;
+  /** The last run's failure, which views translate when they show it. */
+  readonly failure: Failure | null;
+  /** The history, newest first. */
+  readonly taskRecords: readonly TaskRecord[];
+  /** How the last run ended; null until one has. */
+  readonly lastEnd: RunEndNote | null;
+}
+
+const firstSnapshot: ClickerSnapshot = {
+  status: TaskStatus.idle,
+  countdownSeconds: countdownLength,
+  clickedCount: 0,
+  position: null,
+  errorMessage: null,
+  failure: null,
+  taskRecords: noRecords,
+  lastEnd: null,
+};
 
 /** Base pause after tap i (counted from 0): 110 ms, 30 more every 300 taps, at most 510. */
 export const basePauseMs = (i: number): number => Math.min(110 + 30 * Math.floor(i / 300), 510);
@@ -110,20 +159,21 @@ class CancelableOperation {
   }
 }
 
-/** The engine: carries one run at a time from the pick to its record, and keeps the history. */
-export class ClickerState extends RecordsStateMixin {
+/**
+ * The engine: carries one run at a time from the pick to its record, and keeps the history in
+ * the part it holds, `RecordsStateMixin`. Each transition publishes one snapshot.
+ */
+export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   /** The current run's count as decimal text, the engine's own copy. */
   readonly textController = new TextEditingController();
+  private readonly _records = new RecordsStateMixin();
   private _countdownTimer: ReturnType<typeof setInterval> | undefined;
+  /** Ends the wait for the countdown the ticker counts, once it has run out or is stopped. */
+  private _countdownOver: (() => void) | undefined;
   private _clickOperation: CancelableOperation | undefined;
   private _startTime: Date | undefined;
-  countdownSeconds = countdownLength;
-  clickedCount = 0;
-  status: TaskStatus = TaskStatus.idle;
-  position: Point | null = null;
-  errorMessage: string | null = null;
-  /** The native side's code for the failure in `errorMessage`, where it gave one. */
-  errorCode: string | null = null;
+  /** Set while a record is added inside a transition that publishes it itself. */
+  private _recording = false;
 
   private _run: Run | undefined;
   private _picking = false;
@@ -139,13 +189,74 @@ export class ClickerState extends RecordsStateMixin {
   private _acknowledging: Promise<void> = Promise.resolve();
 
   constructor(private readonly _settingsProvider: SettingsProvider) {
-    super();
+    super(firstSnapshot);
     _settingsProvider.addListener(this._handleSettingsChange);
+    // The history also changes by itself: a clear, an undo, another tab's write.
+    this._records.addListener(() => {
+      if (!this._recording) this._set({});
+    });
   }
 
   private readonly _handleSettingsChange = (): void => {
-    this.notifyListeners();
+    this.renotify();
   };
+
+  /** The next snapshot: this one with `patch` applied, and the history as it is now. */
+  private _set(patch: Partial<ClickerSnapshot>): void {
+    this.publish({ ...this.snapshot, ...patch, taskRecords: this._records.taskRecords });
+  }
+
+  get status(): TaskStatus {
+    return this.snapshot.status;
+  }
+  get countdownSeconds(): number {
+    return this.snapshot.countdownSeconds;
+  }
+  get clickedCount(): number {
+    return this.snapshot.clickedCount;
+  }
+  get position(): Point | null {
+    return this.snapshot.position;
+  }
+  get errorMessage(): string | null {
+    return this.snapshot.errorMessage;
+  }
+  get failure(): Failure | null {
+    return this.snapshot.failure;
+  }
+  /** The code of the last run's failure. */
+  get errorCode(): FailureCode | null {
+    return this.snapshot.failure?.code ?? null;
+  }
+  /** How the last run the engine showed ended. */
+  get lastEnd(): RunEndNote | null {
+    return this.snapshot.lastEnd;
+  }
+
+  /** The history, newest first: an unmodifiable snapshot. */
+  get taskRecords(): readonly TaskRecord[] {
+    return this.snapshot.taskRecords;
+  }
+
+  /** Reads the stored history; always notifies. */
+  loadTaskRecords(): Promise<void> {
+    return this._records.loadTaskRecords();
+  }
+
+  /** Puts a new record at the front, trims to the limit from the oldest end, saves, notifies. */
+  addTaskRecord(...args: Parameters<RecordsStateMixin['addTaskRecord']>): void {
+    this._records.addTaskRecord(...args);
+  }
+
+  /** Empties the history and saves the empty list. */
+  clearAllRecords(): void {
+    this._records.clearAllRecords();
+  }
+
+  /** Puts back records that a clear took away, behind any record added since. */
+  restoreTaskRecords(taken: readonly TaskRecord[]): void {
+    this._records.restoreTaskRecords(taken);
+  }
 
   /** Reads the status afresh; other flows change it while this one waits. */
   private _statusIs(...statuses: TaskStatus[]): boolean {
@@ -166,26 +277,68 @@ export class ClickerState extends RecordsStateMixin {
     return this._startTime ? Date.now() - this._startTime.getTime() : null;
   }
 
+  /**
+   * Adds a run's record and publishes it in one snapshot together with `patch`, the transition
+   * it belongs to.
+   */
   private _addRecord(
     target: number,
     actual: number,
     completed: boolean,
-    errorMessage: string | null,
+    failure: { readonly message: string; readonly code: FailureCode } | null,
+    duration: number | null,
+    patch: Partial<ClickerSnapshot> = {},
+  ): void {
+    this._recording = true;
+    try {
+      this.addTaskRecord(
+        target,
+        actual,
+        completed,
+        this._settingsProvider.maxRecords,
+        this._settingsProvider.clickMode,
+        { errorMessage: failure?.message ?? null, errorCode: failure?.code ?? null, duration },
+      );
+    } finally {
+      this._recording = false;
+    }
+    this._set(patch);
+  }
+
+  /** A failed run: its status, message, failure and record, in one snapshot; status stays. */
+  private _fail(
+    count: number,
+    actual: number,
+    message: string,
+    failure: Failure,
     duration: number | null,
   ): void {
-    this.addTaskRecord(
-      target,
-      actual,
-      completed,
-      this._settingsProvider.maxRecords,
-      this._settingsProvider.clickMode,
-      { errorMessage, duration },
-    );
+    this._cancelCountdownTimer();
+    this._addRecord(count, actual, false, { message, code: failure.code }, duration, {
+      status: TaskStatus.error,
+      clickedCount: actual,
+      errorMessage: message,
+      failure,
+      lastEnd: { outcome: 'failed', clickedCount: actual, failure },
+    });
+  }
+
+  /** A run that completed or was stopped: its record, then straight back to idle. */
+  private _finish(target: number, actual: number, completed: boolean, duration: number | null) {
+    const outcome = completed ? 'completed' : 'cancelled';
+    this._addRecord(target, actual, completed, null, duration, {
+      status: completed ? TaskStatus.completed : TaskStatus.cancelled,
+      clickedCount: actual,
+      lastEnd: { outcome, clickedCount: actual, failure: null },
+    });
+    this._resetState();
   }
 
   private _cancelCountdownTimer(): void {
     if (this._countdownTimer !== undefined) clearInterval(this._countdownTimer);
     this._countdownTimer = undefined;
+    this._countdownOver?.();
+    this._countdownOver = undefined;
   }
 
   private _resetState(): void {
@@ -194,12 +347,13 @@ export class ClickerState extends RecordsStateMixin {
     // The ticker stops itself at its next tick, once the status is no longer countingDown.
     this._countdownTimer = undefined;
     this._startTime = undefined;
-    this.countdownSeconds = countdownLength;
-    this.clickedCount = 0;
-    this.status = TaskStatus.idle;
-    this.errorMessage = null;
-    this.errorCode = null;
-    this.notifyListeners();
+    this._set({
+      countdownSeconds: countdownLength,
+      clickedCount: 0,
+      status: TaskStatus.idle,
+      errorMessage: null,
+      failure: null,
+    });
   }
 
   /** The stop's target: the engine's copy of the count read back, 0 when it is no number. */
@@ -215,14 +369,12 @@ export class ClickerState extends RecordsStateMixin {
   async startTask(count: number): Promise<void> {
     if (this.isActive || this._picking) return;
     this.textController.setText(String(count));
-    this.status = TaskStatus.idle;
-    this.errorMessage = null;
-    this.errorCode = null;
     this._startTime = new Date();
-    this.clickedCount = 0;
-    this.notifyListeners();
+    this._set({ status: TaskStatus.idle, errorMessage: null, failure: null, clickedCount: 0 });
     const run = new Run(newRunId(this._startTime), count, this._startTime);
     this._run = run;
+    // Which call an unexpected error came from, for the text it is shown with.
+    let step: FailureStep = 'pick';
 
     try {
       this._picking = true;
@@ -240,11 +392,12 @@ export class ClickerState extends RecordsStateMixin {
         this._resetState();
         return;
       }
-      this.position = pick.position ?? null;
-      this.notifyListeners();
+      step = 'tap';
+      const position = pick.position ?? null;
+      this._set({ position });
 
-      if (this.position !== null && (await this._listenToRuns()) && this._owns(run)) {
-        await this._runPaced(run, this.position);
+      if (position !== null && (await this._listenToRuns()) && this._owns(run)) {
+        await this._runPaced(run, position);
         return;
       }
 
@@ -253,17 +406,14 @@ export class ClickerState extends RecordsStateMixin {
         return;
       }
 
-      if (this.position === null) {
-        this.status = TaskStatus.error;
-        this.errorMessage = '未能确定点击位置';
-        this._addRecord(count, 0, false, this.errorMessage, null);
-        this.notifyListeners();
+      if (position === null) {
+        const failure = new Failure(AppFailureCode.positionUnknown, 'tap');
+        this._fail(count, 0, storedFailureTexts.positionUnknown, failure, null);
         return;
       }
 
-      this.clickedCount = 0;
-      this.notifyListeners();
-      const operation = new CancelableOperation(this._executeClickTask(count, this.position, run));
+      this._set({ clickedCount: 0 });
+      const operation = new CancelableOperation(this._executeClickTask(count, position, run));
       this._clickOperation = operation;
       await operation.done;
     } catch (error) {
@@ -271,10 +421,9 @@ export class ClickerState extends RecordsStateMixin {
         if (error instanceof ClickException) {
           this._handleClickException(error, count);
         } else {
-          this.status = TaskStatus.error;
-          this.errorMessage = `发生未知错误: ${String(error)}`;
-          this._addRecord(count, this.clickedCount, false, this.errorMessage, this._elapsedMs());
-          this.notifyListeners();
+          const failure = unexpectedFailure(error, step);
+          const message = unexpectedMessage(failure);
+          this._fail(count, this.clickedCount, message, failure, this._elapsedMs());
         }
       }
     } finally {
@@ -288,50 +437,52 @@ export class ClickerState extends RecordsStateMixin {
     }
   }
 
-  /** Shows the countdown: `countdownSeconds` from the wall clock, every 50 ms, from `start`. */
-  private _startTicker(run: Run, start: number): void {
+  /**
+   * Shows the countdown: `countdownSeconds` from the wall clock, every 50 ms, from `start`. The
+   * one clock of the countdown: it settles once the countdown has run out or has been stopped.
+   */
+  private _startTicker(run: Run, start: number): Promise<void> {
     this._cancelCountdownTimer();
-    const timer = setInterval(() => {
-      if (
-        !this._owns(run) ||
-        this.status !== TaskStatus.countingDown ||
-        this.countdownSeconds <= 0
-      ) {
-        clearInterval(timer);
-        return;
-      }
-      this.countdownSeconds = Math.max(0, countdownLength - (Date.now() - start) / 1000);
-      this.notifyListeners();
-    }, tickMs);
-    this._countdownTimer = timer;
+    return new Promise<void>((over) => {
+      const timer = setInterval(() => {
+        if (
+          !this._owns(run) ||
+          this.status !== TaskStatus.countingDown ||
+          this.countdownSeconds <= 0
+        ) {
+          clearInterval(timer);
+          over();
+          return;
+        }
+        const countdownSeconds = Math.max(0, countdownLength - (Date.now() - start) / 1000);
+        this._set({ countdownSeconds });
+        // Out: the wait ends now; the ticker stops itself at its next tick.
+        if (countdownSeconds <= 0) over();
+      }, tickMs);
+      this._countdownTimer = timer;
+      this._countdownOver = over;
+    });
   }
 
   /** Counts down seven seconds; true when the countdown ran out without a stop. */
   private async _runCountdown(run: Run): Promise<boolean> {
-    this.countdownSeconds = countdownLength;
-    const start = Date.now();
-    this.status = TaskStatus.countingDown;
-    this.notifyListeners();
-    this._startTicker(run, start);
-
-    while (this.countdownSeconds > 0) {
-      if (!this._owns(run) || !this.isActive) break;
-      await sleep(pollMs);
-    }
+    this._set({ countdownSeconds: countdownLength, status: TaskStatus.countingDown });
+    await this._startTicker(run, Date.now());
     return this._owns(run) && this._statusIs(TaskStatus.countingDown);
   }
 
   /** Sends the taps one by one, each followed by its pause. */
   private async _executeClickTask(count: number, position: Point, run: Run): Promise<void> {
-    this.status = TaskStatus.running;
-    this.notifyListeners();
+    this._set({ status: TaskStatus.running });
 
     for (let i = 0; i < count && this._owns(run) && this._statusIs(TaskStatus.running); i++) {
       let point = position;
       if (this._settingsProvider.clickMode === ClickMode.bionic) {
         const dx = draw(41) - 20;
         const dy = draw(41) - 20;
-        point = new Point(position.x + dx, position.y + dy);
+        // Kept on the screen's side of its top and left edges, as the native side keeps a paced
+        // run's taps: a point left of or above the screen is refused as an invalid argument.
+        point = new Point(Math.max(0, position.x + dx), Math.max(0, position.y + dy));
       }
       try {
         await MouseService.clickAt(point);
@@ -343,15 +494,12 @@ export class ClickerState extends RecordsStateMixin {
         return;
       }
       if (!this._owns(run)) return;
-      this.clickedCount = i + 1;
-      this.notifyListeners();
+      this._set({ clickedCount: i + 1 });
       await sleep(basePauseMs(i) + draw(31) - 15);
     }
 
     if (this._owns(run) && this._statusIs(TaskStatus.running)) {
-      this.status = TaskStatus.completed;
-      this._addRecord(count, this.clickedCount, true, null, this._elapsedMs());
-      this._resetState();
+      this._finish(count, this.clickedCount, true, this._elapsedMs());
     }
   }
 
@@ -382,10 +530,8 @@ export class ClickerState extends RecordsStateMixin {
     await this._stopping;
     await this._acknowledging;
     if (!this._owns(run)) return;
-    this.countdownSeconds = countdownLength;
-    this.status = TaskStatus.countingDown;
-    this.notifyListeners();
-    this._startTicker(run, Date.now());
+    this._set({ countdownSeconds: countdownLength, status: TaskStatus.countingDown });
+    void this._startTicker(run, Date.now());
     const accepted = MouseService.startRun(plan).then(() => true);
     run.accepted = accepted.catch(() => false);
     await accepted;
@@ -397,11 +543,10 @@ export class ClickerState extends RecordsStateMixin {
     if (!run?.paced || run.id !== progress.runId || !this.isActive) return;
     if (progress.phase === 'running' && this.status === TaskStatus.countingDown) {
       this._cancelCountdownTimer();
-      this.countdownSeconds = 0;
-      this.status = TaskStatus.running;
+      this._set({ countdownSeconds: 0, status: TaskStatus.running, clickedCount: progress.done });
+      return;
     }
-    this.clickedCount = progress.done;
-    this.notifyListeners();
+    this._set({ clickedCount: progress.done });
   };
 
   /**
@@ -419,26 +564,23 @@ export class ClickerState extends RecordsStateMixin {
     const start = run?.startTime?.getTime() ?? startOfRunId(end.runId);
     const duration =
       stop?.duration ?? (start === null ? null : Math.max(0, (end.endedAt ?? Date.now()) - start));
+    const failure =
+      end.outcome === 'failed' && end.failure && end.errorMessage !== null
+        ? { message: end.errorMessage, code: end.failure.code }
+        : null;
 
     if (!run) {
       const completed = end.outcome === 'completed';
-      this._addRecord(stop?.target ?? end.count, end.done, completed, end.errorMessage, duration);
+      this._addRecord(stop?.target ?? end.count, end.done, completed, failure, duration);
       return;
     }
-    this._cancelCountdownTimer();
-    this.clickedCount = end.done;
     if (end.outcome === 'failed') {
-      this.status = TaskStatus.error;
-      this.errorMessage = end.errorMessage;
-      this.errorCode = end.errorCode;
-      this._addRecord(run.count, end.done, false, end.errorMessage, duration);
-      this.notifyListeners();
+      const failed = end.failure ?? new Failure('TAP_FAILED', 'tap');
+      this._fail(run.count, end.done, end.errorMessage ?? '', failed, duration);
     } else {
       const completed = end.outcome === 'completed';
-      this.status = completed ? TaskStatus.completed : TaskStatus.cancelled;
-      const target = completed ? run.count : this._targetFromText();
-      this._addRecord(target, end.done, completed, null, duration);
-      this._resetState();
+      this._cancelCountdownTimer();
+      this._finish(completed ? run.count : this._targetFromText(), end.done, completed, duration);
     }
     run.over.resolve();
   };
@@ -469,6 +611,7 @@ export class ClickerState extends RecordsStateMixin {
     }
     if (this._recorded.has(state.runId)) return;
     let run = this._run;
+    let adopted: Partial<ClickerSnapshot> = {};
     if (!run?.paced || run.id !== state.runId) {
       // A run this page did not start (it was reloaded): it becomes the engine's run.
       if (this.isActive || this._picking) return;
@@ -479,22 +622,27 @@ export class ClickerState extends RecordsStateMixin {
       this._run = run;
       this._startTime = run.startTime ?? undefined;
       this.textController.setText(String(state.count));
-      this.errorMessage = null;
-      this.errorCode = null;
-      if (state.position) this.position = state.position;
+      adopted = { errorMessage: null, failure: null };
+      if (state.position) adopted = { ...adopted, position: state.position };
     }
     if (state.phase === 'countingDown') {
       const remaining = state.countdownRemainingMs ?? 0;
-      this.status = TaskStatus.countingDown;
-      this.countdownSeconds = Math.max(0, remaining / 1000);
-      this._startTicker(run, Date.now() - (countdownMs - remaining));
+      this._set({
+        ...adopted,
+        status: TaskStatus.countingDown,
+        countdownSeconds: Math.max(0, remaining / 1000),
+        clickedCount: state.done,
+      });
+      void this._startTicker(run, Date.now() - (countdownMs - remaining));
     } else {
       this._cancelCountdownTimer();
-      this.status = TaskStatus.running;
-      this.countdownSeconds = 0;
+      this._set({
+        ...adopted,
+        status: TaskStatus.running,
+        countdownSeconds: 0,
+        clickedCount: state.done,
+      });
     }
-    this.clickedCount = state.done;
-    this.notifyListeners();
   }
 
   /** Stops the countdown or the tapping and records the stopped run. */
@@ -505,7 +653,6 @@ export class ClickerState extends RecordsStateMixin {
     const run = this._run;
     this._clickOperation?.cancel();
     this._cancelCountdownTimer();
-    this.status = TaskStatus.cancelled;
     if (run?.paced) {
       // The record waits for the native side, which counts a tap that was on its way.
       this._stops.set(run.id, { target, duration: this._elapsedMs() });
@@ -514,8 +661,7 @@ export class ClickerState extends RecordsStateMixin {
       run.over.resolve();
       return;
     }
-    this._addRecord(target, actual, false, null, this._elapsedMs());
-    this._resetState();
+    this._finish(target, actual, false, this._elapsedMs());
   };
 
   private async _stopPaced(run: Run, actual: number): Promise<void> {
@@ -533,18 +679,13 @@ export class ClickerState extends RecordsStateMixin {
         count: run.count,
         endedAt: null,
         errorMessage: null,
-        errorCode: null,
+        failure: null,
       },
     );
   }
 
   private _handleClickException(exception: ClickException, count: number): void {
-    this._cancelCountdownTimer();
-    this.status = TaskStatus.error;
-    this.errorMessage = exception.message;
-    this.errorCode = exception.code;
-    this._addRecord(count, this.clickedCount, false, exception.message, this._elapsedMs());
-    this.notifyListeners();
+    this._fail(count, this.clickedCount, exception.message, exception.failure, this._elapsedMs());
   }
 
   /** Estimated duration of a run of `n` taps, in seconds. */

@@ -1,16 +1,13 @@
+import type { Capabilities } from 'mouse-clicker/definitions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService, Point } from '../services/mouse_service.ts';
-import {
-  NativeSide,
-  PacedNativeSide,
-  expectNoTimers,
-  flush,
-  loadStrings,
-  loadedSettings,
-} from '../../tests/render.tsx';
+import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
+import { loadedSettings } from '../../tests/preferences.ts';
+import { loadStrings } from '../../tests/render.tsx';
+import { expectNoTimers, flush } from '../../tests/timing.ts';
 import { ClickerState, basePauseMs, planCap, planRepeatFrom, planRun } from './clicker_state.ts';
 import type { SettingsProvider } from './settings_provider.ts';
 
@@ -55,10 +52,9 @@ describe('the probe', () => {
     constructor(private readonly _answer: () => unknown) {
       super();
     }
-    protected override async other(method: string, argument: unknown): Promise<unknown> {
-      if (method !== 'getCapabilities') return super.other(method, argument);
+    override async getCapabilities(): Promise<Capabilities> {
       this.probes += 1;
-      return this._answer();
+      return (await this._answer()) as Capabilities;
     }
   }
 
@@ -219,11 +215,8 @@ describe('a paced run', () => {
   });
 
   it('stopped by the app without an answer from the native side records the taps it saw', async () => {
-    MethodChannel.setMockMethodCallHandler('mouse_clicker', (method, argument) =>
-      method === 'stopRun'
-        ? Promise.reject(new PlatformException({ code: 'NO_RUN', message: 'no such run' }))
-        : native.handler(method, argument),
-    );
+    native.stopRun = () =>
+      Promise.reject(new PlatformException({ code: 'NO_RUN', message: 'no such run' }));
     const { run } = await startedRun(10);
     await vi.advanceTimersByTimeAsync(2 * 110 + 50);
     engine.cancelTask();
@@ -269,11 +262,8 @@ describe('a paced run', () => {
   });
 
   it('refused by the native side fails with its message and a record with no taps', async () => {
-    MethodChannel.setMockMethodCallHandler('mouse_clicker', (method, argument) =>
-      method === 'startRun'
-        ? Promise.reject(new PlatformException({ code: 'NOT_READY', message: '请开启无障碍服务' }))
-        : native.handler(method, argument),
-    );
+    native.startRun = () =>
+      Promise.reject(new PlatformException({ code: 'NOT_READY', message: '请开启无障碍服务' }));
     await engine.startTask(5);
     expect(engine.status).toBe(TaskStatus.error);
     expect(records()).toEqual([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode } from '../constants/clicker_enums.ts';
 import { ThemeMode } from '../constants/theme_mode.ts';
-import { loadedSettings as loaded, store, stored } from '../../tests/render.tsx';
+import { loadedSettings as loaded, store, stored } from '../../tests/preferences.ts';
 import type { SettingsProvider } from './settings_provider.ts';
 
 /** Lets the started saves reach the store. */

@@ -8,6 +8,7 @@ import {
 } from '../platform/method_channel.ts';
 import { TaskRecord } from '../models/task_record.ts';
 import { ClickException, MouseService, Point } from './mouse_service.ts';
+import { Failure } from './failure.ts';
 
 let en: AppLocalizations;
 let zh: AppLocalizations;
@@ -96,10 +97,11 @@ describe('before a pick', () => {
   ] as const)('a native side not ready (%j) says so as a failed pick', async (reply, code, key) => {
     answer(() => reply);
     const failure = await MouseService.checkReadiness().catch((e: unknown) => e);
-    expect(failure).toEqual(
-      new ClickException(`${en.get('failed_get_mouse_position')}: ${en.get(key)}`, code),
+    expect(failure).toBeInstanceOf(ClickException);
+    expect((failure as ClickException).message).toBe(
+      `${en.get('failed_get_mouse_position')}: ${en.get(key)}`,
     );
-    expect((failure as ClickException).code).toBe(code);
+    expect((failure as ClickException).failure).toMatchObject({ code, step: 'pick' });
   });
 
   it.each([
@@ -167,7 +169,8 @@ describe('failures of the native side', () => {
     });
     const run =
       call === 'pick' ? MouseService.selectCoordinates() : MouseService.clickAt(new Point(1, 2));
-    await expect(run).rejects.toThrow(new ClickException(expected, 'E'));
+    await expect(run).rejects.toThrow(expected);
+    await expect(run).rejects.toBeInstanceOf(ClickException);
   });
 
   // The Chinese texts carry the phrases themselves, so the history can still read them after
@@ -296,12 +299,12 @@ describe('paced runs over the channel', () => {
       {
         ...{ runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5 },
         errorMessage: null,
-        errorCode: null,
+        failure: null,
       },
       {
         ...{ runId: 'r2', outcome: 'failed', done: 1, count: 9, endedAt: null },
         errorMessage: `${en.get('failed_click')}: ${en.get('ACCESSIBILITY_SERVICE')}`,
-        errorCode: 'NOT_READY',
+        failure: new Failure('NOT_READY', 'tap', '请开启无障碍服务'),
       },
     ]);
   });

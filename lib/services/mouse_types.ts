@@ -1,4 +1,5 @@
 import type { RunPlan, RunProgress } from 'mouse-clicker/definitions';
+import type { Failure, FailureCode } from './failure.ts';
 
 // The values that cross the mouse channel, shared by the facade and its platform implementation
 // so that neither has to import the other for them.
@@ -11,16 +12,22 @@ export class Point {
   ) {}
 }
 
-/** A failure reported by the native side, with a message ready to show. */
+/**
+ * A failure reported by the native side: its code and raw detail, and the message a record
+ * keeps for it, made with the string table the bridge was set up with.
+ */
 export class ClickException extends Error {
   override name = 'ClickException';
 
   constructor(
     message: string,
-    /** The native side's code for the failure (`ErrorCode`), where it gave one. */
-    readonly code: string | null = null,
+    readonly failure: Failure,
   ) {
     super(message);
+  }
+
+  get code(): FailureCode {
+    return this.failure.code;
   }
 
   override toString(): string {
@@ -43,10 +50,10 @@ export interface RunEnd {
   readonly count: number;
   /** When it ended (ms since 1970), where the native side says. */
   readonly endedAt: number | null;
-  /** A failed run's message, ready to show, as a `ClickException` of a tap would carry it. */
+  /** A failed run's message as a record keeps it, as a `ClickException` of a tap carries it. */
   readonly errorMessage: string | null;
-  /** A failed run's code (`ErrorCode`), where the native side gave one. */
-  readonly errorCode: string | null;
+  /** A failed run's failure. */
+  readonly failure: Failure | null;
 }
 
 /** The native side's current run, or its last one that is not yet acknowledged. */

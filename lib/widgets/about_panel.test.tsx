@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contactEmail, projectUrl } from '../constants/build_settings.ts';
 import { getAppVersion } from '../platform/app_info.ts';
 import { canOpenUrl, openUrl } from '../platform/url_launcher.ts';
-import { deferred, renderInApp } from '../../tests/render.tsx';
+import { renderInApp } from '../../tests/render.tsx';
+import { deferred } from '../../tests/timing.ts';
 import { AboutPanel } from './about_panel.tsx';
 
 vi.mock('../platform/app_info.ts', () => ({ getAppVersion: vi.fn() }));

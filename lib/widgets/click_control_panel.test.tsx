@@ -9,7 +9,8 @@ import {
 } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { SayingsService } from '../services/sayings_service.ts';
-import { deferred, renderInApp } from '../../tests/render.tsx';
+import { renderInApp } from '../../tests/render.tsx';
+import { deferred } from '../../tests/timing.ts';
 import { ClickControlPanel } from './click_control_panel.tsx';
 
 type Handler = (method: string, argument: unknown) => unknown;
@@ -177,27 +178,7 @@ describe('the quick counts', () => {
 });
 
 describe('re-rendering', () => {
-  /** Renders of the panel itself: each one looks up its title. */
-  const panelRenders = (get: { mock: { calls: unknown[][] } }) =>
-    get.mock.calls.filter(([key]) => key === 'clickSettings').length;
-
-  it('follows every keystroke in the estimate without re-rendering the panel', async () => {
-    const { l10n, field } = await renderPanel();
-    const user = userEvent.setup();
-    await user.type(field(), '3');
-    const get = vi.spyOn(l10n, 'get');
-
-    await user.type(field(), '00');
-    const estimate = (s: number) =>
-      `${l10n.get('estimatedTime')}: ${l10n.getFormattedEstimatedTime(s)}`;
-    expect(screen.getByText(estimate(63))).toBeInTheDocument();
-    await user.type(field(), '0');
-    expect(screen.getByText(estimate(724.5))).toBeInTheDocument();
-    await user.type(field(), '{ArrowLeft}{ArrowLeft}');
-
-    expect(panelRenders(get)).toBe(0);
-  });
-
+  // What a keystroke renders is counted with profilers in control_panel_renders.test.tsx.
   it('asks for a saying on every panel re-render, but not on keystrokes that keep it invalid', async () => {
     const { settings, field } = await renderPanel();
     await screen.findByText('A saying');

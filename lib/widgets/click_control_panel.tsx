@@ -3,10 +3,8 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
-import { useRead, useWatch } from '../foundation/provider.tsx';
 import { TextEditingController } from '../foundation/text_editing_controller.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
-import { ClickerState } from '../providers/clicker_state.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { ControlButton } from './control/control_button.tsx';
 import { CountField } from './control/count_field.tsx';
@@ -16,6 +14,7 @@ import { FailureLine } from './control/failure_line.tsx';
 import { QuickCountButtons } from './control/quick_count_buttons.tsx';
 import { WeeklySayingView } from './control/weekly_saying_view.tsx';
 import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
+import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
 
 const statusCard = lazyPanel(() => import('./control/status_card.tsx').then((m) => m.StatusCard));
 
@@ -33,10 +32,9 @@ const narrowPhone = '@media (max-width: 374.98px)';
  */
 export function ClickControlPanel() {
   const l10n = useAppLocalizations();
-  const clickerState = useRead(ClickerState);
-  const active = useWatch(ClickerState, (s) => s.isActive);
-  const errorMessage = useWatch(ClickerState, (s) => s.errorMessage);
-  const errorCode = useWatch(ClickerState, (s) => s.errorCode);
+  const clickerState = useReadClicker();
+  const active = useWatchClicker((s) => s.isActive);
+  const failure = useWatchClicker((s) => s.failure);
   // The panel's own count text, created with it and gone with it.
   const [textController] = useState(() => new TextEditingController());
   // The string key of the count field's message, set only when the form is validated.
@@ -108,7 +106,7 @@ export function ClickControlPanel() {
         </Card>
         {!active && <IdleDisplay controller={textController} />}
         {active && <statusCard.Panel onIntensityEnd={rebuild} />}
-        {errorMessage !== null && <FailureLine message={errorMessage} code={errorCode} />}
+        {failure !== null && <FailureLine failure={failure} />}
       </Box>
     </Box>
   );
@@ -121,7 +119,7 @@ export function ClickControlPanel() {
  * engine, and with the panel: each of those asks for the saying anew while it shows.
  */
 function IdleDisplay({ controller }: { controller: TextEditingController }) {
-  useWatch(ClickerState);
+  useWatchClicker();
   const [isCountValid, setIsCountValid] = useState(() => isValidCount(controller.text));
   const storedCountValid = useRef(isCountValid);
 

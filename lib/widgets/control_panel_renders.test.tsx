@@ -1,12 +1,13 @@
 import { Profiler, type ComponentType } from 'react';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskStatus } from '../constants/clicker_enums.ts';
 import { MethodChannel } from '../platform/method_channel.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { SayingsService } from '../services/sayings_service.ts';
 import { loadStrings, renderInApp } from '../../tests/render.tsx';
+import { resetNativeSideAfterEach } from '../../tests/native_sides.ts';
 import { ClickControlPanel } from './click_control_panel.tsx';
 
 // Each view of the control tab counts the commits it takes part in, whether its parent or its
@@ -68,12 +69,7 @@ beforeEach(async () => {
   vi.spyOn(SayingsService, 'getWeeklySayingsContent').mockResolvedValue('A saying');
 });
 
-afterEach(() => {
-  MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
-  MouseService.resetForTesting();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+resetNativeSideAfterEach();
 
 describe('what the control tab renders', () => {
   it.each([
@@ -94,6 +90,21 @@ describe('what the control tab renders', () => {
     await userEvent.type(field, text === '' ? '{Backspace}' : text.slice(-1));
     expect(field).toHaveValue(text);
     expect(renderedSince()).toEqual(expected);
+  });
+
+  it('renders only the field when the cursor moves, and the estimate follows each digit', async () => {
+    const { l10n } = await renderInApp(<ClickControlPanel />);
+    const field = screen.getByRole('textbox', { name: l10n.get('clickCount') });
+    await userEvent.type(field, '300');
+    const estimate = (s: number) =>
+      `${l10n.get('estimatedTime')}: ${l10n.getFormattedEstimatedTime(s)}`;
+    expect(screen.getByText(estimate(63))).toBeInTheDocument();
+    renderedSince();
+    await userEvent.type(field, '0');
+    expect(screen.getByText(estimate(724.5))).toBeInTheDocument();
+    expect(renderedSince()).toEqual(['estimate', 'field']);
+    await userEvent.type(field, '{ArrowLeft}{ArrowLeft}');
+    expect(renderedSince()).not.toContain('panel');
   });
 
   it('renders nothing on a tap, which the progress display follows in place, and the countdown on its ticks', async () => {

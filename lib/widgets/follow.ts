@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { ChangeNotifier } from '../foundation/change_notifier.ts';
+import type { Listenable } from '../foundation/provider.tsx';
 
 /**
  * A value of `notifier` that a view shows without rendering for it: the view renders with the
@@ -8,7 +8,7 @@ import type { ChangeNotifier } from '../foundation/change_notifier.ts';
  * than the engine's own work. A render of the view for any other reason renders the value of
  * the moment, which the written elements already show.
  */
-export function useFollow<T extends ChangeNotifier, V>(
+export function useFollow<T extends Listenable, V>(
   notifier: T,
   select: (notifier: T) => V,
   write: (value: V) => void,

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StringKey } from '../l10n/app_localizations.ts';
 import { MethodChannel } from '../platform/method_channel.ts';
 // Imported before the screen, so the stand-ins below exist when its panels are mocked.
-import { fakePanel, renderInApp, startRunOnMockSide } from '../../tests/render.tsx';
+import { startRunOnMockSide } from '../../tests/native_sides.ts';
+import { fakePanel, renderInApp } from '../../tests/render.tsx';
 import { MainTabScreen } from './main_tab_screen.tsx';
 
 // Stand-in panels that hold something the user typed, so a panel that survives is visible.

@@ -8,7 +8,6 @@ import Mouse from '@mui/icons-material/Mouse';
 import Settings from '@mui/icons-material/Settings';
 import { themeColor, themeColorAt } from '../foundation/theme.ts';
 import { TaskStatus } from '../constants/clicker_enums.ts';
-import { useRead, useWatch } from '../foundation/provider.tsx';
 import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { ClickerState, countdownLength } from '../providers/clicker_state.ts';
@@ -19,6 +18,7 @@ import { useFollow } from './follow.ts';
 import { ProgressRing, setRingValue } from './rings.tsx';
 import { RunAnnouncer } from './run_announcer.tsx';
 import './main_tab_screen.css';
+import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
 
 /** The app's name, the one title that is not translated. */
 const appName = 'Tapmoth';
@@ -86,9 +86,9 @@ function ringPhase(clicker: ClickerState): 'countingDown' | 'running' | null {
 function RunRing() {
   // Selected, so that only the start and the end of the countdown and of the tapping render it;
   // its percent it follows in place (useFollow), as it moves with the ticks and taps.
-  const phase = useWatch(ClickerState, ringPhase);
+  const phase = useWatchClicker(ringPhase);
   const ring = useRef<HTMLSpanElement>(null);
-  const percent = useFollow(useRead(ClickerState), runPercent, (value) => {
+  const percent = useFollow(useReadClicker(), runPercent, (value) => {
     if (ring.current) setRingValue(ring.current, value, ringThickness);
   });
   if (phase === null) return null;

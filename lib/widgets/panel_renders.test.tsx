@@ -21,6 +21,7 @@ describe('the settings and history panels during a run', () => {
     MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
     MouseService.resetForTesting();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it('render when the run starts and ends, not on the countdown ticks or the taps', async () => {
@@ -36,6 +37,8 @@ describe('the settings and history panels during a run', () => {
       </>,
     );
     vi.useFakeTimers();
+    // Pauses of exactly the base length, 110 ms, so each step of the run falls at a known time.
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const before = { ...commits };
 
     void clicker.startTask(3);
@@ -45,19 +48,15 @@ describe('the settings and history panels during a run', () => {
     expect(commits).toEqual({ settings: before.settings + 1, records: before.records + 1 });
     const counting = { ...commits };
 
-    // All 140 ticks of the countdown, then the three taps up to the last one's pause.
-    await act(() => vi.advanceTimersByTimeAsync(7100));
-    expect(clicker.status).toBe(TaskStatus.running);
-    // Step by step until two taps are in: on a loaded machine the first tap has come late.
-    for (let step = 0; step < 30 && clicker.clickedCount < 2; step++) {
-      await act(() => vi.advanceTimersByTimeAsync(100));
-    }
-    expect(clicker.clickedCount).toBeGreaterThanOrEqual(2);
+    // All 140 ticks of the countdown, which ends on its last tick; the first tap follows at once.
+    await act(() => vi.advanceTimersByTimeAsync(7000));
+    expect([clicker.status, clicker.clickedCount]).toEqual([TaskStatus.running, 1]);
+    await act(() => vi.advanceTimersByTimeAsync(110));
+    expect(clicker.clickedCount).toBe(2);
     expect(commits).toEqual(counting);
 
-    for (let step = 0; step < 30 && clicker.status !== TaskStatus.idle; step++) {
-      await act(() => vi.advanceTimersByTimeAsync(100));
-    }
+    // The third tap, and the pause after it.
+    await act(() => vi.advanceTimersByTimeAsync(220));
     expect(clicker.status).toBe(TaskStatus.idle);
     // The radios unlock and the run's record shows.
     expect(clicker.taskRecords).toHaveLength(1);

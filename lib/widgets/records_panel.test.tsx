@@ -4,13 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel } from '../platform/method_channel.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
-import {
-  loadedSettings,
-  renderInApp,
-  startRunOnMockSide,
-  store,
-  stored as storedText,
-} from '../../tests/render.tsx';
+import { startRunOnMockSide } from '../../tests/native_sides.ts';
+import { loadedSettings, store, stored as storedText } from '../../tests/preferences.ts';
+import { renderInApp } from '../../tests/render.tsx';
 import { formatRecordTime, RecordsPanel, undoClearMs } from './records_panel.tsx';
 
 const viewportHeight = 600;
@@ -125,7 +121,7 @@ describe('RecordsPanel', () => {
       }),
     ]);
     const card = within(cards()[0]!);
-    expect(card.getByText('Failed(未能确定点击位置)')).toBeInTheDocument();
+    expect(card.getByText('Failed(Could not determine the tap position)')).toBeInTheDocument();
     expect(card.getByText('Taps sent: 0')).toBeInTheDocument();
     expect(card.queryByText(/Duration/)).toBeNull();
   });

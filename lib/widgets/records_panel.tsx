@@ -1,149 +1,20 @@
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardContent from '@mui/material/CardContent';
-import Chip from '@mui/material/Chip';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import TouchApp from '@mui/icons-material/TouchApp';
-import { ClickModeExtension } from '../constants/clicker_enums.ts';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { alphaOf } from '../foundation/color.ts';
 import { formatFixed } from '../foundation/format.ts';
-import { useRead, useWatch } from '../foundation/provider.tsx';
-import { themeColor, themeColorAt } from '../foundation/theme.ts';
-import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../models/task_record.ts';
-import { ClickerState } from '../providers/clicker_state.ts';
-import { SettingsProvider } from '../providers/settings_provider.ts';
-import { countToNumber } from './control/count_parsing.ts';
+import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
+import { RecordCard, RunInProgressCard } from './records/record_cards.tsx';
+
+export { formatRecordTime } from './records/record_cards.tsx';
 
 // A card with its duration line and the gap below it; cards are measured once shown.
 const estimatedCardHeight = 172;
 const cardGap = 12;
-
-/** Local time of day as H:mm:ss, the hour without a leading zero. */
-function formatTimeOfDay(time: Date): string {
-  const twoDigits = (n: number) => formatFixed(n).padStart(2, '0');
-  return `${formatFixed(time.getHours())}:${twoDigits(time.getMinutes())}:${twoDigits(time.getSeconds())}`;
-}
-
-const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString();
-
-/**
- * When a record was written: the time of day for one from today, else the local date in the
- * app's language before it, with the year only when it is not this year's.
- */
-export function formatRecordTime(time: Date, now: Date, locale: Intl.Locale): string {
-  if (sameDay(time, now)) return formatTimeOfDay(time);
-  const date = new Intl.DateTimeFormat(locale, {
-    year: time.getFullYear() === now.getFullYear() ? undefined : 'numeric',
-    month: 'short',
-    day: 'numeric',
-  }).format(time);
-  return `${date} ${formatTimeOfDay(time)}`;
-}
-
-/** The layout both kinds of card share: a heading row with a chip, then label lines. */
-function CardLayout({
-  heading,
-  chip,
-  lines,
-  elevation = 2,
-}: {
-  heading: string;
-  chip: ReactNode;
-  lines: readonly (readonly [key: StringKey, value: string])[];
-  elevation?: number;
-}) {
-  const l10n = useAppLocalizations();
-  return (
-    <Card elevation={elevation}>
-      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Box
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
-        >
-          {/* The date and time stay on one line; a long outcome wraps in its chip instead. */}
-          <Typography
-            variant="subtitle1"
-            component="span"
-            sx={{ fontWeight: 500, flexShrink: 0, whiteSpace: 'nowrap' }}
-          >
-            {heading}
-          </Typography>
-          {chip}
-        </Box>
-        {lines.map(([key, value]) => (
-          <Typography key={key} variant="body2">{`${l10n.get(key)}: ${value}`}</Typography>
-        ))}
-      </CardContent>
-    </Card>
-  );
-}
-
-// Records are immutable and keep their identity across copies of the history, so a card re-renders
-// only when its record, the strings or the theme change, not on every scroll step.
-const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
-  const l10n = useAppLocalizations();
-  const lines: [StringKey, string][] = [
-    ['clickMode', record.getDisplayMode(l10n)],
-    ['targetClicks', formatFixed(record.targetClicks)],
-    ['actualClicks', formatFixed(record.actualClicks)],
-  ];
-  if (record.duration !== null) {
-    // Whole seconds, the fraction dropped: 59.9 s shows 59.
-    lines.push(['duration', formatFixed(Math.trunc(record.duration / 1000)) + l10n.get('seconds')]);
-  }
-  return (
-    <CardLayout
-      heading={formatRecordTime(record.timestamp, new Date(), l10n.locale)}
-      lines={lines}
-      chip={
-        <Chip
-          size="small"
-          label={record.getStatus(l10n)}
-          sx={{
-            // The record's rule picks the alpha; the colour is the theme primary colour in use.
-            bgcolor: themeColorAt('themePrimary', alphaOf(record.getStatusBackgroundColor(0))),
-            color: themeColor('chipLabel'),
-            // A long failure reason wraps instead of being cut off.
-            maxWidth: '65%',
-            height: 'auto',
-            minHeight: 24,
-            '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
-          }}
-        />
-      }
-    />
-  );
-});
-
-/**
- * The run counting down or tapping now, which has no record yet; it heads the history. It shows
- * what the run was started with, so it renders when the run starts, not on every tick or tap.
- */
-function RunInProgressCard() {
-  // The engine's copy of the run's count, as the control tab shows it.
-  const countText = useWatch(ClickerState, (state) => state.textController.text);
-  // The mode is locked while a run goes on.
-  const mode = useRead(SettingsProvider).clickMode;
-  const l10n = useAppLocalizations();
-  return (
-    <Box data-testid="run_in_progress" sx={{ px: 2, pt: 1.5 }}>
-      <CardLayout
-        elevation={4}
-        heading={l10n.get('runInProgress')}
-        lines={[
-          ['clickMode', ClickModeExtension.getDisplayName(mode, l10n)],
-          ['targetClicks', formatFixed(countToNumber(countText))],
-        ]}
-        chip={<TouchApp aria-hidden sx={{ color: themeColor('schemePrimary') }} />}
-      />
-    </Box>
-  );
-}
 
 /** The list of cards; only those in view (and a few either side) are in the document. */
 function RecordsList({ records }: { records: readonly TaskRecord[] }) {
@@ -212,11 +83,11 @@ function Totals({ records }: { records: readonly TaskRecord[] }) {
 
 /** The history tab: the runs, newest first, their totals, and one button to clear them all. */
 export function RecordsPanel() {
-  const clicker = useRead(ClickerState);
+  const clicker = useReadClicker();
   // The history alone: the engine's other notifications (every tick, every tap) pass it by.
-  const records = useWatch(ClickerState, (state) => state.taskRecords);
+  const records = useWatchClicker((state) => state.taskRecords);
   const l10n = useAppLocalizations();
-  const active = useWatch(ClickerState, (state) => state.isActive);
+  const active = useWatchClicker((state) => state.isActive);
   // What the last clear took away, while its undo is offered.
   const [cleared, setCleared] = useState<readonly TaskRecord[] | null>(null);
 

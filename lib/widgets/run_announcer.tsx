@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { TaskStatus } from '../constants/clicker_enums.ts';
 import { formatFixed } from '../foundation/format.ts';
-import { useRead } from '../foundation/provider.tsx';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
-import { ClickerState, countdownLength } from '../providers/clicker_state.ts';
+import { countdownLength, type ClickerSnapshot } from '../providers/clicker_state.ts';
+import { useReadClicker } from '../providers/doors.tsx';
 
 /** Kept out of sight and layout, yet read by screen readers. */
 const visuallyHidden = {
@@ -21,32 +21,36 @@ const visuallyHidden = {
 } as const;
 
 /**
- * What to say when the engine enters `status`, or null. Only the steps of a run are said, never
- * a single tap. A failure is left out where the control tab's own alert line says it.
+ * What to say for the change from `previous` to `snapshot`, or null. Only the steps of a run
+ * are said, never a single tap: the countdown's start, the start of tapping, and the run's end,
+ * which the snapshot keeps as data. A failure is left out where the control tab's own alert line
+ * says it.
  */
 export function runAnnouncement(
-  clicker: ClickerState,
-  status: TaskStatus,
+  snapshot: ClickerSnapshot,
+  previous: ClickerSnapshot,
   l10n: AppLocalizations,
   failureShown: boolean,
 ): string | null {
-  const taps = `${formatFixed(clicker.clickedCount)} ${l10n.get('times')}`;
-  switch (status) {
-    case TaskStatus.countingDown:
-      return `${l10n.get('countdownText')}: ${formatFixed(countdownLength)}${l10n.get('seconds')}`;
-    case TaskStatus.running:
-      return l10n.get('tappingStarted');
-    case TaskStatus.completed:
-      return `${l10n.get('completed')}: ${taps}`;
-    case TaskStatus.cancelled:
-      return `${l10n.get('cancelled')}: ${taps}`;
-    case TaskStatus.error:
-      return failureShown || clicker.errorMessage === null
-        ? null
-        : `${l10n.get('failed')}: ${clicker.errorMessage}`;
-    case TaskStatus.idle:
-      return null;
+  const end = snapshot.lastEnd;
+  if (end !== null && end !== previous.lastEnd) {
+    const taps = `${formatFixed(end.clickedCount)} ${l10n.get('times')}`;
+    switch (end.outcome) {
+      case 'completed':
+        return `${l10n.get('completed')}: ${taps}`;
+      case 'cancelled':
+        return `${l10n.get('cancelled')}: ${taps}`;
+      case 'failed':
+        return failureShown || end.failure === null
+          ? null
+          : `${l10n.get('failed')}: ${l10n.getFailureMessage(end.failure)}`;
+    }
   }
+  if (snapshot.status === previous.status) return null;
+  if (snapshot.status === TaskStatus.countingDown) {
+    return `${l10n.get('countdownText')}: ${formatFixed(countdownLength)}${l10n.get('seconds')}`;
+  }
+  return snapshot.status === TaskStatus.running ? l10n.get('tappingStarted') : null;
 }
 
 /**
@@ -55,7 +59,7 @@ export function runAnnouncement(
  * `failureShown` is true while the control tab, whose red failure line is an alert, is shown.
  */
 export function RunAnnouncer({ failureShown }: { failureShown: boolean }) {
-  const clicker = useRead(ClickerState);
+  const clicker = useReadClicker();
   const l10n = useAppLocalizations();
   const [said, setSaid] = useState({ text: '', serial: 0 });
   // The listener reads these at notification time, not from the render that set it up.
@@ -65,19 +69,12 @@ export function RunAnnouncer({ failureShown }: { failureShown: boolean }) {
   });
 
   useEffect(() => {
-    let last = clicker.status;
-    // Every notification, not just the rendered ones: "completed" passes back to idle at once.
-    const listener = () => {
-      const status = clicker.status;
-      if (status === last) return;
-      last = status;
-      const text = runAnnouncement(
-        clicker,
-        status,
-        current.current.l10n,
-        current.current.failureShown,
-      );
-      if (text !== null) setSaid((previous) => ({ text, serial: previous.serial + 1 }));
+    // Every transition, each with the one before it: a run's steps can follow each other
+    // faster than the views render.
+    const listener = (snapshot: ClickerSnapshot, previous: ClickerSnapshot) => {
+      const { l10n, failureShown } = current.current;
+      const text = runAnnouncement(snapshot, previous, l10n, failureShown);
+      if (text !== null) setSaid((said) => ({ text, serial: said.serial + 1 }));
     };
     clicker.addListener(listener);
     return () => clicker.removeListener(listener);

@@ -9,7 +9,8 @@ import {
 import { ClickerState } from '../providers/clicker_state.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { ThemeMode } from '../constants/theme_mode.ts';
-import { loadStrings, loadedSettings, renderInApp, store, stored } from '../../tests/render.tsx';
+import { loadedSettings, store, stored } from '../../tests/preferences.ts';
+import { loadStrings, renderInApp } from '../../tests/render.tsx';
 import { SettingsPanel } from './settings_panel.tsx';
 
 /** Lets the started saves reach the store. */

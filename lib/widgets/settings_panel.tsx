@@ -7,19 +7,18 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { formatFixed } from '../foundation/format.ts';
-import { useRead, useWatch } from '../foundation/provider.tsx';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
-import { ClickerState } from '../providers/clicker_state.ts';
 import {
-  SettingsProvider,
   maxRecordsLimit,
   minRecordsLimit,
+  type SettingsProvider,
 } from '../providers/settings_provider.ts';
 import { cardColumnSx } from './panel_layout.ts';
 import { LanguageSetting } from './settings/language_setting.tsx';
 import { ModeButtons } from './settings/mode_buttons.tsx';
 import { ThemeColorSetting } from './settings/theme_color_setting.tsx';
 import { ThemeModeSetting } from './settings/theme_mode_setting.tsx';
+import { useReadSettings, useWatchClicker, useWatchSettings } from '../providers/doors.tsx';
 
 function SectionTitle({ id, children }: { id?: string; children: string }) {
   return (
@@ -35,7 +34,7 @@ function SectionTitle({ id, children }: { id?: string; children: string }) {
  * (a change of theme is then a restyle of the page alone).
  */
 export function SettingsPanel() {
-  const settings = useRead(SettingsProvider);
+  const settings = useReadSettings();
   const l10n = useAppLocalizations();
   return (
     <Box sx={cardColumnSx}>
@@ -56,9 +55,9 @@ export function SettingsPanel() {
 }
 
 function ClickModeSection({ settings }: { settings: SettingsProvider }) {
-  const clickMode = useWatch(SettingsProvider, (s) => s.clickMode);
+  const clickMode = useWatchSettings((s) => s.clickMode);
   // Whether a run is on, nothing more: the engine's ticks and taps pass the section by.
-  const locked = useWatch(ClickerState, (state) => state.isActive);
+  const locked = useWatchClicker((state) => state.isActive);
   const l10n = useAppLocalizations();
   const titleId = `${useId()}-mode-title`;
   return (
@@ -76,7 +75,7 @@ function ClickModeSection({ settings }: { settings: SettingsProvider }) {
 }
 
 function HistoryLimitSection({ settings }: { settings: SettingsProvider }) {
-  const limit = useWatch(SettingsProvider, (s) => s.maxRecords);
+  const limit = useWatchSettings((s) => s.maxRecords);
   const l10n = useAppLocalizations();
   const limitText = formatFixed(limit) + l10n.get('records');
   const limitTitleId = `${useId()}-limit-title`;

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  animationsSettled,
   contactEmail,
   looks,
   openApp,
@@ -91,8 +92,8 @@ for (const { theme, language, themeMode } of looks) {
     await openApp(page, { locale: language, themeMode });
     await openAbout(page, l10n);
     await expect(page.getByText(`${l10n.versionNumber}: ${version}`)).toBeVisible();
-    // Past the theme's colour transition.
-    await page.waitForTimeout(400);
+    // Kept as an artefact to look at, once the theme's colour blend has ended.
+    await animationsSettled(page);
     await shot(page, `about-${theme}-${language}`);
   });
 }

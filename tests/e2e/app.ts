@@ -108,6 +108,23 @@ export const looks = (['light', 'dark'] as const).flatMap((theme) =>
   })),
 );
 
+/**
+ * Waits until every animation of the page that ends has ended (the theme's colour blend, a
+ * tab's fade), so that a screenshot shows the settled page. Endless ones, such as a spinner,
+ * are left running.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 /** A phone-size screenshot to look at, kept with the test's output. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });

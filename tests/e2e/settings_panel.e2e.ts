@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  animationsSettled,
   looks,
   openApp,
   shot,
@@ -197,8 +198,8 @@ for (const { theme, language, themeMode } of looks) {
     const l10n = strings[language];
     await openApp(page, { locale: language, themeMode });
     await openSettings(page, l10n);
-    // Past the theme's colour transition.
-    await page.waitForTimeout(400);
+    // Kept as an artefact to look at, once the theme's colour blend has ended.
+    await animationsSettled(page);
     await shot(page, `settings-${theme}-${language}`);
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TaskRecordJson } from '../../models/task_record.ts';
-import { storageKey as storeKey, store, stored as storedText } from '../../../tests/render.tsx';
+import { storageKey as storeKey, store, stored as storedText } from '../../../tests/preferences.ts';
 import { RecordsStateMixin, unreadableRecordsKey } from './records_state_mixin.ts';
 
 const stored = (key = 'taskRecords') => storedText(key);

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../foundation/change_notifier.ts';
 import { recordDuration, TaskRecord } from '../../models/task_record.ts';
 import { PreferenceStore } from '../../platform/preferences.ts';
+import type { FailureCode } from '../../services/failure.ts';
 
 const recordsKey = 'taskRecords';
 /**
@@ -40,11 +41,16 @@ function parseHistory(text: string | undefined): StoredHistory {
 const encode = (records: readonly TaskRecord[]) =>
   JSON.stringify(records.map((record) => record.toJson()));
 
+/** The empty history, one list for all, so that every empty history is the same value. */
+export const noRecords: readonly TaskRecord[] = Object.freeze([]);
+
 /** One change of the history, applied to whatever list is current when it is written. */
 type HistoryChange = (records: readonly TaskRecord[]) => TaskRecord[];
 
 /**
- * The history of runs, newest first, kept in the preference store under "taskRecords".
+ * The history of runs, newest first, kept in the preference store under "taskRecords": the
+ * part of the engine that `ClickerState` holds, an observable object of its own that the
+ * engine follows into its snapshots.
  *
  * The stored list is the one history, also when several tabs of the browser build share the
  * store: every write reads it afresh and applies its change to what it finds, and the list
@@ -53,7 +59,7 @@ type HistoryChange = (records: readonly TaskRecord[]) => TaskRecord[];
 export class RecordsStateMixin extends ChangeNotifier {
   // A frozen list, replaced on every change: a copy already handed out never changes, and two
   // reads between changes give the same list, so a view that selects it re-renders only on change.
-  protected _taskRecords: readonly TaskRecord[] = Object.freeze([]);
+  private _taskRecords: readonly TaskRecord[] = noRecords;
   /** The history as last read from or written to the store. */
   private _storedRecords: TaskRecord[] = [];
   /** Changes shown in `_taskRecords` and not yet written, oldest first. */
@@ -94,7 +100,12 @@ export class RecordsStateMixin extends ChangeNotifier {
     {
       errorMessage = null,
       duration = null,
-    }: { errorMessage?: string | null; duration?: number | null } = {},
+      errorCode = null,
+    }: {
+      errorMessage?: string | null;
+      duration?: number | null;
+      errorCode?: FailureCode | null;
+    } = {},
   ): void {
     const record = new TaskRecord(
       new Date(),
@@ -104,6 +115,7 @@ export class RecordsStateMixin extends ChangeNotifier {
       completed,
       errorMessage,
       recordDuration(duration),
+      errorCode,
     );
     this._change((records) => this._applyMaxRecordsLimit([record, ...records], maxRecords));
   }

@@ -1,6 +1,7 @@
-import { ErrorCode, pacedRunContractVersion } from 'mouse-clicker/definitions';
+import { ErrorCode, failurePhrases, pacedRunContractVersion } from 'mouse-clicker/definitions';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../../platform/method_channel.ts';
+import { Failure, nativeFailure, UnreadableAnswer, type FailureStep } from '../failure.ts';
 import {
   ClickException,
   Point,
@@ -12,8 +13,6 @@ import {
   type SelectCoordinatesResult,
   type Unsubscribe,
 } from '../mouse_types.ts';
-
-type FailureKey = 'failed_get_mouse_position' | 'failed_click';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -46,7 +45,7 @@ function isRunShape(
 function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
   const value = reply[member];
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`selectCoordinates reply: "${member}" is not a finite number`);
+    throw new UnreadableAnswer(`selectCoordinates reply: "${member}" is not a finite number`);
   }
   return value;
 }
@@ -64,10 +63,10 @@ export class AndroidMouseService implements MouseServicePlatform {
       const argument = previous ? { x: previous.x, y: previous.y } : null;
       reply = await this._channel.invokeMethod('selectCoordinates', argument);
     } catch (error) {
-      throw this._wrap(error, 'failed_get_mouse_position');
+      throw this._wrap(error, 'pick');
     }
     if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-      throw new TypeError('selectCoordinates reply is not a map');
+      throw new UnreadableAnswer('selectCoordinates reply is not a map');
     }
     const map = reply as Record<string, unknown>;
     if (map.confirmed !== true) return { confirmed: false };
@@ -87,11 +86,10 @@ export class AndroidMouseService implements MouseServicePlatform {
       return;
     }
     if (!isMap(reply) || reply.ready !== false) return;
-    // The phrases the native side itself would report, so the message reads as its failure.
+    // As the native side itself would report it, so the message reads as its failure.
     const serviceOff = reply.serviceEnabled === false || reply.serviceConnected === false;
-    const phrase = serviceOff ? '请开启无障碍服务' : '无法获取屏幕';
     const code = serviceOff ? ErrorCode.notReady : ErrorCode.noScreen;
-    throw new ClickException(this._message(phrase, 'failed_get_mouse_position'), code);
+    throw this._exception(new Failure(code, 'pick', failurePhrases[code]));
   }
 
   async openAccessibilitySettings(): Promise<void> {
@@ -167,7 +165,7 @@ export class AndroidMouseService implements MouseServicePlatform {
     try {
       return await this._channel.invokeMethod(method, argument);
     } catch (error) {
-      throw this._wrap(error, 'failed_click');
+      throw this._wrap(error, 'tap');
     }
   }
 
@@ -175,33 +173,43 @@ export class AndroidMouseService implements MouseServicePlatform {
   private _runEnd(value: unknown): RunEnd | null {
     if (!isRunShape(value, 'outcome', outcomes)) return null;
     const error = isMap(value.error) ? value.error : {};
+    const failure =
+      value.outcome === 'failed'
+        ? nativeFailure(
+            typeof error.code === 'string' ? error.code : '',
+            typeof error.message === 'string' ? error.message : null,
+            'tap',
+          )
+        : null;
     return {
       runId: value.runId,
       outcome: value.outcome as RunEnd['outcome'],
       done: value.done,
       count: value.count,
       endedAt: isWhole(value.endedAt) ? value.endedAt : null,
-      errorMessage:
-        value.outcome === 'failed'
-          ? this._message(typeof error.message === 'string' ? error.message : null, 'failed_click')
-          : null,
-      errorCode: value.outcome === 'failed' && typeof error.code === 'string' ? error.code : null,
+      errorMessage: failure ? this._message(failure) : null,
+      failure,
     };
   }
 
   /** A platform error becomes a ClickException; anything else passes through unchanged. */
-  private _wrap(error: unknown, key: FailureKey): unknown {
+  private _wrap(error: unknown, step: FailureStep): unknown {
     if (!(error instanceof PlatformException)) return error;
-    return new ClickException(this._message(error.nativeMessage, key), error.code);
+    return this._exception(nativeFailure(error.code, error.nativeMessage, step));
   }
 
-  /** The ready-to-show text of a native failure: the key's prefix, then the cause. */
-  private _message(message: string | null, key: FailureKey): string {
+  private _exception(failure: Failure): ClickException {
+    return new ClickException(this._message(failure), failure);
+  }
+
+  /**
+   * The message a record keeps for a native failure: the step's prefix, then the cause, in the
+   * language of the table the bridge was set up with.
+   */
+  private _message(failure: Failure): string {
     const l10n = this._localizations;
-    // A message with nothing in it names no cause: the same as none.
-    const text = message?.trim() ? message : null;
-    if (l10n) return `${l10n.get(key)}: ${l10n.getErrorMessage(text ?? 'unknown_error')}`;
-    const prefix = key === 'failed_click' ? 'Failed to click' : 'Failed to get mouse position';
-    return `${prefix}: ${text ?? 'Unknown error'}`;
+    if (l10n) return l10n.getFailureMessage(failure);
+    const prefix = failure.step === 'tap' ? 'Failed to click' : 'Failed to get mouse position';
+    return `${prefix}: ${failure.detail ?? 'Unknown error'}`;
   }
 }

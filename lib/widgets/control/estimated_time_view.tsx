@@ -1,10 +1,10 @@
-import { useListenable, useRead } from '../../foundation/provider.tsx';
+import { useListenable } from '../../foundation/provider.tsx';
 import type { TextEditingController } from '../../foundation/text_editing_controller.ts';
 import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { ClickerState } from '../../providers/clicker_state.ts';
 import { Text } from '../text.tsx';
 import { countToNumber } from './count_parsing.ts';
+import { useReadClicker } from '../../providers/doors.tsx';
 
 /**
  * The estimate of a run of the typed count (`_buildEstimatedTimeWidget`); it follows every
@@ -12,7 +12,7 @@ import { countToNumber } from './count_parsing.ts';
  */
 export function EstimatedTimeView({ controller }: { controller: TextEditingController }) {
   useListenable(controller);
-  const clickerState = useRead(ClickerState);
+  const clickerState = useReadClicker();
   const l10n = useAppLocalizations();
   const seconds = clickerState.calculateEstimatedTime(countToNumber(controller.text));
   return (

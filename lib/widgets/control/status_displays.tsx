@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alphaFromOpacity } from '../../foundation/color.ts';
 import { formatFixed } from '../../foundation/format.ts';
-import { useRead, useWatch } from '../../foundation/provider.tsx';
 import { themeColor, themeColorAt } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { ClickerState, countdownLength } from '../../providers/clicker_state.ts';
@@ -12,6 +11,7 @@ import { countToNumber } from './count_parsing.ts';
 import { useFollow, writeText } from '../follow.ts';
 import { useOneShotAnimation } from './one_shot_animation.ts';
 import { Text } from '../text.tsx';
+import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
 
@@ -22,8 +22,8 @@ const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
  */
 export function CountdownDisplay({ onIntensityEnd }: { onIntensityEnd: () => void }) {
   const l10n = useAppLocalizations();
-  const position = useWatch(ClickerState, (s) => s.position);
-  const countdownSeconds = useWatch(ClickerState, (s) => s.countdownSeconds);
+  const position = useWatchClicker((s) => s.position);
+  const countdownSeconds = useWatchClicker((s) => s.countdownSeconds);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {position !== null && (
@@ -107,7 +107,7 @@ export function ProgressDisplay() {
     `${l10n.get('clicked')}: ${clicked} ${l10n.get('times')}`;
   const completedText = (percentage: number) =>
     `${l10n.get('completed')}: ${formatFixed(percentage, 1)}%`;
-  const clicker = useRead(ClickerState);
+  const clicker = useReadClicker();
   const clicked = useFollow(
     clicker,
     (s) => s.clickedCount,

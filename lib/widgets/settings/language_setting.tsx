@@ -1,12 +1,13 @@
-import { useWatch } from '../../foundation/provider.tsx';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { SettingsProvider } from '../../providers/settings_provider.ts';
+import type { SettingsProvider } from '../../providers/settings_provider.ts';
 import { ToggleRow, type ToggleOption } from './toggle_row.tsx';
+import { fixedTexts } from '../../l10n/fixed_texts.ts';
+import { useWatchSettings } from '../../providers/doors.tsx';
 
 // Fixed labels: each language is named in itself, whatever the current language.
 const languageButtons: readonly ToggleOption<'zh' | 'en'>[] = [
-  { value: 'zh', content: '中文' },
-  { value: 'en', content: 'English' },
+  { value: 'zh', content: fixedTexts.languageNames.zh },
+  { value: 'en', content: fixedTexts.languageNames.en },
 ];
 
 /**
@@ -15,7 +16,7 @@ const languageButtons: readonly ToggleOption<'zh' | 'en'>[] = [
  */
 export function LanguageSetting({ settings }: { settings: SettingsProvider }) {
   const l10n = useAppLocalizations();
-  const language = useWatch(SettingsProvider, (s) => s.locale.language);
+  const language = useWatchSettings((s) => s.locale.language);
   return (
     <ToggleRow
       title={l10n.get('language')}

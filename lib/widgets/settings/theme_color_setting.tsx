@@ -3,11 +3,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { toCss, withAlpha } from '../../foundation/color.ts';
-import { useWatch } from '../../foundation/provider.tsx';
-import { themeColorPalette, white } from '../../foundation/theme.ts';
+import { themeColorPalette } from '../../constants/theme_colors.ts';
+import { white } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { SettingsProvider } from '../../providers/settings_provider.ts';
+import type { SettingsProvider } from '../../providers/settings_provider.ts';
 import { focusRingSx } from '../focus_ring.ts';
+import { useWatchSettings } from '../../providers/doors.tsx';
 
 const dotSize = 24;
 
@@ -17,7 +18,7 @@ const dotSize = 24;
  */
 export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) {
   const l10n = useAppLocalizations();
-  const chosen = useWatch(SettingsProvider, (s) => s.primaryColor);
+  const chosen = useWatchSettings((s) => s.primaryColor);
   return (
     <ListItem disableGutters sx={{ gap: 1 }}>
       <ListItemText primary={l10n.get('themeColor')} sx={{ flex: 'none' }} />

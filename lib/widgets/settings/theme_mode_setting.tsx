@@ -2,10 +2,10 @@ import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import SettingsBrightnessIcon from '@mui/icons-material/SettingsBrightness';
 import { ThemeMode, themeModes } from '../../constants/theme_mode.ts';
-import { useWatch } from '../../foundation/provider.tsx';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { SettingsProvider } from '../../providers/settings_provider.ts';
+import type { SettingsProvider } from '../../providers/settings_provider.ts';
 import { ToggleRow } from './toggle_row.tsx';
+import { useWatchSettings } from '../../providers/doors.tsx';
 
 const themeModeButtons = [
   { mode: ThemeMode.system, labelKey: 'themeModeSystem', Icon: SettingsBrightnessIcon },
@@ -16,7 +16,7 @@ const themeModeButtons = [
 /** The appearance row: follow the system, light or dark, as three icon buttons. */
 export function ThemeModeSetting({ settings }: { settings: SettingsProvider }) {
   const l10n = useAppLocalizations();
-  const themeMode = useWatch(SettingsProvider, (s) => s.themeMode);
+  const themeMode = useWatchSettings((s) => s.themeMode);
   return (
     <ToggleRow
       title={l10n.get('appearance')}

@@ -4,6 +4,9 @@
 # or Debian's junit4 jar it says so and skips (exit 0); the last line of a run is "N passed, N failed".
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
+# The project's one Java level, where Gradle takes it from.
+level="$(sed -n 's/^ *javaVersion = JavaVersion.VERSION_\([0-9][0-9]*\).*/\1/p' "$here/../../../android/variables.gradle")"
+[ -n "$level" ] || { echo "no javaVersion in android/variables.gradle" >&2; exit 1; }
 junit="${JUNIT4_JAR:-/usr/share/java/junit4.jar}"
 hamcrest="${HAMCREST_JAR:-/usr/share/java/hamcrest-core.jar}"
 [ -f "$hamcrest" ] || hamcrest=/usr/share/java/hamcrest.jar
@@ -18,7 +21,7 @@ trap 'rm -rf "$out"' EXIT
 main_src=$(find "$here/src/main/java/app/tapmoth/mouseclicker/core" -name '*.java')
 test_src=$(find "$here/src/test/java" -name '*.java')
 # shellcheck disable=SC2086
-javac -encoding UTF-8 --release 17 -Xlint:all -Werror -d "$out" -cp "$junit:$hamcrest" $main_src $test_src
+javac -encoding UTF-8 --release "$level" -Xlint:all -Werror -d "$out" -cp "$junit:$hamcrest" $main_src $test_src
 classes=$(cd "$here/src/test/java" && find . -name '*Test.java' | sed 's|^\./||; s|\.java$||; s|/|.|g' | sort)
 cd "$here"
 # shellcheck disable=SC2086

@@ -70,7 +70,7 @@ export interface MouseClickerPlugin {
 /** Version of the paced-run contract described here. */
 export const pacedRunContractVersion = 1;
 
-/** A point in the native side's screen pixels. */
+/** A point in the native side's screen pixels; neither may be negative. */
 export interface TapPoint {
   x: number;
   y: number;
@@ -105,7 +105,7 @@ export interface RunPlan {
   /** The picked point. */
   x: number;
   y: number;
-  /** Number of taps, at least 0. */
+  /** Number of taps, from 0 to 2^53 − 1 (`Number.MAX_SAFE_INTEGER`), as many as a user may type. */
   count: number;
   mode: ClickModeName;
   /** Countdown before the first tap, in milliseconds (0 to 60 000). */
@@ -138,8 +138,11 @@ export type RunPhase = 'countingDown' | 'running' | 'ended';
 /** How a run came to an end. */
 export type RunOutcome = 'completed' | 'stopped' | 'failed';
 
-/** Who stopped a stopped run. */
-export type StopSource = 'app' | 'overlay' | 'volumeKey' | 'screenOff' | 'reload';
+/**
+ * Who stopped a stopped run; `restart` when the native side's process ended with the run open
+ * (the phone's app process, the browser's page) and found it so when it started again.
+ */
+export type StopSource = 'app' | 'overlay' | 'volumeKey' | 'screenOff' | 'restart';
 
 export interface RunProgress {
   runId: string;
@@ -183,9 +186,15 @@ export interface RunState {
   ended?: RunEnded;
 }
 
-/** Codes of the native side's failures; messages carry the native phrases the app recognises. */
+/**
+ * Codes of the native side's failures; messages carry the native phrases the app recognises
+ * (`failurePhrases`).
+ */
 export const ErrorCode = {
-  /** The plan or the arguments are not valid; the message contains "无效参数". */
+  /**
+   * The plan or the arguments of any call are not valid (a bad point for `clickAt` too); the
+   * message contains "无效参数".
+   */
   invalidPlan: 'INVALID_PLAN',
   /** A run or a pick is already open. */
   busy: 'BUSY',
@@ -195,8 +204,13 @@ export const ErrorCode = {
   noPermission: 'NO_PERMISSION',
   /** The screen cannot be reached; "无法获取屏幕". */
   noScreen: 'NO_SCREEN',
-  /** A tap could not be performed (dispatch refused or cancelled). */
+  /** A tap could not be performed (refused, not buildable, or cancelled by the system three times in a row). */
   tapFailed: 'TAP_FAILED',
   /** No such run. */
   noRun: 'NO_RUN',
 } as const;
+
+/** One of `ErrorCode`. */
+export type ErrorCodeName = (typeof ErrorCode)[keyof typeof ErrorCode];
+
+export { failurePhrases, phraseCodeOf, phraseMessage, type PhraseCode } from './phrases.ts';

@@ -18,10 +18,15 @@ export interface NativeSideFailure {
   readonly message: string;
 }
 
-/** A failure to report at one tap of a paced run, counted from 1. */
+/** A failure to report at one tap of a paced run, counted from 1 as taps are sent. */
 export interface NativeSideRunFailure {
   readonly tap: number;
   readonly message: string;
+}
+
+/** Taps of a paced run whose gestures the system cancels, counted from 1 as taps are sent. */
+export interface NativeSideRunCancels {
+  readonly taps: readonly number[];
 }
 
 /**
@@ -35,10 +40,17 @@ export interface NativeSideHandle {
    */
   failNext(failure: NativeSideFailure): void;
   /**
-   * Fails the open paced run (or, when none is open, the next one) at its `tap`-th tap, which is
-   * then not performed. One such failure is armed at a time; a later call replaces it.
+   * Fails the open paced run (or, when none is open, the next one) at its `tap`-th tap sent (a
+   * tap sent again after a cancel counts again), which is then not performed. One such failure
+   * is armed at a time; a later call replaces it.
    */
   failRunAt(failure: NativeSideRunFailure): void;
+  /**
+   * Has the system cancel the gestures of these taps of the open (or the next) paced run, as a
+   * real touch on the phone does: each is not performed and goes again after its pause, and three
+   * in a row fail the run after a grace of a second. A later call replaces the taps armed.
+   */
+  cancelTaps(cancels: NativeSideRunCancels): void;
   /** Every tap performed so far, oldest first (a copy). */
   readonly taps: readonly NativeSideTap[];
   /** Turns the simulated accessibility service off or on again; `getReadiness` follows it. */
@@ -125,6 +137,7 @@ export class NativeSideState {
   private readonly _taps = new TapLog();
   private readonly _failures = new Map<NativeSideMethod, string[]>();
   private _runFailure: NativeSideRunFailure | null = null;
+  private _runCancels = new Set<number>();
 
   get taps(): readonly NativeSideTap[] {
     return this._taps.toArray();
@@ -150,7 +163,20 @@ export class NativeSideState {
     this._runFailure = { tap, message };
   }
 
-  /** The failure for tap `tap` (from 1) of a paced run: one armed for it, or the next "clickAt" one. */
+  cancelTaps(cancels: NativeSideRunCancels): void {
+    const { taps } = (cancels ?? {}) as Partial<NativeSideRunCancels>;
+    if (!Array.isArray(taps) || !taps.every((t) => Number.isInteger(t) && t >= 1)) {
+      throw new TypeError('cancelTaps: taps must be a list of whole numbers from 1 on');
+    }
+    this._runCancels = new Set<number>(taps);
+  }
+
+  /** Whether the system cancels the gesture of tap `tap` (from 1, as sent) of a paced run. */
+  takeRunCancel(tap: number): boolean {
+    return this._runCancels.delete(tap);
+  }
+
+  /** The failure for tap `tap` (from 1, as sent) of a paced run: one armed for it, or the next "clickAt" one. */
   takeRunFailure(tap: number): NativeSideError | null {
     if (this._runFailure?.tap === tap) {
       const { message } = this._runFailure;
@@ -184,6 +210,7 @@ export function nativeSideHandle(): NativeSideHandle {
   return {
     failNext: (failure) => nativeSideState().failNext(failure),
     failRunAt: (failure) => nativeSideState().failRunAt(failure),
+    cancelTaps: (cancels) => nativeSideState().cancelTaps(cancels),
     get taps() {
       return nativeSideState().taps;
     },
@@ -195,8 +222,13 @@ export function nativeSideHandle(): NativeSideHandle {
 
 /** Closes any open pick and starts from fresh state; for tests only. */
 export function resetNativeSideForTesting(): void {
+  restartNativeSideForTesting();
+  sessionStorage.clear();
+}
+
+/** The page goes, and its timers and state with it; its storage stays, as across a reload. For tests only. */
+export function restartNativeSideForTesting(): void {
   state?.openPick?.dismiss();
   state?.run?.dispose();
   state = undefined;
-  sessionStorage.clear();
 }

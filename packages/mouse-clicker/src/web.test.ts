@@ -256,16 +256,16 @@ describe('clickAt', () => {
     expect(document.querySelector('[data-tapmoth-ripple]')).toBeNull();
   });
 
+  // The arguments JSON can carry are in cases/failures.json, played by shared_cases.test.ts.
   it.each([
-    ['no argument', undefined],
-    ['no y', { x: 1 }],
-    ['a text', { x: '1', y: 2 }],
-    ['null', { x: null, y: 2 }],
     ['NaN', { x: Number.NaN, y: 2 }],
     ['infinity', { x: 1, y: Number.POSITIVE_INFINITY }],
+    // A gesture cannot start left of or above the screen, on the phone or here.
+    ['a negative x', { x: -1, y: 10 }],
+    ['a negative y', { x: 10, y: -0.5 }],
   ])('rejects %s as invalid arguments and taps nothing', async (_, argument) => {
     await expect(plugin.clickAt(argument)).rejects.toMatchObject({
-      code: 'INVALID_ARG',
+      code: 'INVALID_PLAN',
       message: expect.stringContaining('无效参数') as string,
     });
     expect(events).toEqual([]);
@@ -273,8 +273,6 @@ describe('clickAt', () => {
   });
 
   it.each([
-    ['left of', () => ({ x: -1, y: 10 })],
-    ['above', () => ({ x: 10, y: -0.5 })],
     ['right of', () => ({ x: window.innerWidth * 2, y: 10 })],
     ['below', () => ({ x: 10, y: window.innerHeight * 2 })],
   ])('a point %s the viewport taps nothing yet answers and is logged', async (_, point) => {
@@ -522,7 +520,7 @@ describe('paced runs', () => {
     expect(run).toMatchObject({
       runId: 'run-1',
       phase: 'ended',
-      ended: { outcome: 'stopped', stoppedBy: 'reload', done: 3, count: 10 },
+      ended: { outcome: 'stopped', stoppedBy: 'restart', done: 3, count: 10 },
     });
     const kept: RunEnded[] = [];
     await reloaded.addListener('runEnded', (e: RunEnded) => kept.push(e));

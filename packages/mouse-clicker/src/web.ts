@@ -2,6 +2,8 @@ import { WebPlugin } from '@capacitor/core';
 import {
   ErrorCode,
   pacedRunContractVersion,
+  phraseCodeOf,
+  phraseMessage,
   type Capabilities,
   type MouseClickerPlugin,
   type Readiness,
@@ -22,15 +24,23 @@ import './ripple.css';
 
 /** How long a tap's ripple stays on screen. */
 const rippleMs = 300;
-/** Where the current run is kept, so that a reload finds it as the phone's native side would. */
+/** Where the current run is kept, so that a reload finds it as the phone's native side finds its run after a restart. */
 export const runStorageKey = 'tapmoth.simulatedRun';
 /** While the page is hidden, progress goes out at most this often. */
 const hiddenProgressMs = 1000;
 const maxPlanMs = 60_000;
 const maxOffset = 20;
+/** Cancelled gestures in a row that fail a run, and the grace after them in which a stop still counts (as on the phone). */
+const cancelsToFail = 3;
+const cancelGraceMs = 1000;
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The point if a gesture can start there: finite, and not left of or above the screen. */
+function screenPoint(x: unknown, y: unknown): TapPoint | null {
+  return isFiniteNumber(x) && isFiniteNumber(y) && x >= 0 && y >= 0 ? { x, y } : null;
 }
 
 function isWholeIn(value: unknown, min: number, max: number): value is number {
@@ -100,15 +110,15 @@ function performTap(x: number, y: number): void {
   nativeSideState().recordTap(x, y);
 }
 
-function invalid(detail: string): NativeSideError {
-  return new NativeSideError(`无效参数: ${detail}`, ErrorCode.invalidPlan);
+function invalid(detail: string, data?: Record<string, unknown>): NativeSideError {
+  return new NativeSideError(phraseMessage('INVALID_PLAN', detail), ErrorCode.invalidPlan, data);
 }
 
 /** What is wrong with a plan, or null when it can be run. */
 function planProblem(plan: Partial<RunPlan>): string | null {
   const { runId, x, y, count, mode, countdownMs, pausesMs, offsets, repeatFrom } = plan;
   if (typeof runId !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(runId)) return 'runId';
-  if (!isFiniteNumber(x) || !isFiniteNumber(y)) return 'x and y must be finite numbers';
+  if (!screenPoint(x, y)) return 'x and y must be finite numbers, not negative';
   if (!isWholeIn(count, 0, Number.MAX_SAFE_INTEGER)) return 'count';
   if (mode !== 'bionic' && mode !== 'normal') return 'mode';
   if (!isWholeIn(countdownMs, 0, maxPlanMs)) return 'countdownMs';
@@ -132,22 +142,16 @@ function planProblem(plan: Partial<RunPlan>): string | null {
 /** The code of a tap failure from the phrase its message carries. */
 function failureOf(error: NativeSideError): RunFailure {
   const { message } = error;
-  const code = message.includes('无效参数')
-    ? ErrorCode.invalidPlan
-    : message.includes('需要辅助功能权限')
-      ? ErrorCode.noPermission
-      : message.includes('无法获取屏幕')
-        ? ErrorCode.noScreen
-        : message.includes('请开启无障碍服务')
-          ? ErrorCode.notReady
-          : ErrorCode.tapFailed;
-  return { code, message };
+  return { code: phraseCodeOf(message) ?? ErrorCode.tapFailed, message };
 }
 
 /** A paced run of the simulated side; `plan` is gone for a run found in storage after a reload. */
 class SimulatedRun implements OpenRun {
   phase: RunState['phase'] = 'countingDown';
   done = 0;
+  /** Taps sent, a tap sent again after a cancel counted again; and the cancels since the last tap done. */
+  sent = 0;
+  cancelsInARow = 0;
   ended: RunEnded | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -156,6 +160,7 @@ class SimulatedRun implements OpenRun {
     readonly count: number,
     readonly countdownEndsAt: number,
     readonly plan: RunPlan | null,
+    readonly point: TapPoint | null = plan && { x: plan.x, y: plan.y },
   ) {}
 
   get isOpen(): boolean {
@@ -176,7 +181,7 @@ class SimulatedRun implements OpenRun {
     if (this.phase === 'countingDown') {
       state.countdownRemainingMs = Math.max(0, this.countdownEndsAt - Date.now());
     }
-    if (this.plan) Object.assign(state, { x: this.plan.x, y: this.plan.y });
+    if (this.point) Object.assign(state, { x: this.point.x, y: this.point.y });
     if (this.ended) state.ended = { ...this.ended };
     return state;
   }
@@ -192,6 +197,8 @@ class SimulatedRun implements OpenRun {
 interface StoredRun {
   runId: string;
   count: number;
+  x?: number;
+  y?: number;
   done: number;
   phase: RunState['phase'];
   countdownEndsAt: number;
@@ -268,13 +275,11 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     if (failure) throw failure;
 
     const { x, y } = options ?? {};
-    if (!isFiniteNumber(x) || !isFiniteNumber(y)) {
-      throw new NativeSideError('无效参数: clickAt needs finite numbers x and y', 'INVALID_ARG', {
-        x,
-        y,
-      });
+    const point = screenPoint(x, y);
+    if (!point) {
+      throw invalid('clickAt needs finite numbers x and y, not negative', { x, y });
     }
-    performTap(x, y);
+    performTap(point.x, point.y);
     // The reply comes on a later turn, as one from across the bridge would.
     await Promise.resolve();
   }
@@ -363,7 +368,11 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     return run;
   }
 
-  /** Performs the next tap of the run, then waits its pause; after the last pause, completes. */
+  /**
+   * Performs the next tap of the run, then waits its pause; after the last pause, completes. A
+   * tap whose gesture the system cancels is not done: it is sent again after its pause, and the
+   * third cancel in a row fails the run once a grace has passed in which a stop still counts.
+   */
   private _tap(run: SimulatedRun): void {
     if (this._run !== run || run.phase !== 'running' || !run.plan) return;
     const i = run.done;
@@ -371,14 +380,29 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       this._end(run, { outcome: 'completed' });
       return;
     }
-    const failure = nativeSideState().takeRunFailure(i + 1);
+    const state = nativeSideState();
+    const send = ++run.sent;
+    const failure = state.takeRunFailure(send);
     if (failure) {
       this._end(run, { outcome: 'failed', error: failureOf(failure) });
       return;
     }
     const { x, y, pausesMs, offsets = [] } = run.plan;
     const k = run.slot(i);
-    performTap(x + (offsets[2 * k] ?? 0), y + (offsets[2 * k + 1] ?? 0));
+    if (state.takeRunCancel(send)) {
+      run.cancelsInARow += 1;
+      run.timer =
+        run.cancelsInARow >= cancelsToFail
+          ? setTimeout(() => {
+              const message = `the system cancelled ${cancelsToFail} tap gestures in a row`;
+              this._end(run, { outcome: 'failed', error: { code: ErrorCode.tapFailed, message } });
+            }, cancelGraceMs)
+          : setTimeout(() => this._tap(run), pausesMs[k]);
+      return;
+    }
+    run.cancelsInARow = 0;
+    // An offset never takes a tap past the screen's top or left edge, as on the phone.
+    performTap(Math.max(0, x + (offsets[2 * k] ?? 0)), Math.max(0, y + (offsets[2 * k + 1] ?? 0)));
     run.done = i + 1;
     // The pause starts once the tap is done; telling about it is not part of the tap.
     run.timer = setTimeout(() => this._tap(run), pausesMs[k]);
@@ -418,6 +442,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     const stored: StoredRun = {
       runId: run.runId,
       count: run.count,
+      ...run.point,
       done: run.done,
       phase: run.phase,
       countdownEndsAt: run.countdownEndsAt,
@@ -442,13 +467,14 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       stored = null;
     }
     if (!stored || typeof stored.runId !== 'string' || this._run) return;
-    const run = new SimulatedRun(stored.runId, stored.count, stored.countdownEndsAt, null);
+    const point = screenPoint(stored.x, stored.y);
+    const run = new SimulatedRun(stored.runId, stored.count, stored.countdownEndsAt, null, point);
     run.done = stored.done;
     run.phase = stored.phase;
     run.ended = stored.ended;
     this._run = run;
     if (run.isOpen) {
-      this._end(run, { outcome: 'stopped', stoppedBy: 'reload' });
+      this._end(run, { outcome: 'stopped', stoppedBy: 'restart' });
     } else if (run.ended) {
       this.notifyListeners('runEnded', { ...run.ended }, true);
     }

@@ -4,21 +4,18 @@ import android.content.Intent;
 import android.provider.Settings;
 import app.tapmoth.mouseclicker.core.ErrorCode;
 import app.tapmoth.mouseclicker.core.NativeFailure;
+import app.tapmoth.mouseclicker.core.OverlayControl;
 import app.tapmoth.mouseclicker.core.RunEnded;
 import app.tapmoth.mouseclicker.core.RunProgress;
 import app.tapmoth.mouseclicker.core.StopSource;
+import app.tapmoth.mouseclicker.core.TapPoint;
 import app.tapmoth.mouseclicker.core.Tapper;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.util.ArrayList;
-import java.util.Iterator;
-import java.util.LinkedHashMap;
-import java.util.List;
 import java.util.Map;
-import org.json.JSONArray;
 import org.json.JSONObject;
 
 /**
@@ -27,7 +24,7 @@ import org.json.JSONObject;
  */
 @CapacitorPlugin(name = "mouse_clicker")
 public class MouseClickerPlugin extends Plugin {
-    /** The paced-run contract this side offers. */
+    /** The paced-run contract this side offers; definitions.ts says the same (a test holds them equal). */
     private static final int CONTRACT_VERSION = 1;
 
     private RunHost host;
@@ -35,13 +32,13 @@ public class MouseClickerPlugin extends Plugin {
     private final RunHost.Events events = new RunHost.Events() {
         @Override
         public void onProgress(RunProgress progress) {
-            notifyListeners("runProgress", toJS(progress.toMap()));
+            notifyListeners("runProgress", JsonValues.toJS(progress.toMap()));
         }
 
         @Override
         public void onEnded(RunEnded ended) {
             // Kept until the page has a listener: the end of a run must not be missed.
-            notifyListeners("runEnded", toJS(ended.toMap()), true);
+            notifyListeners("runEnded", JsonValues.toJS(ended.toMap()), true);
         }
     };
 
@@ -66,38 +63,51 @@ public class MouseClickerPlugin extends Plugin {
         host.clearEvents(events);
     }
 
-    @PluginMethod
-    public void selectCoordinates(PluginCall call) {
+    /** Runs the call's work on the run thread; should the work throw, the call is still answered. */
+    private void onRunThread(PluginCall call, Runnable work) {
         host.onRunThread(() -> {
-            TapService service = host.service();
-            if (service == null) {
-                reject(call, NativeFailure.serviceOff());
-                return;
+            try {
+                work.run();
+            } catch (RuntimeException e) {
+                reject(call, ErrorCode.TAP_FAILED.failure("the native side failed: " + e));
             }
-            if (!host.controller.beginPick()) {
-                reject(call, ErrorCode.BUSY.failure("a pick or a run is open"));
-                return;
-            }
-            host.onMainThread(() -> service.showPick(picked -> host.onRunThread(() -> {
-                host.controller.endPick();
-                JSObject answer = new JSObject();
-                answer.put("confirmed", picked != null);
-                if (picked != null) {
-                    answer.put("x", picked.x);
-                    answer.put("y", picked.y);
-                }
-                call.resolve(answer);
-            })));
         });
     }
 
     @PluginMethod
+    public void selectCoordinates(PluginCall call) {
+        Map<String, Object> argument = JsonValues.toMap(call.getData());
+        onRunThread(call, () -> host.overlays.selectCoordinates(argument, new OverlayControl.PickAnswer() {
+            @Override
+            public void picked(TapPoint point) {
+                JSObject answer = new JSObject();
+                answer.put("confirmed", point != null);
+                if (point != null) {
+                    answer.put("x", point.x);
+                    answer.put("y", point.y);
+                }
+                call.resolve(answer);
+            }
+
+            @Override
+            public void failed(NativeFailure failure) {
+                reject(call, failure);
+            }
+        }));
+    }
+
+    @PluginMethod
     public void clickAt(PluginCall call) {
-        Map<String, Object> point = toMap(call.getData());
-        host.onRunThread(() -> host.controller.tapOnce(point, new Tapper.Answer() {
+        Map<String, Object> point = JsonValues.toMap(call.getData());
+        onRunThread(call, () -> host.controller.tapOnce(point, new Tapper.Answer() {
             @Override
             public void done() {
                 call.resolve();
+            }
+
+            @Override
+            public void cancelled() {
+                reject(call, NativeFailure.gestureCancelled());
             }
 
             @Override
@@ -117,7 +127,7 @@ public class MouseClickerPlugin extends Plugin {
 
     @PluginMethod
     public void getReadiness(PluginCall call) {
-        call.resolve(toJS(host.readiness().toMap()));
+        call.resolve(JsonValues.toJS(host.readiness().toMap()));
     }
 
     @PluginMethod
@@ -130,8 +140,8 @@ public class MouseClickerPlugin extends Plugin {
 
     @PluginMethod
     public void startRun(PluginCall call) {
-        Map<String, Object> plan = toMap(call.getData());
-        host.onRunThread(() -> {
+        Map<String, Object> plan = JsonValues.toMap(call.getData());
+        onRunThread(call, () -> {
             try {
                 JSObject answer = new JSObject();
                 answer.put("runId", host.controller.start(plan, host.readiness()));
@@ -145,9 +155,9 @@ public class MouseClickerPlugin extends Plugin {
     @PluginMethod
     public void stopRun(PluginCall call) {
         String runId = call.getString("runId", "");
-        host.onRunThread(() -> {
+        onRunThread(call, () -> {
             try {
-                host.controller.stop(runId, StopSource.APP, ended -> call.resolve(toJS(ended.toMap())));
+                host.controller.stop(runId, StopSource.APP, ended -> call.resolve(JsonValues.toJS(ended.toMap())));
             } catch (NativeFailure failure) {
                 reject(call, failure);
             }
@@ -156,10 +166,10 @@ public class MouseClickerPlugin extends Plugin {
 
     @PluginMethod
     public void getRunState(PluginCall call) {
-        host.onRunThread(() -> {
+        onRunThread(call, () -> {
             Map<String, Object> state = host.controller.state();
             JSObject answer = new JSObject();
-            answer.put("run", state == null ? JSONObject.NULL : toJS(state));
+            answer.put("run", state == null ? JSONObject.NULL : JsonValues.toJS(state));
             call.resolve(answer);
         });
     }
@@ -167,7 +177,7 @@ public class MouseClickerPlugin extends Plugin {
     @PluginMethod
     public void acknowledgeRun(PluginCall call) {
         String runId = call.getString("runId", "");
-        host.onRunThread(() -> {
+        onRunThread(call, () -> {
             host.controller.acknowledge(runId);
             call.resolve();
         });
@@ -175,38 +185,5 @@ public class MouseClickerPlugin extends Plugin {
 
     private static void reject(PluginCall call, NativeFailure failure) {
         call.reject(failure.getMessage(), failure.code().name());
-    }
-
-    /** The call's argument as plain Java values, as the core reads them. */
-    private static Map<String, Object> toMap(JSONObject object) {
-        Map<String, Object> map = new LinkedHashMap<>();
-        Iterator<String> keys = object.keys();
-        while (keys.hasNext()) {
-            String key = keys.next();
-            map.put(key, toJava(object.opt(key)));
-        }
-        return map;
-    }
-
-    private static Object toJava(Object value) {
-        if (value == null || value == JSONObject.NULL) return null;
-        if (value instanceof JSONObject) return toMap((JSONObject) value);
-        if (value instanceof JSONArray) {
-            JSONArray array = (JSONArray) value;
-            List<Object> list = new ArrayList<>(array.length());
-            for (int i = 0; i < array.length(); i++) list.add(toJava(array.opt(i)));
-            return list;
-        }
-        return value;
-    }
-
-    @SuppressWarnings("unchecked")
-    private static JSObject toJS(Map<String, Object> map) {
-        JSObject object = new JSObject();
-        for (Map.Entry<String, Object> entry : map.entrySet()) {
-            Object value = entry.getValue();
-            object.put(entry.getKey(), value instanceof Map ? toJS((Map<String, Object>) value) : value);
-        }
-        return object;
     }
 }

@@ -2,7 +2,9 @@ package app.tapmoth.mouseclicker;
 
 import android.content.Context;
 import android.graphics.PixelFormat;
+import android.graphics.Rect;
 import android.os.Build;
+import android.util.DisplayMetrics;
 import android.util.TypedValue;
 import android.view.WindowManager;
 
@@ -24,6 +26,22 @@ final class Overlays {
                     WindowManager.LayoutParams.LAYOUT_IN_DISPLAY_CUTOUT_MODE_SHORT_EDGES;
         }
         return params;
+    }
+
+    /** The whole screen's size in pixels, {width, height}, the space the overlay windows are laid out in. */
+    static int[] screenSize(WindowManager windows) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+            Rect bounds = windows.getMaximumWindowMetrics().getBounds();
+            return new int[] {bounds.width(), bounds.height()};
+        }
+        return legacyScreenSize(windows);
+    }
+
+    @SuppressWarnings("deprecation")
+    private static int[] legacyScreenSize(WindowManager windows) {
+        DisplayMetrics screen = new DisplayMetrics();
+        windows.getDefaultDisplay().getRealMetrics(screen);
+        return new int[] {screen.widthPixels, screen.heightPixels};
     }
 
     static int dp(Context context, float value) {

@@ -29,13 +29,16 @@ final class PickOverlay {
 
     private final Context context;
     private final WindowManager windows;
+    private final TapPoint marked;
     private final Listener listener;
     private FrameLayout root;
     private boolean answered;
 
-    PickOverlay(Context serviceContext, Listener listener) {
+    /** `marked`, in screen pixels, is marked from the start (the last run's point), or null. */
+    PickOverlay(Context serviceContext, TapPoint marked, Listener listener) {
         this.context = serviceContext;
         this.windows = (WindowManager) serviceContext.getSystemService(Context.WINDOW_SERVICE);
+        this.marked = marked;
         this.listener = listener;
     }
 
@@ -70,12 +73,20 @@ final class PickOverlay {
         bar.addView(cancel);
         Button confirm = new Button(context);
         confirm.setText(R.string.tapmoth_pick_confirm);
+        // With the last point marked (below), Confirm alone repeats it.
         confirm.setEnabled(false);
         confirm.setOnClickListener(v -> answer(crosshair.picked));
         bar.addView(confirm);
         FrameLayout.LayoutParams barAt = new FrameLayout.LayoutParams(
                 ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT, Gravity.BOTTOM);
         root.addView(bar, barAt);
+        int[] screen = Overlays.screenSize(windows);
+        // A point off the screen as it is now (it has turned since) is not marked.
+        if (marked != null && marked.x < screen[0] && marked.y < screen[1]) {
+            crosshair.markScreenPoint(marked);
+            confirm.setEnabled(true);
+            if (marked.y > screen[1] / 2.0) barAt.gravity = Gravity.TOP;
+        }
 
         crosshair.setOnTouchListener((View view, MotionEvent event) -> {
             crosshair.mark(event);
@@ -132,10 +143,20 @@ final class PickOverlay {
             setBackgroundColor(Color.argb(72, 0, 0, 0));
         }
 
+        /** Set until the view knows where it sits on the screen, to draw a point given in screen pixels. */
+        private boolean fromScreen;
+
         void mark(MotionEvent event) {
             picked = new TapPoint(Math.max(0, event.getRawX()), Math.max(0, event.getRawY()));
             viewX = event.getX();
             viewY = event.getY();
+            fromScreen = false;
+            invalidate();
+        }
+
+        void markScreenPoint(TapPoint point) {
+            picked = point;
+            fromScreen = true;
             invalidate();
         }
 
@@ -143,6 +164,13 @@ final class PickOverlay {
         protected void onDraw(Canvas canvas) {
             super.onDraw(canvas);
             if (picked == null) return;
+            if (fromScreen) {
+                int[] at = new int[2];
+                getLocationOnScreen(at);
+                viewX = (float) picked.x - at[0];
+                viewY = (float) picked.y - at[1];
+                fromScreen = false;
+            }
             for (Paint paint : new Paint[] {shadow, line}) {
                 canvas.drawLine(0, viewY, getWidth(), viewY, paint);
                 canvas.drawLine(viewX, 0, viewX, getHeight(), paint);

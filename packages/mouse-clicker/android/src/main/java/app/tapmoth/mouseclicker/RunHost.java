@@ -6,7 +6,9 @@ import android.os.HandlerThread;
 import android.os.Looper;
 import android.os.PowerManager;
 import android.provider.Settings;
+import android.util.Log;
 import app.tapmoth.mouseclicker.core.NativeFailure;
+import app.tapmoth.mouseclicker.core.OverlayControl;
 import app.tapmoth.mouseclicker.core.Readiness;
 import app.tapmoth.mouseclicker.core.RunController;
 import app.tapmoth.mouseclicker.core.RunEnded;
@@ -21,9 +23,12 @@ import app.tapmoth.mouseclicker.core.VolumeKeyGate;
 /**
  * The process's one home of paced runs, shared by the accessibility service and the plugin and
  * outliving the app's activity and its WebView. The run's core lives on a thread of its own;
- * overlays are shown on the main thread.
+ * overlays are shown on the main thread. What either thread's work throws is caught and logged
+ * here: an exception on either would end the process, and the run and the service with it.
  */
-final class RunHost implements RunListener {
+final class RunHost implements RunListener, OverlayControl.Threads {
+    private static final String TAG = "Tapmoth";
+
     /** Where the plugin hears about runs; absent while the app's activity is gone. */
     interface Events {
         void onProgress(RunProgress progress);
@@ -43,6 +48,7 @@ final class RunHost implements RunListener {
     private final Handler mainHandler = new Handler(Looper.getMainLooper());
     /** Touched on the run thread only. */
     final RunController controller;
+    final OverlayControl overlays;
     /** Touched on the main thread only, where key events come. */
     private final VolumeKeyGate volumeKey = new VolumeKeyGate();
     private volatile TapService service;
@@ -54,15 +60,27 @@ final class RunHost implements RunListener {
         HandlerThread thread = new HandlerThread("tapmoth-runs");
         thread.start();
         runHandler = new Handler(thread.getLooper());
-        controller = new RunController(new HandlerScheduler(runHandler), this::tap, this);
+        // Made here, it reads the run a former process left; from now on only the run thread touches it.
+        controller = new RunController(new HandlerScheduler(runHandler), this::tap, this, new PreferencesRunStore(context));
+        overlays = new OverlayControl(controller, this, () -> service, e -> Log.w(TAG, "overlay", e));
     }
 
-    void onRunThread(Runnable task) {
-        runHandler.post(task);
+    @Override
+    public void onRunThread(Runnable task) {
+        runHandler.post(() -> guarded(task));
     }
 
-    void onMainThread(Runnable task) {
-        mainHandler.post(task);
+    @Override
+    public void onMainThread(Runnable task) {
+        mainHandler.post(() -> guarded(task));
+    }
+
+    private static void guarded(Runnable task) {
+        try {
+            task.run();
+        } catch (RuntimeException e) {
+            Log.e(TAG, "uncaught", e);
+        }
     }
 
     /** The connected service, or null. */
@@ -87,10 +105,7 @@ final class RunHost implements RunListener {
     @Override
     public void onStarted(RunPlan plan) {
         runOpen = true;
-        onMainThread(() -> {
-            TapService connected = service;
-            if (connected != null) connected.showStopButton(plan.point);
-        });
+        overlays.showStopButton(plan.point);
     }
 
     @Override
@@ -102,10 +117,7 @@ final class RunHost implements RunListener {
     @Override
     public void onEnded(RunEnded ended) {
         runOpen = false;
-        onMainThread(() -> {
-            TapService connected = service;
-            if (connected != null) connected.hideStopButton();
-        });
+        overlays.hideStopButton();
         Events listener = events;
         if (listener != null) listener.onEnded(ended);
     }

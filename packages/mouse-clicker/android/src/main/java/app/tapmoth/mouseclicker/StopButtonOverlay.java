@@ -3,7 +3,6 @@ package app.tapmoth.mouseclicker;
 import android.content.Context;
 import android.graphics.Color;
 import android.graphics.drawable.GradientDrawable;
-import android.util.DisplayMetrics;
 import android.view.Gravity;
 import android.view.MotionEvent;
 import android.view.View;
@@ -22,6 +21,9 @@ final class StopButtonOverlay {
     private final WindowManager windows;
     private final TapPoint tapPoint;
     private final Runnable onStop;
+    private final int size;
+    private StopButtonPlacement placement;
+    private WindowManager.LayoutParams params;
     private TextView button;
 
     StopButtonOverlay(Context serviceContext, TapPoint tapPoint, Runnable onStop) {
@@ -29,17 +31,30 @@ final class StopButtonOverlay {
         this.windows = (WindowManager) serviceContext.getSystemService(Context.WINDOW_SERVICE);
         this.tapPoint = tapPoint;
         this.onStop = onStop;
+        this.size = Overlays.dp(serviceContext, 56);
     }
 
+    private StopButtonPlacement placementNow() {
+        int[] screen = Overlays.screenSize(windows);
+        return new StopButtonPlacement(screen[0], screen[1], size, Overlays.dp(context, 24), tapPoint);
+    }
+
+    /** After a rotation: where the button stood may be off the new screen or over the taps. */
+    void placeAgain() {
+        if (button == null || !button.isAttachedToWindow()) return;
+        placement = placementNow();
+        int[] at = placement.placeAgain(params.x, params.y);
+        params.x = at[0];
+        params.y = at[1];
+        windows.updateViewLayout(button, params);
+    }
+
+    /** Throws when the window cannot be added. */
     void show() {
-        DisplayMetrics screen = new DisplayMetrics();
-        windows.getDefaultDisplay().getRealMetrics(screen);
-        int size = Overlays.dp(context, 56);
-        StopButtonPlacement placement = new StopButtonPlacement(
-                screen.widthPixels, screen.heightPixels, size, Overlays.dp(context, 24), tapPoint);
+        placement = placementNow();
         int[] at = placement.initial();
 
-        WindowManager.LayoutParams params = Overlays.layout(size, size,
+        params = Overlays.layout(size, size,
                 WindowManager.LayoutParams.FLAG_NOT_FOCUSABLE | WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
         params.gravity = Gravity.TOP | Gravity.START;
         params.x = at[0];

@@ -6,22 +6,26 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
+import android.content.res.Configuration;
 import android.graphics.Path;
 import android.os.Build;
 import android.os.Handler;
+import android.util.Log;
 import android.view.KeyEvent;
 import android.view.accessibility.AccessibilityEvent;
 import app.tapmoth.mouseclicker.core.NativeFailure;
+import app.tapmoth.mouseclicker.core.OverlayControl;
 import app.tapmoth.mouseclicker.core.StopSource;
 import app.tapmoth.mouseclicker.core.TapPoint;
 import app.tapmoth.mouseclicker.core.Tapper;
+import java.util.function.Consumer;
 
 /**
  * The accessibility service the user turns on: it performs the taps as gestures, shows the pick
  * overlay and the stop button, and hears the volume-down key and the screen going off. It reads
  * no window content and handles no accessibility events.
  */
-public class TapService extends AccessibilityService {
+public class TapService extends AccessibilityService implements OverlayControl.Screen {
     /** How long a tap's finger stays down. */
     private static final long TAP_MS = 50;
 
@@ -63,11 +67,16 @@ public class TapService extends AccessibilityService {
 
     private void shutDown() {
         if (host == null) return;
-        unregisterReceiver(screenOff);
+        RunHost leaving = host;
+        host = null;
+        try {
+            unregisterReceiver(screenOff);
+        } catch (IllegalArgumentException notRegistered) {
+            // Nothing to undo.
+        }
         if (pick != null) pick.dismiss();
         hideStopButton();
-        host.detach(this);
-        host = null;
+        leaving.detach(this);
     }
 
     @Override
@@ -84,7 +93,22 @@ public class TapService extends AccessibilityService {
         return host.onVolumeDown(action == KeyEvent.ACTION_DOWN);
     }
 
-    /** One tap at the point, answered on the handler's thread. */
+    /** The screen turned: the stop button finds its place on the new screen. */
+    @Override
+    public void onConfigurationChanged(Configuration configuration) {
+        super.onConfigurationChanged(configuration);
+        if (stopButton == null) return;
+        try {
+            stopButton.placeAgain();
+        } catch (RuntimeException e) {
+            Log.w("Tapmoth", "stop button", e);
+        }
+    }
+
+    /**
+     * One tap at the point, answered on the handler's thread. Building a gesture the system
+     * cannot take throws, which the run's core turns into a failed tap.
+     */
     void tap(TapPoint point, Tapper.Answer answer, Handler handler) {
         Path path = new Path();
         path.moveTo((float) point.x, (float) point.y);
@@ -99,36 +123,41 @@ public class TapService extends AccessibilityService {
 
             @Override
             public void onCancelled(GestureDescription cancelled) {
-                answer.failed(NativeFailure.gestureCancelled());
+                answer.cancelled();
             }
         };
         if (!dispatchGesture(gesture, callback, handler)) answer.failed(NativeFailure.gestureRefused());
     }
 
-    /** On the main thread. */
-    void showPick(PickOverlay.Listener listener) {
+    /** On the main thread; throws when the window cannot be added. */
+    @Override
+    public void showPick(TapPoint marked, Consumer<TapPoint> onPicked) {
         if (pick != null) pick.dismiss();
-        PickOverlay opened = new PickOverlay(this, picked -> {
+        PickOverlay opened = new PickOverlay(this, marked, picked -> {
             pick = null;
-            listener.onPicked(picked);
+            onPicked.accept(picked);
         });
-        pick = opened;
         opened.show();
+        pick = opened;
     }
 
-    /** On the main thread. */
-    void showStopButton(TapPoint tapPoint) {
+    /** On the main thread; throws when the window cannot be added. */
+    @Override
+    public void showStopButton(TapPoint tapPoint) {
         hideStopButton();
-        stopButton = new StopButtonOverlay(this, tapPoint, () -> {
+        StopButtonOverlay button = new StopButtonOverlay(this, tapPoint, () -> {
             if (host != null) host.stopFromPhone(StopSource.OVERLAY);
         });
-        stopButton.show();
+        button.show();
+        stopButton = button;
     }
 
     /** On the main thread. */
-    void hideStopButton() {
+    @Override
+    public void hideStopButton() {
         if (stopButton == null) return;
-        stopButton.dismiss();
+        StopButtonOverlay button = stopButton;
         stopButton = null;
+        button.dismiss();
     }
 }

@@ -32,13 +32,25 @@ final class Args {
     }
 
     int wholeNumber(String name, int min, int max) throws NativeFailure {
+        return (int) whole(map.get(name), name, min, max);
+    }
+
+    long wholeLong(String name, long min, long max) throws NativeFailure {
         return whole(map.get(name), name, min, max);
     }
 
-    static int whole(Object value, String name, int min, int max) throws NativeFailure {
-        if (value instanceof Number) {
+    /**
+     * A whole number within min..max. The bridge hands numbers over as Integer or Long when the
+     * page's JSON wrote them without a fraction, else as Double; each is read exactly.
+     */
+    static long whole(Object value, String name, long min, long max) throws NativeFailure {
+        if (value instanceof Integer || value instanceof Long || value instanceof Short || value instanceof Byte) {
+            long n = ((Number) value).longValue();
+            if (n >= min && n <= max) return n;
+        } else if (value instanceof Number) {
             double d = ((Number) value).doubleValue();
-            if (d == Math.rint(d) && d >= min && d <= max) return (int) d;
+            // Compared as doubles: every bound used here is exact as a double.
+            if (d == Math.rint(d) && d >= (double) min && d <= (double) max) return (long) d;
         }
         throw invalid(name + " must be a whole number from " + min + " to " + max);
     }
@@ -56,7 +68,7 @@ final class Args {
         List<?> list = (List<?>) value;
         int[] numbers = new int[list.size()];
         for (int i = 0; i < numbers.length; i++) {
-            numbers[i] = whole(list.get(i), name + "[" + i + "]", min, max);
+            numbers[i] = (int) whole(list.get(i), name + "[" + i + "]", min, max);
         }
         return numbers;
     }

@@ -19,8 +19,8 @@ public final class RunEnded {
 
     public final String runId;
     public final Outcome outcome;
-    public final int done;
-    public final int count;
+    public final long done;
+    public final long count;
     /** Set for a stopped run. */
     public final StopSource stoppedBy;
     /** Set for a failed run. */
@@ -28,7 +28,7 @@ public final class RunEnded {
     /** When it ended, in milliseconds since 1970. */
     public final long endedAt;
 
-    RunEnded(String runId, Outcome outcome, int done, int count, StopSource stoppedBy, NativeFailure error,
+    RunEnded(String runId, Outcome outcome, long done, long count, StopSource stoppedBy, NativeFailure error,
             long endedAt) {
         this.runId = runId;
         this.outcome = outcome;

@@ -8,6 +8,8 @@ public final class RunPlan {
     public static final int MAX_COUNTDOWN_MS = 60_000;
     public static final int MAX_PAUSE_MS = 60_000;
     public static final int MAX_OFFSET = 20;
+    /** The largest count the app lets a user type: 2^53 − 1, the largest whole number JavaScript holds exactly. */
+    public static final long MAX_COUNT = 9_007_199_254_740_991L;
     private static final Pattern RUN_ID = Pattern.compile("[A-Za-z0-9_-]{1,64}");
 
     public enum Mode {
@@ -17,7 +19,7 @@ public final class RunPlan {
 
     public final String runId;
     public final TapPoint point;
-    public final int count;
+    public final long count;
     public final Mode mode;
     public final int countdownMs;
     private final int[] pausesMs;
@@ -30,7 +32,7 @@ public final class RunPlan {
             throw Args.invalid("runId must be 1 to 64 characters of A-Z, a-z, 0-9, _ and -");
         }
         point = TapPoint.read(args);
-        count = args.wholeNumber("count", 0, Integer.MAX_VALUE);
+        count = args.wholeLong("count", 0, MAX_COUNT);
         String modeName = args.text("mode");
         if (modeName.equals("bionic")) mode = Mode.BIONIC;
         else if (modeName.equals("normal")) mode = Mode.NORMAL;
@@ -64,19 +66,19 @@ public final class RunPlan {
     }
 
     /** Where the plan's entry for tap i is: taps past its end go round from repeatFrom. */
-    private int entry(int tap) {
-        if (tap < pausesMs.length) return tap;
+    private int entry(long tap) {
+        if (tap < pausesMs.length) return (int) tap;
         int cycle = pausesMs.length - repeatFrom;
-        return repeatFrom + (tap - pausesMs.length) % cycle;
+        return repeatFrom + (int) ((tap - pausesMs.length) % cycle);
     }
 
     /** The pause after tap i (counted from 0), in milliseconds. */
-    public int pauseAfter(int tap) {
+    public int pauseAfter(long tap) {
         return pausesMs[entry(tap)];
     }
 
     /** Where tap i lands: the point, moved by the tap's offset in bionic mode. */
-    public TapPoint pointOf(int tap) {
+    public TapPoint pointOf(long tap) {
         if (mode == Mode.NORMAL) return point;
         int e = entry(tap);
         return point.offsetBy(offsets[2 * e], offsets[2 * e + 1]);

@@ -7,9 +7,9 @@ import java.util.Map;
 public final class RunProgress {
     public final String runId;
     public final boolean tapping;
-    public final int done;
+    public final long done;
 
-    RunProgress(String runId, boolean tapping, int done) {
+    RunProgress(String runId, boolean tapping, long done) {
         this.runId = runId;
         this.tapping = tapping;
         this.done = done;

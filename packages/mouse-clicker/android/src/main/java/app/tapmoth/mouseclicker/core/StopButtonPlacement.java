@@ -57,6 +57,14 @@ public final class StopButtonPlacement {
     }
 
     /**
+     * Where the button goes once the screen has changed size (a rotation): it keeps its place
+     * where that is still on the screen and clear of the taps, and takes the first place otherwise.
+     */
+    public int[] placeAgain(int left, int top) {
+        return allows(left, top) ? new int[] {left, top} : initial();
+    }
+
+    /**
      * Where a drag to (left, top) leaves the button: kept on the screen, and where it would come
      * over the taps, it stays at (fromLeft, fromTop).
      */

@@ -5,7 +5,9 @@ public enum StopSource {
     APP("app"),
     OVERLAY("overlay"),
     VOLUME_KEY("volumeKey"),
-    SCREEN_OFF("screenOff");
+    SCREEN_OFF("screenOff"),
+    /** The native side's process ended with the run open; it is found, stopped, when it starts again. */
+    RESTART("restart");
 
     public final String wireName;
 

@@ -17,6 +17,19 @@ public final class TapPoint {
         return read(new Args(argument));
     }
 
+    /**
+     * The point a pick starts with marked (the last run's, handed by the app), or null for none:
+     * the argument is optional, and one that does not hold a point on the screen marks nothing.
+     */
+    public static TapPoint marked(Map<String, Object> argument) {
+        if (argument == null || argument.get("x") == null || argument.get("y") == null) return null;
+        try {
+            return from(argument);
+        } catch (NativeFailure notAPoint) {
+            return null;
+        }
+    }
+
     static TapPoint read(Args args) throws NativeFailure {
         double x = args.finiteNumber("x");
         double y = args.finiteNumber("y");

@@ -60,6 +60,11 @@ final class FakeScheduler implements Scheduler {
         tasks.removeIf(task -> task.cancelled);
     }
 
+    /** Forgets every task, as a process that ends takes its timers with it. */
+    void dropAll() {
+        tasks.clear();
+    }
+
     /** Tasks still waiting, so a test can tell a run left nothing behind. */
     int pending() {
         int n = 0;

@@ -10,8 +10,9 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * Just enough JSON for the shared case files: objects become LinkedHashMaps, arrays Lists,
- * numbers Integer when whole and small, else Double, as the phone's bridge hands them over.
+ * Just enough JSON for the shared case files and the fake run store: objects become
+ * LinkedHashMaps, arrays Lists, numbers Integer or Long when whole, else Double, as the phone's
+ * bridge (org.json) hands them over.
  */
 final class Json {
     private final String text;
@@ -140,8 +141,53 @@ final class Json {
         while (at < text.length() && "+-0123456789.eE".indexOf(text.charAt(at)) >= 0) at++;
         if (start == at) throw error("unexpected character");
         String literal = text.substring(start, at);
-        double d = Double.parseDouble(literal);
-        boolean whole = literal.matches("-?\\d+") && Math.abs(d) <= Integer.MAX_VALUE;
-        return whole ? (Object) Integer.valueOf((int) d) : (Object) Double.valueOf(d);
+        if (literal.matches("-?\\d{1,18}")) {
+            long n = Long.parseLong(literal);
+            return n == (int) n ? (Object) Integer.valueOf((int) n) : (Object) Long.valueOf(n);
+        }
+        return Double.parseDouble(literal);
+    }
+
+    /** The value as JSON text: maps, lists, texts, numbers, booleans and null. */
+    static String write(Object value) {
+        StringBuilder out = new StringBuilder();
+        write(value, out);
+        return out.toString();
+    }
+
+    private static void write(Object value, StringBuilder out) {
+        if (value == null) {
+            out.append("null");
+        } else if (value instanceof Map) {
+            out.append('{');
+            boolean first = true;
+            for (Map.Entry<?, ?> e : ((Map<?, ?>) value).entrySet()) {
+                if (!first) out.append(',');
+                first = false;
+                write(String.valueOf(e.getKey()), out);
+                out.append(':');
+                write(e.getValue(), out);
+            }
+            out.append('}');
+        } else if (value instanceof List) {
+            out.append('[');
+            boolean first = true;
+            for (Object item : (List<?>) value) {
+                if (!first) out.append(',');
+                first = false;
+                write(item, out);
+            }
+            out.append(']');
+        } else if (value instanceof String) {
+            out.append('"');
+            for (char c : ((String) value).toCharArray()) {
+                if (c == '"' || c == '\\') out.append('\\').append(c);
+                else if (c < 0x20) out.append(String.format("\\u%04x", (int) c));
+                else out.append(c);
+            }
+            out.append('"');
+        } else {
+            out.append(value);
+        }
     }
 }

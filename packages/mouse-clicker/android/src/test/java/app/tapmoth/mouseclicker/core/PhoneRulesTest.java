@@ -72,6 +72,20 @@ public class PhoneRulesTest {
     }
 
     @Test
+    public void afterARotationTheStopButtonKeepsAPlaceThatStillFitsAndTakesACornerOtherwise() {
+        int size = 144, margin = 48;
+        TapPoint tap = new TapPoint(500, 500);
+        StopButtonPlacement portrait = new StopButtonPlacement(1080, 2400, size, margin, tap);
+        int[] at = portrait.initial();
+        assertArrayEquals(new int[] {1080 - size - margin, 2400 - size - margin}, at);
+        StopButtonPlacement landscape = new StopButtonPlacement(2400, 1080, size, margin, tap);
+        assertArrayEquals("off the turned screen: a corner of it",
+                landscape.initial(), landscape.placeAgain(at[0], at[1]));
+        assertTrue(landscape.allows(landscape.initial()[0], landscape.initial()[1]));
+        assertArrayEquals("still on it and clear of the taps: kept", new int[] {800, 100}, landscape.placeAgain(800, 100));
+    }
+
+    @Test
     public void aDragKeepsTheStopButtonOnTheScreenAndOffEveryTap() {
         StopButtonPlacement place = new StopButtonPlacement(1000, 2000, 100, 10, new TapPoint(500, 1000));
         // Taps land from 480 to 520; with the margin nothing of the button may reach 470..530.

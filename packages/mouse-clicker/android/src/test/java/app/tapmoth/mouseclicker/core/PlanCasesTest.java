@@ -29,7 +29,8 @@ public class PlanCasesTest {
     @Test
     public void startRunAnswersAsTheCaseSays() {
         Map<String, Object> plan = Cases.withMembers(FILE.get("base"), testCase.get("with"));
-        RunController controller = new RunController(new FakeScheduler(), (point, answer) -> answer.done(), new Side.Recorder());
+        RunController controller =
+                new RunController(new FakeScheduler(), (point, answer) -> answer.done(), new Side.Recorder(), new MemoryStore());
         Object code = testCase.get("code");
         try {
             String runId = controller.start(plan, new Readiness(true, true, true));

@@ -59,6 +59,8 @@ public class RunCasesTest {
                     code == null ? ErrorCode.TAP_FAILED : ErrorCode.valueOf((String) code),
                     (String) failTap.get("message"));
         }
+        for (Object n : listOf(testCase.get("cancelTaps"))) side.cancelAt.add(((Number) n).intValue());
+        for (Object n : listOf(testCase.get("silentTaps"))) side.silentAt.add(((Number) n).intValue());
         Map<String, Object> ready = (Map<String, Object>) testCase.get("readiness");
         if (ready != null) {
             readiness = new Readiness((Boolean) ready.get("serviceEnabled"),
@@ -80,6 +82,11 @@ public class RunCasesTest {
             assertNotNull(awaited.where + ": stopRun never answered", awaited.answer);
             Cases.assertMatches(awaited.where + ": stopRun's answer", awaited.expected, awaited.answer);
         }
+    }
+
+    @SuppressWarnings("unchecked")
+    private static List<Object> listOf(Object value) {
+        return value == null ? List.of() : (List<Object>) value;
     }
 
     @SuppressWarnings("unchecked")
@@ -120,6 +127,8 @@ public class RunCasesTest {
             }
         } else if (step.containsKey("acknowledge")) {
             c.acknowledge((String) step.get("acknowledge"));
+        } else if (step.containsKey("restart")) {
+            side.restart();
         } else if (step.containsKey("serviceLost")) {
             c.failCurrent(NativeFailure.serviceOff());
         } else if (step.containsKey("hide") || step.containsKey("show")) {

@@ -20,13 +20,14 @@ public class RunControllerTest {
     private final Side.Recorder events = new Side.Recorder();
     private final List<Tapper.Answer> answers = new ArrayList<>();
     private final List<TapPoint> taps = new ArrayList<>();
+    private final MemoryStore store = new MemoryStore();
     /** Taps answer only when the test says so. */
     private final RunController controller = new RunController(clock, (point, answer) -> {
         taps.add(point);
         answers.add(answer);
-    }, events);
+    }, events, store);
 
-    private static Map<String, Object> plan(String runId) {
+    static Map<String, Object> plan(String runId) {
         Map<String, Object> map = new LinkedHashMap<>();
         map.put("runId", runId);
         map.put("x", 10);
@@ -50,6 +51,26 @@ public class RunControllerTest {
 
     private interface ThrowingRunnable {
         void run() throws NativeFailure;
+    }
+
+    /** An answer that notes "done" or the failure; the core never hands a cancel on. */
+    private static Tapper.Answer recording(List<String> dones, List<NativeFailure> failures) {
+        return new Tapper.Answer() {
+            @Override
+            public void done() {
+                dones.add("done");
+            }
+
+            @Override
+            public void cancelled() {
+                fail("the core answers a single tap as done or failed");
+            }
+
+            @Override
+            public void failed(NativeFailure failure) {
+                failures.add(failure);
+            }
+        };
     }
 
     @Test
@@ -95,11 +116,11 @@ public class RunControllerTest {
         Tapper.Answer first = answers.get(0);
         first.done();
         first.done();
-        assertEquals(1, controller.state().get("done"));
+        assertEquals(1L, controller.state().get("done"));
         clock.advance(100);
         controller.failCurrent(NativeFailure.serviceOff());
         answers.get(1).done();
-        assertEquals(1, events.ended.get(0).get("done"));
+        assertEquals(1L, events.ended.get(0).get("done"));
         assertEquals(1, events.ended.size());
         assertEquals("a finished run leaves no timer behind", 0, clock.pending());
     }
@@ -120,15 +141,7 @@ public class RunControllerTest {
     @Test
     public void aSingleTapIsRefusedDuringARunAndForABadPoint() throws NativeFailure {
         List<NativeFailure> failures = new ArrayList<>();
-        Tapper.Answer answer = new Tapper.Answer() {
-            @Override
-            public void done() {}
-
-            @Override
-            public void failed(NativeFailure failure) {
-                failures.add(failure);
-            }
-        };
+        Tapper.Answer answer = recording(new ArrayList<>(), failures);
         Map<String, Object> point = new LinkedHashMap<>();
         point.put("x", 1.5);
         point.put("y", -1);
@@ -141,6 +154,185 @@ public class RunControllerTest {
         assertEquals(ErrorCode.INVALID_PLAN, failures.get(0).code());
         assertEquals(ErrorCode.BUSY, failures.get(1).code());
         assertEquals(1, taps.size());
+    }
+
+    /** What throws, and where: each ends the run as failed with the thrown message. */
+    private enum Thrower {
+        TAPPER,
+        PROGRESS_LISTENER,
+        START_LISTENER
+    }
+
+    @Test
+    public void whateverTheTapperOrTheListenerThrowsEndsTheRunAsFailedWithItsMessage() throws NativeFailure {
+        for (Thrower thrower : Thrower.values()) {
+            FakeScheduler time = new FakeScheduler();
+            Side.Recorder heard = new Side.Recorder();
+            RunListener listener = new RunListener() {
+                @Override
+                public void onStarted(RunPlan p) {
+                    if (thrower == Thrower.START_LISTENER) throw new IllegalStateException("no window token");
+                }
+
+                @Override
+                public void onProgress(RunProgress p) {
+                    if (thrower == Thrower.PROGRESS_LISTENER && p.done > 0) throw new IllegalStateException("bridge gone");
+                }
+
+                @Override
+                public void onEnded(RunEnded e) {
+                    heard.onEnded(e);
+                }
+            };
+            Tapper tapper = (point, answer) -> {
+                if (thrower == Thrower.TAPPER) throw new IllegalArgumentException("Path bounds must not be negative");
+                answer.done();
+            };
+            RunController c = new RunController(time, tapper, listener, new MemoryStore());
+            c.start(plan("a"), READY);
+            time.advance(5000);
+            assertEquals(thrower.name(), 1, heard.ended.size());
+            Map<String, Object> end = heard.ended.get(0);
+            assertEquals(thrower.name(), "failed", end.get("outcome"));
+            String message = (String) ((Map<?, ?>) end.get("error")).get("message");
+            assertTrue(thrower + ": " + message, message.contains(thrower == Thrower.TAPPER ? "Path bounds"
+                    : thrower == Thrower.START_LISTENER ? "no window token" : "bridge gone"));
+            List<RunEnded> answered = new ArrayList<>();
+            c.stop("a", StopSource.APP, answered::add);
+            assertEquals("a stop after it is answered with that end", 1, answered.size());
+            assertEquals(0, time.pending());
+        }
+    }
+
+    @Test
+    public void aListenerThatThrowsOnTheEndStillLeavesEveryStopAnswered() throws NativeFailure {
+        RunListener throwing = new RunListener() {
+            @Override
+            public void onStarted(RunPlan p) {}
+
+            @Override
+            public void onProgress(RunProgress p) {}
+
+            @Override
+            public void onEnded(RunEnded e) {
+                throw new IllegalStateException("bridge gone");
+            }
+        };
+        RunController c = new RunController(clock, (point, answer) -> answers.add(answer), throwing, store);
+        c.start(plan("a"), READY);
+        clock.advance(1000);
+        List<RunEnded> answered = new ArrayList<>();
+        c.stop("a", StopSource.APP, answered::add);
+        c.stop("a", StopSource.APP, answered::add);
+        answers.get(0).done();
+        assertEquals(2, answered.size());
+        assertEquals(RunEnded.Outcome.STOPPED, answered.get(0).outcome);
+        assertEquals("the end is kept for the app", "ended", c.state().get("phase"));
+    }
+
+    /** How the fake system answers each single tap, in turn. */
+    private static Tapper answering(String... ways) {
+        int[] next = {0};
+        return (point, answer) -> {
+            String way = next[0] < ways.length ? ways[next[0]++] : "done";
+            switch (way) {
+                case "cancel":
+                    answer.cancelled();
+                    break;
+                case "silent":
+                    break;
+                case "throw":
+                    throw new IllegalArgumentException("Path bounds must not be negative");
+                default:
+                    answer.done();
+            }
+        };
+    }
+
+    @Test
+    public void aSingleTapIsSentAgainAfterACancelAndFailsOnlyAfterThreeOrWhenItCannotBeSent() {
+        Object[][] table = {
+            {new String[] {"cancel", "cancel"}, "done", 3},
+            {new String[] {"silent"}, "done", 2},
+            {new String[] {"cancel", "silent", "cancel"}, ErrorCode.TAP_FAILED, 3},
+            {new String[] {"throw"}, ErrorCode.TAP_FAILED, 1},
+        };
+        for (Object[] row : table) {
+            FakeScheduler time = new FakeScheduler();
+            int[] sent = {0};
+            Tapper system = answering((String[]) row[0]);
+            RunController c = new RunController(time, (p, a) -> {
+                sent[0]++;
+                system.tap(p, a);
+            }, events, new MemoryStore());
+            List<String> dones = new ArrayList<>();
+            List<NativeFailure> failures = new ArrayList<>();
+            c.tapOnce(Map.of("x", 5, "y", 5), recording(dones, failures));
+            time.advance(3 * RunController.TAP_TIMEOUT_MS);
+            String what = Arrays.toString((String[]) row[0]);
+            assertEquals(what, row[1], dones.isEmpty() ? failures.get(0).code() : "done");
+            assertEquals(what + ": answered once", 1, dones.size() + failures.size());
+            assertEquals(what + ": taps sent", row[2], sent[0]);
+            assertEquals(what, 0, time.pending());
+        }
+    }
+
+    @Test
+    public void storedDataThatDoesNotHoldARunIsLetGo() {
+        String[] texts = {
+            "[1, 2]",
+            "{}",
+            "{\"runId\": \"run 1\", \"count\": 3, \"done\": 1}",
+            "{\"runId\": \"a\", \"count\": \"3\", \"done\": 1}",
+            "{\"runId\": \"a\", \"count\": 3, \"done\": 4}",
+            "{\"runId\": \"a\", \"count\": -1, \"done\": 0}",
+        };
+        for (String text : texts) {
+            MemoryStore corrupt = new MemoryStore();
+            corrupt.text = text;
+            RunController c = new RunController(clock, (p, a) -> a.done(), events, corrupt);
+            assertNull(text, c.state());
+            assertNull(text + " is cleared", corrupt.text);
+        }
+    }
+
+    @Test
+    public void aStoredEndThatDoesNotReadIsReportedAsAStopWithItsTaps() {
+        MemoryStore odd = new MemoryStore();
+        odd.text = "{\"runId\": \"a\", \"count\": 9007199254740991, \"done\": 5, \"phase\": \"ended\","
+                + " \"savedAt\": 12, \"ended\": {\"outcome\": \"exploded\"}}";
+        RunController c = new RunController(clock, (p, a) -> a.done(), events, odd);
+        Map<?, ?> ended = (Map<?, ?>) c.state().get("ended");
+        assertEquals("stopped", ended.get("outcome"));
+        assertEquals("restart", ended.get("stoppedBy"));
+        assertEquals(5L, ended.get("done"));
+        assertEquals(9_007_199_254_740_991L, ended.get("count"));
+    }
+
+    @Test
+    public void aStoreThatFailsLeavesTheRunToGoOn() throws NativeFailure {
+        RunStore failing = new RunStore() {
+            @Override
+            public Map<String, Object> load() {
+                throw new IllegalStateException("disk");
+            }
+
+            @Override
+            public void save(Map<String, Object> run) {
+                throw new IllegalStateException("disk full");
+            }
+
+            @Override
+            public void clear() {
+                throw new IllegalStateException("disk");
+            }
+        };
+        RunController c = new RunController(clock, (p, a) -> a.done(), events, failing);
+        c.start(plan("a"), READY);
+        clock.advance(2000);
+        assertEquals("completed", events.ended.get(0).get("outcome"));
+        c.acknowledge("a");
+        assertNull(c.state());
     }
 
     @Test

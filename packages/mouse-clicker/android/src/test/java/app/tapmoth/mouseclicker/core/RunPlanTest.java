@@ -38,6 +38,22 @@ public class RunPlanTest {
     }
 
     @Test
+    public void aCountPastTheIntsIsReadExactlyAndItsLastTapsGoRoundThePlan() throws NativeFailure {
+        // 2^53 - 1 as the bridge hands it over (a Long), and as a Double where JSON wrote 9.007199254740991E15.
+        for (Object count : new Object[] {9_007_199_254_740_991L, 9.007199254740991E15}) {
+            Map<String, Object> big = plan(0, Arrays.asList(10, 20, 30), Arrays.asList(1, 1, 2, 2, 3, 3), 1);
+            big.put("count", count);
+            RunPlan p = RunPlan.from(big);
+            assertEquals(9_007_199_254_740_991L, p.count);
+            long last = p.count - 1;
+            // Past the plan, taps 3, 4, 5, … use entries 1, 2, 1, 2, …: an even tap uses entry 2.
+            assertEquals(20, p.pauseAfter(last - 1));
+            assertEquals(30, p.pauseAfter(last));
+            assertEquals(new TapPoint(8, 1003), p.pointOf(last));
+        }
+    }
+
+    @Test
     public void numbersTheBridgeHandsOverAsRealsStillCountAsWhole() throws NativeFailure {
         // JSON from the page may carry 3 as 3.0; both are the same whole number.
         RunPlan p = RunPlan.from(plan(3, Arrays.asList(110.0, 120.0), null, 0));

@@ -1,0 +1,139 @@
+import { memo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import TouchApp from '@mui/icons-material/TouchApp';
+import { ClickModeExtension } from '../../constants/clicker_enums.ts';
+import { alphaOf } from '../../foundation/color.ts';
+import { formatFixed } from '../../foundation/format.ts';
+import { themeColor, themeColorAt } from '../../foundation/theme.ts';
+import type { StringKey } from '../../l10n/app_localizations.ts';
+import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
+import type { TaskRecord } from '../../models/task_record.ts';
+import { useReadSettings, useWatchClicker } from '../../providers/doors.tsx';
+import { countToNumber } from '../control/count_parsing.ts';
+
+// The history's cards: one per record, and the one of the run going on now.
+
+/** Local time of day as H:mm:ss, the hour without a leading zero. */
+function formatTimeOfDay(time: Date): string {
+  const twoDigits = (n: number) => formatFixed(n).padStart(2, '0');
+  return `${formatFixed(time.getHours())}:${twoDigits(time.getMinutes())}:${twoDigits(time.getSeconds())}`;
+}
+
+const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString();
+
+/**
+ * When a record was written: the time of day for one from today, else the local date in the
+ * app's language before it, with the year only when it is not this year's.
+ */
+export function formatRecordTime(time: Date, now: Date, locale: Intl.Locale): string {
+  if (sameDay(time, now)) return formatTimeOfDay(time);
+  const date = new Intl.DateTimeFormat(locale, {
+    year: time.getFullYear() === now.getFullYear() ? undefined : 'numeric',
+    month: 'short',
+    day: 'numeric',
+  }).format(time);
+  return `${date} ${formatTimeOfDay(time)}`;
+}
+
+/** The layout both kinds of card share: a heading row with a chip, then label lines. */
+function CardLayout({
+  heading,
+  chip,
+  lines,
+  elevation = 2,
+}: {
+  heading: string;
+  chip: ReactNode;
+  lines: readonly (readonly [key: StringKey, value: string])[];
+  elevation?: number;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <Card elevation={elevation}>
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
+        >
+          {/* The date and time stay on one line; a long outcome wraps in its chip instead. */}
+          <Typography
+            variant="subtitle1"
+            component="span"
+            sx={{ fontWeight: 500, flexShrink: 0, whiteSpace: 'nowrap' }}
+          >
+            {heading}
+          </Typography>
+          {chip}
+        </Box>
+        {lines.map(([key, value]) => (
+          <Typography key={key} variant="body2">{`${l10n.get(key)}: ${value}`}</Typography>
+        ))}
+      </CardContent>
+    </Card>
+  );
+}
+
+// Records are immutable and keep their identity across copies of the history, so a card re-renders
+// only when its record, the strings or the theme change, not on every scroll step.
+export const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
+  const l10n = useAppLocalizations();
+  const lines: [StringKey, string][] = [
+    ['clickMode', record.getDisplayMode(l10n)],
+    ['targetClicks', formatFixed(record.targetClicks)],
+    ['actualClicks', formatFixed(record.actualClicks)],
+  ];
+  if (record.duration !== null) {
+    // Whole seconds, the fraction dropped: 59.9 s shows 59.
+    lines.push(['duration', formatFixed(Math.trunc(record.duration / 1000)) + l10n.get('seconds')]);
+  }
+  return (
+    <CardLayout
+      heading={formatRecordTime(record.timestamp, new Date(), l10n.locale)}
+      lines={lines}
+      chip={
+        <Chip
+          size="small"
+          label={record.getStatus(l10n)}
+          sx={{
+            // The record's rule picks the alpha; the colour is the theme primary colour in use.
+            bgcolor: themeColorAt('themePrimary', alphaOf(record.getStatusBackgroundColor(0))),
+            color: themeColor('chipLabel'),
+            // A long failure reason wraps instead of being cut off.
+            maxWidth: '65%',
+            height: 'auto',
+            minHeight: 24,
+            '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
+          }}
+        />
+      }
+    />
+  );
+});
+
+/**
+ * The run counting down or tapping now, which has no record yet; it heads the history. It shows
+ * what the run was started with, so it renders when the run starts, not on every tick or tap.
+ */
+export function RunInProgressCard() {
+  // The engine's copy of the run's count, as the control tab shows it.
+  const countText = useWatchClicker((state) => state.textController.text);
+  // The mode is locked while a run goes on.
+  const mode = useReadSettings().clickMode;
+  const l10n = useAppLocalizations();
+  return (
+    <Box data-testid="run_in_progress" sx={{ px: 2, pt: 1.5 }}>
+      <CardLayout
+        elevation={4}
+        heading={l10n.get('runInProgress')}
+        lines={[
+          ['clickMode', ClickModeExtension.getDisplayName(mode, l10n)],
+          ['targetClicks', formatFixed(countToNumber(countText))],
+        ]}
+        chip={<TouchApp aria-hidden sx={{ color: themeColor('schemePrimary') }} />}
+      />
+    </Box>
+  );
+}

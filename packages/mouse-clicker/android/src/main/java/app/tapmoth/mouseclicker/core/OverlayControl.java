@@ -1,0 +1,123 @@
+package app.tapmoth.mouseclicker.core;
+
+import java.util.Map;
+import java.util.function.Consumer;
+import java.util.function.Supplier;
+
+/**
+ * The pick overlay and the stop button, which the connected accessibility service shows on the
+ * main thread. The service may be gone by the time the main thread comes to it, and adding a
+ * window may throw (the service's window token is gone, the system refuses it): then the pick is
+ * answered as failed and ended, so the next pick is not refused as busy, and a run goes on
+ * without its button. Nothing thrown gets out to the main thread.
+ */
+public final class OverlayControl {
+    /** What the connected service shows; called on the main thread, and any call may throw. */
+    public interface Screen {
+        /** Shows the pick overlay with `marked` (or nothing) marked; answers `onPicked` once, null for giving up. */
+        void showPick(TapPoint marked, Consumer<TapPoint> onPicked);
+
+        void showStopButton(TapPoint tapPoint);
+
+        void hideStopButton();
+    }
+
+    /** The two threads the work runs on. */
+    public interface Threads {
+        void onRunThread(Runnable task);
+
+        void onMainThread(Runnable task);
+    }
+
+    /** The answer of one "selectCoordinates" call. */
+    public interface PickAnswer {
+        /** The point the user confirmed, or null when they gave up. */
+        void picked(TapPoint point);
+
+        void failed(NativeFailure failure);
+    }
+
+    private final RunController controller;
+    private final Threads threads;
+    private final Supplier<Screen> screen;
+    private final Consumer<RuntimeException> log;
+
+    /** `screen` gives the connected service, or null; `log` hears what was caught. */
+    public OverlayControl(RunController controller, Threads threads, Supplier<Screen> screen, Consumer<RuntimeException> log) {
+        this.controller = controller;
+        this.threads = threads;
+        this.screen = screen;
+        this.log = log;
+    }
+
+    /** On the run thread: one pick, answered exactly once. */
+    public void selectCoordinates(Map<String, Object> argument, PickAnswer answer) {
+        if (screen.get() == null) {
+            answer.failed(NativeFailure.serviceOff());
+            return;
+        }
+        if (!controller.beginPick()) {
+            answer.failed(ErrorCode.BUSY.failure("a pick or a run is open"));
+            return;
+        }
+        TapPoint marked = TapPoint.marked(argument);
+        Pick pick = new Pick(answer);
+        threads.onMainThread(() -> {
+            // Read again: the service may have gone since the run thread looked.
+            Screen s = screen.get();
+            if (s == null) {
+                pick.end(null, NativeFailure.serviceOff());
+                return;
+            }
+            try {
+                s.showPick(marked, picked -> pick.end(picked, null));
+            } catch (RuntimeException e) {
+                log.accept(e);
+                pick.end(null, ErrorCode.NOT_READY.failure("the pick overlay could not be shown: " + RunController.describe(e)));
+            }
+        });
+    }
+
+    /** One pick's end, which counts once: on the run thread, the pick is closed and the call answered. */
+    private final class Pick {
+        private final PickAnswer answer;
+        private boolean ended;
+
+        Pick(PickAnswer answer) {
+            this.answer = answer;
+        }
+
+        /** From the main thread. */
+        synchronized void end(TapPoint picked, NativeFailure failure) {
+            if (ended) return;
+            ended = true;
+            threads.onRunThread(() -> {
+                controller.endPick();
+                if (failure != null) answer.failed(failure);
+                else answer.picked(picked);
+            });
+        }
+    }
+
+    /** From any thread: the run's stop button, if a service is there to show it. */
+    public void showStopButton(TapPoint tapPoint) {
+        onScreen(s -> s.showStopButton(tapPoint));
+    }
+
+    public void hideStopButton() {
+        onScreen(Screen::hideStopButton);
+    }
+
+    private void onScreen(Consumer<Screen> call) {
+        threads.onMainThread(() -> {
+            Screen s = screen.get();
+            if (s == null) return;
+            try {
+                call.accept(s);
+            } catch (RuntimeException e) {
+                // Without its button a run can still be stopped from the app or the volume key.
+                log.accept(e);
+            }
+        });
+    }
+}

@@ -1,0 +1,166 @@
+package app.tapmoth.mouseclicker.core;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
+
+import java.util.ArrayDeque;
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.Queue;
+import java.util.function.Consumer;
+import org.junit.Test;
+
+/** The pick and the stop button, with a service that may go away or fail to add its window. */
+public class OverlayControlTest {
+    /** Two queues for the two threads; a test runs them in the order the phone could. */
+    private final Queue<Runnable> runThread = new ArrayDeque<>();
+    private final Queue<Runnable> mainThread = new ArrayDeque<>();
+    private final OverlayControl.Threads threads = new OverlayControl.Threads() {
+        @Override
+        public void onRunThread(Runnable task) {
+            runThread.add(task);
+        }
+
+        @Override
+        public void onMainThread(Runnable task) {
+            mainThread.add(task);
+        }
+    };
+
+    /** A service whose windows can be made to fail. */
+    private final class FakeScreen implements OverlayControl.Screen {
+        RuntimeException addViewFails;
+        TapPoint marked;
+        Consumer<TapPoint> onPicked;
+        int stopButtons;
+
+        @Override
+        public void showPick(TapPoint marked, Consumer<TapPoint> onPicked) {
+            if (addViewFails != null) throw addViewFails;
+            this.marked = marked;
+            this.onPicked = onPicked;
+        }
+
+        @Override
+        public void showStopButton(TapPoint tapPoint) {
+            if (addViewFails != null) throw addViewFails;
+            stopButtons++;
+        }
+
+        @Override
+        public void hideStopButton() {
+            stopButtons--;
+        }
+    }
+
+    private final FakeScreen service = new FakeScreen();
+    private OverlayControl.Screen connected = service;
+    private final List<RuntimeException> logged = new ArrayList<>();
+    private final RunController controller =
+            new RunController(new FakeScheduler(), (p, a) -> a.done(), new Side.Recorder(), new MemoryStore());
+    private final OverlayControl overlays = new OverlayControl(controller, threads, () -> connected, logged::add);
+
+    private final List<Object> answers = new ArrayList<>();
+    private final OverlayControl.PickAnswer answer = new OverlayControl.PickAnswer() {
+        @Override
+        public void picked(TapPoint point) {
+            answers.add(point == null ? "gave up" : point);
+        }
+
+        @Override
+        public void failed(NativeFailure failure) {
+            answers.add(failure.code());
+        }
+    };
+
+    private void runAll() {
+        while (!runThread.isEmpty() || !mainThread.isEmpty()) {
+            while (!mainThread.isEmpty()) mainThread.remove().run();
+            while (!runThread.isEmpty()) runThread.remove().run();
+        }
+    }
+
+    private static Map<String, Object> point(Object x, Object y) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put("x", x);
+        map.put("y", y);
+        return map;
+    }
+
+    @Test
+    public void aPickAnswersWithThePointAndMarksTheOneItIsHanded() {
+        overlays.selectCoordinates(point(120.5, 300), answer);
+        runAll();
+        assertEquals(new TapPoint(120.5, 300), service.marked);
+        service.onPicked.accept(new TapPoint(7, 8));
+        service.onPicked.accept(null);
+        runAll();
+        assertEquals("answered once", List.of(new TapPoint(7, 8)), answers);
+        assertTrue("the pick is over", controller.beginPick());
+    }
+
+    @Test
+    public void aPickStartsWithNothingMarkedForAnArgumentThatIsNoPointOnTheScreen() {
+        Object[][] table = {{null, null}, {-1, 5}, {5, Double.NaN}, {"5", 5}, {5, null}};
+        for (Object[] row : table) {
+            assertNull(row[0] + ", " + row[1], TapPoint.marked(point(row[0], row[1])));
+        }
+        assertNull("no argument", TapPoint.marked(null));
+        assertEquals(new TapPoint(0, 0), TapPoint.marked(point(0, 0)));
+    }
+
+    @Test
+    public void aServiceGoneByTheTimeTheMainThreadShowsThePickFailsItAndTheNextPickIsNotBusy() {
+        overlays.selectCoordinates(point(1, 2), answer);
+        connected = null;
+        runAll();
+        assertEquals(List.of(ErrorCode.NOT_READY), answers);
+        connected = service;
+        overlays.selectCoordinates(null, answer);
+        runAll();
+        assertTrue("the second pick is shown", service.onPicked != null);
+        assertEquals(1, answers.size());
+    }
+
+    @Test
+    public void aWindowThatCannotBeAddedFailsThePickWithTheServicePhraseAndEndsIt() {
+        service.addViewFails = new IllegalStateException("window token gone");
+        overlays.selectCoordinates(null, answer);
+        runAll();
+        assertEquals(List.of(ErrorCode.NOT_READY), answers);
+        assertEquals(1, logged.size());
+        assertTrue("a later pick is not busy", controller.beginPick());
+    }
+
+    @Test
+    public void aPickWithoutAServiceOrWhileARunIsOpenIsRefusedAtOnce() throws NativeFailure {
+        connected = null;
+        overlays.selectCoordinates(null, answer);
+        connected = service;
+        controller.start(RunControllerTest.plan("a"), new Readiness(true, true, true));
+        overlays.selectCoordinates(null, answer);
+        assertEquals(List.of(ErrorCode.NOT_READY, ErrorCode.BUSY), answers);
+        assertTrue("nothing shown", mainThread.isEmpty());
+    }
+
+    @Test
+    public void aStopButtonThatCannotBeShownOrAServiceGoneLeavesNothingThrown() {
+        overlays.showStopButton(new TapPoint(1, 1));
+        runAll();
+        assertEquals(1, service.stopButtons);
+        service.addViewFails = new RuntimeException("BadTokenException");
+        overlays.showStopButton(new TapPoint(1, 1));
+        runAll();
+        assertEquals(1, logged.size());
+        connected = null;
+        overlays.hideStopButton();
+        runAll();
+        connected = service;
+        overlays.hideStopButton();
+        runAll();
+        assertEquals(0, service.stopButtons);
+    }
+}
