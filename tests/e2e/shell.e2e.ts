@@ -42,11 +42,14 @@ function expectedColours(brightness: 'light' | 'dark', color: number) {
   };
 }
 
-/** Marks the DOM of the shown panel, so a panel that was created afresh is told apart. */
+/**
+ * Marks the DOM of the shown panel, so a panel that was created afresh is told apart. A panel
+ * other than the first comes in with its own code, so this waits until it is there.
+ */
 async function markPanel(page: Page): Promise<void> {
-  await page
-    .getByRole('tabpanel')
-    .evaluate((panel) => panel.firstElementChild!.setAttribute('data-e2e-mark', ''));
+  const panel = page.getByRole('tabpanel');
+  await expect(panel.locator(':scope > *')).toHaveCount(1);
+  await panel.evaluate((element) => element.firstElementChild!.setAttribute('data-e2e-mark', ''));
 }
 const markedPanel = (page: Page) => page.locator('[role="tabpanel"] > [data-e2e-mark]');
 
@@ -107,11 +110,9 @@ test.describe('theme colours', () => {
     await openApp(page, { themeMode: '1', locale: 'en' });
     await page.getByRole('tab', { name: 'Settings' }).click();
     await markPanel(page);
+    const colours = page.getByRole('group', { name: 'Theme colour' });
     expect(await shellColours(page)).toEqual(expectedColours('light', blueGrey));
-    await page
-      .getByRole('group', { name: 'Theme colour' })
-      .getByRole('button', { name: 'Green' })
-      .click();
+    await colours.getByRole('button', { name: 'Green' }).click();
     await expect.poll(() => shellColours(page)).toEqual(expectedColours('light', green));
     await expect.poll(blends).toEqual([themeBlend]);
     // The settings tab and its panel stay as they were.
