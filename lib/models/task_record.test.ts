@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildAppTheme, darkSurface } from '../foundation/theme.ts';
+import { darkSurface } from '../foundation/theme.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { loadStrings } from '../../tests/render.tsx';
 import { TaskRecord } from './task_record.ts';
@@ -62,17 +62,15 @@ describe('getStatusBackgroundColor', () => {
   const failure = failed('Tap failed: 无效参数');
 
   it('takes the default blue-grey at alpha 0x26 for completed and 0x1A for the rest in light', () => {
-    const { themePrimary } = buildAppTheme(0xff607d8b, 'light').tapmoth;
+    const themePrimary = 0xff607d8b;
     expect(completed.getStatusBackgroundColor(themePrimary)).toBe(0x26607d8b);
     expect(stopped.getStatusBackgroundColor(themePrimary)).toBe(0x1a607d8b);
     expect(failure.getStatusBackgroundColor(themePrimary)).toBe(0x1a607d8b);
   });
 
-  it('is based on the dark surface in dark, whatever colour was chosen', () => {
-    const { themePrimary } = buildAppTheme(0xffe91e63, 'dark').tapmoth;
-    expect(themePrimary).toBe(darkSurface);
-    expect(completed.getStatusBackgroundColor(themePrimary)).toBe(0x26121212);
-    expect(failure.getStatusBackgroundColor(themePrimary)).toBe(0x1a121212);
+  it('is based on the dark surface in dark', () => {
+    expect(completed.getStatusBackgroundColor(darkSurface)).toBe(0x26121212);
+    expect(failure.getStatusBackgroundColor(darkSurface)).toBe(0x1a121212);
   });
 
   it('replaces the alpha of a partly transparent colour instead of multiplying it', () => {

@@ -2,75 +2,31 @@ import { ClickMode, clickModes } from '../constants/clicker_enums.ts';
 import { ThemeMode, themeModes } from '../constants/theme_mode.ts';
 import type { Argb } from '../foundation/color.ts';
 import { PreferenceStore } from '../platform/preferences.ts';
+import { decodeSettings, settingsKeys as keys, type AppSettings } from './stored_settings.ts';
 
-/** The five user settings as loaded from the store. */
-export interface AppSettings {
-  readonly primaryColor: Argb;
-  readonly themeMode: ThemeMode;
-  readonly clickMode: ClickMode;
-  readonly maxRecords: number;
-  readonly locale: Intl.Locale;
-}
-
-export const defaultPrimaryColor: Argb = 0xff607d8b;
-export const defaultMaxRecords = 20;
-/** The range the history limit is kept in. */
-export const minRecordsLimit = 10;
-export const maxRecordsLimit = 100;
-export const defaultLanguage = 'zh';
-
-const keys = {
-  primaryColor: 'primaryColor',
-  themeMode: 'themeMode',
-  clickMode: 'clickMode',
-  maxRecords: 'maxRecords',
-  locale: 'locale',
-} as const;
-
-/**
- * Whether a stored limit is one the settings could have written. Any other (only possible when
- * something else wrote the store) reads as absent, like every out-of-range stored setting.
- */
-function isRecordsLimit(n: number | undefined): n is number {
-  return n !== undefined && n >= minRecordsLimit && n <= maxRecordsLimit;
-}
-
-/**
- * A stored colour as the theme takes it: its low 32 bits as ARGB. One that is not fully opaque
- * (possible only when something else wrote the store; every colour the app offers is opaque)
- * would make the Start label, the quick counts and the selected tab invisible: it reads as absent.
- */
-function opaqueColor(stored: number | undefined): Argb | undefined {
-  if (stored === undefined) return undefined;
-  const color = stored >>> 0;
-  return color >>> 24 === 0xff ? color : undefined;
-}
-
-/** A locale from a stored language code; a code that is no valid language tag gives none. */
-function localeFrom(code: string): Intl.Locale | undefined {
-  try {
-    return new Intl.Locale(code);
-  } catch {
-    return undefined;
-  }
-}
+export {
+  defaultLanguage,
+  defaultMaxRecords,
+  defaultPrimaryColor,
+  maxRecordsLimit,
+  minRecordsLimit,
+  type AppSettings,
+} from './stored_settings.ts';
 
 /** The only code that reads or writes the settings keys of the preference store. */
 export const SettingsService = {
   async loadPreferences(): Promise<AppSettings> {
     const store = await PreferenceStore.getInstance();
-    const color = opaqueColor(await store.getInt(keys.primaryColor));
-    const themeIndex = await store.getInt(keys.themeMode);
-    const modeIndex = await store.getInt(keys.clickMode);
-    const maxRecords = await store.getInt(keys.maxRecords);
-    const language = await store.getString(keys.locale);
-    return {
-      primaryColor: color ?? defaultPrimaryColor,
-      themeMode: (themeIndex !== undefined && themeModes[themeIndex]) || ThemeMode.system,
-      clickMode: (modeIndex !== undefined && clickModes[modeIndex]) || ClickMode.normal,
-      maxRecords: isRecordsLimit(maxRecords) ? maxRecords : defaultMaxRecords,
-      locale: (language !== undefined && localeFrom(language)) || new Intl.Locale(defaultLanguage),
-    };
+    // Asked for in the table's order, all at once: on the phone each read crosses to the
+    // native side and back.
+    const [primaryColor, themeMode, clickMode, maxRecords, locale] = await Promise.all([
+      store.getInt(keys.primaryColor),
+      store.getInt(keys.themeMode),
+      store.getInt(keys.clickMode),
+      store.getInt(keys.maxRecords),
+      store.getString(keys.locale),
+    ]);
+    return decodeSettings({ primaryColor, themeMode, clickMode, maxRecords, locale });
   },
 
   async savePrimaryColor(color: Argb): Promise<void> {

@@ -295,30 +295,27 @@ describe('a run', () => {
 
   it('brightens the countdown bar once from 0.6 to full as the status card comes up', async () => {
     mockNativeSide();
-    const { settings, l10n, field, startButton } = await renderWithFakeClock({
-      brightness: 'light',
-    });
+    const { l10n, field, startButton } = await renderWithFakeClock();
     type(field(), '5');
     fireEvent.click(startButton());
     await advance(0);
     const bar = screen.getByRole('progressbar', { name: l10n.get('countdownText') });
-    const fill = () => bar.style.getPropertyValue('--tapmoth-bar-fill');
-    const [r, g, b] = [
-      (settings.primaryColor >> 16) & 255,
-      (settings.primaryColor >> 8) & 255,
-      settings.primaryColor & 255,
-    ];
+    // The theme primary colour at the intensity's alpha; the browser tests check the colour.
+    const fill = () => {
+      const value = bar.style.getPropertyValue('--tapmoth-bar-fill');
+      const match = /^rgb\(var\(--tapmoth-theme-primary-rgb\) \/ ([\d.]+)\)$/.exec(value);
+      return match ? Number(match[1]) : value;
+    };
 
-    expect(fill()).toBe(`rgba(${r}, ${g}, ${b}, 0.6)`);
+    expect(fill()).toBe(0.6);
     await advance(500);
-    expect(fill()).toMatch(/^rgba\(.*, 0\.(7|8)\d*\)$/);
+    expect(fill()).toBeGreaterThan(0.7);
+    expect(fill()).toBeLessThan(0.9);
     await advance(600);
-    expect(fill()).toBe(
-      `#${(settings.primaryColor & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
-    );
+    expect(fill()).toBe(1);
     // Further rebuilds during the run keep the finished animation.
     await advance(2000);
-    expect(fill()).toMatch(/^#/);
+    expect(fill()).toBe(1);
   });
 
   it('shows the status card again, with an empty field, when the panel is created anew mid-run', async () => {

@@ -148,21 +148,19 @@ describe('RecordsPanel', () => {
     expect(screen.getByRole('button', { name: '清空记录' })).toBeInTheDocument();
   });
 
+  // The theme primary colour at alpha 38 or 26, as the page's look resolves it in the scheme in
+  // use; the browser tests check the resolved colours.
   it.each([
-    ['light', true, 'rgba(96, 125, 139, 0.149)', 'rgba(0, 0, 0, 0.8667)'],
-    ['light', false, 'rgba(96, 125, 139, 0.102)', 'rgba(0, 0, 0, 0.8667)'],
-    ['dark', true, 'rgba(18, 18, 18, 0.149)', 'rgb(255, 255, 255)'],
-    ['dark', false, 'rgba(18, 18, 18, 0.102)', 'rgb(255, 255, 255)'],
+    [true, 'rgb(var(--tapmoth-theme-primary-rgb) / 0.149)'],
+    [false, 'rgb(var(--tapmoth-theme-primary-rgb) / 0.102)'],
   ] as const)(
-    'colours the chip in %s (completed: %s) from the theme primary colour',
-    async (brightness, completed, background, label) => {
-      await renderWith([stored({ completed, errorMessage: completed ? null : 'x' })], {
-        brightness,
-      });
+    'colours the chip (completed: %s) from the theme primary colour',
+    async (completed, background) => {
+      await renderWith([stored({ completed, errorMessage: completed ? null : 'x' })]);
       const chip = within(cards()[0]!)
         .getByText(completed ? 'Completed' : 'Failed(x)')
         .closest('.MuiChip-root');
-      expect(chip).toHaveStyle({ backgroundColor: background, color: label });
+      expect(chip).toHaveStyle({ backgroundColor: background, color: 'var(--tapmoth-chip-label)' });
     },
   );
 

@@ -87,7 +87,16 @@ export async function openApp(
   if (pausedAt) await page.clock.pauseAt(pausedAt);
   await page.goto('./');
   await expect(page.getByRole('tablist')).toBeVisible();
+  await appIsUp(page);
   await fontsReady(page);
+}
+
+/**
+ * Waits until the app has taken over the first screen's picture, which shows before it and
+ * takes no part in it: from then on what the page shows is the app's.
+ */
+export async function appIsUp(page: Page): Promise<void> {
+  await expect(page.locator('html')).not.toHaveAttribute('data-tapmoth-first-screen');
 }
 
 /** The four looks the screenshots cover: each theme, stored as its index, in each language. */

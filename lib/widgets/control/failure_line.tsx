@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { toCss } from '../../foundation/color.ts';
-import { useTapmothColors } from '../../foundation/theme.ts';
+import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { ErrorCode, type Failure } from '../../services/failure.ts';
 import { MouseService } from '../../services/mouse_service.ts';
+import { Text } from '../text.tsx';
 
 /**
  * The last failure in red, in the language of the moment, read out at once as an alert. When
@@ -14,12 +13,11 @@ import { MouseService } from '../../services/mouse_service.ts';
  */
 export function FailureLine({ failure }: { failure: Failure }) {
   const l10n = useAppLocalizations();
-  const { failureRed } = useTapmothColors();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <Typography role="alert" sx={{ textAlign: 'center', color: toCss(failureRed) }}>
+      <Text role="alert" style={{ textAlign: 'center', color: themeColor('failureRed') }}>
         {l10n.getFailureMessage(failure)}
-      </Typography>
+      </Text>
       {failure.code === ErrorCode.notReady && (
         <Button
           variant="outlined"

@@ -6,9 +6,9 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import TouchApp from '@mui/icons-material/TouchApp';
 import { ClickModeExtension } from '../../constants/clicker_enums.ts';
-import { toCss } from '../../foundation/color.ts';
+import { alphaOf } from '../../foundation/color.ts';
 import { formatFixed } from '../../foundation/format.ts';
-import { useTapmothColors } from '../../foundation/theme.ts';
+import { themeColor, themeColorAt } from '../../foundation/theme.ts';
 import type { StringKey } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../../models/task_record.ts';
@@ -80,7 +80,6 @@ function CardLayout({
 // only when its record, the strings or the theme change, not on every scroll step.
 export const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
-  const { themePrimary, chipLabel } = useTapmothColors();
   const lines: [StringKey, string][] = [
     ['clickMode', record.getDisplayMode(l10n)],
     ['targetClicks', formatFixed(record.targetClicks)],
@@ -99,8 +98,9 @@ export const RecordCard = memo(function RecordCard({ record }: { record: TaskRec
           size="small"
           label={record.getStatus(l10n)}
           sx={{
-            bgcolor: toCss(record.getStatusBackgroundColor(themePrimary)),
-            color: toCss(chipLabel),
+            // The record's rule picks the alpha; the colour is the theme primary colour in use.
+            bgcolor: themeColorAt('themePrimary', alphaOf(record.getStatusBackgroundColor(0))),
+            color: themeColor('chipLabel'),
             // A long failure reason wraps instead of being cut off.
             maxWidth: '65%',
             height: 'auto',
@@ -123,7 +123,6 @@ export function RunInProgressCard() {
   // The mode is locked while a run goes on.
   const mode = useReadSettings().clickMode;
   const l10n = useAppLocalizations();
-  const { schemePrimary } = useTapmothColors();
   return (
     <Box data-testid="run_in_progress" sx={{ px: 2, pt: 1.5 }}>
       <CardLayout
@@ -133,7 +132,7 @@ export function RunInProgressCard() {
           ['clickMode', ClickModeExtension.getDisplayName(mode, l10n)],
           ['targetClicks', formatFixed(countToNumber(countText))],
         ]}
-        chip={<TouchApp aria-hidden sx={{ color: toCss(schemePrimary) }} />}
+        chip={<TouchApp aria-hidden sx={{ color: themeColor('schemePrimary') }} />}
       />
     </Box>
   );

@@ -8,6 +8,7 @@ import { white } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { SettingsProvider } from '../../providers/settings_provider.ts';
 import { focusRingSx } from '../focus_ring.ts';
+import { useWatchSettings } from '../../providers/doors.tsx';
 
 const dotSize = 24;
 
@@ -17,6 +18,7 @@ const dotSize = 24;
  */
 export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) {
   const l10n = useAppLocalizations();
+  const chosen = useWatchSettings((s) => s.primaryColor);
   return (
     <ListItem disableGutters sx={{ gap: 1 }}>
       <ListItemText primary={l10n.get('themeColor')} sx={{ flex: 'none' }} />
@@ -36,7 +38,7 @@ export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) 
         }}
       >
         {themeColorPalette.map(({ color, nameKey }) => {
-          const marked = color === settings.primaryColor;
+          const marked = color === chosen;
           return (
             <ButtonBase
               key={color}
