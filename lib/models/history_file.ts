@@ -1,13 +1,5 @@
+import { keptTextFrom, type KeptText } from './kept_text.ts';
 import { TaskRecord, type TaskRecordJson } from './task_record.ts';
-
-/**
- * A stored history text that could not be read, kept as it was, and when the app kept it (null
- * for one kept by an older version, which did not say).
- */
-export interface KeptText {
-  readonly keptAt: number | null;
-  readonly text: string;
-}
 
 /** What tells a history file of this app from any other JSON file. */
 const kind = 'tapmoth-history';
@@ -40,13 +32,6 @@ export interface HistoryFile {
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A kept text as a file or the store holds one, or null when it is none. */
-export function keptTextFrom(value: unknown): KeptText | null {
-  if (!isMap(value) || typeof value.text !== 'string') return null;
-  const keptAt = Number.isSafeInteger(value.keptAt) ? (value.keptAt as number) : null;
-  return { keptAt, text: value.text };
-}
 
 /** The text of a history file. */
 export function encodeHistoryFile(
@@ -96,4 +81,26 @@ export function decodeHistoryFile(text: string): HistoryFile {
     }
   }
   return { records, unreadable: elements.length - records.length, kept };
+}
+
+/** A record as the store writes it: two records with the same text are the same record. */
+const identity = (record: TaskRecord) => JSON.stringify(record.toJson());
+
+/**
+ * `current` with the records of `incoming` it lacks, by timestamp, newest first; a record equal
+ * to one there already, member for member, is a duplicate.
+ */
+export function mergeRecords(
+  current: readonly TaskRecord[],
+  incoming: readonly TaskRecord[],
+): TaskRecord[] {
+  const seen = new Set(current.map(identity));
+  const added = incoming.filter((record) => {
+    const key = identity(record);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  // A stable sort: records of one instant stay in the order they had.
+  return [...current, ...added].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
 }

@@ -1,10 +1,5 @@
 import { ChangeNotifier } from '../../foundation/change_notifier.ts';
-import {
-  decodeHistoryFile,
-  encodeHistoryFile,
-  keptTextFrom,
-  type KeptText,
-} from '../../models/history_file.ts';
+import { keptTextFrom, type KeptText } from '../../models/kept_text.ts';
 import { recordDuration, TaskRecord } from '../../models/task_record.ts';
 import { PreferenceStore } from '../../platform/preferences.ts';
 import type { FailureCode } from '../../services/failure.ts';
@@ -89,25 +84,6 @@ export interface ImportResult {
   readonly alreadyThere: number;
   /** Elements of the file that were no readable record. */
   readonly unreadable: number;
-}
-
-/**
- * `current` with the records of `incoming` it lacks, by timestamp, newest first; a record equal
- * to one there already, member for member, is a duplicate.
- */
-function mergeRecords(
-  current: readonly TaskRecord[],
-  incoming: readonly TaskRecord[],
-): TaskRecord[] {
-  const seen = new Set(current.map((record) => encode([record])));
-  const added = incoming.filter((record) => {
-    const key = encode([record]);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-  // A stable sort: records of one instant stay in the order they had.
-  return [...current, ...added].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
 }
 
 /**
@@ -238,6 +214,8 @@ export class RecordsStateMixin extends ChangeNotifier {
       damaged !== null && !kept.some((k) => k.text === damaged)
         ? [{ keptAt: null, text: damaged }, ...kept]
         : kept;
+    // Only an export needs the file's code, so it is not part of start-up.
+    const { encodeHistoryFile } = await import('../../models/history_file.ts');
     return encodeHistoryFile(Date.now(), this._taskRecords, unreadable);
   }
 
@@ -247,6 +225,7 @@ export class RecordsStateMixin extends ChangeNotifier {
    * `HistoryFileError` for a file that is no history, and changes nothing then.
    */
   async importTaskRecords(text: string): Promise<ImportResult> {
+    const { decodeHistoryFile, mergeRecords } = await import('../../models/history_file.ts');
     const file = decodeHistoryFile(text);
     const before = this._taskRecords.length;
     this._change((records) => mergeRecords(records, file.records));
