@@ -50,10 +50,17 @@ test('a hundred records scroll to the oldest with only the cards in view in the 
   expect(listBox.y + listBox.height).toBeLessThanOrEqual(tabsBox.y + 1);
 
   await list.hover();
-  for (let i = 0; i < 40; i += 1) {
-    await page.mouse.wheel(0, 600);
-    if (await page.getByText(requested(100), { exact: true }).isVisible()) break;
-  }
+  // Wheel down until the list stands at its end. Cards just below the view are already in the
+  // page, so "the oldest card is there" comes before "it is in view".
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 600);
+        return list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+      },
+      { timeout: 30_000 },
+    )
+    .toBeLessThan(1);
   const oldest = page.getByRole('listitem').filter({ hasText: requested(100) });
   await expect(oldest).toBeInViewport();
   await expect(oldest).toHaveAttribute('aria-posinset', '100');
