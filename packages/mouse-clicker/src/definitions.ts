@@ -6,10 +6,12 @@ import type { PluginListenerHandle } from '@capacitor/core';
  *
  * Two ways to tap:
  * - one tap per call (`clickAt`), paced by the app;
- * - a paced run (`startRun`): the app hands over the whole plan of a run (countdown, point,
- *   every pause and offset) and the native side carries it out by itself, so the run keeps its
- *   pace while the app's page is hidden or frozen. The app follows it through events and
- *   catches up with `getRunState` whenever it comes back.
+ * - a paced run (`startRun`): the app hands over the whole plan of a run and the native side
+ *   carries it out by itself, so the run keeps its pace while the app's page is hidden or
+ *   frozen. The app follows it through events and catches up with `getRunState` whenever it
+ *   comes back. A plan is either a single point's (countdown, point, every pause and offset,
+ *   `RunPlan`) or a sequence's (its gestures, rounds, time limit and the seed of its draws,
+ *   `SequencePlan`), where the native side expands the rounds itself.
  */
 export interface MouseClickerPlugin {
   /**
@@ -31,15 +33,31 @@ export interface MouseClickerPlugin {
   openAccessibilitySettings(): Promise<void>;
 
   /**
-   * Starts a paced run: the countdown, then the taps. Answers once the plan is accepted; the
-   * run then goes on by itself. Refused with `INVALID_PLAN`, `BUSY` or `NOT_READY`.
+   * Starts a paced run: the countdown, then the taps or the sequence's gestures. Answers once
+   * the plan is accepted; the run then goes on by itself. Refused with `INVALID_PLAN` (a
+   * sequence's point off the screen among them), `BUSY` or `NOT_READY`.
    */
-  startRun(plan: RunPlan): Promise<RunStarted>;
+  startRun(plan: RunPlan | SequencePlan): Promise<RunStarted>;
 
   /**
-   * Stops the run. A tap already on its way still completes and is counted; no tap follows.
-   * Answers with the run's end once it has ended (also when it had ended already).
-   * Refused with `NO_RUN` for a run the native side does not know.
+   * Pauses the run where it is: a countdown keeps what is left of it, a delay what is left of
+   * it, a gesture on its way completes and counts, and nothing follows until `resumeRun`; a
+   * time limit does not run on meanwhile. Answers with the run's state (an ended run's as it
+   * ended; a paused one's unchanged). Refused with `NO_RUN` for a run the native side does not
+   * know. Offered where `getCapabilities` says `pause`.
+   */
+  pauseRun(options: RunRef): Promise<RunState>;
+
+  /** Lets a paused run go on from where it stood. Answers and is refused as `pauseRun`. */
+  resumeRun(options: RunRef): Promise<RunState>;
+
+  /**
+   * Stops the run. A tap already on its way still completes and is counted; no gesture follows.
+   * A long press or a swipe on its way is cut short where the native side can (the browser's at
+   * once; the phone's only by a real touch, the stop button's own among them) and counts only
+   * if it was done before the stop ended the run, a second at most. Answers with the run's end
+   * once it has ended (also when it had ended already). Refused with `NO_RUN` for a run the
+   * native side does not know.
    */
   stopRun(options: RunRef): Promise<RunEnded>;
 
@@ -52,7 +70,10 @@ export interface MouseClickerPlugin {
   /** The app has recorded the run's end: the native side forgets it. */
   acknowledgeRun(options: RunRef): Promise<void>;
 
-  /** Taps done so far; while the app is in front at least every 250 ms, coalesced when hidden. */
+  /**
+   * Taps (or a sequence's gestures) done so far, and each pause and resume; while the app is in
+   * front after every change, coalesced when hidden.
+   */
   addListener(
     eventName: 'runProgress',
     listener: (event: RunProgress) => void,
@@ -84,6 +105,14 @@ export interface Capabilities {
   pacedRuns: boolean;
   /** The contract version; `pacedRunContractVersion` for this one. */
   version: number;
+  /** `startRun` takes a `SequencePlan`; absent (an older native side) means no. */
+  sequences?: boolean;
+  /** A sequence may hold long presses. */
+  longPress?: boolean;
+  /** A sequence may hold swipes. */
+  swipe?: boolean;
+  /** `pauseRun` and `resumeRun` are offered, for both kinds of run. */
+  pause?: boolean;
 }
 
 export interface Readiness {
@@ -94,6 +123,12 @@ export interface Readiness {
   /** The service is running and connected to this app. */
   serviceConnected: boolean;
   screenOn: boolean;
+  /**
+   * The screen's size in the native side's pixels as it stands now, where known: a point of a
+   * sequence lies on the screen when 0 ≤ x < screenWidth and 0 ≤ y < screenHeight.
+   */
+  screenWidth?: number;
+  screenHeight?: number;
 }
 
 export type ClickModeName = 'bionic' | 'normal';
@@ -125,6 +160,80 @@ export interface RunPlan {
   repeatFrom?: number;
 }
 
+/** The kinds of gesture a sequence holds. */
+export type GestureKind = 'tap' | 'longPress' | 'swipe';
+
+/** One step of a sequence plan: a gesture, then the delay before the next step. */
+export interface SequencePlanStep {
+  kind: GestureKind;
+  /** Where the gesture starts (a swipe) or stays (a tap, a long press), in screen pixels. */
+  x: number;
+  y: number;
+  /** A swipe's end, in screen pixels; the finger moves along the line from (x, y) to it. */
+  toX?: number;
+  toY?: number;
+  /**
+   * How long the finger stays down, in whole milliseconds: a long press 300 to 10 000, a swipe
+   * 100 to 5 000; a tap takes none (the native side's own short touch).
+   */
+  durationMs?: number;
+  /**
+   * The delay after the gesture is done, in whole milliseconds from 0 to 60 000: drawn anew for
+   * each round from `delayMinMs` to `delayMaxMs`, both included (equal for a fixed delay). The
+   * last gesture of the last round has none: the run completes once it is done.
+   */
+  delayMinMs: number;
+  delayMaxMs: number;
+}
+
+/**
+ * The plan of a sequence run: its steps once, and the rules the native side expands them by,
+ * so a plan never grows with the number of rounds.
+ *
+ * The draws come from `seed` alone, so a run can be played again exactly: for each gesture in
+ * the order performed (a gesture sent again after a cancel keeps its draws), first its offset
+ * when `offsetRadius` > 0 (dx, then dy), then its delay when `delayMaxMs` > `delayMinMs`. Each
+ * draw takes the next 32-bit output u of mulberry32 seeded with `seed` and gives
+ * lo + floor(u × n / 2^32) for the n whole numbers from lo to hi.
+ */
+export interface SequencePlan {
+  kind: 'sequence';
+  /** Chosen by the app, as a single point's `runId`. */
+  runId: string;
+  /** The sequence's name (up to 100 characters), told back in the run's state and end. */
+  name: string;
+  /** From 1 to 100 steps, played in order, round after round. */
+  steps: SequencePlanStep[];
+  /** Rounds to play, from 1 to 1 000 000; absent or null: until stopped (or the time limit). */
+  rounds?: number | null;
+  /**
+   * The run ends, completed, once it has gone this long from its first gesture (1000 to
+   * 86 400 000 ms; paused time not counted). A gesture on its way then ends it as a stop does:
+   * a tap is waited for and counts, a long press or a swipe is cut short where the native side
+   * can and does not count. Absent or null: no limit.
+   */
+  timeLimitMs?: number | null;
+  /** Countdown before the first gesture, in milliseconds (0 to 60 000). */
+  countdownMs: number;
+  /**
+   * Each gesture's points move by dx and dy, whole pixels drawn from −r to r, the same for all
+   * of a gesture's points, then are kept on the screen (0 to 50; 0 is exact).
+   */
+  offsetRadius: number;
+  /** Seed of the draws, a whole number from 0 to 2^32 − 1. */
+  seed: number;
+}
+
+/** Where a sequence run stands; only a sequence run's events and state carry it. */
+export interface SequenceReach {
+  kind: 'sequence';
+  /** The round (from 1) and step (from 1) of the last gesture done; both 0 before the first. */
+  round: number;
+  step: number;
+  /** Rounds done whole. */
+  roundsDone: number;
+}
+
 export interface RunRef {
   runId: string;
 }
@@ -144,11 +253,15 @@ export type RunOutcome = 'completed' | 'stopped' | 'failed';
  */
 export type StopSource = 'app' | 'overlay' | 'volumeKey' | 'screenOff' | 'restart';
 
-export interface RunProgress {
+export interface RunProgress extends Partial<SequenceReach> {
   runId: string;
   phase: 'countingDown' | 'running';
-  /** Taps performed so far. */
+  /** Taps (or gestures) performed so far. */
   done: number;
+  /** True while the run is paused; absent otherwise. */
+  paused?: true;
+  /** A sequence run with a time limit: what is left of it, in milliseconds. */
+  timeLeftMs?: number;
 }
 
 export interface RunFailure {
@@ -158,12 +271,17 @@ export interface RunFailure {
   message: string;
 }
 
-export interface RunEnded {
+export interface RunEnded extends Partial<SequenceReach> {
   runId: string;
   outcome: RunOutcome;
-  /** Taps performed, including one that was on its way when a stop came. */
+  /** Taps (or gestures) performed, including one that was on its way when a stop came. */
   done: number;
+  /** The taps of the plan; for a sequence, its gestures planned, 0 when it went until stopped. */
   count: number;
+  /** A sequence run: its name. */
+  name?: string;
+  /** A sequence run that its time limit ended (completed). */
+  timeLimitReached?: true;
   /** Set for a stopped run. */
   stoppedBy?: StopSource;
   /** Set for a failed run. */
@@ -172,14 +290,27 @@ export interface RunEnded {
   endedAt?: number;
 }
 
-export interface RunState {
+export interface RunState extends Partial<SequenceReach> {
   runId: string;
   phase: RunPhase;
   done: number;
+  /** As in `RunEnded`. */
   count: number;
+  /** True while the run is paused; absent otherwise. */
+  paused?: true;
+  /** A sequence run: its name, its steps, its rounds (absent: until stopped). */
+  name?: string;
+  steps?: number;
+  rounds?: number;
+  /** A sequence run with a time limit: the limit, and what is left of it, in milliseconds. */
+  timeLimitMs?: number;
+  timeLeftMs?: number;
   /** While counting down: what is left of the countdown, in milliseconds. */
   countdownRemainingMs?: number;
-  /** The run's point, where the native side still knows it (a page that comes later shows it). */
+  /**
+   * A single point's run: its point, where the native side still knows it (a page that comes
+   * later shows it).
+   */
   x?: number;
   y?: number;
   /** Once ended: how. */

@@ -4,12 +4,12 @@ import android.content.Intent;
 import android.provider.Settings;
 import app.tapmoth.mouseclicker.core.ErrorCode;
 import app.tapmoth.mouseclicker.core.NativeFailure;
+import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.OverlayControl;
 import app.tapmoth.mouseclicker.core.RunEnded;
 import app.tapmoth.mouseclicker.core.RunProgress;
 import app.tapmoth.mouseclicker.core.StopSource;
 import app.tapmoth.mouseclicker.core.TapPoint;
-import app.tapmoth.mouseclicker.core.Tapper;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -99,7 +99,7 @@ public class MouseClickerPlugin extends Plugin {
     @PluginMethod
     public void clickAt(PluginCall call) {
         Map<String, Object> point = JsonValues.toMap(call.getData());
-        onRunThread(call, () -> host.controller.tapOnce(point, new Tapper.Answer() {
+        onRunThread(call, () -> host.controller.tapOnce(point, new GesturePerformer.Answer() {
             @Override
             public void done() {
                 call.resolve();
@@ -122,6 +122,10 @@ public class MouseClickerPlugin extends Plugin {
         JSObject answer = new JSObject();
         answer.put("pacedRuns", true);
         answer.put("version", CONTRACT_VERSION);
+        answer.put("sequences", true);
+        answer.put("longPress", true);
+        answer.put("swipe", true);
+        answer.put("pause", true);
         call.resolve(answer);
     }
 
@@ -162,6 +166,32 @@ public class MouseClickerPlugin extends Plugin {
                 reject(call, failure);
             }
         });
+    }
+
+    /** What pauseRun and resumeRun share: the change, then the run's state as the answer. */
+    private interface PauseChange {
+        Map<String, Object> apply(String runId) throws NativeFailure;
+    }
+
+    private void changePause(PluginCall call, PauseChange change) {
+        String runId = call.getString("runId", "");
+        onRunThread(call, () -> {
+            try {
+                call.resolve(JsonValues.toJS(change.apply(runId)));
+            } catch (NativeFailure failure) {
+                reject(call, failure);
+            }
+        });
+    }
+
+    @PluginMethod
+    public void pauseRun(PluginCall call) {
+        changePause(call, host.controller::pause);
+    }
+
+    @PluginMethod
+    public void resumeRun(PluginCall call) {
+        changePause(call, host.controller::resume);
     }
 
     @PluginMethod

@@ -7,18 +7,19 @@ import android.os.Looper;
 import android.os.PowerManager;
 import android.provider.Settings;
 import android.util.Log;
+import app.tapmoth.mouseclicker.core.Gesture;
+import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.NativeFailure;
 import app.tapmoth.mouseclicker.core.OverlayControl;
 import app.tapmoth.mouseclicker.core.Readiness;
 import app.tapmoth.mouseclicker.core.RunController;
 import app.tapmoth.mouseclicker.core.RunEnded;
 import app.tapmoth.mouseclicker.core.RunListener;
-import app.tapmoth.mouseclicker.core.RunPlan;
 import app.tapmoth.mouseclicker.core.RunProgress;
 import app.tapmoth.mouseclicker.core.StopSource;
 import app.tapmoth.mouseclicker.core.TapPoint;
-import app.tapmoth.mouseclicker.core.Tapper;
 import app.tapmoth.mouseclicker.core.VolumeKeyGate;
+import java.util.List;
 
 /**
  * The process's one home of paced runs, shared by the accessibility service and the plugin and
@@ -61,7 +62,7 @@ final class RunHost implements RunListener, OverlayControl.Threads {
         thread.start();
         runHandler = new Handler(thread.getLooper());
         // Made here, it reads the run a former process left; from now on only the run thread touches it.
-        controller = new RunController(new HandlerScheduler(runHandler), this::tap, this, new PreferencesRunStore(context));
+        controller = new RunController(new HandlerScheduler(runHandler), this::perform, this, new PreferencesRunStore(context));
         overlays = new OverlayControl(controller, this, () -> service, e -> Log.w(TAG, "overlay", e));
     }
 
@@ -96,16 +97,21 @@ final class RunHost implements RunListener, OverlayControl.Threads {
         if (this.events == events) this.events = null;
     }
 
-    private void tap(TapPoint point, Tapper.Answer answer) {
+    private void perform(Gesture gesture, GesturePerformer.Answer answer) {
         TapService connected = service;
         if (connected == null) answer.failed(NativeFailure.serviceOff());
-        else connected.tap(point, answer, runHandler);
+        else connected.perform(gesture, answer, runHandler);
     }
 
     @Override
-    public void onStarted(RunPlan plan) {
+    public void onStarted(List<TapPoint> landsAt, int reach) {
         runOpen = true;
-        overlays.showStopButton(plan.point);
+        overlays.showRunControls(landsAt, reach);
+    }
+
+    @Override
+    public void onPaused(boolean paused) {
+        overlays.showPaused(paused);
     }
 
     @Override
@@ -117,7 +123,7 @@ final class RunHost implements RunListener, OverlayControl.Threads {
     @Override
     public void onEnded(RunEnded ended) {
         runOpen = false;
-        overlays.hideStopButton();
+        overlays.hideRunControls();
         Events listener = events;
         if (listener != null) listener.onEnded(ended);
     }
@@ -143,11 +149,26 @@ final class RunHost implements RunListener, OverlayControl.Threads {
         onRunThread(() -> controller.stopCurrent(source));
     }
 
+    /** The floating pause button. */
+    void togglePauseFromPhone() {
+        onRunThread(controller::togglePauseCurrent);
+    }
+
     Readiness readiness() {
         String enabled = Settings.Secure.getString(
                 context.getContentResolver(), Settings.Secure.ENABLED_ACCESSIBILITY_SERVICES);
         boolean listed = Readiness.listsService(enabled, context.getPackageName(), TapService.class.getName());
         PowerManager power = (PowerManager) context.getSystemService(Context.POWER_SERVICE);
-        return new Readiness(listed, service != null, power != null && power.isInteractive());
+        TapService connected = service;
+        int[] screen = {0, 0};
+        if (connected != null) {
+            try {
+                screen = connected.screenSize();
+            } catch (RuntimeException e) {
+                // Not known: a sequence's points are then held only to the screen's top and left edges.
+                Log.w(TAG, "screen size", e);
+            }
+        }
+        return new Readiness(listed, connected != null, power != null && power.isInteractive(), screen[0], screen[1]);
     }
 }

@@ -12,26 +12,27 @@ import android.os.Build;
 import android.os.Handler;
 import android.util.Log;
 import android.view.KeyEvent;
+import android.view.WindowManager;
 import android.view.accessibility.AccessibilityEvent;
+import app.tapmoth.mouseclicker.core.Gesture;
+import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.NativeFailure;
 import app.tapmoth.mouseclicker.core.OverlayControl;
 import app.tapmoth.mouseclicker.core.StopSource;
 import app.tapmoth.mouseclicker.core.TapPoint;
-import app.tapmoth.mouseclicker.core.Tapper;
+import java.util.List;
 import java.util.function.Consumer;
 
 /**
- * The accessibility service the user turns on: it performs the taps as gestures, shows the pick
- * overlay and the stop button, and hears the volume-down key and the screen going off. It reads
- * no window content and handles no accessibility events.
+ * The accessibility service the user turns on: it performs the taps, long presses and swipes as
+ * gestures, shows the pick overlay and the run's pause and stop buttons, and hears the
+ * volume-down key and the screen going off. It reads no window content and handles no
+ * accessibility events.
  */
 public class TapService extends AccessibilityService implements OverlayControl.Screen {
-    /** How long a tap's finger stays down. */
-    private static final long TAP_MS = 50;
-
     private RunHost host;
     private PickOverlay pick;
-    private StopButtonOverlay stopButton;
+    private RunControlsOverlay controls;
 
     private final BroadcastReceiver screenOff = new BroadcastReceiver() {
         @Override
@@ -75,7 +76,7 @@ public class TapService extends AccessibilityService implements OverlayControl.S
             // Nothing to undo.
         }
         if (pick != null) pick.dismiss();
-        hideStopButton();
+        hideRunControls();
         leaving.detach(this);
     }
 
@@ -93,27 +94,37 @@ public class TapService extends AccessibilityService implements OverlayControl.S
         return host.onVolumeDown(action == KeyEvent.ACTION_DOWN);
     }
 
-    /** The screen turned: the stop button finds its place on the new screen. */
+    /** The screen turned: the run's controls find their place on the new screen. */
     @Override
     public void onConfigurationChanged(Configuration configuration) {
         super.onConfigurationChanged(configuration);
-        if (stopButton == null) return;
+        if (controls == null) return;
         try {
-            stopButton.placeAgain();
+            controls.placeAgain();
         } catch (RuntimeException e) {
-            Log.w("Tapmoth", "stop button", e);
+            Log.w("Tapmoth", "run controls", e);
         }
     }
 
+    /** The screen's size in pixels, {width, height}, as the overlays and the gestures measure it. */
+    int[] screenSize() {
+        return Overlays.screenSize((WindowManager) getSystemService(WINDOW_SERVICE));
+    }
+
     /**
-     * One tap at the point, answered on the handler's thread. Building a gesture the system
-     * cannot take throws, which the run's core turns into a failed tap.
+     * One gesture as one stroke, answered on the handler's thread: a point held for the stroke's
+     * time (a tap, a long press) or a line followed over it (a swipe). Building a gesture the
+     * system cannot take throws, which the run's core turns into a failed gesture. A stroke once
+     * dispatched cannot be taken back: only a real touch cancels it, so a stop waits for it (a
+     * second at most) rather than cutting it short.
      */
-    void tap(TapPoint point, Tapper.Answer answer, Handler handler) {
+    void perform(Gesture gesture, GesturePerformer.Answer answer, Handler handler) {
         Path path = new Path();
-        path.moveTo((float) point.x, (float) point.y);
-        GestureDescription gesture = new GestureDescription.Builder()
-                .addStroke(new GestureDescription.StrokeDescription(path, 0, TAP_MS))
+        TapPoint start = gesture.path.get(0);
+        path.moveTo((float) start.x, (float) start.y);
+        for (TapPoint point : gesture.path.subList(1, gesture.path.size())) path.lineTo((float) point.x, (float) point.y);
+        GestureDescription stroke = new GestureDescription.Builder()
+                .addStroke(new GestureDescription.StrokeDescription(path, 0, gesture.strokeMs()))
                 .build();
         GestureResultCallback callback = new GestureResultCallback() {
             @Override
@@ -126,7 +137,7 @@ public class TapService extends AccessibilityService implements OverlayControl.S
                 answer.cancelled();
             }
         };
-        if (!dispatchGesture(gesture, callback, handler)) answer.failed(NativeFailure.gestureRefused());
+        if (!dispatchGesture(stroke, callback, handler)) answer.failed(NativeFailure.gestureRefused());
     }
 
     /** On the main thread; throws when the window cannot be added. */
@@ -143,21 +154,29 @@ public class TapService extends AccessibilityService implements OverlayControl.S
 
     /** On the main thread; throws when the window cannot be added. */
     @Override
-    public void showStopButton(TapPoint tapPoint) {
-        hideStopButton();
-        StopButtonOverlay button = new StopButtonOverlay(this, tapPoint, () -> {
+    public void showRunControls(List<TapPoint> landsAt, int reach) {
+        hideRunControls();
+        RunControlsOverlay shown = new RunControlsOverlay(this, landsAt, reach, () -> {
+            if (host != null) host.togglePauseFromPhone();
+        }, () -> {
             if (host != null) host.stopFromPhone(StopSource.OVERLAY);
         });
-        button.show();
-        stopButton = button;
+        shown.show();
+        controls = shown;
     }
 
     /** On the main thread. */
     @Override
-    public void hideStopButton() {
-        if (stopButton == null) return;
-        StopButtonOverlay button = stopButton;
-        stopButton = null;
-        button.dismiss();
+    public void showPaused(boolean paused) {
+        if (controls != null) controls.showPaused(paused);
+    }
+
+    /** On the main thread. */
+    @Override
+    public void hideRunControls() {
+        if (controls == null) return;
+        RunControlsOverlay shown = controls;
+        controls = null;
+        shown.dismiss();
     }
 }

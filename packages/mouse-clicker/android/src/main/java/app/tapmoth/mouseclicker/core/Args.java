@@ -61,6 +61,21 @@ final class Args {
         return (String) value;
     }
 
+    /** A list member; null where it is absent. */
+    List<?> list(String name) throws NativeFailure {
+        Object value = map.get(name);
+        if (value == null) return null;
+        if (!(value instanceof List)) throw invalid(name + " must be a list");
+        return (List<?>) value;
+    }
+
+    /** An element of a list that must be an object, read as the argument is. */
+    @SuppressWarnings("unchecked")
+    static Args element(Object value, String name) throws NativeFailure {
+        if (!(value instanceof Map)) throw invalid(name + " must be an object");
+        return new Args((Map<String, Object>) value);
+    }
+
     int[] wholeNumbers(String name, int min, int max) throws NativeFailure {
         Object value = map.get(name);
         if (value == null) return new int[0];

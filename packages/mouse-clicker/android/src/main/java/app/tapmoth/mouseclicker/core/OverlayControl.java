@@ -1,15 +1,16 @@
 package app.tapmoth.mouseclicker.core;
 
+import java.util.List;
 import java.util.Map;
 import java.util.function.Consumer;
 import java.util.function.Supplier;
 
 /**
- * The pick overlay and the stop button, which the connected accessibility service shows on the
- * main thread. The service may be gone by the time the main thread comes to it, and adding a
+ * The pick overlay and the floating run controls (pause and stop), which the connected
+ * accessibility service shows on the main thread. The service may be gone by the time the main thread comes to it, and adding a
  * window may throw (the service's window token is gone, the system refuses it): then the pick is
  * answered as failed and ended, so the next pick is not refused as busy, and a run goes on
- * without its button. Nothing thrown gets out to the main thread.
+ * without its controls. Nothing thrown gets out to the main thread.
  */
 public final class OverlayControl {
     /** What the connected service shows; called on the main thread, and any call may throw. */
@@ -17,9 +18,13 @@ public final class OverlayControl {
         /** Shows the pick overlay with `marked` (or nothing) marked; answers `onPicked` once, null for giving up. */
         void showPick(TapPoint marked, Consumer<TapPoint> onPicked);
 
-        void showStopButton(TapPoint tapPoint);
+        /** The controls, clear of where the run's gestures land (up to `reach` pixels off those points). */
+        void showRunControls(List<TapPoint> landsAt, int reach);
 
-        void hideStopButton();
+        /** The pause button says whether the run is paused (then it offers to go on). */
+        void showPaused(boolean paused);
+
+        void hideRunControls();
     }
 
     /** The two threads the work runs on. */
@@ -99,13 +104,17 @@ public final class OverlayControl {
         }
     }
 
-    /** From any thread: the run's stop button, if a service is there to show it. */
-    public void showStopButton(TapPoint tapPoint) {
-        onScreen(s -> s.showStopButton(tapPoint));
+    /** From any thread: the run's controls, if a service is there to show them. */
+    public void showRunControls(List<TapPoint> landsAt, int reach) {
+        onScreen(s -> s.showRunControls(landsAt, reach));
     }
 
-    public void hideStopButton() {
-        onScreen(Screen::hideStopButton);
+    public void showPaused(boolean paused) {
+        onScreen(s -> s.showPaused(paused));
+    }
+
+    public void hideRunControls() {
+        onScreen(Screen::hideRunControls);
     }
 
     private void onScreen(Consumer<Screen> call) {
@@ -115,7 +124,7 @@ public final class OverlayControl {
             try {
                 call.accept(s);
             } catch (RuntimeException e) {
-                // Without its button a run can still be stopped from the app or the volume key.
+                // Without its controls a run can still be stopped from the app or the volume key.
                 log.accept(e);
             }
         });

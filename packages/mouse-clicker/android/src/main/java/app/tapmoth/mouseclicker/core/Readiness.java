@@ -3,16 +3,32 @@ package app.tapmoth.mouseclicker.core;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
-/** Whether taps can be performed now, and if not, why. */
+/** Whether taps can be performed now, and if not, why; and the screen's size as it stands. */
 public final class Readiness {
     public final boolean serviceEnabled;
     public final boolean serviceConnected;
     public final boolean screenOn;
+    /** The screen's size in pixels; 0 where it is not known (no service connected). */
+    public final int screenWidth;
+    public final int screenHeight;
 
     public Readiness(boolean serviceEnabled, boolean serviceConnected, boolean screenOn) {
+        this(serviceEnabled, serviceConnected, screenOn, 0, 0);
+    }
+
+    public Readiness(boolean serviceEnabled, boolean serviceConnected, boolean screenOn, int screenWidth,
+            int screenHeight) {
         this.serviceEnabled = serviceEnabled;
         this.serviceConnected = serviceConnected;
         this.screenOn = screenOn;
+        boolean known = screenWidth > 0 && screenHeight > 0;
+        this.screenWidth = known ? screenWidth : 0;
+        this.screenHeight = known ? screenHeight : 0;
+    }
+
+    /** Whether the screen's size is known. */
+    public boolean knowsScreen() {
+        return screenWidth > 0;
     }
 
     public boolean ready() {
@@ -32,6 +48,10 @@ public final class Readiness {
         map.put("serviceEnabled", serviceEnabled);
         map.put("serviceConnected", serviceConnected);
         map.put("screenOn", screenOn);
+        if (knowsScreen()) {
+            map.put("screenWidth", screenWidth);
+            map.put("screenHeight", screenHeight);
+        }
         return map;
     }
 

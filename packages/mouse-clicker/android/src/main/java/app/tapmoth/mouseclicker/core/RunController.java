@@ -7,29 +7,34 @@ import java.util.Map;
 import java.util.function.Consumer;
 
 /**
- * The native side's paced runs: one run at a time, from its countdown through its taps to its
- * end, which is kept until the app acknowledges it. Also the one pick or run that may be open at
- * a time. Call everything on the scheduler's thread.
+ * The native side's paced runs: one run at a time, a single point's taps or a sequence's
+ * gestures, from its countdown through its gestures to its end, which is kept until the app
+ * acknowledges it. Also the one pick or run that may be open at a time. Call everything on the
+ * scheduler's thread.
  *
- * <p>A tap's gesture that the system cancels (a real touch, the stop button's own touch, the
- * screen going off) is not a failure: the tap is not counted and is sent again after its pause.
- * Only {@link #CANCELS_TO_FAIL} cancels in a row fail the run, and not before a grace in which a
- * stop still ends it as stopped: the touch that cancels the gestures is often the user's, on the
- * way to stopping. A gesture whose answer does not come is taken as cancelled.
+ * <p>A gesture that the system cancels (a real touch, the stop button's own touch, the screen
+ * going off) is not a failure: it is not counted and is sent again after its delay. Only
+ * {@link #CANCELS_TO_FAIL} cancels in a row fail the run, and not before a grace in which a stop
+ * still ends it as stopped: the touch that cancels the gestures is often the user's, on the way
+ * to stopping. A gesture whose answer does not come is taken as cancelled.
  *
- * <p>Nothing thrown by the tapper, the listener or the store escapes: the run it touches ends as
- * failed with the thrown message, and every stop is answered.
+ * <p>A paused run holds every timer of its own (the countdown, a delay, the grace, a time limit)
+ * with what is left of it, and lets a gesture on its way complete; it goes on from there when
+ * resumed.
+ *
+ * <p>Nothing thrown by the performer, the listener or the store escapes: the run it touches ends
+ * as failed with the thrown message, and every stop is answered.
  */
 public final class RunController {
     /** Cancels in a row that fail a run. */
     public static final int CANCELS_TO_FAIL = 3;
     /** After the last of them, how long a stop still ends the run as stopped. */
     public static final long CANCEL_GRACE_MS = 1000;
-    /** How long a gesture may take to answer before it counts as cancelled (a tap lasts 50 ms). */
+    /** How long a gesture may take to answer beyond its own duration before it counts as cancelled. */
     public static final long TAP_TIMEOUT_MS = 3000;
-    /** How long a stop waits for the tap on its way before it ends the run without it. */
+    /** How long a stop waits for the gesture on its way before it ends the run without it. */
     public static final long STOP_WAIT_MS = 1000;
-    /** While a run goes, its taps are written to the store at most this often. */
+    /** While a run goes, its gestures are written to the store at most this often. */
     public static final long SAVE_EVERY_MS = 1000;
     /** Before a single tap that the system cancelled is sent again. */
     public static final long SINGLE_TAP_RETRY_MS = 100;
@@ -46,49 +51,123 @@ public final class RunController {
         }
     }
 
+    /** How a run is to end once the gesture on its way has answered. */
+    private static final class Ending {
+        final RunEnded.Outcome outcome;
+        final StopSource source;
+        final boolean timeLimit;
+
+        Ending(RunEnded.Outcome outcome, StopSource source, boolean timeLimit) {
+            this.outcome = outcome;
+            this.source = source;
+            this.timeLimit = timeLimit;
+        }
+    }
+
+    /** A run's timer, which a pause holds with what is left of it until the run goes on. */
+    private final class RunTimer {
+        private Runnable task;
+        private Scheduler.Cancellable pending;
+        private long dueAt;
+        private long left;
+
+        void set(long delayMs, boolean held, Runnable body) {
+            cancel();
+            task = body;
+            left = delayMs;
+            if (!held) go();
+        }
+
+        private void go() {
+            Runnable body = task;
+            dueAt = scheduler.now() + left;
+            pending = scheduler.schedule(left, () -> {
+                pending = null;
+                task = null;
+                body.run();
+            });
+        }
+
+        void cancel() {
+            if (pending != null) pending.cancel();
+            pending = null;
+            task = null;
+        }
+
+        void hold() {
+            if (pending == null) return;
+            pending.cancel();
+            pending = null;
+            left = Math.max(0, dueAt - scheduler.now());
+        }
+
+        void release() {
+            if (task != null && pending == null) go();
+        }
+
+        /** What is left of its delay; 0 once it has run or while none is set. */
+        long remaining() {
+            if (task == null) return 0;
+            return pending == null ? left : Math.max(0, dueAt - scheduler.now());
+        }
+    }
+
     private final class Run {
         final String runId;
         final long count;
-        /** The picked point, where known; null for a run found in the store without one. */
+        /** A single point's run: its point, where known. */
         final TapPoint point;
+        /** A sequence run: what it is. */
+        final SequenceInfo sequence;
         /** Null for a run found in the store: it can only be reported. */
-        final RunPlan plan;
+        final Script script;
         final long startedAt;
         Phase phase = Phase.COUNTING_DOWN;
         long done;
         int cancelsInARow;
-        long countdownEndsAt;
-        Scheduler.Cancellable timer;
-        /** The tap on its way, or null. */
+        boolean paused;
+        /** The countdown, a delay or the grace after cancels. */
+        final RunTimer timer = new RunTimer();
+        final RunTimer limit = new RunTimer();
+        /** The gesture on its way, or null. */
         Attempt inFlight;
-        /** Set when a stop came while a tap was on its way. */
-        StopSource stopWhenAnswered;
+        /** Set when the run is to end once the gesture on its way has answered. */
+        Ending endWhenAnswered;
         Scheduler.Cancellable stopTimer;
         RunEnded ended;
         long savedAt = Long.MIN_VALUE;
         final List<Consumer<RunEnded>> waiting = new ArrayList<>();
 
-        Run(String runId, long count, TapPoint point, RunPlan plan, long startedAt) {
+        Run(String runId, long count, TapPoint point, SequenceInfo sequence, Script script, long startedAt) {
             this.runId = runId;
             this.count = count;
             this.point = point;
-            this.plan = plan;
+            this.sequence = sequence;
+            this.script = script;
             this.startedAt = startedAt;
+        }
+
+        /** What is left of its time limit; -1 for a run without one. */
+        long timeLeftMs() {
+            if (sequence == null || sequence.timeLimitMs == 0) return -1;
+            return phase == Phase.COUNTING_DOWN ? sequence.timeLimitMs : limit.remaining();
         }
     }
 
     /** One gesture of a run on its way: it answers once, or its time runs out. */
-    private final class Attempt implements Tapper.Answer {
+    private final class Attempt implements GesturePerformer.Answer {
         final Run run;
-        final long tap;
+        final long place;
+        final Gesture gesture;
         Scheduler.Cancellable timeout;
 
-        Attempt(Run run, long tap) {
+        Attempt(Run run, long place, Gesture gesture) {
             this.run = run;
-            this.tap = tap;
+            this.place = place;
+            this.gesture = gesture;
         }
 
-        /** Whether this is still the run's tap on its way; a late or second answer is not. */
+        /** Whether this is still the run's gesture on its way; a late or second answer is not. */
         private boolean current() {
             if (run.inFlight != this) return false;
             run.inFlight = null;
@@ -104,8 +183,8 @@ public final class RunController {
                 run.cancelsInARow = 0;
                 offerProgress(run);
                 save(run, false);
-                if (run.stopWhenAnswered != null) end(run, RunEnded.Outcome.STOPPED, run.stopWhenAnswered, null);
-                else run.timer = scheduler.schedule(run.plan.pauseAfter(tap), () -> guarded(run, () -> next(run)));
+                if (run.endWhenAnswered != null) endAsAsked(run);
+                else after(run, run.script.delayAfter(place), () -> next(run));
             });
         }
 
@@ -113,16 +192,15 @@ public final class RunController {
         public void cancelled() {
             if (!current()) return;
             guarded(run, () -> {
-                if (run.stopWhenAnswered != null) {
-                    end(run, RunEnded.Outcome.STOPPED, run.stopWhenAnswered, null);
+                if (run.endWhenAnswered != null) {
+                    endAsAsked(run);
                 } else if (++run.cancelsInARow >= CANCELS_TO_FAIL) {
                     NativeFailure failure = ErrorCode.TAP_FAILED.failure(
                             "the system cancelled " + CANCELS_TO_FAIL + " tap gestures in a row");
-                    run.timer = scheduler.schedule(CANCEL_GRACE_MS,
-                            () -> guarded(run, () -> end(run, RunEnded.Outcome.FAILED, null, failure)));
+                    after(run, CANCEL_GRACE_MS, () -> end(run, RunEnded.Outcome.FAILED, null, failure));
                 } else {
-                    // The same tap again, once its pause has passed.
-                    run.timer = scheduler.schedule(run.plan.pauseAfter(tap), () -> guarded(run, () -> next(run)));
+                    // The same gesture again, once its delay has passed.
+                    after(run, run.script.delayAfter(place), () -> next(run));
                 }
             });
         }
@@ -131,23 +209,23 @@ public final class RunController {
         public void failed(NativeFailure failure) {
             if (!current()) return;
             guarded(run, () -> {
-                if (run.stopWhenAnswered != null) end(run, RunEnded.Outcome.STOPPED, run.stopWhenAnswered, null);
+                if (run.endWhenAnswered != null) endAsAsked(run);
                 else end(run, RunEnded.Outcome.FAILED, null, failure);
             });
         }
     }
 
     private final Scheduler scheduler;
-    private final Tapper tapper;
+    private final GesturePerformer performer;
     private final RunListener listener;
     private final RunStore store;
     private final ProgressCoalescer progress;
     private Run run;
     private boolean pickOpen;
 
-    public RunController(Scheduler scheduler, Tapper tapper, RunListener listener, RunStore store) {
+    public RunController(Scheduler scheduler, GesturePerformer performer, RunListener listener, RunStore store) {
         this.scheduler = scheduler;
-        this.tapper = tapper;
+        this.performer = performer;
         this.listener = listener;
         this.store = store;
         this.progress = new ProgressCoalescer(p -> listener.onProgress(p));
@@ -171,46 +249,56 @@ public final class RunController {
     }
 
     /**
-     * Starts a run from the app's plan. An ended run the app has not acknowledged gives way to
-     * it: the app starts a run only once it has caught up with the last one.
+     * Starts a run from the app's plan, a single point's or (with "kind": "sequence") a
+     * sequence's, whose points are held to the screen `readiness` gives. An ended run the app
+     * has not acknowledged gives way to it: the app starts a run only once it has caught up with
+     * the last one.
      */
     public String start(Map<String, Object> argument, Readiness readiness) throws NativeFailure {
         if (pickOpen || isOpen()) throw ErrorCode.BUSY.failure("a pick or a run is open");
-        RunPlan plan = RunPlan.from(argument);
+        Script script = SequencePlan.isSequence(argument)
+                ? new SequenceScript(SequencePlan.from(argument, readiness))
+                : RunPlan.from(argument);
         NativeFailure refusal = readiness.refusal();
         if (refusal != null) throw refusal;
 
-        Run started = new Run(plan.runId, plan.count, plan.point, plan, scheduler.wallClockMs());
+        Run started = new Run(script.runId(), script.count(), script.point(), script.sequence(), script,
+                scheduler.wallClockMs());
         run = started;
-        started.countdownEndsAt = scheduler.now() + plan.countdownMs;
         save(started, true);
         guarded(started, () -> {
-            listener.onStarted(plan);
+            listener.onStarted(script.landsAt(), script.reach());
             offerProgress(started);
-            started.timer = scheduler.schedule(plan.countdownMs, () -> guarded(started, () -> beginTapping(started)));
+            started.timer.set(script.countdownMs(), false, () -> guarded(started, () -> beginTapping(started)));
         });
-        return plan.runId;
+        return script.runId();
     }
 
     private void beginTapping(Run r) {
-        r.timer = null;
         r.phase = Phase.RUNNING;
+        long limit = r.script.timeLimitMs();
+        if (limit > 0) r.limit.set(limit, r.paused, () -> guarded(r, () -> endAt(r, new Ending(RunEnded.Outcome.COMPLETED, null, true))));
         offerProgress(r);
         next(r);
     }
 
-    /** Sends the next tap, or ends the run when every tap and its pause is behind it. */
+    /** Runs `task` after `delayMs` of the run's own time: a pause holds it. */
+    private void after(Run r, long delayMs, Runnable task) {
+        r.timer.set(delayMs, r.paused, () -> guarded(r, task));
+    }
+
+    /** Sends the next gesture, or ends the run when every gesture and its delay is behind it. */
     private void next(Run r) {
-        r.timer = null;
-        if (r.done >= r.count) {
+        if (r.script.finished(r.done)) {
             end(r, RunEnded.Outcome.COMPLETED, null, null);
             return;
         }
-        Attempt attempt = new Attempt(r, r.done);
+        Gesture gesture = r.script.gesture(r.done);
+        Attempt attempt = new Attempt(r, r.done, gesture);
         r.inFlight = attempt;
-        attempt.timeout = scheduler.schedule(TAP_TIMEOUT_MS, attempt::cancelled);
+        attempt.timeout = scheduler.schedule(gesture.durationMs + TAP_TIMEOUT_MS, attempt::cancelled);
         try {
-            tapper.tap(r.plan.pointOf(r.done), attempt);
+            performer.perform(gesture, attempt);
         } catch (RuntimeException e) {
             attempt.failed(ErrorCode.TAP_FAILED.failure("the tap could not be sent: " + describe(e)));
         }
@@ -236,19 +324,29 @@ public final class RunController {
     }
 
     private void offerProgress(Run r) {
-        progress.offer(new RunProgress(r.runId, r.phase == Phase.RUNNING, r.done));
+        progress.offer(new RunProgress(r.runId, r.phase == Phase.RUNNING, r.done, r.paused, r.sequence, r.timeLeftMs()));
+    }
+
+    private void endAsAsked(Run r) {
+        Ending ending = r.endWhenAnswered;
+        end(r, ending.outcome, ending.source, null, ending.timeLimit);
     }
 
     private void end(Run r, RunEnded.Outcome outcome, StopSource source, NativeFailure error) {
+        end(r, outcome, source, error, false);
+    }
+
+    private void end(Run r, RunEnded.Outcome outcome, StopSource source, NativeFailure error, boolean timeLimit) {
         if (r.phase == Phase.ENDED) return;
-        if (r.timer != null) r.timer.cancel();
+        r.timer.cancel();
+        r.limit.cancel();
         if (r.stopTimer != null) r.stopTimer.cancel();
         if (r.inFlight != null && r.inFlight.timeout != null) r.inFlight.timeout.cancel();
-        r.timer = null;
         r.stopTimer = null;
         r.inFlight = null;
         r.phase = Phase.ENDED;
-        r.ended = new RunEnded(r.runId, outcome, r.done, r.count, source, error, scheduler.wallClockMs());
+        r.ended = new RunEnded(r.runId, outcome, r.done, r.count, source, error, scheduler.wallClockMs(), r.sequence,
+                timeLimit);
         progress.drop();
         save(r, true);
         try {
@@ -269,41 +367,89 @@ public final class RunController {
 
     /**
      * Stops the app's run and hands its end to whenEnded once it has ended: at once, or when the
-     * tap on its way has answered (that tap counts if it was done, and none follows), or after
-     * {@link #STOP_WAIT_MS} if it does not answer.
+     * gesture on its way has answered (it counts if it was done, and none follows), or after
+     * {@link #STOP_WAIT_MS} if it does not answer. A long press or a swipe on its way is cut
+     * short where the performer can.
      */
     public void stop(String runId, StopSource source, Consumer<RunEnded> whenEnded) throws NativeFailure {
-        if (run == null || !run.runId.equals(runId)) {
-            throw ErrorCode.NO_RUN.failure("no run " + runId);
-        }
-        if (run.phase == Phase.ENDED) {
-            whenEnded.accept(run.ended);
+        Run r = known(runId);
+        if (r.phase == Phase.ENDED) {
+            whenEnded.accept(r.ended);
             return;
         }
-        run.waiting.add(whenEnded);
-        stopOpenRun(source);
+        r.waiting.add(whenEnded);
+        endAt(r, new Ending(RunEnded.Outcome.STOPPED, source, false));
     }
 
     /** A stop from the phone itself (overlay button, volume key, screen off); none when no run is open. */
     public void stopCurrent(StopSource source) {
-        if (isOpen()) stopOpenRun(source);
+        if (isOpen()) endAt(run, new Ending(RunEnded.Outcome.STOPPED, source, false));
     }
 
-    private void stopOpenRun(StopSource source) {
-        Run r = run;
+    /** Ends the run now, or once the gesture on its way has answered (at most STOP_WAIT_MS from now). */
+    private void endAt(Run r, Ending ending) {
         if (r.inFlight == null) {
-            end(r, RunEnded.Outcome.STOPPED, source, null);
+            end(r, ending.outcome, ending.source, null, ending.timeLimit);
             return;
         }
-        if (r.stopWhenAnswered != null) return;
-        r.stopWhenAnswered = source;
-        r.stopTimer = scheduler.schedule(STOP_WAIT_MS, () -> end(r, RunEnded.Outcome.STOPPED, r.stopWhenAnswered, null));
+        if (r.endWhenAnswered != null) return;
+        r.endWhenAnswered = ending;
+        r.stopTimer = scheduler.schedule(STOP_WAIT_MS, () -> endAsAsked(r));
+        if (r.inFlight.gesture.lasts()) {
+            try {
+                performer.cutShort();
+            } catch (RuntimeException e) {
+                // Left to run out; the wait above ends the run all the same.
+            }
+        }
     }
 
-    /** The service has gone away: a tap on its way will never answer, and none can follow. */
+    private Run known(String runId) throws NativeFailure {
+        if (run == null || !run.runId.equals(runId)) throw ErrorCode.NO_RUN.failure("no run " + runId);
+        return run;
+    }
+
+    /**
+     * Pauses the app's run: its countdown, delay or time limit keeps what is left of it, and a
+     * gesture on its way completes and counts; nothing follows until it is resumed. Answers with
+     * the run's state; an ended or paused run is left as it is.
+     */
+    public Map<String, Object> pause(String runId) throws NativeFailure {
+        setPaused(known(runId), true);
+        return state();
+    }
+
+    /** Lets a paused run go on from where it stood; answers with the run's state. */
+    public Map<String, Object> resume(String runId) throws NativeFailure {
+        setPaused(known(runId), false);
+        return state();
+    }
+
+    /** The floating controls' pause button: pauses the open run, or lets a paused one go on. */
+    public void togglePauseCurrent() {
+        if (isOpen()) setPaused(run, !run.paused);
+    }
+
+    private void setPaused(Run r, boolean paused) {
+        if (r.phase == Phase.ENDED || r.paused == paused) return;
+        r.paused = paused;
+        if (paused) {
+            r.timer.hold();
+            r.limit.hold();
+        } else {
+            r.timer.release();
+            r.limit.release();
+        }
+        guarded(r, () -> {
+            listener.onPaused(paused);
+            offerProgress(r);
+        });
+    }
+
+    /** The service has gone away: a gesture on its way will never answer, and none can follow. */
     public void failCurrent(NativeFailure failure) {
         if (!isOpen()) return;
-        if (run.stopWhenAnswered != null) end(run, RunEnded.Outcome.STOPPED, run.stopWhenAnswered, null);
+        if (run.endWhenAnswered != null) endAsAsked(run);
         else end(run, RunEnded.Outcome.FAILED, null, failure);
     }
 
@@ -319,8 +465,13 @@ public final class RunController {
             map.put("x", run.point.x);
             map.put("y", run.point.y);
         }
-        if (run.phase == Phase.COUNTING_DOWN) {
-            map.put("countdownRemainingMs", Math.max(0L, run.countdownEndsAt - scheduler.now()));
+        if (run.phase == Phase.COUNTING_DOWN) map.put("countdownRemainingMs", run.timer.remaining());
+        if (run.paused && run.phase != Phase.ENDED) map.put("paused", true);
+        if (run.sequence != null) {
+            run.sequence.putReach(map, run.done);
+            run.sequence.putPlan(map);
+            long left = run.timeLeftMs();
+            if (left >= 0 && run.phase != Phase.ENDED) map.put("timeLeftMs", left);
         }
         if (run.ended != null) map.put("ended", run.ended.toMap());
         return map;
@@ -342,7 +493,7 @@ public final class RunController {
      * One tap outside any run (the app's "clickAt"); refused while a run is open. A gesture the
      * system cancels is sent again shortly, up to {@link #CANCELS_TO_FAIL} times in all.
      */
-    public void tapOnce(Map<String, Object> argument, Tapper.Answer answer) {
+    public void tapOnce(Map<String, Object> argument, GesturePerformer.Answer answer) {
         TapPoint point;
         try {
             if (isOpen()) throw ErrorCode.BUSY.failure("a run is open");
@@ -354,8 +505,8 @@ public final class RunController {
         sendOnce(point, 1, answer);
     }
 
-    private void sendOnce(TapPoint point, int attempt, Tapper.Answer answer) {
-        Tapper.Answer once = new Tapper.Answer() {
+    private void sendOnce(TapPoint point, int attempt, GesturePerformer.Answer answer) {
+        GesturePerformer.Answer once = new GesturePerformer.Answer() {
             private boolean answered;
             private Scheduler.Cancellable timeout;
 
@@ -383,13 +534,13 @@ public final class RunController {
                 if (first()) answer.failed(failure);
             }
 
-            Tapper.Answer armed() {
+            GesturePerformer.Answer armed() {
                 timeout = scheduler.schedule(TAP_TIMEOUT_MS, this::cancelled);
                 return this;
             }
         }.armed();
         try {
-            tapper.tap(point, once);
+            performer.perform(Gesture.tap(point), once);
         } catch (RuntimeException e) {
             once.failed(ErrorCode.TAP_FAILED.failure("the tap could not be sent: " + describe(e)));
         }
@@ -411,17 +562,17 @@ public final class RunController {
         long at = scheduler.now();
         if (!now && r.savedAt != Long.MIN_VALUE && at - r.savedAt < SAVE_EVERY_MS) return;
         try {
-            store.save(SavedRun.toMap(r.runId, r.count, r.point, r.phase.wireName, r.done, r.startedAt,
+            store.save(SavedRun.toMap(r.runId, r.count, r.point, r.sequence, r.phase.wireName, r.done, r.startedAt,
                     scheduler.wallClockMs(), r.ended));
             r.savedAt = at;
         } catch (RuntimeException e) {
-            // The run goes on; only a restart in the middle of it would miss the latest taps.
+            // The run goes on; only a restart in the middle of it would miss the latest gestures.
         }
     }
 
     /**
      * A run the store holds from before the process started: one that was open ended when the
-     * process did, stopped with the taps last written; one that had ended is reported as it was.
+     * process did, stopped with the gestures last written; one that had ended is reported as it was.
      */
     private void restore() {
         SavedRun saved;
@@ -438,12 +589,11 @@ public final class RunController {
             }
             return;
         }
-        Run r = new Run(saved.runId, saved.count, saved.point, null, saved.startedAt);
+        Run r = new Run(saved.runId, saved.count, saved.point, saved.sequence, null, saved.startedAt);
         r.done = saved.done;
         r.phase = Phase.ENDED;
         r.ended = saved.ended != null ? saved.ended
-                : new RunEnded(saved.runId, RunEnded.Outcome.STOPPED, saved.done, saved.count, StopSource.RESTART, null,
-                        saved.savedAt);
+                : SavedRun.lost(saved.runId, saved.count, saved.sequence, saved.done, saved.savedAt);
         run = r;
         if (saved.ended == null) save(r, true);
     }

@@ -27,9 +27,13 @@ public final class RunEnded {
     public final NativeFailure error;
     /** When it ended, in milliseconds since 1970. */
     public final long endedAt;
+    /** A sequence run: what it was; null for a single point's run. */
+    final SequenceInfo sequence;
+    /** A sequence run that its time limit ended. */
+    final boolean timeLimitReached;
 
     RunEnded(String runId, Outcome outcome, long done, long count, StopSource stoppedBy, NativeFailure error,
-            long endedAt) {
+            long endedAt, SequenceInfo sequence, boolean timeLimitReached) {
         this.runId = runId;
         this.outcome = outcome;
         this.done = done;
@@ -37,6 +41,8 @@ public final class RunEnded {
         this.stoppedBy = stoppedBy;
         this.error = error;
         this.endedAt = endedAt;
+        this.sequence = sequence;
+        this.timeLimitReached = timeLimitReached;
     }
 
     public Map<String, Object> toMap() {
@@ -48,6 +54,11 @@ public final class RunEnded {
         if (stoppedBy != null) map.put("stoppedBy", stoppedBy.wireName);
         if (error != null) map.put("error", error.toMap());
         map.put("endedAt", endedAt);
+        if (sequence != null) {
+            sequence.putReach(map, done);
+            map.put("name", sequence.name);
+        }
+        if (timeLimitReached) map.put("timeLimitReached", true);
         return map;
     }
 }

@@ -1,12 +1,20 @@
 package app.tapmoth.mouseclicker.core;
 
+import java.util.List;
+
 /** What the run's core tells the Android side and the app, on the run's thread. */
 public interface RunListener {
-    /** A run has been accepted: its countdown begins now. */
-    void onStarted(RunPlan plan);
+    /**
+     * A run has been accepted: its countdown begins now. Its gestures land at these points (a
+     * swipe's line by points along it) and up to `reach` pixels off them.
+     */
+    void onStarted(List<TapPoint> landsAt, int reach);
 
-    /** Taps done so far, already coalesced for a hidden page. */
+    /** Gestures done so far, already coalesced for a hidden page. */
     void onProgress(RunProgress progress);
+
+    /** The run was paused, or goes on again. */
+    void onPaused(boolean paused);
 
     /** A run has ended; it stays known until the app acknowledges it. */
     void onEnded(RunEnded ended);

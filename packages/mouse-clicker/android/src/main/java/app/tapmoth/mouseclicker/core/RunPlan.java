@@ -1,16 +1,17 @@
 package app.tapmoth.mouseclicker.core;
 
+import java.util.List;
 import java.util.Map;
 import java.util.regex.Pattern;
 
-/** The whole plan of a paced run as the app drew it, checked once when the run is started. */
-public final class RunPlan {
+/** The whole plan of a single point's paced run as the app drew it, checked once when the run is started. */
+public final class RunPlan implements Script {
     public static final int MAX_COUNTDOWN_MS = 60_000;
     public static final int MAX_PAUSE_MS = 60_000;
     public static final int MAX_OFFSET = 20;
     /** The largest count the app lets a user type: 2^53 − 1, the largest whole number JavaScript holds exactly. */
     public static final long MAX_COUNT = 9_007_199_254_740_991L;
-    private static final Pattern RUN_ID = Pattern.compile("[A-Za-z0-9_-]{1,64}");
+    static final Pattern RUN_ID = Pattern.compile("[A-Za-z0-9_-]{1,64}");
 
     public enum Mode {
         BIONIC,
@@ -27,10 +28,7 @@ public final class RunPlan {
     private final int repeatFrom;
 
     private RunPlan(Args args) throws NativeFailure {
-        runId = args.text("runId");
-        if (!RUN_ID.matcher(runId).matches()) {
-            throw Args.invalid("runId must be 1 to 64 characters of A-Z, a-z, 0-9, _ and -");
-        }
+        runId = readRunId(args);
         point = TapPoint.read(args);
         count = args.wholeLong("count", 0, MAX_COUNT);
         String modeName = args.text("mode");
@@ -65,6 +63,14 @@ public final class RunPlan {
         return new RunPlan(new Args(argument));
     }
 
+    static String readRunId(Args args) throws NativeFailure {
+        String runId = args.text("runId");
+        if (!RUN_ID.matcher(runId).matches()) {
+            throw Args.invalid("runId must be 1 to 64 characters of A-Z, a-z, 0-9, _ and -");
+        }
+        return runId;
+    }
+
     /** Where the plan's entry for tap i is: taps past its end go round from repeatFrom. */
     private int entry(long tap) {
         if (tap < pausesMs.length) return (int) tap;
@@ -82,5 +88,61 @@ public final class RunPlan {
         if (mode == Mode.NORMAL) return point;
         int e = entry(tap);
         return point.offsetBy(offsets[2 * e], offsets[2 * e + 1]);
+    }
+
+    @Override
+    public String runId() {
+        return runId;
+    }
+
+    @Override
+    public long count() {
+        return count;
+    }
+
+    @Override
+    public int countdownMs() {
+        return countdownMs;
+    }
+
+    @Override
+    public long timeLimitMs() {
+        return 0;
+    }
+
+    @Override
+    public boolean finished(long done) {
+        return done >= count;
+    }
+
+    @Override
+    public Gesture gesture(long done) {
+        return Gesture.tap(pointOf(done));
+    }
+
+    @Override
+    public long delayAfter(long done) {
+        return pauseAfter(done);
+    }
+
+    @Override
+    public TapPoint point() {
+        return point;
+    }
+
+    @Override
+    public SequenceInfo sequence() {
+        return null;
+    }
+
+    @Override
+    public List<TapPoint> landsAt() {
+        return List.of(point);
+    }
+
+    /** The largest offset in either mode, so the stop button stands where it always has. */
+    @Override
+    public int reach() {
+        return MAX_OFFSET;
     }
 }

@@ -2,36 +2,37 @@ package app.tapmoth.mouseclicker.core;
 
 import java.util.LinkedHashMap;
 import java.util.Map;
-import java.util.regex.Pattern;
 
 /**
- * The current run as the store keeps it: its id, the plan's count and point, the taps done, when
- * it started and was last written, and its end once it has one.
+ * The current run as the store keeps it: its id, the plan's count and point (or the sequence it
+ * plays), the gestures done, when it started and was last written, and its end once it has one.
  */
 final class SavedRun {
-    private static final Pattern RUN_ID = Pattern.compile("[A-Za-z0-9_-]{1,64}");
-
     final String runId;
     final long count;
     final TapPoint point;
     final long done;
     final long startedAt;
     final long savedAt;
+    /** Null for a single point's run. */
+    final SequenceInfo sequence;
     /** Null while the run was open when written. */
     final RunEnded ended;
 
-    private SavedRun(String runId, long count, TapPoint point, long done, long startedAt, long savedAt, RunEnded ended) {
+    private SavedRun(String runId, long count, TapPoint point, SequenceInfo sequence, long done, long startedAt,
+            long savedAt, RunEnded ended) {
         this.runId = runId;
         this.count = count;
         this.point = point;
+        this.sequence = sequence;
         this.done = done;
         this.startedAt = startedAt;
         this.savedAt = savedAt;
         this.ended = ended;
     }
 
-    static Map<String, Object> toMap(String runId, long count, TapPoint point, String phase, long done, long startedAt,
-            long savedAt, RunEnded ended) {
+    static Map<String, Object> toMap(String runId, long count, TapPoint point, SequenceInfo sequence, String phase,
+            long done, long startedAt, long savedAt, RunEnded ended) {
         Map<String, Object> map = new LinkedHashMap<>();
         map.put("runId", runId);
         map.put("count", count);
@@ -39,6 +40,7 @@ final class SavedRun {
             map.put("x", point.x);
             map.put("y", point.y);
         }
+        if (sequence != null) sequence.putStored(map);
         map.put("phase", phase);
         map.put("done", done);
         map.put("startedAt", startedAt);
@@ -54,11 +56,13 @@ final class SavedRun {
     static SavedRun from(Map<String, Object> map) {
         if (map == null) return null;
         Object id = map.get("runId");
-        if (!(id instanceof String) || !RUN_ID.matcher((String) id).matches()) return null;
+        if (!(id instanceof String) || !RunPlan.RUN_ID.matcher((String) id).matches()) return null;
         String runId = (String) id;
         Long count = whole(map.get("count"), 0, RunPlan.MAX_COUNT);
         if (count == null) return null;
-        Long done = whole(map.get("done"), 0, count);
+        SequenceInfo sequence = SequenceInfo.fromStored(map);
+        // A run until stopped plans no count: its gestures done are not held to one.
+        Long done = whole(map.get("done"), 0, sequence != null && sequence.rounds == 0 ? RunPlan.MAX_COUNT : count);
         if (done == null) return null;
         long startedAt = orZero(whole(map.get("startedAt"), 0, Long.MAX_VALUE));
         long savedAt = orZero(whole(map.get("savedAt"), 0, Long.MAX_VALUE));
@@ -68,13 +72,20 @@ final class SavedRun {
             double y = ((Number) map.get("y")).doubleValue();
             if (Double.isFinite(x) && Double.isFinite(y) && x >= 0 && y >= 0) point = new TapPoint(x, y);
         }
-        RunEnded ended = "ended".equals(map.get("phase")) ? ended(map.get("ended"), runId, count, done, savedAt) : null;
-        return new SavedRun(runId, count, point, done, startedAt, savedAt, ended);
+        RunEnded ended = "ended".equals(map.get("phase"))
+                ? ended(map.get("ended"), runId, count, sequence, done, savedAt)
+                : null;
+        return new SavedRun(runId, count, point, sequence, done, startedAt, savedAt, ended);
+    }
+
+    /** A run that ended when its process did: stopped, with the gestures last written. */
+    static RunEnded lost(String runId, long count, SequenceInfo sequence, long done, long endedAt) {
+        return new RunEnded(runId, RunEnded.Outcome.STOPPED, done, count, StopSource.RESTART, null, endedAt, sequence, false);
     }
 
     @SuppressWarnings("unchecked")
-    private static RunEnded ended(Object value, String runId, long count, long done, long savedAt) {
-        RunEnded stopped = new RunEnded(runId, RunEnded.Outcome.STOPPED, done, count, StopSource.RESTART, null, savedAt);
+    private static RunEnded ended(Object value, String runId, long count, SequenceInfo sequence, long done, long savedAt) {
+        RunEnded stopped = lost(runId, count, sequence, done, savedAt);
         if (!(value instanceof Map)) return stopped;
         Map<String, Object> map = (Map<String, Object>) value;
         RunEnded.Outcome outcome = null;
@@ -95,7 +106,8 @@ final class SavedRun {
             error = new NativeFailure(code, message instanceof String ? (String) message : "");
         }
         long endedAt = orZero(whole(map.get("endedAt"), 0, Long.MAX_VALUE));
-        return new RunEnded(runId, outcome, done, count, source, error, endedAt == 0 ? savedAt : endedAt);
+        boolean limit = outcome == RunEnded.Outcome.COMPLETED && Boolean.TRUE.equals(map.get("timeLimitReached"));
+        return new RunEnded(runId, outcome, done, count, source, error, endedAt == 0 ? savedAt : endedAt, sequence, limit);
     }
 
     private static long orZero(Long value) {

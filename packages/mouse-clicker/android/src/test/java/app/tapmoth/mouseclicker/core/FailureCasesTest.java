@@ -34,10 +34,10 @@ public class FailureCasesTest {
             List<TapPoint> taps = new ArrayList<>();
             List<NativeFailure> failures = new ArrayList<>();
             RunController controller = new RunController(new FakeScheduler(), (point, answer) -> {
-                taps.add(point);
+                taps.add(point.path.get(0));
                 answer.done();
             }, new Side.Recorder(), new MemoryStore());
-            controller.tapOnce(new LinkedHashMap<>((Map<String, Object>) tapCase.get("with")), new Tapper.Answer() {
+            controller.tapOnce(new LinkedHashMap<>((Map<String, Object>) tapCase.get("with")), new GesturePerformer.Answer() {
                 @Override
                 public void done() {}
 

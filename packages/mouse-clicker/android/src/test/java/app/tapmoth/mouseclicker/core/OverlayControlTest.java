@@ -45,13 +45,18 @@ public class OverlayControlTest {
         }
 
         @Override
-        public void showStopButton(TapPoint tapPoint) {
+        public void showRunControls(List<TapPoint> landsAt, int reach) {
             if (addViewFails != null) throw addViewFails;
             stopButtons++;
         }
 
         @Override
-        public void hideStopButton() {
+        public void showPaused(boolean paused) {
+            if (addViewFails != null) throw addViewFails;
+        }
+
+        @Override
+        public void hideRunControls() {
             stopButtons--;
         }
     }
@@ -147,19 +152,20 @@ public class OverlayControlTest {
     }
 
     @Test
-    public void aStopButtonThatCannotBeShownOrAServiceGoneLeavesNothingThrown() {
-        overlays.showStopButton(new TapPoint(1, 1));
+    public void runControlsThatCannotBeShownOrAServiceGoneLeaveNothingThrown() {
+        overlays.showRunControls(List.of(new TapPoint(1, 1)), 20);
         runAll();
         assertEquals(1, service.stopButtons);
         service.addViewFails = new RuntimeException("BadTokenException");
-        overlays.showStopButton(new TapPoint(1, 1));
+        overlays.showRunControls(List.of(new TapPoint(1, 1)), 20);
+        overlays.showPaused(true);
         runAll();
-        assertEquals(1, logged.size());
+        assertEquals(2, logged.size());
         connected = null;
-        overlays.hideStopButton();
+        overlays.hideRunControls();
         runAll();
         connected = service;
-        overlays.hideStopButton();
+        overlays.hideRunControls();
         runAll();
         assertEquals(0, service.stopButtons);
     }

@@ -6,6 +6,7 @@ import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 
+import java.util.List;
 import org.junit.Test;
 
 /** The small rules of the phone side: failure phrases, readiness, the stop button's place. */
@@ -54,6 +55,11 @@ public class PhoneRulesTest {
         assertEquals(false, new Readiness(true, true, false).toMap().get("ready"));
     }
 
+    /** Square controls for a single point's taps, which land up to the largest offset off it. */
+    private static ControlsPlacement controls(int w, int h, int size, int margin, TapPoint tap) {
+        return new ControlsPlacement(w, h, size, size, margin, List.of(tap), RunPlan.MAX_OFFSET);
+    }
+
     @Test
     public void theStopButtonStartsInTheCornerFarthestFromTheTaps() {
         int w = 1080, h = 2400, size = 144, margin = 48;
@@ -64,7 +70,7 @@ public class PhoneRulesTest {
             {100.0, 2300.0, new int[] {w - size - margin, margin}},
         };
         for (Object[] row : table) {
-            StopButtonPlacement place = new StopButtonPlacement(w, h, size, margin, new TapPoint((Double) row[0], (Double) row[1]));
+            ControlsPlacement place = controls(w, h, size, margin, new TapPoint((Double) row[0], (Double) row[1]));
             int[] at = place.initial();
             assertArrayEquals((int[]) row[2], at);
             assertTrue(place.allows(at[0], at[1]));
@@ -75,10 +81,10 @@ public class PhoneRulesTest {
     public void afterARotationTheStopButtonKeepsAPlaceThatStillFitsAndTakesACornerOtherwise() {
         int size = 144, margin = 48;
         TapPoint tap = new TapPoint(500, 500);
-        StopButtonPlacement portrait = new StopButtonPlacement(1080, 2400, size, margin, tap);
+        ControlsPlacement portrait = controls(1080, 2400, size, margin, tap);
         int[] at = portrait.initial();
         assertArrayEquals(new int[] {1080 - size - margin, 2400 - size - margin}, at);
-        StopButtonPlacement landscape = new StopButtonPlacement(2400, 1080, size, margin, tap);
+        ControlsPlacement landscape = controls(2400, 1080, size, margin, tap);
         assertArrayEquals("off the turned screen: a corner of it",
                 landscape.initial(), landscape.placeAgain(at[0], at[1]));
         assertTrue(landscape.allows(landscape.initial()[0], landscape.initial()[1]));
@@ -87,7 +93,7 @@ public class PhoneRulesTest {
 
     @Test
     public void aDragKeepsTheStopButtonOnTheScreenAndOffEveryTap() {
-        StopButtonPlacement place = new StopButtonPlacement(1000, 2000, 100, 10, new TapPoint(500, 1000));
+        ControlsPlacement place = controls(1000, 2000, 100, 10, new TapPoint(500, 1000));
         // Taps land from 480 to 520; with the margin nothing of the button may reach 470..530.
         assertFalse("its right edge at 471 would be over a tap's reach", place.allows(371, 950));
         assertTrue(place.allows(370, 950));
@@ -97,5 +103,17 @@ public class PhoneRulesTest {
         assertArrayEquals("a drag over the taps stays where it was", new int[] {0, 0}, place.dragTo(480, 980, 0, 0));
         assertArrayEquals("a drag past the edge stops at it", new int[] {900, 1900}, place.dragTo(5000, 5000, 0, 0));
         assertArrayEquals(new int[] {0, 0}, place.dragTo(-40, -40, 300, 300));
+    }
+
+    @Test
+    public void theControlsOfASequenceStartInTheCornerFarthestFromItsNearestPointAndKeepOffAllOfThem() {
+        // Two buttons side by side; points near three corners leave the fourth.
+        int w = 1080, h = 2400, width = 300, height = 140, margin = 48;
+        List<TapPoint> points = List.of(new TapPoint(100, 100), new TapPoint(1000, 100), new TapPoint(1000, 2300));
+        ControlsPlacement place = new ControlsPlacement(w, h, width, height, margin, points, 50);
+        assertArrayEquals(new int[] {margin, h - height - margin}, place.initial());
+        assertFalse("over the point at (1000, 100), radius included", place.allows(w - width, 0));
+        assertTrue(place.allows(400, 1000));
+        assertArrayEquals("a drag onto any point stays where it was", new int[] {400, 1000}, place.dragTo(900, 2250, 400, 1000));
     }
 }

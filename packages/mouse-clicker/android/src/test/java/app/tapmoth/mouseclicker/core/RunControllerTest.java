@@ -18,12 +18,12 @@ public class RunControllerTest {
     private static final Readiness READY = new Readiness(true, true, true);
     private final FakeScheduler clock = new FakeScheduler();
     private final Side.Recorder events = new Side.Recorder();
-    private final List<Tapper.Answer> answers = new ArrayList<>();
+    private final List<GesturePerformer.Answer> answers = new ArrayList<>();
     private final List<TapPoint> taps = new ArrayList<>();
     private final MemoryStore store = new MemoryStore();
     /** Taps answer only when the test says so. */
     private final RunController controller = new RunController(clock, (point, answer) -> {
-        taps.add(point);
+        taps.add(point.path.get(0));
         answers.add(answer);
     }, events, store);
 
@@ -54,8 +54,8 @@ public class RunControllerTest {
     }
 
     /** An answer that notes "done" or the failure; the core never hands a cancel on. */
-    private static Tapper.Answer recording(List<String> dones, List<NativeFailure> failures) {
-        return new Tapper.Answer() {
+    private static GesturePerformer.Answer recording(List<String> dones, List<NativeFailure> failures) {
+        return new GesturePerformer.Answer() {
             @Override
             public void done() {
                 dones.add("done");
@@ -113,7 +113,7 @@ public class RunControllerTest {
     public void aTapAnsweredTwiceCountsOnceAndALateAnswerTouchesNothing() throws NativeFailure {
         controller.start(plan("a"), READY);
         clock.advance(1000);
-        Tapper.Answer first = answers.get(0);
+        GesturePerformer.Answer first = answers.get(0);
         first.done();
         first.done();
         assertEquals(1L, controller.state().get("done"));
@@ -141,7 +141,7 @@ public class RunControllerTest {
     @Test
     public void aSingleTapIsRefusedDuringARunAndForABadPoint() throws NativeFailure {
         List<NativeFailure> failures = new ArrayList<>();
-        Tapper.Answer answer = recording(new ArrayList<>(), failures);
+        GesturePerformer.Answer answer = recording(new ArrayList<>(), failures);
         Map<String, Object> point = new LinkedHashMap<>();
         point.put("x", 1.5);
         point.put("y", -1);
@@ -170,9 +170,12 @@ public class RunControllerTest {
             Side.Recorder heard = new Side.Recorder();
             RunListener listener = new RunListener() {
                 @Override
-                public void onStarted(RunPlan p) {
+                public void onStarted(List<TapPoint> landsAt, int reach) {
                     if (thrower == Thrower.START_LISTENER) throw new IllegalStateException("no window token");
                 }
+
+                @Override
+                public void onPaused(boolean paused) {}
 
                 @Override
                 public void onProgress(RunProgress p) {
@@ -184,7 +187,7 @@ public class RunControllerTest {
                     heard.onEnded(e);
                 }
             };
-            Tapper tapper = (point, answer) -> {
+            GesturePerformer tapper = (point, answer) -> {
                 if (thrower == Thrower.TAPPER) throw new IllegalArgumentException("Path bounds must not be negative");
                 answer.done();
             };
@@ -208,7 +211,10 @@ public class RunControllerTest {
     public void aListenerThatThrowsOnTheEndStillLeavesEveryStopAnswered() throws NativeFailure {
         RunListener throwing = new RunListener() {
             @Override
-            public void onStarted(RunPlan p) {}
+            public void onStarted(List<TapPoint> landsAt, int reach) {}
+
+            @Override
+            public void onPaused(boolean paused) {}
 
             @Override
             public void onProgress(RunProgress p) {}
@@ -231,7 +237,7 @@ public class RunControllerTest {
     }
 
     /** How the fake system answers each single tap, in turn. */
-    private static Tapper answering(String... ways) {
+    private static GesturePerformer answering(String... ways) {
         int[] next = {0};
         return (point, answer) -> {
             String way = next[0] < ways.length ? ways[next[0]++] : "done";
@@ -260,10 +266,10 @@ public class RunControllerTest {
         for (Object[] row : table) {
             FakeScheduler time = new FakeScheduler();
             int[] sent = {0};
-            Tapper system = answering((String[]) row[0]);
+            GesturePerformer system = answering((String[]) row[0]);
             RunController c = new RunController(time, (p, a) -> {
                 sent[0]++;
-                system.tap(p, a);
+                system.perform(p, a);
             }, events, new MemoryStore());
             List<String> dones = new ArrayList<>();
             List<NativeFailure> failures = new ArrayList<>();
