@@ -72,7 +72,7 @@ describe('the count field and the control button', () => {
     ['1.5', 'pleaseInputValidNumber'],
     ['abc', 'pleaseInputValidNumber'],
     ['12abc', 'pleaseInputValidNumber'],
-    ['9223372036854775808', 'pleaseInputValidNumber'],
+    ['9223372036854775808', 'countTooLarge'],
     ['9007199254740993', 'countTooLarge'],
     ['9999999999999999', 'countTooLarge'],
   ] as const)('refuses %j with the message %s and starts nothing', async (text, key) => {
@@ -87,6 +87,8 @@ describe('the count field and the control button', () => {
 
     expect(screen.getByText(l10n.get(key))).toBeInTheDocument();
     expect(field()).toHaveAttribute('aria-invalid', 'true');
+    // The count is to be fixed there.
+    expect(field()).toHaveFocus();
     expect(startTask).not.toHaveBeenCalled();
   });
 
@@ -129,18 +131,22 @@ describe('the count field and the control button', () => {
     expect(startTask).not.toHaveBeenCalled();
   });
 
-  it('keeps a message after the text is corrected, until the next validation', async () => {
+  it('validates again as the user types once a start has shown a message', async () => {
     const { clicker, l10n, field, startButton } = await renderPanel();
     vi.spyOn(clicker, 'startTask').mockResolvedValue();
     const user = userEvent.setup();
     await user.type(field(), 'abc');
     await user.click(startButton());
     await user.clear(field());
-    await user.type(field(), '5');
+    expect(screen.getByText(l10n.get('pleaseInputClickCount'))).toBeInTheDocument();
+    await user.type(field(), '25');
 
-    expect(screen.getByText(l10n.get('pleaseInputValidNumber'))).toBeInTheDocument();
-    await user.click(startButton());
     expect(screen.queryByText(l10n.get('pleaseInputValidNumber'))).not.toBeInTheDocument();
+    expect(field()).toHaveAttribute('aria-invalid', 'false');
+    // Broken again, it says so again, before any start.
+    await user.type(field(), 'x');
+    expect(screen.getByText(l10n.get('pleaseInputValidNumber'))).toBeInTheDocument();
+    expect(field()).toHaveAttribute('aria-invalid', 'true');
   });
 
   it('hands the panel string table to the mouse service once it is shown', async () => {

@@ -42,6 +42,7 @@ export function ClickControlPanel() {
     useState<ReturnType<typeof countValidationKey>>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const firstLocalizations = useRef(l10n);
+  const countInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     // Runs after the first frame; only the first call in the process has an effect.
@@ -49,10 +50,14 @@ export function ClickControlPanel() {
   }, []);
   useEffect(() => prefetchAfterFirstPaint([statusCard]), []);
 
-  /** Runs the count field's validator and shows its verdict; true when the count is valid. */
+  /**
+   * Runs the count field's validator and shows its verdict; true when the count is valid. A
+   * count that is not takes the focus back to the field, to be fixed there.
+   */
   const validateForm = (): boolean => {
     const key = countValidationKey(textController.text);
     setCountMessageKey(key);
+    if (key !== null) countInput.current?.focus();
     return key === null;
   };
 
@@ -97,7 +102,11 @@ export function ClickControlPanel() {
               }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <CountField controller={textController} messageKey={countMessageKey} />
+                <CountField
+                  controller={textController}
+                  messageKey={countMessageKey}
+                  inputRef={countInput}
+                />
               </Box>
               <ControlButton active={active} onPress={onControlPressed} />
             </Box>

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, type Ref } from 'react';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -7,20 +7,24 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import { useListenable } from '../../foundation/provider.tsx';
 import type { TextEditingController } from '../../foundation/text_editing_controller.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import type { countValidationKey } from './count_parsing.ts';
+import { countValidationKey } from './count_parsing.ts';
 
 /**
  * The count field (`_buildCountInput`): outlined, bound to the count text, which it follows by
- * itself. `messageKey` is the verdict of the last validation, shown under the field until the
- * next one. Built from the outlined input's parts rather than TextField, which would bring its
- * select menu and the other input variants into the first load.
+ * itself. `messageKey` is the verdict of the last validation. Once that was a message, the field
+ * validates again as the user types, so the message goes as soon as the count is fixed (and
+ * comes back if it is broken again). Built from the outlined input's parts rather than
+ * TextField, which would bring its select menu and the other input variants into the first load.
  */
 export function CountField({
   controller,
   messageKey,
+  inputRef,
 }: {
   controller: TextEditingController;
   messageKey: ReturnType<typeof countValidationKey>;
+  /** The text input itself, which a failed start focuses. */
+  inputRef?: Ref<HTMLInputElement>;
 }) {
   const l10n = useAppLocalizations();
   useListenable(controller);
@@ -28,7 +32,8 @@ export function CountField({
   // The unit shows once the label has moved up out of the way, as with a floating label's affix.
   const [focused, setFocused] = useState(false);
   const labelFloats = focused || controller.text !== '';
-  const message = messageKey === null ? null : l10n.get(messageKey);
+  const shownKey = messageKey === null ? null : countValidationKey(controller.text);
+  const message = shownKey === null ? null : l10n.get(shownKey);
   const label = l10n.get('clickCount');
   const helperId = `${id}-helper-text`;
   return (
@@ -38,6 +43,7 @@ export function CountField({
       </InputLabel>
       <OutlinedInput
         id={id}
+        inputRef={inputRef}
         label={label}
         value={controller.text}
         onChange={(event) => controller.setText(event.target.value)}
