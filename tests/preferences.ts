@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { SettingsProvider } from '../lib/providers/settings_provider.ts';
 
 // The preference store as the unit tests see it from outside: the browser's store behind it.
@@ -17,4 +18,10 @@ export async function loadedSettings(): Promise<SettingsProvider> {
   const settings = new SettingsProvider();
   await settings.initializeSettings();
   return settings;
+}
+
+/** Makes the device prefer these languages, most preferred first, until mocks are restored. */
+export function onDevice(...languages: string[]): void {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+  vi.spyOn(navigator, 'language', 'get').mockReturnValue(languages[0] ?? '');
 }

@@ -53,7 +53,7 @@ test('the GitHub row opens the project page in a new tab; the e-mail row opens n
 test('after a change of language the titles follow; the address and "GitHub" stay', async ({
   page,
 }) => {
-  await openApp(page);
+  await openApp(page, { locale: 'zh' });
   await openAbout(page, zh);
   await expect(page.getByText(zh.contactDeveloper, { exact: true })).toBeVisible();
   await expect(page.getByText(zh.visitProjectPage, { exact: true })).toBeVisible();

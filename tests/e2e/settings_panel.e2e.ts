@@ -20,7 +20,7 @@ async function openSettings(page: Page, l10n: Strings): Promise<void> {
 const dot = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test('every setting made on the tab is back after a reload', async ({ page }) => {
-  await openApp(page);
+  await openApp(page, { locale: 'zh' });
   await openSettings(page, zh);
 
   await page.getByRole('radio', { name: zh.bionicMode }).check();
