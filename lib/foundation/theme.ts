@@ -11,6 +11,9 @@ import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/system';
 import type { Localization } from '@mui/material/locale';
 import { toCss, withAlpha, type Argb } from './color.ts';
+import { contrastColors, type Brightness } from './contrast.ts';
+
+export type { Brightness };
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -27,11 +30,21 @@ export interface TapmothThemeColors {
   readonly themePrimary: Argb;
   /** The chosen colour, in both themes. */
   readonly schemePrimary: Argb;
+  /**
+   * The chosen colour as text and icons on the page and its cards, and as the fill of the
+   * toolkit's primary controls: a deeper or lighter tone of it where the colour itself would
+   * not read (`contrastColors`).
+   */
+  readonly accent: Argb;
   readonly isDark: boolean;
-  /** The app's title and the selected tab's icon: the theme primary colour, white when dark. */
+  /** The app's title: the theme primary colour, white when dark. */
   readonly barAccent: Argb;
+  /** The selected tab's icon: the accent, white when dark. */
+  readonly selectedTabIcon: Argb;
   /** The icon of a tab that is not selected. */
   readonly unselectedTabIcon: Argb;
+  /** The ring around the control tab's icon while a countdown runs: the accent, faded. */
+  readonly countdownRing: Argb;
   /** The track of the countdown and progress bars. */
   readonly trackGrey: Argb;
   /** The label of a history card's outcome chip. */
@@ -39,8 +52,6 @@ export interface TapmothThemeColors {
   /** The control tab's error line and a saying that could not be had, in both themes. */
   readonly failureRed: Argb;
 }
-
-export type Brightness = 'light' | 'dark';
 
 export const darkSurface: Argb = 0xff121212;
 export const white: Argb = 0xffffffff;
@@ -51,28 +62,30 @@ export function buildAppTheme(color: Argb, brightness: Brightness, locale?: Loca
   const dark = brightness === 'dark';
   const surface = dark ? darkSurface : white;
   const onSurface = dark ? white : black;
+  // Tones of the chosen colour, the greys and the reds that keep every text and icon readable.
+  const tones = contrastColors(color, brightness);
   return createTheme(
     {
       palette: {
         mode: brightness,
-        primary: { main: toCss(color), contrastText: toCss(dark ? black : white) },
+        primary: { main: toCss(tones.accent), contrastText: toCss(tones.onAccent) },
         secondary: { main: toCss(withAlpha(color, 204)), contrastText: toCss(black) },
-        error: {
-          main: toCss(dark ? 0xffcf6679 : 0xffb00020),
-          contrastText: toCss(dark ? black : white),
-        },
+        error: { main: toCss(tones.error), contrastText: toCss(dark ? black : white) },
         background: { default: toCss(surface), paper: toCss(surface) },
         text: { primary: toCss(onSurface) },
       },
       tapmoth: {
         themePrimary: dark ? darkSurface : color >>> 0,
         schemePrimary: color >>> 0,
+        accent: tones.accent,
         isDark: dark,
         barAccent: dark ? white : color >>> 0,
-        unselectedTabIcon: dark ? 0xffbdbdbd : 0xff9e9e9e,
+        selectedTabIcon: dark ? white : tones.accent,
+        unselectedTabIcon: tones.quietIcon,
+        countdownRing: tones.fadedAccentIcon,
         trackGrey: dark ? 0xff424242 : 0xffeeeeee,
         chipLabel: dark ? white : 0xdd000000,
-        failureRed: 0xfff44336,
+        failureRed: tones.failureText,
       },
     },
     ...(locale ? [locale] : []),

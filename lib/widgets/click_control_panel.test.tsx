@@ -51,6 +51,9 @@ async function renderPanel(options: Parameters<typeof renderInApp>[1] = {}) {
 let sayings: MockInstance<typeof SayingsService.getWeeklySayingsContent>;
 
 /** A quick-count button's name: its label, with white space collapsed as a reader would. */
+/** The failure red of the light theme, deepened from 0xFFF44336 so that it reads on white. */
+const failureRedOnWhite = 'rgb(217, 60, 48)';
+
 const quickCountName = (n: number, times: string) => `${n} ${times}`.replace(/\s+/g, ' ').trim();
 
 beforeEach(() => {
@@ -212,7 +215,7 @@ describe('re-rendering', () => {
   it('asks in the language of the string table and shows the fallback in red on failure', async () => {
     sayings.mockRejectedValue(new Error('offline'));
     await renderPanel({ language: 'zh' });
-    expect(await screen.findByText('Enjoy everyday!')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+    expect(await screen.findByText('Enjoy everyday!')).toHaveStyle({ color: failureRedOnWhite });
     expect(sayings).toHaveBeenCalledWith('zh');
   });
 });
@@ -359,7 +362,7 @@ describe('the error line', () => {
     const line = await screen.findByText(message);
     // Read out at once by screen readers.
     expect(screen.getByRole('alert')).toBe(line);
-    expect(line).toHaveStyle({ color: 'rgb(244, 67, 54)', textAlign: 'center' });
+    expect(line).toHaveStyle({ color: failureRedOnWhite, textAlign: 'center' });
     const saying = await screen.findByText('A saying');
     const column = within(container).getByText(l10n.get('clickSettings')).closest('form');
     expect(column?.textContent?.endsWith(message)).toBe(true);

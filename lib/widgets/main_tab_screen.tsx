@@ -110,7 +110,7 @@ function RunRing() {
   // Selected, so that only a change of what the ring shows renders it.
   const phase = useWatchClicker(ringPhase);
   const percent = useWatchClicker(runPercent);
-  const { schemePrimary } = useTapmothColors();
+  const { accent, countdownRing } = useTapmothColors();
   if (phase === null) return null;
   const counting = phase === 'countingDown';
   return (
@@ -121,7 +121,7 @@ function RunRing() {
       size={36}
       thickness={3}
       value={percent}
-      color={toCss(withAlpha(schemePrimary, counting ? 153 : 255))}
+      color={toCss(counting ? countdownRing : accent)}
       style={{
         position: 'absolute',
         top: '50%',
@@ -137,7 +137,7 @@ function RunRing() {
 /** The app's one page: the app bar, the selected tab's panel and the bar of four icon tabs. */
 export function MainTabScreen() {
   const l10n = useAppLocalizations();
-  const { themePrimary, barAccent, unselectedTabIcon } = useTapmothColors();
+  const { themePrimary, selectedTabIcon, unselectedTabIcon } = useTapmothColors();
   const surface = useTheme().palette.background.paper;
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
@@ -162,7 +162,7 @@ export function MainTabScreen() {
   const _buildTab = (index: number) => {
     const { icon: Icon, label } = tabs[index]!;
     const isSelected = index === _selectedIndex;
-    const iconColor = isSelected ? barAccent : unselectedTabIcon;
+    const iconColor = isSelected ? selectedTabIcon : unselectedTabIcon;
     return (
       <ButtonBase
         key={index}

@@ -18,7 +18,7 @@ export function EstimatedTimeView({ controller }: { controller: TextEditingContr
   const colors = useTapmothColors();
   const seconds = clickerState.calculateEstimatedTime(countToNumber(controller.text));
   return (
-    <Typography sx={{ textAlign: 'center', fontSize: 14, color: toCss(colors.schemePrimary) }}>
+    <Typography sx={{ textAlign: 'center', fontSize: 14, color: toCss(colors.accent) }}>
       {`${l10n.get('estimatedTime')}: ${l10n.getFormattedEstimatedTime(seconds)}`}
     </Typography>
   );

@@ -39,7 +39,7 @@ export function WeeklySayingView({ request }: { request: object }) {
   if (answer === null || answer.request !== request) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Spinner color={toCss(colors.schemePrimary)} />
+        <Spinner color={toCss(colors.accent)} />
       </Box>
     );
   }
@@ -53,7 +53,7 @@ export function WeeklySayingView({ request }: { request: object }) {
   return (
     <Typography
       variant="body2"
-      sx={{ textAlign: 'center', fontStyle: 'italic', color: toCss(colors.schemePrimary) }}
+      sx={{ textAlign: 'center', fontStyle: 'italic', color: toCss(colors.accent) }}
     >
       {answer.text}
     </Typography>

@@ -123,7 +123,7 @@ export function RunInProgressCard() {
   // The mode is locked while a run goes on.
   const mode = useReadSettings().clickMode;
   const l10n = useAppLocalizations();
-  const { schemePrimary } = useTapmothColors();
+  const { accent } = useTapmothColors();
   return (
     <Box data-testid="run_in_progress" sx={{ px: 2, pt: 1.5 }}>
       <CardLayout
@@ -133,7 +133,7 @@ export function RunInProgressCard() {
           ['clickMode', ClickModeExtension.getDisplayName(mode, l10n)],
           ['targetClicks', formatFixed(countToNumber(countText))],
         ]}
-        chip={<TouchApp aria-hidden sx={{ color: toCss(schemePrimary) }} />}
+        chip={<TouchApp aria-hidden sx={{ color: toCss(accent) }} />}
       />
     </Box>
   );
