@@ -115,7 +115,8 @@ export function RecordsPanel() {
           }}
         >
           <Totals records={records} />
-          <Button variant="contained" sx={{ textTransform: 'none', flexShrink: 0 }} onClick={clear}>
+          {/* Quiet: it takes everything away at once, and the undo offers it back. */}
+          <Button variant="outlined" sx={{ textTransform: 'none', flexShrink: 0 }} onClick={clear}>
             {l10n.get('clearRecords')}
           </Button>
         </Box>
