@@ -49,6 +49,8 @@ export interface TapmothThemeColors {
   readonly trackGrey: Argb;
   /** The label of a history card's outcome chip. */
   readonly chipLabel: Argb;
+  /** The fill of a history card's outcome chip, by outcome: green, amber and red tints. */
+  readonly outcomeChips: Readonly<Record<'completed' | 'cancelled' | 'failed', Argb>>;
   /** The control tab's error line and a saying that could not be had, in both themes. */
   readonly failureRed: Argb;
 }
@@ -85,6 +87,11 @@ export function buildAppTheme(color: Argb, brightness: Brightness, locale?: Loca
         countdownRing: tones.fadedAccentIcon,
         trackGrey: dark ? 0xff424242 : 0xffeeeeee,
         chipLabel: dark ? white : 0xdd000000,
+        outcomeChips: {
+          completed: withAlpha(dark ? 0xff66bb6a : 0xff2e7d32, dark ? 61 : 41),
+          cancelled: withAlpha(dark ? 0xffffa726 : 0xffed6c02, dark ? 61 : 41),
+          failed: withAlpha(tones.error, dark ? 61 : 36),
+        },
         failureRed: tones.failureText,
       },
     },

@@ -191,8 +191,8 @@ describe('failures of the native side', () => {
         (e: unknown) => e,
       )) as Error;
       const record = new TaskRecord(new Date(), 'normal', 5, 1, false, failure.message, 1000);
-      expect(record.getStatus(zh)).toBe(`失败(${zh.get(key)})`);
-      expect(record.getStatus(en)).toBe(`Failed(${en.get(key)})`);
+      expect(record.getStatus(zh)).toBe(`失败（${zh.get(key)}）`);
+      expect(record.getStatus(en)).toBe(`Failed (${en.get(key)})`);
     },
   );
 
