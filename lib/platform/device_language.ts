@@ -6,6 +6,6 @@
 export function deviceLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
   const { languages, language } = navigator;
-  if (Array.isArray(languages) && languages.length > 0) return languages;
+  if (languages.length > 0) return languages;
   return language ? [language] : [];
 }
