@@ -45,7 +45,8 @@ export const colors = {
   blueGrey: 0xff607d8b,
   green: 0xff4caf50,
   indigo: 0xff3f51b5,
-  failureRed: 0xfff44336,
+  /** The failure red of the light theme: 0xFFF44336 deepened until it reads on white. */
+  failureRedOnWhite: 0xffd93c30,
 } as const;
 
 /**

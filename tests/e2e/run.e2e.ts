@@ -351,7 +351,7 @@ test.describe('a failure of the third tap', () => {
         exact: true,
       });
       await expect(line).toBeVisible();
-      await expect(line).toHaveCSS('color', rgb(colors.failureRed));
+      await expect(line).toHaveCSS('color', rgb(colors.failureRedOnWhite));
       // The run is over: start again, no status card.
       await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
       await expect(page.getByText(lineOf(language, 'countdownText'))).toHaveCount(0);
