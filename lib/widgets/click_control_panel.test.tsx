@@ -255,8 +255,8 @@ describe('a run', () => {
     const completed = (text: string) => screen.getByText(`${l10n.get('completed')}: ${text}`);
     expect(completed('0.0%')).toBeVisible();
 
-    // The user empties the field mid-run: the progress still counts against the run's 3.
-    type(field(), '');
+    // The user types another count mid-run: the progress still counts against the run's 3.
+    type(field(), '3000');
     await advance(7200);
     expect(clicker.status).toBe(TaskStatus.running);
     expect(
@@ -267,7 +267,8 @@ describe('a run', () => {
     const progress = screen.getByRole('progressbar', { name: l10n.get('completed') });
     await answerTap();
     expect(completed('33.3%')).toBeVisible();
-    const tapped = `${l10n.get('clicked')}: 1 ${l10n.get('times')}`;
+    const of3 = l10n.format('doneOfCount', { done: '1', count: '3' });
+    const tapped = `${l10n.get('clicked')}: ${of3} ${l10n.get('times')}`;
     expect(screen.getByText(tapped, { normalizer: (s) => s })).toBeVisible();
     await advance(200);
     await answerTap();

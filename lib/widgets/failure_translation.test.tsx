@@ -144,7 +144,9 @@ describe.each([
 
     const other = await switchLanguage(then);
     expect(screen.getByRole('alert')).toHaveTextContent(line(other));
-    expect(record!.getStatus(other)).toBe(other.format('failedWithReason', { reason: reason(other) }));
+    expect(record!.getStatus(other)).toBe(
+      other.format('failedWithReason', { reason: reason(other) }),
+    );
     // What is stored stays as it was written, in the language of the bridge's first table.
     expect(clicker.taskRecords[0]!.errorMessage).toBe(storedMessage);
     expect(record!.toJson()).toMatchObject({ errorMessage: storedMessage, errorCode: code });

@@ -73,14 +73,16 @@ function CountdownBar({
   );
 }
 
-/** Taps done of the run's count and their percentage, followed as the engine notifies. */
-function useProgress(): { clickedCount: number; percentage: number } {
+/**
+ * Taps done of the run's count and their percentage, followed as the engine notifies. The count
+ * is the engine's copy of the run's own: the field may be edited, or empty, mid-run.
+ */
+function useProgress(): { clickedCount: number; target: number; percentage: number } {
   const clickedCount = useWatchClicker((s) => s.clickedCount);
-  // The engine's copy of the run's count: the panel's own text may be edited mid-run.
   const target = countToNumber(useWatchClicker((s) => s.textController.text));
   // A target below 1 cannot come from a run the panel started; show nothing done then.
   const percentage = target >= 1 ? Math.min(100, (clickedCount / target) * 100) : 0;
-  return { clickedCount, percentage };
+  return { clickedCount, target, percentage };
 }
 
 /**
@@ -91,7 +93,9 @@ export function ProgressDisplay() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <ProgressBar />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+      <Box
+        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 2 }}
+      >
         <Typography sx={{ fontSize: 16 }}>
           <ClickedText />
         </Typography>
@@ -121,10 +125,14 @@ function ProgressBar() {
   );
 }
 
+/** "Tapped: 5 of 50 taps", the run's own count after the taps done. */
 function ClickedText() {
   const l10n = useAppLocalizations();
-  const { clickedCount } = useProgress();
-  return `${l10n.get('clicked')}: ${clickedCount} ${l10n.get('times')}`;
+  const { clickedCount, target } = useProgress();
+  const done = l10n.formatCount(clickedCount);
+  const progress =
+    target >= 1 ? l10n.format('doneOfCount', { done, count: l10n.formatCount(target) }) : done;
+  return `${l10n.get('clicked')}: ${progress} ${l10n.get('times')}`;
 }
 
 function CompletedText() {
