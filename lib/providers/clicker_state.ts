@@ -19,6 +19,7 @@ import {
   type RunPlan,
   type RunProgress,
   type RunStatus,
+  type StopSource,
 } from '../services/mouse_service.ts';
 import { noRecords, RecordsStateMixin } from './mixins/records_state_mixin.ts';
 import type { SettingsProvider } from './settings_provider.ts';
@@ -37,13 +38,18 @@ const draw = (n: number): number => Math.floor(Math.random() * n);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** How the last run the engine showed came to its end, kept until the next one ends. */
+/** How the last run came to its end, kept until the next one starts. */
 export interface RunEndNote {
   readonly outcome: 'completed' | 'cancelled' | 'failed';
   /** Taps sent when it ended. */
   readonly clickedCount: number;
   /** A failed run's failure. */
   readonly failure: Failure | null;
+  /**
+   * Who stopped a stopped run, where the native side says; `restart` for a run that the page's
+   * reload (the phone's restart) ended.
+   */
+  readonly stoppedBy: StopSource | null;
 }
 
 /** The engine's state after one transition; never changed, replaced by the next. */
@@ -61,7 +67,7 @@ export interface ClickerSnapshot {
   readonly failure: Failure | null;
   /** The history, newest first. */
   readonly taskRecords: readonly TaskRecord[];
-  /** How the last run ended; null until one has. */
+  /** How the last run ended; null until one has, and again from the next start on. */
   readonly lastEnd: RunEndNote | null;
 }
 
@@ -319,17 +325,23 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       clickedCount: actual,
       errorMessage: message,
       failure,
-      lastEnd: { outcome: 'failed', clickedCount: actual, failure },
+      lastEnd: { outcome: 'failed', clickedCount: actual, failure, stoppedBy: null },
     });
   }
 
   /** A run that completed or was stopped: its record, then straight back to idle. */
-  private _finish(target: number, actual: number, completed: boolean, duration: number | null) {
+  private _finish(
+    target: number,
+    actual: number,
+    completed: boolean,
+    duration: number | null,
+    stoppedBy: StopSource | null = null,
+  ) {
     const outcome = completed ? 'completed' : 'cancelled';
     this._addRecord(target, actual, completed, null, duration, {
       status: completed ? TaskStatus.completed : TaskStatus.cancelled,
       clickedCount: actual,
-      lastEnd: { outcome, clickedCount: actual, failure: null },
+      lastEnd: { outcome, clickedCount: actual, failure: null, stoppedBy },
     });
     this._resetState();
   }
@@ -370,7 +382,13 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     if (this.isActive || this._picking) return;
     this.textController.setText(String(count));
     this._startTime = new Date();
-    this._set({ status: TaskStatus.idle, errorMessage: null, failure: null, clickedCount: 0 });
+    this._set({
+      status: TaskStatus.idle,
+      errorMessage: null,
+      failure: null,
+      clickedCount: 0,
+      lastEnd: null,
+    });
     const run = new Run(newRunId(this._startTime), count, this._startTime);
     this._run = run;
     // Which call an unexpected error came from, for the text it is shown with.
@@ -570,8 +588,19 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         : null;
 
     if (!run) {
+      // A run that is no longer shown: one the app stopped, whose stop the native side has now
+      // answered, or one a reload or the page's absence left behind. Its end is still told.
       const completed = end.outcome === 'completed';
-      this._addRecord(stop?.target ?? end.count, end.done, completed, failure, duration);
+      const outcome = end.outcome === 'failed' ? 'failed' : completed ? 'completed' : 'cancelled';
+      const lastEnd: RunEndNote = {
+        outcome,
+        clickedCount: end.done,
+        failure: outcome === 'failed' ? end.failure : null,
+        stoppedBy: end.stoppedBy,
+      };
+      this._addRecord(stop?.target ?? end.count, end.done, completed, failure, duration, {
+        lastEnd,
+      });
       return;
     }
     if (end.outcome === 'failed') {
@@ -580,7 +609,13 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     } else {
       const completed = end.outcome === 'completed';
       this._cancelCountdownTimer();
-      this._finish(completed ? run.count : this._targetFromText(), end.done, completed, duration);
+      this._finish(
+        completed ? run.count : this._targetFromText(),
+        end.done,
+        completed,
+        duration,
+        end.stoppedBy,
+      );
     }
     run.over.resolve();
   };
@@ -678,6 +713,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         done: actual,
         count: run.count,
         endedAt: null,
+        stoppedBy: 'app',
         errorMessage: null,
         failure: null,
       },

@@ -284,6 +284,9 @@ describe('paced runs over the channel', () => {
     emit('runProgress', { runId: 'r1', phase: 'ended', done: 3 });
     emit('runProgress', { runId: 'r1', phase: 'running', done: -1 });
     emit('runEnded', { runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5 });
+    emit('runEnded', { runId: 'r3', outcome: 'stopped', done: 2, count: 9, stoppedBy: 'restart' });
+    // A stop source the contract does not name is no source.
+    emit('runEnded', { runId: 'r4', outcome: 'stopped', done: 2, count: 9, stoppedBy: 'cat' });
     emit('runEnded', {
       runId: 'r2',
       outcome: 'failed',
@@ -297,12 +300,20 @@ describe('paced runs over the channel', () => {
     expect(progress).toEqual([{ runId: 'r1', phase: 'running', done: 3 }]);
     expect(ends).toEqual([
       {
-        ...{ runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5 },
+        ...{ runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5, stoppedBy: null },
         errorMessage: null,
         failure: null,
       },
       {
-        ...{ runId: 'r2', outcome: 'failed', done: 1, count: 9, endedAt: null },
+        ...{ runId: 'r3', outcome: 'stopped', done: 2, count: 9, endedAt: null },
+        ...{ stoppedBy: 'restart', errorMessage: null, failure: null },
+      },
+      {
+        ...{ runId: 'r4', outcome: 'stopped', done: 2, count: 9, endedAt: null },
+        ...{ stoppedBy: null, errorMessage: null, failure: null },
+      },
+      {
+        ...{ runId: 'r2', outcome: 'failed', done: 1, count: 9, endedAt: null, stoppedBy: null },
         errorMessage: `${en.get('failed_click')}: ${en.get('ACCESSIBILITY_SERVICE')}`,
         failure: new Failure('NOT_READY', 'tap', '请开启无障碍服务'),
       },

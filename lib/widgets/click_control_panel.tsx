@@ -17,6 +17,7 @@ import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
 import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
 
 const statusCard = lazyPanel(() => import('./control/status_card.tsx').then((m) => m.StatusCard));
+const runEndLine = lazyPanel(() => import('./control/run_end_note.tsx').then((m) => m.RunEndLine));
 
 /** On phones narrower than this the tab's margins shrink, so the count's label fits its field. */
 const narrowPhone = '@media (max-width: 374.98px)';
@@ -35,6 +36,12 @@ export function ClickControlPanel() {
   const clickerState = useReadClicker();
   const active = useWatchClicker((s) => s.isActive);
   const failure = useWatchClicker((s) => s.failure);
+  // A failure the red line shows is not told twice.
+  const end = useWatchClicker((s) =>
+    s.lastEnd !== null && !(s.lastEnd.failure !== null && s.lastEnd.failure === s.failure)
+      ? s.lastEnd
+      : null,
+  );
   // The panel's own count text, created with it and gone with it.
   const [textController] = useState(() => new TextEditingController());
   // The string key of the count field's message, set only when the form is validated.
@@ -48,7 +55,7 @@ export function ClickControlPanel() {
     // Runs after the first frame; only the first call in the process has an effect.
     MouseService.initialize(firstLocalizations.current);
   }, []);
-  useEffect(() => prefetchAfterFirstPaint([statusCard]), []);
+  useEffect(() => prefetchAfterFirstPaint([statusCard, runEndLine]), []);
 
   /**
    * Runs the count field's validator and shows its verdict; true when the count is valid. A
@@ -113,6 +120,7 @@ export function ClickControlPanel() {
             <QuickCountButtons onSelect={(count) => textController.setText(String(count))} />
           </CardContent>
         </Card>
+        {!active && end !== null && <runEndLine.Panel end={end} />}
         {!active && <IdleDisplay controller={textController} />}
         {active && <statusCard.Panel onIntensityEnd={rebuild} />}
         {failure !== null && <FailureLine failure={failure} />}
