@@ -4,6 +4,7 @@ import { TextEditingController } from '../foundation/text_editing_controller.ts'
 import type { TaskRecord } from '../models/task_record.ts';
 import {
   AppFailureCode,
+  ErrorCode,
   Failure,
   unexpectedFailure,
   unexpectedMessage,
@@ -69,6 +70,11 @@ export interface ClickerSnapshot {
   readonly taskRecords: readonly TaskRecord[];
   /** How the last run ended; null until one has, and again from the next start on. */
   readonly lastEnd: RunEndNote | null;
+  /**
+   * Whether the native side said, when last asked, that its accessibility service is off, so
+   * that no tap can be made until the user turns it on.
+   */
+  readonly serviceOff: boolean;
 }
 
 const firstSnapshot: ClickerSnapshot = {
@@ -80,6 +86,7 @@ const firstSnapshot: ClickerSnapshot = {
   failure: null,
   taskRecords: noRecords,
   lastEnd: null,
+  serviceOff: false,
 };
 
 /** Base pause after tap i (counted from 0): 110 ms, 30 more every 300 taps, at most 510. */
@@ -238,6 +245,10 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   get lastEnd(): RunEndNote | null {
     return this.snapshot.lastEnd;
   }
+  /** Whether the native side's accessibility service was off when last asked. */
+  get serviceOff(): boolean {
+    return this.snapshot.serviceOff;
+  }
 
   /** The history, newest first: an unmodifiable snapshot. */
   get taskRecords(): readonly TaskRecord[] {
@@ -321,6 +332,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   ): void {
     this._cancelCountdownTimer();
     this._addRecord(count, actual, false, { message, code: failure.code }, duration, {
+      ...(failure.code === ErrorCode.notReady ? { serviceOff: true } : {}),
       status: TaskStatus.error,
       clickedCount: actual,
       errorMessage: message,
@@ -401,6 +413,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         // A native side that cannot tap now says so before the pick, not after it.
         await MouseService.checkReadiness();
         if (!this._owns(run)) return;
+        if (this.serviceOff) this._set({ serviceOff: false });
         pick = await MouseService.selectCoordinates(this.position);
       } finally {
         this._picking = false;
@@ -632,6 +645,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
 
   private async _catchUp(): Promise<void> {
     await MouseService.whenInitialized();
+    await this._checkService();
     if (!(await this._listenToRuns())) return;
     let state: RunStatus | null;
     try {
@@ -678,6 +692,21 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         clickedCount: state.done,
       });
     }
+  }
+
+  /**
+   * Asks the native side whether its accessibility service is on, so that the control tab can
+   * say so before a start rather than after it; the user turns it on in another app and comes
+   * back, which catches up again.
+   */
+  private async _checkService(): Promise<void> {
+    let off = false;
+    try {
+      await MouseService.checkReadiness();
+    } catch (error) {
+      off = error instanceof ClickException && error.code === ErrorCode.notReady;
+    }
+    if (off !== this.serviceOff) this._set({ serviceOff: off });
   }
 
   /** Stops the countdown or the tapping and records the stopped run. */

@@ -374,6 +374,41 @@ describe('the error line', () => {
     ).toBeNull();
   });
 
+  it('says before any start that the service is off, and stops saying so once it is back on', async () => {
+    let enabled = false;
+    const calls: string[] = [];
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) => {
+      calls.push(method);
+      if (method === 'getReadiness') {
+        return {
+          ready: enabled,
+          serviceEnabled: enabled,
+          serviceConnected: enabled,
+          screenOn: true,
+        };
+      }
+      throw new MissingPluginException(method);
+    });
+    const { clicker, l10n } = await renderPanel();
+    // As at start-up, and whenever the app comes back to the front.
+    await act(() => clicker.catchUp());
+    expect(await screen.findByText(l10n.get('serviceOffNotice'))).toBeInTheDocument();
+    await userEvent.click(
+      screen.getByRole('button', { name: l10n.get('openAccessibilitySettings') }),
+    );
+    expect(calls).toContain('openAccessibilitySettings');
+
+    enabled = true;
+    await act(() => clicker.catchUp());
+    expect(screen.queryByText(l10n.get('serviceOffNotice'))).not.toBeInTheDocument();
+    expect(
+      screen.queryByRole('button', { name: l10n.get('openAccessibilitySettings') }),
+    ).not.toBeInTheDocument();
+    // Nothing was started, nothing failed.
+    expect(calls).not.toContain('selectCoordinates');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
   it.each(['en', 'zh'] as const)(
     'offers the accessibility settings when the service is off, in %s',
     async (language) => {

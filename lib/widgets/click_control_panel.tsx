@@ -18,6 +18,9 @@ import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
 
 const statusCard = lazyPanel(() => import('./control/status_card.tsx').then((m) => m.StatusCard));
 const runEndLine = lazyPanel(() => import('./control/run_end_note.tsx').then((m) => m.RunEndLine));
+const serviceOffNotice = lazyPanel(() =>
+  import('./control/service_off_notice.tsx').then((m) => m.ServiceOffNotice),
+);
 
 /** On phones narrower than this the tab's margins shrink, so the count's label fits its field. */
 const narrowPhone = '@media (max-width: 374.98px)';
@@ -36,6 +39,7 @@ export function ClickControlPanel() {
   const clickerState = useReadClicker();
   const active = useWatchClicker((s) => s.isActive);
   const failure = useWatchClicker((s) => s.failure);
+  const serviceOff = useWatchClicker((s) => s.serviceOff);
   // A failure the red line shows is not told twice.
   const end = useWatchClicker((s) =>
     s.lastEnd !== null && !(s.lastEnd.failure !== null && s.lastEnd.failure === s.failure)
@@ -55,7 +59,7 @@ export function ClickControlPanel() {
     // Runs after the first frame; only the first call in the process has an effect.
     MouseService.initialize(firstLocalizations.current);
   }, []);
-  useEffect(() => prefetchAfterFirstPaint([statusCard, runEndLine]), []);
+  useEffect(() => prefetchAfterFirstPaint([statusCard, runEndLine, serviceOffNotice]), []);
 
   /**
    * Runs the count field's validator and shows its verdict; true when the count is valid. A
@@ -95,6 +99,7 @@ export function ClickControlPanel() {
           [narrowPhone]: { p: 1 },
         }}
       >
+        {serviceOff && !active && <serviceOffNotice.Panel />}
         <Card>
           <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <Typography variant="h6" component="h2">
