@@ -163,14 +163,20 @@ function registerTitleGradientStops(): void {
 export function ThemeChangeStyles() {
   useInsertionEffect(registerTitleGradientStops, []);
   return createElement(GlobalStyles, {
-    styles: {
+    styles: (theme: Theme) => ({
+      // The theme colour and its text colour for what the page shows outside the app's views:
+      // the browser's simulated phone side takes them for its pick overlay.
+      ':root': {
+        '--tapmoth-accent': theme.palette.primary.main,
+        '--tapmoth-on-accent': theme.palette.primary.contrastText,
+      },
       [`${blendRule}, ${blendRule} *, ${blendRule} *::before, ${blendRule} *::after`]: {
         transitionProperty: `${blendedProperties} !important`,
         transitionDuration: `${themeChangeDuration}ms !important`,
         transitionTimingFunction: 'linear !important',
         transitionDelay: '0s !important',
       },
-    },
+    }),
   });
 }
 

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
+import { overlayTexts } from '../../packages/mouse-clicker/src/overlay_texts.ts';
 
 export type Language = 'en' | 'zh';
 
@@ -149,14 +150,11 @@ export async function fontsReady(page: Page): Promise<void> {
   if (!loaded) throw new Error('the shipped Roboto faces did not load');
 }
 
-/** The texts of the simulated phone side's pick overlay, which speaks the page's language. */
-export const overlayTexts = {
-  en: { dialog: 'Pick a tap position', confirm: 'Confirm', cancel: 'Cancel' },
-  zh: { dialog: '选择点击位置', confirm: '确认', cancel: '取消' },
-} as const;
+/** The texts of the simulated phone side's overlays, which speak the page's language. */
+export { overlayTexts };
 
 /** A name of the overlay's in either language, for tests that run in both. */
-export const overlayName = (part: keyof (typeof overlayTexts)['en']): RegExp =>
+export const overlayName = (part: 'dialog' | 'confirm' | 'cancel' | 'stop'): RegExp =>
   new RegExp(`^(${overlayTexts.en[part]}|${overlayTexts.zh[part]})$`);
 
 /** A text or icon of the page whose contrast with what it stands on falls short. */
