@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { looks, openApp, overlayTexts, shot, strings, type Language } from './app.ts';
+import { failedChip, looks, openApp, overlayTexts, shot, strings, type Language } from './app.ts';
 
 // Every tab as a screen reader and a user at 390 × 844 meet it, in both languages and themes:
 // an accessibility snapshot and a screenshot of each, kept with the test's output.
@@ -52,7 +52,7 @@ for (const { theme, language, themeMode } of looks) {
       // The history's failure, recorded in Chinese, reads in the language shown.
       if (key === 'tabHistory') {
         await expect(page.getByRole('listitem').nth(1)).toContainText(
-          `${l10n.failed}(${l10n.ACCESSIBILITY_SERVICE})`,
+          failedChip(language, l10n.ACCESSIBILITY_SERVICE),
         );
       }
       await page.clock.runFor(400);

@@ -262,3 +262,7 @@ export function contrastProblems(page: Page): Promise<ContrastProblem[]> {
     return problems;
   });
 }
+
+/** A failed record's chip, as the language puts the reason in its brackets. */
+export const failedChip = (language: Language, reason: string): string =>
+  text(language, 'failedWithReason').replace('{reason}', reason);

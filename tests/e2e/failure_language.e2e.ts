@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
-import { openApp, overlayName, shot, text, type Language } from './app.ts';
+import { failedChip, openApp, overlayName, shot, text, type Language } from './app.ts';
 
 // A failure is shown in the language of the moment: met in one language, it reads in the other
 // after a switch, on the control tab and in the history, whichever way the switch goes.
@@ -65,7 +65,9 @@ for (const [first, then] of [
   ['zh', 'en'],
 ] as const) {
   test(`failures met in ${first} read in ${then} after a switch`, async ({ page }) => {
-    await openApp(page, { locale: first }, { clockAt: opening, pausedAt: opening });
+    // Paused a second on: pausing at the very time installed races the page's own clock.
+    const pausedAt = new Date(opening.getTime() + 1000);
+    await openApp(page, { locale: first }, { clockAt: opening, pausedAt });
     const field = page.getByRole('textbox', { name: text(first, 'clickCount') });
     const alert = page.getByRole('alert');
 
@@ -95,7 +97,7 @@ for (const [first, then] of [
     // Newest first.
     const chips = page.getByRole('listitem').locator('.MuiChip-label');
     await expect(chips).toHaveText(
-      failures.toReversed().map((f) => `${text(then, 'failed')}(${reasonIn(then, f.reason)})`),
+      failures.toReversed().map((f) => failedChip(then, reasonIn(then, f.reason))),
     );
     await shot(page, `failure-${first}-to-${then}-history`);
   });

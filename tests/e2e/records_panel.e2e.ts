@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TaskRecordJson } from '../../lib/models/task_record.ts';
-import { openApp, storedPreference, strings } from './app.ts';
+import { failedChip, openApp, storedPreference, strings } from './app.ts';
 
 const { en } = strings;
 
@@ -84,7 +84,7 @@ test('a card shows its time of day, outcome chip and lines as stored', async ({ 
   await expect(cards.nth(0)).toContainText('May 1, 2024 9:05:07');
   await expect(cards.nth(0)).toContainText(en.completed);
   await expect(cards.nth(0)).toContainText(`${en.duration}: 1${en.seconds}`);
-  await expect(cards.nth(1)).toContainText(`${en.failed}(${en.ACCESSIBILITY_SERVICE})`);
+  await expect(cards.nth(1)).toContainText(failedChip('en', en.ACCESSIBILITY_SERVICE));
   await expect(cards.nth(2)).toContainText(en.cancelled);
   // The fifth run has no duration, so no duration line.
   await expect(cards.nth(4)).toContainText(`${en.actualClicks}: 5`);
