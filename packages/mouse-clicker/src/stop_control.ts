@@ -96,17 +96,21 @@ function boxesOf(elements: Iterable<Element>): Box[] {
   return boxes;
 }
 
-/** The page's texts: every element that holds words of its own. */
-function textElements(root: Element, exclude: Element): Element[] {
-  const found: Element[] = [];
-  for (const element of root.querySelectorAll('*')) {
-    if (exclude.contains(element)) continue;
-    const words = [...element.childNodes].some(
-      (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
-    );
-    if (words) found.push(element);
+/** Where the page's words are: the boxes of its text itself, not of the blocks around it. */
+function textBoxes(root: Element, exclude: Element): Box[] {
+  const boxes: Box[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if ((node.textContent ?? '').trim() === '' || exclude.contains(node)) continue;
+    range.selectNodeContents(node);
+    // jsdom has no layout, and no rectangles for a range.
+    if (typeof range.getClientRects !== 'function') continue;
+    for (const { left, top, right, bottom, width, height } of range.getClientRects()) {
+      if (width > 0 && height > 0) boxes.push({ left, top, right, bottom });
+    }
   }
-  return found;
+  return boxes;
 }
 
 /**
@@ -204,7 +208,7 @@ export class StopControl {
           (e) => !button.contains(e),
         ),
       ),
-      texts: boxesOf(textElements(document.body, button)),
+      texts: textBoxes(document.body, button),
     });
     this._moveTo(spot.left, spot.top);
   }
