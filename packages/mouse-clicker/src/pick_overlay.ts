@@ -7,6 +7,8 @@ export { overlayLanguage };
 
 /** Between the page's title bar and the instruction card. */
 const belowBar = 12;
+/** The marker's own half size and its ring: a marker this close to the card would be under it. */
+const markerRoom = 24;
 
 /** A position in CSS pixels, relative to the viewport. */
 export interface CssPoint {
@@ -44,6 +46,8 @@ export class PickOverlay implements OpenPick {
   private readonly _warning: HTMLParagraphElement;
   private readonly _texts: (typeof overlayTexts)[keyof typeof overlayTexts];
   private _point: CssPoint | null = null;
+  /** Where the card's top stands when it is up. */
+  private _cardTop = belowBar;
   private _pressed = false;
   private _closed = false;
 
@@ -84,7 +88,6 @@ export class PickOverlay implements OpenPick {
     status.setAttribute('aria-atomic', 'true');
     this._position = element('p', 'tapmoth-pick__position');
     this._warning = element('p', 'tapmoth-pick__warning');
-    this._warning.textContent = texts.onAppControl;
     this._warning.hidden = true;
     status.append(this._position, this._warning);
     this._card.append(instruction, hint, status);
@@ -112,7 +115,8 @@ export class PickOverlay implements OpenPick {
     // The card stands below the page's title bar, which stays readable above it.
     const bar = document.querySelector(barSelector.split(', ').slice(0, 2).join(', '));
     const barBottom = bar?.getBoundingClientRect().bottom ?? 0;
-    this._card.style.marginTop = `${Math.max(0, barBottom) + belowBar}px`;
+    this._cardTop = Math.max(0, barBottom) + belowBar;
+    this._card.style.setProperty('--tapmoth-pick-card-top', `${this._cardTop}px`);
     document.body.append(this._root);
     if (initial) this._place(initial.x, initial.y);
     document.addEventListener('keydown', this._onKeyDown, true);
@@ -185,8 +189,22 @@ export class PickOverlay implements OpenPick {
     const scale = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
     this._position.textContent = `${this._texts.marker} (${Math.round(x * scale)}, ${Math.round(y * scale)})`;
     const onControl = pageControlAt(x, y, this._root) !== null;
+    // Emptied too when hidden, so that the status says only what shows.
     this._warning.hidden = !onControl;
+    this._warning.textContent = onControl ? this._texts.onAppControl : '';
     this._marker.classList.toggle('is-on-control', onControl);
+    this._keepCardOffMarker(y);
+  }
+
+  /**
+   * The card goes down above the buttons while the marker is where it stands at the top, so
+   * that it never hides the point being marked; it comes back up once the marker is lower.
+   */
+  private _keepCardOffMarker(y: number): void {
+    const root = this._root;
+    if (!root.isConnected) return;
+    const topCardBottom = this._cardTop + this._card.getBoundingClientRect().height;
+    root.classList.toggle('tapmoth-pick--card-low', y <= topCardBottom + markerRoom);
   }
 
   private _showCrosshair(x: number, y: number): void {
