@@ -116,3 +116,54 @@ test('the totals head the list; a clear can be undone above the tab bar, and sta
     `${en.totalRuns}: 5${en.totalTaps}: 12`,
   );
 });
+
+test.describe('a history that reads well at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  const records: StoredRecord[] = [
+    { completed: true, errorMessage: null, actualClicks: 36078, duration: 3_725_000 },
+    {
+      completed: false,
+      errorMessage: 'Tap failed: 请开启无障碍服务',
+      actualClicks: 12,
+      duration: 65_000,
+    },
+    { completed: false, errorMessage: null, actualClicks: 40, duration: 8000 },
+  ].map((record, i) => ({
+    timestamp: new Date(2024, 4, 1, 9, 5, 7).getTime() - i * 60_000,
+    mode: 'normal',
+    targetClicks: 36078,
+    ...record,
+  }));
+
+  for (const [language, duration, minutes] of [
+    ['en', '1 h 2 min 5 s', '1 min 5 s'],
+    ['zh', '1小时2分5秒', '1分5秒'],
+  ] as const) {
+    test(`durations, grouped counts and outcome chips in ${language}`, async ({ page }) => {
+      const l10n = strings[language];
+      await openApp(page, { locale: language, taskRecords: JSON.stringify(records) });
+      await page.getByRole('tab', { name: l10n.tabHistory }).click();
+      const cards = page.getByRole('listitem');
+      await expect(cards.nth(0)).toContainText(`${l10n.duration}: ${duration}`);
+      await expect(cards.nth(0)).toContainText(`${l10n.targetClicks}: 36,078`);
+      await expect(cards.nth(1)).toContainText(`${l10n.duration}: ${minutes}`);
+      await expect(page.getByTestId('records_totals')).toContainText(`${l10n.totalTaps}: 36,130`);
+      const chip = cards.nth(1).locator('.MuiChip-root');
+      await expect(chip).toHaveText(failedChip(language, l10n.ACCESSIBILITY_SERVICE));
+      if (language === 'en') await expect(chip).toHaveText(/^Failed \(/);
+
+      // The failure's chip takes the card's width below the time: two lines at most.
+      const label = chip.locator('.MuiChip-label');
+      const lines = await label.evaluate((element) => {
+        const height = parseFloat(getComputedStyle(element).lineHeight);
+        return Math.round(element.getBoundingClientRect().height / height);
+      });
+      expect(lines).toBeLessThanOrEqual(2);
+      // Each outcome its own colour.
+      const fills = await page
+        .locator('[role="listitem"] .MuiChip-root')
+        .evaluateAll((chips) => chips.map((c) => getComputedStyle(c).backgroundColor));
+      expect(new Set(fills).size).toBe(3);
+    });
+  }
+});
