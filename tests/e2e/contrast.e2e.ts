@@ -58,6 +58,16 @@ for (const { color, nameKey, theme } of looks) {
     const start = page.getByRole('button', { name: en.startTask, exact: true });
 
     await look('saying');
+    await page.evaluate(() => {
+      window.tapmothNativeSide?.setServiceEnabled(false);
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(page.getByText(en.serviceOffNotice)).toBeVisible();
+    await look('service off');
+    await page.evaluate(() => {
+      window.tapmothNativeSide?.setServiceEnabled(true);
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await field.fill('abc');
     await start.click();
     await look('count refused');
@@ -73,6 +83,9 @@ for (const { color, nameKey, theme } of looks) {
 
     await start.click();
     const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
+    const startBox = (await start.boundingBox())!;
+    await overlay.click({ position: { x: startBox.x + 10, y: startBox.y + 10 } });
+    await look('pick overlay, marker on Start');
     await overlay.click({ position: { x: 195, y: 640 } });
     await overlay.getByRole('button', { name: overlayName('confirm') }).click();
     await expect(page.getByRole('button', { name: en.cancelTask, exact: true })).toBeVisible();
