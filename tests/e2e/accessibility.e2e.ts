@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   animationsSettled,
   failedChip,
+  historyOfEachOutcome,
   looks,
   openApp,
   overlayName,
@@ -19,30 +20,10 @@ import {
 /** Today at noon, local time, while the test's clock stands still. */
 const now = new Date('2026-01-05T12:00:00');
 
-/** A run from today, one from yesterday that failed in Chinese, and one from last year. */
-const history = [
-  { at: new Date('2026-01-05T09:05:07'), completed: true, error: null, done: 500 },
-  {
-    at: new Date('2026-01-04T22:10:00'),
-    completed: false,
-    error: '点击失败: 请开启无障碍服务',
-    done: 12,
-  },
-  { at: new Date('2025-12-31T08:00:00'), completed: false, error: null, done: 40 },
-].map(({ at, completed, error, done }) => ({
-  timestamp: at.getTime(),
-  mode: 'normal',
-  targetClicks: 500,
-  actualClicks: done,
-  completed,
-  errorMessage: error,
-  duration: 60_000,
-}));
-
 function openWithHistory(page: Page, language: Language, themeMode: string): Promise<void> {
   return openApp(
     page,
-    { locale: language, themeMode, taskRecords: JSON.stringify(history) },
+    { locale: language, themeMode, taskRecords: JSON.stringify(historyOfEachOutcome) },
     { clockAt: now },
   );
 }

@@ -266,3 +266,26 @@ export function contrastProblems(page: Page): Promise<ContrastProblem[]> {
 /** A failed record's chip, as the language puts the reason in its brackets. */
 export const failedChip = (language: Language, reason: string): string =>
   text(language, 'failedWithReason').replace('{reason}', reason);
+
+/**
+ * A stored history with one run of each outcome, seen on 2026-01-05: one completed that day, one
+ * from the day before that failed in Chinese, and one stopped the year before.
+ */
+export const historyOfEachOutcome = [
+  { at: new Date('2026-01-05T09:05:07'), completed: true, error: null, done: 500 },
+  {
+    at: new Date('2026-01-04T22:10:00'),
+    completed: false,
+    error: '点击失败: 请开启无障碍服务',
+    done: 12,
+  },
+  { at: new Date('2025-12-31T08:00:00'), completed: false, error: null, done: 40 },
+].map(({ at, completed, error, done }) => ({
+  timestamp: at.getTime(),
+  mode: 'normal',
+  targetClicks: 500,
+  actualClicks: done,
+  completed,
+  errorMessage: error,
+  duration: 60_000,
+}));

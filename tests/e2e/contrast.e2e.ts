@@ -3,6 +3,7 @@ import { themeColorPalette } from '../../lib/constants/theme_colors.ts';
 import {
   animationsSettled,
   contrastProblems,
+  historyOfEachOutcome,
   openApp,
   overlayName,
   strings,
@@ -14,19 +15,6 @@ import {
 // use meets, a run and its end, a failure and the history included.
 
 const now = new Date('2026-01-05T12:00:00');
-
-/** One record of each outcome, so that every chip shows. */
-const history = [
-  { completed: true, errorMessage: null, actualClicks: 500 },
-  { completed: false, errorMessage: '点击失败: 请开启无障碍服务', actualClicks: 12 },
-  { completed: false, errorMessage: null, actualClicks: 40 },
-].map((record, i) => ({
-  timestamp: now.getTime() - (i + 1) * 3_600_000,
-  mode: 'normal',
-  targetClicks: 500,
-  duration: 75_000,
-  ...record,
-}));
 
 const looks = themeColorPalette.flatMap(({ color, nameKey }) =>
   (['light', 'dark'] as const).map((theme) => ({ color, nameKey, theme })),
@@ -42,7 +30,8 @@ for (const { color, nameKey, theme } of looks) {
         locale: 'en',
         themeMode: theme === 'light' ? '1' : '2',
         primaryColor: String(color),
-        taskRecords: JSON.stringify(history),
+        // One record of each outcome, so that every chip shows.
+        taskRecords: JSON.stringify(historyOfEachOutcome),
       },
       { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
     );

@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { contrastColors } from '../../lib/foundation/contrast.ts';
 import { themeColorPalette } from '../../lib/constants/theme_colors.ts';
-import { colors, openApp, overlayName, rgb, storedPreference, strings, text } from './app.ts';
+import {
+  colors,
+  historyOfEachOutcome,
+  openApp,
+  overlayName,
+  rgb,
+  storedPreference,
+  strings,
+  text,
+} from './app.ts';
 
 // A first use as a new user meets it: the language it starts in, the count field's messages
 // and the input a Chinese user types, the notice of a service that is off, the emphasis of
@@ -139,23 +148,18 @@ test.describe('emphasis', () => {
   test('Clear history is a quiet button with its undo; the e-mail row is a mailto: link', async ({
     page,
   }) => {
-    const record = {
-      timestamp: Date.now(),
-      mode: 'normal',
-      targetClicks: 5,
-      actualClicks: 5,
-      completed: true,
-      errorMessage: null,
-      duration: 1000,
-    };
-    await openApp(page, { locale: 'en', themeMode: '1', taskRecords: JSON.stringify([record]) });
+    await openApp(page, {
+      locale: 'en',
+      themeMode: '1',
+      taskRecords: JSON.stringify(historyOfEachOutcome),
+    });
     await page.getByRole('tab', { name: en.tabHistory }).click();
     const clear = page.getByRole('button', { name: en.clearRecords });
     await expect(clear).toHaveClass(/MuiButton-outlined/);
     await expect(clear).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await clear.click();
     await page.getByRole('button', { name: en.undo }).click();
-    await expect(page.getByRole('listitem')).toHaveCount(1);
+    await expect(page.getByRole('listitem')).toHaveCount(historyOfEachOutcome.length);
 
     await page.getByRole('tab', { name: en.tabAbout }).click();
     await expect(page.getByRole('link', { name: new RegExp(en.sendEmail) })).toHaveAttribute(
