@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstScreen } from './build/first_screen_plugin.ts';
 
 const root = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
@@ -86,8 +87,13 @@ function compileFirstChunkEagerly(): Plugin {
     apply: 'build',
     // Once written: the minifier, which runs after the bundle hooks, would drop the comment.
     writeBundle(options, bundle) {
+      const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry);
+      // The entry and the start-up steps it imports.
+      const startup = new Set(
+        entries.flatMap((c) => (c.type === 'chunk' ? [c.fileName, ...c.dynamicImports] : [])),
+      );
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        if (chunk.type !== 'chunk' || !startup.has(chunk.fileName)) continue;
         const file = join(options.dir ?? 'dist', chunk.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
@@ -101,7 +107,14 @@ function compileFirstChunkEagerly(): Plugin {
  */
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), shipAssets(), shipContentSecurityPolicy(), compileFirstChunkEagerly()],
+  plugins: [
+    react(),
+    shipAssets(),
+    shipContentSecurityPolicy(),
+    compileFirstChunkEagerly(),
+    // In the phone's shell the preference store is native: its browser code is never asked for.
+    firstScreen({ languages: ['zh', 'en'], preloadPreferences: mode !== 'native' }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __SIMULATED_NATIVE_SIDE__: JSON.stringify(mode !== 'native'),

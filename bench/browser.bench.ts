@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -19,14 +19,23 @@ import { findChromium } from '../tests/e2e/chromium.ts';
 /**
  * The app in Chromium beside two anchor pages built with the same Vite, React and MUI: one MUI
  * button, and a themed MUI text field with a button. Every measure prints one JSON line with
- * the app's figure, the anchors' and the ratios. Loading and typing run with the CPU slowed
- * 4x, as on a slow phone; the runs at full speed, where script time and timer lateness are
+ * the app's figure, the anchors', the ratios and the goal, and where it is measured more than
+ * once, each run and the range. Loading, typing and theme changes run with the CPU slowed 4x,
+ * as on a slow phone; the tap runs at full speed, where script time and timer lateness are
  * compared with an anchor in the same page. Ports: BENCH_PORT (4360) and the two above it.
+ *
+ * CDP slows only the page's main thread. Work Chromium does on other threads, such as
+ * compiling a script while it streams in, runs at full speed, which a slow phone's cores would
+ * not; the load line gives the app's figure with that compile on the main thread as well.
  */
 
 const root = join(import.meta.dirname, '..');
 const basePort = Number(process.env.BENCH_PORT ?? 4360);
 const throttle = 4;
+/** Loads of each page; the median and the range over them are printed. */
+const loadRounds = Number(process.env.BENCH_LOADS ?? 7);
+/** Rounds of the keystroke and theme-change measures, and real-time tap runs. */
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 
 type Target = 'app' | 'button' | 'field';
 const targets: readonly Target[] = ['app', 'button', 'field'];
@@ -34,6 +43,11 @@ const targets: readonly Target[] = ['app', 'button', 'field'];
 const out = mkdtempSync(join(tmpdir(), 'tapmoth-bench-'));
 const outDir = (target: Target) => join(out, target);
 const url = (target: Target) => `http://127.0.0.1:${basePort + targets.indexOf(target)}/`;
+
+const en = JSON.parse(readFileSync(join(root, 'lib/l10n/trans/en.json'), 'utf8')) as Record<
+  string,
+  string
+>;
 
 const servers: PreviewServer[] = [];
 let browser: Browser;
@@ -90,9 +104,17 @@ const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? 0;
 };
 const median = (values: number[]) => quantile(values, 0.5);
+/** The smallest and the largest of the runs. */
+const range = (values: number[], digits = 1) => [
+  round(Math.min(...values), digits),
+  round(Math.max(...values), digits),
+];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One clean line per measure: the app's figure, the anchors', the ratios and the goal. */
+/**
+ * One clean line per measure: the app's figure, the anchors', the ratios and the goal, and the
+ * machine's load averages (1, 5 and 15 minutes) as it was measured.
+ */
 function report(
   measure: string,
   unit: string,
@@ -104,12 +126,13 @@ function report(
   const ratio = Object.fromEntries(
     Object.entries(anchors).map(([name, value]) => [name, value ? round(app / value) : null]),
   );
-  const line = { measure, unit, app: round(app), anchors, ratio, goal, ...extra };
+  const load = loadavg().map((n) => round(n, 1));
+  const line = { measure, unit, app: round(app), anchors, ratio, goal, ...extra, load };
   process.stdout.write(`${JSON.stringify(line)}\n`);
 }
 
 /** A fresh context, so every page load starts with a cold cache. */
-async function open(options: { clock?: boolean; language?: string } = {}) {
+async function open(options: { language?: string } = {}) {
   const context: BrowserContext = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
@@ -129,42 +152,129 @@ async function open(options: { clock?: boolean; language?: string } = {}) {
 const setThrottle = (cdp: CDPSession, rate: number) =>
   cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === name)?.value ?? 0;
+async function metrics(cdp: CDPSession, names: readonly string[]): Promise<number[]> {
+  const { metrics: all } = await cdp.send('Performance.getMetrics');
+  return names.map((name) => all.find((m) => m.name === name)?.value ?? 0);
 }
+const metric = async (cdp: CDPSession, name: string) => (await metrics(cdp, [name]))[0]!;
+
+/** What the page tells the bench as it loads and is first used. */
+type FirstUse =
+  | { readonly painted: number; readonly x: number; readonly y: number }
+  | { readonly shown: number; readonly tap: number; readonly key: number };
 
 /** Declares the globals the page-side helpers below set. */
 declare global {
   interface Window {
-    benchUsable?: number;
-    benchReportUsable?: (at: number) => void;
+    benchReport?: (event: FirstUse) => void;
     benchKeys?: number[];
-    benchNext?: Promise<void>;
     benchLate?: number[];
     benchRecord?: boolean;
+    benchFrames?: (start: number) => Promise<number[]>;
+    benchNextFrames?: Promise<{ start: number; frames: number[] }>;
+    anchorSetLook?: (look: { dark: boolean; color: string }) => void;
     Capacitor?: { Plugins: Record<string, { clickAt(o: object): Promise<void> }> };
   }
 }
 
 /**
- * Notes, in the page, when the first element matching `selector` is on screen and enabled: the
- * next frame after it appears. It tells the bench through a binding, so that no script of the
- * bench's own is run in the page while it loads.
+ * In the page, from before its first script: when the first element matching `selector` is
+ * on screen, enabled and painted, and, once the bench has tapped it and typed a key, when that
+ * key is painted. Painted is the presentation of the frame that holds the element, as the
+ * browser reports its first contentful paint, where that paint is this frame (it is for the
+ * app and both anchors, which show nothing before); otherwise the first task after the frame.
+ * The key is shown at the next paint after its handling, as the browser's event timing gives
+ * it, or for a key handled within 16 ms (too quick to be reported) the first task after the
+ * frame that follows it. It tells the bench through a binding, so that no script of the
+ * bench's own runs in the page while it loads.
  */
-function watchUsable(selector: string): void {
+function watchFirstUse(selector: string): void {
+  const afterNextFrame = (then: (frame: number, after: number) => void) =>
+    requestAnimationFrame((frame) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(frame, performance.now());
+      channel.port2.postMessage(0);
+    });
+  const events: PerformanceEventTiming[] = [];
+  new PerformanceObserver((list) => {
+    events.push(...(list.getEntries() as PerformanceEventTiming[]));
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
   const check = () => {
     const element = document.querySelector<HTMLInputElement>(selector);
-    if (!element || element.disabled || window.benchUsable !== undefined) return false;
-    requestAnimationFrame(() => {
-      window.benchUsable ??= performance.now();
-      window.benchReportUsable?.(window.benchUsable);
+    if (!element || element.disabled) return false;
+    afterNextFrame((frame, after) => {
+      const box = element.getBoundingClientRect();
+      const report = (painted: number) =>
+        window.benchReport?.({ painted, x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      new PerformanceObserver((list, observer) => {
+        const paint = list.getEntriesByName('first-contentful-paint')[0];
+        if (!paint) return;
+        observer.disconnect();
+        report(paint.startTime >= frame ? paint.startTime : after);
+      }).observe({ type: 'paint', buffered: true });
     });
     return true;
   };
   new MutationObserver((_, observer) => {
     if (check()) observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
+  let tap: number | undefined;
+  let key: number | undefined;
+  let typed = false;
+  addEventListener('pointerdown', (event) => (tap ??= event.timeStamp), true);
+  addEventListener('keydown', (event) => (key ??= event.timeStamp), true);
+  addEventListener(
+    'input',
+    () => {
+      if (typed) return;
+      typed = true;
+      afterNextFrame((_, after) => {
+        // Event timing is reported once the frame is presented: give it that long.
+        setTimeout(() => {
+          const timing = events.find((e) => e.name === 'keydown' && e.startTime === key);
+          const shown = timing ? timing.startTime + timing.duration : after;
+          window.benchReport?.({ shown, tap: tap ?? 0, key: key ?? 0 });
+        }, 50);
+      });
+    },
+    true,
+  );
+}
+
+/**
+ * In the page: a recorder of frames, started at `start` (a time on the page's clock): the times
+ * of the animation frames in the 250 ms that follow. Each pointer down starts one too, kept in
+ * `benchNextFrames`, so that a tap's own handling counts.
+ */
+function watchFrames(): void {
+  const record = (start: number) =>
+    new Promise<number[]>((resolve) => {
+      const frames: number[] = [];
+      const step = (at: number) => {
+        if (at > start) frames.push(at);
+        if (at >= start + 250) resolve(frames);
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  window.benchFrames = record;
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      const start = event.timeStamp;
+      window.benchNextFrames = record(start).then((frames) => ({ start, frames }));
+    },
+    true,
+  );
+}
+
+/** Frames within the 250 ms after the start, and the longest stretch without one. */
+function frameFigures(frames: number[], start: number) {
+  const inWindow = frames.filter((at) => at <= start + 250);
+  const times = [start, ...inWindow, start + 250];
+  let gap = 0;
+  for (let i = 1; i < times.length; i++) gap = Math.max(gap, times[i]! - times[i - 1]!);
+  return { frames: inWindow.length, gap };
 }
 
 /**
@@ -191,7 +301,7 @@ function watchPauses(): void {
 async function startRun(page: Page, taps: number): Promise<void> {
   await page.goto(url('app'));
   await page.getByRole('textbox').fill(String(taps));
-  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await page.getByRole('button', { name: en.startTask, exact: true }).click();
   const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
   // An empty stretch of the control tab, so the taps land on nothing.
   await overlay.click({ position: { x: 195, y: 640 } });
@@ -222,16 +332,18 @@ async function tapButton({ taps, jitter }: { taps: number; jitter: boolean }): P
   }
 }
 
-/** What the share below reads of a CDP CPU profile. */
+/** What the split below reads of a CDP CPU profile. */
 interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string }; children?: number[] }[];
   samples?: number[];
 }
 
 /**
- * The share of the script samples in a CPU profile that ran inside the simulated phone side's
- * code (its own chunk): its taps, ripples and whatever the page does with the taps it
- * dispatches. The rest is the engine, the views and the toolkit.
+ * The share of the script samples in a CPU profile whose innermost script frame is the
+ * simulated phone side's code (its own chunk): its taps and ripples. A sample in the engine,
+ * the views, React or the toolkit counts as theirs even when the side's tap is further up the
+ * stack, since the side hands each tap's progress to them synchronously. A sample in a
+ * built-in function (no script of its own) counts for the nearest script frame above it.
  */
 function simulatedSideShare(profile: CpuProfile): number {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -242,9 +354,8 @@ function simulatedSideShare(profile: CpuProfile): number {
   const isSide = (scriptUrl: string) => {
     let side = sideChunks.get(scriptUrl);
     if (side === undefined) {
-      const path = scriptUrl.startsWith(url('app')) ? new URL(scriptUrl).pathname : null;
-      side =
-        path !== null && readFileSync(join(outDir('app'), path), 'utf8').includes('tapmothRipple');
+      const path = new URL(scriptUrl).pathname;
+      side = readFileSync(join(outDir('app'), path), 'utf8').includes('tapmothRipple');
       sideChunks.set(scriptUrl, side);
     }
     return side;
@@ -256,10 +367,10 @@ function simulatedSideShare(profile: CpuProfile): number {
     if (idle.has(nodes.get(id)!.callFrame.functionName)) continue;
     script += 1;
     for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
-      if (isSide(nodes.get(at)!.callFrame.url)) {
-        side += 1;
-        break;
-      }
+      const frameUrl = nodes.get(at)!.callFrame.url;
+      if (!frameUrl.startsWith(url('app'))) continue;
+      if (isSide(frameUrl)) side += 1;
+      break;
     }
   }
   return script ? side / script : 0;
@@ -267,61 +378,146 @@ function simulatedSideShare(profile: CpuProfile): number {
 
 const usableSelector: Record<Target, string> = { app: 'input', button: 'button', field: 'input' };
 
-async function load(target: Target) {
-  const session = await open();
+/**
+ * Loads a page with a cold cache at 4x, and with a field taps it and types one key as soon as
+ * it is painted. `lazyCompile` serves the app's first chunk without its eager-compile mark;
+ * `language` is the app's stored language.
+ */
+async function load(target: Target, { lazyCompile = false, language = 'en' } = {}) {
+  const session = await open({ language });
+  const { page, cdp } = session;
+  if (lazyCompile) {
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/^\/\/# allFunctionsCalledOnLoad\n/, '');
+      await route.fulfill({ response, body });
+    });
+  }
   // Polling from the bench would compile and run its own helper script on the page's main
   // thread while it loads; the page calls back instead.
-  let reported!: () => void;
-  const usable = new Promise<void>((resolve) => (reported = resolve));
-  await session.page.exposeFunction('benchReportUsable', () => reported());
-  await session.page.addInitScript(watchUsable, usableSelector[target]);
-  await setThrottle(session.cdp, throttle);
-  await Promise.all([session.page.goto(url(target)), usable]);
-  return session;
+  let painted!: (at: Extract<FirstUse, { painted: number }>) => void;
+  let shown!: (at: Extract<FirstUse, { shown: number }>) => void;
+  const paintedAt = new Promise<Parameters<typeof painted>[0]>((resolve) => (painted = resolve));
+  const shownAt = new Promise<Parameters<typeof shown>[0]>((resolve) => (shown = resolve));
+  await page.exposeFunction('benchReport', (event: FirstUse) =>
+    'painted' in event ? painted(event) : shown(event),
+  );
+  await page.addInitScript(watchFirstUse, usableSelector[target]);
+  await setThrottle(cdp, throttle);
+  const navigation = page.goto(url(target));
+  const first = await paintedAt;
+  let use: { usable: number; keyShown: number; tapToKey: number } | null = null;
+  if (target !== 'button') {
+    await page.mouse.click(first.x, first.y);
+    await page.keyboard.press('5');
+    const { shown: at, tap, key } = await shownAt;
+    use = { usable: first.painted + (at - tap), keyShown: at - key, tapToKey: at - tap };
+  }
+  await navigation;
+  return { ...session, painted: first.painted, use };
+}
+
+/** Waits until the page is quiet: loaded, and a second without a request. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await sleep(1000);
 }
 
 // ---- measures ------------------------------------------------------------------------------
 
 describe('the app beside its anchors in Chromium', () => {
   it('loads: JavaScript before the first screen, and time to a usable count field', async () => {
-    const times: Record<Target, number[]> = { app: [], button: [], field: [] };
+    // The app in English beside the English anchors, and in Chinese, its default: at 4x the
+    // first layout of Chinese text (in the system's fallback font) costs far more here.
+    const loads = {
+      app: { target: 'app', language: 'en' },
+      appChinese: { target: 'app', language: 'zh' },
+      appCompiledLazily: { target: 'app', language: 'en', lazyCompile: true },
+      button: { target: 'button' },
+      field: { target: 'field' },
+    } as const satisfies Record<
+      string,
+      { target: Target; language?: string; lazyCompile?: boolean }
+    >;
+    type Load = keyof typeof loads;
+    const names = Object.keys(loads) as Load[];
+    const figures = () =>
+      Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<Load, number[]>;
+    const painted = figures();
+    const usable = figures();
+    const keyShown = figures();
     const gzip: Record<Target, number> = { app: 0, button: 0, field: 0 };
-    for (let round = 0; round < 5; round++) {
-      for (const target of targets) {
-        const { context, page } = await load(target);
-        const { usable, scripts } = await page.evaluate(() => ({
-          usable: window.benchUsable!,
-          scripts: performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime <= window.benchUsable! && /\.m?js(\?|$)/.test(e.name))
-            .map((e) => new URL(e.name).pathname),
-        }));
-        times[target].push(usable);
-        if (round === 0) {
+    for (let n = 0; n < loadRounds; n++) {
+      for (const which of names) {
+        const { target, ...options } = loads[which];
+        const session = await load(target, options);
+        painted[which].push(session.painted);
+        if (session.use) {
+          usable[which].push(session.use.usable);
+          keyShown[which].push(session.use.tapToKey);
+        }
+        if (n === 0 && which === target) {
+          // What the first screen asked for: every script requested before the field was painted.
+          const until = session.painted;
+          const scripts = await session.page.evaluate(
+            (end) =>
+              performance
+                .getEntriesByType('resource')
+                .filter((e) => e.startTime <= end && /\.m?js(\?|$)/.test(e.name))
+                .map((e) => new URL(e.name).pathname),
+            until,
+          );
           gzip[target] = scripts.reduce(
             (sum, path) =>
               sum + gzipSync(readFileSync(join(outDir(target), decodeURI(path)))).length,
             0,
           );
         }
-        await context.close();
+        await session.context.close();
       }
     }
     const kb = (bytes: number) => round(bytes / 1024, 1);
+    const measured = (of: Record<Load, number[]>) => names.filter((l) => of[l].length);
+    const spread = (of: Record<Load, number[]>) => ({
+      appChinese: round(median(of.appChinese)),
+      appCompiledLazily: round(median(of.appCompiledLazily)),
+      runs: Object.fromEntries(measured(of).map((l) => [l, of[l].map((v) => round(v, 0))])),
+      range: Object.fromEntries(measured(of).map((l) => [l, range(of[l], 0)])),
+    });
     report(
-      'initial JavaScript, gzip',
+      'initial JavaScript, gzip: every script requested before the field is painted',
       'KB',
       kb(gzip.app),
       { button: kb(gzip.button), field: kb(gzip.field) },
       '<= 120 KB',
     );
     report(
-      `time to a usable count field, ${throttle}x CPU, cold cache, median of 5`,
+      `usable count field (painted, then a tap and a key shown), ${throttle}x CPU, cold cache, median of ${loadRounds}`,
       'ms',
-      median(times.app),
-      { button: round(median(times.button)), field: round(median(times.field)) },
-      '<= 350 ms',
-      { runs: Object.fromEntries(targets.map((t) => [t, times[t].map((v) => round(v, 0))])) },
+      median(usable.app),
+      { field: round(median(usable.field)) },
+      '<= 350 ms and below the field anchor',
+      {
+        ...spread(usable),
+        caveat:
+          'CDP slows only the main thread: the first chunk, marked for eager compilation, is compiled on a background thread at full speed; appCompiledLazily is the same build with the mark taken out',
+      },
+    );
+    report(
+      `field painted, ${throttle}x CPU, cold cache, median of ${loadRounds}`,
+      'ms',
+      median(painted.app),
+      { button: round(median(painted.button)), field: round(median(painted.field)) },
+      '',
+      spread(painted),
+    );
+    report(
+      `first tap and key shown, from the tap, ${throttle}x CPU, median of ${loadRounds}`,
+      'ms',
+      median(keyShown.app),
+      { field: round(median(keyShown.field)) },
+      '',
+      spread(keyShown),
     );
   });
 
@@ -331,99 +527,280 @@ describe('the app beside its anchors in Chromium', () => {
       ...['5', '0', '0', 'x', 'Backspace', '0', 'Backspace', 'Backspace', 'Backspace', 'a'],
       ...['Backspace', '1', '2', ...'34567890123456789'.split(''), 'Backspace', 'Backspace'],
     ];
-    const results: Record<string, number[]> = {};
-    for (const target of ['app', 'field'] as const) {
-      const { context, page, cdp } = await load(target);
-      await setThrottle(cdp, 1);
-      await page.locator('input').first().click();
-      await page.evaluate(() => {
-        window.benchKeys = [];
-        window.addEventListener(
-          'keydown',
-          (event) => {
-            const start = event.timeStamp;
-            // After the handlers and the render, the frame; then the first task after it.
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => {
-                window.benchKeys!.push(performance.now() - start);
-              };
-              channel.port2.postMessage(0);
-            });
-          },
-          true,
-        );
-      });
-      await setThrottle(cdp, throttle);
-      for (const key of keys) {
-        const before = await page.evaluate(() => window.benchKeys!.length);
-        await page.keyboard.press(key);
-        await page.waitForFunction((n) => window.benchKeys!.length > n, before, { polling: 20 });
-        await sleep(150);
+    type Typed = 'app' | 'appChinese' | 'field';
+    const results: Record<Typed, number[][]> = { app: [], appChinese: [], field: [] };
+    for (let n = 0; n < rounds; n++) {
+      for (const typed of ['app', 'appChinese', 'field'] as const) {
+        const target = typed === 'field' ? 'field' : 'app';
+        const language = typed === 'appChinese' ? 'zh' : 'en';
+        const { context, page, cdp } = await open({ language });
+        await page.goto(url(target));
+        await settle(page);
+        await page.locator('input').first().click();
+        await page.evaluate(() => {
+          window.benchKeys = [];
+          window.addEventListener(
+            'keydown',
+            (event) => {
+              const start = event.timeStamp;
+              // After the handlers and the render, the frame; then the first task after it.
+              requestAnimationFrame(() => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => {
+                  window.benchKeys!.push(performance.now() - start);
+                };
+                channel.port2.postMessage(0);
+              });
+            },
+            true,
+          );
+        });
+        await setThrottle(cdp, throttle);
+        for (const key of keys) {
+          const before = await page.evaluate(() => window.benchKeys!.length);
+          await page.keyboard.press(key);
+          await page.waitForFunction((k) => window.benchKeys!.length > k, before, {
+            polling: 20,
+          });
+          await sleep(150);
+        }
+        results[typed].push(await page.evaluate(() => window.benchKeys!));
+        await context.close();
       }
-      results[target] = await page.evaluate(() => window.benchKeys!);
-      await context.close();
     }
-    const app = results.app!;
-    const field = results.field!;
+    const all = (typed: Typed) => results[typed].flat();
+    const maxima = (typed: Typed) => results[typed].map((run) => round(Math.max(...run), 0));
     report(
-      `keystroke to next frame p50, ${throttle}x CPU`,
+      `keystroke to next frame p50, ${throttle}x CPU, ${rounds} rounds`,
       'ms',
-      median(app),
-      { field: round(median(field)) },
+      median(all('app')),
+      { field: round(median(all('field'))) },
       'every keystroke < 50 ms',
+      { appChinese: round(median(all('appChinese'))) },
     );
     report(
-      `keystroke to next frame max, ${throttle}x CPU`,
+      `keystroke to next frame max, ${throttle}x CPU, ${rounds} rounds`,
       'ms',
-      Math.max(...app),
-      { field: round(Math.max(...field)) },
+      Math.max(...all('app')),
+      { field: round(Math.max(...all('field'))) },
       'every keystroke < 50 ms',
-      { keys: keys.length, perKey: app.map((v) => round(v, 0)) },
+      {
+        appChinese: round(Math.max(...all('appChinese'))),
+        keys: keys.length,
+        maxPerRound: {
+          app: maxima('app'),
+          appChinese: maxima('appChinese'),
+          field: maxima('field'),
+        },
+        perKey: results.app.map((run) => run.map((v) => round(v, 0))),
+      },
     );
+  });
+
+  it('changes theme without a stall', async () => {
+    type Change = 'toDark' | 'toLight' | 'colour';
+    const changes: readonly Change[] = ['toDark', 'toLight', 'colour'];
+    type Changed = 'app' | 'appByThePhone' | 'field';
+    const figures = {
+      app: { toDark: [], toLight: [], colour: [] },
+      appByThePhone: { toDark: [], toLight: [], colour: [] },
+      field: { toDark: [], toLight: [], colour: [] },
+    } as Record<Changed, Record<Change, { frames: number; gap: number }[]>>;
+
+    // The app: the settings tab's own buttons, tapped as a user taps them.
+    const app = await open({ language: 'en' });
+    await app.page.addInitScript(watchFrames);
+    await app.page.goto(url('app'));
+    await app.page.getByRole('tab', { name: en.tabSettings }).click();
+    await app.page.getByRole('button', { name: en.themeModeLight }).click();
+    await settle(app.page);
+    const colours = [en.colorGreen, en.colorBlueGrey];
+    const tapFor = async (change: Change, n: number) => {
+      const name =
+        change === 'toDark'
+          ? en.themeModeDark
+          : change === 'toLight'
+            ? en.themeModeLight
+            : colours[n % 2]!;
+      const box = (await app.page.getByRole('button', { name, exact: true }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    await setThrottle(app.cdp, throttle);
+    for (let n = 0; n < rounds; n++) {
+      for (const change of changes) {
+        const { x, y } = await tapFor(change, n);
+        await app.page.mouse.click(x, y);
+        const { frames, start } = await app.page.evaluate(() => window.benchNextFrames!);
+        figures.app[change].push(frameFigures(frames, start));
+        await sleep(800);
+      }
+    }
+    await app.context.close();
+
+    // The app following the phone's light or dark setting (theme mode system): the change
+    // itself, without a tap's own work, as the anchor's is timed.
+    const phone = await open({ language: 'en' });
+    const scheme = (value: 'light' | 'dark') =>
+      phone.cdp.send('Emulation.setEmulatedMedia', {
+        features: [{ name: 'prefers-color-scheme', value }],
+      });
+    await scheme('light');
+    await phone.page.addInitScript(watchFrames);
+    await phone.page.goto(url('app'));
+    await settle(phone.page);
+    await setThrottle(phone.cdp, throttle);
+    for (let n = 0; n < rounds; n++) {
+      for (const change of ['toDark', 'toLight'] as const) {
+        const start = await phone.page.evaluate(() => {
+          const at = performance.now();
+          window.benchNextFrames = window.benchFrames!(at).then((frames) => ({
+            start: at,
+            frames,
+          }));
+          return at;
+        });
+        await scheme(change === 'toDark' ? 'dark' : 'light');
+        const { frames } = await phone.page.evaluate(() => window.benchNextFrames!);
+        figures.appByThePhone[change].push(frameFigures(frames, start));
+        await sleep(800);
+      }
+    }
+    await phone.context.close();
+
+    // The anchor: a new theme through its state, the plain way.
+    const field = await open();
+    await field.page.goto(url('field'));
+    await settle(field.page);
+    await field.page.evaluate(watchFrames);
+    await setThrottle(field.cdp, throttle);
+    const looks: Record<Change, (n: number) => { dark: boolean; color: string }> = {
+      toDark: () => ({ dark: true, color: '#607d8b' }),
+      toLight: () => ({ dark: false, color: '#607d8b' }),
+      colour: (n) => ({ dark: false, color: n % 2 ? '#607d8b' : '#4caf50' }),
+    };
+    for (let n = 0; n < rounds; n++) {
+      for (const change of changes) {
+        const measured = await field.page.evaluate(async (look) => {
+          const start = performance.now();
+          const frames = window.benchFrames!(start);
+          window.anchorSetLook!(look);
+          return { start, frames: await frames };
+        }, looks[change](n));
+        figures.field[change].push(frameFigures(measured.frames, measured.start));
+        await sleep(800);
+      }
+    }
+    await field.context.close();
+
+    const names: Record<Change, string> = {
+      toDark: 'light to dark',
+      toLight: 'dark to light',
+      colour: 'another colour',
+    };
+    for (const change of changes) {
+      const of = (target: Changed, key: 'frames' | 'gap') =>
+        figures[target][change].map((f) => f[key]);
+      const byThePhone = (key: 'frames' | 'gap') =>
+        change === 'colour'
+          ? {}
+          : {
+              appByThePhone: round(median(of('appByThePhone', key))),
+              appByThePhoneRuns: of('appByThePhone', key).map((v) => round(v, 0)),
+            };
+      report(
+        `theme change ${names[change]}, ${throttle}x CPU: frames in the 250 ms after the tap, median of ${rounds}`,
+        'frames',
+        median(of('app', 'frames')),
+        { field: median(of('field', 'frames')) },
+        '>= 12 frames',
+        {
+          ...byThePhone('frames'),
+          runs: { app: of('app', 'frames'), field: of('field', 'frames') },
+        },
+      );
+      report(
+        `theme change ${names[change]}, ${throttle}x CPU: longest gap between frames, median of ${rounds}`,
+        'ms',
+        median(of('app', 'gap')),
+        { field: round(median(of('field', 'gap'))) },
+        '<= 33 ms',
+        {
+          ...byThePhone('gap'),
+          runs: {
+            app: of('app', 'gap').map((v) => round(v, 0)),
+            field: of('field', 'gap').map((v) => round(v, 0)),
+          },
+        },
+      );
+    }
   });
 
   it('spends little script time per tap and keeps its pauses on time', async () => {
     const taps = 300;
-    const { context, page, cdp } = await open({ language: 'en' });
-    await page.addInitScript(watchPauses);
-    await startRun(page, taps);
+    const perRun: {
+      script: number;
+      side: number;
+      engineAndViews: number;
+      style: number;
+      layout: number;
+      late: number;
+      chain: number;
+      taps: number;
+    }[] = [];
+    const names = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+    for (let n = 0; n < rounds; n++) {
+      const { context, page, cdp } = await open({ language: 'en' });
+      await page.addInitScript(watchPauses);
+      await startRun(page, taps);
 
-    const tapCount = () => page.evaluate(() => window.tapmothNativeSide!.taps.length);
-    await page.waitForFunction(() => window.tapmothNativeSide!.taps.length > 0, null, {
-      polling: 20,
-      timeout: 20_000,
-    });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-    await cdp.send('Profiler.start');
-    const script0 = await metric(cdp, 'ScriptDuration');
-    const taps0 = await tapCount();
-    await page.evaluate(() => (window.benchRecord = true));
-    await page.waitForFunction((n) => window.tapmothNativeSide!.taps.length >= n, taps, {
-      polling: 1000,
-      timeout: 300_000,
-    });
-    const script1 = await metric(cdp, 'ScriptDuration');
-    const taps1 = await tapCount();
-    const { profile } = await cdp.send('Profiler.stop');
-    const appPerTap = ((script1 - script0) * 1000) / (taps1 - taps0);
-    const sideShare = simulatedSideShare(profile);
-    const appLate = await page.evaluate(() => window.benchLate!.splice(0));
-    await sleep(1000);
+      const tapCount = () => page.evaluate(() => window.tapmothNativeSide!.taps.length);
+      await page.waitForFunction(() => window.tapmothNativeSide!.taps.length > 0, null, {
+        polling: 20,
+        timeout: 20_000,
+      });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+      const before = await metrics(cdp, names);
+      const taps0 = await tapCount();
+      await page.evaluate(() => (window.benchRecord = true));
+      await page.waitForFunction((k) => window.tapmothNativeSide!.taps.length >= k, taps, {
+        polling: 1000,
+        timeout: 300_000,
+      });
+      const after = await metrics(cdp, names);
+      const taps1 = await tapCount();
+      const { profile } = await cdp.send('Profiler.stop');
+      const [script, style, layout] = names.map(
+        (_, i) => ((after[i]! - before[i]!) * 1000) / (taps1 - taps0),
+      ) as [number, number, number];
+      const sideShare = simulatedSideShare(profile);
+      const appLate = await page.evaluate(() => window.benchLate!.splice(0));
+      await sleep(1000);
 
-    // The same pauses and the same simulated taps at the same spot, without the engine and views.
-    const chainLate = await page.evaluate(async (n) => {
-      const side = window.Capacitor!.Plugins.mouse_clicker!;
-      for (let i = 0; i < n; i++) {
-        await side.clickAt({ x: 390, y: 1280 });
-        await new Promise((resolve) =>
-          setTimeout(resolve, 110 + Math.floor(Math.random() * 31) - 15),
-        );
-      }
-      return window.benchLate!.splice(0);
-    }, taps);
-    await context.close();
+      // The same pauses and the same simulated taps at the same spot, without the engine and views.
+      const chainLate = await page.evaluate(async (k) => {
+        const side = window.Capacitor!.Plugins.mouse_clicker!;
+        for (let i = 0; i < k; i++) {
+          await side.clickAt({ x: 390, y: 1280 });
+          await new Promise((resolve) =>
+            setTimeout(resolve, 110 + Math.floor(Math.random() * 31) - 15),
+          );
+        }
+        return window.benchLate!.splice(0);
+      }, taps);
+      await context.close();
+      perRun.push({
+        script,
+        side: script * sideShare,
+        engineAndViews: script * (1 - sideShare),
+        style,
+        layout,
+        late: quantile(appLate, 0.99),
+        chain: quantile(chainLate, 0.99),
+        taps: taps1 - taps0,
+      });
+    }
 
     // The one-button page tapped at the same pace.
     const anchor = await load('button');
@@ -434,25 +811,44 @@ describe('the app beside its anchors in Chromium', () => {
     const anchorPerTap = (((await metric(anchor.cdp, 'ScriptDuration')) - anchor0) * 1000) / taps;
     await anchor.context.close();
 
+    const of = (key: keyof (typeof perRun)[number]) => perRun.map((run) => run[key]);
+    const runs = (key: keyof (typeof perRun)[number]) => of(key).map((v) => round(v, 3));
     report(
-      `main-thread script time per tap, ${taps}-tap real-time run`,
+      `main-thread script time per tap, engine and views, ${taps}-tap real-time run, median of ${rounds}`,
       'ms',
-      appPerTap,
+      median(of('engineAndViews')),
       { button: round(anchorPerTap, 3) },
-      '<= 0.5 ms for the engine and the views',
+      '<= 0.5 ms for the engine and the views (split by the innermost script frame)',
       {
-        simulatedSide: round(appPerTap * sideShare, 3),
-        engineAndViews: round(appPerTap * (1 - sideShare), 3),
-        taps: taps1 - taps0,
+        runs: runs('engineAndViews'),
+        range: range(of('engineAndViews'), 3),
+        all: runs('script'),
+        simulatedSide: runs('side'),
+        styleRecalc: runs('style'),
+        layout: runs('layout'),
+        taps: of('taps'),
       },
     );
     report(
-      `pause lateness p99, ${taps}-tap real-time run`,
+      `main-thread style recalculation and layout per tap, ${taps}-tap real-time run, median of ${rounds}`,
       'ms',
-      quantile(appLate, 0.99),
-      { bareChain: round(quantile(chainLate, 0.99)) },
+      median(of('style')) + median(of('layout')),
+      {},
+      '',
+      { styleRecalc: runs('style'), layout: runs('layout') },
+    );
+    const ratios = perRun.map((run) => run.late / Math.max(run.chain, 0.1));
+    report(
+      `pause lateness p99, ${taps}-tap real-time run, median of ${rounds}`,
+      'ms',
+      median(of('late')),
+      { bareChain: round(median(of('chain'))) },
       'within 1.2x of the bare chain',
-      { p50: round(quantile(appLate, 0.5)), bareChainP50: round(quantile(chainLate, 0.5)) },
+      {
+        runs: { app: runs('late'), bareChain: runs('chain') },
+        ratioPerRun: ratios.map((r) => round(r)),
+        ratioRange: range(ratios, 2),
+      },
     );
   });
 
@@ -468,7 +864,7 @@ describe('the app beside its anchors in Chromium', () => {
     await page.clock.pauseAt(new Date('2026-01-05T10:00:05'));
     await startRun(page, taps);
     const before = await heap(cdp);
-    const startButton = page.getByRole('button', { name: 'Start', exact: true });
+    const startButton = page.getByRole('button', { name: en.startTask, exact: true });
     do await page.clock.runFor(600_000);
     while (!(await startButton.isVisible()));
     await page.clock.runFor(1000);

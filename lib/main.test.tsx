@@ -8,6 +8,7 @@ import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { ClickerState } from './providers/clicker_state.ts';
 import { ThemeMode } from './constants/theme_mode.ts';
 import { HotKeyManager } from './services/hotkey_manager.ts';
+import { lookMirrorKey, storedFirstScreen } from './first_screen/picture.ts';
 // Imported before the root view, so the stand-ins below exist when its panels are mocked.
 import { loadedSettings, store } from '../tests/preferences.ts';
 import { fakePanel, loadStrings } from '../tests/render.tsx';
@@ -201,6 +202,27 @@ describe('a settings change', () => {
     expect(screen.getAllByRole('tab')[1]).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('textbox', { name: 'records' })).toBe(panel);
     expect(panel).toHaveValue('42');
+  });
+});
+
+describe('the next start-up’s first screen', () => {
+  it('follows the settings as they change, for a store the page cannot read itself', async () => {
+    const { settings } = await startApp({ locale: 'en', themeMode: '1' });
+    await screen.findAllByRole('tab');
+    // As on the phone, where the preference store is not the page's local storage.
+    const mirrorOnly = () => {
+      const mirror = localStorage.getItem(lookMirrorKey);
+      localStorage.clear();
+      if (mirror !== null) localStorage.setItem(lookMirrorKey, mirror);
+      return storedFirstScreen(localStorage, false);
+    };
+    expect(mirrorOnly()).toEqual({ language: 'en', color: 0xff607d8b, dark: false });
+    act(() => settings.setPrimaryColor(0xff4caf50));
+    act(() => settings.setThemeMode(ThemeMode.dark));
+    act(() => settings.changeLocale(new Intl.Locale('zh')));
+    await waitFor(() =>
+      expect(mirrorOnly()).toEqual({ language: 'zh', color: 0xff4caf50, dark: true }),
+    );
   });
 });
 

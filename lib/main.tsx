@@ -1,17 +1,17 @@
-import { lazy, StrictMode, Suspense, useEffect, useMemo } from 'react';
-import { createRoot } from 'react-dom/client';
+import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeMode } from './constants/theme_mode.ts';
-import { toCss } from './foundation/color.ts';
+import { AppThemeProvider, browserBarColor, buildAppTheme, useLook } from './foundation/theme.ts';
 import {
-  AppThemeProvider,
-  buildAppTheme,
-  darkSurface,
-  ThemeChangeStyles,
-  useThemeChangeAnimation,
-} from './foundation/theme.ts';
-import { AppLocalizations, supportedLanguages } from './l10n/app_localizations.ts';
+  appShown,
+  endPicture,
+  handOver,
+  notePictureField,
+  picturedLanguage,
+  rememberFirstScreen,
+} from './first_screen/hand_over.ts';
+import { AppLocalizations, resolveLocale } from './l10n/app_localizations.ts';
 import { AppLocalizationsDelegate } from './l10n/app_localizations_delegate.ts';
 import { stringFile, useLocalizations } from './l10n/use_localizations.ts';
 import { LocalizationsScope } from './l10n/localizations_scope.tsx';
@@ -36,16 +36,14 @@ const appTitle = 'Tapmoth';
 /** The home page, one instance for the life of the UI so that it keeps its selected tab. */
 const home = <MainTabScreen />;
 
-/**
- * Settles a locale against the supported ones: its language when that is offered, without
- * region or script, else the first supported language.
- */
-export function resolveLocale(locale: Intl.Locale): Intl.Locale {
-  const language = (supportedLanguages as readonly string[]).includes(locale.language)
-    ? locale.language
-    : supportedLanguages[0];
-  return new Intl.Locale(language);
-}
+/** The toolkit's base styles, one element, so that a render of the root view leaves them be. */
+const baseline = <CssBaseline />;
+
+/** The files the first screen reads in a language: its string table and the day's sayings. */
+export const firstScreenFiles = (language: string): string[] => [
+  stringFile(language),
+  ...SayingsService.assetPaths(language),
+];
 
 /** The root view's hot-key lifecycle: set up when it is inserted, released when it goes. */
 class _TapmothState {
@@ -121,21 +119,27 @@ export function Tapmoth({ firstTable }: { firstTable?: AppLocalizations | null }
   const isDark =
     settings.themeMode === ThemeMode.dark ||
     (settings.themeMode === ThemeMode.system && systemIsDark);
-  // Only the theme in effect is built: each one costs a start-up on a slow phone.
-  const theme = useMemo(
-    () => buildAppTheme(color, isDark ? 'dark' : 'light', muiLocale),
-    [color, isDark, muiLocale],
-  );
-  useThemeChangeAnimation(`${isDark ? 'dark' : 'light'}:${color}`);
+  // Both schemes in one theme of custom properties: the colour and the scheme in use are the
+  // page's look, which changes without building a theme or rendering a view.
+  const theme = useMemo(() => buildAppTheme(muiLocale), [muiLocale]);
+  useLook({ color, dark: isDark });
 
+  // The first screen's picture, if one stood, is the app's from this commit on.
+  useLayoutEffect(endPicture, []);
   useEffect(() => {
     document.title = appTitle;
   }, []);
+  // What the next start-up's first screen shows, for a platform whose store it cannot read.
+  const storedLanguage = settings.locale.language;
+  useEffect(
+    () => rememberFirstScreen(color, settings.themeMode, storedLanguage),
+    [color, settings.themeMode, storedLanguage],
+  );
   useEffect(() => {
     if (language) document.documentElement.lang = language;
   }, [language]);
   // The browser's own bars take the theme primary colour: the chosen one, or the dark surface.
-  const barColor = toCss(isDark ? darkSurface : color);
+  const barColor = browserBarColor({ color, dark: isDark });
   useEffect(() => {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
@@ -150,10 +154,8 @@ export function Tapmoth({ firstTable }: { firstTable?: AppLocalizations | null }
   if (!localizations) return null;
   return (
     <AppThemeProvider theme={theme}>
-      {/* No enableColorScheme: a change of color-scheme makes Chromium restart every colour
-          transition on each frame, which spoils the theme blend. */}
-      <CssBaseline />
-      <ThemeChangeStyles />
+      {/* No enableColorScheme: a change of color-scheme restyles every form control. */}
+      {baseline}
       <LocalizationsScope localizations={localizations}>{home}</LocalizationsScope>
       {loaded.state === 'ready' && loaded.fallback && (
         // Keyed by the table, so each new fallback shows its line again.
@@ -165,37 +167,64 @@ export function Tapmoth({ firstTable }: { firstTable?: AppLocalizations | null }
   );
 }
 
-/** Start-up: settings, then the history and the first string table, both offered, then the root view. */
+/** The whole app: both state objects offered to the root view. */
+export function appTree(
+  settingsProvider: SettingsProvider,
+  clickerState: ClickerState,
+  firstTable: AppLocalizations | null,
+) {
+  return (
+    <StrictMode>
+      <AppStateScope settings={settingsProvider} clicker={clickerState}>
+        <Tapmoth firstTable={firstTable} />
+      </AppStateScope>
+    </StrictMode>
+  );
+}
+
+/**
+ * Start-up: the settings and the history, read together, and the first string table beside
+ * them, then the root view. Where the page shows the first screen's picture in the language
+ * that settles, the root view takes it over as it stands; the picture takes no part in the app
+ * before that.
+ */
 export async function main(container: HTMLElement): Promise<void> {
   // In the browser a simulated phone side stands in for the native one; on the phone a no-op.
   prepareNativeSide();
+  const pictured = picturedLanguage();
+  notePictureField(container);
   const settingsProvider = new SettingsProvider();
-  await settingsProvider.initializeSettings();
-  // The first screen's files, asked for together now rather than one after another later.
-  const locale = resolveLocale(settingsProvider.locale);
-  preloadAssets([stringFile(locale.language), ...SayingsService.assetPaths(locale.language)]);
-  // Read beside the history, so that the first screen comes up with its texts. A table that
-  // fails here is tried again, with its fallback, by the root view.
-  const firstTable = AppLocalizationsDelegate.instance.load(locale).catch(() => null);
   const clickerState = new ClickerState(settingsProvider);
-  await clickerState.loadTaskRecords();
+  // The picture's language is the stored one as far as the page could tell, so its table is
+  // read at once, beside the settings and the history; the start-up script has asked for it.
+  const loadTable = (language: string) =>
+    AppLocalizationsDelegate.instance.load(new Intl.Locale(language)).catch(() => null);
+  const picturedTable = pictured === null ? null : loadTable(pictured);
+  await Promise.all([settingsProvider.initializeSettings(), clickerState.loadTaskRecords()]);
+  const locale = resolveLocale(settingsProvider.locale);
+  let firstTable = locale.language === pictured ? picturedTable : null;
+  if (!firstTable) {
+    // The first screen's files, asked for together now rather than one after another later.
+    preloadAssets(firstScreenFiles(locale.language));
+    // A table that fails here is tried again, with its fallback, by the root view.
+    firstTable = loadTable(locale.language);
+  }
+  const table = await firstTable;
   // The native side's run outlives the page: follow it again whenever the app is back. At
-  // start-up once the first screen is painted: in the browser the simulated side's code is
-  // fetched by the first call, and the first screen does not need it.
-  afterFirstPaint(() => void clickerState.catchUp());
+  // start-up once the app's first screen is painted: in the browser the simulated side's code
+  // is fetched by the first call, and the first screen does not need it.
+  void appShown.then(() => afterFirstPaint(() => void clickerState.catchUp()));
   onAppReturn(() => void clickerState.catchUp());
   keepScreenOnWhile(
     () => clickerState.isActive,
     (onChange) => clickerState.addListener(onChange),
   );
-  createRoot(container).render(
-    <StrictMode>
-      <AppStateScope settings={settingsProvider} clicker={clickerState}>
-        <Tapmoth firstTable={await firstTable} />
-      </AppStateScope>
-    </StrictMode>,
-  );
+  // The picture shows the control tab as the root view's first render does, with its language's
+  // table; without that table the view starts otherwise (its fallback or its failure).
+  const hydratable = pictured !== null && table?.locale.language === pictured;
+  handOver(container, appTree(settingsProvider, clickerState, table), hydratable);
 }
 
-const container = document.getElementById('root');
+// Not in a test's page or at build time, where there is no app's page to start.
+const container = typeof document === 'undefined' ? null : document.getElementById('root');
 if (container) void main(container);

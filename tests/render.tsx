@@ -2,6 +2,7 @@ import { StrictMode, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { render, type RenderResult } from '@testing-library/react';
 import { AppThemeProvider, buildAppTheme, type Brightness } from '../lib/foundation/theme.ts';
+import { applyLook } from '../lib/foundation/theme_look.ts';
 import { AppLocalizations } from '../lib/l10n/app_localizations.ts';
 import { LocalizationsScope } from '../lib/l10n/localizations_scope.tsx';
 import { ClickerState } from '../lib/providers/clicker_state.ts';
@@ -60,10 +61,12 @@ export async function renderInApp(
   const s = settings ?? (await loadedSettings());
   const c = clicker ?? new ClickerState(s);
   const l10n = await loadStrings(language);
+  // The look the root view would set on the page for these settings.
+  applyLook(document.documentElement, { color: s.primaryColor, dark: brightness === 'dark' });
   const tree = (table: AppLocalizations) => (
     <StrictMode>
       <AppStateScope settings={s} clicker={c}>
-        <AppThemeProvider theme={buildAppTheme(s.primaryColor, brightness)}>
+        <AppThemeProvider theme={buildAppTheme()}>
           <CssBaseline />
           <LocalizationsScope localizations={table}>{view}</LocalizationsScope>
         </AppThemeProvider>

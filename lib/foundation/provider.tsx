@@ -87,5 +87,7 @@ function useNotifications<S>(notifier: Listenable, read: (version: number) => S)
     },
     [notifier],
   );
-  return useSyncExternalStore(subscribe, () => read(version.current));
+  const snapshot = () => read(version.current);
+  // The same snapshot when the view is rendered ahead of time or takes over such a render.
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -1,223 +1,121 @@
-import {
-  createElement,
-  useEffect,
-  useInsertionEffect,
-  useMemo,
-  useRef,
-  type ReactNode,
-} from 'react';
+import { createElement, Fragment, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type CssVarsTheme, type Theme } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/system';
 import type { Localization } from '@mui/material/locale';
-import { toCss, withAlpha, type Argb } from './color.ts';
-import { contrastColors, type Brightness } from './contrast.ts';
+import { toCss, type Argb } from './color.ts';
+import type { Brightness } from './contrast.ts';
+import { applyLook, darkSurface, schemeAttribute, type Look } from './theme_look.ts';
+import './theme.css';
+
+export {
+  browserBarColor,
+  darkSurface,
+  themeColor,
+  themeColorAt,
+  type Look,
+  type ThemeColorRole,
+} from './theme_look.ts';
 
 export type { Brightness };
 
-declare module '@mui/material/styles' {
-  interface Theme {
-    /** Colours the app's views read besides the palette. */
-    tapmoth: TapmothThemeColors;
-  }
-  interface ThemeOptions {
-    tapmoth?: TapmothThemeColors;
-  }
-}
-
-export interface TapmothThemeColors {
-  /** The chosen colour in the light theme, the dark surface colour 0xFF121212 in the dark one. */
-  readonly themePrimary: Argb;
-  /** The chosen colour, in both themes. */
-  readonly schemePrimary: Argb;
-  /**
-   * The chosen colour as text and icons on the page and its cards, and as the fill of the
-   * toolkit's primary controls: a deeper or lighter tone of it where the colour itself would
-   * not read (`contrastColors`).
-   */
-  readonly accent: Argb;
-  readonly isDark: boolean;
-  /** The app's title: the theme primary colour, white when dark. */
-  readonly barAccent: Argb;
-  /** The selected tab's icon: the accent, white when dark. */
-  readonly selectedTabIcon: Argb;
-  /** The icon of a tab that is not selected. */
-  readonly unselectedTabIcon: Argb;
-  /** The ring around the control tab's icon while a countdown runs: the accent, faded. */
-  readonly countdownRing: Argb;
-  /** The track of the countdown and progress bars. */
-  readonly trackGrey: Argb;
-  /** The label of a history card's outcome chip. */
-  readonly chipLabel: Argb;
-  /** The fill of a history card's outcome chip, by outcome: green, amber and red tints. */
-  readonly outcomeChips: Readonly<Record<'completed' | 'cancelled' | 'failed', Argb>>;
-  /** The control tab's error line and a saying that could not be had, in both themes. */
-  readonly failureRed: Argb;
-}
-
-export const darkSurface: Argb = 0xff121212;
 export const white: Argb = 0xffffffff;
 const black: Argb = 0xff000000;
 
-/** The light or dark theme built from the chosen colour. */
-export function buildAppTheme(color: Argb, brightness: Brightness, locale?: Localization): Theme {
+/** One colour scheme's palette: the scheme roles of both themes; the rest the toolkit's. */
+function schemePalette(brightness: Brightness) {
   const dark = brightness === 'dark';
-  const surface = dark ? darkSurface : white;
-  const onSurface = dark ? white : black;
-  // Tones of the chosen colour, the greys and the reds that keep every text and icon readable.
-  const tones = contrastColors(color, brightness);
+  const surface = toCss(dark ? darkSurface : white);
+  const onColor = toCss(dark ? black : white);
+  return {
+    palette: {
+      // The chosen colour comes from the document element's properties (theme.css), so that the
+      // theme itself does not change with it: as fills and coloured text in its readable tone,
+      // with the text colour that reads on it (`contrastColors`, set with the look).
+      primary: { main: 'var(--tapmoth-accent)', contrastText: 'var(--tapmoth-on-accent)' },
+      secondary: { main: 'var(--tapmoth-secondary)', contrastText: toCss(black) },
+      error: { main: 'var(--tapmoth-error)', contrastText: onColor },
+      background: { default: surface, paper: surface },
+      text: { primary: toCss(dark ? white : black) },
+    },
+  };
+}
+
+/**
+ * The app's theme: the light and the dark scheme built from the chosen colour, as CSS custom
+ * properties. Which scheme is in use and which colour is chosen are the look (`applyLook`) of
+ * the document element, not part of the theme, so neither a change of the theme mode nor one
+ * of the colour builds or renders anything; only the toolkit's texts (`locale`) do.
+ */
+export function buildAppTheme(locale?: Localization): Theme {
   return createTheme(
     {
-      palette: {
-        mode: brightness,
-        primary: { main: toCss(tones.accent), contrastText: toCss(tones.onAccent) },
-        secondary: { main: toCss(withAlpha(color, 204)), contrastText: toCss(black) },
-        error: { main: toCss(tones.error), contrastText: toCss(dark ? black : white) },
-        background: { default: toCss(surface), paper: toCss(surface) },
-        text: { primary: toCss(onSurface) },
+      cssVariables: {
+        colorSchemeSelector: schemeAttribute,
+        // Colours are mixed by the browser, so the palette may name a custom property.
+        nativeColor: true,
+        // Left out, as before: a color-scheme change restyles every form control.
+        disableCssColorScheme: true,
       },
-      tapmoth: {
-        themePrimary: dark ? darkSurface : color >>> 0,
-        schemePrimary: color >>> 0,
-        accent: tones.accent,
-        isDark: dark,
-        barAccent: dark ? white : color >>> 0,
-        selectedTabIcon: dark ? white : tones.accent,
-        unselectedTabIcon: tones.quietIcon,
-        countdownRing: tones.fadedAccentIcon,
-        trackGrey: dark ? 0xff424242 : 0xffeeeeee,
-        chipLabel: dark ? white : 0xdd000000,
-        outcomeChips: {
-          completed: withAlpha(dark ? 0xff66bb6a : 0xff2e7d32, dark ? 61 : 41),
-          cancelled: withAlpha(dark ? 0xffffa726 : 0xffed6c02, dark ? 61 : 41),
-          failed: withAlpha(tones.error, dark ? 61 : 36),
-        },
-        failureRed: tones.failureText,
-      },
+      colorSchemes: { light: schemePalette('light'), dark: schemePalette('dark') },
     },
     ...(locale ? [locale] : []),
   );
 }
 
 /**
- * Provides a theme that `buildAppTheme` built to the views below. The toolkit's own provider
- * carries a second provider, for themes of CSS variables, in every bundle that uses it; for a
- * theme without them, like ours, it hands the theme, its variables set to none, to the
- * system's provider, which is what this does directly.
+ * Provides a theme that `buildAppTheme` built to the views below, with the style sheet of its
+ * custom properties. It is the system's provider, which the toolkit's own wraps: that one also
+ * keeps a colour scheme of its own in local storage and sets it on the page, where here the
+ * settings' theme mode decides (`useLook`).
  */
 export function AppThemeProvider({ theme, children }: { theme: Theme; children?: ReactNode }) {
-  const withoutVariables = useMemo(() => ({ ...theme, vars: null }), [theme]);
-  return createElement(ThemeProvider, { theme: withoutVariables }, children);
+  // One element per theme: a render of the root view for another setting leaves the sheet,
+  // which would otherwise be serialized anew each time, alone.
+  const sheet = useMemo(
+    () =>
+      createElement(GlobalStyles, {
+        styles: (theme as Theme & Partial<CssVarsTheme>).generateStyleSheets?.() ?? [],
+      }),
+    [theme],
+  );
+  return createElement(ThemeProvider, { theme }, createElement(Fragment, null, sheet, children));
 }
 
-/** The app's extra theme colours of the theme in use. */
-export function useTapmothColors(): TapmothThemeColors {
-  return useTheme().tapmoth;
-}
-
-/** How long a change of the theme in use blends from the old colours to the new, in ms. */
+/** How long a change of the theme in use blends from the old look to the new, in ms. */
 export const themeChangeDuration = 200;
 
 /**
- * The title gradient's three stops. Registered as colours so that they blend with the rest of
- * the theme; a gradient image itself cannot be transitioned.
+ * Blends the page from its old look into the one `change` sets, where the browser can (a view
+ * transition, timed by theme.css); elsewhere, and while the page is hidden, it changes at once.
  */
-export const titleGradientStops = [
-  '--tapmoth-title-stop-0',
-  '--tapmoth-title-stop-1',
-  '--tapmoth-title-stop-2',
-] as const;
-
-const changingAttribute = 'data-theme-changing';
-const blendedProperties = [
-  'background-color',
-  'color',
-  'fill',
-  'border-color',
-  'box-shadow',
-  ...titleGradientStops,
-].join(', ');
-const blendRule = `html[${changingAttribute}]`;
-
-function registerTitleGradientStops(): void {
-  if (typeof CSS === 'undefined' || typeof CSS.registerProperty !== 'function') return;
-  for (const name of titleGradientStops) {
-    try {
-      CSS.registerProperty({
-        name,
-        syntax: '<color>',
-        inherits: false,
-        initialValue: 'transparent',
-      });
-    } catch {
-      // Already registered (a second root, or a hot reload).
-    }
+function blend(change: () => void): void {
+  const start =
+    typeof document.startViewTransition === 'function' && document.visibilityState === 'visible'
+      ? document.startViewTransition.bind(document)
+      : null;
+  if (!start) {
+    change();
+    return;
   }
+  // A transition that cannot run still makes the change; nothing more to do about it.
+  start(change).finished.catch(() => undefined);
 }
 
 /**
- * The global styles that blend colours, 200 ms and linear, while the theme in use changes. They
- * apply only while the document is marked as changing theme, so tab selections, hovers and the
- * panels' own colour changes stay instant.
+ * Keeps the look of the document element at `look`: at once when the view comes up (the first
+ * screen may have set it already), blended on every later change.
  */
-export function ThemeChangeStyles() {
-  useInsertionEffect(registerTitleGradientStops, []);
-  return createElement(GlobalStyles, {
-    styles: (theme: Theme) => ({
-      // The theme colour and its text colour for what the page shows outside the app's views:
-      // the browser's simulated phone side takes them for its pick overlay.
-      ':root': {
-        '--tapmoth-accent': theme.palette.primary.main,
-        '--tapmoth-on-accent': theme.palette.primary.contrastText,
-      },
-      [`${blendRule}, ${blendRule} *, ${blendRule} *::before, ${blendRule} *::after`]: {
-        transitionProperty: `${blendedProperties} !important`,
-        transitionDuration: `${themeChangeDuration}ms !important`,
-        transitionTimingFunction: 'linear !important',
-        transitionDelay: '0s !important',
-      },
-    }),
-  });
-}
-
-/**
- * Marks the document as changing theme whenever `themeKey` (what the theme in use depends on)
- * changes, for as long as the blend takes.
- */
-export function useThemeChangeAnimation(themeKey: string): void {
-  const previous = useRef(themeKey);
-  const pending = useRef({
-    frame: 0,
-    timeout: undefined as ReturnType<typeof setTimeout> | undefined,
-  });
-
-  // The mark has to be in the DOM together with the new colours, before any style update can
-  // see them: an insertion effect runs in the same commit, ahead of every layout effect.
-  useInsertionEffect(() => {
-    if (previous.current === themeKey) return;
-    previous.current = themeKey;
+export function useLook(look: Look): void {
+  const shown = useRef<Look | null>(null);
+  const { color, dark } = look;
+  // Before paint, so that no frame shows the new views in the old look.
+  useLayoutEffect(() => {
+    const previous = shown.current;
+    shown.current = { color, dark };
+    if (previous?.color === color && previous.dark === dark) return;
     const root = document.documentElement;
-    const timers = pending.current;
-    cancelAnimationFrame(timers.frame);
-    clearTimeout(timers.timeout);
-    root.setAttribute(changingAttribute, '');
-    // The first style update with the mark starts the transitions; let them run out, then unmark.
-    timers.frame = requestAnimationFrame(() => {
-      timers.frame = requestAnimationFrame(() => {
-        timers.timeout = setTimeout(
-          () => root.removeAttribute(changingAttribute),
-          themeChangeDuration + 50,
-        );
-      });
-    });
-  }, [themeKey]);
-
-  useEffect(() => {
-    const timers = pending.current;
-    return () => {
-      cancelAnimationFrame(timers.frame);
-      clearTimeout(timers.timeout);
-      document.documentElement.removeAttribute(changingAttribute);
-    };
-  }, []);
+    if (previous === null) applyLook(root, { color, dark });
+    else blend(() => applyLook(root, { color, dark }));
+  }, [color, dark]);
 }

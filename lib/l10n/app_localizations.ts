@@ -3,11 +3,10 @@ import { loadAssetString } from '../platform/assets.ts';
 import { phraseCodeOf, type Failure, type FailureCode } from '../services/failure.ts';
 import type catalogue from './trans/en.json';
 
+export { resolveLocale, supportedLanguages } from './languages.ts';
+
 /** A key of the string catalogue: the English table holds every one. */
 export type StringKey = keyof typeof catalogue;
-
-/** The languages the app offers, in this order. */
-export const supportedLanguages = ['en', 'zh'] as const;
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;

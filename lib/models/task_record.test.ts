@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildAppTheme } from '../foundation/theme.ts';
+import { lookProperties } from '../foundation/theme_look.ts';
+import { outcomeColors } from '../widgets/outcome_colors.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { loadStrings } from '../../tests/render.tsx';
 import { TaskRecord } from './task_record.ts';
@@ -63,20 +64,19 @@ describe('getStatusBackgroundColor', () => {
     'gives each outcome its own colour of the %s theme, whatever colour was chosen',
     (brightness) => {
       const records = [completed, failed(null), failed('Tap failed: 无效参数')];
-      for (const color of [0xff607d8b, 0xffe91e63]) {
-        const { outcomeChips } = buildAppTheme(color, brightness).tapmoth;
-        expect(records.map((r) => r.getStatusBackgroundColor(outcomeChips))).toEqual([
-          outcomeChips.completed,
-          outcomeChips.cancelled,
-          outcomeChips.failed,
-        ]);
-      }
-      const {
-        completed: green,
-        cancelled,
-        failed: red,
-      } = buildAppTheme(0xff607d8b, brightness).tapmoth.outcomeChips;
-      expect(new Set([green, cancelled, red]).size).toBe(3);
+      expect(records.map((r) => r.getStatusBackgroundColor(outcomeColors))).toEqual([
+        'outcomeCompleted',
+        'outcomeCancelled',
+        'outcomeFailed',
+      ]);
+      // Three colours of their own, the same whatever colour was chosen.
+      const dark = brightness === 'dark';
+      const tints = (color: number) => {
+        const look = lookProperties({ color, dark });
+        return ['completed', 'cancelled', 'failed'].map((o) => look[`--tapmoth-outcome-${o}`]);
+      };
+      expect(new Set(tints(0xff607d8b)).size).toBe(3);
+      expect(tints(0xffe91e63)).toEqual(tints(0xff607d8b));
     },
   );
 

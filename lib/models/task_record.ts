@@ -1,5 +1,4 @@
 import { ClickMode, ClickModeExtension, clickModes } from '../constants/clicker_enums.ts';
-import type { Argb } from '../foundation/color.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { codeOfStoredMessage, type FailureCode } from '../services/failure.ts';
 
@@ -108,7 +107,7 @@ export class TaskRecord {
   }
 
   /** The outcome chip's colour: the theme's colour of the record's outcome. */
-  getStatusBackgroundColor(outcomeColors: Readonly<Record<RunOutcome, Argb>>): Argb {
+  getStatusBackgroundColor<C>(outcomeColors: Readonly<Record<RunOutcome, C>>): C {
     return outcomeColors[this.outcome];
   }
 

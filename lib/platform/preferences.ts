@@ -1,9 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-/** Where the browser build keeps a key: Capacitor's web store prefixes it in localStorage. */
-const webStorageKey = (key: string) => `CapacitorStorage.${key}`;
+import { parseStoredInt, webStorageKey } from './stored_values.ts';
 
 /**
  * The persistent key-value store. Integers are kept as their decimal text; a stored text that
@@ -26,10 +22,7 @@ export class PreferenceStore {
 
   /** The whole number under `key`, or undefined when there is none or it is not one. */
   async getInt(key: string): Promise<number | undefined> {
-    const text = await this.getString(key);
-    if (text === undefined || !WHOLE_NUMBER.test(text.trim())) return undefined;
-    const value = Number(text.trim());
-    return Number.isSafeInteger(value) ? value : undefined;
+    return parseStoredInt(await this.getString(key));
   }
 
   async setString(key: string, value: string): Promise<void> {

@@ -51,8 +51,11 @@ async function renderPanel(options: Parameters<typeof renderInApp>[1] = {}) {
 let sayings: MockInstance<typeof SayingsService.getWeeklySayingsContent>;
 
 /** A quick-count button's name: its label, with white space collapsed as a reader would. */
-/** The failure red of the light theme, deepened from 0xFFF44336 so that it reads on white. */
-const failureRedOnWhite = 'rgb(217, 60, 48)';
+/**
+ * The failure red, as the page's look resolves it in the scheme in use (0xFFF44336, deepened
+ * in the light scheme so that it reads on white); the browser tests check the resolved colour.
+ */
+const failureRed = 'var(--tapmoth-failure-red)';
 
 const quickCountName = (n: number, times: string) => `${n} ${times}`.replace(/\s+/g, ' ').trim();
 
@@ -215,7 +218,7 @@ describe('re-rendering', () => {
   it('asks in the language of the string table and shows the fallback in red on failure', async () => {
     sayings.mockRejectedValue(new Error('offline'));
     await renderPanel({ language: 'zh' });
-    expect(await screen.findByText('Enjoy everyday!')).toHaveStyle({ color: failureRedOnWhite });
+    expect(await screen.findByText('Enjoy everyday!')).toHaveStyle({ color: failureRed });
     expect(sayings).toHaveBeenCalledWith('zh');
   });
 });
@@ -305,30 +308,27 @@ describe('a run', () => {
 
   it('brightens the countdown bar once from 0.6 to full as the status card comes up', async () => {
     mockNativeSide();
-    const { settings, l10n, field, startButton } = await renderWithFakeClock({
-      brightness: 'light',
-    });
+    const { l10n, field, startButton } = await renderWithFakeClock();
     type(field(), '5');
     fireEvent.click(startButton());
     await advance(0);
     const bar = screen.getByRole('progressbar', { name: l10n.get('countdownText') });
-    const fill = () => bar.style.getPropertyValue('--tapmoth-bar-fill');
-    const [r, g, b] = [
-      (settings.primaryColor >> 16) & 255,
-      (settings.primaryColor >> 8) & 255,
-      settings.primaryColor & 255,
-    ];
+    // The theme primary colour at the intensity's alpha; the browser tests check the colour.
+    const fill = () => {
+      const value = bar.style.getPropertyValue('--tapmoth-bar-fill');
+      const match = /^rgb\(var\(--tapmoth-theme-primary-rgb\) \/ ([\d.]+)\)$/.exec(value);
+      return match ? Number(match[1]) : value;
+    };
 
-    expect(fill()).toBe(`rgba(${r}, ${g}, ${b}, 0.6)`);
+    expect(fill()).toBe(0.6);
     await advance(500);
-    expect(fill()).toMatch(/^rgba\(.*, 0\.(7|8)\d*\)$/);
+    expect(fill()).toBeGreaterThan(0.7);
+    expect(fill()).toBeLessThan(0.9);
     await advance(600);
-    expect(fill()).toBe(
-      `#${(settings.primaryColor & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
-    );
+    expect(fill()).toBe(1);
     // Further rebuilds during the run keep the finished animation.
     await advance(2000);
-    expect(fill()).toMatch(/^#/);
+    expect(fill()).toBe(1);
   });
 
   it('shows the status card again, with an empty field, when the panel is created anew mid-run', async () => {
@@ -363,7 +363,7 @@ describe('the error line', () => {
     const line = await screen.findByText(message);
     // Read out at once by screen readers.
     expect(screen.getByRole('alert')).toBe(line);
-    expect(line).toHaveStyle({ color: failureRedOnWhite, textAlign: 'center' });
+    expect(line).toHaveStyle({ color: failureRed, textAlign: 'center' });
     const saying = await screen.findByText('A saying');
     const column = within(container).getByText(l10n.get('clickSettings')).closest('form');
     expect(column?.textContent?.endsWith(message)).toBe(true);

@@ -107,11 +107,11 @@ describe('what the control tab renders', () => {
     expect(renderedSince()).not.toContain('panel');
   });
 
-  it('renders only the progress display on a tap, and the countdown on its ticks', async () => {
+  it('renders nothing on a tap, which the progress display follows in place, and the countdown on its ticks', async () => {
     MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) =>
       method === 'selectCoordinates' ? { confirmed: true, x: 10, y: 20 } : null,
     );
-    const { clicker } = await renderInApp(<ClickControlPanel />);
+    const { clicker, l10n } = await renderInApp(<ClickControlPanel />);
     vi.useFakeTimers();
     void clicker.startTask(5);
     // Past the bar's one-second glow, whose end renders the panel once.
@@ -128,6 +128,15 @@ describe('what the control tab renders', () => {
     const taps = clicker.clickedCount;
     await act(() => vi.advanceTimersByTimeAsync(260));
     expect(clicker.clickedCount).toBeGreaterThan(taps);
-    expect(renderedSince()).toEqual(['progress']);
+    expect(renderedSince()).toEqual([]);
+    const done = clicker.clickedCount;
+    const of5 = l10n.format('doneOfCount', { done: String(done), count: '5' });
+    expect(
+      screen.getByText(`${l10n.get('clicked')}: ${of5} ${l10n.get('times')}`),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: l10n.get('completed') })).toHaveAttribute(
+      'aria-valuenow',
+      String(Math.round((done / 5) * 100)),
+    );
   });
 });

@@ -1,26 +1,24 @@
 import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import History from '@mui/icons-material/History';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Mouse from '@mui/icons-material/Mouse';
 import Settings from '@mui/icons-material/Settings';
-import { toCss, withAlpha } from '../foundation/color.ts';
-import { titleGradientStops, useTapmothColors } from '../foundation/theme.ts';
+import { themeColor } from '../foundation/theme.ts';
 import { TaskStatus } from '../constants/clicker_enums.ts';
 import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { ClickerState, countdownLength } from '../providers/clicker_state.ts';
 import { countToNumber } from './control/count_parsing.ts';
-import { focusRingSx } from './focus_ring.ts';
 import { ClickControlPanel } from './click_control_panel.tsx';
 import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
-import { ProgressRing } from './rings.tsx';
+import { useFollow } from './follow.ts';
+import { ProgressRing, setRingValue } from './rings.tsx';
 import { RunAnnouncer } from './run_announcer.tsx';
 import './main_tab_screen.css';
-import { useWatchClicker } from '../providers/doors.tsx';
+import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
 
 /** The app's name, the one title that is not translated. */
 const appName = 'Tapmoth';
@@ -48,36 +46,15 @@ const tabs: readonly TabEntry[] = [
 ];
 
 const tabId = (index: number) => `main-tab-${index}`;
+const ringThickness = 3;
 const panelId = 'main-tab-panel';
 
+/**
+ * The app's name, drawn white and masked by a gradient of the bar accent colour (main_tab_screen.css),
+ * from the top-left corner to the bottom-right one.
+ */
 function GradientTitle() {
-  const { barAccent: base } = useTapmothColors();
-  const [stop0, stop1, stop2] = titleGradientStops;
-  return (
-    <Box
-      component="h1"
-      sx={{
-        m: 0,
-        my: '8px',
-        display: 'inline-block',
-        fontSize: 28,
-        fontWeight: 900,
-        letterSpacing: '1.5px',
-        lineHeight: 1.2,
-        // The stops are custom properties so that a theme change can blend them.
-        [stop0]: toCss(base),
-        [stop1]: toCss(withAlpha(base, 204)),
-        [stop2]: toCss(withAlpha(base, 153)),
-        backgroundImage: `linear-gradient(to bottom right, var(${stop0}), var(${stop1}) 50%, var(${stop2}))`,
-        backgroundClip: 'text',
-        WebkitBackgroundClip: 'text',
-        color: 'transparent',
-        WebkitTextFillColor: 'transparent',
-      }}
-    >
-      {appName}
-    </Box>
-  );
+  return <h1 className="tapmoth-title">{appName}</h1>;
 }
 
 /**
@@ -107,21 +84,25 @@ function ringPhase(clicker: ClickerState): 'countingDown' | 'running' | null {
  * shows from every tab. It follows the engine by itself; the tab bar does not re-render.
  */
 function RunRing() {
-  // Selected, so that only a change of what the ring shows renders it.
+  // Selected, so that only the start and the end of the countdown and of the tapping render it;
+  // its percent it follows in place (useFollow), as it moves with the ticks and taps.
   const phase = useWatchClicker(ringPhase);
-  const percent = useWatchClicker(runPercent);
-  const { accent, countdownRing } = useTapmothColors();
+  const ring = useRef<HTMLSpanElement>(null);
+  const percent = useFollow(useReadClicker(), runPercent, (value) => {
+    if (ring.current) setRingValue(ring.current, value, ringThickness);
+  });
   if (phase === null) return null;
   const counting = phase === 'countingDown';
   return (
     <ProgressRing
+      ref={ring}
       data-testid="run_ring"
       data-phase={phase}
       aria-hidden
       size={36}
-      thickness={3}
+      thickness={ringThickness}
       value={percent}
-      color={toCss(counting ? countdownRing : accent)}
+      color={counting ? themeColor('countdownRing') : themeColor('accent')}
       style={{
         position: 'absolute',
         top: '50%',
@@ -137,8 +118,6 @@ function RunRing() {
 /** The app's one page: the app bar, the selected tab's panel and the bar of four icon tabs. */
 export function MainTabScreen() {
   const l10n = useAppLocalizations();
-  const { themePrimary, selectedTabIcon, unselectedTabIcon } = useTapmothColors();
-  const surface = useTheme().palette.background.paper;
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
@@ -162,7 +141,7 @@ export function MainTabScreen() {
   const _buildTab = (index: number) => {
     const { icon: Icon, label } = tabs[index]!;
     const isSelected = index === _selectedIndex;
-    const iconColor = isSelected ? selectedTabIcon : unselectedTabIcon;
+    // Its colours and underline follow aria-selected in main_tab_screen.css.
     return (
       <ButtonBase
         key={index}
@@ -177,14 +156,7 @@ export function MainTabScreen() {
         tabIndex={isSelected ? 0 : -1}
         onClick={() => setSelectedIndex(index)}
         onKeyDown={(event) => onTabKeyDown(event, index)}
-        sx={{
-          px: '16px',
-          py: '12px',
-          borderBottom: '2px solid',
-          borderBottomColor: isSelected ? toCss(themePrimary) : 'transparent',
-          color: toCss(iconColor),
-          ...focusRingSx(-4),
-        }}
+        className="tapmoth-tab"
       >
         <Icon />
         {index === 0 && <RunRing />}
@@ -204,8 +176,9 @@ export function MainTabScreen() {
       }}
     >
       {/* A header of its own rather than the toolkit's app bar: flat, static and in the surface
-          colour, it needs none of the app bar's styles, computed on every start-up. */}
-      <header className="tapmoth-app-bar" style={{ backgroundColor: surface }}>
+          colour, it needs none of the app bar's styles, computed on every start-up. Like the
+          tab bar it is drawn by main_tab_screen.css alone. */}
+      <header className="tapmoth-app-bar">
         <div className="tapmoth-app-bar-row">
           <GradientTitle />
         </div>
@@ -221,18 +194,9 @@ export function MainTabScreen() {
         {/* Keyed by tab, so a panel left behind is discarded and comes back fresh. */}
         <Panel key={_selectedIndex} />
       </Box>
-      <Box
-        role="tablist"
-        sx={{
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          borderTop: '1px solid',
-          borderTopColor: toCss(withAlpha(themePrimary, 26)),
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <div role="tablist" className="tapmoth-tab-bar">
         {tabs.map((_, index) => _buildTab(index))}
-      </Box>
+      </div>
       <RunAnnouncer failureShown={_selectedIndex === 0} />
     </Box>
   );

@@ -145,33 +145,28 @@ describe('RecordsPanel', () => {
     expect(screen.getByRole('button', { name: '清空记录' })).toBeInTheDocument();
   });
 
-  it.each(['light', 'dark'] as const)(
-    'colours each chip by its outcome in %s, whatever the theme colour, with an icon of its own',
-    async (brightness) => {
-      await renderWith(
-        [
-          stored({ completed: true }),
-          stored({ completed: false, errorMessage: null }),
-          stored({ completed: false, errorMessage: 'x' }),
-        ],
-        { brightness },
-      );
-      const chips = cards().map((card) => card.querySelector<HTMLElement>('.MuiChip-root')!);
-      expect(chips.map((chip) => chip.dataset.outcome)).toEqual([
-        'completed',
-        'cancelled',
-        'failed',
-      ]);
-      const fills = chips.map((chip) => getComputedStyle(chip).backgroundColor);
-      expect(new Set(fills).size).toBe(3);
-      for (const chip of chips) {
-        expect(chip).toHaveStyle({
-          color: brightness === 'dark' ? 'rgb(255, 255, 255)' : 'rgba(0, 0, 0, 0.8667)',
-        });
-        expect(chip.querySelector('svg')).not.toBeNull();
-      }
-    },
-  );
+  // The colours as the page's look resolves them in the scheme in use; the browser tests check
+  // the resolved colours.
+  it('colours each chip by its outcome, with an icon of its own', async () => {
+    await renderWith([
+      stored({ completed: true }),
+      stored({ completed: false, errorMessage: null }),
+      stored({ completed: false, errorMessage: 'x' }),
+    ]);
+    const chips = cards().map((card) => card.querySelector<HTMLElement>('.MuiChip-root')!);
+    expect(chips.map((chip) => chip.dataset.outcome)).toEqual(['completed', 'cancelled', 'failed']);
+    expect(
+      chips.map((chip) => chip.style.backgroundColor || getComputedStyle(chip).backgroundColor),
+    ).toEqual([
+      'var(--tapmoth-outcome-completed)',
+      'var(--tapmoth-outcome-cancelled)',
+      'var(--tapmoth-outcome-failed)',
+    ]);
+    for (const chip of chips) {
+      expect(chip).toHaveStyle({ color: 'var(--tapmoth-chip-label)' });
+      expect(chip.querySelector('svg')).not.toBeNull();
+    }
+  });
 
   it('clears at once, without a question, and stores the empty history', async () => {
     const user = userEvent.setup();

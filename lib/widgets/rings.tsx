@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import './rings.css';
 
 /**
@@ -15,6 +15,26 @@ export function Spinner({ color }: { color: string }) {
   );
 }
 
+/** The ring's drawing for a value: its length around, and the offset that leaves `value` drawn. */
+function ringStroke(value: number, thickness: number) {
+  const radius = (44 - thickness) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const shown = Math.max(0, Math.min(100, value));
+  return {
+    radius,
+    shown,
+    dashArray: circumference.toFixed(3),
+    dashOffset: `${(((100 - shown) / 100) * circumference).toFixed(3)}px`,
+  };
+}
+
+/** Sets a ring that `ProgressRing` rendered to `value`, without rendering it. */
+export function setRingValue(ring: HTMLElement, value: number, thickness: number): void {
+  const { shown, dashOffset } = ringStroke(value, thickness);
+  ring.setAttribute('aria-valuenow', String(Math.round(shown)));
+  ring.querySelector('circle')?.setAttribute('stroke-dashoffset', dashOffset);
+}
+
 /**
  * A ring that fills clockwise from the top with `value`, 0 to 100, in `color`: `size` across,
  * the stroke `thickness` of a 44-unit drawing. Like the spinner it computes no styles, so it
@@ -26,20 +46,21 @@ export function ProgressRing({
   size,
   thickness,
   style,
+  ref,
   ...rest
 }: {
+  ref?: Ref<HTMLSpanElement>;
   value: number;
   color: string;
   size: number;
   thickness: number;
   style?: CSSProperties;
 } & Record<`data-${string}` | `aria-${string}`, unknown>) {
-  const radius = (44 - thickness) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const shown = Math.max(0, Math.min(100, value));
+  const { radius, shown, dashArray, dashOffset } = ringStroke(value, thickness);
   return (
     <span
       {...rest}
+      ref={ref}
       className="tapmoth-progress-ring"
       role="progressbar"
       aria-valuenow={Math.round(shown)}
@@ -53,8 +74,8 @@ export function ProgressRing({
           cy="44"
           r={radius}
           strokeWidth={thickness}
-          strokeDasharray={circumference.toFixed(3)}
-          strokeDashoffset={`${(((100 - shown) / 100) * circumference).toFixed(3)}px`}
+          strokeDasharray={dashArray}
+          strokeDashoffset={dashOffset}
         />
       </svg>
     </span>

@@ -8,13 +8,17 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { formatFixed } from '../foundation/format.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
-import { maxRecordsLimit, minRecordsLimit } from '../providers/settings_provider.ts';
+import {
+  maxRecordsLimit,
+  minRecordsLimit,
+  type SettingsProvider,
+} from '../providers/settings_provider.ts';
 import { cardColumnSx } from './panel_layout.ts';
 import { LanguageSetting } from './settings/language_setting.tsx';
 import { ModeButtons } from './settings/mode_buttons.tsx';
 import { ThemeColorSetting } from './settings/theme_color_setting.tsx';
 import { ThemeModeSetting } from './settings/theme_mode_setting.tsx';
-import { useWatchClicker, useWatchSettings } from '../providers/doors.tsx';
+import { useReadSettings, useWatchClicker, useWatchSettings } from '../providers/doors.tsx';
 
 function SectionTitle({ id, children }: { id?: string; children: string }) {
   return (
@@ -24,74 +28,18 @@ function SectionTitle({ id, children }: { id?: string; children: string }) {
   );
 }
 
-/** The settings tab: click mode, history limit, theme colour, theme mode and language. */
+/**
+ * The settings tab: click mode, history limit, theme colour, theme mode and language. Each
+ * section follows its own setting, so a change renders the section that shows it, not the tab
+ * (a change of theme is then a restyle of the page alone).
+ */
 export function SettingsPanel() {
-  const settings = useWatchSettings();
-  // Whether a run is on, nothing more: the engine's ticks and taps pass the panel by.
-  const locked = useWatchClicker((state) => state.isActive);
+  const settings = useReadSettings();
   const l10n = useAppLocalizations();
-  const idPrefix = useId();
-
-  const limit = settings.maxRecords;
-  const limitText = formatFixed(limit) + l10n.get('records');
-  const modeTitleId = `${idPrefix}-mode-title`;
-  const limitTitleId = `${idPrefix}-limit-title`;
-
   return (
     <Box sx={cardColumnSx}>
-      <Card>
-        <CardContent>
-          <SectionTitle id={modeTitleId}>{l10n.get('clickMode')}</SectionTitle>
-          <RadioGroup value={settings.clickMode} aria-labelledby={modeTitleId}>
-            <List disablePadding>
-              <ModeButtons settings={settings} locked={locked} />
-            </List>
-          </RadioGroup>
-        </CardContent>
-      </Card>
-
-      <Card>
-        <CardContent>
-          <SectionTitle id={limitTitleId}>{l10n.get('historyLimit')}</SectionTitle>
-          {/* The top margin is room for the value bubble, which would otherwise cover the title. */}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, mt: 4 }}>
-            <Slider
-              sx={{ flex: 1 }}
-              min={minRecordsLimit}
-              max={maxRecordsLimit}
-              step={10}
-              marks
-              value={limit}
-              valueLabelDisplay="auto"
-              valueLabelFormat={() => formatFixed(limit)}
-              // Read out with its unit ("30 records"), as the number beside it shows.
-              getAriaValueText={() => limitText}
-              aria-labelledby={limitTitleId}
-              onChange={(_event, value) => {
-                if (typeof value === 'number') settings.setMaxRecords(Math.trunc(value));
-              }}
-            />
-            {/* Sized for the widest limit, so the slider keeps its length while dragged. */}
-            <Typography
-              sx={{
-                flex: 'none',
-                display: 'grid',
-                textAlign: 'end',
-                '&::after': {
-                  content: JSON.stringify(formatFixed(maxRecordsLimit) + l10n.get('records')),
-                  gridArea: '1 / 1',
-                  visibility: 'hidden',
-                },
-              }}
-            >
-              <Box component="span" sx={{ gridArea: '1 / 1' }}>
-                {limitText}
-              </Box>
-            </Typography>
-          </Box>
-        </CardContent>
-      </Card>
-
+      <ClickModeSection settings={settings} />
+      <HistoryLimitSection settings={settings} />
       <Card>
         <CardContent>
           <SectionTitle>{l10n.get('interfaceSettings')}</SectionTitle>
@@ -103,5 +51,75 @@ export function SettingsPanel() {
         </CardContent>
       </Card>
     </Box>
+  );
+}
+
+function ClickModeSection({ settings }: { settings: SettingsProvider }) {
+  const clickMode = useWatchSettings((s) => s.clickMode);
+  // Whether a run is on, nothing more: the engine's ticks and taps pass the section by.
+  const locked = useWatchClicker((state) => state.isActive);
+  const l10n = useAppLocalizations();
+  const titleId = `${useId()}-mode-title`;
+  return (
+    <Card>
+      <CardContent>
+        <SectionTitle id={titleId}>{l10n.get('clickMode')}</SectionTitle>
+        <RadioGroup value={clickMode} aria-labelledby={titleId}>
+          <List disablePadding>
+            <ModeButtons settings={settings} locked={locked} />
+          </List>
+        </RadioGroup>
+      </CardContent>
+    </Card>
+  );
+}
+
+function HistoryLimitSection({ settings }: { settings: SettingsProvider }) {
+  const limit = useWatchSettings((s) => s.maxRecords);
+  const l10n = useAppLocalizations();
+  const limitText = formatFixed(limit) + l10n.get('records');
+  const limitTitleId = `${useId()}-limit-title`;
+  return (
+    <Card>
+      <CardContent>
+        <SectionTitle id={limitTitleId}>{l10n.get('historyLimit')}</SectionTitle>
+        {/* The top margin is room for the value bubble, which would otherwise cover the title. */}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, mt: 4 }}>
+          <Slider
+            sx={{ flex: 1 }}
+            min={minRecordsLimit}
+            max={maxRecordsLimit}
+            step={10}
+            marks
+            value={limit}
+            valueLabelDisplay="auto"
+            valueLabelFormat={() => formatFixed(limit)}
+            // Read out with its unit ("30 records"), as the number beside it shows.
+            getAriaValueText={() => limitText}
+            aria-labelledby={limitTitleId}
+            onChange={(_event, value) => {
+              if (typeof value === 'number') settings.setMaxRecords(Math.trunc(value));
+            }}
+          />
+          {/* Sized for the widest limit, so the slider keeps its length while dragged. */}
+          <Typography
+            sx={{
+              flex: 'none',
+              display: 'grid',
+              textAlign: 'end',
+              '&::after': {
+                content: JSON.stringify(formatFixed(maxRecordsLimit) + l10n.get('records')),
+                gridArea: '1 / 1',
+                visibility: 'hidden',
+              },
+            }}
+          >
+            <Box component="span" sx={{ gridArea: '1 / 1' }}>
+              {limitText}
+            </Box>
+          </Typography>
+        </Box>
+      </CardContent>
+    </Card>
   );
 }

@@ -89,7 +89,16 @@ export async function openApp(
   if (pausedAt) await page.clock.pauseAt(pausedAt);
   await page.goto('./');
   await expect(page.getByRole('tablist')).toBeVisible();
+  await appIsUp(page);
   await fontsReady(page);
+}
+
+/**
+ * Waits until the app has taken over the first screen's picture, which shows before it and
+ * takes no part in it: from then on what the page shows is the app's.
+ */
+export async function appIsUp(page: Page): Promise<void> {
+  await expect(page.locator('html')).not.toHaveAttribute('data-tapmoth-first-screen');
 }
 
 /** The four looks the screenshots cover: each theme, stored as its index, in each language. */
@@ -175,11 +184,17 @@ export interface ContrastProblem {
 export function contrastProblems(page: Page): Promise<ContrastProblem[]> {
   return page.evaluate(() => {
     type Rgba = [number, number, number, number];
+    // Any colour a computed style gives (rgb(), and the oklch() or color() of the toolkit's
+    // mixed colours) as sRGB, as a canvas paints it.
+    const paint = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true })!;
     const parse = (css: string): Rgba | null => {
-      const m = /rgba?\(([\d.]+),?\s*([\d.]+),?\s*([\d.]+)(?:,?\s*\/?\s*([\d.]+))?\)/.exec(css);
-      return m
-        ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])]
-        : null;
+      if (css === '' || css === 'none' || css === 'transparent') return null;
+      paint.clearRect(0, 0, 1, 1);
+      paint.fillStyle = '#000';
+      paint.fillStyle = css;
+      paint.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = paint.getImageData(0, 0, 1, 1).data;
+      return [r!, g!, b!, a! / 255];
     };
     const over = (top: Rgba, under: Rgba): Rgba => {
       const a = top[3];
@@ -206,7 +221,9 @@ export function contrastProblems(page: Page): Promise<ContrastProblem[]> {
         const color = parse(style.backgroundColor);
         if (color && color[3] > 0) under = over(color, under);
         // A raised card's veil: a gradient of one colour laid over its background.
-        const veil = /^linear-gradient\((rgba?\([^)]*\))/.exec(style.backgroundImage);
+        const veil = /^linear-gradient\(((?:rgba?|oklch|oklab|color)\([^)]*\))/.exec(
+          style.backgroundImage,
+        );
         const veilColor = veil ? parse(veil[1]!) : null;
         if (veilColor) under = over(veilColor, under);
       }

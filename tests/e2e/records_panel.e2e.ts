@@ -50,14 +50,12 @@ test('a hundred records scroll to the oldest with only the cards in view in the 
   expect(listBox.y + listBox.height).toBeLessThanOrEqual(tabsBox.y + 1);
 
   await list.hover();
-  // Wheeled until the list stands at its end: the oldest card is rendered before it scrolls into
-  // view (the list keeps a few cards beyond either edge), and a loaded machine scrolls late.
-  const atEnd = () =>
-    list.evaluate(
-      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
-    );
+  // Wheeled until the list stands at its end: the oldest card is in the page before it scrolls
+  // into view (the list keeps a few cards beyond either edge), and a loaded machine scrolls late.
+  // Enough wheels for the whole list at once, then a wait for the scrolling to catch up.
+  const atEnd = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 1);
   for (let i = 0; i < 60 && !(await atEnd()); i += 1) await page.mouse.wheel(0, 600);
-  await expect.poll(atEnd).toBe(true);
+  await expect.poll(atEnd, { timeout: 30_000 }).toBe(true);
   const oldest = page.getByRole('listitem').filter({ hasText: requested(100) });
   await expect(oldest).toBeInViewport();
   await expect(oldest).toHaveAttribute('aria-posinset', '100');

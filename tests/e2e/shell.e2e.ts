@@ -46,11 +46,14 @@ function expectedColours(brightness: 'light' | 'dark', color: number) {
   };
 }
 
-/** Marks the DOM of the shown panel, so a panel that was created afresh is told apart. */
+/**
+ * Marks the DOM of the shown panel, so a panel that was created afresh is told apart. A panel
+ * other than the first comes in with its own code, so this waits until it is there.
+ */
 async function markPanel(page: Page): Promise<void> {
-  await page
-    .getByRole('tabpanel')
-    .evaluate((panel) => panel.firstElementChild!.setAttribute('data-e2e-mark', ''));
+  const panel = page.getByRole('tabpanel');
+  await expect(panel.locator(':scope > *')).toHaveCount(1);
+  await panel.evaluate((element) => element.firstElementChild!.setAttribute('data-e2e-mark', ''));
 }
 const markedPanel = (page: Page) => page.locator('[role="tabpanel"] > [data-e2e-mark]');
 
@@ -104,18 +107,18 @@ test.describe('theme colours', () => {
     });
   }
 
-  test('changing the colour re-colours title, selected icon, underline and line', async ({
+  test('changing the colour re-colours title, selected icon, underline and line, blended', async ({
     page,
   }) => {
+    const blends = await recordBlends(page);
     await openApp(page, { themeMode: '1', locale: 'en' });
     await page.getByRole('tab', { name: 'Settings' }).click();
     await markPanel(page);
+    const colours = page.getByRole('group', { name: 'Theme colour' });
     expect(await shellColours(page)).toEqual(expectedColours('light', blueGrey));
-    await page
-      .getByRole('group', { name: 'Theme colour' })
-      .getByRole('button', { name: 'Green' })
-      .click();
+    await colours.getByRole('button', { name: 'Green' }).click();
     await expect.poll(() => shellColours(page)).toEqual(expectedColours('light', green));
+    await expect.poll(blends).toEqual([themeBlend]);
     // The settings tab and its panel stay as they were.
     await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute(
       'aria-selected',
@@ -125,65 +128,68 @@ test.describe('theme colours', () => {
   });
 });
 
+/** One blend of the page from its old look to the new: the timings of its pictures' animations. */
+type Blend = { picture: string; duration: unknown; easing: unknown }[];
+
+/**
+ * Records, from before the page's scripts, every blend of a theme change (a view transition):
+ * the animations of its old and its new picture once they run.
+ */
+async function recordBlends(page: Page): Promise<() => Promise<Blend[]>> {
+  await page.addInitScript(() => {
+    const blends: Blend[] = [];
+    (window as unknown as { blends: Blend[] }).blends = blends;
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = ((update?: ViewTransitionUpdateCallback) => {
+      const transition = start(update);
+      void transition.ready.then(() => {
+        const timings = document
+          .getAnimations()
+          .map((animation) => animation.effect as KeyframeEffect)
+          .filter((effect) => effect.pseudoElement?.startsWith('::view-transition-'))
+          .map((effect) =>
+            JSON.stringify({
+              picture: effect.pseudoElement!,
+              duration: effect.getTiming().duration,
+              easing: effect.getTiming().easing,
+            }),
+          );
+        blends.push([...new Set(timings)].sort().map((timing) => JSON.parse(timing) as Blend[0]));
+      });
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+  return () => page.evaluate(() => (window as unknown as { blends: Blend[] }).blends);
+}
+
+/** The blend a theme change makes: the page's old and new pictures crossing, 200 ms and linear. */
+const themeBlend: Blend = [
+  { picture: '::view-transition-group(root)', duration: 200, easing: 'linear' },
+  { picture: '::view-transition-new(root)', duration: 200, easing: 'linear' },
+  { picture: '::view-transition-old(root)', duration: 200, easing: 'linear' },
+];
+
 test('theme mode system follows the phone, blending 200 ms linear and re-mounting nothing', async ({
   page,
 }) => {
-  // Every transition that starts, with its timing, for the shell's own parts.
-  await page.addInitScript(() => {
-    const runs: [string, string, unknown, unknown][] = [];
-    (window as unknown as { runs: typeof runs }).runs = runs;
-    document.addEventListener('transitionrun', (event) => {
-      const target = event.target as Element;
-      const tabs = [...document.querySelectorAll('[role="tab"]')];
-      const name =
-        target === document.body
-          ? 'body'
-          : target.matches('header, header h1, [role="tablist"]')
-            ? (target.getAttribute('role') ?? target.tagName.toLowerCase())
-            : tabs.includes(target)
-              ? `tab${tabs.indexOf(target)}`
-              : undefined;
-      if (!name) return;
-      const animation = target
-        .getAnimations()
-        .find((a) => (a as CSSTransition).transitionProperty === event.propertyName);
-      const timing = animation?.effect?.getTiming();
-      runs.push([name, event.propertyName, timing?.duration, timing?.easing]);
-    });
-  });
+  const blends = await recordBlends(page);
   await page.emulateMedia({ colorScheme: 'light' });
   await openApp(page, { themeMode: '0', locale: 'en' });
   await page.getByRole('tab', { name: 'About' }).click();
   await markPanel(page);
   expect(await shellColours(page)).toEqual(expectedColours('light', blueGrey));
+  // Coming up in the stored look is no change of theme.
+  expect(await blends()).toEqual([]);
 
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(() => shellColours(page)).toEqual(expectedColours('dark', blueGrey));
   await expect(page.getByRole('tab', { name: 'About' })).toHaveAttribute('aria-selected', 'true');
   await expect(markedPanel(page)).toHaveCount(1);
-
-  const runs = await page.evaluate(() => (window as unknown as { runs: string[][] }).runs);
-  const blended = runs.map(([name, property]) => `${name} ${property}`);
-  expect(blended).toEqual(
-    expect.arrayContaining([
-      'body background-color',
-      'body color',
-      'header background-color',
-      'h1 --tapmoth-title-stop-0',
-      'h1 --tapmoth-title-stop-1',
-      'h1 --tapmoth-title-stop-2',
-      'tab3 color',
-      'tab3 border-bottom-color',
-      'tab0 color',
-      'tablist border-top-color',
-    ]),
-  );
-  // Each element blends once, straight from the old colour to the new: no restarts on the way.
-  expect(new Set(blended).size).toBe(blended.length);
-  for (const [, , duration, easing] of runs) expect([duration, easing]).toEqual([200, 'linear']);
+  await expect.poll(blends).toEqual([themeBlend]);
 
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => shellColours(page)).toEqual(expectedColours('light', blueGrey));
+  await expect.poll(blends).toEqual([themeBlend, themeBlend]);
 });
 
 /** The focus ring of an element as computed: width, style and colour of its outline. */

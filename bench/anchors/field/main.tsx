@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -6,8 +6,14 @@ import TextField from '@mui/material/TextField';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 
 // A first screen like the control tab's at its plainest: a themed, validated text field and a
-// button.
-const theme = createTheme({ palette: { primary: { main: '#607d8b' } } });
+// button. Its theme changes the plain way, a new theme from the state, so that the bench can
+// time a light/dark and a colour switch here too (it calls `anchorSetLook`).
+
+declare global {
+  interface Window {
+    anchorSetLook?: (look: { dark: boolean; color: string }) => void;
+  }
+}
 
 function Form() {
   const [text, setText] = useState('');
@@ -29,9 +35,24 @@ function Form() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <ThemeProvider theme={theme}>
-    <CssBaseline />
-    <Form />
-  </ThemeProvider>,
-);
+function App() {
+  const [look, setLook] = useState({ dark: false, color: '#607d8b' });
+  useEffect(() => {
+    window.anchorSetLook = setLook;
+  }, []);
+  const theme = useMemo(
+    () =>
+      createTheme({
+        palette: { mode: look.dark ? 'dark' : 'light', primary: { main: look.color } },
+      }),
+    [look],
+  );
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Form />
+    </ThemeProvider>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<App />);

@@ -1,5 +1,16 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import './bar.css';
+
+const fillTransform = (value: number) => `translateX(${value - 100}%)`;
+
+/** Sets a bar that `Bar` rendered to `value`, without rendering it. */
+export function setBarValue(bar: HTMLElement, value: number): void {
+  bar.setAttribute('aria-valuenow', String(Math.round(value)));
+  (bar.firstElementChild as HTMLElement | null)?.style.setProperty(
+    'transform',
+    fillTransform(value),
+  );
+}
 
 /**
  * A determinate bar of the run: `value` from 0 to 100, shown as it is, without easing behind
@@ -13,7 +24,9 @@ export function Bar({
   label,
   style,
   fillColor,
+  ref,
 }: {
+  ref?: Ref<HTMLDivElement>;
   kind: 'countdown' | 'progress';
   value: number;
   label: string;
@@ -22,6 +35,7 @@ export function Bar({
 }) {
   return (
     <div
+      ref={ref}
       className="tapmoth-bar"
       data-bar={kind}
       role="progressbar"
@@ -33,7 +47,7 @@ export function Bar({
     >
       <div
         className="tapmoth-bar-fill"
-        style={{ transform: `translateX(${value - 100}%)`, backgroundColor: fillColor }}
+        style={{ transform: fillTransform(value), backgroundColor: fillColor }}
       />
     </div>
   );

@@ -68,11 +68,15 @@ export function countValidationKey(
   return value > maxRunCount ? 'countTooLarge' : null;
 }
 
+/** The last text `countToNumber` read, and what it parsed to. */
+let lastReading: { text: string; value: bigint | null } = { text: '', value: null };
+
 /**
  * The parsed count as a plain number, or `fallback` when the text does not parse. Beyond
  * 2^53 the number is the nearest one a double holds; such a count never starts a run.
  */
 export function countToNumber(text: string, fallback = 0): number {
-  const value = parseCount(text);
-  return value === null ? fallback : Number(value);
+  // A run's displays read its count on every tap: the last reading is kept.
+  if (text !== lastReading.text) lastReading = { text, value: parseCount(text) };
+  return lastReading.value === null ? fallback : Number(lastReading.value);
 }

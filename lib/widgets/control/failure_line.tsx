@@ -1,8 +1,7 @@
-import Typography from '@mui/material/Typography';
-import { toCss } from '../../foundation/color.ts';
-import { useTapmothColors } from '../../foundation/theme.ts';
+import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { Failure } from '../../services/failure.ts';
+import { Text } from '../text.tsx';
 
 /**
  * The last failure in red, in the language of the moment, read out at once as an alert. (When
@@ -10,10 +9,9 @@ import type { Failure } from '../../services/failure.ts';
  */
 export function FailureLine({ failure }: { failure: Failure }) {
   const l10n = useAppLocalizations();
-  const { failureRed } = useTapmothColors();
   return (
-    <Typography role="alert" sx={{ textAlign: 'center', color: toCss(failureRed) }}>
+    <Text role="alert" style={{ textAlign: 'center', color: themeColor('failureRed') }}>
       {l10n.getFailureMessage(failure)}
-    </Typography>
+    </Text>
   );
 }

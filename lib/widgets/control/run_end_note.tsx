@@ -3,10 +3,10 @@ import Typography from '@mui/material/Typography';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
 import TaskAlt from '@mui/icons-material/TaskAlt';
-import { toCss } from '../../foundation/color.ts';
-import { useTapmothColors } from '../../foundation/theme.ts';
+import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { RunEndNote } from '../../providers/clicker_state.ts';
+import { outcomeColors } from '../outcome_colors.ts';
 import { runEndText } from '../run_announcer.tsx';
 
 const icons = {
@@ -22,7 +22,6 @@ const icons = {
  */
 export function RunEndLine({ end }: { end: RunEndNote }) {
   const l10n = useAppLocalizations();
-  const { outcomeChips } = useTapmothColors();
   const Icon = icons[end.outcome];
   return (
     <Box
@@ -35,7 +34,7 @@ export function RunEndLine({ end }: { end: RunEndNote }) {
         px: 2,
         py: 1.5,
         borderRadius: 1,
-        bgcolor: toCss(outcomeChips[end.outcome]),
+        bgcolor: themeColor(outcomeColors[end.outcome]),
       }}
     >
       <Icon aria-hidden sx={{ flexShrink: 0 }} />

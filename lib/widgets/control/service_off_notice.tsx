@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { toCss } from '../../foundation/color.ts';
-import { useTapmothColors } from '../../foundation/theme.ts';
+import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { MouseService } from '../../services/mouse_service.ts';
 
@@ -14,7 +13,6 @@ import { MouseService } from '../../services/mouse_service.ts';
  */
 export function ServiceOffNotice() {
   const l10n = useAppLocalizations();
-  const { outcomeChips } = useTapmothColors();
   return (
     <Box
       data-testid="service_off"
@@ -26,7 +24,7 @@ export function ServiceOffNotice() {
         p: 2,
         borderRadius: 1,
         // The stopped run's amber: a warning, not yet a failure.
-        bgcolor: toCss(outcomeChips.cancelled),
+        bgcolor: themeColor('outcomeCancelled'),
       }}
     >
       <Box sx={{ display: 'flex', gap: 1 }}>

@@ -1,15 +1,17 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { toCss, withOpacity } from '../../foundation/color.ts';
+import { alphaFromOpacity } from '../../foundation/color.ts';
 import { formatFixed } from '../../foundation/format.ts';
-import { useTapmothColors } from '../../foundation/theme.ts';
+import { themeColor, themeColorAt } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { countdownLength } from '../../providers/clicker_state.ts';
-import { Bar } from './bar.tsx';
+import { ClickerState, countdownLength } from '../../providers/clicker_state.ts';
+import { Bar, setBarValue } from './bar.tsx';
 import { countToNumber } from './count_parsing.ts';
+import { useFollow, writeText } from '../follow.ts';
 import { useOneShotAnimation } from './one_shot_animation.ts';
-import { useWatchClicker } from '../../providers/doors.tsx';
+import { Text } from '../text.tsx';
+import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
 
@@ -53,18 +55,17 @@ function CountdownBar({
   label: string;
   onIntensityEnd: () => void;
 }) {
-  const { themePrimary, trackGrey } = useTapmothColors();
   const v = useOneShotAnimation(0.6, 1.0, 1000, onIntensityEnd);
   // Inline styles: these change every frame of the animation.
   const glow: CSSProperties = {
     flex: 1,
     minWidth: 0,
     borderRadius: 3,
-    boxShadow: `0 0 ${8 * v}px ${2 * v}px ${toCss(withOpacity(themePrimary, 0.3 * v))}`,
+    boxShadow: `0 0 ${8 * v}px ${2 * v}px ${themeColorAt('themePrimary', alphaFromOpacity(0.3 * v))}`,
   };
   const track = {
-    backgroundColor: toCss(trackGrey),
-    '--tapmoth-bar-fill': toCss(withOpacity(themePrimary, v)),
+    backgroundColor: themeColor('trackGrey'),
+    '--tapmoth-bar-fill': themeColorAt('themePrimary', alphaFromOpacity(v)),
   } as CSSProperties;
   return (
     <div style={glow}>
@@ -73,70 +74,85 @@ function CountdownBar({
   );
 }
 
-/**
- * Taps done of the run's count and their percentage, followed as the engine notifies. The count
- * is the engine's copy of the run's own: the field may be edited, or empty, mid-run.
- */
-function useProgress(): { clickedCount: number; target: number; percentage: number } {
-  const clickedCount = useWatchClicker((s) => s.clickedCount);
-  const target = countToNumber(useWatchClicker((s) => s.textController.text));
+/** The progress display's layout; constant, so a tap changes only what it shows. */
+const progressColumn: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8 };
+// Where both texts do not fit one line (a narrow phone, large counts) the second goes below.
+const progressRow: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'space-between',
+  columnGap: 16,
+};
+const progressText: CSSProperties = { fontSize: 16 };
+const progressBarColours: CSSProperties = {
+  backgroundColor: themeColor('trackGrey'),
+  borderColor: themeColorAt('themePrimary', alphaFromOpacity(0.3)),
+};
+
+/** Taps done and the run's count, as the progress display reads them from the engine. */
+function progressOf(clicker: ClickerState): { clicked: number; percentage: number } {
+  // The engine's copy of the run's count: the panel's own text may be edited mid-run.
+  const target = countToNumber(clicker.textController.text);
+  const clicked = clicker.clickedCount;
   // A target below 1 cannot come from a run the panel started; show nothing done then.
-  const percentage = target >= 1 ? Math.min(100, (clickedCount / target) * 100) : 0;
-  return { clickedCount, target, percentage };
+  return { clicked, percentage: target >= 1 ? Math.min(100, (clicked / target) * 100) : 0 };
 }
 
 /**
- * Taps done of the run's count, as a bar and as text (`_buildProgressDisplay`). Only its bar
- * and its two texts follow the taps; the layout around them renders with the card.
+ * Taps done of the run's count, as a bar and as text (`_buildProgressDisplay`). It follows every
+ * tap by writing its bar and its two texts in place, without a render (useFollow): a render
+ * and commit per tap cost more than the engine's own work for the tap. It renders with the card
+ * and when the language changes.
  */
 export function ProgressDisplay() {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <ProgressBar />
-      <Box
-        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 2 }}
-      >
-        <Typography sx={{ fontSize: 16 }}>
-          <ClickedText />
-        </Typography>
-        <Typography sx={{ fontSize: 16 }}>
-          <CompletedText />
-        </Typography>
-      </Box>
-    </Box>
+  const l10n = useAppLocalizations();
+  const bar = useRef<HTMLDivElement>(null);
+  const clickedLine = useRef<HTMLParagraphElement>(null);
+  const completedLine = useRef<HTMLParagraphElement>(null);
+  const clicker = useReadClicker();
+  /** "Tapped: 5 of 50 taps": the run's own count from the engine, whatever the field holds. */
+  const clickedText = (clicked: number) => {
+    const target = countToNumber(clicker.textController.text);
+    const done = l10n.formatCount(clicked);
+    const progress =
+      target >= 1 ? l10n.format('doneOfCount', { done, count: l10n.formatCount(target) }) : done;
+    return `${l10n.get('clicked')}: ${progress} ${l10n.get('times')}`;
+  };
+  const completedText = (percentage: number) =>
+    `${l10n.get('completed')}: ${formatFixed(percentage, 1)}%`;
+  const clicked = useFollow(
+    clicker,
+    (s) => s.clickedCount,
+    (n) => {
+      writeText(clickedLine.current, clickedText(n));
+    },
   );
-}
-
-function ProgressBar() {
-  const l10n = useAppLocalizations();
-  const { percentage } = useProgress();
-  const { themePrimary, trackGrey } = useTapmothColors();
-  return (
-    <Bar
-      kind="progress"
-      value={percentage}
-      label={l10n.get('completed')}
-      style={{
-        backgroundColor: toCss(trackGrey),
-        borderColor: toCss(withOpacity(themePrimary, 0.3)),
-      }}
-      fillColor={toCss(themePrimary)}
-    />
+  const percentage = useFollow(
+    clicker,
+    (s) => progressOf(s).percentage,
+    (p) => {
+      if (bar.current) setBarValue(bar.current, p);
+      writeText(completedLine.current, completedText(p));
+    },
   );
-}
-
-/** "Tapped: 5 of 50 taps", the run's own count after the taps done. */
-function ClickedText() {
-  const l10n = useAppLocalizations();
-  const { clickedCount, target } = useProgress();
-  const done = l10n.formatCount(clickedCount);
-  const progress =
-    target >= 1 ? l10n.format('doneOfCount', { done, count: l10n.formatCount(target) }) : done;
-  return `${l10n.get('clicked')}: ${progress} ${l10n.get('times')}`;
-}
-
-function CompletedText() {
-  const l10n = useAppLocalizations();
-  const { percentage } = useProgress();
-  return `${l10n.get('completed')}: ${formatFixed(percentage, 1)}%`;
+  return (
+    <div style={progressColumn}>
+      <Bar
+        ref={bar}
+        kind="progress"
+        value={percentage}
+        label={l10n.get('completed')}
+        style={progressBarColours}
+        fillColor={themeColor('themePrimary')}
+      />
+      <div style={progressRow}>
+        <Text ref={clickedLine} style={progressText}>
+          {clickedText(clicked)}
+        </Text>
+        <Text ref={completedLine} style={progressText}>
+          {completedText(percentage)}
+        </Text>
+      </div>
+    </div>
+  );
 }

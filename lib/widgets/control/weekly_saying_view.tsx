@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { toCss } from '../../foundation/color.ts';
-import { useTapmothColors } from '../../foundation/theme.ts';
+import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { SayingsService } from '../../services/sayings_service.ts';
 import { Spinner } from '../rings.tsx';
+import { Text } from '../text.tsx';
 
 /** What the saying view shows when the request itself failed; the one fixed text it has. */
 const sayingFallback = 'Enjoy everyday!';
@@ -18,7 +16,6 @@ type SayingAnswer = { request: object; text: string } | { request: object; faile
  */
 export function WeeklySayingView({ request }: { request: object }) {
   const languageCode = useAppLocalizations().locale.language;
-  const colors = useTapmothColors();
   const [answer, setAnswer] = useState<SayingAnswer | null>(null);
   useEffect(() => {
     let current = true;
@@ -38,24 +35,22 @@ export function WeeklySayingView({ request }: { request: object }) {
   // An answer to an earlier request is stale: the new one is still pending.
   if (answer === null || answer.request !== request) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Spinner color={toCss(colors.accent)} />
-      </Box>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <Spinner color={themeColor('accent')} />
+      </div>
     );
   }
   if ('failed' in answer) {
     return (
-      <Typography sx={{ textAlign: 'center', color: toCss(colors.failureRed) }}>
-        {sayingFallback}
-      </Typography>
+      <Text style={{ textAlign: 'center', color: themeColor('failureRed') }}>{sayingFallback}</Text>
     );
   }
   return (
-    <Typography
+    <Text
       variant="body2"
-      sx={{ textAlign: 'center', fontStyle: 'italic', color: toCss(colors.accent) }}
+      style={{ textAlign: 'center', fontStyle: 'italic', color: themeColor('accent') }}
     >
       {answer.text}
-    </Typography>
+    </Text>
   );
 }

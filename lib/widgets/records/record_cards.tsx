@@ -9,14 +9,14 @@ import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import TouchApp from '@mui/icons-material/TouchApp';
 import { ClickModeExtension } from '../../constants/clicker_enums.ts';
-import { toCss } from '../../foundation/color.ts';
 import { formatFixed } from '../../foundation/format.ts';
-import { useTapmothColors } from '../../foundation/theme.ts';
+import { themeColor } from '../../foundation/theme.ts';
 import type { StringKey } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { RunOutcome, TaskRecord } from '../../models/task_record.ts';
 import { useReadSettings, useWatchClicker } from '../../providers/doors.tsx';
 import { countToNumber } from '../control/count_parsing.ts';
+import { outcomeColors } from '../outcome_colors.ts';
 
 // The history's cards: one per record, and the one of the run going on now.
 
@@ -97,7 +97,6 @@ const outcomeIcons = {
 // only when its record, the strings or the theme change, not on every scroll step.
 export const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
-  const { outcomeChips, chipLabel } = useTapmothColors();
   const lines: [StringKey, string][] = [
     ['clickMode', record.getDisplayMode(l10n)],
     ['targetClicks', l10n.formatCount(record.targetClicks)],
@@ -119,8 +118,8 @@ export const RecordCard = memo(function RecordCard({ record }: { record: TaskRec
           icon={<OutcomeIcon />}
           label={record.getStatus(l10n)}
           sx={{
-            bgcolor: toCss(record.getStatusBackgroundColor(outcomeChips)),
-            color: toCss(chipLabel),
+            bgcolor: themeColor(record.getStatusBackgroundColor(outcomeColors)),
+            color: themeColor('chipLabel'),
             // A long failure reason wraps instead of being cut off.
             maxWidth: '100%',
             height: 'auto',
@@ -144,7 +143,6 @@ export function RunInProgressCard() {
   // The mode is locked while a run goes on.
   const mode = useReadSettings().clickMode;
   const l10n = useAppLocalizations();
-  const { accent } = useTapmothColors();
   return (
     <Box data-testid="run_in_progress" sx={{ px: 2, pt: 1.5 }}>
       <CardLayout
@@ -154,7 +152,7 @@ export function RunInProgressCard() {
           ['clickMode', ClickModeExtension.getDisplayName(mode, l10n)],
           ['targetClicks', l10n.formatCount(countToNumber(countText))],
         ]}
-        chip={<TouchApp aria-hidden sx={{ color: toCss(accent) }} />}
+        chip={<TouchApp aria-hidden sx={{ color: themeColor('accent') }} />}
       />
     </Box>
   );

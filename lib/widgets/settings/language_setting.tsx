@@ -2,6 +2,7 @@ import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { SettingsProvider } from '../../providers/settings_provider.ts';
 import { ToggleRow, type ToggleOption } from './toggle_row.tsx';
 import { fixedTexts } from '../../l10n/fixed_texts.ts';
+import { useWatchSettings } from '../../providers/doors.tsx';
 
 // Fixed labels: each language is named in itself, whatever the current language.
 const languageButtons: readonly ToggleOption<'zh' | 'en'>[] = [
@@ -15,11 +16,12 @@ const languageButtons: readonly ToggleOption<'zh' | 'en'>[] = [
  */
 export function LanguageSetting({ settings }: { settings: SettingsProvider }) {
   const l10n = useAppLocalizations();
+  const language = useWatchSettings((s) => s.locale.language);
   return (
     <ToggleRow
       title={l10n.get('language')}
       // Matches neither button for a stored code the app does not offer.
-      selected={settings.locale.language}
+      selected={language}
       options={languageButtons}
       onSelect={(code) => settings.changeLocale(new Intl.Locale(code))}
       buttonSx={{ minWidth: 64, textTransform: 'none' }}

@@ -8,6 +8,7 @@ import { white } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { SettingsProvider } from '../../providers/settings_provider.ts';
 import { focusRingSx } from '../focus_ring.ts';
+import { useWatchSettings } from '../../providers/doors.tsx';
 
 const dotSize = 24;
 const dotGap = 12;
@@ -22,6 +23,7 @@ const groupWidth = 5 * dotSize + 4 * dotGap + 2 * glowRoom;
  */
 export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) {
   const l10n = useAppLocalizations();
+  const chosen = useWatchSettings((s) => s.primaryColor);
   return (
     <ListItem disableGutters sx={{ gap: 1, flexWrap: 'wrap' }}>
       <ListItemText primary={l10n.get('themeColor')} sx={{ flex: 'none' }} />
@@ -41,7 +43,7 @@ export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) 
         }}
       >
         {themeColorPalette.map(({ color, nameKey }) => {
-          const marked = color === settings.primaryColor;
+          const marked = color === chosen;
           return (
             <ButtonBase
               key={color}

@@ -5,6 +5,7 @@ import { ThemeMode, themeModes } from '../../constants/theme_mode.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { SettingsProvider } from '../../providers/settings_provider.ts';
 import { ToggleRow } from './toggle_row.tsx';
+import { useWatchSettings } from '../../providers/doors.tsx';
 
 const themeModeButtons = [
   { mode: ThemeMode.system, labelKey: 'themeModeSystem', Icon: SettingsBrightnessIcon },
@@ -15,10 +16,11 @@ const themeModeButtons = [
 /** The appearance row: follow the system, light or dark, as three icon buttons. */
 export function ThemeModeSetting({ settings }: { settings: SettingsProvider }) {
   const l10n = useAppLocalizations();
+  const themeMode = useWatchSettings((s) => s.themeMode);
   return (
     <ToggleRow
       title={l10n.get('appearance')}
-      selected={settings.themeMode}
+      selected={themeMode}
       options={themeModeButtons.map(({ mode, labelKey, Icon }) => ({
         value: mode,
         label: l10n.get(labelKey),
