@@ -235,6 +235,26 @@ export class NativeSide implements MouseClickerPlugin {
     }
   }
 
+  /**
+   * Ends the open run with an end whose members `fields` replace, malformed ones included, as a
+   * faulty native side might send it.
+   */
+  endRunAs(fields: Record<string, unknown>): void {
+    const run = this.run;
+    if (!run || run.phase === 'ended') return;
+    clearTimeout(run.timer);
+    run.phase = 'ended';
+    run.ended = {
+      runId: run.plan.runId,
+      outcome: 'completed',
+      done: run.done,
+      count: run.plan.count,
+      endedAt: Date.now(),
+      ...fields,
+    };
+    this.emit('runEnded', run.ended, true);
+  }
+
   /** An event to the app through the channel's seam, and to the plugin's own listeners. */
   emit(event: RunEvent, data: unknown, retain = false): void {
     for (const listener of [...(this._listeners.get(event) ?? [])]) listener(data as never);

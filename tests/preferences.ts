@@ -25,3 +25,19 @@ export function onDevice(...languages: string[]): void {
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(languages[0] ?? '');
 }
+
+/**
+ * Makes the browser's store refuse every write under these preference keys (every key when none
+ * is given), as a full store refuses them; returns what undoes it.
+ */
+export function fillStore(...keys: string[]): () => void {
+  const setItem = localStorage.setItem.bind(localStorage);
+  const refused = new Set(keys.map(storageKey));
+  const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation((key, value) => {
+    if (refused.size === 0 || refused.has(key)) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    setItem(key, value);
+  });
+  return () => spy.mockRestore();
+}

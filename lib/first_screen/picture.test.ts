@@ -48,6 +48,7 @@ describe('the first screen the stored settings give', () => {
     ['no language tag', { locale: '!!' }, false, { language: 'zh' }],
     ['a mode out of range', { themeMode: '7' }, true, { dark: true }],
     ['a colour that is no number', { primaryColor: 'green' }, false, { color: 0xff607d8b }],
+    ['a colour that cannot show, alpha 0', { primaryColor: '0' }, false, { color: 0xff607d8b }],
     [
       'a negative colour, read from its low 32 bits',
       { primaryColor: '-1' },

@@ -23,6 +23,7 @@ const reasonKeys: Partial<Record<FailureCode, StringKey>> = {
   NOT_READY: 'ACCESSIBILITY_SERVICE',
   PICK_FAILED: 'unreadableAnswer',
   NO_ANSWER: 'noAnswer',
+  NO_ANSWER_IN_TIME: 'noAnswerInTime',
   NO_POSITION: 'positionUnknown',
 };
 

@@ -3,15 +3,18 @@ import { TaskStatus } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
+import { UnreadableAnswer } from '../services/failure.ts';
 import { MouseService } from '../services/mouse_service.ts';
+import { answerDeadlinesMs } from '../services/platform/android_mouse_service.ts';
 import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
-import { loadedSettings, stored } from '../../tests/preferences.ts';
+import { fillStore, loadedSettings, stored } from '../../tests/preferences.ts';
 import { loadStrings } from '../../tests/render.tsx';
 import { ClickerState } from './clicker_state.ts';
 import { SettingsProvider } from './settings_provider.ts';
 
 // A randomized soak of the engine over one store: runs of every outcome, limit changes, clears
-// and restarts, with the whole history checked after every step. Seeded: a failure prints its
+// and restarts, a store that refuses a write, calls of the native side never answered and
+// malformed ends of runs, with the whole history, shown and stored, checked after every step. Seeded: a failure prints its
 // seed, and TAPMOTH_SOAK_SEED=<seed> replays exactly that sequence.
 
 const steps = 300;
@@ -29,6 +32,11 @@ function seeded(start: number): () => number {
   };
 }
 
+/** A call of the native side that is never answered (`clickAt`: the tap counted from 1). */
+type HungCall =
+  | { method: 'getReadiness' | 'startRun' | 'stopRun' | 'acknowledgeRun' }
+  | { method: 'clickAt'; at: number };
+
 /** How the native side answers the next run. */
 interface Script {
   pick: 'confirm' | 'decline' | { fail: Error };
@@ -36,7 +44,11 @@ interface Script {
   failTap?: { at: number; error: Error };
   /** The tap (counted from 1) held on its way until released. */
   holdTap?: number;
+  hang?: HungCall;
 }
+
+const never = () => new Promise<never>(() => undefined);
+const ready = { ready: true, serviceEnabled: true, serviceConnected: true, screenOn: true };
 
 /**
  * The scripted native side, set by the script of the current run; it counts the taps it
@@ -53,11 +65,29 @@ class SoakSide {
   set script(script: Script) {
     this._script = script;
     const side = this._side;
-    const { pick, failTap, holdTap } = script;
+    const { pick, failTap, holdTap, hang } = script;
     side.pick = pick === 'decline' ? { confirmed: false } : { confirmed: true, x: 10.5, y: 20.5 };
     side.failPick = typeof pick === 'object' ? pick.fail : undefined;
     side.failTap = (n) => (failTap?.at === n ? failTap.error : undefined);
     side.holdTapAt = holdTap;
+    // Every call answers again, but the one this run hangs.
+    const calls = NativeSide.prototype;
+    side.readiness = hang?.method === 'getReadiness' ? ready : undefined;
+    side.getReadiness = hang?.method === 'getReadiness' ? never : calls.getReadiness.bind(side);
+    side.startRun = hang?.method === 'startRun' ? never : calls.startRun.bind(side);
+    side.stopRun = hang?.method === 'stopRun' ? never : calls.stopRun.bind(side);
+    const acknowledgeRun = calls.acknowledgeRun.bind(side);
+    // Carried out, its answer lost: a side that never heard it would stay busy for good.
+    side.acknowledgeRun =
+      hang?.method === 'acknowledgeRun' ? (ref) => acknowledgeRun(ref).then(never) : acknowledgeRun;
+    const clickAt = calls.clickAt.bind(side);
+    side.clickAt = (point) =>
+      hang?.method === 'clickAt' && side.taps.length + 1 === hang.at ? never() : clickAt(point);
+  }
+
+  /** Ends the open paced run with an end of these members, malformed ones included. */
+  endRunAs(fields: Record<string, unknown>): void {
+    this._side.endRunAs(fields);
   }
 
   get taps(): number {
@@ -89,6 +119,10 @@ interface EnginePath {
   connect(native: SoakSide): void;
   /** Whether a stopped run's record counts the tap that was on its way. */
   readonly countsTapOnItsWay: boolean;
+  /** The calls this path makes that can hang. */
+  readonly hangs: readonly HungCall['method'][];
+  /** Whether the native side's end of a run is what the engine records. */
+  readonly pacesRuns: boolean;
   /** The message of a run whose tap failed with an error that is no platform error. */
   tapErrorMessage(error: Error, l10n: AppLocalizations): string;
 }
@@ -98,12 +132,16 @@ const enginePaths: readonly EnginePath[] = [
     name: 'one channel call per tap',
     connect: (native) => native.connect(new NativeSide()),
     countsTapOnItsWay: false,
+    hangs: ['getReadiness', 'clickAt'],
+    pacesRuns: false,
     tapErrorMessage: (error) => `发生未知错误: ${String(error)}`,
   },
   {
     name: 'paced runs on the native side',
     connect: (native) => native.connect(new PacedNativeSide()),
     countsTapOnItsWay: true,
+    hangs: ['getReadiness', 'startRun', 'stopRun', 'acknowledgeRun'],
+    pacesRuns: true,
     // On the native side every failure of a tap is the native side's own.
     tapErrorMessage: (error, l10n) => `${l10n.get('failed_click')}: ${error.message}`,
   },
@@ -193,7 +231,11 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
     const record = (expected: Expected) => {
       model = [expected, ...model].slice(0, settings.maxRecords);
     };
+    // What the store holds while it refuses writes: the history as last written.
+    let storedModel: Expected[] = [];
+    let unsaved = false;
     const log: string[] = [];
+    const noAnswerInTime = () => `${l10n.get('failed_click')}: ${l10n.get('noAnswerInTime')}`;
 
     for (let step = 0; step < steps; step++) {
       const count = between(1, 4);
@@ -209,12 +251,17 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
         'limit',
         'clear',
         'restart',
+        'fullStore',
+        'hungCall',
+        'malformedEnd',
       ] as const);
       log.push(`${step}: ${kind} ${count}`);
       const where = () => `seed ${seed}, step ${log.at(-1)}; steps so far:\n${log.join('\n')}`;
       native.taps = 0;
       let expectedStatus = TaskStatus.idle;
       let expectedError: string | null = null;
+      let refill: (() => void) | undefined;
+      let wrote = !['declinePick', 'limit', 'restart'].includes(kind);
 
       switch (kind) {
         case 'complete': {
@@ -329,12 +376,115 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
           const limit = settings.maxRecords;
           await startUp();
           expect(settings.maxRecords, where()).toBe(limit);
+          // What was never written is gone with the process.
+          model = storedModel;
+          unsaved = false;
+          break;
+        }
+        case 'fullStore': {
+          // The store refuses the run's record: shown, kept, and written with the next write.
+          const empty = fillStore('taskRecords');
+          native.script = { pick: 'confirm' };
+          await untilSettled(engine.startTask(count));
+          record({ targetClicks: count, actualClicks: count, completed: true, errorMessage: null });
+          refill = empty;
+          wrote = false;
+          unsaved = true;
+          break;
+        }
+        case 'hungCall': {
+          const method = oneOf(path.hangs);
+          const at = between(1, count);
+          log[log.length - 1] += `, hangs ${method}${method === 'clickAt' ? ` at tap ${at}` : ''}`;
+          native.script = {
+            pick: 'confirm',
+            hang: method === 'clickAt' ? { method, at } : { method },
+          };
+          const run = engine.startTask(count);
+          if (method === 'stopRun') {
+            await vi.advanceTimersByTimeAsync(between(answerDeadlinesMs.question, 6800));
+            engine.cancelTask();
+          }
+          await untilSettled(run);
+          // Past every deadline, so that each call not answered has been given up on.
+          await vi.advanceTimersByTimeAsync(answerDeadlinesMs.action);
+          if (method === 'startRun' || method === 'clickAt') {
+            expectedStatus = TaskStatus.error;
+            expectedError = noAnswerInTime();
+            const actual = method === 'clickAt' ? at - 1 : 0;
+            record({
+              targetClicks: count,
+              actualClicks: actual,
+              completed: false,
+              errorMessage: expectedError,
+            });
+          } else {
+            // A stop not answered leaves the run going over there: its end is what is recorded.
+            record({
+              targetClicks: count,
+              actualClicks: count,
+              completed: true,
+              errorMessage: null,
+            });
+          }
+          break;
+        }
+        case 'malformedEnd': {
+          native.script = { pick: 'confirm' };
+          if (!path.pacesRuns) {
+            // Single taps have no end of the run: the malformed answer is the pick's.
+            vi.spyOn(MouseService, 'selectCoordinates').mockRejectedValueOnce(
+              new UnreadableAnswer('selectCoordinates reply: "x" is not a finite number'),
+            );
+            await untilSettled(engine.startTask(count));
+            expectedStatus = TaskStatus.error;
+            expectedError = `发生未知错误: TypeError: selectCoordinates reply: "x" is not a finite number`;
+            record({
+              targetClicks: count,
+              actualClicks: 0,
+              completed: false,
+              errorMessage: expectedError,
+            });
+            break;
+          }
+          const end = oneOf([
+            { fields: { done: 99 }, actual: count, completed: true, error: null },
+            { fields: { outcome: 'stopped', done: -1 }, actual: 0, completed: false, error: null },
+            { fields: { outcome: 'stopped', done: '5' }, actual: 1, completed: false, error: null },
+            {
+              fields: { outcome: 'exploded' },
+              actual: 1,
+              completed: false,
+              error: '发生未知错误: an unknown outcome "exploded"',
+            },
+          ] as const);
+          log[log.length - 1] += `, ends with ${JSON.stringify(end.fields)}`;
+          const run = engine.startTask(count);
+          // Through the countdown to the first tap, with the pause after it still to run.
+          for (let ms = 0; engine.clickedCount === 0; ms += 1) {
+            if (ms > 30_000) throw new Error(`the first tap never came; ${where()}`);
+            await vi.advanceTimersByTimeAsync(1);
+          }
+          expect(engine.clickedCount, where()).toBe(1);
+          native.endRunAs(end.fields);
+          await untilSettled(run);
+          if (end.error !== null) {
+            expectedStatus = TaskStatus.error;
+            expectedError = end.error;
+          }
+          record({
+            targetClicks: count,
+            actualClicks: end.actual,
+            completed: end.completed,
+            errorMessage: end.error,
+          });
           break;
         }
       }
 
       // Let the forgotten ticker stop itself and every started write finish.
       await vi.advanceTimersByTimeAsync(600);
+      refill?.();
       expect(vi.getTimerCount(), `timers left; ${where()}`).toBe(0);
       if (kind !== 'limit' && kind !== 'clear' && kind !== 'restart') {
         expect(engine.status, where()).toBe(expectedStatus);
@@ -350,7 +500,21 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
         })),
         where(),
       ).toEqual(model);
-      expect(storedHistory(), `stored history; ${where()}`).toEqual(shown);
+      // Stored as shown, unless the store refused the writes since it last took one.
+      if (wrote) unsaved = false;
+      if (!unsaved) storedModel = model;
+      expect(engine.historyUnsaved, `history unsaved; ${where()}`).toBe(unsaved);
+      const storedNow = storedHistory();
+      expect(
+        storedNow.map(({ targetClicks, actualClicks, completed, errorMessage }) => ({
+          targetClicks,
+          actualClicks,
+          completed,
+          errorMessage,
+        })),
+        `stored history; ${where()}`,
+      ).toEqual(storedModel);
+      if (!unsaved) expect(storedNow, `stored history; ${where()}`).toEqual(shown);
       for (const r of shown) {
         if (r.duration !== null) expect(r.duration, where()).toBeGreaterThanOrEqual(0);
       }

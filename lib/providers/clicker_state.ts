@@ -22,7 +22,12 @@ import {
   type RunStatus,
   type StopSource,
 } from '../services/mouse_service.ts';
-import { noRecords, RecordsStateMixin } from './mixins/records_state_mixin.ts';
+import {
+  noRecords,
+  RecordsStateMixin,
+  type ImportResult,
+  type UnreadableHistory,
+} from './mixins/records_state_mixin.ts';
 import type { SettingsProvider } from './settings_provider.ts';
 
 /** Length of the countdown before the first tap, in seconds. */
@@ -75,6 +80,10 @@ export interface ClickerSnapshot {
    * that no tap can be made until the user turns it on.
    */
   readonly serviceOff: boolean;
+  /** Whether the store refused the last write of the history, whose changes then wait in memory. */
+  readonly historyUnsaved: boolean;
+  /** What the stored history lost when it was loaded at start-up; null when it loaded whole. */
+  readonly unreadableAtLoad: UnreadableHistory | null;
 }
 
 const firstSnapshot: ClickerSnapshot = {
@@ -87,6 +96,8 @@ const firstSnapshot: ClickerSnapshot = {
   taskRecords: noRecords,
   lastEnd: null,
   serviceOff: false,
+  historyUnsaved: false,
+  unreadableAtLoad: null,
 };
 
 /** Base pause after tap i (counted from 0): 110 ms, 30 more every 300 taps, at most 510. */
@@ -194,6 +205,8 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   private _catchingUp: Promise<void> | undefined;
   /** Paced runs whose record is written, so that each is recorded once. */
   private readonly _recorded = new Set<string>();
+  /** Paced runs whose end the native side has been told is recorded. */
+  private readonly _acknowledged = new Set<string>();
   /** What a stop from the app noted, for the record written when the native side answers. */
   private readonly _stops = new Map<string, { target: number; duration: number | null }>();
   /** The answer to the last stop of a paced run; the native side is busy until it comes. */
@@ -216,7 +229,14 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
 
   /** The next snapshot: this one with `patch` applied, and the history as it is now. */
   private _set(patch: Partial<ClickerSnapshot>): void {
-    this.publish({ ...this.snapshot, ...patch, taskRecords: this._records.taskRecords });
+    const records = this._records;
+    this.publish({
+      ...this.snapshot,
+      ...patch,
+      taskRecords: records.taskRecords,
+      historyUnsaved: records.saveFailed,
+      unreadableAtLoad: records.unreadableAtLoad,
+    });
   }
 
   get status(): TaskStatus {
@@ -254,6 +274,14 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   get taskRecords(): readonly TaskRecord[] {
     return this.snapshot.taskRecords;
   }
+  /** Whether the store refused the last write of the history (see `ClickerSnapshot`). */
+  get historyUnsaved(): boolean {
+    return this.snapshot.historyUnsaved;
+  }
+  /** What the stored history lost at start-up; null when it loaded whole. */
+  get unreadableAtLoad(): UnreadableHistory | null {
+    return this.snapshot.unreadableAtLoad;
+  }
 
   /** Reads the stored history; always notifies. */
   loadTaskRecords(): Promise<void> {
@@ -273,6 +301,16 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   /** Puts back records that a clear took away, behind any record added since. */
   restoreTaskRecords(taken: readonly TaskRecord[]): void {
     this._records.restoreTaskRecords(taken);
+  }
+
+  /** The whole history as the text of a file: the records and every damaged stored text. */
+  exportTaskRecords(): Promise<string> {
+    return this._records.exportTaskRecords();
+  }
+
+  /** Merges a history file in by timestamp, without duplicates; throws for a file that is none. */
+  importTaskRecords(text: string): Promise<ImportResult> {
+    return this._records.importTaskRecords(text);
   }
 
   /** Reads the status afresh; other flows change it while this one waits. */
@@ -565,19 +603,40 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     void this._startTicker(run, Date.now());
     const accepted = MouseService.startRun(plan).then(() => true);
     run.accepted = accepted.catch(() => false);
-    await accepted;
+    try {
+      await accepted;
+    } catch (error) {
+      // The failure is this run's record (a stop meanwhile wrote its own); an end the native side
+      // sends for it after all is not recorded again.
+      if (this._owns(run)) this._recorded.add(run.id);
+      // Not answered in time, the start may yet have gone through: that run is stopped again.
+      if (error instanceof ClickException && error.code === AppFailureCode.noAnswerInTime) {
+        this._stopAbandoned(run.id);
+      }
+      throw error;
+    }
     await run.over.promise;
+  }
+
+  /**
+   * Stops a run the app has recorded from what it saw, as its start or stop was not answered in
+   * time; its end, if the native side gives one, is acknowledged only.
+   */
+  private _stopAbandoned(runId: string): void {
+    MouseService.stopRun(runId).then(this._recordEnd, () => undefined);
   }
 
   private readonly _followProgress = (progress: RunProgress): void => {
     const run = this._run;
     if (!run?.paced || run.id !== progress.runId || !this.isActive) return;
+    // No more taps than the run has, whatever the native side says.
+    const clickedCount = Math.min(progress.done, run.count);
     if (progress.phase === 'running' && this.status === TaskStatus.countingDown) {
       this._cancelCountdownTimer();
-      this._set({ countdownSeconds: 0, status: TaskStatus.running, clickedCount: progress.done });
+      this._set({ countdownSeconds: 0, status: TaskStatus.running, clickedCount });
       return;
     }
-    this._set({ clickedCount: progress.done });
+    this._set({ clickedCount });
   };
 
   /**
@@ -585,20 +644,31 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
    * the native side's event, or its state after the page was away. The run the engine shows
    * ends as it does on the per-tap path; any other only gets its record.
    */
-  private readonly _recordEnd = (end: RunEnd): void => {
-    if (this._recorded.has(end.runId)) return;
-    this._recorded.add(end.runId);
-    this._acknowledging = MouseService.acknowledgeRun(end.runId).catch(() => undefined);
+  private readonly _recordEnd = (end: RunEnd, fromNativeSide = true): void => {
+    if (!this._recorded.has(end.runId)) {
+      this._recorded.add(end.runId);
+      this._writeEnd(end);
+    }
+    if (fromNativeSide) this._acknowledge(end.runId);
+  };
+
+  /** The record of a paced run's end; the run the engine shows ends with it. */
+  private _writeEnd(end: RunEnd): void {
     const stop = this._stops.get(end.runId);
     this._stops.delete(end.runId);
     const run = this._run?.paced && this._run.id === end.runId ? this._run : undefined;
     const start = run?.startTime?.getTime() ?? startOfRunId(end.runId);
+    // A span below zero (a clock set back) is no duration, as the record keeps it.
     const duration =
-      stop?.duration ?? (start === null ? null : Math.max(0, (end.endedAt ?? Date.now()) - start));
+      stop?.duration ?? (start === null ? null : (end.endedAt ?? Date.now()) - start);
     const failure =
       end.outcome === 'failed' && end.failure && end.errorMessage !== null
         ? { message: end.errorMessage, code: end.failure.code }
         : null;
+    // Taps the answer did not give are the ones last seen; none can exceed the run's count.
+    const count = run?.count ?? end.count;
+    const seen = run ? this.clickedCount : 0;
+    const done = Math.min(end.done ?? seen, count ?? Number.MAX_SAFE_INTEGER);
 
     if (!run) {
       // A run that is no longer shown: one the app stopped, whose stop the native side has now
@@ -607,31 +677,45 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       const outcome = end.outcome === 'failed' ? 'failed' : completed ? 'completed' : 'cancelled';
       const lastEnd: RunEndNote = {
         outcome,
-        clickedCount: end.done,
+        clickedCount: done,
         failure: outcome === 'failed' ? end.failure : null,
         stoppedBy: end.stoppedBy,
       };
-      this._addRecord(stop?.target ?? end.count, end.done, completed, failure, duration, {
+      this._addRecord(stop?.target ?? count ?? done, done, completed, failure, duration, {
         lastEnd,
       });
       return;
     }
     if (end.outcome === 'failed') {
       const failed = end.failure ?? new Failure('TAP_FAILED', 'tap');
-      this._fail(run.count, end.done, end.errorMessage ?? '', failed, duration);
+      this._fail(run.count, done, end.errorMessage ?? '', failed, duration);
     } else {
       const completed = end.outcome === 'completed';
       this._cancelCountdownTimer();
       this._finish(
         completed ? run.count : this._targetFromText(),
-        end.done,
+        done,
         completed,
         duration,
         end.stoppedBy,
       );
     }
     run.over.resolve();
-  };
+  }
+
+  /**
+   * Tells the native side, once per run, that its end is recorded, so that it forgets it: only
+   * once the record is stored (or, the store refusing it, kept in memory for the next write), as
+   * a reload or a kill before then would lose the run.
+   */
+  private _acknowledge(runId: string): void {
+    if (this._acknowledged.has(runId)) return;
+    this._acknowledged.add(runId);
+    this._acknowledging = this._records
+      .whenSaved()
+      .then(() => MouseService.acknowledgeRun(runId))
+      .catch(() => undefined);
+  }
 
   /**
    * Catches up with the native side's run: when the page becomes visible again, when the app
@@ -658,7 +742,11 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       this._recordEnd(state.ended);
       return;
     }
-    if (this._recorded.has(state.runId)) return;
+    if (this._recorded.has(state.runId)) {
+      // Recorded from what the app saw, yet still going over there: it is over for the app.
+      this._stopAbandoned(state.runId);
+      return;
+    }
     let run = this._run;
     let adopted: Partial<ClickerSnapshot> = {};
     if (!run?.paced || run.id !== state.runId) {
@@ -675,7 +763,8 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       if (state.position) adopted = { ...adopted, position: state.position };
     }
     if (state.phase === 'countingDown') {
-      const remaining = state.countdownRemainingMs ?? 0;
+      // Never longer than the countdown of the plan the app sent.
+      const remaining = Math.min(countdownMs, state.countdownRemainingMs ?? 0);
       this._set({
         ...adopted,
         status: TaskStatus.countingDown,
@@ -735,8 +824,12 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     } catch {
       // No answer: the record keeps the taps the engine had seen.
     }
+    if (end) {
+      this._recordEnd(end);
+      return;
+    }
     this._recordEnd(
-      end ?? {
+      {
         runId: run.id,
         outcome: 'stopped',
         done: actual,
@@ -746,6 +839,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         errorMessage: null,
         failure: null,
       },
+      false,
     );
   }
 

@@ -4,10 +4,12 @@ import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService, Point } from '../services/mouse_service.ts';
+import { answerDeadlinesMs } from '../services/platform/android_mouse_service.ts';
 import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
-import { loadedSettings } from '../../tests/preferences.ts';
+import { PreferenceStore } from '../platform/preferences.ts';
+import { fillStore, loadedSettings, stored } from '../../tests/preferences.ts';
 import { loadStrings } from '../../tests/render.tsx';
-import { expectNoTimers, flush } from '../../tests/timing.ts';
+import { deferred, expectNoTimers, flush } from '../../tests/timing.ts';
 import { ClickerState, basePauseMs, planCap, planRepeatFrom, planRun } from './clicker_state.ts';
 import type { SettingsProvider } from './settings_provider.ts';
 
@@ -283,6 +285,216 @@ describe('a paced run', () => {
   });
 });
 
+describe('acknowledging a run', () => {
+  it('waits until its record is stored, so that a reload before then finds the run again', async () => {
+    const preferences = await PreferenceStore.getInstance();
+    const setString = preferences.setString.bind(preferences);
+    const write = deferred<void>();
+    vi.spyOn(preferences, 'setString').mockImplementation(async (key, value) => {
+      if (key === 'taskRecords') await write.promise;
+      return setString(key, value);
+    });
+    const { run } = await startedRun(2);
+    await vi.advanceTimersByTimeAsync(2 * 110);
+    await run;
+    expect(records()).toEqual([[2, 2, true, null]]);
+    expect(native.acks).toEqual([]);
+    write.resolve();
+    await flush();
+    expect(JSON.parse(stored('taskRecords')!)).toHaveLength(1);
+    expect(native.acks).toEqual([native.plans[0]!.runId]);
+  });
+
+  it('waits for a write the store refuses, the record then kept in memory', async () => {
+    fillStore('taskRecords');
+    const { run } = await startedRun(1);
+    await vi.advanceTimersByTimeAsync(110);
+    await run;
+    await flush();
+    expect(engine.snapshot.historyUnsaved).toBe(true);
+    expect(records()).toEqual([[1, 1, true, null]]);
+    expect(native.acks).toEqual([native.plans[0]!.runId]);
+  });
+});
+
+describe('a native side that never answers', () => {
+  /** A call that is lost on its way: it is never answered. */
+  const never = () => new Promise<never>(() => undefined);
+  const noAnswer = () => `${l10n.get('failed_click')}: ${l10n.get('noAnswerInTime')}`;
+
+  /** A further run of one tap, which may wait up to `heldUpMs` for the last call's deadline. */
+  async function oneTapMore(heldUpMs = 0): Promise<void> {
+    const again = engine.startTask(1);
+    await vi.advanceTimersByTimeAsync(heldUpMs + 7000 + 110);
+    await again;
+  }
+
+  it('to the readiness question lets the pick go ahead, and Start keeps working', async () => {
+    native.readiness = {
+      ready: true,
+      serviceEnabled: true,
+      serviceConnected: true,
+      screenOn: true,
+    };
+    native.getReadiness = never;
+    const run = engine.startTask(2);
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question);
+    expect(native.picks).toBe(1);
+    await vi.advanceTimersByTimeAsync(7000 + 2 * 110);
+    await run;
+    await oneTapMore(answerDeadlinesMs.question);
+    expect(records()).toEqual([
+      [1, 1, true, null],
+      [2, 2, true, null],
+    ]);
+    await expectNoTimers();
+  });
+
+  it('to the probe gives one tap per call, and the run goes on', async () => {
+    const side = new NativeSide().install();
+    side.getCapabilities = never;
+    const run = engine.startTask(2);
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question + 7000 + 2 * 125);
+    await run;
+    expect(side.taps).toHaveLength(2);
+    expect(records()).toEqual([[2, 2, true, null]]);
+  });
+
+  it('to a start fails the run once, with the taps last seen, stops a late start and starts again', async () => {
+    const startRun = native.startRun.bind(native);
+    // The plan arrives and the run begins, but the answer is lost.
+    native.startRun = (plan) => {
+      void startRun(plan);
+      return never();
+    };
+    const run = engine.startTask(500);
+    await vi.advanceTimersByTimeAsync(7000 + 110);
+    expect(engine).toMatchObject({ status: TaskStatus.running, clickedCount: 2 });
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.action - 7000 - 110);
+    await run;
+    expect(engine.status).toBe(TaskStatus.error);
+    expect(engine.errorCode).toBe('NO_ANSWER_IN_TIME');
+    const seen = engine.clickedCount;
+    expect(seen).toBeGreaterThan(2);
+    expect(records()).toEqual([[500, seen, false, noAnswer()]]);
+    // The late run is stopped; its end is acknowledged, not recorded again.
+    await flush();
+    expect(native.stops).toEqual([native.plans[0]!.runId]);
+    expect(native.acks).toEqual([native.plans[0]!.runId]);
+    native.startRun = startRun;
+    await oneTapMore();
+    expect(records()).toEqual([
+      [1, 1, true, null],
+      [500, seen, false, noAnswer()],
+    ]);
+    await expectNoTimers();
+  });
+
+  it('to a stop records the stopped run with the taps last seen, once, and starts again', async () => {
+    native.stopRun = never;
+    const { run } = await startedRun(500);
+    await vi.advanceTimersByTimeAsync(2 * 110);
+    engine.cancelTask();
+    await run;
+    expect(engine.status).toBe(TaskStatus.idle);
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.action);
+    expect(records()).toEqual([[500, 3, false, null]]);
+    // The run went on over there; its end, when it comes, is only acknowledged.
+    native.stopFromOverlay();
+    await flush();
+    expect(records()).toHaveLength(1);
+    expect(native.acks).toEqual([native.plans[0]!.runId]);
+    await oneTapMore();
+    expect(records().map((r) => r[2])).toEqual([true, false]);
+    await expectNoTimers();
+  });
+
+  it('to an acknowledgement holds up the next run no longer than its deadline', async () => {
+    const acknowledgeRun = native.acknowledgeRun.bind(native);
+    native.acknowledgeRun = (ref) => {
+      void acknowledgeRun(ref);
+      return never();
+    };
+    const { run } = await startedRun(1);
+    await vi.advanceTimersByTimeAsync(110);
+    await run;
+    await oneTapMore(answerDeadlinesMs.question);
+    expect(records()).toEqual([
+      [1, 1, true, null],
+      [1, 1, true, null],
+    ]);
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question);
+    await expectNoTimers();
+  });
+
+  it('to the question for the run state lets a later catch-up ask again', async () => {
+    native.getRunState = never;
+    const first = engine.catchUp();
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question);
+    await first;
+    delete (native as Partial<PacedNativeSide>).getRunState;
+    await expect(engine.catchUp()).resolves.toBeUndefined();
+  });
+
+  it('to a single tap fails the run with the taps sent', async () => {
+    const side = new NativeSide().install();
+    const clickAt = side.clickAt.bind(side);
+    side.clickAt = (point) => (side.taps.length === 2 ? never() : clickAt(point));
+    const run = engine.startTask(5);
+    await vi.advanceTimersByTimeAsync(7000 + 2 * 125 + answerDeadlinesMs.action);
+    await run;
+    expect(engine.errorCode).toBe('NO_ANSWER_IN_TIME');
+    expect(records()).toEqual([[5, 2, false, noAnswer()]]);
+  });
+});
+
+describe('a malformed end of a run', () => {
+  // Five taps asked for, two done when the native side ends the run with this end.
+  it.each([
+    ['more taps than asked', { done: 99 }, [5, 5, true, null]],
+    ['a count below zero', { outcome: 'stopped', done: -1 }, [5, 0, false, null]],
+    ['a fraction of a tap', { outcome: 'stopped', done: 2.7 }, [5, 2, false, null]],
+    ['taps as text', { outcome: 'stopped', done: '5' }, [5, 2, false, null]],
+    ['no taps at all', { outcome: 'stopped', done: undefined }, [5, 2, false, null]],
+    [
+      'an outcome no contract names',
+      { outcome: 'exploded' },
+      [5, 2, false, '发生未知错误: an unknown outcome "exploded"'],
+    ],
+  ])('with %s is recorded at once, its taps held to 0..count', async (_, fields, record) => {
+    const { run } = await startedRun(5);
+    await vi.advanceTimersByTimeAsync(110);
+    expect(engine.clickedCount).toBe(2);
+    native.endRunAs(fields);
+    await run;
+    expect(engine.isActive).toBe(false);
+    expect(records()).toEqual([record]);
+    expect(engine.errorCode).toBe(record[3] === null ? null : 'UNKNOWN');
+    await flush();
+    expect(native.acks).toEqual([native.plans[0]!.runId]);
+    await expectNoTimers();
+  });
+
+  it('that ended before it began, by a clock set back, has no duration', async () => {
+    const { run } = await startedRun(5);
+    native.endRunAs({ outcome: 'stopped', endedAt: Date.now() - 60_000 });
+    await run;
+    expect(records()).toEqual([[5, 1, false, null]]);
+    expect(engine.taskRecords[0]!.duration).toBeNull();
+  });
+
+  it('found by a page that comes anew shows a countdown no longer than the plan’s', async () => {
+    void engine.startTask(8);
+    await vi.advanceTimersByTimeAsync(3000);
+    const state = native.state(native.run!);
+    native.getRunState = () => Promise.resolve({ run: { ...state, countdownRemainingMs: 1e12 } });
+    const fresh = new ClickerState(settings);
+    await fresh.catchUp();
+    expect(fresh.status).toBe(TaskStatus.countingDown);
+    expect(fresh.countdownSeconds).toBe(7);
+  });
+});
+
 describe('catching up', () => {
   it('a run whose events were lost while the page was away shows its count on return', async () => {
     const { run } = await startedRun(20);
@@ -354,6 +566,8 @@ describe('catching up', () => {
     expect(fresh.taskRecords.map((r) => [r.targetClicks, r.actualClicks, r.completed])).toEqual([
       [2, 2, true],
     ]);
+    // Acknowledged once the record is stored.
+    await flush();
     expect(native.acks).toHaveLength(1);
     expect(fresh.status).toBe(TaskStatus.idle);
   });

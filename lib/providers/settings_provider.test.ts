@@ -97,6 +97,19 @@ describe('SettingsProvider', () => {
     expect((await loaded())[field]).toBe(expected);
   });
 
+  // A colour that is not fully opaque cannot show: the Start label, the quick counts and the
+  // selected tab would turn invisible. Every colour of the palette is opaque.
+  it.each([
+    ['0', 'the default', 0xff607d8b],
+    [String(0x00ff0000), 'the default', 0xff607d8b],
+    [String(0xfe4caf50), 'the default', 0xff607d8b],
+    [String(0xff123456), 'itself, opaque though no palette colour', 0xff123456],
+    ['-1', 'opaque white, its low 32 bits', 0xffffffff],
+  ])('reads a stored primaryColor of %s as %s', async (value, _, expected) => {
+    store('primaryColor', value);
+    expect((await loaded()).primaryColor).toBe(expected);
+  });
+
   it.each([
     [5, 10],
     [250, 100],
@@ -147,13 +160,30 @@ describe('SettingsProvider', () => {
     expect(again.locale.language).toBe('en');
   });
 
-  it('keeps the new value in memory when the save fails', async () => {
+  it('keeps a value the store refused in memory, says so, and writes it with the next save', async () => {
     const settings = await loaded();
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new Error('quota');
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
     settings.setMaxRecords(40);
+    settings.setPrimaryColor(0xff4caf50);
     await settle();
     expect(settings.maxRecords).toBe(40);
+    expect(settings.saveFailed).toBe(true);
+    full.mockRestore();
+    const listener = vi.fn();
+    settings.addListener(listener);
+    settings.setClickMode(ClickMode.bionic);
+    await settle();
+    expect(settings.saveFailed).toBe(false);
+    expect([stored('maxRecords'), stored('primaryColor'), stored('clickMode')]).toEqual([
+      '40',
+      '4283215696',
+      '0',
+    ]);
+    // Once for the change, once for the notice that goes.
+    expect(listener).toHaveBeenCalledTimes(2);
+    const again = await loaded();
+    expect([again.maxRecords, again.primaryColor]).toEqual([40, 0xff4caf50]);
   });
 });

@@ -12,14 +12,19 @@ import {
 
 export { maxRecordsLimit, minRecordsLimit };
 
-/** Ignores a failed save: the value in memory stays. */
-function startSave(save: Promise<void>): void {
-  save.catch(() => undefined);
-}
+/** One of the five settings, by the name of its field. */
+type Setting = 'primaryColor' | 'themeMode' | 'clickMode' | 'maxRecords' | 'locale';
 
-/** The user's five settings. Each setter assigns, notifies, then starts the save. */
+/**
+ * The user's five settings. Each setter assigns, notifies, then starts the save. A value the
+ * store refuses stays in memory, and is written with the next save of any setting.
+ */
 export class SettingsProvider extends ChangeNotifier {
   private readonly _settingsService = SettingsService;
+  /** Settings changed and not yet written. */
+  private readonly _unsaved = new Set<Setting>();
+  private _saves: Promise<void> = Promise.resolve();
+  private _saveFailed = false;
   private _primaryColor: Argb = defaultPrimaryColor;
   private _themeMode: ThemeMode = ThemeMode.system;
   private _clickMode: ClickMode = ClickMode.normal;
@@ -42,6 +47,51 @@ export class SettingsProvider extends ChangeNotifier {
   get locale(): Intl.Locale {
     return this._locale;
   }
+  /** Whether the store refused the last save, so that a setting holds a value it does not. */
+  get saveFailed(): boolean {
+    return this._saveFailed;
+  }
+
+  /** Starts writing `setting`, and every setting not written before, with its value now. */
+  private _startSave(setting: Setting): void {
+    this._unsaved.add(setting);
+    this._saves = this._saves.then(() => this._saveUnsaved());
+  }
+
+  private async _saveUnsaved(): Promise<void> {
+    const settings = [...this._unsaved];
+    if (settings.length === 0) return;
+    let failed = false;
+    for (const setting of settings) {
+      this._unsaved.delete(setting);
+      try {
+        await this._save(setting);
+      } catch {
+        this._unsaved.add(setting);
+        failed = true;
+      }
+    }
+    if (failed !== this._saveFailed) {
+      this._saveFailed = failed;
+      this.notifyListeners();
+    }
+  }
+
+  private _save(setting: Setting): Promise<void> {
+    const service = this._settingsService;
+    switch (setting) {
+      case 'primaryColor':
+        return service.savePrimaryColor(this._primaryColor);
+      case 'themeMode':
+        return service.saveThemeMode(this._themeMode);
+      case 'clickMode':
+        return service.saveClickMode(this._clickMode);
+      case 'maxRecords':
+        return service.saveMaxRecords(this._maxRecords);
+      case 'locale':
+        return service.saveLocale(this._locale);
+    }
+  }
 
   /** Loads the five values from the store; does not notify. */
   async initializeSettings(): Promise<void> {
@@ -58,21 +108,21 @@ export class SettingsProvider extends ChangeNotifier {
     if (value === this._primaryColor) return;
     this._primaryColor = value;
     this.notifyListeners();
-    startSave(this._settingsService.savePrimaryColor(value));
+    this._startSave('primaryColor');
   }
 
   setThemeMode(mode: ThemeMode): void {
     if (mode === this._themeMode) return;
     this._themeMode = mode;
     this.notifyListeners();
-    startSave(this._settingsService.saveThemeMode(mode));
+    this._startSave('themeMode');
   }
 
   setClickMode(mode: ClickMode): void {
     if (mode === this._clickMode) return;
     this._clickMode = mode;
     this.notifyListeners();
-    startSave(this._settingsService.saveClickMode(mode));
+    this._startSave('clickMode');
   }
 
   /** Keeps the limit from 10 to 100. */
@@ -81,7 +131,7 @@ export class SettingsProvider extends ChangeNotifier {
     if (value === this._maxRecords) return;
     this._maxRecords = value;
     this.notifyListeners();
-    startSave(this._settingsService.saveMaxRecords(value));
+    this._startSave('maxRecords');
   }
 
   /** Equal means the same language, script and region. */
@@ -96,6 +146,6 @@ export class SettingsProvider extends ChangeNotifier {
     }
     this._locale = locale;
     this.notifyListeners();
-    startSave(this._settingsService.saveLocale(locale));
+    this._startSave('locale');
   }
 }

@@ -19,6 +19,8 @@ export const AppFailureCode = {
   unknownError: 'UNKNOWN',
   /** No native side answers the channel. */
   noAnswer: 'NO_ANSWER',
+  /** The native side did not answer a call within its deadline. */
+  noAnswerInTime: 'NO_ANSWER_IN_TIME',
 } as const;
 
 export type FailureCode = ErrorCodeName | (typeof AppFailureCode)[keyof typeof AppFailureCode];

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadStrings } from '../../tests/render.tsx';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import {
@@ -9,6 +9,7 @@ import {
 import { TaskRecord } from '../models/task_record.ts';
 import { ClickException, MouseService, Point } from './mouse_service.ts';
 import { Failure } from './failure.ts';
+import { answerDeadlinesMs } from './platform/android_mouse_service.ts';
 
 let en: AppLocalizations;
 let zh: AppLocalizations;
@@ -271,7 +272,7 @@ describe('paced runs over the channel', () => {
     for (let i = 0; i < 3; i++) await expect(MouseService.getRunState()).rejects.toThrow(TypeError);
   });
 
-  it('passes on well-formed events only', async () => {
+  it('passes on progress that can be true, and every end that names its run', async () => {
     answer(() => null);
     const progress: unknown[] = [];
     const ends: unknown[] = [];
@@ -294,7 +295,11 @@ describe('paced runs over the channel', () => {
       count: 9,
       error: { code: 'NOT_READY', message: '请开启无障碍服务' },
     });
+    // Dropped, the run would stay open in the app until a stop recorded it with no taps.
     emit('runEnded', { runId: 'r1', outcome: 'lost', done: 3, count: 9 });
+    emit('runEnded', { runId: 'r3', outcome: 'stopped', done: 12.5, count: 9 });
+    emit('runEnded', { runId: 'r4', outcome: 'stopped', done: '5', count: -1 });
+    emit('runEnded', { outcome: 'stopped', done: 1, count: 9 });
     emit('runEnded', null);
 
     expect(progress).toEqual([{ runId: 'r1', phase: 'running', done: 3 }]);
@@ -317,6 +322,20 @@ describe('paced runs over the channel', () => {
         errorMessage: `${en.get('failed_click')}: ${en.get('ACCESSIBILITY_SERVICE')}`,
         failure: new Failure('NOT_READY', 'tap', '请开启无障碍服务'),
       },
+      {
+        ...{ runId: 'r1', outcome: 'failed', done: 3, count: 9, endedAt: null, stoppedBy: null },
+        errorMessage: '发生未知错误: an unknown outcome "lost"',
+        failure: new Failure('UNKNOWN', 'tap', 'an unknown outcome "lost"'),
+      },
+      {
+        ...{ runId: 'r3', outcome: 'stopped', done: 9, count: 9, endedAt: null, stoppedBy: null },
+        errorMessage: null,
+        failure: null,
+      },
+      {
+        ...{ runId: 'r4', outcome: 'stopped', done: null, count: null, endedAt: null },
+        ...{ stoppedBy: null, errorMessage: null, failure: null },
+      },
     ]);
   });
 
@@ -338,5 +357,65 @@ describe('paced runs over the channel', () => {
     });
     await expect(refused).rejects.toBeInstanceOf(ClickException);
     await expect(refused).rejects.toThrow(`${en.get('failed_click')}: ${cause()}`);
+  });
+});
+
+describe('deadlines', () => {
+  beforeEach(() => {
+    MouseService.initialize(en);
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** The native side answers `reply` after `delayMs`. */
+  const answerAfter = (delayMs: number, reply: unknown) =>
+    answer(() => new Promise((resolve) => setTimeout(() => resolve(reply), delayMs)));
+
+  const { question, action } = answerDeadlinesMs;
+  const end = { runId: 'r1', outcome: 'stopped', done: 1, count: 2 };
+  const plan = {
+    ...{ runId: 'r1', x: 1, y: 1, count: 1, mode: 'normal' as const },
+    ...{ countdownMs: 0, pausesMs: [100] },
+  };
+
+  it.each([
+    ['clickAt', action, null, () => MouseService.clickAt(new Point(1, 2))],
+    ['startRun', action, { runId: 'r1' }, () => MouseService.startRun(plan)],
+    ['stopRun', action, end, () => MouseService.stopRun('r1')],
+    ['getRunState', question, { run: null }, () => MouseService.getRunState()],
+    ['acknowledgeRun', question, null, () => MouseService.acknowledgeRun('r1')],
+    ['openAccessibilitySettings', question, null, () => MouseService.openAccessibilitySettings()],
+  ] as const)('%s is given %d ms to answer', async (_, deadline, reply, call) => {
+    answerAfter(deadline - 1, reply);
+    const inTime = call();
+    await vi.advanceTimersByTimeAsync(deadline);
+    await expect(inTime).resolves.not.toThrow();
+
+    answerAfter(deadline + 1, reply);
+    const late = call();
+    const failed = expect(late).rejects.toMatchObject({
+      name: 'ClickException',
+      code: 'NO_ANSWER_IN_TIME',
+      message: `${en.get('failed_click')}: ${en.get('noAnswerInTime')}`,
+    });
+    await vi.advanceTimersByTimeAsync(deadline + 1);
+    await failed;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a readiness question or a probe not answered in time reads as "cannot say"', async () => {
+    answerAfter(question + 1, { ready: false, serviceEnabled: false });
+    const readiness = MouseService.checkReadiness();
+    const probe = MouseService.offersPacedRuns();
+    await vi.advanceTimersByTimeAsync(question + 1);
+    await expect(readiness).resolves.toBeUndefined();
+    await expect(probe).resolves.toBe(false);
+  });
+
+  it('the pick waits for the user as long as they take', async () => {
+    answerAfter(10 * 60_000, { confirmed: false });
+    const pick = MouseService.selectCoordinates();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    await expect(pick).resolves.toEqual({ confirmed: false });
   });
 });

@@ -45,9 +45,13 @@ export type { RunPlan, RunProgress, StopSource };
 export interface RunEnd {
   readonly runId: string;
   readonly outcome: 'completed' | 'stopped' | 'failed';
-  /** Taps performed, one on its way at a stop included. */
-  readonly done: number;
-  readonly count: number;
+  /**
+   * Taps performed, one on its way at a stop included, held to 0..count; null when the native
+   * side's answer gave no number.
+   */
+  readonly done: number | null;
+  /** The run's count as the native side gives it; null when it gave none that can be true. */
+  readonly count: number | null;
   /** When it ended (ms since 1970), where the native side says. */
   readonly endedAt: number | null;
   /** Who stopped a stopped run, where the native side says: `restart` when its process ended. */

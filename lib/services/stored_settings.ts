@@ -55,6 +55,17 @@ function isRecordsLimit(n: number | undefined): n is number {
   return n !== undefined && n >= minRecordsLimit && n <= maxRecordsLimit;
 }
 
+/**
+ * A stored colour as the theme takes it: its low 32 bits as ARGB. One that is not fully opaque
+ * (possible only when something else wrote the store; every colour the app offers is opaque)
+ * would make the Start label, the quick counts and the selected tab invisible: it reads as absent.
+ */
+function opaqueColor(stored: number | undefined): Argb | undefined {
+  if (stored === undefined) return undefined;
+  const color = stored >>> 0;
+  return color >>> 24 === 0xff ? color : undefined;
+}
+
 /** A locale from a stored language code; a code that is no valid language tag gives none. */
 function localeFrom(code: string): Intl.Locale | undefined {
   try {
@@ -69,7 +80,7 @@ export function decodeSettings(stored: StoredSettings): AppSettings {
   const { primaryColor: color, themeMode: themeIndex, clickMode: modeIndex, maxRecords } = stored;
   const language = stored.locale;
   return {
-    primaryColor: color === undefined ? defaultPrimaryColor : color >>> 0,
+    primaryColor: opaqueColor(color) ?? defaultPrimaryColor,
     themeMode: (themeIndex !== undefined && themeModes[themeIndex]) || ThemeMode.system,
     clickMode: (modeIndex !== undefined && clickModes[modeIndex]) || ClickMode.normal,
     maxRecords: isRecordsLimit(maxRecords) ? maxRecords : defaultMaxRecords,

@@ -4,6 +4,7 @@ import type { AppLocalizations, StringKey } from '../l10n/app_localizations.ts';
 import { MissingPluginException, PlatformException } from '../platform/method_channel.ts';
 import type { FailureCode } from '../services/failure.ts';
 import { MouseService } from '../services/mouse_service.ts';
+import { answerDeadlinesMs } from '../services/platform/android_mouse_service.ts';
 import { SayingsService } from '../services/sayings_service.ts';
 import { NativeSide, resetNativeSideAfterEach } from '../../tests/native_sides.ts';
 import { renderInApp } from '../../tests/render.tsx';
@@ -110,6 +111,12 @@ const cases: [
     (l) => tap(l, l.get('noAnswer')),
     own('noAnswer'),
   ],
+  [
+    'NO_ANSWER_IN_TIME',
+    (side) => (side.clickAt = () => new Promise(() => undefined)),
+    (l) => tap(l, l.get('noAnswerInTime')),
+    own('noAnswerInTime'),
+  ],
 ];
 
 beforeEach(() => {
@@ -132,7 +139,8 @@ describe.each([
     vi.useFakeTimers();
     await act(async () => {
       const run = clicker.startTask(1);
-      await vi.advanceTimersByTimeAsync(7500);
+      // Past the countdown, and past the deadline of a tap that is never answered.
+      await vi.advanceTimersByTimeAsync(7500 + answerDeadlinesMs.action);
       await run;
     });
 

@@ -18,7 +18,7 @@ import { useFollow } from './follow.ts';
 import { ProgressRing, setRingValue } from './rings.tsx';
 import { RunAnnouncer } from './run_announcer.tsx';
 import './main_tab_screen.css';
-import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
+import { useReadClicker, useWatchClicker, useWatchSettings } from '../providers/doors.tsx';
 
 /** The app's name, the one title that is not translated. */
 const appName = 'Tapmoth';
@@ -37,6 +37,16 @@ const laterPanels = [
   lazyPanel(() => import('./about_panel.tsx').then((m) => m.AboutPanel)),
 ] as const;
 const [records, settings, about] = laterPanels;
+
+// Rare, so a chunk of its own, fetched only when one applies.
+const notices = lazyPanel(() => import('./app_notices.tsx').then((m) => m.AppNotices));
+
+/** The app's notices under the app bar, while one of them applies. */
+function NoticesWhenDue() {
+  const historyNotice = useWatchClicker((s) => s.historyUnsaved || s.unreadableAtLoad !== null);
+  const settingsNotice = useWatchSettings((s) => s.saveFailed);
+  return historyNotice || settingsNotice ? <notices.Panel /> : null;
+}
 
 const tabs: readonly TabEntry[] = [
   { panel: ClickControlPanel, icon: Mouse, label: 'tabControl' },
@@ -183,6 +193,7 @@ export function MainTabScreen() {
           <GradientTitle />
         </div>
       </header>
+      <NoticesWhenDue />
       {/* The body has a definite height and scrolls what overflows it; a panel that scrolls by
           itself takes height: 100%. */}
       <Box

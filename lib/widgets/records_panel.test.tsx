@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel } from '../platform/method_channel.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
@@ -8,6 +9,13 @@ import { startRunOnMockSide } from '../../tests/native_sides.ts';
 import { loadedSettings, store, stored as storedText } from '../../tests/preferences.ts';
 import { renderInApp } from '../../tests/render.tsx';
 import { formatRecordTime, RecordsPanel, undoClearMs } from './records_panel.tsx';
+
+// The platform's file hand-over and picker, stood in for.
+const files = vi.hoisted(() => ({
+  handOverTextFile: vi.fn((_name: string, _text: string) => Promise.resolve('done' as const)),
+  pickTextFile: vi.fn((_accept: string) => Promise.resolve<string | null>(null)),
+}));
+vi.mock('../platform/files.ts', () => files);
 
 const viewportHeight = 600;
 const cardHeight = 150;
@@ -49,10 +57,12 @@ async function renderWith(
 const cards = () => screen.queryAllByRole('listitem');
 
 describe('RecordsPanel', () => {
-  it('shows only the empty text, with no clear button, for an empty history', async () => {
+  it('shows the empty text and no clear button for an empty history, and still the way to import', async () => {
     await renderWith([]);
     expect(screen.getByText('No runs yet')).toBeInTheDocument();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'More history actions',
+    ]);
     expect(screen.queryByRole('list')).toBeNull();
   });
 
@@ -301,5 +311,61 @@ describe('RecordsPanel', () => {
     });
     expect(cards().length).toBeLessThan(10);
     expect(screen.queryByText('Taps requested: 1')).toBeNull();
+  });
+});
+
+describe.each(['en', 'zh'] as const)('the history file in %s', (language) => {
+  beforeEach(() => {
+    files.handOverTextFile.mockClear();
+    files.pickTextFile.mockClear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const menu = async (item: 'exportHistory' | 'importHistory', l10n: AppLocalizations) => {
+    await userEvent.click(screen.getByRole('button', { name: l10n.get('historyActions') }));
+    await userEvent.click(screen.getByRole('menuitem', { name: l10n.get(item) }));
+  };
+  const older = stored({ timestamp: new Date(2024, 3, 1).getTime(), targetClicks: 3 });
+  const newer = stored({ timestamp: new Date(2024, 4, 2).getTime(), targetClicks: 5 });
+
+  it('exports the whole history as a file and imports one back, saying how it went', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 4, 9, 12), toFake: ['Date'] });
+    const { l10n, clicker } = await renderWith([stored({})], { language });
+    await menu('exportHistory', l10n);
+    expect(files.handOverTextFile).toHaveBeenCalledOnce();
+    const [name, text] = files.handOverTextFile.mock.calls[0]!;
+    expect(name).toBe('tapmoth-history-2024-05-09.json');
+    expect(JSON.parse(text)).toMatchObject({ kind: 'tapmoth-history', records: [stored({})] });
+
+    const file = JSON.parse(text) as { records: TaskRecordJson[] };
+    file.records.push(older, newer, { ...older, mode: 7 } as never);
+    files.pickTextFile.mockResolvedValueOnce(JSON.stringify(file));
+    await menu('importHistory', l10n);
+    const note = await screen.findByRole('alert');
+    expect(note).toHaveTextContent(
+      l10n.format('historyImported', { added: '2', alreadyThere: '1' }) +
+        ' ' +
+        l10n.format('historyImportUnreadable', { count: '1' }),
+    );
+    expect(clicker.taskRecords.map((r) => r.targetClicks)).toEqual([5, 10, 3]);
+    expect(cards()).toHaveLength(3);
+  });
+
+  it.each([
+    ['no history of the app', '{"photos": []}', 'historyFileInvalid'],
+    ['no JSON', 'PK\u0003\u0004', 'historyFileInvalid'],
+  ] as const)('refuses a file that is %s and changes nothing', async (_, text, key) => {
+    const { l10n, clicker } = await renderWith([stored({})], { language });
+    files.pickTextFile.mockResolvedValueOnce(text);
+    await menu('importHistory', l10n);
+    expect(await screen.findByRole('alert')).toHaveTextContent(l10n.get(key));
+    expect(clicker.taskRecords).toHaveLength(1);
+  });
+
+  it('says when the export failed', async () => {
+    const { l10n } = await renderWith([], { language });
+    files.handOverTextFile.mockRejectedValueOnce(new Error('disk full'));
+    await menu('exportHistory', l10n);
+    expect(await screen.findByRole('alert')).toHaveTextContent(l10n.get('historyExportFailed'));
   });
 });

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
@@ -7,6 +8,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../models/task_record.ts';
 import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
+import { historyFileNoteText, useHistoryFileActions } from './records/history_file_actions.ts';
+import { HistoryMenu } from './records/history_menu.tsx';
 import { RecordCard, RunInProgressCard } from './records/record_cards.tsx';
 
 export { formatRecordTime } from './records/record_cards.tsx';
@@ -89,6 +92,7 @@ export function RecordsPanel() {
   const active = useWatchClicker((state) => state.isActive);
   // What the last clear took away, while its undo is offered.
   const [cleared, setCleared] = useState<readonly TaskRecord[] | null>(null);
+  const file = useHistoryFileActions();
 
   const clear = () => {
     // Immediate, without a question; the snackbar offers the way back.
@@ -102,24 +106,32 @@ export function RecordsPanel() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {records.length > 0 && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: 2,
-            px: 2,
-            pt: 2,
-          }}
-        >
-          <Totals records={records} />
-          {/* Quiet: it takes everything away at once, and the undo offers it back. */}
-          <Button variant="outlined" sx={{ textTransform: 'none', flexShrink: 0 }} onClick={clear}>
-            {l10n.get('clearRecords')}
-          </Button>
+      {/* Export and import stay within reach with no record shown: a damaged history is kept
+          only in the file it exports to, and a new phone starts empty. */}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+          px: 2,
+          pt: records.length > 0 ? 2 : 1,
+        }}
+      >
+        {records.length > 0 ? <Totals records={records} /> : <span />}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+          {records.length > 0 && (
+            // Quiet: it takes everything away at once, and the undo offers it back.
+            <Button variant="outlined" sx={{ textTransform: 'none' }} onClick={clear}>
+              {l10n.get('clearRecords')}
+            </Button>
+          )}
+          <HistoryMenu
+            onExport={() => void file.exportHistory()}
+            onImport={() => void file.importHistory()}
+          />
         </Box>
-      )}
+      </Box>
       {active && <RunInProgressCard />}
       {records.length === 0 && !active ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -144,6 +156,23 @@ export function RecordsPanel() {
         // Above the tab bar, which it would otherwise cover.
         sx={{ bottom: 'calc(66px + env(safe-area-inset-bottom)) !important' }}
       />
+      <Snackbar
+        open={file.note !== null}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') file.clearNote();
+        }}
+        sx={{ bottom: 'calc(66px + env(safe-area-inset-bottom)) !important' }}
+      >
+        {file.note ? (
+          <Alert
+            severity={file.note.kind === 'imported' ? 'success' : 'error'}
+            variant="filled"
+            onClose={file.clearNote}
+          >
+            {historyFileNoteText(file.note, l10n)}
+          </Alert>
+        ) : undefined}
+      </Snackbar>
     </Box>
   );
 }

@@ -17,6 +17,30 @@ import { SettingsPanel } from './settings_panel.tsx';
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const slider = () => screen.getByRole('slider');
+
+/** The panel over a stored history of 30 records, asking for 1 to 30 taps, newest first. */
+async function renderOver30Records(language: 'en' | 'zh' = 'en') {
+  const old = Array.from({ length: 30 }, (_, i) => ({
+    ...{ timestamp: 1_000_000 - i, mode: 'normal', targetClicks: i + 1, actualClicks: i + 1 },
+    ...{ completed: true, errorMessage: null, duration: 1000 },
+  }));
+  store('taskRecords', JSON.stringify(old));
+  const settings = await loadedSettings();
+  const clicker = new ClickerState(settings);
+  await clicker.loadTaskRecords();
+  return renderInApp(<SettingsPanel />, { settings, clicker, language });
+}
+
+/** Starts a run of 7 taps and stops it at once, which adds its record. */
+async function stopARun(clicker: ClickerState): Promise<void> {
+  vi.useFakeTimers();
+  void clicker.startTask(7);
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(async () => {
+    clicker.cancelTask();
+    await vi.advanceTimersByTimeAsync(200);
+  });
+}
 const radio = (name: string) => screen.getByRole('radio', { name });
 const dot = (name: string) => screen.getByRole('button', { name });
 
@@ -154,37 +178,47 @@ describe('SettingsPanel click mode', () => {
   );
 
   it('lowering the limit keeps every record until the next run ends, then keeps the newest', async () => {
-    const old = Array.from({ length: 30 }, (_, i) => ({
-      timestamp: 1_000_000 - i,
-      mode: 'normal',
-      targetClicks: i + 1,
-      actualClicks: i + 1,
-      completed: true,
-      errorMessage: null,
-      duration: 1000,
-    }));
-    store('taskRecords', JSON.stringify(old));
-    const settings = await loadedSettings();
-    const clicker = new ClickerState(settings);
-    await clicker.loadTaskRecords();
-    await renderInApp(<SettingsPanel />, { settings, clicker });
+    const { settings, clicker } = await renderOver30Records();
 
     fireEvent.keyDown(slider(), { key: 'Home' });
     expect(settings.maxRecords).toBe(10);
     expect(clicker.taskRecords).toHaveLength(30);
 
-    vi.useFakeTimers();
-    void clicker.startTask(7);
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    await act(async () => {
-      clicker.cancelTask();
-      await vi.advanceTimersByTimeAsync(200);
-    });
+    await stopARun(clicker);
     expect(clicker.taskRecords.map((r) => r.targetClicks)).toEqual([7, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 });
 
 describe('SettingsPanel history limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['en', 'zh'] as const)(
+    'says under the slider, while a lower limit applies, how many records the next run removes (%s)',
+    async (language) => {
+      const { clicker, l10n, switchLanguage } = await renderOver30Records(language);
+      const note = (table: typeof l10n, count: number) =>
+        table.get('limitWillTrim').replace('{count}', String(count));
+      // 30 kept over the default limit of 20.
+      expect(screen.getByRole('status')).toHaveTextContent(note(l10n, 11));
+
+      fireEvent.keyDown(slider(), { key: 'Home' });
+      // 30 kept and one more from the next run, cut to 10: the 21 oldest go.
+      expect(screen.getByRole('status')).toHaveTextContent(note(l10n, 21));
+      expect(slider()).toHaveAccessibleDescription(note(l10n, 21));
+      const other = await switchLanguage(language === 'en' ? 'zh' : 'en');
+      expect(screen.getByRole('status')).toHaveTextContent(note(other, 21));
+      fireEvent.keyDown(slider(), { key: 'ArrowRight' });
+      expect(screen.getByRole('status')).toHaveTextContent(note(other, 11));
+      fireEvent.keyDown(slider(), { key: 'End' });
+      expect(screen.queryByRole('status')).toBeNull();
+
+      fireEvent.keyDown(slider(), { key: 'Home' });
+      await stopARun(clicker);
+      expect(clicker.taskRecords).toHaveLength(10);
+      expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
+
   it.each([
     ['End', 100],
     ['Home', 10],

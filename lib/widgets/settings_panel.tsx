@@ -6,6 +6,7 @@ import List from '@mui/material/List';
 import RadioGroup from '@mui/material/RadioGroup';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
+import WarningAmber from '@mui/icons-material/WarningAmber';
 import { formatFixed } from '../foundation/format.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import {
@@ -78,7 +79,13 @@ function HistoryLimitSection({ settings }: { settings: SettingsProvider }) {
   const limit = useWatchSettings((s) => s.maxRecords);
   const l10n = useAppLocalizations();
   const limitText = formatFixed(limit) + l10n.get('records');
-  const limitTitleId = `${useId()}-limit-title`;
+  const idPrefix = useId();
+  const limitTitleId = `${idPrefix}-limit-title`;
+  const trimNoteId = `${idPrefix}-trim-note`;
+  // The history is cut to the limit only when a record is added: a limit below what is kept
+  // removes, at the next run, every record that the new one pushes past it.
+  const recordCount = useWatchClicker((state) => state.taskRecords.length);
+  const trimmedNext = recordCount > limit ? recordCount + 1 - limit : 0;
   return (
     <Card>
       <CardContent>
@@ -97,6 +104,9 @@ function HistoryLimitSection({ settings }: { settings: SettingsProvider }) {
             // Read out with its unit ("30 records"), as the number beside it shows.
             getAriaValueText={() => limitText}
             aria-labelledby={limitTitleId}
+            slotProps={{
+              input: { 'aria-describedby': trimmedNext > 0 ? trimNoteId : undefined },
+            }}
             onChange={(_event, value) => {
               if (typeof value === 'number') settings.setMaxRecords(Math.trunc(value));
             }}
@@ -119,6 +129,14 @@ function HistoryLimitSection({ settings }: { settings: SettingsProvider }) {
             </Box>
           </Typography>
         </Box>
+        {trimmedNext > 0 && (
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, mt: 1 }}>
+            <WarningAmber aria-hidden fontSize="small" sx={{ color: 'warning.main', mt: '1px' }} />
+            <Typography id={trimNoteId} variant="body2" role="status" color="text.secondary">
+              {l10n.format('limitWillTrim', { count: formatFixed(trimmedNext) })}
+            </Typography>
+          </Box>
+        )}
       </CardContent>
     </Card>
   );

@@ -306,3 +306,16 @@ export const historyOfEachOutcome = [
   errorMessage: error,
   duration: 60_000,
 }));
+
+/**
+ * Starts a run of `count` taps from the control tab and confirms a point on an empty stretch of
+ * it, where taps press nothing.
+ */
+export async function startAndPick(page: Page, language: Language, count: number): Promise<void> {
+  await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
+  await page.getByRole('button', { name: text(language, 'startTask'), exact: true }).click();
+  const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
+  await overlay.click({ position: { x: 195, y: 640 } });
+  await overlay.getByRole('button', { name: overlayName('confirm') }).click();
+  await expect(overlay).toBeHidden();
+}

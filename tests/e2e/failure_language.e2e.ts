@@ -6,6 +6,9 @@ import { failedChip, openApp, overlayName, shot, text, type Language } from './a
 // after a switch, on the control tab and in the history, whichever way the switch goes.
 
 const opening = new Date('2026-01-05T10:00:00');
+// A moment after the clock starts: pausing at its very start fails ("to the past") once any
+// time has passed between the two, as it does on a loaded machine.
+const pausedAt = new Date('2026-01-05T10:00:05');
 
 /** How each failure is brought about on the simulated side, and the reason shown for it. */
 const failures: {
@@ -65,8 +68,6 @@ for (const [first, then] of [
   ['zh', 'en'],
 ] as const) {
   test(`failures met in ${first} read in ${then} after a switch`, async ({ page }) => {
-    // Paused a second on: pausing at the very time installed races the page's own clock.
-    const pausedAt = new Date(opening.getTime() + 1000);
     await openApp(page, { locale: first }, { clockAt: opening, pausedAt });
     const field = page.getByRole('textbox', { name: text(first, 'clickCount') });
     const alert = page.getByRole('alert');

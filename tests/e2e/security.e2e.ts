@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, projectUrl, storedPreference, strings, overlayName } from './app.ts';
+import { openApp, projectUrl, startAndPick, storedPreference, strings } from './app.ts';
 
 // The built page under its Content-Security-Policy, and what it asks of the network; and two
 // tabs of the app sharing one history.
@@ -21,16 +21,6 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
     );
   });
   return () => page.evaluate(() => (window as unknown as { violations: Violation[] }).violations);
-}
-
-/** Starts a run of `count` taps and confirms a point on an empty stretch of the control tab. */
-async function startAndPick(page: Page, count: number): Promise<void> {
-  await page.getByRole('textbox', { name: en.clickCount }).fill(String(count));
-  await page.getByRole('button', { name: en.startTask, exact: true }).click();
-  const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
-  await overlay.click({ position: { x: 195, y: 640 } });
-  await overlay.getByRole('button', { name: overlayName('confirm') }).click();
-  await expect(overlay).toBeHidden();
 }
 
 test('a whole session runs under the policy, and no request leaves the app’s origin', async ({
@@ -61,10 +51,10 @@ test('a whole session runs under the policy, and no request leaves the app’s o
   expect(policy).toContain("connect-src 'self'");
 
   // A run of two taps, then a run stopped in its countdown.
-  await startAndPick(page, 2);
+  await startAndPick(page, 'en', 2);
   await page.clock.runFor(8000);
   await expect(page.getByRole('button', { name: en.startTask, exact: true })).toBeVisible();
-  await startAndPick(page, 3);
+  await startAndPick(page, 'en', 3);
   await page.getByRole('button', { name: en.cancelTask, exact: true }).click();
 
   await page.getByRole('tab', { name: en.tabHistory }).click();
@@ -108,7 +98,7 @@ test('two tabs of the app keep one history: a record from each, both shown in bo
     [first, 11],
     [second, 22],
   ] as const) {
-    await startAndPick(page, count);
+    await startAndPick(page, 'en', count);
     await page.getByRole('button', { name: en.cancelTask, exact: true }).click();
   }
 

@@ -1,6 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TaskRecordJson } from '../../models/task_record.ts';
-import { storageKey as storeKey, store, stored as storedText } from '../../../tests/preferences.ts';
+import {
+  fillStore,
+  storageKey as storeKey,
+  store,
+  stored as storedText,
+} from '../../../tests/preferences.ts';
+import { HistoryFileError } from '../../models/history_file.ts';
 import { RecordsStateMixin, unreadableRecordsKey } from './records_state_mixin.ts';
 
 const stored = (key = 'taskRecords') => storedText(key);
@@ -20,6 +26,8 @@ const record = (
   ...change,
 });
 
+afterEach(() => vi.restoreAllMocks());
+
 /** Lets every started write finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -35,49 +43,144 @@ function storageEventFromOtherTab(key: string | null = storeKey('taskRecords')):
   window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
 }
 
+/** The damaged texts kept, newest first. */
+const keptTexts = (): string[] => {
+  const text = stored(unreadableRecordsKey);
+  if (text === null) return [];
+  return (JSON.parse(text) as { kept: { text: string }[] }).kept.map((k) => k.text);
+};
+
 describe('a stored history that does not load whole', () => {
-  it('loads its readable records and keeps the stored text as it was before the first save', async () => {
+  it('loads its readable records, counts the rest and keeps the text before the first save', async () => {
     const text = JSON.stringify([record(3), record(2, { completed: 'yes' }), 7, record(1)]);
     const history = await openHistory(text);
     expect(history.taskRecords.map((r) => r.targetClicks)).toEqual([3, 1]);
+    expect(history.unreadableAtLoad).toEqual({ records: 2 });
     expect(stored()).toBe(text);
     expect(stored(unreadableRecordsKey)).toBeNull();
 
     history.addTaskRecord(4, 4, true, 20, 'bionic');
     await settle();
-    expect(stored(unreadableRecordsKey)).toBe(text);
+    expect(keptTexts()).toEqual([text]);
     expect(storedRecords().map((r) => r.targetClicks)).toEqual([4, 3, 1]);
+    // Taken up by the kept texts, the history reads whole again.
+    expect((await openHistory()).unreadableAtLoad).toBeNull();
   });
 
   it.each([
     ['not JSON', '{oops'],
     ['not an array', JSON.stringify({ records: [record(1)] })],
-  ])('that is %s loads empty and is backed up before a clear overwrites it', async (_, text) => {
+  ])('that is %s loads empty and is kept before a clear overwrites it', async (_, text) => {
     const history = await openHistory(text);
     expect(history.taskRecords).toHaveLength(0);
+    expect(history.unreadableAtLoad).toEqual({ records: null });
     history.clearAllRecords();
     await settle();
-    expect(stored(unreadableRecordsKey)).toBe(text);
+    expect(keptTexts()).toEqual([text]);
     expect(stored()).toBe('[]');
   });
 
-  it('keeps the first backup when a later stored history is unreadable too', async () => {
-    const first = '[1]';
-    const history = await openHistory(first);
-    history.addTaskRecord(1, 1, true, 20, 'normal');
+  it('keeps each damaged text, newest first, the last five, none written over', async () => {
+    const history = await openHistory('[1]');
+    for (let n = 2; n <= 7; n++) {
+      history.addTaskRecord(n, n, true, 20, 'normal');
+      await settle();
+      // Another writer leaves a damaged text again; the same one twice is kept once.
+      store('taskRecords', `[${n}]`);
+      if (n === 3) store('taskRecords', '[2]');
+    }
+    history.addTaskRecord(8, 8, true, 20, 'normal');
     await settle();
-    store('taskRecords', '[2]');
-    history.addTaskRecord(2, 2, true, 20, 'normal');
-    await settle();
-    expect(stored(unreadableRecordsKey)).toBe(first);
-    expect(storedRecords().map((r) => r.targetClicks)).toEqual([2]);
+    expect(keptTexts()).toEqual(['[7]', '[6]', '[5]', '[4]', '[2]']);
+    expect(storedRecords().map((r) => r.targetClicks)).toEqual([8]);
   });
 
-  it('writes no backup over a history that loaded whole', async () => {
+  it('takes a text an older version kept in its place into the list', async () => {
+    store(unreadableRecordsKey, '{older');
+    const history = await openHistory('[2]');
+    history.addTaskRecord(1, 1, true, 20, 'normal');
+    await settle();
+    expect(keptTexts()).toEqual(['[2]', '{older']);
+  });
+
+  it('writes nothing over the damaged text while it cannot be kept', async () => {
+    const history = await openHistory('[1]');
+    const empty = fillStore(unreadableRecordsKey);
+    history.addTaskRecord(2, 2, true, 20, 'normal');
+    await settle();
+    expect(stored()).toBe('[1]');
+    expect(history.saveFailed).toBe(true);
+    empty();
+    history.addTaskRecord(3, 3, true, 20, 'normal');
+    await settle();
+    expect(keptTexts()).toEqual(['[1]']);
+    expect(storedRecords().map((r) => r.targetClicks)).toEqual([3, 2]);
+  });
+
+  it('writes nothing to keep over a history that loaded whole', async () => {
     const history = await openHistory(JSON.stringify([record(1)]));
+    expect(history.unreadableAtLoad).toBeNull();
     history.addTaskRecord(2, 2, true, 20, 'normal');
     await settle();
     expect(stored(unreadableRecordsKey)).toBeNull();
+  });
+});
+
+describe('the history file', () => {
+  it('exports every record shown, the unsaved ones too, and every damaged text', async () => {
+    store(unreadableRecordsKey, '{older');
+    const history = await openHistory(JSON.stringify([record(2), 'bad']));
+    const empty = fillStore('taskRecords');
+    history.addTaskRecord(3, 3, true, 20, 'normal');
+    await settle();
+    const file = JSON.parse(await history.exportTaskRecords()) as Record<string, unknown>;
+    empty();
+    expect(file).toMatchObject({ kind: 'tapmoth-history', version: 1 });
+    expect((file.records as TaskRecordJson[]).map((r) => r.targetClicks)).toEqual([3, 2]);
+    expect((file.unreadable as { text: string }[]).map((k) => k.text)).toEqual([
+      JSON.stringify([record(2), 'bad']),
+      '{older',
+    ]);
+  });
+
+  it('imports back by timestamp, newest first, without duplicates, and keeps its damaged texts', async () => {
+    const history = await openHistory(JSON.stringify([record(5), record(3)]));
+    const file = JSON.stringify({
+      kind: 'tapmoth-history',
+      version: 1,
+      exportedAt: 0,
+      records: [record(4), record(3), record(1), { mode: 'normal' }],
+      unreadable: [{ keptAt: 1, text: '[oops' }],
+    });
+    await expect(history.importTaskRecords(file)).resolves.toEqual({
+      added: 2,
+      alreadyThere: 1,
+      unreadable: 1,
+    });
+    expect(history.taskRecords.map((r) => r.targetClicks)).toEqual([5, 4, 3, 1]);
+    await settle();
+    expect(storedRecords().map((r) => r.targetClicks)).toEqual([5, 4, 3, 1]);
+    expect(keptTexts()).toEqual(['[oops']);
+    // The same file again adds nothing.
+    await expect(history.importTaskRecords(file)).resolves.toMatchObject({ added: 0 });
+    expect(history.taskRecords).toHaveLength(4);
+  });
+
+  it('takes a bare list of records, as the store holds them', async () => {
+    const history = await openHistory();
+    const result = await history.importTaskRecords(JSON.stringify([record(1), record(2)]));
+    expect(result).toEqual({ added: 2, alreadyThere: 0, unreadable: 0 });
+    expect(history.taskRecords.map((r) => r.targetClicks)).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['no JSON', '{'],
+    ['another kind of file', JSON.stringify({ kind: 'photos', records: [] })],
+    ['a number', '7'],
+  ])('refuses %s and changes nothing', async (_, text) => {
+    const history = await openHistory(JSON.stringify([record(1)]));
+    await expect(history.importTaskRecords(text)).rejects.toBeInstanceOf(HistoryFileError);
+    expect(history.taskRecords).toHaveLength(1);
   });
 });
 
@@ -137,6 +240,59 @@ describe('two tabs sharing the store', () => {
     await settle();
     expect(storedRecords().map((r) => r.targetClicks)).toEqual([3]);
     expect(b.taskRecords.map((r) => r.targetClicks)).toEqual([3]);
+  });
+});
+
+describe('a store that refuses a write', () => {
+  it('keeps the record shown and unsaved, and writes it with the next write', async () => {
+    const history = await openHistory(JSON.stringify([record(1)]));
+    const empty = fillStore('taskRecords');
+    history.addTaskRecord(2, 2, true, 20, 'normal');
+    await settle();
+    expect(history.taskRecords.map((r) => r.targetClicks)).toEqual([2, 1]);
+    expect(history.saveFailed).toBe(true);
+    history.addTaskRecord(3, 3, true, 20, 'normal');
+    await settle();
+    expect(history.taskRecords.map((r) => r.targetClicks)).toEqual([3, 2, 1]);
+    expect(storedRecords().map((r) => r.targetClicks)).toEqual([1]);
+
+    empty();
+    history.addTaskRecord(4, 4, true, 20, 'normal');
+    await settle();
+    expect(history.saveFailed).toBe(false);
+    expect(storedRecords().map((r) => r.targetClicks)).toEqual([4, 3, 2, 1]);
+    expect((await openHistory()).taskRecords.map((r) => r.targetClicks)).toEqual([4, 3, 2, 1]);
+  });
+
+  it('never drops an unsaved record when another tab’s write is merged in', async () => {
+    const a = await openHistory();
+    const b = await openHistory();
+    const empty = fillStore('taskRecords');
+    a.addTaskRecord(1, 1, true, 20, 'normal');
+    await settle();
+    empty();
+    b.addTaskRecord(2, 2, true, 20, 'normal');
+    await settle();
+    storageEventFromOtherTab();
+    await settle();
+    expect(a.taskRecords.map((r) => r.targetClicks)).toEqual([1, 2]);
+    expect(a.saveFailed).toBe(true);
+    a.addTaskRecord(3, 3, true, 20, 'normal');
+    await settle();
+    expect(a.saveFailed).toBe(false);
+    expect(storedRecords().map((r) => r.targetClicks)).toEqual([3, 1, 2]);
+  });
+
+  it('says when every change so far is written or kept', async () => {
+    const history = await openHistory();
+    const empty = fillStore('taskRecords');
+    history.addTaskRecord(1, 1, true, 20, 'normal');
+    await history.whenSaved();
+    expect(history.saveFailed).toBe(true);
+    empty();
+    history.addTaskRecord(2, 2, true, 20, 'normal');
+    await history.whenSaved();
+    expect(storedRecords().map((r) => r.targetClicks)).toEqual([2, 1]);
   });
 });
 

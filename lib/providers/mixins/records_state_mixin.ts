@@ -1,41 +1,64 @@
 import { ChangeNotifier } from '../../foundation/change_notifier.ts';
+import { keptTextFrom, type KeptText } from '../../models/kept_text.ts';
 import { recordDuration, TaskRecord } from '../../models/task_record.ts';
 import { PreferenceStore } from '../../platform/preferences.ts';
 import type { FailureCode } from '../../services/failure.ts';
 
 const recordsKey = 'taskRecords';
 /**
- * Where a stored history that did not load whole is kept, as it was, before the app first
- * writes over it. The first such text stays: a later one never replaces it.
+ * Where each stored history text that did not load whole is kept, as it was, before the app
+ * first writes over it: `{"kept": [{"keptAt", "text"}, …]}`, newest first. A text there of
+ * another form is the one an older version kept, and counts as the oldest.
  */
 export const unreadableRecordsKey = 'taskRecords.unreadable';
+/** How many damaged texts are kept; a sixth takes the place of the oldest. */
+export const keptTextsLimit = 5;
 
-/** A stored history as read: the readable records, and whether every element was one. */
+/** A stored history as read: the readable records, and how much of it was not. */
 interface StoredHistory {
   readonly text: string | undefined;
   readonly records: TaskRecord[];
-  readonly whole: boolean;
+  /** Elements that were no readable record; null when the text was no JSON list at all. */
+  readonly unreadable: number | null;
 }
 
 /** Reads a stored history: every element that is a readable record, in stored order. */
 function parseHistory(text: string | undefined): StoredHistory {
-  if (text === undefined) return { text, records: [], whole: true };
+  if (text === undefined) return { text, records: [], unreadable: 0 };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { text, records: [], whole: false };
+    return { text, records: [], unreadable: null };
   }
-  if (!Array.isArray(parsed)) return { text, records: [], whole: false };
+  if (!Array.isArray(parsed)) return { text, records: [], unreadable: null };
   const records: TaskRecord[] = [];
   for (const element of parsed) {
     try {
       records.push(TaskRecord.fromJson(element));
     } catch {
-      // This element is lost to the list, not the others; the stored text is backed up.
+      // This element is lost to the list, not the others; the stored text is kept.
     }
   }
-  return { text, records, whole: records.length === parsed.length };
+  return { text, records, unreadable: parsed.length - records.length };
+}
+
+const isWhole = (history: StoredHistory) => history.unreadable === 0;
+
+/** The kept texts as stored; a text of another form is the single one an older version kept. */
+function readKept(text: string | undefined): KeptText[] {
+  if (text === undefined) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const list = (parsed as { kept?: unknown } | null)?.kept;
+    if (Array.isArray(list)) {
+      const kept = list.map(keptTextFrom);
+      if (kept.every((k) => k !== null)) return kept;
+    }
+  } catch {
+    // Not a list of ours: see below.
+  }
+  return [{ keptAt: null, text }];
 }
 
 const encode = (records: readonly TaskRecord[]) =>
@@ -47,14 +70,31 @@ export const noRecords: readonly TaskRecord[] = Object.freeze([]);
 /** One change of the history, applied to whatever list is current when it is written. */
 type HistoryChange = (records: readonly TaskRecord[]) => TaskRecord[];
 
+/** What a history that did not load whole lost at start-up. */
+export interface UnreadableHistory {
+  /** Stored records that could not be read; null when the stored text was no list at all. */
+  readonly records: number | null;
+}
+
+/** What an import brought. */
+export interface ImportResult {
+  /** Records new to the history. */
+  readonly added: number;
+  /** Records the history had already. */
+  readonly alreadyThere: number;
+  /** Elements of the file that were no readable record. */
+  readonly unreadable: number;
+}
+
 /**
  * The history of runs, newest first, kept in the preference store under "taskRecords": the
  * part of the engine that `ClickerState` holds, an observable object of its own that the
  * engine follows into its snapshots.
  *
  * The stored list is the one history, also when several tabs of the browser build share the
- * store: every write reads it afresh and applies its change to what it finds, and the list
- * follows other tabs' writes as they happen.
+ * store: every write reads it afresh and applies this tab's unwritten changes to what it finds,
+ * and the list follows other tabs' writes as they happen. A change the store refuses (it is
+ * full) stays shown and unwritten, and goes with the next write.
  */
 export class RecordsStateMixin extends ChangeNotifier {
   // A frozen list, replaced on every change: a copy already handed out never changes, and two
@@ -66,22 +106,44 @@ export class RecordsStateMixin extends ChangeNotifier {
   private readonly _pendingChanges: HistoryChange[] = [];
   private _writes: Promise<void> = Promise.resolve();
   private _followingStore = false;
+  private _saveFailed = false;
+  private _unreadableAtLoad: UnreadableHistory | null = null;
 
   /** The history, newest first: an unmodifiable snapshot. */
   get taskRecords(): readonly TaskRecord[] {
     return this._taskRecords;
   }
 
+  /** Whether the last write failed, so that changes are shown that the store does not hold. */
+  get saveFailed(): boolean {
+    return this._saveFailed;
+  }
+
+  /** What the stored history lost when it was loaded; null when it loaded whole. */
+  get unreadableAtLoad(): UnreadableHistory | null {
+    return this._unreadableAtLoad;
+  }
+
   /**
-   * Reads the stored history. Elements that are no readable record are left out; a text that
-   * is no JSON array gives an empty history. Always notifies.
+   * Settles once every change made so far is written, or, the store refusing it, is kept in
+   * memory for the next write.
+   */
+  whenSaved(): Promise<void> {
+    return this._writes;
+  }
+
+  /**
+   * Reads the stored history. Elements that are no readable record are left out and counted; a
+   * text that is no JSON array gives an empty history. Always notifies.
    */
   async loadTaskRecords(): Promise<void> {
     const store = await PreferenceStore.getInstance();
     const text = await store.getString(recordsKey);
     if (text !== undefined) {
-      this._storedRecords = parseHistory(text).records;
+      const stored = parseHistory(text);
+      this._storedRecords = stored.records;
       this._taskRecords = Object.freeze([...this._storedRecords]);
+      this._unreadableAtLoad = isWhole(stored) ? null : { records: stored.unreadable };
     }
     if (!this._followingStore) {
       this._followingStore = true;
@@ -131,14 +193,6 @@ export class RecordsStateMixin extends ChangeNotifier {
     this._change(() => []);
   }
 
-  /** Shows the change at once, starts writing it without waiting, notifies. */
-  private _change(change: HistoryChange): void {
-    this._taskRecords = Object.freeze(change(this._taskRecords));
-    this._pendingChanges.push(change);
-    this._writes = this._writes.then(() => this._saveTaskRecords());
-    this.notifyListeners();
-  }
-
   /**
    * Puts back records that a clear took away (the undo of a clear), behind any record added
    * since, as those are newer. Like a lowered limit, nothing is trimmed until the next record.
@@ -148,31 +202,105 @@ export class RecordsStateMixin extends ChangeNotifier {
   }
 
   /**
-   * Writes the oldest pending change over the list stored now. A stored text that did not load
-   * whole is backed up first. A failed write is not reported; the list in memory stays.
+   * The whole history as a file: every record shown (unsaved ones too) and every damaged text,
+   * the kept ones and one still in the store.
+   */
+  async exportTaskRecords(): Promise<string> {
+    const store = await PreferenceStore.getInstance();
+    const kept = readKept(await store.getString(unreadableRecordsKey));
+    const stored = parseHistory(await store.getString(recordsKey));
+    const damaged = !isWhole(stored) && stored.text !== undefined ? stored.text : null;
+    const unreadable =
+      damaged !== null && !kept.some((k) => k.text === damaged)
+        ? [{ keptAt: null, text: damaged }, ...kept]
+        : kept;
+    // Only an export needs the file's code, so it is not part of start-up.
+    const { encodeHistoryFile } = await import('../../models/history_file.ts');
+    return encodeHistoryFile(Date.now(), this._taskRecords, unreadable);
+  }
+
+  /**
+   * Merges a history file into the history by timestamp, without duplicates, and keeps its
+   * damaged texts. Like a lowered limit, nothing is trimmed until the next record. Throws
+   * `HistoryFileError` for a file that is no history, and changes nothing then.
+   */
+  async importTaskRecords(text: string): Promise<ImportResult> {
+    const { decodeHistoryFile, mergeRecords } = await import('../../models/history_file.ts');
+    const file = decodeHistoryFile(text);
+    const before = this._taskRecords.length;
+    this._change((records) => mergeRecords(records, file.records));
+    const added = this._taskRecords.length - before;
+    if (file.kept.length > 0) {
+      try {
+        const store = await PreferenceStore.getInstance();
+        await store.exclusive(recordsKey, () => this._keep(store, file.kept));
+      } catch {
+        // The texts stay in the file they came from.
+      }
+    }
+    return {
+      added,
+      alreadyThere: file.records.length - added,
+      unreadable: file.unreadable,
+    };
+  }
+
+  /** Shows the change at once, starts writing it without waiting, notifies. */
+  private _change(change: HistoryChange): void {
+    this._taskRecords = Object.freeze(change(this._taskRecords));
+    this._pendingChanges.push(change);
+    this._writes = this._writes.then(() => this._saveTaskRecords());
+    this.notifyListeners();
+  }
+
+  /**
+   * Adds damaged texts to the kept ones, newest first, each once, the last `keptTextsLimit`.
+   * Runs inside the store's lock of the history.
+   */
+  private async _keep(store: PreferenceStore, texts: readonly KeptText[]): Promise<void> {
+    const kept = readKept(await store.getString(unreadableRecordsKey));
+    const fresh = texts.filter(({ text }) => !kept.some((k) => k.text === text));
+    if (fresh.length === 0) return;
+    const next = [...fresh, ...kept].slice(0, keptTextsLimit);
+    await store.setString(unreadableRecordsKey, JSON.stringify({ kept: next }));
+  }
+
+  /**
+   * Writes every pending change over the list stored now. A stored text that did not load
+   * whole is kept first, and nothing is written over it until it is. A change the store refuses
+   * stays pending, and goes with the next write.
    */
   private async _saveTaskRecords(): Promise<void> {
-    const change = this._pendingChanges[0];
-    if (!change) return;
+    const changes = [...this._pendingChanges];
+    // An earlier write took them all.
+    if (changes.length === 0) return;
     try {
       const store = await PreferenceStore.getInstance();
       const written = await store.exclusive(recordsKey, async () => {
         const stored = parseHistory(await store.getString(recordsKey));
-        if (!stored.whole && stored.text !== undefined) {
-          if ((await store.getString(unreadableRecordsKey)) === undefined) {
-            await store.setString(unreadableRecordsKey, stored.text);
-          }
+        if (!isWhole(stored) && stored.text !== undefined) {
+          await this._keep(store, [{ keptAt: Date.now(), text: stored.text }]);
         }
-        const next = change(stored.records);
+        const next = changes.reduce<TaskRecord[]>(
+          (records, change) => change(records),
+          [...stored.records],
+        );
         await store.setString(recordsKey, encode(next));
         return next;
       });
-      this._pendingChanges.shift();
+      this._pendingChanges.splice(0, changes.length);
       this._storedRecords = written;
+      this._setSaveFailed(false);
       this._showStored();
     } catch {
-      this._pendingChanges.shift();
+      this._setSaveFailed(true);
     }
+  }
+
+  private _setSaveFailed(failed: boolean): void {
+    if (failed === this._saveFailed) return;
+    this._saveFailed = failed;
+    this.notifyListeners();
   }
 
   /** Another tab wrote the history: take its list, with this tab's unwritten changes on top. */

@@ -1,7 +1,14 @@
 import { ErrorCode, failurePhrases, pacedRunContractVersion } from 'mouse-clicker/definitions';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../../platform/method_channel.ts';
-import { Failure, nativeFailure, UnreadableAnswer, type FailureStep } from '../failure.ts';
+import {
+  AppFailureCode,
+  Failure,
+  nativeFailure,
+  unexpectedMessage,
+  UnreadableAnswer,
+  type FailureStep,
+} from '../failure.ts';
 import {
   ClickException,
   Point,
@@ -27,21 +34,14 @@ function isWhole(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0;
 }
 
-type RunShape = Record<string, unknown> & { runId: string; done: number; count: number };
-
-/** A reply that names a run, with whole counts and one of `allowed` as its `key`. */
-function isRunShape(
-  value: unknown,
-  key: 'phase' | 'outcome',
-  allowed: readonly string[],
-): value is RunShape {
-  return (
-    isMap(value) &&
-    typeof value.runId === 'string' &&
-    allowed.includes(value[key] as string) &&
-    isWhole(value.done) &&
-    isWhole(value.count)
-  );
+/**
+ * Taps done as a native answer gives them, believed only as far as they can be true: whole,
+ * from 0 to the run's count. Anything but a finite number is no answer (null).
+ */
+function tapsDone(value: unknown, count: number | null): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  const done = Math.max(0, Math.trunc(value));
+  return count === null ? done : Math.min(done, count);
 }
 
 function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
@@ -50,6 +50,63 @@ function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
     throw new UnreadableAnswer(`selectCoordinates reply: "${member}" is not a finite number`);
   }
   return value;
+}
+
+/**
+ * How long the native side has to answer a call, by kind; the pick alone waits for the user as
+ * long as they take.
+ */
+export const answerDeadlinesMs = {
+  /** A question: readiness, capabilities, the run's state, an acknowledgement, the settings. */
+  question: 5000,
+  /**
+   * A tap (on the phone up to three attempts of three seconds each), the start and the stop of a
+   * paced run (a stop waits up to a second for a tap on its way).
+   */
+  action: 15_000,
+} as const;
+
+type Method =
+  | 'getReadiness'
+  | 'getCapabilities'
+  | 'openAccessibilitySettings'
+  | 'getRunState'
+  | 'acknowledgeRun'
+  | 'clickAt'
+  | 'startRun'
+  | 'stopRun';
+
+const deadlineOf: Readonly<Record<Method | 'addListener', number>> = {
+  getReadiness: answerDeadlinesMs.question,
+  getCapabilities: answerDeadlinesMs.question,
+  openAccessibilitySettings: answerDeadlinesMs.question,
+  getRunState: answerDeadlinesMs.question,
+  acknowledgeRun: answerDeadlinesMs.question,
+  addListener: answerDeadlinesMs.question,
+  clickAt: answerDeadlinesMs.action,
+  startRun: answerDeadlinesMs.action,
+  stopRun: answerDeadlinesMs.action,
+};
+
+/** A call the native side did not answer within its deadline. */
+class NoAnswerInTime extends Error {
+  override name = 'NoAnswerInTime';
+}
+
+/**
+ * The answer of `call`, or a `NoAnswerInTime` once `ms` have passed without one. An answer that
+ * comes later is let go.
+ */
+function withDeadline<T>(call: Promise<T>, method: string, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new NoAnswerInTime(`${method} was not answered within ${ms} ms`)),
+      ms,
+    );
+  });
+  call.catch(() => undefined);
+  return Promise.race([call, late]).finally(() => clearTimeout(timer));
 }
 
 /** Speaks to the phone's native side over the "mouse_clicker" channel. */
@@ -82,9 +139,10 @@ export class AndroidMouseService implements MouseServicePlatform {
   async checkReadiness(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this._channel.invokeMethod('getReadiness', null);
+      reply = await this._ask('getReadiness', null);
     } catch {
-      // A native side that cannot say (an older one, or none) is asked to pick as before.
+      // A native side that cannot say (an older one, none, or one that does not answer in
+      // time) is asked to pick as before.
       return;
     }
     if (!isMap(reply) || reply.ready !== false) return;
@@ -95,12 +153,12 @@ export class AndroidMouseService implements MouseServicePlatform {
   }
 
   async openAccessibilitySettings(): Promise<void> {
-    await this._channel.invokeMethod('openAccessibilitySettings', null);
+    await this._call('openAccessibilitySettings', null);
   }
 
   async offersPacedRuns(): Promise<boolean> {
     try {
-      const reply = await this._channel.invokeMethod('getCapabilities', null);
+      const reply = await this._ask('getCapabilities', null);
       return isMap(reply) && reply.pacedRuns === true && reply.version === pacedRunContractVersion;
     } catch {
       return false;
@@ -121,7 +179,14 @@ export class AndroidMouseService implements MouseServicePlatform {
     const reply = await this._call('getRunState', null);
     const run = isMap(reply) ? reply.run : undefined;
     if (run === null) return null;
-    if (!isRunShape(run, 'phase', phases)) throw new TypeError('getRunState reply is not a run');
+    if (
+      !isMap(run) ||
+      typeof run.runId !== 'string' ||
+      !phases.includes(run.phase as RunStatus['phase']) ||
+      !isWhole(run.count)
+    ) {
+      throw new TypeError('getRunState reply is not a run');
+    }
     const ended = run.phase === 'ended' ? this._runEnd(run.ended) : null;
     if (run.phase === 'ended' && !ended) {
       throw new TypeError('getRunState: an ended run without its end');
@@ -129,7 +194,7 @@ export class AndroidMouseService implements MouseServicePlatform {
     return {
       runId: run.runId,
       phase: run.phase as RunStatus['phase'],
-      done: run.done,
+      done: tapsDone(run.done, run.count) ?? 0,
       count: run.count,
       countdownRemainingMs: isWhole(run.countdownRemainingMs) ? run.countdownRemainingMs : null,
       position:
@@ -143,7 +208,7 @@ export class AndroidMouseService implements MouseServicePlatform {
   }
 
   onRunProgress(listener: (progress: RunProgress) => void): Promise<Unsubscribe> {
-    return this._channel.addListener('runProgress', (data) => {
+    return this._listen('runProgress', (data) => {
       if (
         isMap(data) &&
         typeof data.runId === 'string' &&
@@ -156,50 +221,91 @@ export class AndroidMouseService implements MouseServicePlatform {
   }
 
   onRunEnded(listener: (end: RunEnd) => void): Promise<Unsubscribe> {
-    return this._channel.addListener('runEnded', (data) => {
+    return this._listen('runEnded', (data) => {
       const end = this._runEnd(data);
       if (end) listener(end);
     });
   }
 
-  /** A call whose platform error becomes a ClickException, as a failed tap's does. */
-  private async _call(method: string, argument: unknown): Promise<unknown> {
+  /** A call with its deadline; every call but the pick has one. */
+  private _ask(method: Method, argument: unknown): Promise<unknown> {
+    return withDeadline(this._channel.invokeMethod(method, argument), method, deadlineOf[method]);
+  }
+
+  /** Listens to an event; joining is a call to the native side too, with its deadline. */
+  private async _listen(event: string, listener: (data: unknown) => void): Promise<Unsubscribe> {
+    const joined = this._channel.addListener(event, listener);
     try {
-      return await this._channel.invokeMethod(method, argument);
+      return await withDeadline(joined, `addListener(${event})`, deadlineOf.addListener);
+    } catch (error) {
+      // Joined too late, the listener is let go again: the engine has given up on the events.
+      joined.then(
+        (unsubscribe) => unsubscribe(),
+        () => undefined,
+      );
+      throw error;
+    }
+  }
+
+  /**
+   * A call whose platform error, or its silence past the deadline, becomes a ClickException, as
+   * a failed tap's does.
+   */
+  private async _call(method: Method, argument: unknown): Promise<unknown> {
+    try {
+      return await this._ask(method, argument);
     } catch (error) {
       throw this._wrap(error, 'tap');
     }
   }
 
-  /** The end of a run as the engine reads it, or null for anything else. */
+  /**
+   * The end of a run as the engine reads it; null when it names no run. The end of a named run
+   * is never dropped, as the run would stay open in the app: its taps are held to what can be
+   * true, and an outcome the contract does not name is a failure of unknown cause.
+   */
   private _runEnd(value: unknown): RunEnd | null {
-    if (!isRunShape(value, 'outcome', outcomes)) return null;
+    if (!isMap(value) || typeof value.runId !== 'string') return null;
+    const count = isWhole(value.count) ? value.count : null;
+    const known = outcomes.includes(value.outcome as RunEnd['outcome']);
     const error = isMap(value.error) ? value.error : {};
-    const failure =
-      value.outcome === 'failed'
-        ? nativeFailure(
-            typeof error.code === 'string' ? error.code : '',
-            typeof error.message === 'string' ? error.message : null,
-            'tap',
-          )
-        : null;
+    let failure: Failure | null = null;
+    let errorMessage: string | null = null;
+    if (!known) {
+      const detail = `an unknown outcome ${JSON.stringify(value.outcome) ?? '(none)'}`;
+      failure = new Failure(AppFailureCode.unknownError, 'tap', detail);
+      errorMessage = unexpectedMessage(failure);
+    } else if (value.outcome === 'failed') {
+      failure = nativeFailure(
+        typeof error.code === 'string' ? error.code : '',
+        typeof error.message === 'string' ? error.message : null,
+        'tap',
+      );
+      errorMessage = this._message(failure);
+    }
     return {
       runId: value.runId,
-      outcome: value.outcome as RunEnd['outcome'],
-      done: value.done,
-      count: value.count,
+      outcome: known ? (value.outcome as RunEnd['outcome']) : 'failed',
+      done: tapsDone(value.done, count),
+      count,
       endedAt: isWhole(value.endedAt) ? value.endedAt : null,
       stoppedBy:
         value.outcome === 'stopped' && stopSources.includes(value.stoppedBy as StopSource)
           ? (value.stoppedBy as StopSource)
           : null,
-      errorMessage: failure ? this._message(failure) : null,
+      errorMessage,
       failure,
     };
   }
 
-  /** A platform error becomes a ClickException; anything else passes through unchanged. */
+  /**
+   * A platform error, or a call not answered in time, becomes a ClickException; anything else
+   * passes through unchanged.
+   */
   private _wrap(error: unknown, step: FailureStep): unknown {
+    if (error instanceof NoAnswerInTime) {
+      return this._exception(new Failure(AppFailureCode.noAnswerInTime, step, error.message));
+    }
     if (!(error instanceof PlatformException)) return error;
     return this._exception(nativeFailure(error.code, error.nativeMessage, step));
   }

@@ -20,7 +20,9 @@ export const MouseClicker = registerPlugin<MouseClickerPlugin>(
 export * from './definitions.ts';
 export { nativeSideHandle } from './native_side_state.ts';
 export type {
+  NativeSideCall,
   NativeSideFailure,
+  NativeSideHang,
   NativeSideHandle,
   NativeSideMethod,
   NativeSideTap,

@@ -1,7 +1,34 @@
-/** The methods of the "mouse_clicker" channel that the simulated phone side answers. */
+/** The methods of the "mouse_clicker" channel that the failure switch can make fail. */
 export type NativeSideMethod = 'selectCoordinates' | 'clickAt';
 
 const methods: readonly NativeSideMethod[] = ['selectCoordinates', 'clickAt'];
+
+/** Every method of the "mouse_clicker" channel that the simulated phone side answers. */
+export type NativeSideCall =
+  | NativeSideMethod
+  | 'getCapabilities'
+  | 'getReadiness'
+  | 'openAccessibilitySettings'
+  | 'startRun'
+  | 'stopRun'
+  | 'getRunState'
+  | 'acknowledgeRun';
+
+const calls: readonly NativeSideCall[] = [
+  ...methods,
+  'getCapabilities',
+  'getReadiness',
+  'openAccessibilitySettings',
+  'startRun',
+  'stopRun',
+  'getRunState',
+  'acknowledgeRun',
+];
+
+/** A call to lose on its way, as a native side that never answers loses it. */
+export interface NativeSideHang {
+  readonly method: NativeSideCall;
+}
 
 /** One tap the simulated phone side performed, in device pixels as it received them. */
 export interface NativeSideTap {
@@ -51,6 +78,13 @@ export interface NativeSideHandle {
    * in a row fail the run after a grace of a second. A later call replaces the taps armed.
    */
   cancelTaps(cancels: NativeSideRunCancels): void;
+  /**
+   * Loses the next call of `method` on its way: it is neither carried out nor ever answered, as
+   * by a native side that hangs (each call arms one more). The app gives every call but the
+   * pick a deadline, so a hung pick waits for good. "clickAt" is the single tap only; a paced
+   * run's taps go on.
+   */
+  hangNext(hang: NativeSideHang): void;
   /** Every tap performed so far, oldest first (a copy). */
   readonly taps: readonly NativeSideTap[];
   /** Turns the simulated accessibility service off or on again; `getReadiness` follows it. */
@@ -136,6 +170,7 @@ export class NativeSideState {
 
   private readonly _taps = new TapLog();
   private readonly _failures = new Map<NativeSideMethod, string[]>();
+  private readonly _hangs = new Map<NativeSideCall, number>();
   private _runFailure: NativeSideRunFailure | null = null;
   private _runCancels = new Set<number>();
 
@@ -161,6 +196,23 @@ export class NativeSideState {
     }
     if (typeof message !== 'string') throw new TypeError('failRunAt: message must be a text');
     this._runFailure = { tap, message };
+  }
+
+  hangNext(hang: NativeSideHang): void {
+    const { method } = (hang ?? {}) as Partial<NativeSideHang>;
+    if (!calls.includes(method as NativeSideCall)) {
+      throw new TypeError(`hangNext: method must be one of ${calls.join(', ')}`);
+    }
+    const call = method as NativeSideCall;
+    this._hangs.set(call, (this._hangs.get(call) ?? 0) + 1);
+  }
+
+  /** Whether this call of `method` is to be lost, which uses up one armed hang. */
+  takeHang(method: NativeSideCall): boolean {
+    const armed = this._hangs.get(method) ?? 0;
+    if (armed === 0) return false;
+    this._hangs.set(method, armed - 1);
+    return true;
   }
 
   cancelTaps(cancels: NativeSideRunCancels): void {
@@ -211,6 +263,7 @@ export function nativeSideHandle(): NativeSideHandle {
     failNext: (failure) => nativeSideState().failNext(failure),
     failRunAt: (failure) => nativeSideState().failRunAt(failure),
     cancelTaps: (cancels) => nativeSideState().cancelTaps(cancels),
+    hangNext: (hang) => nativeSideState().hangNext(hang),
     get taps() {
       return nativeSideState().taps;
     },

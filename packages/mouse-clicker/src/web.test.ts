@@ -365,6 +365,71 @@ describe('the failure switch', () => {
   });
 });
 
+describe('the hang switch', () => {
+  const plan: RunPlan = {
+    ...{ runId: 'h1', x: 10, y: 10, count: 2, mode: 'normal' },
+    ...{ countdownMs: 0, pausesMs: [100, 100] },
+  };
+  /** Whether a call has answered once pending promise callbacks have run. */
+  async function answered(call: Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    call.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    return settled;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.elementFromPoint = () => null;
+  });
+
+  it.each([
+    ['getCapabilities', () => plugin.getCapabilities()],
+    ['getReadiness', () => plugin.getReadiness()],
+    ['openAccessibilitySettings', () => plugin.openAccessibilitySettings()],
+    ['getRunState', () => plugin.getRunState()],
+    ['acknowledgeRun', () => plugin.acknowledgeRun({ runId: 'h0' })],
+    ['clickAt', () => plugin.clickAt({ x: 1, y: 1 })],
+    ['selectCoordinates', () => plugin.selectCoordinates({})],
+  ] as const)('loses the next call of %s only, unanswered', async (method, call) => {
+    side.hangNext({ method });
+    expect(await answered(call())).toBe(false);
+    expect(side.taps).toHaveLength(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    if (method === 'selectCoordinates') {
+      const pick = call();
+      fireEvent.click(button('Cancel'));
+      expect(await answered(pick)).toBe(true);
+    } else {
+      expect(await answered(call())).toBe(true);
+    }
+  });
+
+  it('a lost start starts no run; a lost stop leaves the run going', async () => {
+    side.hangNext({ method: 'startRun' });
+    expect(await answered(plugin.startRun(plan))).toBe(false);
+    await expect(plugin.getRunState()).resolves.toEqual({ run: null });
+
+    await plugin.startRun(plan);
+    side.hangNext({ method: 'stopRun' });
+    expect(await answered(plugin.stopRun({ runId: 'h1' }))).toBe(false);
+    expect(side.taps).toHaveLength(2);
+    await expect(plugin.stopRun({ runId: 'h1' })).resolves.toMatchObject({ outcome: 'completed' });
+  });
+
+  it('arms one hang per call and refuses a method it does not know', async () => {
+    side.hangNext({ method: 'getRunState' });
+    side.hangNext({ method: 'getRunState' });
+    expect(await answered(plugin.getRunState())).toBe(false);
+    expect(await answered(plugin.getRunState())).toBe(false);
+    expect(await answered(plugin.getRunState())).toBe(true);
+    expect(() => side.hangNext({ method: 'tap' } as never)).toThrow(TypeError);
+  });
+});
+
 describe('paced runs', () => {
   let progress: RunProgress[];
   let ends: RunEnded[];

@@ -17,7 +17,12 @@ import {
   type SelectCoordinatesResult,
   type TapPoint,
 } from './definitions.ts';
-import { NativeSideError, nativeSideState, type OpenRun } from './native_side_state.ts';
+import {
+  NativeSideError,
+  nativeSideState,
+  type NativeSideCall,
+  type OpenRun,
+} from './native_side_state.ts';
 import { PickOverlay } from './pick_overlay.ts';
 import { StopControl } from './stop_control.ts';
 import './ripple.css';
@@ -59,6 +64,14 @@ function onScreen(x: number, y: number): boolean {
 /** The answer of `work`, or its failure as a rejection, as a call across the bridge gives. */
 function answer<T>(work: () => T): Promise<T> {
   return new Promise<T>((resolve) => resolve(work()));
+}
+
+/** A call lost on its way: never carried out, never answered. */
+const lost = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+/** The call, unless the handle armed a hang for it: then it is lost. */
+function unlessHung<T>(method: NativeSideCall, call: () => Promise<T>): Promise<T> {
+  return nativeSideState().takeHang(method) ? lost<T>() : call();
 }
 
 /** A touch indicator at the tap, like the phone's "show taps"; its looks are in ripple.css. */
@@ -248,7 +261,11 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
    * Lets the user mark a point and answers once they confirm or give up. Busy while a pick or
    * a paced run is open.
    */
-  async selectCoordinates(options?: Partial<TapPoint>): Promise<SelectCoordinatesResult> {
+  selectCoordinates(options?: Partial<TapPoint>): Promise<SelectCoordinatesResult> {
+    return unlessHung('selectCoordinates', () => this._selectCoordinates(options));
+  }
+
+  private async _selectCoordinates(options?: Partial<TapPoint>): Promise<SelectCoordinatesResult> {
     const state = nativeSideState();
     const failure = state.takeFailure('selectCoordinates');
     if (failure) throw failure;
@@ -270,7 +287,11 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
   }
 
   /** Taps at (x, y) in device pixels and answers once the page has had the tap. */
-  async clickAt(options?: Partial<TapPoint> | { x?: unknown; y?: unknown }): Promise<void> {
+  clickAt(options?: Partial<TapPoint> | { x?: unknown; y?: unknown }): Promise<void> {
+    return unlessHung('clickAt', () => this._clickAt(options));
+  }
+
+  private async _clickAt(options?: Partial<TapPoint> | { x?: unknown; y?: unknown }) {
     const failure = nativeSideState().takeFailure('clickAt');
     if (failure) throw failure;
 
@@ -285,30 +306,33 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
   }
 
   getCapabilities(): Promise<Capabilities> {
-    return answer(() => ({ pacedRuns: true, version: pacedRunContractVersion }));
+    return unlessHung('getCapabilities', () =>
+      answer(() => ({ pacedRuns: true, version: pacedRunContractVersion })),
+    );
   }
 
   /** The page can be tapped unless its handle turned the simulated service off. */
   getReadiness(): Promise<Readiness> {
     const on = nativeSideState().serviceEnabled;
-    return answer(() => ({
-      ready: on,
-      serviceEnabled: on,
-      serviceConnected: on,
-      screenOn: true,
-    }));
+    return unlessHung('getReadiness', () =>
+      answer(() => ({ ready: on, serviceEnabled: on, serviceConnected: on, screenOn: true })),
+    );
   }
 
   /** The browser has no accessibility settings to open. */
   openAccessibilitySettings(): Promise<void> {
-    return answer(() => undefined);
+    return unlessHung('openAccessibilitySettings', () => answer(() => undefined));
   }
 
   startRun(plan: RunPlan): Promise<RunStarted> {
-    return answer(() => this._startRun(plan));
+    return unlessHung('startRun', () => answer(() => this._startRun(plan)));
   }
 
   stopRun(options: RunRef): Promise<RunEnded> {
+    return unlessHung('stopRun', () => this._stopRun(options));
+  }
+
+  private _stopRun(options: RunRef): Promise<RunEnded> {
     return answer(() => {
       const run = this._known(options);
       if (run.isOpen) this._end(run, { outcome: 'stopped', stoppedBy: 'app' });
@@ -317,10 +341,14 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
   }
 
   getRunState(): Promise<{ run: RunState | null }> {
-    return answer(() => ({ run: this._run?.state() ?? null }));
+    return unlessHung('getRunState', () => answer(() => ({ run: this._run?.state() ?? null })));
   }
 
   acknowledgeRun(options: RunRef): Promise<void> {
+    return unlessHung('acknowledgeRun', () => this._acknowledgeRun(options));
+  }
+
+  private _acknowledgeRun(options: RunRef): Promise<void> {
     return answer(() => {
       const run = this._run;
       if (run && !run.isOpen && run.runId === options?.runId) {

@@ -45,13 +45,21 @@ describe('the Android project', () => {
     ['the deprecated lintOptions', 'packages/mouse-clicker/android/build.gradle', /lintOptions/],
     ['an unused google-services plugin', 'android/build.gradle', /google-services/],
     ['google-services applied', 'android/app/build.gradle', /google-services/],
-    [
-      'a FileProvider sharing external storage',
-      'android/app/src/main/AndroidManifest.xml',
-      /FileProvider/,
-    ],
   ])('carries no template leftover: %s', (_, file, pattern) => {
     expect(read(file)).not.toMatch(pattern);
+  });
+
+  it('shares through its FileProvider the exported history files only, not the storage', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/android:authorities="\$\{applicationId\}\.fileprovider"/);
+    expect(manifest).toMatch(/android:exported="false"/);
+    const paths = read('android/app/src/main/res/xml/file_paths.xml').replace(
+      /<!--[\s\S]*?-->/g,
+      '',
+    );
+    expect([...paths.matchAll(/<([\w-]+-path)\b[^>]*>/g)].map((m) => m[0])).toEqual([
+      '<cache-path name="exports" path="exports/" />',
+    ]);
   });
 
   it('decides on backups and on drawing inside the system bars of Android 15', () => {

@@ -1,0 +1,16 @@
+/**
+ * A stored history text that could not be read, kept as it was, and when the app kept it (null
+ * for one kept by an older version, which did not say).
+ */
+export interface KeptText {
+  readonly keptAt: number | null;
+  readonly text: string;
+}
+
+/** A kept text as a file or the store holds one, or null when it is none. */
+export function keptTextFrom(value: unknown): KeptText | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { keptAt, text } = value as Record<string, unknown>;
+  if (typeof text !== 'string') return null;
+  return { keptAt: Number.isSafeInteger(keptAt) ? (keptAt as number) : null, text };
+}

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import Alert, { type AlertColor } from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { formatFixed } from '../foundation/format.ts';
+import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
+import { useWatchClicker, useWatchSettings } from '../providers/doors.tsx';
+import { historyFileNoteText, useHistoryFileActions } from './records/history_file_actions.ts';
+
+/** One notice until the user closes it; mounted while it applies, so it shows afresh next time. */
+function Notice({
+  severity,
+  text,
+  action,
+  onClose,
+}: {
+  severity: AlertColor;
+  text: string;
+  action?: { label: string; onClick: () => void };
+  /** In place of closing it here, for a notice whose owner takes it away. */
+  onClose?: () => void;
+}) {
+  const [open, setOpen] = useState(true);
+  if (!open) return null;
+  return (
+    <Alert severity={severity} onClose={onClose ?? (() => setOpen(false))}>
+      {text}
+      {/* Below the text, so that the alert keeps its own close button beside it. */}
+      {action && (
+        <Box sx={{ mt: 0.5 }}>
+          <Button
+            color="inherit"
+            size="small"
+            sx={{ textTransform: 'none' }}
+            onClick={action.onClick}
+          >
+            {action.label}
+          </Button>
+        </Box>
+      )}
+    </Alert>
+  );
+}
+
+/**
+ * What the user must know of the app's own state, under the app bar: a history or settings that
+ * the store refused to save (each shown once while it lasts, gone once a write succeeds), and a
+ * stored history that could not be read at start-up, with the way to save what is kept of it.
+ */
+export function AppNotices() {
+  const l10n = useAppLocalizations();
+  const historyUnsaved = useWatchClicker((state) => state.historyUnsaved);
+  const unreadable = useWatchClicker((state) => state.unreadableAtLoad);
+  const settingsUnsaved = useWatchSettings((settings) => settings.saveFailed);
+  const file = useHistoryFileActions();
+  const unreadableText =
+    unreadable === null
+      ? null
+      : unreadable.records === null
+        ? l10n.get('historyUnreadableAll')
+        : l10n.format('historyUnreadableSome', { count: formatFixed(unreadable.records) });
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        px: 2,
+        pt: 1,
+        '&:empty': { display: 'none' },
+      }}
+    >
+      {unreadableText !== null && (
+        <Notice
+          severity="warning"
+          text={unreadableText}
+          action={{ label: l10n.get('exportHistory'), onClick: () => void file.exportHistory() }}
+        />
+      )}
+      {historyUnsaved && <Notice severity="error" text={l10n.get('historyUnsaved')} />}
+      {settingsUnsaved && <Notice severity="error" text={l10n.get('settingsUnsaved')} />}
+      {file.note && (
+        <Notice
+          severity="error"
+          text={historyFileNoteText(file.note, l10n)}
+          onClose={file.clearNote}
+        />
+      )}
+    </Box>
+  );
+}
