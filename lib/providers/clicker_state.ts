@@ -729,7 +729,13 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
 
   private async _catchUp(): Promise<void> {
     await MouseService.whenInitialized();
-    await this._checkService();
+    // Asked beside the run, which a slow answer about the service must not hold up.
+    const service = this._checkService();
+    await this._catchUpRun();
+    await service;
+  }
+
+  private async _catchUpRun(): Promise<void> {
     if (!(await this._listenToRuns())) return;
     let state: RunStatus | null;
     try {
