@@ -7,6 +7,7 @@ import {
   openApp,
   overlayName,
   rgb,
+  startAndPick,
   storedPreference,
   strings,
   text,
@@ -130,11 +131,7 @@ test.describe('emphasis', () => {
           { locale: 'en', themeMode, primaryColor: String(color) },
           { clockAt: new Date('2026-01-05T10:00:00') },
         );
-        await page.getByRole('textbox', { name: en.clickCount }).fill('50');
-        await page.getByRole('button', { name: en.startTask, exact: true }).click();
-        const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
-        await overlay.click({ position: { x: 195, y: 640 } });
-        await overlay.getByRole('button', { name: overlayName('confirm') }).click();
+        await startAndPick(page, 'en', 50);
         const stop = page.getByRole('button', { name: en.cancelTask, exact: true });
         // The theme's error colour, the same whatever colour was chosen.
         await expect(stop).toHaveCSS('background-color', rgb(contrastColors(color, theme).error));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, overlayName, overlayTexts, shot, text, type Language } from './app.ts';
+import { openApp, overlayTexts, shot, startAndPick, text, type Language } from './app.ts';
 
 // What a run tells as it ends, however it ends, said through the live region and shown on the
 // control tab; and the status card's count of the run's own taps.
@@ -12,16 +12,6 @@ async function open(page: Page, language: Language) {
     { locale: language, themeMode: '1' },
     { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
   );
-}
-
-/** Starts a run of `count` taps at a harmless point; the countdown is then running. */
-async function start(page: Page, language: Language, count: number) {
-  await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
-  await page.getByRole('button', { name: text(language, 'startTask'), exact: true }).click();
-  const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
-  await overlay.click({ position: { x: 195, y: 640 } });
-  await overlay.getByRole('button', { name: overlayName('confirm') }).click();
-  await expect(overlay).toBeHidden();
 }
 
 /** Moves the clock on until the simulated side has performed `count` taps. */
@@ -55,7 +45,7 @@ for (const language of ['en', 'zh'] as const) {
   for (const [how, end] of Object.entries(ends)) {
     test(`a stop from ${how} is said and shown with its taps, in ${language}`, async ({ page }) => {
       await open(page, language);
-      await start(page, language, 50);
+      await startAndPick(page, language, 50);
       await page.clock.runFor(7000);
       await tapsDone(page, 3);
       await expect(said(page)).toHaveText(t('tappingStarted'));
@@ -69,12 +59,12 @@ for (const language of ['en', 'zh'] as const) {
     page,
   }) => {
     await open(page, language);
-    await start(page, language, 5);
+    await startAndPick(page, language, 5);
     await expect(said(page)).toHaveText(`${t('countdownText')}: 7${t('seconds')}`);
     await page.getByRole('button', { name: t('cancelTask'), exact: true }).click();
     await expect(said(page)).toHaveText(`${t('cancelled')}: ${taps(0)}`);
 
-    await start(page, language, 5);
+    await startAndPick(page, language, 5);
     await page.clock.runFor(7000);
     await tapsDone(page, 5);
     await page.clock.runFor(1000);
@@ -85,7 +75,7 @@ for (const language of ['en', 'zh'] as const) {
     await shot(page, `run-completed-${language}`);
 
     // Until the next start.
-    await start(page, language, 5);
+    await startAndPick(page, language, 5);
     await expect(endLine(page)).toHaveCount(0);
   });
 
@@ -93,7 +83,7 @@ for (const language of ['en', 'zh'] as const) {
     page,
   }) => {
     await open(page, language);
-    await start(page, language, 5);
+    await startAndPick(page, language, 5);
     await page.clock.runFor(7000);
     await tapsDone(page, 2);
     await page.getByRole('tab', { name: t('tabHistory') }).click();
@@ -113,7 +103,7 @@ for (const language of ['en', 'zh'] as const) {
     page,
   }) => {
     await open(page, language);
-    await start(page, language, 50);
+    await startAndPick(page, language, 50);
     await page.clock.runFor(7000);
     await tapsDone(page, 4);
     await page.reload();
@@ -131,7 +121,7 @@ for (const language of ['en', 'zh'] as const) {
     const of = (n: number, count: number) =>
       `${t('clicked')}: ${t('doneOfCount').replace('{done}', String(n)).replace('{count}', String(count))} ${t('times')}`;
     await open(page, language);
-    await start(page, language, 8);
+    await startAndPick(page, language, 8);
     await page.clock.runFor(7000);
     await tapsDone(page, 2);
     const field = page.getByRole('textbox', { name: t('clickCount') });
