@@ -80,7 +80,7 @@ export default tseslint.config(
       'lib/l10n/toolkit_locales.ts',
       'lib/services/failure_phrases.ts',
       'packages/mouse-clicker/src/phrases.ts',
-      'packages/mouse-clicker/src/pick_overlay_texts.ts',
+      'packages/mouse-clicker/src/overlay_texts.ts',
     ],
     rules: { 'no-restricted-syntax': ['error', ...noCjk] },
   },

@@ -101,7 +101,7 @@ describe('the locale', () => {
 
   it('shows nothing until the first string table has loaded', async () => {
     const release = holdStrings('zh');
-    const { container } = await startApp();
+    const { container } = await startApp({ locale: 'zh' });
     await act(() => Promise.resolve());
     expect(container).toBeEmptyDOMElement();
     await release();

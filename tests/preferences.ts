@@ -20,6 +20,12 @@ export async function loadedSettings(): Promise<SettingsProvider> {
   return settings;
 }
 
+/** Makes the device prefer these languages, most preferred first, until mocks are restored. */
+export function onDevice(...languages: string[]): void {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+  vi.spyOn(navigator, 'language', 'get').mockReturnValue(languages[0] ?? '');
+}
+
 /**
  * Makes the browser's store refuse every write under these preference keys (every key when none
  * is given), as a full store refuses them; returns what undoes it.

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onDevice } from '../../tests/preferences.ts';
 import { ThemeMode } from '../constants/theme_mode.ts';
 import {
   lookMirrorKey,
@@ -22,6 +23,15 @@ afterEach(() => {
 });
 
 describe('the first screen the stored settings give', () => {
+  // On a Chinese phone, where a first start is in Chinese; an English one below.
+  beforeEach(() => onDevice('zh-CN'));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a first start on a phone in another language is in English', () => {
+    onDevice('fr-FR');
+    expect(storedFirstScreen(localStorage, false)).toMatchObject({ language: 'en' });
+  });
+
   // As start-up reads them: the same defaults, the same settling of the language.
   it.each([
     ['nothing stored', {}, false, { language: 'zh', color: 0xff607d8b, dark: false }],

@@ -4,6 +4,7 @@ import { createTheme, type CssVarsTheme, type Theme } from '@mui/material/styles
 import { ThemeProvider } from '@mui/system';
 import type { Localization } from '@mui/material/locale';
 import { toCss, type Argb } from './color.ts';
+import type { Brightness } from './contrast.ts';
 import { applyLook, darkSurface, schemeAttribute, type Look } from './theme_look.ts';
 import './theme.css';
 
@@ -16,7 +17,7 @@ export {
   type ThemeColorRole,
 } from './theme_look.ts';
 
-export type Brightness = 'light' | 'dark';
+export type { Brightness };
 
 export const white: Argb = 0xffffffff;
 const black: Argb = 0xff000000;
@@ -29,10 +30,11 @@ function schemePalette(brightness: Brightness) {
   return {
     palette: {
       // The chosen colour comes from the document element's properties (theme.css), so that the
-      // theme itself does not change with it.
-      primary: { main: 'var(--tapmoth-scheme-primary)', contrastText: onColor },
+      // theme itself does not change with it: as fills and coloured text in its readable tone,
+      // with the text colour that reads on it (`contrastColors`, set with the look).
+      primary: { main: 'var(--tapmoth-accent)', contrastText: 'var(--tapmoth-on-accent)' },
       secondary: { main: 'var(--tapmoth-secondary)', contrastText: toCss(black) },
-      error: { main: toCss(dark ? 0xffcf6679 : 0xffb00020), contrastText: onColor },
+      error: { main: 'var(--tapmoth-error)', contrastText: onColor },
       background: { default: surface, paper: surface },
       text: { primary: toCss(dark ? white : black) },
     },

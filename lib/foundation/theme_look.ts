@@ -1,4 +1,5 @@
 import { toCss, withAlpha, type Argb } from './color.ts';
+import { contrastColors } from './contrast.ts';
 
 // The look of the app, set on the document element as an attribute and two custom properties:
 // which colour scheme is in use, and the chosen colour. Every colour of the theme, the
@@ -31,31 +32,53 @@ export type ThemeColorRole =
   | 'themePrimary'
   /** The chosen colour, in both schemes. */
   | 'schemePrimary'
-  /** The app's title and the selected tab's icon: the theme primary colour, white when dark. */
+  /**
+   * The chosen colour as text and icons on the page and its cards, and as the fill of the
+   * toolkit's primary controls: a deeper or lighter tone of it where the colour itself would
+   * not read (`contrastColors`).
+   */
+  | 'accent'
+  /** Text and icons on the accent. */
+  | 'onAccent'
+  /** The app's title: the theme primary colour, white when dark. */
   | 'barAccent'
+  /** The selected tab's icon: the accent, white when dark. */
+  | 'selectedTabIcon'
   /** The icon of a tab that is not selected. */
   | 'unselectedTabIcon'
+  /** The ring around the control tab's icon while a countdown runs: the accent, faded. */
+  | 'countdownRing'
+  /** The fills of a history card's outcome chip, and of the line that tells how a run ended. */
+  | 'outcomeCompleted'
+  | 'outcomeCancelled'
+  | 'outcomeFailed'
   /** The track of the countdown and progress bars. */
   | 'trackGrey'
   /** The label of a history card's outcome chip. */
   | 'chipLabel'
-  /** The control tab's error line and a saying that could not be had, in both schemes. */
+  /** The control tab's error line and a saying that could not be had. */
   | 'failureRed';
 
-/** The custom property of each role that follows the look; the red is the same in both. */
-const roleProperties: Readonly<Record<Exclude<ThemeColorRole, 'failureRed'>, string>> = {
+/** The custom property of each role; each follows the look. */
+const roleProperties: Readonly<Record<ThemeColorRole, string>> = {
   themePrimary: '--tapmoth-theme-primary',
   schemePrimary: '--tapmoth-scheme-primary',
+  accent: '--tapmoth-accent',
+  onAccent: '--tapmoth-on-accent',
   barAccent: '--tapmoth-bar-accent',
+  selectedTabIcon: '--tapmoth-selected-tab-icon',
   unselectedTabIcon: '--tapmoth-unselected-tab-icon',
+  countdownRing: '--tapmoth-countdown-ring',
+  outcomeCompleted: '--tapmoth-outcome-completed',
+  outcomeCancelled: '--tapmoth-outcome-cancelled',
+  outcomeFailed: '--tapmoth-outcome-failed',
   trackGrey: '--tapmoth-track-grey',
   chipLabel: '--tapmoth-chip-label',
+  failureRed: '--tapmoth-failure-red',
 };
-const failureRed: Argb = 0xfff44336;
 
 /** The colour of a role in the scheme in use, as a CSS value. */
-export const themeColor = (role: ThemeColorRole): string =>
-  role === 'failureRed' ? toCss(failureRed) : `var(${roleProperties[role]})`;
+export const themeColor = (role: ThemeColorRole): string => `var(${roleProperties[role]})`;
 
 /**
  * The colour of a role with its alpha replaced (not multiplied) by `alpha`, 0 to 255, as a CSS
@@ -63,23 +86,45 @@ export const themeColor = (role: ThemeColorRole): string =>
  */
 export function themeColorAt(role: ThemeColorRole, alpha: number): string {
   const a = Math.round(Math.max(0, Math.min(255, alpha)));
-  if (role === 'failureRed') return toCss(withAlpha(failureRed, a));
   return `rgb(var(${roleProperties[role]}-rgb) / ${Number((a / 255).toFixed(4))})`;
 }
 
-/** The custom properties that carry the chosen colour, as the document element holds them. */
-export function lookProperties(color: Argb): Readonly<Record<string, string>> {
+/** A colour as a custom property's value, and its red, green and blue alone (its -rgb twin). */
+function colorPair(name: string, color: Argb): [string, string][] {
   const c = color >>> 0;
-  return {
-    [colorProperty]: toCss(c),
-    [colorChannelsProperty]: `${(c >>> 16) & 0xff} ${(c >>> 8) & 0xff} ${c & 0xff}`,
-  };
+  return [
+    [name, toCss(c)],
+    [`${name}-rgb`, `${(c >>> 16) & 0xff} ${(c >>> 8) & 0xff} ${c & 0xff}`],
+  ];
 }
 
-/** Sets the look on the document element: the scheme's attribute and the colour's properties. */
-export function applyLook(root: HTMLElement, { color, dark }: Look): void {
-  root.setAttribute(schemeAttribute, dark ? 'dark' : 'light');
-  for (const [name, value] of Object.entries(lookProperties(color))) {
+/**
+ * The custom properties of a look, as the document element holds them: the chosen colour, and
+ * the tones the scheme in use takes from it to keep every text and icon readable.
+ */
+export function lookProperties({ color, dark }: Look): Readonly<Record<string, string>> {
+  const tones = contrastColors(color, dark ? 'dark' : 'light');
+  const tone = (role: ThemeColorRole, c: Argb) => colorPair(roleProperties[role], c);
+  return Object.fromEntries([
+    [colorProperty, toCss(color >>> 0)],
+    [colorChannelsProperty, colorPair(colorProperty, color)[1]![1]],
+    ...tone('accent', tones.accent),
+    ...tone('onAccent', tones.onAccent),
+    ...tone('selectedTabIcon', dark ? 0xffffffff : tones.accent),
+    ...tone('unselectedTabIcon', tones.quietIcon),
+    ...tone('countdownRing', tones.fadedAccentIcon),
+    ...tone('failureRed', tones.failureText),
+    ...tone('outcomeCompleted', withAlpha(dark ? 0xff66bb6a : 0xff2e7d32, dark ? 61 : 41)),
+    ...tone('outcomeCancelled', withAlpha(dark ? 0xffffa726 : 0xffed6c02, dark ? 61 : 41)),
+    ...tone('outcomeFailed', withAlpha(tones.error, dark ? 61 : 36)),
+    ['--tapmoth-error', toCss(tones.error)],
+  ]);
+}
+
+/** Sets the look on the document element: the scheme's attribute and the look's properties. */
+export function applyLook(root: HTMLElement, look: Look): void {
+  root.setAttribute(schemeAttribute, look.dark ? 'dark' : 'light');
+  for (const [name, value] of Object.entries(lookProperties(look))) {
     root.style.setProperty(name, value);
   }
 }

@@ -148,6 +148,39 @@ describe('getFormattedEstimatedTime', () => {
   });
 });
 
+describe("a record's duration and counts", () => {
+  it.each([
+    [0, '0 s', '0秒'],
+    [0.4, '0 s', '0秒'],
+    [59.9, '59 s', '59秒'],
+    [60, '1 min 0 s', '1分0秒'],
+    [65, '1 min 5 s', '1分5秒'],
+    [3599.9, '59 min 59 s', '59分59秒'],
+    [3600, '1 h 0 min 0 s', '1小时0分0秒'],
+    [3725, '1 h 2 min 5 s', '1小时2分5秒'],
+    [3_600_000, '1,000 h 0 min 0 s', '1,000小时0分0秒'],
+  ])('%d s reads %j and %j, as the estimate does but with its seconds', async (s, en, zh) => {
+    expect((await loadStrings('en')).getFormattedDuration(s)).toBe(en);
+    expect((await loadStrings('zh')).getFormattedDuration(s)).toBe(zh);
+  });
+
+  it.each([
+    [0, '0', '0'],
+    [999, '999', '999'],
+    [36078, '36,078', '36,078'],
+    [Number.MAX_SAFE_INTEGER, '9,007,199,254,740,991', '9,007,199,254,740,991'],
+  ])('%d reads %j and %j with the thousands of each language', async (n, en, zh) => {
+    expect((await loadStrings('en')).formatCount(n)).toBe(en);
+    expect((await loadStrings('zh')).formatCount(n)).toBe(zh);
+  });
+
+  it('fills the brackets of a failure as each language writes them', async () => {
+    const values = { reason: 'x' };
+    expect((await loadStrings('en')).format('failedWithReason', values)).toBe('Failed (x)');
+    expect((await loadStrings('zh')).format('failedWithReason', values)).toBe('失败（x）');
+  });
+});
+
 describe('getErrorMessage', () => {
   it.each([
     ['unknown_error', 'Unknown error'],

@@ -1,4 +1,4 @@
-import { formatFixed } from '../foundation/format.ts';
+import { formatCount, formatFixed } from '../foundation/format.ts';
 import { loadAssetString } from '../platform/assets.ts';
 import { phraseCodeOf, type Failure, type FailureCode } from '../services/failure.ts';
 import type catalogue from './trans/en.json';
@@ -55,9 +55,31 @@ export class AppLocalizations {
     return this.strings.get(key) ?? key;
   }
 
-  /** The key's text with each "{name}" in it replaced by `values[name]`. */
+  /**
+   * The key's text with each "{name}" in it replaced by the value of that name; a name without
+   * a value stays as it is.
+   */
   format(key: StringKey, values: Readonly<Record<string, string>>): string {
     return this.get(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+  }
+
+  /** A whole number as the language writes it, with its thousands separators (36,078). */
+  formatCount(n: number): string {
+    return formatCount(n, this.locale);
+  }
+
+  /**
+   * How long a run took, in whole seconds (the fraction dropped): seconds; minutes and seconds
+   * from a minute on; hours, minutes and seconds from an hour on ("1 h 2 min 5 s").
+   */
+  getFormattedDuration(seconds: number): string {
+    const total = Math.max(0, Math.trunc(seconds));
+    const [h, m, s] = [Math.trunc(total / 3600), Math.trunc((total % 3600) / 60), total % 60];
+    const secondsText = `${s}${this.get('seconds')}`;
+    if (total < 60) return secondsText;
+    const minutesText = `${m}${this.get('minutes')}${secondsText}`;
+    if (total < 3600) return minutesText;
+    return `${this.formatCount(h)}${this.get('hours')}${minutesText}`;
   }
 
   /** A run's estimated duration as text: seconds, minutes and seconds, or hours and minutes. */

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { darkSurface } from '../foundation/theme.ts';
+import { lookProperties } from '../foundation/theme_look.ts';
+import { outcomeColors } from '../widgets/outcome_colors.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { loadStrings } from '../../tests/render.tsx';
 import { TaskRecord } from './task_record.ts';
@@ -25,23 +26,23 @@ describe('getStatus', () => {
 
   it.each([
     // The engine's own text is read by its code, in the language of the moment.
-    ['未能确定点击位置', 'Failed(Could not determine the tap position)'],
+    ['未能确定点击位置', 'Failed (Could not determine the tap position)'],
     // No colon: shown whole, without the phrase lookup.
-    ['请开启无障碍服务', 'Failed(请开启无障碍服务)'],
+    ['请开启无障碍服务', 'Failed (请开启无障碍服务)'],
     // A full-width colon is not a separator.
-    ['点击失败：无效参数', 'Failed(点击失败：无效参数)'],
-    ['NULL', 'Failed(NULL)'],
+    ['点击失败：无效参数', 'Failed (点击失败：无效参数)'],
+    ['NULL', 'Failed (NULL)'],
     // After the last colon, trimmed, through the lookup.
-    ['Tap failed: 无效参数', 'Failed(Invalid arguments)'],
-    ['Tap failed: 需要辅助功能权限', 'Failed(Accessibility permission is required)'],
-    ['Tap failed: 屏幕错误 无法获取屏幕 (3)', 'Failed(The screen is not available)'],
-    ['Tap failed: 请开启无障碍服务', 'Failed(Please turn on the Tapmoth accessibility service)'],
-    ['Could not get the tap position:  unknown_error \t', 'Failed(Unknown error)'],
-    ['Tap failed: not unknown_error', 'Failed(not unknown_error)'],
-    ['发生未知错误: Error: 无效参数: socket closed ', 'Failed(socket closed)'],
+    ['Tap failed: 无效参数', 'Failed (Invalid arguments)'],
+    ['Tap failed: 需要辅助功能权限', 'Failed (Accessibility permission is required)'],
+    ['Tap failed: 屏幕错误 无法获取屏幕 (3)', 'Failed (The screen is not available)'],
+    ['Tap failed: 请开启无障碍服务', 'Failed (Please turn on the Tapmoth accessibility service)'],
+    ['Could not get the tap position:  unknown_error \t', 'Failed (Unknown error)'],
+    ['Tap failed: not unknown_error', 'Failed (not unknown_error)'],
+    ['发生未知错误: Error: 无效参数: socket closed ', 'Failed (socket closed)'],
     // An empty reason, as a native side that sent an empty message left it: the fallback.
-    ['Tap failed:', 'Failed(Unknown error)'],
-    ['获取点击位置失败: ', 'Failed(Unknown error)'],
+    ['Tap failed:', 'Failed (Unknown error)'],
+    ['获取点击位置失败: ', 'Failed (Unknown error)'],
   ])('failed with %j shows %j', (message, expected) => {
     expect(failed(message).getStatus(en)).toBe(expected);
   });
@@ -52,30 +53,41 @@ describe('getStatus', () => {
   });
 
   it('uses the reasons of the language in effect', () => {
-    expect(failed('点击失败: 请开启无障碍服务').getStatus(zh)).toBe('失败(请开启无障碍服务)');
+    expect(failed('点击失败: 请开启无障碍服务').getStatus(zh)).toBe('失败（请开启无障碍服务）');
   });
 });
 
 describe('getStatusBackgroundColor', () => {
   const completed = new TaskRecord(at, 'normal', 10, 10, true);
-  const stopped = failed(null);
-  const failure = failed('Tap failed: 无效参数');
 
-  it('takes the default blue-grey at alpha 0x26 for completed and 0x1A for the rest in light', () => {
-    const themePrimary = 0xff607d8b;
-    expect(completed.getStatusBackgroundColor(themePrimary)).toBe(0x26607d8b);
-    expect(stopped.getStatusBackgroundColor(themePrimary)).toBe(0x1a607d8b);
-    expect(failure.getStatusBackgroundColor(themePrimary)).toBe(0x1a607d8b);
-  });
+  it.each(['light', 'dark'] as const)(
+    'gives each outcome its own colour of the %s theme, whatever colour was chosen',
+    (brightness) => {
+      const records = [completed, failed(null), failed('Tap failed: 无效参数')];
+      expect(records.map((r) => r.getStatusBackgroundColor(outcomeColors))).toEqual([
+        'outcomeCompleted',
+        'outcomeCancelled',
+        'outcomeFailed',
+      ]);
+      // Three colours of their own, the same whatever colour was chosen.
+      const dark = brightness === 'dark';
+      const tints = (color: number) => {
+        const look = lookProperties({ color, dark });
+        return ['completed', 'cancelled', 'failed'].map((o) => look[`--tapmoth-outcome-${o}`]);
+      };
+      expect(new Set(tints(0xff607d8b)).size).toBe(3);
+      expect(tints(0xffe91e63)).toEqual(tints(0xff607d8b));
+    },
+  );
 
-  it('is based on the dark surface in dark', () => {
-    expect(completed.getStatusBackgroundColor(darkSurface)).toBe(0x26121212);
-    expect(failure.getStatusBackgroundColor(darkSurface)).toBe(0x1a121212);
-  });
-
-  it('replaces the alpha of a partly transparent colour instead of multiplying it', () => {
-    expect(completed.getStatusBackgroundColor(0x80ff0000)).toBe(0x26ff0000);
-    expect(stopped.getStatusBackgroundColor(0x00ff0000)).toBe(0x1aff0000);
+  it.each([
+    [true, 'Tap failed: 无效参数', 'completed'],
+    [false, 'Tap failed: 无效参数', 'failed'],
+    [false, null, 'cancelled'],
+    [false, '', 'cancelled'],
+    [false, 'null', 'cancelled'],
+  ] as const)('reads completed %s with message %j as %s', (done, message, outcome) => {
+    expect(new TaskRecord(at, 'normal', 10, 3, done, message).outcome).toBe(outcome);
   });
 });
 

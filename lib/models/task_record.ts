@@ -1,7 +1,9 @@
 import { ClickMode, ClickModeExtension, clickModes } from '../constants/clicker_enums.ts';
-import { withOpacity, type Argb } from '../foundation/color.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { codeOfStoredMessage, type FailureCode } from '../services/failure.ts';
+
+/** How a run ended, as its record tells it. */
+export type RunOutcome = 'completed' | 'cancelled' | 'failed';
 
 /** The stored form of one record, members in this order. */
 export interface TaskRecordJson {
@@ -61,6 +63,16 @@ export class TaskRecord {
     return this.errorMessage === null ? null : codeOfStoredMessage(this.errorMessage);
   }
 
+  /**
+   * How the run ended: completed; failed when it carries a message (one that is empty or the
+   * text "null" counts as none); else stopped.
+   */
+  get outcome(): RunOutcome {
+    if (this.completed) return 'completed';
+    const message = this.errorMessage;
+    return message !== null && message !== '' && message !== 'null' ? 'failed' : 'cancelled';
+  }
+
   /** The display name of the record's click mode; a name no mode has shows as `normal`. */
   getDisplayMode(l10n: AppLocalizations): string {
     const mode = clickModes.find((m: string) => m === this.mode) ?? ClickMode.normal;
@@ -68,16 +80,16 @@ export class TaskRecord {
   }
 
   /**
-   * The outcome: "completed", "failed(reason)" or "cancelled", in the language of `l10n`. A
+   * The outcome: "completed", "failed (reason)" or "cancelled", in the language of `l10n`. A
    * failure whose code has a text of its own shows that; otherwise, as stored failure messages
    * read "lead: reason", only the trimmed text after the last colon is shown, through the
    * error-message lookup, and a message without a colon is shown whole.
    */
   getStatus(l10n: AppLocalizations): string {
-    if (this.completed) return l10n.get('completed');
+    const outcome = this.outcome;
+    if (outcome === 'completed') return l10n.get('completed');
     let message = this.errorMessage;
-    // A message that is empty or the text "null" counts as none: the run was stopped.
-    if (message !== null && message !== '' && message !== 'null') {
+    if (outcome === 'failed' && message !== null) {
       const code = this.failureCode;
       const own = code === null ? null : l10n.getFailureText(code);
       if (own !== null) {
@@ -88,17 +100,15 @@ export class TaskRecord {
         // Nothing after the colon: the native side sent an empty message, shown as unknown.
         message = l10n.getErrorMessage(reason === '' ? 'unknown_error' : reason);
       }
-      return `${l10n.get('failed')}(${message})`;
+      // The language puts the reason in its own brackets: "Failed (…)", "失败（…）".
+      return l10n.format('failedWithReason', { reason: message });
     }
     return l10n.get('cancelled');
   }
 
-  /**
-   * The outcome chip's colour: the theme primary colour at opacity 0.15 (alpha 38) for a
-   * completed run, 0.1 (alpha 26) for the rest; failed and stopped runs share one colour.
-   */
-  getStatusBackgroundColor(themePrimary: Argb): Argb {
-    return withOpacity(themePrimary, this.completed ? 0.15 : 0.1);
+  /** The outcome chip's colour: the theme's colour of the record's outcome. */
+  getStatusBackgroundColor<C>(outcomeColors: Readonly<Record<RunOutcome, C>>): C {
+    return outcomeColors[this.outcome];
   }
 
   toJson(): TaskRecordJson {

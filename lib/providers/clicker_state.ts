@@ -4,6 +4,7 @@ import { TextEditingController } from '../foundation/text_editing_controller.ts'
 import type { TaskRecord } from '../models/task_record.ts';
 import {
   AppFailureCode,
+  ErrorCode,
   Failure,
   unexpectedFailure,
   unexpectedMessage,
@@ -19,6 +20,7 @@ import {
   type RunPlan,
   type RunProgress,
   type RunStatus,
+  type StopSource,
 } from '../services/mouse_service.ts';
 import {
   noRecords,
@@ -42,13 +44,18 @@ const draw = (n: number): number => Math.floor(Math.random() * n);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** How the last run the engine showed came to its end, kept until the next one ends. */
+/** How the last run came to its end, kept until the next one starts. */
 export interface RunEndNote {
   readonly outcome: 'completed' | 'cancelled' | 'failed';
   /** Taps sent when it ended. */
   readonly clickedCount: number;
   /** A failed run's failure. */
   readonly failure: Failure | null;
+  /**
+   * Who stopped a stopped run, where the native side says; `restart` for a run that the page's
+   * reload (the phone's restart) ended.
+   */
+  readonly stoppedBy: StopSource | null;
 }
 
 /** The engine's state after one transition; never changed, replaced by the next. */
@@ -66,8 +73,13 @@ export interface ClickerSnapshot {
   readonly failure: Failure | null;
   /** The history, newest first. */
   readonly taskRecords: readonly TaskRecord[];
-  /** How the last run ended; null until one has. */
+  /** How the last run ended; null until one has, and again from the next start on. */
   readonly lastEnd: RunEndNote | null;
+  /**
+   * Whether the native side said, when last asked, that its accessibility service is off, so
+   * that no tap can be made until the user turns it on.
+   */
+  readonly serviceOff: boolean;
   /** Whether the store refused the last write of the history, whose changes then wait in memory. */
   readonly historyUnsaved: boolean;
   /** What the stored history lost when it was loaded at start-up; null when it loaded whole. */
@@ -83,6 +95,7 @@ const firstSnapshot: ClickerSnapshot = {
   failure: null,
   taskRecords: noRecords,
   lastEnd: null,
+  serviceOff: false,
   historyUnsaved: false,
   unreadableAtLoad: null,
 };
@@ -252,6 +265,10 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   get lastEnd(): RunEndNote | null {
     return this.snapshot.lastEnd;
   }
+  /** Whether the native side's accessibility service was off when last asked. */
+  get serviceOff(): boolean {
+    return this.snapshot.serviceOff;
+  }
 
   /** The history, newest first: an unmodifiable snapshot. */
   get taskRecords(): readonly TaskRecord[] {
@@ -353,21 +370,28 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   ): void {
     this._cancelCountdownTimer();
     this._addRecord(count, actual, false, { message, code: failure.code }, duration, {
+      ...(failure.code === ErrorCode.notReady ? { serviceOff: true } : {}),
       status: TaskStatus.error,
       clickedCount: actual,
       errorMessage: message,
       failure,
-      lastEnd: { outcome: 'failed', clickedCount: actual, failure },
+      lastEnd: { outcome: 'failed', clickedCount: actual, failure, stoppedBy: null },
     });
   }
 
   /** A run that completed or was stopped: its record, then straight back to idle. */
-  private _finish(target: number, actual: number, completed: boolean, duration: number | null) {
+  private _finish(
+    target: number,
+    actual: number,
+    completed: boolean,
+    duration: number | null,
+    stoppedBy: StopSource | null = null,
+  ) {
     const outcome = completed ? 'completed' : 'cancelled';
     this._addRecord(target, actual, completed, null, duration, {
       status: completed ? TaskStatus.completed : TaskStatus.cancelled,
       clickedCount: actual,
-      lastEnd: { outcome, clickedCount: actual, failure: null },
+      lastEnd: { outcome, clickedCount: actual, failure: null, stoppedBy },
     });
     this._resetState();
   }
@@ -408,7 +432,13 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     if (this.isActive || this._picking) return;
     this.textController.setText(String(count));
     this._startTime = new Date();
-    this._set({ status: TaskStatus.idle, errorMessage: null, failure: null, clickedCount: 0 });
+    this._set({
+      status: TaskStatus.idle,
+      errorMessage: null,
+      failure: null,
+      clickedCount: 0,
+      lastEnd: null,
+    });
     const run = new Run(newRunId(this._startTime), count, this._startTime);
     this._run = run;
     // Which call an unexpected error came from, for the text it is shown with.
@@ -421,6 +451,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         // A native side that cannot tap now says so before the pick, not after it.
         await MouseService.checkReadiness();
         if (!this._owns(run)) return;
+        if (this.serviceOff) this._set({ serviceOff: false });
         pick = await MouseService.selectCoordinates(this.position);
       } finally {
         this._picking = false;
@@ -640,8 +671,19 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     const done = Math.min(end.done ?? seen, count ?? Number.MAX_SAFE_INTEGER);
 
     if (!run) {
+      // A run that is no longer shown: one the app stopped, whose stop the native side has now
+      // answered, or one a reload or the page's absence left behind. Its end is still told.
       const completed = end.outcome === 'completed';
-      this._addRecord(stop?.target ?? count ?? done, done, completed, failure, duration);
+      const outcome = end.outcome === 'failed' ? 'failed' : completed ? 'completed' : 'cancelled';
+      const lastEnd: RunEndNote = {
+        outcome,
+        clickedCount: done,
+        failure: outcome === 'failed' ? end.failure : null,
+        stoppedBy: end.stoppedBy,
+      };
+      this._addRecord(stop?.target ?? count ?? done, done, completed, failure, duration, {
+        lastEnd,
+      });
       return;
     }
     if (end.outcome === 'failed') {
@@ -650,7 +692,13 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     } else {
       const completed = end.outcome === 'completed';
       this._cancelCountdownTimer();
-      this._finish(completed ? run.count : this._targetFromText(), done, completed, duration);
+      this._finish(
+        completed ? run.count : this._targetFromText(),
+        done,
+        completed,
+        duration,
+        end.stoppedBy,
+      );
     }
     run.over.resolve();
   }
@@ -681,6 +729,13 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
 
   private async _catchUp(): Promise<void> {
     await MouseService.whenInitialized();
+    // Asked beside the run, which a slow answer about the service must not hold up.
+    const service = this._checkService();
+    await this._catchUpRun();
+    await service;
+  }
+
+  private async _catchUpRun(): Promise<void> {
     if (!(await this._listenToRuns())) return;
     let state: RunStatus | null;
     try {
@@ -734,6 +789,21 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     }
   }
 
+  /**
+   * Asks the native side whether its accessibility service is on, so that the control tab can
+   * say so before a start rather than after it; the user turns it on in another app and comes
+   * back, which catches up again.
+   */
+  private async _checkService(): Promise<void> {
+    let off = false;
+    try {
+      await MouseService.checkReadiness();
+    } catch (error) {
+      off = error instanceof ClickException && error.code === ErrorCode.notReady;
+    }
+    if (off !== this.serviceOff) this._set({ serviceOff: off });
+  }
+
   /** Stops the countdown or the tapping and records the stopped run. */
   cancelTask = (): void => {
     if (!this.isActive) return;
@@ -771,6 +841,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         done: actual,
         count: run.count,
         endedAt: null,
+        stoppedBy: 'app',
         errorMessage: null,
         failure: null,
       },

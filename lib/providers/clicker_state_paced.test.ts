@@ -572,3 +572,72 @@ describe('catching up', () => {
     expect(fresh.status).toBe(TaskStatus.idle);
   });
 });
+
+describe('how a run ended, kept as data for its announcement', () => {
+  const stopFrom = {
+    app: () => engine.cancelTask(),
+    overlay: () => native.stopFromOverlay(),
+  };
+
+  it.each(Object.keys(stopFrom) as (keyof typeof stopFrom)[])(
+    'a stop from the %s is kept with the taps the native side counted',
+    async (source) => {
+      const { run } = await startedRun(10);
+      await vi.advanceTimersByTimeAsync(2 * 110);
+      stopFrom[source]();
+      await run;
+      await flush();
+      expect(engine.lastEnd).toEqual({
+        outcome: 'cancelled',
+        clickedCount: 3,
+        failure: null,
+        stoppedBy: source,
+      });
+    },
+  );
+
+  it('a stop in the countdown is kept too, with no taps', async () => {
+    const run = engine.startTask(25);
+    await vi.advanceTimersByTimeAsync(2000);
+    engine.cancelTask();
+    await run;
+    await flush();
+    expect(engine.lastEnd).toMatchObject({ outcome: 'cancelled', clickedCount: 0 });
+  });
+
+  it('a run that a reload stopped is kept as stopped by the restart, with its taps', async () => {
+    await startedRun(8);
+    await vi.advanceTimersByTimeAsync(2 * 110);
+    // The page goes with its timers; the native side finds its run stopped when it comes back.
+    native.away = true;
+    native.run!.ended = {
+      runId: native.run!.plan.runId,
+      outcome: 'stopped',
+      stoppedBy: 'restart',
+      done: 3,
+      count: 8,
+    };
+    native.run!.phase = 'ended';
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+    native.install();
+    const fresh = new ClickerState(settings);
+    await fresh.catchUp();
+    expect(fresh.lastEnd).toEqual({
+      outcome: 'cancelled',
+      clickedCount: 3,
+      failure: null,
+      stoppedBy: 'restart',
+    });
+    expect(fresh.taskRecords.map((r) => [r.targetClicks, r.actualClicks])).toEqual([[8, 3]]);
+  });
+
+  it('is gone from the next start on', async () => {
+    const { run } = await startedRun(1);
+    await vi.advanceTimersByTimeAsync(200);
+    await run;
+    expect(engine.lastEnd).toMatchObject({ outcome: 'completed', clickedCount: 1 });
+    native.pick = { confirmed: false };
+    await engine.startTask(3);
+    expect(engine.lastEnd).toBeNull();
+  });
+});

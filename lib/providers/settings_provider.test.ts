@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode } from '../constants/clicker_enums.ts';
 import { ThemeMode } from '../constants/theme_mode.ts';
-import { loadedSettings as loaded, store, stored } from '../../tests/preferences.ts';
+import { loadedSettings as loaded, onDevice, store, stored } from '../../tests/preferences.ts';
 import type { SettingsProvider } from './settings_provider.ts';
 
 /** Lets the started saves reach the store. */
@@ -26,7 +26,7 @@ describe('SettingsProvider', () => {
     [
       'the defaults from an empty store',
       {},
-      [0xff607d8b, ThemeMode.system, ClickMode.normal, 20, 'zh'],
+      [0xff607d8b, ThemeMode.system, ClickMode.normal, 20, 'en'],
     ],
     [
       'the stored values, the limit at the top of 10..100',
@@ -43,7 +43,7 @@ describe('SettingsProvider', () => {
     [
       'a limit at the bottom of 10..100',
       { maxRecords: '10' },
-      [0xff607d8b, ThemeMode.system, ClickMode.normal, 10, 'zh'],
+      [0xff607d8b, ThemeMode.system, ClickMode.normal, 10, 'en'],
     ],
   ] as const)('loads %s', async (_, values, expected) => {
     for (const [key, value] of Object.entries(values)) store(key, value);
@@ -51,6 +51,31 @@ describe('SettingsProvider', () => {
     expect([s.primaryColor, s.themeMode, s.clickMode, s.maxRecords, s.locale.language]).toEqual(
       expected,
     );
+  });
+
+  it.each([
+    [['zh-CN'], 'zh'],
+    [['zh-TW', 'en-US'], 'zh'],
+    [['zh-Hant-HK'], 'zh'],
+    [['zh'], 'zh'],
+    [['en-GB', 'zh-CN'], 'en'],
+    [['fr-FR'], 'en'],
+    [['zhx'], 'en'],
+    [[], 'en'],
+  ])('starts first on a device that prefers %j in %s', async (languages, expected) => {
+    onDevice(...languages);
+    expect((await loaded()).locale.language).toBe(expected);
+    // Followed, not stored: a later change of the device's language is followed too.
+    expect(stored('locale')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'zh-CN', 'en'],
+    ['zh', 'en-US', 'zh'],
+  ])('keeps a stored %s on a device in %s', async (storedLanguage, device, expected) => {
+    onDevice(device);
+    store('locale', storedLanguage);
+    expect((await loaded()).locale.language).toBe(expected);
   });
 
   it.each([
@@ -102,7 +127,7 @@ describe('SettingsProvider', () => {
     const settings = await loaded();
     const listener = vi.fn();
     settings.addListener(listener);
-    setAll(settings, [ClickMode.normal, 20, 0xff607d8b, ThemeMode.system, 'zh']);
+    setAll(settings, [ClickMode.normal, 20, 0xff607d8b, ThemeMode.system, 'en']);
     await settle();
     expect(listener).not.toHaveBeenCalled();
     expect(localStorage.length).toBe(0);

@@ -6,7 +6,6 @@ import {
   SettingsService,
   defaultMaxRecords,
   defaultPrimaryColor,
-  defaultLanguage,
   maxRecordsLimit,
   minRecordsLimit,
 } from '../services/settings_service.ts';
@@ -30,7 +29,8 @@ export class SettingsProvider extends ChangeNotifier {
   private _themeMode: ThemeMode = ThemeMode.system;
   private _clickMode: ClickMode = ClickMode.normal;
   private _maxRecords = defaultMaxRecords;
-  private _locale = new Intl.Locale(defaultLanguage);
+  // A placeholder until the settings are loaded, as are the others.
+  private _locale = new Intl.Locale('en');
 
   get primaryColor(): Argb {
     return this._primaryColor;

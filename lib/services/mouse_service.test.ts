@@ -192,8 +192,8 @@ describe('failures of the native side', () => {
         (e: unknown) => e,
       )) as Error;
       const record = new TaskRecord(new Date(), 'normal', 5, 1, false, failure.message, 1000);
-      expect(record.getStatus(zh)).toBe(`失败(${zh.get(key)})`);
-      expect(record.getStatus(en)).toBe(`Failed(${en.get(key)})`);
+      expect(record.getStatus(zh)).toBe(`失败（${zh.get(key)}）`);
+      expect(record.getStatus(en)).toBe(`Failed (${en.get(key)})`);
     },
   );
 
@@ -285,6 +285,9 @@ describe('paced runs over the channel', () => {
     emit('runProgress', { runId: 'r1', phase: 'ended', done: 3 });
     emit('runProgress', { runId: 'r1', phase: 'running', done: -1 });
     emit('runEnded', { runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5 });
+    emit('runEnded', { runId: 'r3', outcome: 'stopped', done: 2, count: 9, stoppedBy: 'restart' });
+    // A stop source the contract does not name is no source.
+    emit('runEnded', { runId: 'r4', outcome: 'stopped', done: 2, count: 9, stoppedBy: 'cat' });
     emit('runEnded', {
       runId: 'r2',
       outcome: 'failed',
@@ -302,29 +305,36 @@ describe('paced runs over the channel', () => {
     expect(progress).toEqual([{ runId: 'r1', phase: 'running', done: 3 }]);
     expect(ends).toEqual([
       {
-        ...{ runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5 },
+        ...{ runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5, stoppedBy: null },
         errorMessage: null,
         failure: null,
       },
       {
-        ...{ runId: 'r2', outcome: 'failed', done: 1, count: 9, endedAt: null },
+        ...{ runId: 'r3', outcome: 'stopped', done: 2, count: 9, endedAt: null },
+        ...{ stoppedBy: 'restart', errorMessage: null, failure: null },
+      },
+      {
+        ...{ runId: 'r4', outcome: 'stopped', done: 2, count: 9, endedAt: null },
+        ...{ stoppedBy: null, errorMessage: null, failure: null },
+      },
+      {
+        ...{ runId: 'r2', outcome: 'failed', done: 1, count: 9, endedAt: null, stoppedBy: null },
         errorMessage: `${en.get('failed_click')}: ${en.get('ACCESSIBILITY_SERVICE')}`,
         failure: new Failure('NOT_READY', 'tap', '请开启无障碍服务'),
       },
       {
-        ...{ runId: 'r1', outcome: 'failed', done: 3, count: 9, endedAt: null },
+        ...{ runId: 'r1', outcome: 'failed', done: 3, count: 9, endedAt: null, stoppedBy: null },
         errorMessage: '发生未知错误: an unknown outcome "lost"',
         failure: new Failure('UNKNOWN', 'tap', 'an unknown outcome "lost"'),
       },
       {
-        ...{ runId: 'r3', outcome: 'stopped', done: 9, count: 9, endedAt: null },
+        ...{ runId: 'r3', outcome: 'stopped', done: 9, count: 9, endedAt: null, stoppedBy: null },
         errorMessage: null,
         failure: null,
       },
       {
         ...{ runId: 'r4', outcome: 'stopped', done: null, count: null, endedAt: null },
-        errorMessage: null,
-        failure: null,
+        ...{ stoppedBy: null, errorMessage: null, failure: null },
       },
     ]);
   });

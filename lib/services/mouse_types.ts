@@ -1,4 +1,4 @@
-import type { RunPlan, RunProgress } from 'mouse-clicker/definitions';
+import type { RunPlan, RunProgress, StopSource } from 'mouse-clicker/definitions';
 import type { Failure, FailureCode } from './failure.ts';
 
 // The values that cross the mouse channel, shared by the facade and its platform implementation
@@ -39,7 +39,7 @@ export class ClickException extends Error {
 export type SelectCoordinatesResult =
   { readonly confirmed: true; readonly position: Point | null } | { readonly confirmed: false };
 
-export type { RunPlan, RunProgress };
+export type { RunPlan, RunProgress, StopSource };
 
 /** How a paced run ended, as the engine reads it. */
 export interface RunEnd {
@@ -54,6 +54,8 @@ export interface RunEnd {
   readonly count: number | null;
   /** When it ended (ms since 1970), where the native side says. */
   readonly endedAt: number | null;
+  /** Who stopped a stopped run, where the native side says: `restart` when its process ended. */
+  readonly stoppedBy: StopSource | null;
   /** A failed run's message as a record keeps it, as a `ClickException` of a tap carries it. */
   readonly errorMessage: string | null;
   /** A failed run's failure. */

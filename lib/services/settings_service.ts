@@ -5,11 +5,11 @@ import { PreferenceStore } from '../platform/preferences.ts';
 import { decodeSettings, settingsKeys as keys, type AppSettings } from './stored_settings.ts';
 
 export {
-  defaultLanguage,
   defaultMaxRecords,
   defaultPrimaryColor,
   maxRecordsLimit,
   minRecordsLimit,
+  firstLanguage,
   type AppSettings,
 } from './stored_settings.ts';
 

@@ -1,6 +1,7 @@
 import { ClickMode, clickModes } from '../constants/clicker_enums.ts';
 import { ThemeMode, themeModes } from '../constants/theme_mode.ts';
 import type { Argb } from '../foundation/color.ts';
+import { deviceLanguages } from '../platform/device_language.ts';
 
 // The settings as the preference store holds them and as they are read back, without the store
 // itself, so that the first screen's start-up script reads them the same way.
@@ -28,7 +29,15 @@ export const defaultMaxRecords = 20;
 /** The range the history limit is kept in. */
 export const minRecordsLimit = 10;
 export const maxRecordsLimit = 100;
-export const defaultLanguage = 'zh';
+
+/**
+ * The language of a first start, before the user has chosen one: Chinese on a device whose
+ * preferred language is Chinese in any form (zh-CN, zh-TW, zh-Hant-HK), English on every other.
+ */
+export function firstLanguage(): 'zh' | 'en' {
+  const [preferred] = deviceLanguages();
+  return preferred !== undefined && /^zh(-|$)/i.test(preferred) ? 'zh' : 'en';
+}
 
 export const settingsKeys = {
   primaryColor: 'primaryColor',
@@ -75,6 +84,7 @@ export function decodeSettings(stored: StoredSettings): AppSettings {
     themeMode: (themeIndex !== undefined && themeModes[themeIndex]) || ThemeMode.system,
     clickMode: (modeIndex !== undefined && clickModes[modeIndex]) || ClickMode.normal,
     maxRecords: isRecordsLimit(maxRecords) ? maxRecords : defaultMaxRecords,
-    locale: (language !== undefined && localeFrom(language)) || new Intl.Locale(defaultLanguage),
+    // A stored choice always wins; until there is one the app follows the device.
+    locale: (language !== undefined && localeFrom(language)) || new Intl.Locale(firstLanguage()),
   };
 }

@@ -79,14 +79,16 @@ describe('AboutPanel contact card', () => {
     },
   );
 
-  it('does nothing on a tap of the e-mail row', async () => {
-    await renderInApp(<AboutPanel />);
-    fireEvent.click(screen.getByText(contactEmail));
+  it('makes the e-mail row a mailto: link to the contact address', async () => {
+    const { l10n } = await renderInApp(<AboutPanel />);
+    const link = screen.getByRole('link', { name: new RegExp(l10n.get('sendEmail')) });
+    expect(link).toHaveAttribute('href', `mailto:${contactEmail}`);
+    expect(link).toHaveTextContent(contactEmail);
+    // The phone's mail app takes the link; the URL opener of the project page is not asked.
+    fireEvent.click(link);
     await flush();
     expect(canOpenUrl).not.toHaveBeenCalled();
     expect(openUrl).not.toHaveBeenCalled();
-    // The row is text to read, not a control.
-    expect(screen.getByText(contactEmail).closest('[role="button"], button')).toBeNull();
   });
 
   it('opens the project page only after the opener says it can', async () => {

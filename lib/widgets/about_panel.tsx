@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -71,13 +70,13 @@ function _buildContactCard(l10n: AppLocalizations) {
       <CardContent>
         <CardTitle>{l10n.get('contactDeveloper')}</CardTitle>
         <List disablePadding>
-          {/* Shown for reading only: the row has no action. */}
-          <ListItem>
+          {/* A mailto: link, which the phone hands to its mail app. */}
+          <ListItemButton component="a" href={`mailto:${contactEmail}`}>
             <ListItemIcon>
               <EmailIcon />
             </ListItemIcon>
             <ListItemText primary={l10n.get('sendEmail')} secondary={contactEmail} />
-          </ListItem>
+          </ListItemButton>
           <ListItemButton onClick={() => void _launchUrl()}>
             <ListItemIcon>
               <CodeIcon />

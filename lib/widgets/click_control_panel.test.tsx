@@ -51,6 +51,12 @@ async function renderPanel(options: Parameters<typeof renderInApp>[1] = {}) {
 let sayings: MockInstance<typeof SayingsService.getWeeklySayingsContent>;
 
 /** A quick-count button's name: its label, with white space collapsed as a reader would. */
+/**
+ * The failure red, as the page's look resolves it in the scheme in use (0xFFF44336, deepened
+ * in the light scheme so that it reads on white); the browser tests check the resolved colour.
+ */
+const failureRed = 'var(--tapmoth-failure-red)';
+
 const quickCountName = (n: number, times: string) => `${n} ${times}`.replace(/\s+/g, ' ').trim();
 
 beforeEach(() => {
@@ -72,7 +78,7 @@ describe('the count field and the control button', () => {
     ['1.5', 'pleaseInputValidNumber'],
     ['abc', 'pleaseInputValidNumber'],
     ['12abc', 'pleaseInputValidNumber'],
-    ['9223372036854775808', 'pleaseInputValidNumber'],
+    ['9223372036854775808', 'countTooLarge'],
     ['9007199254740993', 'countTooLarge'],
     ['9999999999999999', 'countTooLarge'],
   ] as const)('refuses %j with the message %s and starts nothing', async (text, key) => {
@@ -87,6 +93,8 @@ describe('the count field and the control button', () => {
 
     expect(screen.getByText(l10n.get(key))).toBeInTheDocument();
     expect(field()).toHaveAttribute('aria-invalid', 'true');
+    // The count is to be fixed there.
+    expect(field()).toHaveFocus();
     expect(startTask).not.toHaveBeenCalled();
   });
 
@@ -129,18 +137,22 @@ describe('the count field and the control button', () => {
     expect(startTask).not.toHaveBeenCalled();
   });
 
-  it('keeps a message after the text is corrected, until the next validation', async () => {
+  it('validates again as the user types once a start has shown a message', async () => {
     const { clicker, l10n, field, startButton } = await renderPanel();
     vi.spyOn(clicker, 'startTask').mockResolvedValue();
     const user = userEvent.setup();
     await user.type(field(), 'abc');
     await user.click(startButton());
     await user.clear(field());
-    await user.type(field(), '5');
+    expect(screen.getByText(l10n.get('pleaseInputClickCount'))).toBeInTheDocument();
+    await user.type(field(), '25');
 
-    expect(screen.getByText(l10n.get('pleaseInputValidNumber'))).toBeInTheDocument();
-    await user.click(startButton());
     expect(screen.queryByText(l10n.get('pleaseInputValidNumber'))).not.toBeInTheDocument();
+    expect(field()).toHaveAttribute('aria-invalid', 'false');
+    // Broken again, it says so again, before any start.
+    await user.type(field(), 'x');
+    expect(screen.getByText(l10n.get('pleaseInputValidNumber'))).toBeInTheDocument();
+    expect(field()).toHaveAttribute('aria-invalid', 'true');
   });
 
   it('hands the panel string table to the mouse service once it is shown', async () => {
@@ -206,7 +218,7 @@ describe('re-rendering', () => {
   it('asks in the language of the string table and shows the fallback in red on failure', async () => {
     sayings.mockRejectedValue(new Error('offline'));
     await renderPanel({ language: 'zh' });
-    expect(await screen.findByText('Enjoy everyday!')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+    expect(await screen.findByText('Enjoy everyday!')).toHaveStyle({ color: failureRed });
     expect(sayings).toHaveBeenCalledWith('zh');
   });
 });
@@ -246,8 +258,8 @@ describe('a run', () => {
     const completed = (text: string) => screen.getByText(`${l10n.get('completed')}: ${text}`);
     expect(completed('0.0%')).toBeVisible();
 
-    // The user empties the field mid-run: the progress still counts against the run's 3.
-    type(field(), '');
+    // The user types another count mid-run: the progress still counts against the run's 3.
+    type(field(), '3000');
     await advance(7200);
     expect(clicker.status).toBe(TaskStatus.running);
     expect(
@@ -258,7 +270,8 @@ describe('a run', () => {
     const progress = screen.getByRole('progressbar', { name: l10n.get('completed') });
     await answerTap();
     expect(completed('33.3%')).toBeVisible();
-    const tapped = `${l10n.get('clicked')}: 1 ${l10n.get('times')}`;
+    const of3 = l10n.format('doneOfCount', { done: '1', count: '3' });
+    const tapped = `${l10n.get('clicked')}: ${of3} ${l10n.get('times')}`;
     expect(screen.getByText(tapped, { normalizer: (s) => s })).toBeVisible();
     await advance(200);
     await answerTap();
@@ -350,7 +363,7 @@ describe('the error line', () => {
     const line = await screen.findByText(message);
     // Read out at once by screen readers.
     expect(screen.getByRole('alert')).toBe(line);
-    expect(line).toHaveStyle({ color: 'rgb(244, 67, 54)', textAlign: 'center' });
+    expect(line).toHaveStyle({ color: failureRed, textAlign: 'center' });
     const saying = await screen.findByText('A saying');
     const column = within(container).getByText(l10n.get('clickSettings')).closest('form');
     expect(column?.textContent?.endsWith(message)).toBe(true);
@@ -359,6 +372,41 @@ describe('the error line', () => {
     expect(
       screen.queryByRole('button', { name: l10n.get('openAccessibilitySettings') }),
     ).toBeNull();
+  });
+
+  it('says before any start that the service is off, and stops saying so once it is back on', async () => {
+    let enabled = false;
+    const calls: string[] = [];
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) => {
+      calls.push(method);
+      if (method === 'getReadiness') {
+        return {
+          ready: enabled,
+          serviceEnabled: enabled,
+          serviceConnected: enabled,
+          screenOn: true,
+        };
+      }
+      throw new MissingPluginException(method);
+    });
+    const { clicker, l10n } = await renderPanel();
+    // As at start-up, and whenever the app comes back to the front.
+    await act(() => clicker.catchUp());
+    expect(await screen.findByText(l10n.get('serviceOffNotice'))).toBeInTheDocument();
+    await userEvent.click(
+      screen.getByRole('button', { name: l10n.get('openAccessibilitySettings') }),
+    );
+    expect(calls).toContain('openAccessibilitySettings');
+
+    enabled = true;
+    await act(() => clicker.catchUp());
+    expect(screen.queryByText(l10n.get('serviceOffNotice'))).not.toBeInTheDocument();
+    expect(
+      screen.queryByRole('button', { name: l10n.get('openAccessibilitySettings') }),
+    ).not.toBeInTheDocument();
+    // Nothing was started, nothing failed.
+    expect(calls).not.toContain('selectCoordinates');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it.each(['en', 'zh'] as const)(

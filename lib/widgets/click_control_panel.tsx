@@ -17,6 +17,10 @@ import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
 import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
 
 const statusCard = lazyPanel(() => import('./control/status_card.tsx').then((m) => m.StatusCard));
+const runEndLine = lazyPanel(() => import('./control/run_end_note.tsx').then((m) => m.RunEndLine));
+const serviceOffNotice = lazyPanel(() =>
+  import('./control/service_off_notice.tsx').then((m) => m.ServiceOffNotice),
+);
 
 /** On phones narrower than this the tab's margins shrink, so the count's label fits its field. */
 const narrowPhone = '@media (max-width: 374.98px)';
@@ -35,6 +39,13 @@ export function ClickControlPanel() {
   const clickerState = useReadClicker();
   const active = useWatchClicker((s) => s.isActive);
   const failure = useWatchClicker((s) => s.failure);
+  const serviceOff = useWatchClicker((s) => s.serviceOff);
+  // A failure the red line shows is not told twice.
+  const end = useWatchClicker((s) =>
+    s.lastEnd !== null && !(s.lastEnd.failure !== null && s.lastEnd.failure === s.failure)
+      ? s.lastEnd
+      : null,
+  );
   // The panel's own count text, created with it and gone with it.
   const [textController] = useState(() => new TextEditingController());
   // The string key of the count field's message, set only when the form is validated.
@@ -42,17 +53,22 @@ export function ClickControlPanel() {
     useState<ReturnType<typeof countValidationKey>>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const firstLocalizations = useRef(l10n);
+  const countInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     // Runs after the first frame; only the first call in the process has an effect.
     MouseService.initialize(firstLocalizations.current);
   }, []);
-  useEffect(() => prefetchAfterFirstPaint([statusCard]), []);
+  useEffect(() => prefetchAfterFirstPaint([statusCard, runEndLine, serviceOffNotice]), []);
 
-  /** Runs the count field's validator and shows its verdict; true when the count is valid. */
+  /**
+   * Runs the count field's validator and shows its verdict; true when the count is valid. A
+   * count that is not takes the focus back to the field, to be fixed there.
+   */
   const validateForm = (): boolean => {
     const key = countValidationKey(textController.text);
     setCountMessageKey(key);
+    if (key !== null) countInput.current?.focus();
     return key === null;
   };
 
@@ -83,6 +99,7 @@ export function ClickControlPanel() {
           [narrowPhone]: { p: 1 },
         }}
       >
+        {serviceOff && !active && <serviceOffNotice.Panel />}
         <Card>
           <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <Typography variant="h6" component="h2">
@@ -97,13 +114,18 @@ export function ClickControlPanel() {
               }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <CountField controller={textController} messageKey={countMessageKey} />
+                <CountField
+                  controller={textController}
+                  messageKey={countMessageKey}
+                  inputRef={countInput}
+                />
               </Box>
               <ControlButton active={active} onPress={onControlPressed} />
             </Box>
             <QuickCountButtons onSelect={(count) => textController.setText(String(count))} />
           </CardContent>
         </Card>
+        {!active && end !== null && <runEndLine.Panel end={end} />}
         {!active && <IdleDisplay controller={textController} />}
         {active && <statusCard.Panel onIntensityEnd={rebuild} />}
         {failure !== null && <FailureLine failure={failure} />}

@@ -130,8 +130,9 @@ describe('what the control tab renders', () => {
     expect(clicker.clickedCount).toBeGreaterThan(taps);
     expect(renderedSince()).toEqual([]);
     const done = clicker.clickedCount;
+    const of5 = l10n.format('doneOfCount', { done: String(done), count: '5' });
     expect(
-      screen.getByText(`${l10n.get('clicked')}: ${done} ${l10n.get('times')}`),
+      screen.getByText(`${l10n.get('clicked')}: ${of5} ${l10n.get('times')}`),
     ).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: l10n.get('completed') })).toHaveAttribute(
       'aria-valuenow',

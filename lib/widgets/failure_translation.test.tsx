@@ -148,11 +148,13 @@ describe.each([
     expect(screen.getByRole('alert')).toHaveTextContent(line(l10n));
     const [record] = clicker.taskRecords;
     const storedMessage = record!.errorMessage;
-    expect(record!.getStatus(l10n)).toBe(`${l10n.get('failed')}(${reason(l10n)})`);
+    expect(record!.getStatus(l10n)).toBe(l10n.format('failedWithReason', { reason: reason(l10n) }));
 
     const other = await switchLanguage(then);
     expect(screen.getByRole('alert')).toHaveTextContent(line(other));
-    expect(record!.getStatus(other)).toBe(`${other.get('failed')}(${reason(other)})`);
+    expect(record!.getStatus(other)).toBe(
+      other.format('failedWithReason', { reason: reason(other) }),
+    );
     // What is stored stays as it was written, in the language of the bridge's first table.
     expect(clicker.taskRecords[0]!.errorMessage).toBe(storedMessage);
     expect(record!.toJson()).toMatchObject({ errorMessage: storedMessage, errorCode: code });

@@ -6,7 +6,7 @@ import History from '@mui/icons-material/History';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Mouse from '@mui/icons-material/Mouse';
 import Settings from '@mui/icons-material/Settings';
-import { themeColor, themeColorAt } from '../foundation/theme.ts';
+import { themeColor } from '../foundation/theme.ts';
 import { TaskStatus } from '../constants/clicker_enums.ts';
 import type { StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
@@ -112,7 +112,7 @@ function RunRing() {
       size={36}
       thickness={ringThickness}
       value={percent}
-      color={counting ? themeColorAt('schemePrimary', 153) : themeColor('schemePrimary')}
+      color={counting ? themeColor('countdownRing') : themeColor('accent')}
       style={{
         position: 'absolute',
         top: '50%',

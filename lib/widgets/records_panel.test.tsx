@@ -66,25 +66,25 @@ describe('RecordsPanel', () => {
     expect(screen.queryByRole('list')).toBeNull();
   });
 
-  it('shows each record with its time, outcome, mode, counts and whole seconds', async () => {
+  it('shows each record with its time, outcome, mode, grouped counts and duration', async () => {
     // Both records are from today: the time of day alone.
     vi.useFakeTimers({ now: new Date(2024, 4, 1, 23, 0, 0), toFake: ['Date'] });
     await renderWith([
       stored({
         timestamp: new Date(2024, 4, 1, 9, 5, 7).getTime(),
         mode: 'bionic',
-        targetClicks: 3000,
-        actualClicks: 3000,
-        duration: 59_999,
+        targetClicks: 36078,
+        actualClicks: 36078,
+        duration: 3_725_999,
       }),
-      stored({ completed: false, actualClicks: 4, errorMessage: null, duration: 400 }),
+      stored({ completed: false, actualClicks: 4, errorMessage: null, duration: 59_999 }),
     ]);
     const [first, second] = cards();
     expect(first).toHaveTextContent(
-      /^9:05:07CompletedTap mode: BionicTaps requested: 3000Taps sent: 3000Duration: 59 s$/,
+      /^9:05:07CompletedTap mode: BionicTaps requested: 36,078Taps sent: 36,078Duration: 1 h 2 min 5 s$/,
     );
     expect(second).toHaveTextContent(
-      /^14:30:00StoppedTap mode: NormalTaps requested: 10Taps sent: 4Duration: 0 s$/,
+      /^14:30:00StoppedTap mode: NormalTaps requested: 10Taps sent: 4Duration: 59 s$/,
     );
     vi.useRealTimers();
   });
@@ -131,38 +131,52 @@ describe('RecordsPanel', () => {
       }),
     ]);
     const card = within(cards()[0]!);
-    expect(card.getByText('Failed(Could not determine the tap position)')).toBeInTheDocument();
+    expect(card.getByText('Failed (Could not determine the tap position)')).toBeInTheDocument();
     expect(card.getByText('Taps sent: 0')).toBeInTheDocument();
     expect(card.queryByText(/Duration/)).toBeNull();
   });
 
   it('writes the Chinese labels with the unit joined to the number', async () => {
     await renderWith(
-      [stored({ mode: 'bionic', completed: false, errorMessage: '点击失败: 无效参数' })],
+      [
+        stored({
+          mode: 'bionic',
+          completed: false,
+          errorMessage: '点击失败: 无效参数',
+          duration: 3_725_000,
+        }),
+      ],
       { language: 'zh' },
     );
     const card = within(cards()[0]!);
-    expect(card.getByText('失败(无效参数)')).toBeInTheDocument();
+    expect(card.getByText('失败（无效参数）')).toBeInTheDocument();
     expect(card.getByText('点击模式: 仿生模式')).toBeInTheDocument();
-    expect(card.getByText('用时: 2秒')).toBeInTheDocument();
+    expect(card.getByText('用时: 1小时2分5秒')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '清空记录' })).toBeInTheDocument();
   });
 
-  // The theme primary colour at alpha 38 or 26, as the page's look resolves it in the scheme in
-  // use; the browser tests check the resolved colours.
-  it.each([
-    [true, 'rgb(var(--tapmoth-theme-primary-rgb) / 0.149)'],
-    [false, 'rgb(var(--tapmoth-theme-primary-rgb) / 0.102)'],
-  ] as const)(
-    'colours the chip (completed: %s) from the theme primary colour',
-    async (completed, background) => {
-      await renderWith([stored({ completed, errorMessage: completed ? null : 'x' })]);
-      const chip = within(cards()[0]!)
-        .getByText(completed ? 'Completed' : 'Failed(x)')
-        .closest('.MuiChip-root');
-      expect(chip).toHaveStyle({ backgroundColor: background, color: 'var(--tapmoth-chip-label)' });
-    },
-  );
+  // The colours as the page's look resolves them in the scheme in use; the browser tests check
+  // the resolved colours.
+  it('colours each chip by its outcome, with an icon of its own', async () => {
+    await renderWith([
+      stored({ completed: true }),
+      stored({ completed: false, errorMessage: null }),
+      stored({ completed: false, errorMessage: 'x' }),
+    ]);
+    const chips = cards().map((card) => card.querySelector<HTMLElement>('.MuiChip-root')!);
+    expect(chips.map((chip) => chip.dataset.outcome)).toEqual(['completed', 'cancelled', 'failed']);
+    expect(
+      chips.map((chip) => chip.style.backgroundColor || getComputedStyle(chip).backgroundColor),
+    ).toEqual([
+      'var(--tapmoth-outcome-completed)',
+      'var(--tapmoth-outcome-cancelled)',
+      'var(--tapmoth-outcome-failed)',
+    ]);
+    for (const chip of chips) {
+      expect(chip).toHaveStyle({ color: 'var(--tapmoth-chip-label)' });
+      expect(chip.querySelector('svg')).not.toBeNull();
+    }
+  });
 
   it('clears at once, without a question, and stores the empty history', async () => {
     const user = userEvent.setup();

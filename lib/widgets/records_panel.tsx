@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { formatFixed } from '../foundation/format.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../models/task_record.ts';
 import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
@@ -78,8 +77,8 @@ function Totals({ records }: { records: readonly TaskRecord[] }) {
       data-testid="records_totals"
       sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, minWidth: 0 }}
     >
-      <Typography variant="body2">{`${l10n.get('totalRuns')}: ${formatFixed(records.length)}`}</Typography>
-      <Typography variant="body2">{`${l10n.get('totalTaps')}: ${formatFixed(taps)}`}</Typography>
+      <Typography variant="body2">{`${l10n.get('totalRuns')}: ${l10n.formatCount(records.length)}`}</Typography>
+      <Typography variant="body2">{`${l10n.get('totalTaps')}: ${l10n.formatCount(taps)}`}</Typography>
     </Box>
   );
 }
@@ -122,7 +121,8 @@ export function RecordsPanel() {
         {records.length > 0 ? <Totals records={records} /> : <span />}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
           {records.length > 0 && (
-            <Button variant="contained" sx={{ textTransform: 'none' }} onClick={clear}>
+            // Quiet: it takes everything away at once, and the undo offers it back.
+            <Button variant="outlined" sx={{ textTransform: 'none' }} onClick={clear}>
               {l10n.get('clearRecords')}
             </Button>
           )}

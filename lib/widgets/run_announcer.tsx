@@ -4,7 +4,11 @@ import { TaskStatus } from '../constants/clicker_enums.ts';
 import { formatFixed } from '../foundation/format.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
-import { countdownLength, type ClickerSnapshot } from '../providers/clicker_state.ts';
+import {
+  countdownLength,
+  type ClickerSnapshot,
+  type RunEndNote,
+} from '../providers/clicker_state.ts';
 import { useReadClicker } from '../providers/doors.tsx';
 
 /** Kept out of sight and layout, yet read by screen readers. */
@@ -21,10 +25,31 @@ const visuallyHidden = {
 } as const;
 
 /**
+ * How a run ended, in words: "Completed: 500 taps", "Stopped: 12 taps", the run a reload
+ * stopped, or "Failed: " and its failure. The same words are said and shown.
+ */
+export function runEndText(end: RunEndNote, l10n: AppLocalizations): string {
+  const taps = `${l10n.formatCount(end.clickedCount)} ${l10n.get('times')}`;
+  switch (end.outcome) {
+    case 'completed':
+      return `${l10n.get('completed')}: ${taps}`;
+    case 'cancelled':
+      return end.stoppedBy === 'restart'
+        ? `${l10n.get('stoppedByRestart')}: ${taps}`
+        : `${l10n.get('cancelled')}: ${taps}`;
+    case 'failed':
+      return end.failure === null
+        ? `${l10n.get('failed')}: ${taps}`
+        : `${l10n.get('failed')}: ${l10n.getFailureMessage(end.failure)}`;
+  }
+}
+
+/**
  * What to say for the change from `previous` to `snapshot`, or null. Only the steps of a run
- * are said, never a single tap: the countdown's start, the start of tapping, and the run's end,
- * which the snapshot keeps as data. A failure is left out where the control tab's own alert line
- * says it.
+ * are said, never a single tap: the countdown's start, the start of tapping, and every end of a
+ * run, however it came (completed, stopped from the app, its floating control or a reload, or
+ * failed), which the snapshot keeps as data. A failure is left out where the control tab's own
+ * alert line says it.
  */
 export function runAnnouncement(
   snapshot: ClickerSnapshot,
@@ -34,17 +59,8 @@ export function runAnnouncement(
 ): string | null {
   const end = snapshot.lastEnd;
   if (end !== null && end !== previous.lastEnd) {
-    const taps = `${formatFixed(end.clickedCount)} ${l10n.get('times')}`;
-    switch (end.outcome) {
-      case 'completed':
-        return `${l10n.get('completed')}: ${taps}`;
-      case 'cancelled':
-        return `${l10n.get('cancelled')}: ${taps}`;
-      case 'failed':
-        return failureShown || end.failure === null
-          ? null
-          : `${l10n.get('failed')}: ${l10n.getFailureMessage(end.failure)}`;
-    }
+    const saidByAlert = end.failure !== null && failureShown && snapshot.failure === end.failure;
+    return saidByAlert ? null : runEndText(end, l10n);
   }
   if (snapshot.status === previous.status) return null;
   if (snapshot.status === TaskStatus.countingDown) {

@@ -9,7 +9,7 @@ import {
 import { ClickerState } from '../providers/clicker_state.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { ThemeMode } from '../constants/theme_mode.ts';
-import { loadedSettings, store, stored } from '../../tests/preferences.ts';
+import { loadedSettings, onDevice, store, stored } from '../../tests/preferences.ts';
 import { loadStrings, renderInApp } from '../../tests/render.tsx';
 import { SettingsPanel } from './settings_panel.tsx';
 
@@ -44,8 +44,11 @@ async function stopARun(clicker: ClickerState): Promise<void> {
 const radio = (name: string) => screen.getByRole('radio', { name });
 const dot = (name: string) => screen.getByRole('button', { name });
 
+afterEach(() => vi.restoreAllMocks());
+
 describe.each(['en', 'zh'] as const)('SettingsPanel in %s', (language) => {
-  it('shows the first-start settings: normal, 20 records, blue-grey, system, 中文', async () => {
+  it('shows the first-start settings on a Chinese phone: normal, 20 records, blue-grey, system, 中文', async () => {
+    onDevice('zh-CN');
     const { l10n } = await renderInApp(<SettingsPanel />, { language });
 
     for (const key of ['clickMode', 'historyLimit', 'interfaceSettings', 'themeColor'] as const) {
@@ -310,6 +313,7 @@ describe('SettingsPanel interface settings', () => {
   });
 
   it('changes nothing on a tap of the marked dot or a selected button', async () => {
+    onDevice('zh-CN');
     const { settings, l10n } = await renderInApp(<SettingsPanel />);
     const listener = vi.fn();
     settings.addListener(listener);
@@ -327,6 +331,7 @@ describe('SettingsPanel interface settings', () => {
   });
 
   it('switches the language and stores its code alone', async () => {
+    onDevice('zh-CN');
     const { settings } = await renderInApp(<SettingsPanel />);
     fireEvent.click(screen.getByRole('button', { name: 'English' }));
     expect(settings.locale.language).toBe('en');

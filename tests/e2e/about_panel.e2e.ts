@@ -24,7 +24,7 @@ test('the version card shows the version of the build', async ({ page }) => {
   await expect(page.getByText(en.currentVersion, { exact: true })).toBeVisible();
 });
 
-test('the GitHub row opens the project page in a new tab; the e-mail row opens nothing', async ({
+test('the GitHub row opens the project page in a new tab; the e-mail row is a mailto: link', async ({
   page,
   context,
 }) => {
@@ -37,7 +37,10 @@ test('the GitHub row opens the project page in a new tab; the e-mail row opens n
   await openApp(page, { locale: 'en' });
   await openAbout(page, en);
 
-  await page.getByText(contactEmail, { exact: true }).click();
+  await expect(page.getByRole('link', { name: new RegExp(en.sendEmail) })).toHaveAttribute(
+    'href',
+    `mailto:${contactEmail}`,
+  );
   const popup = context.waitForEvent('page');
   await page.getByRole('button', { name: /GitHub/ }).click();
   const tab = await popup;
@@ -53,7 +56,7 @@ test('the GitHub row opens the project page in a new tab; the e-mail row opens n
 test('after a change of language the titles follow; the address and "GitHub" stay', async ({
   page,
 }) => {
-  await openApp(page);
+  await openApp(page, { locale: 'zh' });
   await openAbout(page, zh);
   await expect(page.getByText(zh.contactDeveloper, { exact: true })).toBeVisible();
   await expect(page.getByText(zh.visitProjectPage, { exact: true })).toBeVisible();

@@ -1,67 +1,123 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { looks, openApp, overlayTexts, shot, strings, type Language } from './app.ts';
+import {
+  animationsSettled,
+  failedChip,
+  historyOfEachOutcome,
+  looks,
+  openApp,
+  overlayName,
+  overlayTexts,
+  shot,
+  strings,
+  type Language,
+} from './app.ts';
 
-// Every tab as a screen reader and a user at 390 × 844 meet it, in both languages and themes:
+// Every tab, and the steps of a first use, as a screen reader and a user meet them on a 320 px
+// and a 390 px phone, in both languages and themes:
 // an accessibility snapshot and a screenshot of each, kept with the test's output.
 
 /** Today at noon, local time, while the test's clock stands still. */
 const now = new Date('2026-01-05T12:00:00');
 
-/** A run from today, one from yesterday that failed in Chinese, and one from last year. */
-const history = [
-  { at: new Date('2026-01-05T09:05:07'), completed: true, error: null, done: 500 },
-  {
-    at: new Date('2026-01-04T22:10:00'),
-    completed: false,
-    error: '点击失败: 请开启无障碍服务',
-    done: 12,
-  },
-  { at: new Date('2025-12-31T08:00:00'), completed: false, error: null, done: 40 },
-].map(({ at, completed, error, done }) => ({
-  timestamp: at.getTime(),
-  mode: 'normal',
-  targetClicks: 500,
-  actualClicks: done,
-  completed,
-  errorMessage: error,
-  duration: 60_000,
-}));
-
 function openWithHistory(page: Page, language: Language, themeMode: string): Promise<void> {
   return openApp(
     page,
-    { locale: language, themeMode, taskRecords: JSON.stringify(history) },
+    { locale: language, themeMode, taskRecords: JSON.stringify(historyOfEachOutcome) },
     { clockAt: now },
   );
 }
 
 const tabKeys = ['tabControl', 'tabHistory', 'tabSettings', 'tabAbout'] as const;
 
-for (const { theme, language, themeMode } of looks) {
-  test(`every tab, ${theme}, ${language}: snapshot and screenshot`, async ({ page }, info) => {
-    const l10n = strings[language];
-    await openWithHistory(page, language, themeMode);
-    const snapshots: string[] = [];
-    for (const key of tabKeys) {
-      await page.getByRole('tab', { name: l10n[key] }).click();
-      await expect(page.getByRole('tab', { name: l10n[key] })).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
-      // The history's failure, recorded in Chinese, reads in the language shown.
-      if (key === 'tabHistory') {
-        await expect(page.getByRole('listitem').nth(1)).toContainText(
-          `${l10n.failed}(${l10n.ACCESSIBILITY_SERVICE})`,
+/** The phone widths the screenshots cover: a small phone's and a common one's. */
+const phones = [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+] as const;
+
+for (const viewport of phones) {
+  for (const { theme, language, themeMode } of looks) {
+    const look = `${viewport.width}-${theme}-${language}`;
+    test(`every tab at ${viewport.width} px, ${theme}, ${language}: snapshot and screenshot`, async ({
+      page,
+    }, info) => {
+      await page.setViewportSize(viewport);
+      const l10n = strings[language];
+      await openWithHistory(page, language, themeMode);
+      const snapshots: string[] = [];
+      for (const key of tabKeys) {
+        await page.getByRole('tab', { name: l10n[key] }).click();
+        await expect(page.getByRole('tab', { name: l10n[key] })).toHaveAttribute(
+          'aria-selected',
+          'true',
         );
+        // The history's failure, recorded in Chinese, reads in the language shown.
+        if (key === 'tabHistory') {
+          await expect(page.getByRole('listitem').nth(1)).toContainText(
+            failedChip(language, l10n.ACCESSIBILITY_SERVICE),
+          );
+        }
+        await page.clock.runFor(400);
+        const tab = key.slice(3).toLowerCase();
+        await shot(page, `${tab}-${look}`);
+        snapshots.push(`# ${tab}\n${await page.locator('body').ariaSnapshot()}`);
       }
-      await page.clock.runFor(400);
-      const tab = key.slice(3).toLowerCase();
-      await shot(page, `${tab}-${theme}-${language}`);
-      snapshots.push(`# ${tab}\n${await page.locator('body').ariaSnapshot()}`);
-    }
-    writeFileSync(info.outputPath(`aria-${theme}-${language}.yml`), snapshots.join('\n\n'));
-  });
+      writeFileSync(info.outputPath(`aria-${look}.yml`), snapshots.join('\n\n'));
+    });
+
+    test(`a first use at ${viewport.width} px, ${theme}, ${language}: screenshots of each step`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const l10n = strings[language];
+      await openApp(
+        page,
+        { locale: language, themeMode },
+        { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
+      );
+      const settle = async () => {
+        await page.clock.runFor(400);
+        await animationsSettled(page);
+      };
+      const field = page.getByRole('textbox', { name: l10n.clickCount });
+      const start = page.getByRole('button', { name: l10n.startTask, exact: true });
+      await page.evaluate(() => {
+        window.tapmothNativeSide?.setServiceEnabled(false);
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await expect(page.getByText(l10n.serviceOffNotice)).toBeVisible();
+      await settle();
+      await shot(page, `step-1-service-off-${look}`);
+      await page.evaluate(() => {
+        window.tapmothNativeSide?.setServiceEnabled(true);
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+
+      await field.fill('abc');
+      await start.click();
+      await settle();
+      await shot(page, `step-2-refused-${look}`);
+
+      await field.fill('30');
+      await start.click();
+      const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
+      await overlay.click({ position: { x: viewport.width / 2, y: viewport.height * 0.7 } });
+      await settle();
+      await shot(page, `step-3-pick-${look}`);
+      await overlay.getByRole('button', { name: overlayName('confirm') }).click();
+      await page.clock.runFor(3000);
+      await settle();
+      await shot(page, `step-4-countdown-${look}`);
+      await page.clock.runFor(5000);
+      await settle();
+      await shot(page, `step-5-tapping-${look}`);
+      for (let i = 0; i < 100 && (await start.count()) === 0; i++) await page.clock.runFor(200);
+      await expect(page.getByTestId('run_end')).toBeVisible();
+      await settle();
+      await shot(page, `step-6-completed-${look}`);
+    });
+  }
 }
 
 /** Taps the simulated side has performed so far. */

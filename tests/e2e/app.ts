@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
+import { overlayTexts } from '../../packages/mouse-clicker/src/overlay_texts.ts';
 
 export type Language = 'en' | 'zh';
 
@@ -45,7 +46,8 @@ export const colors = {
   blueGrey: 0xff607d8b,
   green: 0xff4caf50,
   indigo: 0xff3f51b5,
-  failureRed: 0xfff44336,
+  /** The failure red of the light theme: 0xFFF44336 deepened until it reads on white. */
+  failureRedOnWhite: 0xffd93c30,
 } as const;
 
 /**
@@ -157,15 +159,153 @@ export async function fontsReady(page: Page): Promise<void> {
   if (!loaded) throw new Error('the shipped Roboto faces did not load');
 }
 
-/** The texts of the simulated phone side's pick overlay, which speaks the page's language. */
-export const overlayTexts = {
-  en: { dialog: 'Pick a tap position', confirm: 'Confirm', cancel: 'Cancel' },
-  zh: { dialog: '选择点击位置', confirm: '确认', cancel: '取消' },
-} as const;
+/** The texts of the simulated phone side's overlays, which speak the page's language. */
+export { overlayTexts };
 
 /** A name of the overlay's in either language, for tests that run in both. */
-export const overlayName = (part: keyof (typeof overlayTexts)['en']): RegExp =>
+export const overlayName = (part: 'dialog' | 'confirm' | 'cancel' | 'stop'): RegExp =>
   new RegExp(`^(${overlayTexts.en[part]}|${overlayTexts.zh[part]})$`);
+
+/** A text or icon of the page whose contrast with what it stands on falls short. */
+export interface ContrastProblem {
+  readonly what: string;
+  readonly ratio: number;
+  readonly needed: number;
+}
+
+/**
+ * Every visible text (at least 4.5:1) and icon (at least 3:1) of the page whose colour does not
+ * stand out enough from the colour it is painted on: its own colour, translucent ones laid over
+ * what is under them, against the backgrounds of the element and its ancestors, each laid over
+ * the one below (a raised card's white veil in the dark theme included). Disabled controls, text
+ * that is transparent (the title's gradient shows through it) and whatever is out of sight are
+ * left out.
+ */
+export function contrastProblems(page: Page): Promise<ContrastProblem[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    // Any colour a computed style gives (rgb(), and the oklch() or color() of the toolkit's
+    // mixed colours) as sRGB, as a canvas paints it.
+    const paint = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true })!;
+    const parse = (css: string): Rgba | null => {
+      if (css === '' || css === 'none' || css === 'transparent') return null;
+      paint.clearRect(0, 0, 1, 1);
+      paint.fillStyle = '#000';
+      paint.fillStyle = css;
+      paint.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = paint.getImageData(0, 0, 1, 1).data;
+      return [r!, g!, b!, a! / 255];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i]! * a + under[i]! * (1 - a)).concat(1) as Rgba;
+    };
+    const luminance = (c: Rgba) => {
+      const [r, g, b] = c.slice(0, 3).map((v) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+      return (x! + 0.05) / (y! + 0.05);
+    };
+    /** What the element is painted on: the backgrounds from the page down to it. */
+    const backgroundOf = (element: Element): Rgba => {
+      const chain: Element[] = [];
+      for (let e: Element | null = element; e; e = e.parentElement) chain.unshift(e);
+      let under: Rgba = [255, 255, 255, 1];
+      for (const e of chain) {
+        const style = getComputedStyle(e);
+        const color = parse(style.backgroundColor);
+        if (color && color[3] > 0) under = over(color, under);
+        // A raised card's veil: a gradient of one colour laid over its background.
+        const veil = /^linear-gradient\(((?:rgba?|oklch|oklab|color)\([^)]*\))/.exec(
+          style.backgroundImage,
+        );
+        const veilColor = veil ? parse(veil[1]!) : null;
+        if (veilColor) under = over(veilColor, under);
+      }
+      return under;
+    };
+    const opacityOf = (element: Element): number => {
+      let opacity = 1;
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        opacity *= Number(getComputedStyle(e).opacity);
+      }
+      return opacity;
+    };
+    const shown = (element: Element): boolean => {
+      const box = element.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) return false;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
+        return false;
+      }
+      const style = getComputedStyle(element);
+      if (style.visibility !== 'visible') return false;
+      if (element.closest('.Mui-disabled, :disabled, [aria-disabled="true"]')) return false;
+      return opacityOf(element) > 0;
+    };
+    const describe = (element: Element) =>
+      `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 40)}"` +
+      ` in ${element.parentElement?.className.toString().slice(0, 60) ?? ''}`;
+    const problems: { what: string; ratio: number; needed: number }[] = [];
+    const check = (element: Element, css: string, needed: number) => {
+      const own = parse(css);
+      if (!own || own[3] === 0) return;
+      const background = backgroundOf(element);
+      const faded: Rgba = [own[0], own[1], own[2], own[3] * opacityOf(element)];
+      const r = ratio(over(faded, background), background);
+      if (r < needed)
+        problems.push({ what: describe(element), ratio: Number(r.toFixed(2)), needed });
+    };
+    for (const element of document.body.querySelectorAll('*')) {
+      if (!shown(element)) continue;
+      const style = getComputedStyle(element);
+      if (element instanceof SVGSVGElement) {
+        // The app's icons, rings and spinners all draw in their current colour.
+        check(element, style.color, 3);
+        continue;
+      }
+      if (element.closest('svg')) continue;
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      const typed =
+        element instanceof HTMLInputElement && element.type === 'text' && element.value !== '';
+      if (ownText || typed) check(element, style.color, 4.5);
+    }
+    return problems;
+  });
+}
+
+/** A failed record's chip, as the language puts the reason in its brackets. */
+export const failedChip = (language: Language, reason: string): string =>
+  text(language, 'failedWithReason').replace('{reason}', reason);
+
+/**
+ * A stored history with one run of each outcome, seen on 2026-01-05: one completed that day, one
+ * from the day before that failed in Chinese, and one stopped the year before.
+ */
+export const historyOfEachOutcome = [
+  { at: new Date('2026-01-05T09:05:07'), completed: true, error: null, done: 500 },
+  {
+    at: new Date('2026-01-04T22:10:00'),
+    completed: false,
+    error: '点击失败: 请开启无障碍服务',
+    done: 12,
+  },
+  { at: new Date('2025-12-31T08:00:00'), completed: false, error: null, done: 40 },
+].map(({ at, completed, error, done }) => ({
+  timestamp: at.getTime(),
+  mode: 'normal',
+  targetClicks: 500,
+  actualClicks: done,
+  completed,
+  errorMessage: error,
+  duration: 60_000,
+}));
 
 /**
  * Starts a run of `count` taps from the control tab and confirms a point on an empty stretch of

@@ -50,7 +50,6 @@ test.describe('quick-count layout', () => {
           width: box.width,
           height: box.height,
           fontSize: style.fontSize,
-          wraps: getComputedStyle(button.parentElement!).flexWrap === 'wrap',
         };
       }),
     );
@@ -65,7 +64,7 @@ test.describe('quick-count layout', () => {
     const line = await buttonsOf(page);
     expect(line).toHaveLength(3);
     for (const button of line) {
-      expect(button).toMatchObject({ top: line[0]!.top, fontSize: '14px', wraps: false });
+      expect(button).toMatchObject({ top: line[0]!.top, fontSize: '14px' });
       expect(button.width).toBeGreaterThanOrEqual(80);
       expect(button.height).toBeGreaterThanOrEqual(36);
     }
@@ -73,35 +72,35 @@ test.describe('quick-count layout', () => {
     await sizeAreaTo(page, 601);
     await expect.poll(async () => (await buttonsOf(page))[0]?.fontSize).toBe('16px');
     for (const button of await buttonsOf(page)) {
-      expect(button).toMatchObject({ fontSize: '16px', wraps: true });
+      expect(button).toMatchObject({ fontSize: '16px' });
       expect(button.height).toBeGreaterThan(line[0]!.height);
     }
   });
 
-  test('the line scrolls sideways, centred when it fits, when the area is too narrow', async ({
+  test('the line stays centred, and wraps rather than hiding a count when the area is too narrow', async ({
     page,
   }) => {
     await openControlTab(page, { locale: 'en' });
     const geometry = () =>
       quickCountArea(page).evaluate((area) => {
-        const scroller = area.firstElementChild as HTMLElement;
         const buttons = [...area.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
         const box = area.getBoundingClientRect();
         return {
-          overflows: scroller.scrollWidth > scroller.clientWidth,
-          oneLine: buttons.every((b) => b.top === buttons[0]!.top),
+          lines: new Set(buttons.map((b) => b.top)).size,
+          allInside: buttons.every((b) => b.left >= box.left - 0.5 && b.right <= box.right + 0.5),
+          scrolls: area.scrollWidth > area.clientWidth,
           leftGap: buttons[0]!.left - box.left,
           rightGap: box.right - buttons[buttons.length - 1]!.right,
         };
       });
 
     const fitting = await geometry();
-    expect(fitting.overflows).toBe(false);
+    expect(fitting).toMatchObject({ lines: 1, allInside: true, scrolls: false });
     expect(Math.abs(fitting.leftGap - fitting.rightGap)).toBeLessThanOrEqual(1);
 
     await page.setViewportSize({ width: 240, height: 844 });
-    await expect.poll(async () => (await geometry()).overflows).toBe(true);
-    expect(await geometry()).toMatchObject({ oneLine: true, leftGap: 0 });
+    await expect.poll(async () => (await geometry()).lines).toBe(2);
+    expect(await geometry()).toMatchObject({ allInside: true, scrolls: false });
   });
 });
 
@@ -193,7 +192,7 @@ test.describe('status displays in a real run', () => {
     const line = page.getByText(
       'Could not get the tap position: Accessibility permission is required',
     );
-    await expect(line).toHaveCSS('color', rgb(colors.failureRed));
+    await expect(line).toHaveCSS('color', rgb(colors.failureRedOnWhite));
     await expect(line).toHaveCSS('text-align', 'center');
     const isLast = await line.evaluate((el) => el.nextElementSibling === null);
     expect(isLast).toBe(true);
@@ -234,7 +233,8 @@ test.describe('layout with the shipped font', () => {
       const label = document.querySelector('label')!;
       const suffix = document.querySelector('.MuiInputAdornment-root')!;
       const input = document.querySelector('input')!;
-      const scroller = document.querySelector('[data-layout] > div') as HTMLElement;
+      const area = document.querySelector('[data-layout]')!;
+      const quick = [...area.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
       const buttons = [...document.querySelectorAll('form button')] as HTMLElement[];
       const overlaps = (a: DOMRect, b: DOMRect) =>
         a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
@@ -244,8 +244,7 @@ test.describe('layout with the shipped font', () => {
         labelMeetsSuffix: overlaps(rect(label), rect(suffix)),
         textMeetsSuffix: rect(input).right > rect(suffix).left + 0.5,
         cutButtons: buttons.filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.innerText),
-        lineScrolls: scroller.scrollWidth > scroller.clientWidth,
-        fadedEnd: scroller.dataset.hiddenEnd !== undefined,
+        quickCountLines: new Set(quick.map((b) => b.top)).size,
         pageOverflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
       };
     });
@@ -275,24 +274,9 @@ test.describe('layout with the shipped font', () => {
           textMeetsSuffix: false,
         });
 
-        // A line too long for its area fades out where more buttons wait.
-        expect(typed.fadedEnd).toBe(typed.lineScrolls);
+        // The three quick counts fit one line down to 320 px: none hides behind the edge.
+        expect(typed.quickCountLines).toBe(1);
       });
     }
   }
-
-  test('scrolled to its end, the line fades at its start and shows its last button whole', async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 320, height: 844 });
-    await openControlTab(page, { locale: 'en' });
-    const scroller = quickCountArea(page).locator('> div');
-    await expect(scroller).toHaveAttribute('data-hidden-end', 'true');
-    await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-    await expect(scroller).toHaveAttribute('data-hidden-start', 'true');
-    await expect(scroller).not.toHaveAttribute('data-hidden-end', /.*/);
-    const last = await page.getByRole('button', { name: quickLabel('en', 3000) }).boundingBox();
-    const area = await scroller.boundingBox();
-    expect(last!.x + last!.width).toBeLessThanOrEqual(area!.x + area!.width + 0.5);
-  });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
-import { openApp, overlayName, shot, text, type Language } from './app.ts';
+import { failedChip, openApp, overlayName, shot, text, type Language } from './app.ts';
 
 // A failure is shown in the language of the moment: met in one language, it reads in the other
 // after a switch, on the control tab and in the history, whichever way the switch goes.
@@ -98,7 +98,7 @@ for (const [first, then] of [
     // Newest first.
     const chips = page.getByRole('listitem').locator('.MuiChip-label');
     await expect(chips).toHaveText(
-      failures.toReversed().map((f) => `${text(then, 'failed')}(${reasonIn(then, f.reason)})`),
+      failures.toReversed().map((f) => failedChip(then, reasonIn(then, f.reason))),
     );
     await shot(page, `failure-${first}-to-${then}-history`);
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { colors, openApp, rgb, shot, text, type Language, overlayName } from './app.ts';
+import { colors, failedChip, openApp, rgb, shot, text, type Language, overlayName } from './app.ts';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
 import type { NativeSideFailure, NativeSideTap } from 'mouse-clicker';
 
@@ -98,7 +98,9 @@ function statusTexts(language: Language) {
   return {
     countdown: (seconds: string) => `${t('countdownText')}: ${seconds}${t('seconds')}`,
     position: `${t('clickPosition')}: (${pickDevice.x}, ${pickDevice.y})`,
-    clicked: (n: number) => `${t('clicked')}: ${n} ${t('times')}`,
+    /** Taps done of the run's own count: "Tapped: 3 of 5 taps". */
+    clicked: (n: number, of: number) =>
+      `${t('clicked')}: ${t('doneOfCount').replace('{done}', String(n)).replace('{count}', String(of))} ${t('times')}`,
     completed: (percent: string) => `${t('completed')}: ${percent}%`,
   };
 }
@@ -166,13 +168,13 @@ test.describe('a full run of 5 taps in normal mode', () => {
       expect(await tapsOf(page)).toEqual([]);
 
       await runUntilTaps(page, 3);
-      await expect(page.getByText(status.clicked(3))).toBeVisible();
+      await expect(page.getByText(status.clicked(3, 5))).toBeVisible();
       await expect(page.getByText(status.completed('60.0'))).toBeVisible();
       await shot(page, `${setup.name}-3-progress`);
       // The last tap's pause is still to run: the display shows the run complete.
       const taps = await runUntilTaps(page, 5);
       await expect(page.getByText(status.countdown('0.0'))).toBeVisible();
-      await expect(page.getByText(status.clicked(5))).toBeVisible();
+      await expect(page.getByText(status.clicked(5, 5))).toBeVisible();
       await expect(page.getByText(status.completed('100.0'))).toBeVisible();
 
       expect(taps).toHaveLength(5);
@@ -210,7 +212,8 @@ test.describe('a full run of 5 taps in normal mode', () => {
       if (setup.dark) {
         await expect(page.locator('body')).toHaveCSS('background-color', rgb(colors.darkSurface));
         const chip = cards.first().locator('.MuiChip-root');
-        await expect(chip).toHaveCSS('background-color', rgb(colors.darkSurface, 0.15));
+        // The dark theme's green of a completed run, whatever the theme colour.
+        await expect(chip).toHaveCSS('background-color', rgb(0xff66bb6a, 0.24));
         await expect(chip.locator('.MuiChip-label')).toHaveCSS('color', rgb(colors.white));
       }
       await shot(page, `${setup.name}-4-history`);
@@ -277,7 +280,7 @@ test('stopping during the countdown and after some taps records what was done, t
   await pickAndConfirm(await requestRun(page, language, 50), true);
   await page.clock.runFor(7000);
   await runUntilTaps(page, 3);
-  await expect(page.getByText(status.clicked(3))).toBeVisible();
+  await expect(page.getByText(status.clicked(3, 50))).toBeVisible();
   await stop.click();
   await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
   await page.clock.runFor(5000);
@@ -351,7 +354,7 @@ test.describe('a failure of the third tap', () => {
         exact: true,
       });
       await expect(line).toBeVisible();
-      await expect(line).toHaveCSS('color', rgb(colors.failureRed));
+      await expect(line).toHaveCSS('color', rgb(colors.failureRedOnWhite));
       // The run is over: start again, no status card.
       await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
       await expect(page.getByText(lineOf(language, 'countdownText'))).toHaveCount(0);
@@ -361,7 +364,7 @@ test.describe('a failure of the third tap', () => {
       const cards = page.getByRole('listitem');
       await expect(cards).toHaveCount(1);
       await expectRecord(cards.first(), language, {
-        chip: `${t('failed')}(${t('ACCESSIBILITY_SERVICE')})`,
+        chip: failedChip(language, t('ACCESSIBILITY_SERVICE')),
         mode: 'normalMode',
         target: 5,
         actual: 2,

@@ -20,7 +20,7 @@ async function openSettings(page: Page, l10n: Strings): Promise<void> {
 const dot = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test('every setting made on the tab is back after a reload', async ({ page }) => {
-  await openApp(page);
+  await openApp(page, { locale: 'zh' });
   await openSettings(page, zh);
 
   await page.getByRole('radio', { name: zh.bionicMode }).check();
@@ -125,7 +125,7 @@ for (const language of ['en', 'zh'] as const) {
   });
 }
 
-test('the marked dot has a white ring and a glow in its own colour; the strip scrolls', async ({
+test('the marked dot has a white ring and a glow in its own colour; all ten show at once', async ({
   page,
 }) => {
   await openApp(page, { locale: 'en' });
@@ -156,14 +156,21 @@ test('the marked dot has a white ring and a glow in its own colour; the strip sc
   await expect.poll(() => look(en.colorBlueGrey)).toEqual(marked('rgb(96, 125, 139)'));
   expect(await look(en.colorTeal)).toEqual(plain);
 
-  // The last dot lies beyond the strip's visible end until it is scrolled to.
-  const strip = page.getByRole('group', { name: en.themeColor });
-  const stripBox = (await strip.boundingBox())!;
-  expect((await dot(page, en.colorCyan).boundingBox())!.x).toBeGreaterThan(
-    stripBox.x + stripBox.width,
-  );
+  // Two rows of five, every dot within the group: nothing to scroll to.
+  const group = page.getByRole('group', { name: en.themeColor });
+  const rows = await group.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const dots = [...element.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
+    return {
+      inside: dots.every((d) => d.left >= box.left && d.right <= box.right),
+      perRow: [...new Set(dots.map((d) => d.top))].map(
+        (top) => dots.filter((d) => d.top === top).length,
+      ),
+      scrolls: element.scrollWidth > element.clientWidth,
+    };
+  });
+  expect(rows).toEqual({ inside: true, perRow: [5, 5], scrolls: false });
   await dot(page, en.colorCyan).click();
-  expect(await strip.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
   await expect(dot(page, en.colorCyan)).toHaveAttribute('aria-pressed', 'true');
   // The theme's colour transition runs first.
   await expect.poll(() => look(en.colorCyan)).toEqual(marked('rgb(0, 188, 212)'));

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { contrastColors } from '../../lib/foundation/contrast.ts';
 import { colors, openApp, rgb } from './app.ts';
 
 const { white, darkSurface, blueGrey, green } = colors;
@@ -28,11 +29,14 @@ function shellColours(page: Page) {
 function expectedColours(brightness: 'light' | 'dark', color: number) {
   const themePrimary = brightness === 'dark' ? darkSurface : color;
   const base = brightness === 'dark' ? white : color;
+  // The icons in the tones that stand out from the bar: the chosen colour's accent, and a grey
+  // of at least 3:1 (0xFFBDBDBD in the dark, 0xFF9E9E9E deepened in the light).
+  const tones = contrastColors(color, brightness);
   return {
     title: `linear-gradient(to right bottom, ${rgb(base)}, ${rgb(base, 0.8)} 50%, ${rgb(base, 0.6)})`,
     titleClipsText: true,
-    selectedIcon: brightness === 'dark' ? rgb(white) : rgb(color),
-    otherIcons: [brightness === 'dark' ? 'rgb(189, 189, 189)' : 'rgb(158, 158, 158)'],
+    selectedIcon: brightness === 'dark' ? rgb(white) : rgb(tones.accent),
+    otherIcons: [rgb(tones.quietIcon)],
     underline: rgb(themePrimary),
     otherUnderlines: [rgb(0, 0)],
     topLine: rgb(themePrimary, 0.1),

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { NativeSideCall } from 'mouse-clicker';
-import { openApp, startAndPick, text, type Language } from './app.ts';
+import { failedChip, openApp, startAndPick, text, type Language } from './app.ts';
 
 // A phone side that never answers a call: the app gives each call but the pick a deadline, so a
 // run ends, is recorded once, and Start works again. The simulated side's handle loses the call.
@@ -42,7 +42,7 @@ for (const language of ['en', 'zh'] as const) {
 
     const { cards, back } = await historyCards(page, language);
     await expect(cards).toHaveCount(1);
-    await expect(cards.first()).toContainText(`${t('failed')}(${t('noAnswerInTime')})`);
+    await expect(cards.first()).toContainText(failedChip(language, t('noAnswerInTime')));
     await back();
     await startAndPick(page, language, 2);
     await page.clock.runFor(8000);
@@ -88,6 +88,9 @@ test('a readiness question never answered lets the pick go ahead after its deadl
   page,
 }) => {
   await openApp(page, { locale: 'en' }, { clockAt: opening, pausedAt });
+  // The app also asks as it comes up (for its notice of a service that is off), maybe after
+  // this: the first two questions go unanswered, so the start's is one of them either way.
+  await hangNext(page, 'getReadiness');
   await hangNext(page, 'getReadiness');
   await page.getByRole('textbox', { name: text('en', 'clickCount') }).fill('1');
   await startButton(page, 'en').click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { contrastColors } from '../../lib/foundation/contrast.ts';
 import { appIsUp, colors, looks, rgb, seedPreferences, shot, strings } from './app.ts';
 
 const { en, zh } = strings;
@@ -109,9 +110,10 @@ test.describe('the first screen, a picture until the app is up', () => {
         'background-color',
         theme === 'dark' ? rgb(colors.darkSurface) : rgb(colors.white),
       );
+      // The chosen colour in the tone that reads in the scheme in use.
       await expect(page.getByRole('button', { name: t.startTask, exact: true })).toHaveCSS(
         'background-color',
-        rgb(green),
+        rgb(contrastColors(green, theme).accent),
       );
       // The start button and Enter send nothing off, and start nothing later.
       await page.getByRole('button', { name: t.startTask, exact: true }).click();

@@ -18,6 +18,7 @@ import {
   type RunProgress,
   type RunStatus,
   type SelectCoordinatesResult,
+  type StopSource,
   type Unsubscribe,
 } from '../mouse_types.ts';
 
@@ -26,6 +27,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 const outcomes = ['completed', 'stopped', 'failed'] as const;
+const stopSources = ['app', 'overlay', 'volumeKey', 'screenOff', 'restart'] as const;
 const phases = ['countingDown', 'running', 'ended'] as const;
 
 function isWhole(value: unknown): value is number {
@@ -287,6 +289,10 @@ export class AndroidMouseService implements MouseServicePlatform {
       done: tapsDone(value.done, count),
       count,
       endedAt: isWhole(value.endedAt) ? value.endedAt : null,
+      stoppedBy:
+        value.outcome === 'stopped' && stopSources.includes(value.stoppedBy as StopSource)
+          ? (value.stoppedBy as StopSource)
+          : null,
       errorMessage,
       failure,
     };

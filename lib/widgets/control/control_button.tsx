@@ -3,13 +3,15 @@ import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 
 /**
  * The control button (`_buildControlButton`): stop while a run counts down or taps (`active`),
- * start otherwise. Enabled in every status.
+ * start otherwise. Enabled in every status. Stop takes the error colour, whatever the theme
+ * colour, so that it reads as the way out of a run.
  */
 export function ControlButton({ active, onPress }: { active: boolean; onPress: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <Button
       variant="contained"
+      color={active ? 'error' : 'primary'}
       // While no run goes on it is the form's submit button, so Enter in the count field starts;
       // Enter never stops a run.
       type={active ? 'button' : 'submit'}

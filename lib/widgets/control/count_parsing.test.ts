@@ -15,6 +15,12 @@ describe('parseCount', () => {
     ['9223372036854775807', 9223372036854775807n],
     ['-9223372036854775808', -9223372036854775808n],
     ['0x7fffffffffffffff', 9223372036854775807n],
+    // What a Chinese input method types: full-width digits, signs, letters and spaces.
+    ['１２３', 123n],
+    ['\u3000２５\u3000', 25n],
+    ['＋７', 7n],
+    ['－３', -3n],
+    ['０ｘ１Ｆ', 31n],
   ])('reads %j as %s', (text, value) => {
     expect(parseCount(text)).toBe(value);
   });
@@ -31,7 +37,10 @@ describe('parseCount', () => {
     ['0x', 'a prefix without digits'],
     ['0x1g', 'a non-hex digit'],
     ['1e3', 'an exponent'],
-    ['١٢', 'non-ASCII digits'],
+    ['١٢', 'Arabic-Indic digits'],
+    ['①', 'a circled digit'],
+    ['１．５', 'a full-width decimal point'],
+    ['１\u3000２', 'an inner full-width space'],
     ['9223372036854775808', 'one above the 64-bit range'],
     ['-9223372036854775809', 'one below the 64-bit range'],
     ['0x8000000000000000', 'hex above the 64-bit range'],
@@ -60,7 +69,14 @@ describe('the count field validator', () => {
     ['9007199254740993', 'countTooLarge'],
     ['9999999999999999', 'countTooLarge'],
     ['9223372036854775807', 'countTooLarge'],
-    ['9223372036854775808', 'pleaseInputValidNumber'],
+    // Beyond the 64-bit range a number of digits is still a count, only too large for a run.
+    ['9223372036854775808', 'countTooLarge'],
+    ['99999999999999999999999', 'countTooLarge'],
+    ['0xffffffffffffffffffff', 'countTooLarge'],
+    ['９９９９９９９９９９９９９９９９９９９９', 'countTooLarge'],
+    ['-99999999999999999999999', 'pleaseInputValidNumber'],
+    ['１２３', null],
+    ['\u3000５０\u3000', null],
   ])('gives %j the message %s', (text, key) => {
     expect(countValidationKey(text)).toBe(key);
     expect(isValidCount(text ?? '')).toBe(key === null);

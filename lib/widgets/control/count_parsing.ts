@@ -5,18 +5,39 @@ const maxInt64 = 2n ** 63n - 1n;
 // Sign, then decimal digits or hexadecimal digits after "0x"; nothing else.
 const countPattern = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 
+// The full-width forms of ASCII that a Chinese input method types (U+FF01 to U+FF5E), and its
+// full-width space.
+const fullWidthForms = /[\uff01-\uff5e]/g;
+const fullWidthOffset = 0xfee0;
+
 /**
- * The count text read as a signed 64-bit whole number: white space around it is ignored, an
- * optional sign may lead, then decimal digits or "0x" and hexadecimal digits, and nothing else.
- * Null when it does not parse, which includes a value outside the 64-bit range.
+ * The text as a count is read: full-width digits, signs and letters as their ASCII forms and
+ * white space around it gone (`trim` takes the full-width space too).
  */
-export function parseCount(text: string): bigint | null {
-  const match = countPattern.exec(text.trim());
+function normalizedCount(text: string): string {
+  return text
+    .replace(fullWidthForms, (c) => String.fromCharCode(c.charCodeAt(0) - fullWidthOffset))
+    .trim();
+}
+
+/** The count text's whole number at any size, or null when it is no whole number at all. */
+function readWholeNumber(text: string): bigint | null {
+  const match = countPattern.exec(normalizedCount(text));
   if (!match) return null;
   const [, sign, hex, decimal] = match;
   const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal ?? '');
-  const value = sign === '-' ? -magnitude : magnitude;
-  return value < minInt64 || value > maxInt64 ? null : value;
+  return sign === '-' ? -magnitude : magnitude;
+}
+
+/**
+ * The count text read as a signed 64-bit whole number: white space around it is ignored, an
+ * optional sign may lead, then decimal digits or "0x" and hexadecimal digits, and nothing else.
+ * Full-width forms, as a Chinese input method types them, count as their ASCII ones. Null when
+ * it does not parse, which includes a value outside the 64-bit range.
+ */
+export function parseCount(text: string): bigint | null {
+  const value = readWholeNumber(text);
+  return value === null || value < minInt64 || value > maxInt64 ? null : value;
 }
 
 /**
@@ -34,12 +55,15 @@ export function isValidCount(text: string): boolean {
   return countValidationKey(text) === null;
 }
 
-/** The string key of the message the count field shows for the text, or null when it is valid. */
+/**
+ * The string key of the message the count field shows for the text, or null when it is valid.
+ * A whole number too large for a run says so, however far beyond the 64-bit range it lies.
+ */
 export function countValidationKey(
   text: string | null | undefined,
 ): 'pleaseInputClickCount' | 'pleaseInputValidNumber' | 'countTooLarge' | null {
   if (text === null || text === undefined || text === '') return 'pleaseInputClickCount';
-  const value = parseCount(text);
+  const value = readWholeNumber(text);
   if (value === null || value < 1n) return 'pleaseInputValidNumber';
   return value > maxRunCount ? 'countTooLarge' : null;
 }

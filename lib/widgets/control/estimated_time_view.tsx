@@ -16,7 +16,7 @@ export function EstimatedTimeView({ controller }: { controller: TextEditingContr
   const l10n = useAppLocalizations();
   const seconds = clickerState.calculateEstimatedTime(countToNumber(controller.text));
   return (
-    <Text style={{ textAlign: 'center', fontSize: 14, color: themeColor('schemePrimary') }}>
+    <Text style={{ textAlign: 'center', fontSize: 14, color: themeColor('accent') }}>
       {`${l10n.get('estimatedTime')}: ${l10n.getFormattedEstimatedTime(seconds)}`}
     </Text>
   );

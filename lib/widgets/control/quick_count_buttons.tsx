@@ -2,7 +2,6 @@ import { useCallback, useState, type RefCallback } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { fadeMask, useHiddenSides } from '../scroll_fade.ts';
 
 const quickCounts = [500, 1000, 3000] as const;
 /** Above this width of their own area the quick-count buttons wrap as large buttons. */
@@ -31,13 +30,13 @@ function useWiderThan(limit: number): [RefCallback<HTMLElement>, boolean] {
 
 /**
  * The three quick counts (`_buildQuickSelectButtons`); their arrangement follows the width of
- * their own area. A press hands its count to `onSelect` and does nothing else.
+ * their own area: large buttons above 600 px, compact ones at 600 and below. Either way every
+ * button shows whole: a line that does not fit wraps, rather than hiding a count behind a
+ * sideways scroll. A press hands its count to `onSelect` and does nothing else.
  */
 export function QuickCountButtons({ onSelect }: { onSelect: (count: number) => void }) {
   const l10n = useAppLocalizations();
   const [measure, wide] = useWiderThan(quickCountWideAbove);
-  const [followScroller, hidden] = useHiddenSides();
-  const mask = fadeMask(hidden);
   const buttons = quickCounts.map((count) => (
     <Button
       key={count}
@@ -52,6 +51,8 @@ export function QuickCountButtons({ onSelect }: { onSelect: (count: number) => v
               fontSize: 14,
               minWidth: 80,
               minHeight: 36,
+              // Room for all three on one line at 320 px, in either language.
+              px: '6px',
               flexShrink: 0,
               whiteSpace: 'nowrap',
               textTransform: 'none',
@@ -63,23 +64,9 @@ export function QuickCountButtons({ onSelect }: { onSelect: (count: number) => v
   ));
   return (
     <Box ref={measure} data-layout={wide ? 'wrap' : 'line'}>
-      {wide ? (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px 12px' }}>
-          {buttons}
-        </Box>
-      ) : (
-        <Box
-          ref={followScroller}
-          data-hidden-start={hidden.start || undefined}
-          data-hidden-end={hidden.end || undefined}
-          sx={{ overflowX: 'auto', maskImage: mask, WebkitMaskImage: mask }}
-        >
-          {/* max-content and auto margins centre the line when it fits and scroll it when not. */}
-          <Box sx={{ display: 'flex', gap: '12px', width: 'max-content', mx: 'auto' }}>
-            {buttons}
-          </Box>
-        </Box>
-      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px 12px' }}>
+        {buttons}
+      </Box>
     </Box>
   );
 }

@@ -76,7 +76,13 @@ function CountdownBar({
 
 /** The progress display's layout; constant, so a tap changes only what it shows. */
 const progressColumn: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8 };
-const progressRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 16 };
+// Where both texts do not fit one line (a narrow phone, large counts) the second goes below.
+const progressRow: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'space-between',
+  columnGap: 16,
+};
 const progressText: CSSProperties = { fontSize: 16 };
 const progressBarColours: CSSProperties = {
   backgroundColor: themeColor('trackGrey'),
@@ -103,11 +109,17 @@ export function ProgressDisplay() {
   const bar = useRef<HTMLDivElement>(null);
   const clickedLine = useRef<HTMLParagraphElement>(null);
   const completedLine = useRef<HTMLParagraphElement>(null);
-  const clickedText = (clicked: number) =>
-    `${l10n.get('clicked')}: ${clicked} ${l10n.get('times')}`;
+  const clicker = useReadClicker();
+  /** "Tapped: 5 of 50 taps": the run's own count from the engine, whatever the field holds. */
+  const clickedText = (clicked: number) => {
+    const target = countToNumber(clicker.textController.text);
+    const done = l10n.formatCount(clicked);
+    const progress =
+      target >= 1 ? l10n.format('doneOfCount', { done, count: l10n.formatCount(target) }) : done;
+    return `${l10n.get('clicked')}: ${progress} ${l10n.get('times')}`;
+  };
   const completedText = (percentage: number) =>
     `${l10n.get('completed')}: ${formatFixed(percentage, 1)}%`;
-  const clicker = useReadClicker();
   const clicked = useFollow(
     clicker,
     (s) => s.clickedCount,

@@ -36,7 +36,7 @@ export function WeeklySayingView({ request }: { request: object }) {
   if (answer === null || answer.request !== request) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <Spinner color={themeColor('schemePrimary')} />
+        <Spinner color={themeColor('accent')} />
       </div>
     );
   }
@@ -48,7 +48,7 @@ export function WeeklySayingView({ request }: { request: object }) {
   return (
     <Text
       variant="body2"
-      style={{ textAlign: 'center', fontStyle: 'italic', color: themeColor('schemePrimary') }}
+      style={{ textAlign: 'center', fontStyle: 'italic', color: themeColor('accent') }}
     >
       {answer.text}
     </Text>

@@ -4,16 +4,19 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
+import TaskAlt from '@mui/icons-material/TaskAlt';
 import TouchApp from '@mui/icons-material/TouchApp';
 import { ClickModeExtension } from '../../constants/clicker_enums.ts';
-import { alphaOf } from '../../foundation/color.ts';
 import { formatFixed } from '../../foundation/format.ts';
-import { themeColor, themeColorAt } from '../../foundation/theme.ts';
+import { themeColor } from '../../foundation/theme.ts';
 import type { StringKey } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import type { TaskRecord } from '../../models/task_record.ts';
+import type { RunOutcome, TaskRecord } from '../../models/task_record.ts';
 import { useReadSettings, useWatchClicker } from '../../providers/doors.tsx';
 import { countToNumber } from '../control/count_parsing.ts';
+import { outcomeColors } from '../outcome_colors.ts';
 
 // The history's cards: one per record, and the one of the run going on now.
 
@@ -55,10 +58,17 @@ function CardLayout({
   return (
     <Card elevation={elevation}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        {/* A long outcome moves below the time, where it has the card's width to wrap in. */}
         <Box
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 1,
+          }}
         >
-          {/* The date and time stay on one line; a long outcome wraps in its chip instead. */}
+          {/* The date and time stay on one line. */}
           <Typography
             variant="subtitle1"
             component="span"
@@ -76,19 +86,27 @@ function CardLayout({
   );
 }
 
+/** The icon that goes with each outcome's colour, so the colour is not all that tells them apart. */
+const outcomeIcons = {
+  completed: TaskAlt,
+  cancelled: StopCircleOutlined,
+  failed: ErrorOutlineOutlined,
+} as const satisfies Record<RunOutcome, unknown>;
+
 // Records are immutable and keep their identity across copies of the history, so a card re-renders
 // only when its record, the strings or the theme change, not on every scroll step.
 export const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
   const lines: [StringKey, string][] = [
     ['clickMode', record.getDisplayMode(l10n)],
-    ['targetClicks', formatFixed(record.targetClicks)],
-    ['actualClicks', formatFixed(record.actualClicks)],
+    ['targetClicks', l10n.formatCount(record.targetClicks)],
+    ['actualClicks', l10n.formatCount(record.actualClicks)],
   ];
   if (record.duration !== null) {
-    // Whole seconds, the fraction dropped: 59.9 s shows 59.
-    lines.push(['duration', formatFixed(Math.trunc(record.duration / 1000)) + l10n.get('seconds')]);
+    // Whole seconds, the fraction dropped: 59.9 s shows 59; from a minute on as the estimate reads.
+    lines.push(['duration', l10n.getFormattedDuration(record.duration / 1000)]);
   }
+  const OutcomeIcon = outcomeIcons[record.outcome];
   return (
     <CardLayout
       heading={formatRecordTime(record.timestamp, new Date(), l10n.locale)}
@@ -96,16 +114,18 @@ export const RecordCard = memo(function RecordCard({ record }: { record: TaskRec
       chip={
         <Chip
           size="small"
+          data-outcome={record.outcome}
+          icon={<OutcomeIcon />}
           label={record.getStatus(l10n)}
           sx={{
-            // The record's rule picks the alpha; the colour is the theme primary colour in use.
-            bgcolor: themeColorAt('themePrimary', alphaOf(record.getStatusBackgroundColor(0))),
+            bgcolor: themeColor(record.getStatusBackgroundColor(outcomeColors)),
             color: themeColor('chipLabel'),
             // A long failure reason wraps instead of being cut off.
-            maxWidth: '65%',
+            maxWidth: '100%',
             height: 'auto',
             minHeight: 24,
             '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
+            '& .MuiChip-icon': { color: 'inherit' },
           }}
         />
       }
@@ -130,9 +150,9 @@ export function RunInProgressCard() {
         heading={l10n.get('runInProgress')}
         lines={[
           ['clickMode', ClickModeExtension.getDisplayName(mode, l10n)],
-          ['targetClicks', formatFixed(countToNumber(countText))],
+          ['targetClicks', l10n.formatCount(countToNumber(countText))],
         ]}
-        chip={<TouchApp aria-hidden sx={{ color: themeColor('schemePrimary') }} />}
+        chip={<TouchApp aria-hidden sx={{ color: themeColor('accent') }} />}
       />
     </Box>
   );

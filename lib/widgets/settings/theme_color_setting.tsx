@@ -11,30 +11,35 @@ import { focusRingSx } from '../focus_ring.ts';
 import { useWatchSettings } from '../../providers/doors.tsx';
 
 const dotSize = 24;
+const dotGap = 12;
+const glowRoom = 8;
+/** Five dots a row, with the room for the glow around them. */
+const groupWidth = 5 * dotSize + 4 * dotGap + 2 * glowRoom;
 
 /**
- * The theme-colour row (`_buildThemeColorAndroid`): the palette strip, in which the dot of the
- * current colour carries a white ring and a glow.
+ * The theme-colour row (`_buildThemeColorAndroid`): the palette, in which the dot of the
+ * current colour carries a white ring and a glow. The dots wrap to rows, so all ten show at
+ * once; on a narrow phone they move below the row's title.
  */
 export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) {
   const l10n = useAppLocalizations();
   const chosen = useWatchSettings((s) => s.primaryColor);
   return (
-    <ListItem disableGutters sx={{ gap: 1 }}>
+    <ListItem disableGutters sx={{ gap: 1, flexWrap: 'wrap' }}>
       <ListItemText primary={l10n.get('themeColor')} sx={{ flex: 'none' }} />
       <Box
         role="group"
         aria-label={l10n.get('themeColor')}
         sx={{
-          flex: 1,
-          minWidth: 0,
+          // Two rows of five: beside the title where they fit, else below it.
+          flex: `0 0 ${groupWidth}px`,
+          ml: 'auto',
           display: 'flex',
-          gap: 1.5,
-          overflowX: 'auto',
-          // Room for the marked dot's glow, which the scrolling strip would otherwise clip.
-          p: 1.5,
-          // Run on to the card's edge, so a dot cut there shows that the strip scrolls.
-          mr: -2,
+          flexWrap: 'wrap',
+          gap: `${dotGap}px`,
+          // Room for the marked dot's glow.
+          p: `${glowRoom}px`,
+          boxSizing: 'border-box',
         }}
       >
         {themeColorPalette.map(({ color, nameKey }) => {

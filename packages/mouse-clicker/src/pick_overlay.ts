@@ -1,11 +1,14 @@
 import type { OpenPick } from './native_side_state.ts';
-import { overlayTexts } from './pick_overlay_texts.ts';
+import { overlayLanguage, overlayTexts } from './overlay_texts.ts';
+import { barSelector, pageControlAt } from './page_controls.ts';
 import './pick_overlay.css';
 
-/** The overlay's language: Chinese for a page in Chinese, English otherwise. */
-export function overlayLanguage(pageLanguage: string): keyof typeof overlayTexts {
-  return pageLanguage.toLowerCase().startsWith('zh') ? 'zh' : 'en';
-}
+export { overlayLanguage };
+
+/** Between the page's title bar and the instruction card. */
+const belowBar = 12;
+/** The marker's own half size and its ring: a marker this close to the card would be under it. */
+const markerRoom = 24;
 
 /** A position in CSS pixels, relative to the viewport. */
 export interface CssPoint {
@@ -27,16 +30,24 @@ let nextId = 0;
 
 /**
  * A full-screen overlay on which the user marks one point and confirms it or gives up.
- * It answers once, through `onClose`, with the marked point or null.
+ * It answers once, through `onClose`, with the marked point or null. Its card tells what to do
+ * and which keys do it, where the marker stands (said aloud as it moves), and warns when the
+ * marker sits on one of the page's own controls, which the taps would press.
  */
 export class PickOverlay implements OpenPick {
   private readonly _root: HTMLDivElement;
+  private readonly _card: HTMLDivElement;
+  private readonly _position: HTMLParagraphElement;
   private readonly _marker: HTMLDivElement;
   private readonly _crosshair: { horizontal: HTMLDivElement; vertical: HTMLDivElement };
   private readonly _bar: HTMLDivElement;
   private readonly _confirm: HTMLButtonElement;
   private readonly _cancel: HTMLButtonElement;
+  private readonly _warning: HTMLParagraphElement;
+  private readonly _texts: (typeof overlayTexts)[keyof typeof overlayTexts];
   private _point: CssPoint | null = null;
+  /** Where the card's top stands when it is up. */
+  private _cardTop = belowBar;
   private _pressed = false;
   private _closed = false;
 
@@ -47,6 +58,7 @@ export class PickOverlay implements OpenPick {
     const instructionId = `tapmoth-pick-instruction-${++nextId}`;
     const language = overlayLanguage(document.documentElement.lang);
     const texts = overlayTexts[language];
+    this._texts = texts;
     this._root = element('div', 'tapmoth-pick');
     this._root.setAttribute('role', 'dialog');
     this._root.setAttribute('aria-modal', 'true');
@@ -62,9 +74,23 @@ export class PickOverlay implements OpenPick {
     this._marker = element('div', 'tapmoth-pick__marker');
     this._marker.append(element('div', 'tapmoth-pick__dot'));
 
+    this._card = element('div', 'tapmoth-pick__card');
     const instruction = element('p', 'tapmoth-pick__instruction');
     instruction.id = instructionId;
     instruction.textContent = texts.instruction;
+    const hint = element('p', 'tapmoth-pick__hint');
+    hint.textContent = texts.keysHint;
+    // Where the marker is, and a warning when that is on the page's own control: said as it
+    // changes, both together, without taking the focus.
+    const status = element('div', 'tapmoth-pick__status');
+    status.setAttribute('role', 'status');
+    status.setAttribute('aria-live', 'polite');
+    status.setAttribute('aria-atomic', 'true');
+    this._position = element('p', 'tapmoth-pick__position');
+    this._warning = element('p', 'tapmoth-pick__warning');
+    this._warning.hidden = true;
+    status.append(this._position, this._warning);
+    this._card.append(instruction, hint, status);
 
     this._bar = element('div', 'tapmoth-pick__bar');
     this._cancel = this._button(texts.cancel, '', () => this._close(null, true));
@@ -78,7 +104,7 @@ export class PickOverlay implements OpenPick {
       this._crosshair.horizontal,
       this._crosshair.vertical,
       this._marker,
-      instruction,
+      this._card,
       this._bar,
     );
     this._listen();
@@ -86,8 +112,13 @@ export class PickOverlay implements OpenPick {
 
   /** Shows the overlay, with `initial` marked when given, and moves focus into it. */
   open(initial: CssPoint | null = null): void {
-    if (initial) this._place(initial.x, initial.y);
+    // The card stands below the page's title bar, which stays readable above it.
+    const bar = document.querySelector(barSelector.split(', ').slice(0, 2).join(', '));
+    const barBottom = bar?.getBoundingClientRect().bottom ?? 0;
+    this._cardTop = Math.max(0, barBottom) + belowBar;
+    this._card.style.setProperty('--tapmoth-pick-card-top', `${this._cardTop}px`);
     document.body.append(this._root);
+    if (initial) this._place(initial.x, initial.y);
     document.addEventListener('keydown', this._onKeyDown, true);
     this._root.focus({ preventScroll: true });
   }
@@ -154,6 +185,26 @@ export class PickOverlay implements OpenPick {
     this._marker.classList.add('is-shown');
     Object.assign(this._marker.style, { left: `${x}px`, top: `${y}px` });
     this._confirm.disabled = false;
+    // In the phone's pixels, as the app shows the position once it is picked.
+    const scale = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+    this._position.textContent = `${this._texts.marker} (${Math.round(x * scale)}, ${Math.round(y * scale)})`;
+    const onControl = pageControlAt(x, y, this._root) !== null;
+    // Emptied too when hidden, so that the status says only what shows.
+    this._warning.hidden = !onControl;
+    this._warning.textContent = onControl ? this._texts.onAppControl : '';
+    this._marker.classList.toggle('is-on-control', onControl);
+    this._keepCardOffMarker(y);
+  }
+
+  /**
+   * The card goes down above the buttons while the marker is where it stands at the top, so
+   * that it never hides the point being marked; it comes back up once the marker is lower.
+   */
+  private _keepCardOffMarker(y: number): void {
+    const root = this._root;
+    if (!root.isConnected) return;
+    const topCardBottom = this._cardTop + this._card.getBoundingClientRect().height;
+    root.classList.toggle('tapmoth-pick--card-low', y <= topCardBottom + markerRoom);
   }
 
   private _showCrosshair(x: number, y: number): void {
@@ -168,10 +219,16 @@ export class PickOverlay implements OpenPick {
     this._crosshair.vertical.classList.remove('is-shown');
   }
 
-  /** Escape gives up, Tab stays inside, arrow keys move the marker for keyboard users. */
+  /**
+   * Escape gives up, Enter confirms the marked point (on the Cancel button it cancels, as a
+   * button does), Tab stays inside, arrow keys move the marker for keyboard users.
+   */
   private readonly _onKeyDown = (e: KeyboardEvent): void => {
     if (e.key === 'Escape') {
       this._close(null, true);
+    } else if (e.key === 'Enter') {
+      if (document.activeElement === this._cancel) return;
+      if (this._point) this._close(this._point, true);
     } else if (e.key === 'Tab') {
       const stops = [this._cancel, this._confirm].filter((b) => !b.disabled);
       const at = stops.indexOf(document.activeElement as HTMLButtonElement);

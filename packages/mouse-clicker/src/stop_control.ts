@@ -1,76 +1,264 @@
+import { currentOverlayTexts, followPageLanguage } from './overlay_texts.ts';
+import { barSelector, controlSelector } from './page_controls.ts';
 import './stop_control.css';
 
-const label = 'Stop tapping';
-/** From the edges of the window. */
+/** From the edges of the window, and around the square the taps land in. */
 const margin = 12;
 /** The largest bionic offset on each axis, in CSS pixels at the smallest device scale of 1. */
 const maxOffset = 20;
+/** How far apart the spots tried for the control are. */
+const gridStep = 8;
+/** How far a press has to move before it is a drag rather than a tap on the control. */
+const dragSlop = 6;
 
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
+/** A box in CSS pixels, relative to the viewport. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
 }
 
-/** The gap between two boxes, 0 when they touch or overlap. */
-function gap(a: Box, b: Box): number {
-  const dx = Math.max(0, a.left - b.right, b.left - a.right);
-  const dy = Math.max(0, a.top - b.bottom, b.top - a.bottom);
-  return Math.hypot(dx, dy);
+/** What the control is placed among, all in CSS pixels. */
+export interface Surroundings {
+  readonly width: number;
+  readonly height: number;
+  /** Where the taps land: the point's square, bionic offsets included. */
+  readonly taps: Box;
+  /** What must stay in reach: the page's controls, its bars and title. */
+  readonly controls: readonly Box[];
+  /** What the user reads: better left in sight, if the window has room elsewhere. */
+  readonly texts: readonly Box[];
+}
+
+function overlap(a: Box, b: Box): number {
+  const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+function grow(box: Box, by: number): Box {
+  return { left: box.left - by, top: box.top - by, right: box.right + by, bottom: box.bottom + by };
 }
 
 /**
- * The floating "Stop tapping" button shown while a paced run goes, outside the app's own views.
- * It takes the window corner furthest from the tap point, so taps never land on it.
+ * Where a control of `w` × `h` goes: clear of the taps, then of the page's controls, then of
+ * its texts, as far as the window allows, and among equal spots the one furthest from the tap
+ * point. Only a window too small to hold it anywhere clear of the taps puts it over them.
+ */
+export function freeSpot(
+  w: number,
+  h: number,
+  around: Surroundings,
+): { left: number; top: number } {
+  const taps = grow(around.taps, margin);
+  const centre = { x: (taps.left + taps.right) / 2, y: (taps.top + taps.bottom) / 2 };
+  const lefts: number[] = [];
+  const tops: number[] = [];
+  const maxLeft = Math.max(margin, around.width - w - margin);
+  const maxTop = Math.max(margin, around.height - h - margin);
+  for (let left = margin; left < maxLeft; left += gridStep) lefts.push(left);
+  for (let top = margin; top < maxTop; top += gridStep) tops.push(top);
+  lefts.push(maxLeft);
+  tops.push(maxTop);
+
+  let best = { left: maxLeft, top: maxTop };
+  let bestScore: readonly number[] | null = null;
+  for (const top of tops) {
+    for (const left of lefts) {
+      const box = { left, top, right: left + w, bottom: top + h };
+      const sum = (boxes: readonly Box[]) => boxes.reduce((n, b) => n + overlap(box, b), 0);
+      const distance = Math.hypot(left + w / 2 - centre.x, top + h / 2 - centre.y);
+      // Compared in this order; lower is better.
+      const score = [overlap(box, taps), sum(around.controls), sum(around.texts), -distance];
+      if (bestScore === null || isBetter(score, bestScore)) {
+        best = { left, top };
+        bestScore = score;
+      }
+    }
+  }
+  return best;
+}
+
+function isBetter(a: readonly number[], b: readonly number[]): boolean {
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i]) return a[i]! < b[i]!;
+  }
+  return false;
+}
+
+function boxesOf(elements: Iterable<Element>): Box[] {
+  const boxes: Box[] = [];
+  for (const element of elements) {
+    const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
+    if (width > 0 && height > 0) boxes.push({ left, top, right, bottom });
+  }
+  return boxes;
+}
+
+/** Where the page's words are: the boxes of its text itself, not of the blocks around it. */
+function textBoxes(root: Element, exclude: Element): Box[] {
+  const boxes: Box[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if ((node.textContent ?? '').trim() === '' || exclude.contains(node)) continue;
+    range.selectNodeContents(node);
+    // jsdom has no layout, and no rectangles for a range.
+    if (typeof range.getClientRects !== 'function') continue;
+    for (const { left, top, right, bottom, width, height } of range.getClientRects()) {
+      if (width > 0 && height > 0) boxes.push({ left, top, right, bottom });
+    }
+  }
+  return boxes;
+}
+
+/**
+ * The floating "Stop tapping" button shown while a paced run goes, outside the app's own views
+ * (the stand-in for the phone's overlay button). It takes a free spot of the window, chosen for
+ * each run's point: clear of the taps, the app's bars, title and controls, and as far as it can
+ * be of its texts. The user can drag it elsewhere. Its texts are in the page's language, and
+ * follow it when it changes.
  */
 export class StopControl {
   private readonly _button = document.createElement('button');
+  private _point: { x: number; y: number } | null = null;
+  private _dragged = false;
+  private _drag: {
+    id: number;
+    dx: number;
+    dy: number;
+    x: number;
+    y: number;
+    moved: boolean;
+  } | null = null;
+  private _swallowClick = false;
+  private _stopFollowing: (() => void) | null = null;
 
   constructor(onStop: () => void) {
-    this._button.type = 'button';
-    this._button.className = 'tapmoth-stop';
-    this._button.textContent = label;
-    this._button.dataset.tapmothStop = '';
-    this._button.addEventListener('click', (e) => {
+    const button = this._button;
+    button.type = 'button';
+    button.className = 'tapmoth-stop';
+    button.dataset.tapmothStop = '';
+    button.addEventListener('click', (e) => {
       e.stopPropagation();
+      // The end of a drag is no press of the button; a key's press (detail 0) always is.
+      if (this._swallowClick && e.detail > 0) {
+        this._swallowClick = false;
+        return;
+      }
       onStop();
     });
+    button.addEventListener('pointerdown', this._onPointerDown);
+    button.addEventListener('pointermove', this._onPointerMove);
+    button.addEventListener('pointerup', this._onPointerUp);
+    button.addEventListener('pointercancel', this._onPointerUp);
   }
 
   /** Shows the control away from (x, y), the tap point in CSS pixels. */
   show(x: number, y: number): void {
     const button = this._button;
-    if (!button.isConnected) document.body.append(button);
-    const { offsetWidth: w, offsetHeight: h } = button;
-    const right = Math.max(margin, window.innerWidth - w - margin);
-    const bottom = Math.max(margin, window.innerHeight - h - margin);
-    const corners = [
-      { left: right, top: margin },
-      { left: margin, top: margin },
-      { left: right, top: bottom },
-      { left: margin, top: bottom },
-    ];
-    // Every tap lands in this square around the point, bionic offsets included.
-    const taps = {
-      left: x - maxOffset,
-      top: y - maxOffset,
-      right: x + maxOffset,
-      bottom: y + maxOffset,
-    };
-    const reach = (c: { left: number; top: number }) =>
-      gap(taps, { left: c.left, top: c.top, right: c.left + w, bottom: c.top + h });
-    const best = corners.reduce((a, b) => (reach(b) > reach(a) ? b : a));
-    button.style.left = `${best.left}px`;
-    button.style.top = `${best.top}px`;
+    this._point = { x, y };
+    this._dragged = false;
+    this._label();
+    if (!button.isConnected) {
+      document.body.append(button);
+      this._stopFollowing = followPageLanguage(() => this._label());
+      window.addEventListener('resize', this._onResize);
+    }
+    this._place();
   }
 
   hide(): void {
     this._button.remove();
+    this._stopFollowing?.();
+    this._stopFollowing = null;
+    window.removeEventListener('resize', this._onResize);
+    this._drag = null;
   }
 
   /** Whether an element is the control or inside it; simulated taps pass it by. */
   contains(node: Node | null): boolean {
     return node !== null && this._button.contains(node);
   }
+
+  private _label(): void {
+    const texts = currentOverlayTexts();
+    this._button.textContent = texts.stop;
+    this._button.title = texts.stopHint;
+    this._button.lang = document.documentElement.lang;
+  }
+
+  private _place(): void {
+    const point = this._point;
+    if (!point) return;
+    const button = this._button;
+    const { offsetWidth: w, offsetHeight: h } = button;
+    const spot = freeSpot(w, h, {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      taps: {
+        left: point.x - maxOffset,
+        top: point.y - maxOffset,
+        right: point.x + maxOffset,
+        bottom: point.y + maxOffset,
+      },
+      controls: boxesOf(
+        [...document.querySelectorAll(`${barSelector}, ${controlSelector}`)].filter(
+          (e) => !button.contains(e),
+        ),
+      ),
+      texts: textBoxes(document.body, button),
+    });
+    this._moveTo(spot.left, spot.top);
+  }
+
+  private _moveTo(left: number, top: number): void {
+    const { offsetWidth: w, offsetHeight: h } = this._button;
+    const clamp = (v: number, size: number, room: number) =>
+      Math.min(Math.max(v, 0), Math.max(0, room - size));
+    this._button.style.left = `${clamp(left, w, window.innerWidth)}px`;
+    this._button.style.top = `${clamp(top, h, window.innerHeight)}px`;
+  }
+
+  private readonly _onResize = (): void => {
+    if (this._dragged) {
+      // Where the user put it, as far as the window still holds it.
+      this._moveTo(this._button.offsetLeft, this._button.offsetTop);
+    } else {
+      this._place();
+    }
+  };
+
+  private readonly _onPointerDown = (e: PointerEvent): void => {
+    if (e.button !== 0) return;
+    this._swallowClick = false;
+    const button = this._button;
+    this._drag = {
+      id: e.pointerId,
+      dx: e.clientX - button.offsetLeft,
+      dy: e.clientY - button.offsetTop,
+      x: e.clientX,
+      y: e.clientY,
+      moved: false,
+    };
+    // jsdom and a few older browsers have no capture; the drag then follows while over it.
+    button.setPointerCapture?.(e.pointerId);
+  };
+
+  private readonly _onPointerMove = (e: PointerEvent): void => {
+    const drag = this._drag;
+    if (!drag || drag.id !== e.pointerId) return;
+    if (!drag.moved && Math.hypot(e.clientX - drag.x, e.clientY - drag.y) < dragSlop) return;
+    drag.moved = true;
+    this._dragged = true;
+    this._moveTo(e.clientX - drag.dx, e.clientY - drag.dy);
+  };
+
+  private readonly _onPointerUp = (e: PointerEvent): void => {
+    const drag = this._drag;
+    if (!drag || drag.id !== e.pointerId) return;
+    this._drag = null;
+    this._swallowClick = drag.moved;
+  };
 }

@@ -76,6 +76,31 @@ describe('selectCoordinates', () => {
     }
   });
 
+  it('confirms with Enter, says where the marker is in device pixels, and shows which keys do what', async () => {
+    const reply = plugin.selectCoordinates({ x: 200, y: 400 });
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent('Marker at (200, 400)');
+    expect(screen.getByText(/Arrow keys move the marker/)).toBeVisible();
+    fireEvent.keyDown(document, { key: 'ArrowRight' });
+    fireEvent.keyDown(document, { key: 'ArrowDown', shiftKey: true });
+    // 10 CSS pixels right and 1 down, at a device scale of 2.
+    expect(status).toHaveTextContent('Marker at (220, 402)');
+    fireEvent.keyDown(document, { key: 'Enter' });
+    await expect(reply).resolves.toEqual({ confirmed: true, x: 220, y: 402 });
+  });
+
+  it('leaves Enter on the Cancel button to cancel, and confirms nothing without a point', async () => {
+    const reply = plugin.selectCoordinates({});
+    fireEvent.keyDown(document, { key: 'Enter' });
+    expect(pickDialog()).toBeInTheDocument();
+    fireEvent.pointerDown(pickDialog(), { clientX: 50, clientY: 60 });
+    button('Cancel').focus();
+    fireEvent.keyDown(document, { key: 'Enter' });
+    expect(pickDialog()).toBeInTheDocument();
+    fireEvent.click(button('Cancel'));
+    await expect(reply).resolves.toEqual({ confirmed: false });
+  });
+
   it('starts with the last point marked, so Confirm alone repeats it', async () => {
     const user = userEvent.setup();
     const reply = plugin.selectCoordinates({ x: 200, y: 400 });

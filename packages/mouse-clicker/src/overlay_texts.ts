@@ -1,0 +1,51 @@
+// The simulated side's overlays stand in for the phone's own system overlays, which speak the
+// app's language: their texts are their own, in the language the page is in at the moment.
+export const overlayTexts = {
+  en: {
+    dialog: 'Pick a tap position',
+    instruction: 'Tap where Tapmoth should tap, then confirm.',
+    keysHint: 'Arrow keys move the marker (with Shift, by 1 px); Enter confirms, Esc cancels.',
+    /** Followed by the marker's point in the phone's pixels, as the app shows the position. */
+    marker: 'Marker at',
+    onAppControl:
+      "This point is on one of Tapmoth's own controls: the taps would press it, and the first one may stop the run.",
+    confirm: 'Confirm',
+    cancel: 'Cancel',
+    stop: 'Stop tapping',
+    stopHint: 'Drag to move it out of the way.',
+  },
+  zh: {
+    dialog: '选择点击位置',
+    instruction: '点按 Tapmoth 要点击的位置，然后确认。',
+    keysHint: '方向键移动标记（按住 Shift 每次 1 像素）；Enter 确认，Esc 取消。',
+    marker: '标记位置',
+    onAppControl: '此位置在 Tapmoth 自己的控件上：点击会按下该控件，第一次点击就可能停止运行。',
+    confirm: '确认',
+    cancel: '取消',
+    stop: '停止点击',
+    stopHint: '可拖动到不碍事的位置。',
+  },
+} as const;
+
+export type OverlayTexts = (typeof overlayTexts)[keyof typeof overlayTexts];
+
+/** The overlays' language: Chinese for a page in Chinese, English otherwise. */
+export function overlayLanguage(pageLanguage: string): keyof typeof overlayTexts {
+  return pageLanguage.toLowerCase().startsWith('zh') ? 'zh' : 'en';
+}
+
+/** The overlays' texts in the language the page is in now. */
+export function currentOverlayTexts(): OverlayTexts {
+  return overlayTexts[overlayLanguage(document.documentElement.lang)];
+}
+
+/**
+ * Calls `onChange` whenever the page's language changes (the app sets it when the user picks
+ * another), until the returned function is called.
+ */
+export function followPageLanguage(onChange: () => void): () => void {
+  if (typeof MutationObserver === 'undefined') return () => undefined;
+  const observer = new MutationObserver(onChange);
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
+  return () => observer.disconnect();
+}

@@ -1,0 +1,112 @@
+import { expect, test } from '@playwright/test';
+import { themeColorPalette } from '../../lib/constants/theme_colors.ts';
+import {
+  animationsSettled,
+  contrastProblems,
+  historyOfEachOutcome,
+  openApp,
+  overlayName,
+  strings,
+  type ContrastProblem,
+} from './app.ts';
+
+// Every text at least 4.5:1 and every icon at least 3:1 against what it stands on, in all twenty
+// looks: each of the ten theme colours in the light and the dark theme, on every screen a first
+// use meets, a run and its end, a failure and the history included.
+
+const now = new Date('2026-01-05T12:00:00');
+
+const looks = themeColorPalette.flatMap(({ color, nameKey }) =>
+  (['light', 'dark'] as const).map((theme) => ({ color, nameKey, theme })),
+);
+
+const en = strings.en;
+
+for (const { color, nameKey, theme } of looks) {
+  test(`texts and icons stand out in ${nameKey}, ${theme}`, async ({ page }) => {
+    await openApp(
+      page,
+      {
+        locale: 'en',
+        themeMode: theme === 'light' ? '1' : '2',
+        primaryColor: String(color),
+        // One record of each outcome, so that every chip shows.
+        taskRecords: JSON.stringify(historyOfEachOutcome),
+      },
+      { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
+    );
+    const problems: ContrastProblem[] = [];
+    const look = async (where: string) => {
+      // Past the theme's blend, the snackbar's entrance and the other transitions.
+      await page.clock.runFor(400);
+      await animationsSettled(page);
+      for (const problem of await contrastProblems(page))
+        problems.push({ ...problem, what: `${where}: ${problem.what}` });
+    };
+    const field = page.getByRole('textbox', { name: en.clickCount });
+    const start = page.getByRole('button', { name: en.startTask, exact: true });
+
+    await look('saying');
+    await page.evaluate(() => {
+      window.tapmothNativeSide?.setServiceEnabled(false);
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(page.getByText(en.serviceOffNotice)).toBeVisible();
+    await look('service off');
+    await page.evaluate(() => {
+      window.tapmothNativeSide?.setServiceEnabled(true);
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await field.fill('abc');
+    await start.click();
+    await look('count refused');
+    await field.fill('50');
+    await look('estimate, field focused');
+
+    await page.evaluate(() =>
+      window.tapmothNativeSide?.failNext({ method: 'selectCoordinates', message: '无法获取屏幕' }),
+    );
+    await start.click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await look('failure line');
+
+    await start.click();
+    const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
+    const startBox = (await start.boundingBox())!;
+    await overlay.click({ position: { x: startBox.x + 10, y: startBox.y + 10 } });
+    await look('pick overlay, marker on Start');
+    await overlay.click({ position: { x: 195, y: 640 } });
+    await overlay.getByRole('button', { name: overlayName('confirm') }).click();
+    await expect(page.getByRole('button', { name: en.cancelTask, exact: true })).toBeVisible();
+    await look('countdown');
+    await page.clock.runFor(8000);
+    await look('tapping');
+    await page.getByRole('button', { name: en.cancelTask, exact: true }).click();
+    await expect(start).toBeVisible();
+    await look('stopped');
+
+    await page.getByRole('tab', { name: en.tabHistory }).click();
+    await look('history');
+    await page.getByRole('button', { name: en.clearRecords }).click();
+    await look('history cleared');
+    await page.getByRole('tab', { name: en.tabSettings }).click();
+    await look('settings');
+    await page.getByRole('tab', { name: en.tabAbout }).click();
+    await look('about');
+
+    expect(problems).toEqual([]);
+  });
+}
+
+test('the measure finds text that does not stand out', async ({ page }) => {
+  await openApp(page, { locale: 'en', themeMode: '1' });
+  await page.evaluate(() => {
+    const faint = document.createElement('p');
+    faint.textContent = 'faint';
+    faint.style.color = '#bbbbbb';
+    document.querySelector('[role=tabpanel]')?.append(faint);
+  });
+  expect((await contrastProblems(page)).map(({ what }) => what)).toEqual([
+    expect.stringContaining('"faint"'),
+  ]);
+});
