@@ -200,7 +200,11 @@ export async function main(container: HTMLElement): Promise<void> {
   const loadTable = (language: string) =>
     AppLocalizationsDelegate.instance.load(new Intl.Locale(language)).catch(() => null);
   const picturedTable = pictured === null ? null : loadTable(pictured);
-  await Promise.all([settingsProvider.initializeSettings(), clickerState.loadTaskRecords()]);
+  await Promise.all([
+    settingsProvider.initializeSettings(),
+    clickerState.loadTaskRecords(),
+    clickerState.loadSequences(),
+  ]);
   const locale = resolveLocale(settingsProvider.locale);
   let firstTable = locale.language === pictured ? picturedTable : null;
   if (!firstTable) {

@@ -15,6 +15,16 @@ export interface HistoryFileJson {
   records: TaskRecordJson[];
   /** The stored texts that could not be read, newest first. */
   unreadable: KeptText[];
+  /** The saved sequences, as the store holds them; absent from files of older versions. */
+  sequences?: unknown[];
+  /** Stored sequences that could not be read, each as its JSON text. */
+  unreadableSequences?: KeptText[];
+}
+
+/** The sequences' part of a history file. */
+export interface SequencesPart {
+  readonly sequences: readonly unknown[];
+  readonly unreadable: readonly KeptText[];
 }
 
 /** A file that is no history of this app, or no JSON at all. */
@@ -28,6 +38,8 @@ export interface HistoryFile {
   /** Elements of the file's list of records that were no readable record. */
   readonly unreadable: number;
   readonly kept: readonly KeptText[];
+  /** The file's saved sequences, each still to be read; none in a file of an older version. */
+  readonly sequences: SequencesPart;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -38,6 +50,7 @@ export function encodeHistoryFile(
   exportedAt: number,
   records: readonly TaskRecord[],
   unreadable: readonly KeptText[],
+  sequences: SequencesPart = { sequences: [], unreadable: [] },
 ): string {
   const file: HistoryFileJson = {
     kind,
@@ -45,6 +58,8 @@ export function encodeHistoryFile(
     exportedAt,
     records: records.map((record) => record.toJson()),
     unreadable: unreadable.map(({ keptAt, text }) => ({ keptAt, text })),
+    sequences: [...sequences.sequences],
+    unreadableSequences: sequences.unreadable.map(({ keptAt, text }) => ({ keptAt, text })),
   };
   return JSON.stringify(file, null, 1);
 }
@@ -63,12 +78,18 @@ export function decodeHistoryFile(text: string): HistoryFile {
   }
   let elements: unknown[];
   let kept: KeptText[] = [];
+  let sequences: SequencesPart = { sequences: [], unreadable: [] };
+  const keptOf = (texts: unknown) =>
+    (Array.isArray(texts) ? texts : []).map(keptTextFrom).filter((k): k is KeptText => k !== null);
   if (Array.isArray(parsed)) {
     elements = parsed;
   } else if (isMap(parsed) && parsed.kind === kind && Array.isArray(parsed.records)) {
     elements = parsed.records;
-    const texts = Array.isArray(parsed.unreadable) ? parsed.unreadable : [];
-    kept = texts.map(keptTextFrom).filter((k): k is KeptText => k !== null);
+    kept = keptOf(parsed.unreadable);
+    sequences = {
+      sequences: Array.isArray(parsed.sequences) ? parsed.sequences : [],
+      unreadable: keptOf(parsed.unreadableSequences),
+    };
   } else {
     throw new HistoryFileError('not a history of this app');
   }
@@ -80,7 +101,7 @@ export function decodeHistoryFile(text: string): HistoryFile {
       // Counted below; the others are taken.
     }
   }
-  return { records, unreadable: elements.length - records.length, kept };
+  return { records, unreadable: elements.length - records.length, kept, sequences };
 }
 
 /** A record as the store writes it: two records with the same text are the same record. */

@@ -14,3 +14,22 @@ export function keptTextFrom(value: unknown): KeptText | null {
   if (typeof text !== 'string') return null;
   return { keptAt: Number.isSafeInteger(keptAt) ? (keptAt as number) : null, text };
 }
+
+/**
+ * Kept texts as the store holds them: `{"kept": [...]}`; a text of another form is a single one
+ * an older version kept, and counts as the oldest.
+ */
+export function readKeptTexts(text: string | undefined): KeptText[] {
+  if (text === undefined) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const list = (parsed as { kept?: unknown } | null)?.kept;
+    if (Array.isArray(list)) {
+      const kept = list.map(keptTextFrom);
+      if (kept.every((k) => k !== null)) return kept;
+    }
+  } catch {
+    // Not a list of ours: see below.
+  }
+  return [{ keptAt: null, text }];
+}

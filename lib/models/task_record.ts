@@ -16,6 +16,22 @@ export interface TaskRecordJson {
   duration: number | null;
   /** A failed run's code; records written before it was kept have none. */
   errorCode?: FailureCode;
+  /** A single point's run: its point, so that it can be run again; older records have none. */
+  point?: RecordPoint;
+}
+
+/** A run's point in the native side's pixels, as a record keeps it. */
+export interface RecordPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A stored point, or null when it is none: two finite numbers, neither negative. */
+function pointFrom(value: unknown): RecordPoint | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { x, y } = value as Record<string, unknown>;
+  const valid = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+  return valid(x) && valid(y) ? { x, y } : null;
 }
 
 // The range of a Date, in milliseconds either side of the epoch.
@@ -55,6 +71,8 @@ export class TaskRecord {
     readonly duration: number | null = null,
     /** A failed run's code, beside its message; null for a record that kept none. */
     readonly errorCode: FailureCode | null = null,
+    /** A single point's run: where it tapped; null where the record does not know. */
+    readonly point: RecordPoint | null = null,
   ) {}
 
   /** The failure's code: the one kept, else what the phrase parser reads in the message. */
@@ -122,6 +140,7 @@ export class TaskRecord {
       duration: this.duration === null ? null : Math.trunc(this.duration),
       // After the members older readers know, and only where there is one.
       ...(this.errorCode === null ? {} : { errorCode: this.errorCode }),
+      ...(this.point === null ? {} : { point: { x: this.point.x, y: this.point.y } }),
     };
   }
 
@@ -152,6 +171,8 @@ export class TaskRecord {
       errorMessage,
       recordDuration(duration as number | null),
       errorCode,
+      // A point of another form is no point: the record still reads, and runs again by a pick.
+      pointFrom(json.point),
     );
   }
 }

@@ -64,4 +64,23 @@ describe('TaskRecord JSON', () => {
   it.each([null, 3, 'record', [stored]])('rejects an element %j that is no object', (element) => {
     expect(() => TaskRecord.fromJson(element)).toThrow();
   });
+
+  it('keeps a run’s point after the members older readers know, and reads it back', () => {
+    const record = new TaskRecord(new Date(500), 'normal', 5, 5, true, null, 10, null, {
+      x: 540.5,
+      y: 0,
+    });
+    const json = record.toJson();
+    expect(Object.keys(json).at(-1)).toBe('point');
+    expect(TaskRecord.fromJson(JSON.parse(JSON.stringify(json))).point).toEqual({ x: 540.5, y: 0 });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['not an object', 'here'],
+    ['a negative x', { x: -1, y: 5 }],
+    ['a y as text', { x: 1, y: '5' }],
+  ])('reads a point that is %s as none, and the record still reads', (_, point) => {
+    expect(TaskRecord.fromJson({ ...stored, point }).point).toBeNull();
+  });
 });

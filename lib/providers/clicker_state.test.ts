@@ -6,7 +6,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from '../platform/method_channel.ts';
-import { MouseService } from '../services/mouse_service.ts';
+import { MouseService, Point } from '../services/mouse_service.ts';
 import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
 import { loadedSettings, store, stored } from '../../tests/preferences.ts';
 import { loadStrings } from '../../tests/render.tsx';
@@ -587,6 +587,57 @@ describe('the history', () => {
       expect(stored('taskRecords')).toBe(text);
     },
   );
+});
+
+describe('a run again at a known point', () => {
+  it('asks for no pick, taps there, and its record keeps the point', async () => {
+    const run = engine.startTask(2, new Point(33, 44));
+    await throughCountdown();
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(native.picks).toBe(0);
+    expect(native.taps.map(({ x, y }) => [x, y])).toEqual([
+      [33, 44],
+      [33, 44],
+    ]);
+    expect(engine.position).toEqual(new Point(33, 44));
+    expect(engine.taskRecords[0]?.point).toEqual({ x: 33, y: 44 });
+  });
+
+  it('keeps the picked point on the record of a stopped run too', async () => {
+    void engine.startTask(5);
+    await flush();
+    engine.cancelTask();
+    expect(engine.taskRecords[0]?.point).toEqual({ x: 100.5, y: 200.25 });
+  });
+});
+
+describe('the history’s file', () => {
+  it('carries the saved sequences to a fresh store, and says what they brought', async () => {
+    await engine.loadSequences();
+    const daily = {
+      id: 'daily',
+      name: 'Daily',
+      steps: [{ kind: 'tap', x: 1, y: 2, delayMinMs: 0, delayMaxMs: 0 }],
+      rounds: null,
+      timeLimitMs: 60_000,
+      countdownMs: 3000,
+      offsetRadius: 5,
+      varyDelays: false,
+    } as const;
+    engine.saveSequence(daily);
+    engine.addTaskRecord(3, 3, true, 20, 'normal');
+    const file = await engine.exportTaskRecords();
+
+    localStorage.clear();
+    const fresh = new ClickerState(settings);
+    await fresh.loadTaskRecords();
+    await fresh.loadSequences();
+    const result = await fresh.importTaskRecords(file);
+    expect(result.sequences).toEqual({ added: 1, alreadyThere: 0, unreadable: 0 });
+    expect(fresh.savedSequences).toEqual([daily]);
+    expect(fresh.taskRecords.map((r) => r.targetClicks)).toEqual([3]);
+  });
 });
 
 describe('calculateEstimatedTime', () => {

@@ -1,6 +1,7 @@
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import { SnapshotNotifier } from '../foundation/change_notifier.ts';
 import { TextEditingController } from '../foundation/text_editing_controller.ts';
+import type { SavedSequence } from '../models/saved_sequence.ts';
 import type { TaskRecord } from '../models/task_record.ts';
 import {
   AppFailureCode,
@@ -28,6 +29,7 @@ import {
   type ImportResult,
   type UnreadableHistory,
 } from './mixins/records_state_mixin.ts';
+import { SequenceLibrary } from './sequence_library.ts';
 import type { SettingsProvider } from './settings_provider.ts';
 
 /** Length of the countdown before the first tap, in seconds. */
@@ -84,6 +86,12 @@ export interface ClickerSnapshot {
   readonly historyUnsaved: boolean;
   /** What the stored history lost when it was loaded at start-up; null when it loaded whole. */
   readonly unreadableAtLoad: UnreadableHistory | null;
+  /** The saved sequences, in the list's order. */
+  readonly savedSequences: readonly SavedSequence[];
+  /** Stored sequences that could not be read at start-up, kept aside. */
+  readonly unreadableSequences: number;
+  /** Whether the store refused the last write of the saved sequences. */
+  readonly sequencesUnsaved: boolean;
 }
 
 const firstSnapshot: ClickerSnapshot = {
@@ -98,6 +106,9 @@ const firstSnapshot: ClickerSnapshot = {
   serviceOff: false,
   historyUnsaved: false,
   unreadableAtLoad: null,
+  savedSequences: Object.freeze([]),
+  unreadableSequences: 0,
+  sequencesUnsaved: false,
 };
 
 /** Base pause after tap i (counted from 0): 110 ms, 30 more every 300 taps, at most 510. */
@@ -158,6 +169,8 @@ class Run {
   accepted: Promise<boolean> = Promise.resolve(false);
   /** Settles once the paced run is over for the engine. */
   readonly over = latch();
+  /** Where it taps, once known. */
+  point: Point | null = null;
 
   constructor(
     readonly id: string,
@@ -191,6 +204,8 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   /** The current run's count as decimal text, the engine's own copy. */
   readonly textController = new TextEditingController();
   private readonly _records = new RecordsStateMixin();
+  /** The saved sequences, kept beside the history and carried by its file. */
+  private readonly _sequences = new SequenceLibrary();
   private _countdownTimer: ReturnType<typeof setInterval> | undefined;
   /** Ends the wait for the countdown the ticker counts, once it has run out or is stopped. */
   private _countdownOver: (() => void) | undefined;
@@ -208,7 +223,10 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   /** Paced runs whose end the native side has been told is recorded. */
   private readonly _acknowledged = new Set<string>();
   /** What a stop from the app noted, for the record written when the native side answers. */
-  private readonly _stops = new Map<string, { target: number; duration: number | null }>();
+  private readonly _stops = new Map<
+    string,
+    { target: number; duration: number | null; point: Point | null }
+  >();
   /** The answer to the last stop of a paced run; the native side is busy until it comes. */
   private _stopping: Promise<void> = Promise.resolve();
   /** The last acknowledgement sent; a native side may hold a run's end until it arrives. */
@@ -221,6 +239,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     this._records.addListener(() => {
       if (!this._recording) this._set({});
     });
+    this._sequences.addListener(() => this._set({}));
   }
 
   private readonly _handleSettingsChange = (): void => {
@@ -236,6 +255,9 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       taskRecords: records.taskRecords,
       historyUnsaved: records.saveFailed,
       unreadableAtLoad: records.unreadableAtLoad,
+      savedSequences: this._sequences.sequences,
+      unreadableSequences: this._sequences.unreadableAtLoad,
+      sequencesUnsaved: this._sequences.saveFailed,
     });
   }
 
@@ -303,14 +325,52 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     this._records.restoreTaskRecords(taken);
   }
 
-  /** The whole history as the text of a file: the records and every damaged stored text. */
-  exportTaskRecords(): Promise<string> {
-    return this._records.exportTaskRecords();
+  /**
+   * The whole history as the text of a file: the records, the saved sequences and every damaged
+   * stored text of either.
+   */
+  async exportTaskRecords(): Promise<string> {
+    return this._records.exportTaskRecords(await this._sequences.exportPart());
   }
 
-  /** Merges a history file in by timestamp, without duplicates; throws for a file that is none. */
+  /**
+   * Merges a history file in: its records by timestamp, its sequences after the list's own,
+   * neither twice. Throws for a file that is none, and changes nothing then.
+   */
   importTaskRecords(text: string): Promise<ImportResult> {
-    return this._records.importTaskRecords(text);
+    return this._records.importTaskRecords(text, ({ sequences, unreadable }) =>
+      this._sequences.importPart(sequences, unreadable),
+    );
+  }
+
+  /** Reads the saved sequences; always notifies. */
+  loadSequences(): Promise<void> {
+    return this._sequences.load();
+  }
+
+  /** The saved sequences, in the list's order. */
+  get savedSequences(): readonly SavedSequence[] {
+    return this.snapshot.savedSequences;
+  }
+
+  /** Saves a new sequence at the top of the list, or an edited one in its place. */
+  saveSequence(sequence: SavedSequence): void {
+    this._sequences.save(sequence);
+  }
+
+  /** A copy of a saved sequence under `name`, right after it. */
+  duplicateSequence(sequence: SavedSequence, name: string): SavedSequence {
+    return this._sequences.duplicate(sequence, name);
+  }
+
+  /** Deletes a saved sequence; gives where it stood, for `restoreSequence`. */
+  deleteSequence(id: string): number {
+    return this._sequences.remove(id);
+  }
+
+  /** Puts a deleted sequence back where it stood. */
+  restoreSequence(sequence: SavedSequence, at: number): void {
+    this._sequences.restore(sequence, at);
   }
 
   /** Reads the status afresh; other flows change it while this one waits. */
@@ -343,6 +403,8 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     failure: { readonly message: string; readonly code: FailureCode } | null,
     duration: number | null,
     patch: Partial<ClickerSnapshot> = {},
+    // The run's point, kept so that it can be run again without a pick.
+    point: Point | null = this._run?.point ?? null,
   ): void {
     this._recording = true;
     try {
@@ -352,7 +414,12 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         completed,
         this._settingsProvider.maxRecords,
         this._settingsProvider.clickMode,
-        { errorMessage: failure?.message ?? null, errorCode: failure?.code ?? null, duration },
+        {
+          errorMessage: failure?.message ?? null,
+          errorCode: failure?.code ?? null,
+          duration,
+          point,
+        },
       );
     } finally {
       this._recording = false;
@@ -425,10 +492,11 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   }
 
   /**
-   * Runs a pick, the countdown and `count` taps; settles when the run is over. A start while a
-   * run or a pick is open is ignored.
+   * Runs a pick, the countdown and `count` taps; settles when the run is over. Given a `point`
+   * (a past run's, run again), there is no pick. A start while a run or a pick is open is
+   * ignored.
    */
-  async startTask(count: number): Promise<void> {
+  async startTask(count: number, point: Point | null = null): Promise<void> {
     if (this.isActive || this._picking) return;
     this.textController.setText(String(count));
     this._startTime = new Date();
@@ -452,7 +520,9 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         await MouseService.checkReadiness();
         if (!this._owns(run)) return;
         if (this.serviceOff) this._set({ serviceOff: false });
-        pick = await MouseService.selectCoordinates(this.position);
+        pick = point
+          ? ({ confirmed: true, position: point } as const)
+          : await MouseService.selectCoordinates(this.position);
       } finally {
         this._picking = false;
       }
@@ -463,6 +533,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       }
       step = 'tap';
       const position = pick.position ?? null;
+      run.point = position;
       this._set({ position });
 
       if (position !== null && (await this._listenToRuns()) && this._owns(run)) {
@@ -681,9 +752,15 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         failure: outcome === 'failed' ? end.failure : null,
         stoppedBy: end.stoppedBy,
       };
-      this._addRecord(stop?.target ?? count ?? done, done, completed, failure, duration, {
-        lastEnd,
-      });
+      this._addRecord(
+        stop?.target ?? count ?? done,
+        done,
+        completed,
+        failure,
+        duration,
+        { lastEnd },
+        stop?.point ?? null,
+      );
       return;
     }
     if (end.outcome === 'failed') {
@@ -765,6 +842,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       this._run = run;
       this._startTime = run.startTime ?? undefined;
       this.textController.setText(String(state.count));
+      run.point = state.position;
       adopted = { errorMessage: null, failure: null };
       if (state.position) adopted = { ...adopted, position: state.position };
     }
@@ -814,7 +892,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     this._cancelCountdownTimer();
     if (run?.paced) {
       // The record waits for the native side, which counts a tap that was on its way.
-      this._stops.set(run.id, { target, duration: this._elapsedMs() });
+      this._stops.set(run.id, { target, duration: this._elapsedMs(), point: run.point });
       this._stopping = this._stopPaced(run, actual);
       this._resetState();
       run.over.resolve();

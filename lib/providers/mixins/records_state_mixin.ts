@@ -1,8 +1,10 @@
 import { ChangeNotifier } from '../../foundation/change_notifier.ts';
-import { keptTextFrom, type KeptText } from '../../models/kept_text.ts';
-import { recordDuration, TaskRecord } from '../../models/task_record.ts';
+import { readKeptTexts as readKept, type KeptText } from '../../models/kept_text.ts';
+import { recordDuration, TaskRecord, type RecordPoint } from '../../models/task_record.ts';
 import { PreferenceStore } from '../../platform/preferences.ts';
 import type { FailureCode } from '../../services/failure.ts';
+import type { SequencesPart } from '../../models/history_file.ts';
+import type { SequencesImported } from '../sequence_library.ts';
 
 const recordsKey = 'taskRecords';
 /**
@@ -45,22 +47,6 @@ function parseHistory(text: string | undefined): StoredHistory {
 
 const isWhole = (history: StoredHistory) => history.unreadable === 0;
 
-/** The kept texts as stored; a text of another form is the single one an older version kept. */
-function readKept(text: string | undefined): KeptText[] {
-  if (text === undefined) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const list = (parsed as { kept?: unknown } | null)?.kept;
-    if (Array.isArray(list)) {
-      const kept = list.map(keptTextFrom);
-      if (kept.every((k) => k !== null)) return kept;
-    }
-  } catch {
-    // Not a list of ours: see below.
-  }
-  return [{ keptAt: null, text }];
-}
-
 const encode = (records: readonly TaskRecord[]) =>
   JSON.stringify(records.map((record) => record.toJson()));
 
@@ -84,6 +70,8 @@ export interface ImportResult {
   readonly alreadyThere: number;
   /** Elements of the file that were no readable record. */
   readonly unreadable: number;
+  /** What the file's saved sequences brought; absent where the engine did not take them. */
+  readonly sequences?: SequencesImported;
 }
 
 /**
@@ -163,10 +151,12 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorMessage = null,
       duration = null,
       errorCode = null,
+      point = null,
     }: {
       errorMessage?: string | null;
       duration?: number | null;
       errorCode?: FailureCode | null;
+      point?: RecordPoint | null;
     } = {},
   ): void {
     const record = new TaskRecord(
@@ -178,6 +168,7 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorMessage,
       recordDuration(duration),
       errorCode,
+      point,
     );
     this._change((records) => this._applyMaxRecordsLimit([record, ...records], maxRecords));
   }
@@ -205,7 +196,7 @@ export class RecordsStateMixin extends ChangeNotifier {
    * The whole history as a file: every record shown (unsaved ones too) and every damaged text,
    * the kept ones and one still in the store.
    */
-  async exportTaskRecords(): Promise<string> {
+  async exportTaskRecords(sequences?: SequencesPart): Promise<string> {
     const store = await PreferenceStore.getInstance();
     const kept = readKept(await store.getString(unreadableRecordsKey));
     const stored = parseHistory(await store.getString(recordsKey));
@@ -216,7 +207,7 @@ export class RecordsStateMixin extends ChangeNotifier {
         : kept;
     // Only an export needs the file's code, so it is not part of start-up.
     const { encodeHistoryFile } = await import('../../models/history_file.ts');
-    return encodeHistoryFile(Date.now(), this._taskRecords, unreadable);
+    return encodeHistoryFile(Date.now(), this._taskRecords, unreadable, sequences);
   }
 
   /**
@@ -224,7 +215,10 @@ export class RecordsStateMixin extends ChangeNotifier {
    * damaged texts. Like a lowered limit, nothing is trimmed until the next record. Throws
    * `HistoryFileError` for a file that is no history, and changes nothing then.
    */
-  async importTaskRecords(text: string): Promise<ImportResult> {
+  async importTaskRecords(
+    text: string,
+    takeSequences?: (part: SequencesPart) => Promise<SequencesImported>,
+  ): Promise<ImportResult> {
     const { decodeHistoryFile, mergeRecords } = await import('../../models/history_file.ts');
     const file = decodeHistoryFile(text);
     const before = this._taskRecords.length;
@@ -238,11 +232,12 @@ export class RecordsStateMixin extends ChangeNotifier {
         // The texts stay in the file they came from.
       }
     }
-    return {
+    const result = {
       added,
       alreadyThere: file.records.length - added,
       unreadable: file.unreadable,
     };
+    return takeSequences ? { ...result, sequences: await takeSequences(file.sequences) } : result;
   }
 
   /** Shows the change at once, starts writing it without waiting, notifies. */

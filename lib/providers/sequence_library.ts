@@ -1,0 +1,274 @@
+import { ChangeNotifier } from '../foundation/change_notifier.ts';
+import { readKeptTexts as readKept, type KeptText } from '../models/kept_text.ts';
+import {
+  copySequence,
+  sequenceFromJson,
+  sequenceToJson,
+  type SavedSequence,
+} from '../models/saved_sequence.ts';
+import { PreferenceStore } from '../platform/preferences.ts';
+
+/** Where the saved sequences are stored: a JSON array, in the order the list shows them. */
+export const sequencesKey = 'sequences';
+/**
+ * Where each stored sequence that could not be read is kept, as its JSON text, before the app
+ * first writes over it: `{"kept": [{"keptAt", "text"}, …]}`, newest first.
+ */
+export const unreadableSequencesKey = 'sequences.unreadable';
+/** How many damaged sequences are kept; a further one takes the place of the oldest. */
+export const keptSequencesLimit = 100;
+
+/** A stored list as read: the sequences that are whole, and the texts of those that are not. */
+export interface StoredSequences {
+  readonly sequences: SavedSequence[];
+  /** Each element that is no sequence, as JSON text; the whole text when it is no list. */
+  readonly damaged: string[];
+}
+
+/** Reads a stored list of sequences: each element on its own, a damaged one set apart. */
+export function parseSequences(text: string | undefined): StoredSequences {
+  if (text === undefined) return { sequences: [], damaged: [] };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { sequences: [], damaged: [text] };
+  }
+  if (!Array.isArray(parsed)) return { sequences: [], damaged: [text] };
+  return readSequenceElements(parsed);
+}
+
+/** The elements of a list that are sequences, and the JSON text of those that are not. */
+export function readSequenceElements(elements: readonly unknown[]): StoredSequences {
+  const sequences: SavedSequence[] = [];
+  const damaged: string[] = [];
+  for (const element of elements) {
+    try {
+      sequences.push(sequenceFromJson(element));
+    } catch {
+      damaged.push(JSON.stringify(element) ?? String(element));
+    }
+  }
+  return { sequences, damaged };
+}
+
+const identity = (sequence: SavedSequence) => JSON.stringify(sequenceToJson(sequence));
+
+/** What an import brought to the sequences. */
+export interface SequencesImported {
+  readonly added: number;
+  readonly alreadyThere: number;
+  readonly unreadable: number;
+}
+
+type ListChange = (sequences: readonly SavedSequence[]) => SavedSequence[];
+
+/**
+ * The saved sequences, kept in the preference store under "sequences", read by the history's
+ * rules: each sequence is read on its own, and one that cannot be is left out of the list,
+ * counted, and kept under "sequences.unreadable" before anything is written over it. Each
+ * change is shown at once and written over the list stored at that moment, as other tabs of
+ * the browser build share the store; a write the store refuses is tried again with the next.
+ */
+export class SequenceLibrary extends ChangeNotifier {
+  private _sequences: readonly SavedSequence[] = Object.freeze([]);
+  private readonly _pending: ListChange[] = [];
+  private _writes: Promise<void> = Promise.resolve();
+  private _saveFailed = false;
+  private _unreadableAtLoad = 0;
+  private _following = false;
+
+  /** The sequences in the list's order: an unmodifiable snapshot. */
+  get sequences(): readonly SavedSequence[] {
+    return this._sequences;
+  }
+
+  /** Stored sequences that could not be read when the list was loaded. */
+  get unreadableAtLoad(): number {
+    return this._unreadableAtLoad;
+  }
+
+  /** Whether the last write failed, so that the list shown is not the one stored. */
+  get saveFailed(): boolean {
+    return this._saveFailed;
+  }
+
+  /** Settles once every change made so far is written, or kept for the next write. */
+  whenSaved(): Promise<void> {
+    return this._writes;
+  }
+
+  /** Reads the stored list; always notifies. */
+  async load(): Promise<void> {
+    const store = await PreferenceStore.getInstance();
+    const stored = parseSequences(await store.getString(sequencesKey));
+    this._sequences = Object.freeze(stored.sequences);
+    this._unreadableAtLoad = stored.damaged.length;
+    if (!this._following) {
+      this._following = true;
+      store.onExternalChange(sequencesKey, () => void this._follow());
+    }
+    this.notifyListeners();
+  }
+
+  /** Puts a new sequence first, or an edited one in its own place. */
+  save(sequence: SavedSequence): void {
+    this._change((list) =>
+      list.some((s) => s.id === sequence.id)
+        ? list.map((s) => (s.id === sequence.id ? sequence : s))
+        : [sequence, ...list],
+    );
+  }
+
+  /** A copy of the sequence right after it, under `name`; gives the copy. */
+  duplicate(sequence: SavedSequence, name: string): SavedSequence {
+    const copy = copySequence(sequence, name);
+    this._change((list) => {
+      const at = list.findIndex((s) => s.id === sequence.id);
+      return at < 0 ? [copy, ...list] : list.toSpliced(at + 1, 0, copy);
+    });
+    return copy;
+  }
+
+  /** Takes a sequence out of the list; gives where it stood, for an undo. */
+  remove(id: string): number {
+    const at = this._sequences.findIndex((s) => s.id === id);
+    this._change((list) => list.filter((s) => s.id !== id));
+    return at;
+  }
+
+  /** Puts a removed sequence back where it stood (the undo of a delete). */
+  restore(sequence: SavedSequence, at: number): void {
+    this._change((list) =>
+      list.some((s) => s.id === sequence.id)
+        ? [...list]
+        : list.toSpliced(Math.max(0, Math.min(at, list.length)), 0, sequence),
+    );
+  }
+
+  /** The stored form of the list and of every damaged sequence, for the history's file. */
+  async exportPart(): Promise<{ sequences: unknown[]; unreadable: KeptText[] }> {
+    const store = await PreferenceStore.getInstance();
+    const kept = readKept(await store.getString(unreadableSequencesKey));
+    const stored = parseSequences(await store.getString(sequencesKey));
+    const fresh = stored.damaged
+      .filter((text) => !kept.some((k) => k.text === text))
+      .map((text) => ({ keptAt: null, text }));
+    return { sequences: this._sequences.map(sequenceToJson), unreadable: [...fresh, ...kept] };
+  }
+
+  /**
+   * Adds a file's sequences that the list lacks, after the list's own; one equal to a sequence
+   * there already is counted, one that shares only its id with another comes in under a new id.
+   * Its damaged ones are kept with the list's.
+   */
+  async importPart(
+    elements: readonly unknown[],
+    kept: readonly KeptText[],
+  ): Promise<SequencesImported> {
+    const read = readSequenceElements(elements);
+    const have = new Set(this._sequences.map(identity));
+    const ids = new Set(this._sequences.map((s) => s.id));
+    const incoming: SavedSequence[] = [];
+    for (const sequence of read.sequences) {
+      if (have.has(identity(sequence))) continue;
+      have.add(identity(sequence));
+      incoming.push(ids.has(sequence.id) ? copySequence(sequence, sequence.name) : sequence);
+      ids.add(incoming[incoming.length - 1]!.id);
+    }
+    if (incoming.length > 0) {
+      this._change((list) => [
+        ...list,
+        ...incoming.filter((s) => !list.some((t) => t.id === s.id)),
+      ]);
+    }
+    const texts = [...read.damaged.map((text) => ({ keptAt: Date.now(), text })), ...kept];
+    if (texts.length > 0) {
+      try {
+        const store = await PreferenceStore.getInstance();
+        await store.exclusive(sequencesKey, () => this._keep(store, texts));
+      } catch {
+        // They stay in the file they came from.
+      }
+    }
+    return {
+      added: incoming.length,
+      alreadyThere: read.sequences.length - incoming.length,
+      unreadable: read.damaged.length,
+    };
+  }
+
+  private _change(change: ListChange): void {
+    this._sequences = Object.freeze(change(this._sequences));
+    this._pending.push(change);
+    this._writes = this._writes.then(() => this._save());
+    this.notifyListeners();
+  }
+
+  /** Adds damaged texts to the kept ones, newest first, each once. Runs inside the list's lock. */
+  private async _keep(store: PreferenceStore, texts: readonly KeptText[]): Promise<void> {
+    const kept = readKept(await store.getString(unreadableSequencesKey));
+    const fresh = texts.filter(({ text }) => !kept.some((k) => k.text === text));
+    if (fresh.length === 0) return;
+    const next = [...fresh, ...kept].slice(0, keptSequencesLimit);
+    await store.setString(unreadableSequencesKey, JSON.stringify({ kept: next }));
+  }
+
+  /** Writes every pending change over the list stored now, its damaged ones kept first. */
+  private async _save(): Promise<void> {
+    const changes = [...this._pending];
+    if (changes.length === 0) return;
+    try {
+      const store = await PreferenceStore.getInstance();
+      const written = await store.exclusive(sequencesKey, async () => {
+        const stored = parseSequences(await store.getString(sequencesKey));
+        if (stored.damaged.length > 0) {
+          const now = Date.now();
+          await this._keep(
+            store,
+            stored.damaged.map((text) => ({ keptAt: now, text })),
+          );
+        }
+        const next = changes.reduce<SavedSequence[]>(
+          (list, change) => change(list),
+          stored.sequences,
+        );
+        await store.setString(sequencesKey, JSON.stringify(next.map(sequenceToJson)));
+        return next;
+      });
+      this._pending.splice(0, changes.length);
+      this._setSaveFailed(false);
+      this._show(written);
+    } catch {
+      this._setSaveFailed(true);
+    }
+  }
+
+  private _setSaveFailed(failed: boolean): void {
+    if (failed === this._saveFailed) return;
+    this._saveFailed = failed;
+    this.notifyListeners();
+  }
+
+  /** Another tab wrote the list: take it, with this tab's unwritten changes on top. */
+  private async _follow(): Promise<void> {
+    try {
+      const store = await PreferenceStore.getInstance();
+      this._show(parseSequences(await store.getString(sequencesKey)).sequences);
+    } catch {
+      // The list stays as it is until the next write reads the store again.
+    }
+  }
+
+  /** The stored list with the pending changes on top; notifies only when that differs. */
+  private _show(stored: readonly SavedSequence[]): void {
+    const next = this._pending.reduce<SavedSequence[]>((list, change) => change(list), [...stored]);
+    const shown = new Map(this._sequences.map((s) => [identity(s), s]));
+    const reused = next.map((s) => shown.get(identity(s)) ?? s);
+    const same =
+      reused.length === this._sequences.length && reused.every((s, i) => s === this._sequences[i]);
+    if (same) return;
+    this._sequences = Object.freeze(reused);
+    this.notifyListeners();
+  }
+}
