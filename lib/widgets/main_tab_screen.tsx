@@ -17,6 +17,7 @@ import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
 import { useFollow } from './follow.ts';
 import { ProgressRing, setRingValue } from './rings.tsx';
 import { RunAnnouncer } from './run_announcer.tsx';
+import { TabSwitch } from './tab_switch.ts';
 import './main_tab_screen.css';
 import { useReadClicker, useWatchClicker, useWatchSettings } from '../providers/doors.tsx';
 
@@ -203,7 +204,9 @@ export function MainTabScreen() {
         sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
       >
         {/* Keyed by tab, so a panel left behind is discarded and comes back fresh. */}
-        <Panel key={_selectedIndex} />
+        <TabSwitch value={setSelectedIndex}>
+          <Panel key={_selectedIndex} />
+        </TabSwitch>
       </Box>
       <div role="tablist" className="tapmoth-tab-bar">
         {tabs.map((_, index) => _buildTab(index))}

@@ -5,9 +5,11 @@ import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { TaskRecordJson } from '../models/task_record.ts';
 import { MethodChannel } from '../platform/method_channel.ts';
 import { ClickerState } from '../providers/clicker_state.ts';
-import { startRunOnMockSide } from '../../tests/native_sides.ts';
+import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
+import { MouseService, Point } from '../services/mouse_service.ts';
+import { NativeSide, startRunOnMockSide } from '../../tests/native_sides.ts';
 import { loadedSettings, store, stored as storedText } from '../../tests/preferences.ts';
-import { renderInApp } from '../../tests/render.tsx';
+import { loadStrings, renderInApp } from '../../tests/render.tsx';
 import { formatRecordTime, RecordsPanel, undoClearMs } from './records_panel.tsx';
 
 // The platform's file hand-over and picker, stood in for.
@@ -81,10 +83,10 @@ describe('RecordsPanel', () => {
     ]);
     const [first, second] = cards();
     expect(first).toHaveTextContent(
-      /^9:05:07CompletedTap mode: BionicTaps requested: 36,078Taps sent: 36,078Duration: 1 h 2 min 5 s$/,
+      /^9:05:07CompletedTap mode: BionicTaps requested: 36,078Taps sent: 36,078Duration: 1 h 2 min 5 sRun again$/,
     );
     expect(second).toHaveTextContent(
-      /^14:30:00StoppedTap mode: NormalTaps requested: 10Taps sent: 4Duration: 59 s$/,
+      /^14:30:00StoppedTap mode: NormalTaps requested: 10Taps sent: 4Duration: 59 sRun again$/,
     );
     vi.useRealTimers();
   });
@@ -252,7 +254,7 @@ describe('RecordsPanel', () => {
       await act(() => run);
       expect(cards()).toHaveLength(1);
       expect(cards()[0]).toHaveTextContent(
-        /CompletedTap mode: NormalTaps requested: 2Taps sent: 2Duration: 7 s$/,
+        /CompletedTap mode: NormalTaps requested: 2Taps sent: 2Duration: 7 sRun again$/,
       );
     } finally {
       MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
@@ -367,5 +369,38 @@ describe.each(['en', 'zh'] as const)('the history file in %s', (language) => {
     files.handOverTextFile.mockRejectedValueOnce(new Error('disk full'));
     await menu('exportHistory', l10n);
     expect(await screen.findByRole('alert')).toHaveTextContent(l10n.get('historyExportFailed'));
+  });
+
+  describe('Run again', () => {
+    afterEach(() => {
+      MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+      MouseService.resetForTesting();
+    });
+
+    it.each([
+      ['at the record’s point, with no pick', { x: 40, y: 50 }, 0],
+      ['through a pick, for a record that kept no point', undefined, 1],
+    ])('starts the same count in the same mode %s', async (_, point, picks) => {
+      const side = new NativeSide().install();
+      MouseService.resetForTesting();
+      MouseService.initialize(await loadStrings('en'));
+      const { clicker, settings } = await renderWith([
+        stored({ mode: 'bionic', targetClicks: 12, actualClicks: 3, completed: false, point }),
+      ]);
+      expect(settings.clickMode).toBe(ClickMode.normal);
+      fireEvent.click(screen.getByRole('button', { name: 'Run again' }));
+      await waitFor(() => expect(clicker.status).toBe(TaskStatus.countingDown));
+      expect(side.picks).toBe(picks);
+      expect(clicker.textController.text).toBe('12');
+      expect(settings.clickMode).toBe(ClickMode.bionic);
+      if (point) expect(clicker.position).toEqual(new Point(40, 50));
+      expect(screen.getByRole('button', { name: 'Run again' })).toBeDisabled();
+      clicker.cancelTask();
+    });
+
+    it('is not offered for a record of no taps', async () => {
+      await renderWith([stored({ targetClicks: 0, actualClicks: 0 })]);
+      expect(screen.queryByRole('button', { name: 'Run again' })).toBeNull();
+    });
   });
 });

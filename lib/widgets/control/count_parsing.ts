@@ -14,7 +14,7 @@ const fullWidthOffset = 0xfee0;
  * The text as a count is read: full-width digits, signs and letters as their ASCII forms and
  * white space around it gone (`trim` takes the full-width space too).
  */
-function normalizedCount(text: string): string {
+export function normalizedCount(text: string): string {
   return text
     .replace(fullWidthForms, (c) => String.fromCharCode(c.charCodeAt(0) - fullWidthOffset))
     .trim();

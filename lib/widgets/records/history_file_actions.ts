@@ -40,6 +40,19 @@ export function historyFileNoteText(note: HistoryFileNote, l10n: AppLocalization
       if (unreadable > 0) {
         parts.push(l10n.format('historyImportUnreadable', { count: formatFixed(unreadable) }));
       }
+      const sequences = note.result.sequences;
+      if (sequences && sequences.added + sequences.alreadyThere + sequences.unreadable > 0) {
+        parts.push(
+          l10n.format('sequencesImported', {
+            added: formatFixed(sequences.added),
+            alreadyThere: formatFixed(sequences.alreadyThere),
+          }),
+        );
+        if (sequences.unreadable > 0) {
+          const count = formatFixed(sequences.unreadable);
+          parts.push(l10n.format('sequencesImportUnreadable', { count }));
+        }
+      }
       if (note.limit !== null) {
         parts.push(l10n.format('historyImportOverLimit', { limit: formatFixed(note.limit) }));
       }

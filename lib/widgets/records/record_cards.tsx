@@ -17,6 +17,7 @@ import type { RunOutcome, TaskRecord } from '../../models/task_record.ts';
 import { useReadSettings, useWatchClicker } from '../../providers/doors.tsx';
 import { countToNumber } from '../control/count_parsing.ts';
 import { outcomeColors } from '../outcome_colors.ts';
+import { canRunAgain, RunAgainButton } from './run_again.tsx';
 
 // The history's cards: one per record, and the one of the run going on now.
 
@@ -48,11 +49,14 @@ function CardLayout({
   chip,
   lines,
   elevation = 2,
+  action,
 }: {
   heading: string;
   chip: ReactNode;
   lines: readonly (readonly [key: StringKey, value: string])[];
   elevation?: number;
+  /** What the card offers to do, under its lines. */
+  action?: ReactNode;
 }) {
   const l10n = useAppLocalizations();
   return (
@@ -81,6 +85,7 @@ function CardLayout({
         {lines.map(([key, value]) => (
           <Typography key={key} variant="body2">{`${l10n.get(key)}: ${value}`}</Typography>
         ))}
+        {action}
       </CardContent>
     </Card>
   );
@@ -111,6 +116,7 @@ export const RecordCard = memo(function RecordCard({ record }: { record: TaskRec
     <CardLayout
       heading={formatRecordTime(record.timestamp, new Date(), l10n.locale)}
       lines={lines}
+      action={canRunAgain(record) ? <RunAgainButton record={record} /> : undefined}
       chip={
         <Chip
           size="small"

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import {
+  checkForm,
+  formOf,
+  newStep,
+  readSeconds,
+  sameForm,
+  type SequenceForm,
+} from './sequence_form.ts';
+
+const filled = (change: Partial<SequenceForm> = {}): SequenceForm => ({
+  ...formOf(null),
+  name: 'Morning',
+  steps: [newStep('tap', { x: 1, y: 2 }), newStep('longPress', { x: 3, y: 4 })],
+  ...change,
+});
+
+describe('seconds as typed', () => {
+  it.each([
+    ['0.5', 500],
+    ['2', 2000],
+    ['1,25', 1250],
+    [' ３ ', 3000],
+    ['0.001', 1],
+    ['0.0005', null],
+    ['-1', null],
+    ['1e3', null],
+    ['', null],
+  ])('%j reads as %j ms', (text, ms) => {
+    expect(readSeconds(text)).toBe(ms);
+  });
+});
+
+describe('the form', () => {
+  it('makes the sequence it says', () => {
+    const { errors, sequence } = checkForm(filled({ rounds: '3', limitOn: true, timeLimit: '90' }));
+    expect(errors).toEqual({ step: {} });
+    expect(sequence).toMatchObject({
+      name: 'Morning',
+      rounds: 3,
+      timeLimitMs: 90_000,
+      countdownMs: 7000,
+      offsetRadius: 20,
+      steps: [
+        { kind: 'tap', x: 1, y: 2, delayMinMs: 500, delayMaxMs: 500 },
+        { kind: 'longPress', durationMs: 1000 },
+      ],
+    });
+  });
+
+  it.each([
+    ['an empty name', { name: '  ' }, { name: 'sequenceNameEmpty' }],
+    ['a name too long', { name: 'x'.repeat(101) }, { name: 'sequenceNameLong' }],
+    ['no steps', { steps: [] }, { steps: 'sequenceNoSteps' }],
+    ['rounds of 0', { rounds: '0' }, { rounds: 'roundsRange' }],
+    ['rounds of 1.5', { rounds: '1.5' }, { rounds: 'roundsRange' }],
+    [
+      'a time limit under a second',
+      { limitOn: true, timeLimit: '0.5' },
+      { timeLimit: 'timeLimitRange' },
+    ],
+    ['a countdown of 11 s', { countdown: '11' }, { countdown: 'countdownRange' }],
+    ['an offset of 51 px', { offsetRadius: '51' }, { offsetRadius: 'offsetRange' }],
+  ])('with %s says so beside its field', (_, change: Partial<SequenceForm>, expected) => {
+    const { errors, sequence } = checkForm(filled(change));
+    expect(errors).toMatchObject(expected);
+    expect(sequence).toBeNull();
+  });
+
+  it.each([
+    ['unreadable rounds while until stopped', { untilStopped: true, rounds: '' }],
+    ['an unreadable limit while there is none', { limitOn: false, timeLimit: 'x' }],
+  ])('ignores %s', (_, change: Partial<SequenceForm>) => {
+    expect(checkForm(filled(change)).sequence).not.toBeNull();
+  });
+
+  const swipe = newStep('swipe', { x: 1, y: 1 }, { x: 5, y: 5 });
+  const press = newStep('longPress', { x: 1, y: 1 });
+  it.each([
+    ['a long press of 0.2 s', { ...press, duration: '0.2' }, false, { duration: 'longPressRange' }],
+    ['a swipe of 6 s', { ...swipe, duration: '6' }, false, { duration: 'swipeRange' }],
+    ['a delay of 61 s', { ...swipe, delayFrom: '61' }, false, { delayFrom: 'delayRange' }],
+    [
+      'a delay range upside down',
+      { ...swipe, delayFrom: '2', delayTo: '1' },
+      true,
+      { delayTo: 'delayOrder' },
+    ],
+  ])('with a step of %s says so beside that step', (_, step, varyDelays, expected) => {
+    const { errors } = checkForm(filled({ steps: [step], varyDelays }));
+    expect(errors.step[step.key]).toEqual(expected);
+  });
+
+  it('keeps a delay range’s high end while delays are fixed', () => {
+    const step = { ...swipe, delayFrom: '1', delayTo: '3' };
+    expect(checkForm(filled({ steps: [step] })).sequence?.steps[0]).toMatchObject({
+      delayMinMs: 1000,
+      delayMaxMs: 3000,
+    });
+  });
+
+  it('comes back from a saved sequence as it was, and tells a change from none', () => {
+    const { sequence } = checkForm(filled({ varyDelays: true }));
+    const again = formOf(sequence);
+    expect(checkForm(again).sequence).toEqual(sequence);
+    expect(sameForm(again, formOf(sequence))).toBe(true);
+    expect(sameForm(again, { ...again, name: 'Other' })).toBe(false);
+  });
+});
