@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Replay from '@mui/icons-material/Replay';
-import { ClickMode } from '../../constants/clicker_enums.ts';
+import { clickModes } from '../../constants/clicker_enums.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../../models/task_record.ts';
 import { useReadClicker, useReadSettings, useWatchClicker } from '../../providers/doors.tsx';
@@ -23,7 +23,7 @@ export function RunAgainButton({ record }: { record: TaskRecord }) {
   const busy = useWatchClicker((s) => s.isActive);
   const runAgain = () => {
     // The mode is a setting: the run takes the record's, as the user would set it by hand.
-    const mode = Object.values(ClickMode).find((m) => m === record.mode);
+    const mode = clickModes.find((m: string) => m === record.mode);
     if (mode !== undefined) settings.setClickMode(mode);
     const point = record.point ? new Point(record.point.x, record.point.y) : null;
     void clicker.startTask(record.targetClicks, point);

@@ -131,7 +131,7 @@ export function formOf(sequence: SavedSequence | null): SequenceForm {
 
 /** Seconds text as whole milliseconds, at most three decimals; null when it is no such number. */
 export function readSeconds(text: string): number | null {
-  const match = /^(\d+)(?:[.,](\d{1,3}))?$/.exec(normalizedCount(text).replace('。', '.'));
+  const match = /^(\d+)(?:[.,](\d{1,3}))?$/.exec(normalizedCount(text).replace('\u3002', '.'));
   if (!match) return null;
   return Number(match[1]) * 1000 + Number((match[2] ?? '').padEnd(3, '0'));
 }
