@@ -129,9 +129,14 @@ export function formOf(sequence: SavedSequence | null): SequenceForm {
   };
 }
 
+// A Chinese input method's full stop, typed for a decimal point.
+const ideographicStop = String.fromCharCode(0x3002);
+
 /** Seconds text as whole milliseconds, at most three decimals; null when it is no such number. */
 export function readSeconds(text: string): number | null {
-  const match = /^(\d+)(?:[.,](\d{1,3}))?$/.exec(normalizedCount(text).replace('\u3002', '.'));
+  const match = /^(\d+)(?:[.,](\d{1,3}))?$/.exec(
+    normalizedCount(text).replace(ideographicStop, '.'),
+  );
   if (!match) return null;
   return Number(match[1]) * 1000 + Number((match[2] ?? '').padEnd(3, '0'));
 }
