@@ -6,7 +6,7 @@ import {
   type CaseSide,
 } from '../packages/mouse-clicker/test/run_cases.ts';
 import { MethodChannel, PlatformException } from '../lib/platform/method_channel.ts';
-import { PacedNativeSide } from './native_sides.ts';
+import { fullCapabilities, PacedNativeSide } from './native_sides.ts';
 
 // The scripted side the engine tests use must behave as the native sides do: it plays the
 // same shared run cases as the simulated side and the Android core.
@@ -16,6 +16,7 @@ let side: PacedNativeSide;
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   side = new PacedNativeSide().install();
+  side.capabilities = fullCapabilities;
 });
 
 afterEach(() => {
@@ -31,6 +32,7 @@ function caseSide(): CaseSide {
     },
     taps: () => side.taps.map((t) => [t.x, t.y, t.at]),
     stopFromOverlay: () => side.stopFromOverlay(),
+    gestures: () => side.gestures.map((g) => ({ ...g, path: g.path.map((p) => [p.x, p.y]) })),
   };
 }
 

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import {
   ErrorCode,
+  isSequencePlan,
   type Capabilities,
   type MouseClickerPlugin,
   type Readiness,
@@ -12,8 +13,17 @@ import {
   type RunStarted,
   type RunState,
   type SelectCoordinatesResult,
+  type SequencePlan,
   type TapPoint,
 } from 'mouse-clicker/definitions';
+import { RunTimer } from '../packages/mouse-clicker/src/run_timer.ts';
+import {
+  PointScript,
+  reachOf,
+  SequenceScript,
+  type Gesture,
+  type RunScript,
+} from '../packages/mouse-clicker/src/sequence_plan.ts';
 import type { AppLocalizations } from '../lib/l10n/app_localizations.ts';
 import {
   MethodChannel,
@@ -42,15 +52,28 @@ const codes = new Set<string>(Object.values(ErrorCode));
 /** The native side does not offer the method, as a channel without its handler answers. */
 const notOffered = (method: string) => Promise.reject(new MissingPluginException(method));
 
+/** A gesture of a sequence run that the scripted side performed. */
+export interface ScriptedGesture {
+  kind: Gesture['kind'];
+  path: { x: number; y: number }[];
+  startedAt: number;
+  endedAt: number;
+}
+
 interface ScriptedRun {
-  plan: RunPlan;
+  plan: RunPlan | SequencePlan;
+  script: RunScript;
   phase: RunState['phase'];
   done: number;
-  countdownEndsAt: number;
+  paused: boolean;
   ended?: RunEnded;
-  timer?: ReturnType<typeof setTimeout>;
-  /** The tap on its way, if any. */
-  tapping?: Promise<void>;
+  /** The countdown, or the pause after a gesture; a run's pause holds it. */
+  readonly timer: RunTimer;
+  readonly limit: RunTimer;
+  /** The gesture on its way, if any. */
+  tapping?: Promise<unknown>;
+  /** Cuts short the long press or swipe on its way: it does not count. */
+  cutShort?: () => void;
   stopping?: boolean;
 }
 
@@ -87,6 +110,9 @@ export class NativeSide implements MouseClickerPlugin {
   /** The answer to "getCapabilities"; set, the side paces runs itself. */
   capabilities: unknown;
   plans: RunPlan[] = [];
+  sequencePlans: SequencePlan[] = [];
+  /** Every gesture of a sequence run, its taps among them (which are in `taps` too). */
+  gestures: ScriptedGesture[] = [];
   acks: string[] = [];
   stops: string[] = [];
   run: ScriptedRun | null = null;
@@ -139,7 +165,7 @@ export class NativeSide implements MouseClickerPlugin {
     return notOffered('openAccessibilitySettings');
   }
 
-  async startRun(plan: RunPlan): Promise<RunStarted> {
+  async startRun(plan: RunPlan | SequencePlan): Promise<RunStarted> {
     if (!this.paces) return notOffered('startRun');
     // Strict, as a phone may be: busy until the last run's end is acknowledged.
     if (this.run) {
@@ -148,21 +174,63 @@ export class NativeSide implements MouseClickerPlugin {
         message: 'a run is not yet acknowledged',
       });
     }
-    this.plans.push(plan);
+    if (isSequencePlan(plan)) this.sequencePlans.push(plan);
+    else this.plans.push(plan);
+    const script = isSequencePlan(plan) ? new SequenceScript(plan, null) : new PointScript(plan);
     const run: ScriptedRun = {
       plan,
+      script,
       phase: 'countingDown',
       done: 0,
-      countdownEndsAt: Date.now() + plan.countdownMs,
+      paused: false,
+      timer: new RunTimer(),
+      limit: new RunTimer(),
     };
     this.run = run;
     this._progress(run);
-    run.timer = setTimeout(() => {
+    run.timer.set(plan.countdownMs, false, () => {
       run.phase = 'running';
+      if (script.timeLimitMs !== null) {
+        run.limit.set(script.timeLimitMs, run.paused, () => {
+          run.cutShort?.();
+          if (!hasEnded(run)) this._end(run, 'completed', { timeLimitReached: true });
+        });
+      }
       this._progress(run);
       void this._step(run);
-    }, plan.countdownMs);
+    });
     return { runId: plan.runId };
+  }
+
+  pauseRun(options: RunRef): Promise<RunState> {
+    return this._setPaused(options, true);
+  }
+
+  resumeRun(options: RunRef): Promise<RunState> {
+    return this._setPaused(options, false);
+  }
+
+  /** Pauses, or lets go on, the run where it stands; a gesture on its way completes. */
+  private async _setPaused(options: RunRef, paused: boolean): Promise<RunState> {
+    if (!this.offersPause) return notOffered(paused ? 'pauseRun' : 'resumeRun');
+    const run = this.run;
+    if (!run || run.plan.runId !== options?.runId) {
+      throw new PlatformException({ code: ErrorCode.noRun, message: 'no such run' });
+    }
+    if (!hasEnded(run) && run.paused !== paused) {
+      run.paused = paused;
+      for (const timer of [run.timer, run.limit]) {
+        if (paused) timer.hold();
+        else timer.release();
+      }
+      this._progress(run);
+    }
+    return this.state(run);
+  }
+
+  /** Whether the side offers pause and resume, as its capabilities say. */
+  private get offersPause(): boolean {
+    return (this.capabilities as { pause?: unknown } | undefined)?.pause === true;
   }
 
   async stopRun(options: RunRef): Promise<RunEnded> {
@@ -174,7 +242,9 @@ export class NativeSide implements MouseClickerPlugin {
     this.stops.push(options.runId);
     if (run.phase !== 'ended') {
       run.stopping = true;
-      clearTimeout(run.timer);
+      run.timer.cancel();
+      run.limit.cancel();
+      run.cutShort?.();
       // The tap on its way completes and counts.
       await run.tapping;
       if (!hasEnded(run)) this._end(run, 'stopped', { stoppedBy: 'app' });
@@ -208,18 +278,34 @@ export class NativeSide implements MouseClickerPlugin {
   }
 
   state(run: ScriptedRun): RunState {
+    const { plan, script } = run;
+    const sequence = script.sequence;
     return {
-      runId: run.plan.runId,
+      runId: plan.runId,
       phase: run.phase,
       done: run.done,
-      count: run.plan.count,
-      x: run.plan.x,
-      y: run.plan.y,
-      ...(run.phase === 'countingDown'
-        ? { countdownRemainingMs: Math.max(0, run.countdownEndsAt - Date.now()) }
+      count: script.count,
+      ...(isSequencePlan(plan) ? {} : { x: plan.x, y: plan.y }),
+      ...(run.phase === 'countingDown' ? { countdownRemainingMs: run.timer.remaining() } : {}),
+      ...(run.paused && !hasEnded(run) ? { paused: true as const } : {}),
+      ...(sequence
+        ? {
+            ...reachOf(run.done, sequence.steps),
+            name: sequence.name,
+            steps: sequence.steps,
+            ...(sequence.rounds === null ? {} : { rounds: sequence.rounds }),
+            ...(sequence.timeLimitMs === null ? {} : { timeLimitMs: sequence.timeLimitMs }),
+            ...(this._timeLeft(run) === null ? {} : { timeLeftMs: this._timeLeft(run)! }),
+          }
         : {}),
       ...(run.ended ? { ended: run.ended } : {}),
     };
+  }
+
+  private _timeLeft(run: ScriptedRun): number | null {
+    const limit = run.script.timeLimitMs;
+    if (limit === null || hasEnded(run)) return null;
+    return run.phase === 'countingDown' ? limit : run.limit.remaining();
   }
 
   /** The page is back: run ends kept for it arrive. */
@@ -242,13 +328,14 @@ export class NativeSide implements MouseClickerPlugin {
   endRunAs(fields: Record<string, unknown>): void {
     const run = this.run;
     if (!run || run.phase === 'ended') return;
-    clearTimeout(run.timer);
+    run.timer.cancel();
+    run.limit.cancel();
     run.phase = 'ended';
     run.ended = {
       runId: run.plan.runId,
       outcome: 'completed',
       done: run.done,
-      count: run.plan.count,
+      count: run.script.count,
       endedAt: Date.now(),
       ...fields,
     };
@@ -273,9 +360,9 @@ export class NativeSide implements MouseClickerPlugin {
 
   private async _step(run: ScriptedRun): Promise<void> {
     if (this.run !== run || run.phase !== 'running' || run.stopping) return;
-    const { plan } = run;
+    const { script } = run;
     const i = run.done;
-    if (i >= plan.count) {
+    if (script.finished(i)) {
       this._end(run, 'completed');
       return;
     }
@@ -284,15 +371,12 @@ export class NativeSide implements MouseClickerPlugin {
       this._end(run, 'failed', { error: runFailure(failure) });
       return;
     }
-    const length = plan.pausesMs.length;
-    const repeatFrom = plan.repeatFrom ?? 0;
-    const k = i < length ? i : repeatFrom + ((i - length) % (length - repeatFrom));
-    const offsets = plan.offsets ?? [];
-    const tap = this.tap(plan.x + (offsets[2 * k] ?? 0), plan.y + (offsets[2 * k + 1] ?? 0));
-    // A stop waits for the tap on its way, whether it succeeds or not.
-    run.tapping = tap.catch(() => undefined);
+    const gesture = script.gesture(i);
+    const performed = this._perform(run, gesture);
+    // A stop waits for the gesture on its way, whether it succeeds or not.
+    run.tapping = performed.catch(() => undefined);
     try {
-      await tap;
+      if (!(await performed)) return;
     } catch (error) {
       // The native side reports a tap it could not perform as the run's failure.
       run.tapping = undefined;
@@ -300,21 +384,57 @@ export class NativeSide implements MouseClickerPlugin {
       return;
     }
     run.tapping = undefined;
+    if (hasEnded(run)) return;
     run.done = i + 1;
     this._progress(run);
-    if (run.stopping || hasEnded(run)) return;
-    run.timer = setTimeout(() => void this._step(run), plan.pausesMs[k]);
+    if (run.stopping) return;
+    const delay = script.delayAfter(i);
+    if (delay === 0 && script.finished(run.done)) {
+      this._end(run, 'completed');
+      return;
+    }
+    run.timer.set(delay, run.paused, () => void this._step(run));
+  }
+
+  /**
+   * One gesture: a tap as `tap` makes it; a long press or a swipe over its duration, unless it
+   * is cut short. True once it is done.
+   */
+  private async _perform(run: ScriptedRun, gesture: Gesture): Promise<boolean> {
+    const [at] = gesture.path;
+    const startedAt = Date.now();
+    if (gesture.kind === 'tap') {
+      await this.tap(at!.x, at!.y);
+    } else {
+      const done = await new Promise<boolean>((resolve) => {
+        const lift = setTimeout(() => resolve(true), gesture.durationMs);
+        run.cutShort = () => {
+          clearTimeout(lift);
+          resolve(false);
+        };
+      });
+      run.cutShort = undefined;
+      if (!done) return false;
+    }
+    if (run.script.sequence) {
+      const path = gesture.path.map(({ x, y }) => ({ x, y }));
+      this.gestures.push({ kind: gesture.kind, path, startedAt, endedAt: Date.now() });
+    }
+    return true;
   }
 
   private _end(run: ScriptedRun, outcome: RunEnded['outcome'], extra: Partial<RunEnded> = {}) {
-    clearTimeout(run.timer);
+    run.timer.cancel();
+    run.limit.cancel();
     run.phase = 'ended';
+    const sequence = run.script.sequence;
     run.ended = {
       runId: run.plan.runId,
       outcome,
       done: run.done,
-      count: run.plan.count,
+      count: run.script.count,
       endedAt: Date.now(),
+      ...(sequence ? { ...reachOf(run.done, sequence.steps), name: sequence.name } : {}),
       ...extra,
     };
     if (this.away) this._keptEnds.push(run.ended);
@@ -324,6 +444,11 @@ export class NativeSide implements MouseClickerPlugin {
   private _progress(run: ScriptedRun): void {
     if (this.away || run.phase === 'ended') return;
     const event: RunProgress = { runId: run.plan.runId, phase: run.phase, done: run.done };
+    if (run.paused) event.paused = true;
+    const sequence = run.script.sequence;
+    if (sequence) Object.assign(event, reachOf(run.done, sequence.steps));
+    const left = this._timeLeft(run);
+    if (left !== null) event.timeLeftMs = left;
     this.emit('runProgress', event);
   }
 }
@@ -341,6 +466,16 @@ function runFailure(error: Error): { code: string; message: string } {
 export class PacedNativeSide extends NativeSide {
   override capabilities: unknown = { pacedRuns: true, version: 1 };
 }
+
+/** Everything a native side of today offers: sequences of every gesture, and pause. */
+export const fullCapabilities = {
+  pacedRuns: true,
+  version: 1,
+  sequences: true,
+  longPress: true,
+  swipe: true,
+  pause: true,
+} as const;
 
 /**
  * Starts a run of `count` taps on a scripted side of single taps that confirms a point and

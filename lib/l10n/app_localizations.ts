@@ -1,5 +1,11 @@
 import { formatCount, formatFixed } from '../foundation/format.ts';
 import { loadAssetString } from '../platform/assets.ts';
+import {
+  isSequenceProblemCode,
+  SequenceProblemCode,
+  type SequenceProblem,
+  type SequenceProblemCodeName,
+} from '../models/sequence.ts';
 import { phraseCodeOf, type Failure, type FailureCode } from '../services/failure.ts';
 import type catalogue from './trans/en.json';
 
@@ -25,6 +31,22 @@ const reasonKeys: Partial<Record<FailureCode, StringKey>> = {
   NO_ANSWER: 'noAnswer',
   NO_ANSWER_IN_TIME: 'noAnswerInTime',
   NO_POSITION: 'positionUnknown',
+};
+
+/** The text of each thing that can be wrong with a sequence; "{step}" names the step. */
+const sequenceProblemKeys: Readonly<Record<SequenceProblemCodeName, StringKey>> = {
+  [SequenceProblemCode.name]: 'sequenceName',
+  [SequenceProblemCode.noSteps]: 'sequenceNoSteps',
+  [SequenceProblemCode.tooManySteps]: 'sequenceTooManySteps',
+  [SequenceProblemCode.kind]: 'sequenceKind',
+  [SequenceProblemCode.pointOffScreen]: 'sequencePointOffScreen',
+  [SequenceProblemCode.duration]: 'sequenceDuration',
+  [SequenceProblemCode.delay]: 'sequenceDelay',
+  [SequenceProblemCode.rounds]: 'sequenceRounds',
+  [SequenceProblemCode.timeLimit]: 'sequenceTimeLimit',
+  [SequenceProblemCode.countdown]: 'sequenceCountdown',
+  [SequenceProblemCode.offsetRadius]: 'sequenceOffsetRadius',
+  [SequenceProblemCode.notOffered]: 'sequenceNotOffered',
 };
 
 /** The string table of one language. */
@@ -102,6 +124,15 @@ export class AppLocalizations {
     return code ? this.getFailureReason({ code, detail: text }) : text;
   }
 
+  /** What is wrong with a sequence, as the user reads it, naming the step at fault. */
+  getSequenceProblemText({ code, step }: SequenceProblem): string {
+    const key =
+      code === SequenceProblemCode.notOffered && step !== null
+        ? 'sequenceGestureNotOffered'
+        : sequenceProblemKeys[code];
+    return this.format(key, { step: step === null ? '' : this.formatCount(step) });
+  }
+
   /** The text of a failure code that has one of its own, or null. */
   getFailureText(code: FailureCode): string | null {
     const key = reasonKeys[code];
@@ -110,6 +141,11 @@ export class AppLocalizations {
 
   /** Why a run failed: the code's own text, else the raw detail, else "unknown_error". */
   getFailureReason({ code, detail }: Pick<Failure, 'code' | 'detail'>): string {
+    // A sequence refused before its run: the detail is the number of the step at fault.
+    if (isSequenceProblemCode(code)) {
+      const step = detail !== null && /^\d+$/.test(detail) ? Number(detail) : null;
+      return this.getSequenceProblemText({ code, step });
+    }
     const own = this.getFailureText(code);
     if (own !== null) return own;
     return detail === null || detail === 'unknown_error' ? this.get('unknown_error') : detail;
@@ -118,6 +154,7 @@ export class AppLocalizations {
   /** A failure as the user reads it: the failed step, ": " and the reason, in this language. */
   getFailureMessage(failure: Failure): string {
     if (failure.code === 'NO_POSITION') return this.get('positionUnknown');
+    if (isSequenceProblemCode(failure.code)) return this.getFailureReason(failure);
     if (failure.code === 'UNKNOWN')
       return `${this.get('unexpectedError')}: ${failure.detail ?? ''}`;
     const step = failure.step === 'pick' ? 'failed_get_mouse_position' : 'failed_click';

@@ -4,6 +4,7 @@ import {
   phraseCodeOf,
   type ErrorCodeName,
 } from 'mouse-clicker/definitions';
+import type { SequenceProblemCodeName } from '../models/sequence.ts';
 import { MissingPluginException } from '../platform/method_channel.ts';
 import { storedFailureTexts } from './failure_phrases.ts';
 
@@ -23,7 +24,8 @@ export const AppFailureCode = {
   noAnswerInTime: 'NO_ANSWER_IN_TIME',
 } as const;
 
-export type FailureCode = ErrorCodeName | (typeof AppFailureCode)[keyof typeof AppFailureCode];
+export type FailureCode =
+  ErrorCodeName | (typeof AppFailureCode)[keyof typeof AppFailureCode] | SequenceProblemCodeName;
 
 /** Which call of the run failed: the pick (and the check before it) or the taps. */
 export type FailureStep = 'pick' | 'tap';

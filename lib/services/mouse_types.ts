@@ -1,4 +1,11 @@
-import type { RunPlan, RunProgress, StopSource } from 'mouse-clicker/definitions';
+import type {
+  GestureKind,
+  RunPlan,
+  RunProgress,
+  SequencePlan,
+  SequencePlanStep,
+  StopSource,
+} from 'mouse-clicker/definitions';
 import type { Failure, FailureCode } from './failure.ts';
 
 // The values that cross the mouse channel, shared by the facade and its platform implementation
@@ -39,7 +46,7 @@ export class ClickException extends Error {
 export type SelectCoordinatesResult =
   { readonly confirmed: true; readonly position: Point | null } | { readonly confirmed: false };
 
-export type { RunPlan, RunProgress, StopSource };
+export type { GestureKind, RunPlan, RunProgress, SequencePlan, SequencePlanStep, StopSource };
 
 /** How a paced run ended, as the engine reads it. */
 export interface RunEnd {

@@ -224,6 +224,11 @@ export interface SequencePlan {
   seed: number;
 }
 
+/** Whether a plan handed to `startRun` is a sequence's (a single point's has no `kind`). */
+export function isSequencePlan(plan: RunPlan | SequencePlan): plan is SequencePlan {
+  return (plan as { kind?: unknown } | null)?.kind === 'sequence';
+}
+
 /** Where a sequence run stands; only a sequence run's events and state carry it. */
 export interface SequenceReach {
   kind: 'sequence';

@@ -10,6 +10,8 @@ export type NativeSideCall =
   | 'getReadiness'
   | 'openAccessibilitySettings'
   | 'startRun'
+  | 'pauseRun'
+  | 'resumeRun'
   | 'stopRun'
   | 'getRunState'
   | 'acknowledgeRun';
@@ -20,6 +22,8 @@ const calls: readonly NativeSideCall[] = [
   'getReadiness',
   'openAccessibilitySettings',
   'startRun',
+  'pauseRun',
+  'resumeRun',
   'stopRun',
   'getRunState',
   'acknowledgeRun',
@@ -36,6 +40,16 @@ export interface NativeSideTap {
   readonly y: number;
   /** `Date.now()` when the tap was performed. */
   readonly time: number;
+}
+
+/** One gesture of a sequence run that the simulated side performed, in device pixels. */
+export interface NativeSideGesture {
+  readonly kind: 'tap' | 'longPress' | 'swipe';
+  /** The point of a tap or a long press; a swipe's start and end. */
+  readonly path: readonly { readonly x: number; readonly y: number }[];
+  /** `Date.now()` when the finger went down, and when it came up. */
+  readonly startedAt: number;
+  readonly endedAt: number;
 }
 
 /** A failure to report, as the phone's native side would, on the next call of a method. */
@@ -85,8 +99,13 @@ export interface NativeSideHandle {
    * run's taps go on.
    */
   hangNext(hang: NativeSideHang): void;
-  /** Every tap performed so far, oldest first (a copy). */
+  /** Every tap performed so far, oldest first (a copy); a sequence's taps among them. */
   readonly taps: readonly NativeSideTap[];
+  /**
+   * Every gesture of a sequence run performed so far, oldest first (a copy); one cut short by a
+   * stop or a time limit is not performed.
+   */
+  readonly gestures: readonly NativeSideGesture[];
   /** Turns the simulated accessibility service off or on again; `getReadiness` follows it. */
   setServiceEnabled(enabled: boolean): void;
 }
@@ -169,6 +188,7 @@ export class NativeSideState {
   serviceEnabled = true;
 
   private readonly _taps = new TapLog();
+  private readonly _gestures: NativeSideGesture[] = [];
   private readonly _failures = new Map<NativeSideMethod, string[]>();
   private readonly _hangs = new Map<NativeSideCall, number>();
   private _runFailure: NativeSideRunFailure | null = null;
@@ -176,6 +196,14 @@ export class NativeSideState {
 
   get taps(): readonly NativeSideTap[] {
     return this._taps.toArray();
+  }
+
+  get gestures(): readonly NativeSideGesture[] {
+    return this._gestures.map((g) => ({ ...g, path: g.path.map((p) => ({ ...p })) }));
+  }
+
+  recordGesture(gesture: NativeSideGesture): void {
+    this._gestures.push(gesture);
   }
 
   failNext(failure: NativeSideFailure): void {
@@ -266,6 +294,9 @@ export function nativeSideHandle(): NativeSideHandle {
     hangNext: (hang) => nativeSideState().hangNext(hang),
     get taps() {
       return nativeSideState().taps;
+    },
+    get gestures() {
+      return nativeSideState().gestures;
     },
     setServiceEnabled: (enabled) => {
       nativeSideState().serviceEnabled = enabled === true;

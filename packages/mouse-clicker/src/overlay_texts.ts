@@ -13,6 +13,8 @@ export const overlayTexts = {
     cancel: 'Cancel',
     stop: 'Stop tapping',
     stopHint: 'Drag to move it out of the way.',
+    pause: 'Pause',
+    resume: 'Resume',
   },
   zh: {
     dialog: '选择点击位置',
@@ -24,6 +26,8 @@ export const overlayTexts = {
     cancel: '取消',
     stop: '停止点击',
     stopHint: '可拖动到不碍事的位置。',
+    pause: '暂停',
+    resume: '继续',
   },
 } as const;
 

@@ -1,9 +1,15 @@
-import type { GestureKind, SequencePlan, SequencePlanStep, SequenceReach } from './definitions.ts';
+import type {
+  GestureKind,
+  RunPlan,
+  SequencePlan,
+  SequencePlanStep,
+  SequenceReach,
+} from './definitions.ts';
 
-// A sequence plan as the native sides in TypeScript carry it out (the browser's simulated side
-// and the app's scripted one in its tests): its checks, its seeded draws, and which gesture and
-// delay come at each place. The phone's core does the same in SequencePlan.java and
-// SequenceScript.java; the shared cases hold them to each other.
+// A run's plan as the native sides in TypeScript carry it out (the browser's simulated side and
+// the app's scripted one in its tests): a sequence's checks, its seeded draws, and which gesture
+// and delay come at each place of either kind of run. The phone's core does the same in
+// SequencePlan.java, SequenceScript.java and RunPlan.java; the shared cases hold them to each other.
 
 /** The limits of a sequence plan, as the contract states them. */
 export const sequenceLimits = {
@@ -41,6 +47,92 @@ export interface Gesture {
   readonly durationMs: number;
 }
 
+/** What a sequence run's state and end tell of it besides its gestures done. */
+export interface SequenceInfo {
+  readonly name: string;
+  readonly steps: number;
+  /** Null for a run until stopped. */
+  readonly rounds: number | null;
+  /** Null for none. */
+  readonly timeLimitMs: number | null;
+}
+
+/** What a run performs, asked by place: `done`, the gestures done before the one asked for. */
+export interface RunScript {
+  /** Gestures planned; 0 for a run until stopped. */
+  readonly count: number;
+  readonly countdownMs: number;
+  /** Tapping time after which the run completes, pauses not counted; null for none. */
+  readonly timeLimitMs: number | null;
+  /** A sequence run: what it is; null for a single point's run. */
+  readonly sequence: SequenceInfo | null;
+  finished(done: number): boolean;
+  /** The gesture at place `done`; the same again when it is sent again after a cancel. */
+  gesture(done: number): Gesture;
+  /** The delay after the gesture at place `done`, once it is done (or cancelled). */
+  delayAfter(done: number): number;
+  /** Where the run's gestures land, which the floating controls keep clear of, and how far off. */
+  landsAt(): GesturePoint[];
+  readonly reach: number;
+}
+
+/** Where a run of `steps` steps that has done `done` gestures stands. */
+export function reachOf(done: number, steps: number): SequenceReach {
+  return {
+    kind: 'sequence',
+    round: done === 0 ? 0 : Math.floor((done - 1) / steps) + 1,
+    step: done === 0 ? 0 : ((done - 1) % steps) + 1,
+    roundsDone: Math.floor(done / steps),
+  };
+}
+
+/** The largest offset of a single point's bionic taps. */
+const maxPointOffset = 20;
+
+/** A single point's run: its taps at the point (moved by their offsets), each then its pause. */
+export class PointScript implements RunScript {
+  readonly count: number;
+  readonly countdownMs: number;
+  readonly timeLimitMs = null;
+  readonly sequence = null;
+  readonly reach = maxPointOffset;
+
+  constructor(private readonly _plan: RunPlan) {
+    this.count = _plan.count;
+    this.countdownMs = _plan.countdownMs;
+  }
+
+  finished(done: number): boolean {
+    return done >= this.count;
+  }
+
+  /** The plan's slot for tap i (from 0): the plan in order, then cyclically from `repeatFrom`. */
+  private _slot(i: number): number {
+    const { pausesMs, repeatFrom = 0 } = this._plan;
+    if (i < pausesMs.length) return i;
+    return repeatFrom + ((i - pausesMs.length) % (pausesMs.length - repeatFrom));
+  }
+
+  gesture(done: number): Gesture {
+    const { x, y, offsets = [] } = this._plan;
+    const k = this._slot(done);
+    // An offset never takes a tap past the screen's top or left edge, as on the phone.
+    const at = {
+      x: Math.max(0, x + (offsets[2 * k] ?? 0)),
+      y: Math.max(0, y + (offsets[2 * k + 1] ?? 0)),
+    };
+    return { kind: 'tap', path: [at], durationMs: 0 };
+  }
+
+  delayAfter(done: number): number {
+    return this._plan.pausesMs[this._slot(done)] ?? 0;
+  }
+
+  landsAt(): GesturePoint[] {
+    return [{ x: this._plan.x, y: this._plan.y }];
+  }
+}
+
 const isWholeIn = (value: unknown, min: number, max: number): value is number =>
   Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
 
@@ -64,7 +156,11 @@ function stepProblem(step: unknown, screen: ScreenSize | null): string | null {
   }
   if (kind === 'tap' && !absentOrNull(durationMs)) return 'a tap takes no durationMs';
   const range =
-    kind === 'longPress' ? sequenceLimits.longPressMs : kind === 'swipe' ? sequenceLimits.swipeMs : null;
+    kind === 'longPress'
+      ? sequenceLimits.longPressMs
+      : kind === 'swipe'
+        ? sequenceLimits.swipeMs
+        : null;
   if (range && !isWholeIn(durationMs, range.min, range.max)) return 'durationMs';
   if (!isWholeIn(delayMinMs, 0, sequenceLimits.maxDelayMs)) return 'delayMinMs';
   if (!isWholeIn(delayMaxMs, delayMinMs, sequenceLimits.maxDelayMs)) return 'delayMaxMs';
@@ -114,13 +210,20 @@ export function seededDraws(seed: number): () => number {
   };
 }
 
+/** A swipe's line stands for it every this many pixels, for what must keep clear of it. */
+const swipeSpacing = 40;
+
 /** The gestures of a sequence plan in order, their draws, and the delay after each. */
-export class SequenceScript {
+export class SequenceScript implements RunScript {
   readonly steps: readonly SequencePlanStep[];
   /** Rounds to play; null until stopped. */
   readonly rounds: number | null;
   /** Gestures planned; 0 for a run until stopped. */
   readonly count: number;
+  readonly countdownMs: number;
+  readonly timeLimitMs: number | null;
+  readonly sequence: SequenceInfo;
+  readonly reach: number;
   private readonly _next: () => number;
   /** The place (gestures done before it) whose draws `_drawn` holds. */
   private _drawnFor = -1;
@@ -133,7 +236,31 @@ export class SequenceScript {
     this.steps = _plan.steps;
     this.rounds = _plan.rounds ?? null;
     this.count = this.rounds === null ? 0 : this.rounds * this.steps.length;
+    this.countdownMs = _plan.countdownMs;
+    this.timeLimitMs = _plan.timeLimitMs ?? null;
+    this.reach = _plan.offsetRadius;
+    this.sequence = {
+      name: _plan.name,
+      steps: this.steps.length,
+      rounds: this.rounds,
+      timeLimitMs: this.timeLimitMs,
+    };
     this._next = seededDraws(_plan.seed);
+  }
+
+  landsAt(): GesturePoint[] {
+    const points: GesturePoint[] = [];
+    for (const step of this.steps) {
+      points.push({ x: step.x, y: step.y });
+      if (step.kind !== 'swipe') continue;
+      const [toX, toY] = [step.toX!, step.toY!];
+      const pieces = Math.max(1, Math.ceil(Math.hypot(toX - step.x, toY - step.y) / swipeSpacing));
+      for (let i = 1; i <= pieces; i++) {
+        const f = i / pieces;
+        points.push({ x: step.x + f * (toX - step.x), y: step.y + f * (toY - step.y) });
+      }
+    }
+    return points;
   }
 
   /** Whether every gesture of the plan is done. */
@@ -149,9 +276,7 @@ export class SequenceScript {
     const at = (x: number, y: number) =>
       dx === 0 && dy === 0 ? { x, y } : this._kept(x + dx, y + dy);
     const path =
-      step.kind === 'swipe'
-        ? [at(step.x, step.y), at(step.toX!, step.toY!)]
-        : [at(step.x, step.y)];
+      step.kind === 'swipe' ? [at(step.x, step.y), at(step.toX!, step.toY!)] : [at(step.x, step.y)];
     return { kind: step.kind, path, durationMs: step.durationMs ?? 0 };
   }
 
@@ -161,14 +286,8 @@ export class SequenceScript {
   }
 
   /** Where a run that has done `done` gestures stands. */
-  reach(done: number): SequenceReach {
-    const n = this.steps.length;
-    return {
-      kind: 'sequence',
-      round: done === 0 ? 0 : Math.floor((done - 1) / n) + 1,
-      step: done === 0 ? 0 : ((done - 1) % n) + 1,
-      roundsDone: Math.floor(done / n),
-    };
+  reachAt(done: number): SequenceReach {
+    return reachOf(done, this.steps.length);
   }
 
   /** The draws of place `done`, made the first time it is asked for; places come in order. */

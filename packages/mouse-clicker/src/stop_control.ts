@@ -10,6 +10,8 @@ const maxOffset = 20;
 const gridStep = 8;
 /** How far a press has to move before it is a drag rather than a tap on the control. */
 const dragSlop = 6;
+/** Between the pause button and the stop button. */
+const pauseGap = 8;
 
 /** A box in CSS pixels, relative to the viewport. */
 export interface Box {
@@ -25,6 +27,8 @@ export interface Surroundings {
   readonly height: number;
   /** Where the taps land: the point's square, bionic offsets included. */
   readonly taps: Box;
+  /** A sequence's other points, each with its square. */
+  readonly moreTaps?: readonly Box[];
   /** What must stay in reach: the page's controls, its bars and title. */
   readonly controls: readonly Box[];
   /** What the user reads: better left in sight, if the window has room elsewhere. */
@@ -52,6 +56,7 @@ export function freeSpot(
   around: Surroundings,
 ): { left: number; top: number } {
   const taps = grow(around.taps, margin);
+  const allTaps = [taps, ...(around.moreTaps ?? []).map((b) => grow(b, margin))];
   const centre = { x: (taps.left + taps.right) / 2, y: (taps.top + taps.bottom) / 2 };
   const lefts: number[] = [];
   const tops: number[] = [];
@@ -70,7 +75,7 @@ export function freeSpot(
       const sum = (boxes: readonly Box[]) => boxes.reduce((n, b) => n + overlap(box, b), 0);
       const distance = Math.hypot(left + w / 2 - centre.x, top + h / 2 - centre.y);
       // Compared in this order; lower is better.
-      const score = [overlap(box, taps), sum(around.controls), sum(around.texts), -distance];
+      const score = [sum(allTaps), sum(around.controls), sum(around.texts), -distance];
       if (bestScore === null || isBetter(score, bestScore)) {
         best = { left, top };
         bestScore = score;
@@ -122,7 +127,12 @@ function textBoxes(root: Element, exclude: Element): Box[] {
  */
 export class StopControl {
   private readonly _button = document.createElement('button');
+  /** Pause/Resume, to the left of Stop while a run that can pause goes; it moves with Stop. */
+  private readonly _pause = document.createElement('button');
+  private _paused = false;
   private _point: { x: number; y: number } | null = null;
+  private _morePoints: readonly { x: number; y: number }[] = [];
+  private _reach = maxOffset;
   private _dragged = false;
   private _drag: {
     id: number;
@@ -135,7 +145,15 @@ export class StopControl {
   private _swallowClick = false;
   private _stopFollowing: (() => void) | null = null;
 
-  constructor(onStop: () => void) {
+  constructor(onStop: () => void, onPause?: () => void) {
+    const pause = this._pause;
+    pause.type = 'button';
+    pause.className = 'tapmoth-stop tapmoth-pause';
+    pause.dataset.tapmothPause = '';
+    pause.addEventListener('click', (e) => {
+      e.stopPropagation();
+      onPause?.();
+    });
     const button = this._button;
     button.type = 'button';
     button.className = 'tapmoth-stop';
@@ -157,20 +175,40 @@ export class StopControl {
 
   /** Shows the control away from (x, y), the tap point in CSS pixels. */
   show(x: number, y: number): void {
+    this.showFor([{ x, y }], maxOffset, false);
+  }
+
+  /**
+   * Shows the control away from every point the run's gestures land on (CSS pixels), each up
+   * to `reach` off; with Pause beside Stop when the run can pause.
+   */
+  showFor(points: readonly { x: number; y: number }[], reach: number, pausable: boolean): void {
     const button = this._button;
-    this._point = { x, y };
+    this._point = points[0] ?? { x: 0, y: 0 };
+    this._morePoints = points.slice(1);
+    this._reach = reach;
+    this._paused = false;
     this._dragged = false;
     this._label();
+    if (!pausable) this._pause.remove();
     if (!button.isConnected) {
       document.body.append(button);
       this._stopFollowing = followPageLanguage(() => this._label());
       window.addEventListener('resize', this._onResize);
     }
+    if (pausable) button.before(this._pause);
     this._place();
+  }
+
+  /** Shows whether the run is paused: the pause button then offers Resume. */
+  setPaused(paused: boolean): void {
+    this._paused = paused;
+    this._label();
   }
 
   hide(): void {
     this._button.remove();
+    this._pause.remove();
     this._stopFollowing?.();
     this._stopFollowing = null;
     window.removeEventListener('resize', this._onResize);
@@ -179,7 +217,12 @@ export class StopControl {
 
   /** Whether an element is the control or inside it; simulated taps pass it by. */
   contains(node: Node | null): boolean {
-    return node !== null && this._button.contains(node);
+    return node !== null && (this._button.contains(node) || this._pause.contains(node));
+  }
+
+  /** Room the pause button takes to the left of Stop. */
+  private get _lead(): number {
+    return this._pause.isConnected ? this._pause.offsetWidth + pauseGap : 0;
   }
 
   private _label(): void {
@@ -187,6 +230,9 @@ export class StopControl {
     this._button.textContent = texts.stop;
     this._button.title = texts.stopHint;
     this._button.lang = document.documentElement.lang;
+    this._pause.textContent = this._paused ? texts.resume : texts.pause;
+    this._pause.setAttribute('aria-pressed', String(this._paused));
+    this._pause.lang = document.documentElement.lang;
   }
 
   private _place(): void {
@@ -194,18 +240,21 @@ export class StopControl {
     if (!point) return;
     const button = this._button;
     const { offsetWidth: w, offsetHeight: h } = button;
-    const spot = freeSpot(w, h, {
+    const r = this._reach;
+    const square = (p: { x: number; y: number }): Box => ({
+      left: p.x - r,
+      top: p.y - r,
+      right: p.x + r,
+      bottom: p.y + r,
+    });
+    const spot = freeSpot(w + this._lead, h, {
       width: window.innerWidth,
       height: window.innerHeight,
-      taps: {
-        left: point.x - maxOffset,
-        top: point.y - maxOffset,
-        right: point.x + maxOffset,
-        bottom: point.y + maxOffset,
-      },
+      taps: square(point),
+      moreTaps: this._morePoints.map(square),
       controls: boxesOf(
         [...document.querySelectorAll(`${barSelector}, ${controlSelector}`)].filter(
-          (e) => !button.contains(e),
+          (e) => !this.contains(e),
         ),
       ),
       texts: textBoxes(document.body, button),
@@ -213,18 +262,24 @@ export class StopControl {
     this._moveTo(spot.left, spot.top);
   }
 
+  /** Moves the pair: `left` is where its left edge (Pause's, when shown) goes. */
   private _moveTo(left: number, top: number): void {
     const { offsetWidth: w, offsetHeight: h } = this._button;
+    const lead = this._lead;
     const clamp = (v: number, size: number, room: number) =>
       Math.min(Math.max(v, 0), Math.max(0, room - size));
-    this._button.style.left = `${clamp(left, w, window.innerWidth)}px`;
-    this._button.style.top = `${clamp(top, h, window.innerHeight)}px`;
+    const x = clamp(left, w + lead, window.innerWidth);
+    const y = `${clamp(top, h, window.innerHeight)}px`;
+    this._button.style.left = `${x + lead}px`;
+    this._button.style.top = y;
+    this._pause.style.left = `${x}px`;
+    this._pause.style.top = y;
   }
 
   private readonly _onResize = (): void => {
     if (this._dragged) {
       // Where the user put it, as far as the window still holds it.
-      this._moveTo(this._button.offsetLeft, this._button.offsetTop);
+      this._moveTo(this._button.offsetLeft - this._lead, this._button.offsetTop);
     } else {
       this._place();
     }
@@ -236,7 +291,7 @@ export class StopControl {
     const button = this._button;
     this._drag = {
       id: e.pointerId,
-      dx: e.clientX - button.offsetLeft,
+      dx: e.clientX - (button.offsetLeft - this._lead),
       dy: e.clientY - button.offsetTop,
       x: e.clientX,
       y: e.clientY,

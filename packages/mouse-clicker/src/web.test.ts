@@ -630,15 +630,26 @@ describe('paced runs', () => {
     expect(progress.at(-1)).toMatchObject({ phase: 'running', done: side.taps.length });
   });
 
-  it('answers readiness as ready and opens no settings', async () => {
+  it('answers readiness as ready with the window as its screen, and opens no settings', async () => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
     await expect(plugin.getReadiness()).resolves.toEqual({
       ready: true,
       serviceEnabled: true,
       serviceConnected: true,
       screenOn: true,
+      // jsdom's window of 1024 × 768 CSS pixels, in device pixels.
+      screenWidth: 2048,
+      screenHeight: 1536,
     });
     await expect(plugin.openAccessibilitySettings()).resolves.toBeUndefined();
-    await expect(plugin.getCapabilities()).resolves.toEqual({ pacedRuns: true, version: 1 });
+    await expect(plugin.getCapabilities()).resolves.toEqual({
+      pacedRuns: true,
+      version: 1,
+      sequences: true,
+      longPress: true,
+      swipe: true,
+      pause: true,
+    });
   });
 });
 
@@ -649,7 +660,7 @@ describe('readiness', () => {
       serviceEnabled: true,
     });
     side.setServiceEnabled(false);
-    await expect(plugin.getReadiness()).resolves.toEqual({
+    await expect(plugin.getReadiness()).resolves.toMatchObject({
       ready: false,
       serviceEnabled: false,
       serviceConnected: false,

@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import {
   ErrorCode,
+  isSequencePlan,
   pacedRunContractVersion,
   phraseCodeOf,
   phraseMessage,
@@ -15,6 +16,8 @@ import {
   type RunStarted,
   type RunState,
   type SelectCoordinatesResult,
+  type SequencePlan,
+  type SequenceReach,
   type TapPoint,
 } from './definitions.ts';
 import {
@@ -24,7 +27,19 @@ import {
   type OpenRun,
 } from './native_side_state.ts';
 import { PickOverlay } from './pick_overlay.ts';
+import { RunTimer } from './run_timer.ts';
+import {
+  PointScript,
+  reachOf,
+  SequenceScript,
+  sequencePlanProblem,
+  type Gesture,
+  type RunScript,
+  type ScreenSize,
+  type SequenceInfo,
+} from './sequence_plan.ts';
 import { StopControl } from './stop_control.ts';
+import { type NativeSideGesture } from './native_side_state.ts';
 import './ripple.css';
 
 /** How long a tap's ripple stays on screen. */
@@ -97,6 +112,9 @@ function showRipple(x: number, y: number): void {
   setTimeout(() => ripple.remove(), rippleMs);
 }
 
+/** The floating run controls, which stand for the phone's own overlay and never take a touch. */
+const controlsSelector = '[data-tapmoth-stop], [data-tapmoth-pause]';
+
 /** A touch tap as the page sees one: pointer down, pointer up, click. */
 function dispatchTap(target: Element, clientX: number, clientY: number): void {
   const base = { bubbles: true, cancelable: true, composed: true, clientX, clientY };
@@ -118,7 +136,7 @@ function performTap(x: number, y: number): void {
   if (onScreen(clientX, clientY)) {
     const target = document.elementFromPoint(clientX, clientY);
     showRipple(clientX, clientY);
-    if (target && !target.closest('[data-tapmoth-stop]')) dispatchTap(target, clientX, clientY);
+    if (target && !target.closest(controlsSelector)) dispatchTap(target, clientX, clientY);
   }
   nativeSideState().recordTap(x, y);
 }
@@ -127,10 +145,13 @@ function invalid(detail: string, data?: Record<string, unknown>): NativeSideErro
   return new NativeSideError(phraseMessage('INVALID_PLAN', detail), ErrorCode.invalidPlan, data);
 }
 
-/** What is wrong with a plan, or null when it can be run. */
+const isRunId = (runId: unknown): boolean =>
+  typeof runId === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(runId);
+
+/** What is wrong with a single point's plan, or null when it can be run. */
 function planProblem(plan: Partial<RunPlan>): string | null {
   const { runId, x, y, count, mode, countdownMs, pausesMs, offsets, repeatFrom } = plan;
-  if (typeof runId !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(runId)) return 'runId';
+  if (!isRunId(runId)) return 'runId';
   if (!screenPoint(x, y)) return 'x and y must be finite numbers, not negative';
   if (!isWholeIn(count, 0, Number.MAX_SAFE_INTEGER)) return 'count';
   if (mode !== 'bionic' && mode !== 'normal') return 'mode';
@@ -152,28 +173,151 @@ function planProblem(plan: Partial<RunPlan>): string | null {
   return null;
 }
 
+/** How a run is to end. */
+type EndHow = Pick<RunEnded, 'outcome' | 'stoppedBy' | 'error' | 'timeLimitReached'>;
+
+/** A gesture as the gesture log keeps it. */
+function logged(gesture: Gesture, startedAt: number, endedAt: number): NativeSideGesture {
+  return {
+    kind: gesture.kind,
+    path: gesture.path.map(({ x, y }) => ({ x, y })),
+    startedAt,
+    endedAt,
+  };
+}
+
+/** How often a swipe's finger moves on its way. */
+const moveEveryMs = 16;
+
+/** A pointer of a touch as the page sees it, at (x, y) in CSS pixels. */
+function touchPointer(type: string, x: number, y: number, down: boolean): PointerEvent {
+  return new PointerEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+    clientX: x,
+    clientY: y,
+    pointerId: 1,
+    pointerType: 'touch',
+    isPrimary: true,
+    button: type === 'pointermove' ? -1 : 0,
+    buttons: down ? 1 : 0,
+    pressure: down ? 0.5 : 0,
+  });
+}
+
+/** A mark at (x, y) in CSS pixels that never takes a pointer; its looks are in ripple.css. */
+function mark(className: string, x: number, y: number): HTMLElement {
+  const element = document.createElement('div');
+  element.setAttribute('aria-hidden', 'true');
+  element.className = className;
+  element.style.left = `${x}px`;
+  element.style.top = `${y}px`;
+  document.body.append(element);
+  return element;
+}
+
+/**
+ * A long press or a swipe as a finger makes it on the page: down at its start, for a swipe
+ * moving along its line, up at its end once its duration has passed; the element under the start
+ * gets every event, as a touch's target does. A held ring marks a long press, a trail a swipe.
+ * `onDone` follows the finger's lift; cut short, the touch is cancelled and nothing follows.
+ */
+function performLasting(gesture: Gesture, onDone: () => void): LastingGesture {
+  const scale = deviceScale();
+  const [from, to = from] = gesture.path.map((p) => ({ x: p.x / scale, y: p.y / scale }));
+  const start = from!;
+  const end = to!;
+  const found = onScreen(start.x, start.y) ? document.elementFromPoint(start.x, start.y) : null;
+  const target = found && !found.closest(controlsSelector) ? found : null;
+  const swipe = gesture.kind === 'swipe';
+  const shown = mark(swipe ? 'tapmoth-trail' : 'tapmoth-press', start.x, start.y);
+  shown.style.setProperty('--tapmoth-hold', `${gesture.durationMs}ms`);
+  target?.dispatchEvent(touchPointer('pointerdown', start.x, start.y, true));
+  const startedAt = Date.now();
+  const at = (f: number) => ({
+    x: start.x + f * (end.x - start.x),
+    y: start.y + f * (end.y - start.y),
+  });
+  const mover = swipe
+    ? setInterval(() => {
+        const p = at(Math.min(1, (Date.now() - startedAt) / gesture.durationMs));
+        shown.style.left = `${p.x}px`;
+        shown.style.top = `${p.y}px`;
+        target?.dispatchEvent(touchPointer('pointermove', p.x, p.y, true));
+      }, moveEveryMs)
+    : undefined;
+  const finish = () => {
+    clearInterval(mover);
+    clearTimeout(lift);
+    shown.remove();
+  };
+  const lift = setTimeout(() => {
+    finish();
+    target?.dispatchEvent(touchPointer('pointerup', end.x, end.y, false));
+    onDone();
+  }, gesture.durationMs);
+  return {
+    cutShort() {
+      finish();
+      target?.dispatchEvent(touchPointer('pointercancel', end.x, end.y, false));
+    },
+  };
+}
+
+/** A stored run's sequence, where it reads as one. */
+function storedSequence(value: unknown): SequenceInfo | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { name, steps, rounds, timeLimitMs } = value as Partial<SequenceInfo>;
+  if (typeof name !== 'string' || !isWholeIn(steps, 1, Number.MAX_SAFE_INTEGER)) return null;
+  return {
+    name,
+    steps,
+    rounds: isWholeIn(rounds, 1, Number.MAX_SAFE_INTEGER) ? rounds : null,
+    timeLimitMs: isWholeIn(timeLimitMs, 1, Number.MAX_SAFE_INTEGER) ? timeLimitMs : null,
+  };
+}
+
 /** The code of a tap failure from the phrase its message carries. */
 function failureOf(error: NativeSideError): RunFailure {
   const { message } = error;
   return { code: phraseCodeOf(message) ?? ErrorCode.tapFailed, message };
 }
 
-/** A paced run of the simulated side; `plan` is gone for a run found in storage after a reload. */
+/** The screen in the native side's (device) pixels, which a sequence's points must lie on. */
+function screenSize(): ScreenSize {
+  const scale = deviceScale();
+  return {
+    width: Math.floor(window.innerWidth * scale),
+    height: Math.floor(window.innerHeight * scale),
+  };
+}
+
+/** A long press or a swipe on its way, which a stop or a time limit cuts short. */
+interface LastingGesture {
+  cutShort(): void;
+}
+
+/** A paced run of the simulated side; `script` is gone for a run found in storage after a reload. */
 class SimulatedRun implements OpenRun {
   phase: RunState['phase'] = 'countingDown';
   done = 0;
-  /** Taps sent, a tap sent again after a cancel counted again; and the cancels since the last tap done. */
+  /** Gestures sent, one sent again after a cancel counted again; and the cancels since the last done. */
   sent = 0;
   cancelsInARow = 0;
+  paused = false;
   ended: RunEnded | undefined;
-  timer: ReturnType<typeof setTimeout> | undefined;
+  /** The countdown, a delay, or the grace after cancels. */
+  readonly timer = new RunTimer();
+  readonly limit = new RunTimer();
+  lasting: LastingGesture | null = null;
 
   constructor(
     readonly runId: string,
     readonly count: number,
-    readonly countdownEndsAt: number,
-    readonly plan: RunPlan | null,
-    readonly point: TapPoint | null = plan && { x: plan.x, y: plan.y },
+    readonly script: RunScript | null,
+    readonly point: TapPoint | null,
+    readonly sequence: SequenceInfo | null,
   ) {}
 
   get isOpen(): boolean {
@@ -181,7 +325,23 @@ class SimulatedRun implements OpenRun {
   }
 
   dispose(): void {
-    clearTimeout(this.timer);
+    this.timer.cancel();
+    this.limit.cancel();
+    const lasting = this.lasting;
+    this.lasting = null;
+    lasting?.cutShort();
+  }
+
+  /** What is left of its time limit; null for a run without one. */
+  timeLeftMs(): number | null {
+    const limit = this.sequence?.timeLimitMs ?? null;
+    if (limit === null) return null;
+    return this.phase === 'countingDown' ? limit : this.limit.remaining();
+  }
+
+  /** Where a sequence run stands; nothing for a single point's. */
+  reach(): Partial<SequenceReach> {
+    return this.sequence ? reachOf(this.done, this.sequence.steps) : {};
   }
 
   state(): RunState {
@@ -191,19 +351,19 @@ class SimulatedRun implements OpenRun {
       done: this.done,
       count: this.count,
     };
-    if (this.phase === 'countingDown') {
-      state.countdownRemainingMs = Math.max(0, this.countdownEndsAt - Date.now());
-    }
+    if (this.phase === 'countingDown') state.countdownRemainingMs = this.timer.remaining();
+    if (this.paused && this.isOpen) state.paused = true;
     if (this.point) Object.assign(state, { x: this.point.x, y: this.point.y });
+    const sequence = this.sequence;
+    if (sequence) {
+      Object.assign(state, this.reach(), { name: sequence.name, steps: sequence.steps });
+      if (sequence.rounds !== null) state.rounds = sequence.rounds;
+      if (sequence.timeLimitMs !== null) state.timeLimitMs = sequence.timeLimitMs;
+      const left = this.timeLeftMs();
+      if (left !== null && this.isOpen) state.timeLeftMs = left;
+    }
     if (this.ended) state.ended = { ...this.ended };
     return state;
-  }
-
-  /** The plan's slot for tap i (from 0): the plan in order, then cyclically from `repeatFrom`. */
-  slot(i: number): number {
-    const { pausesMs, repeatFrom = 0 } = this.plan!;
-    if (i < pausesMs.length) return i;
-    return repeatFrom + ((i - pausesMs.length) % (pausesMs.length - repeatFrom));
   }
 }
 
@@ -212,9 +372,10 @@ interface StoredRun {
   count: number;
   x?: number;
   y?: number;
+  /** A sequence run: what it is. */
+  sequence?: SequenceInfo;
   done: number;
   phase: RunState['phase'];
-  countdownEndsAt: number;
   ended?: RunEnded;
 }
 
@@ -233,10 +394,16 @@ function initialPoint(options: Partial<TapPoint> | undefined): { x: number; y: n
  * with a floating stop control of their own.
  */
 export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
-  private readonly _stopControl = new StopControl(() => {
-    const run = this._run;
-    if (run?.isOpen) this._end(run, { outcome: 'stopped', stoppedBy: 'overlay' });
-  });
+  private readonly _stopControl = new StopControl(
+    () => {
+      const run = this._run;
+      if (run?.isOpen) this._endAt(run, { outcome: 'stopped', stoppedBy: 'overlay' });
+    },
+    () => {
+      const run = this._run;
+      if (run?.isOpen) this._setPaused(run, !run.paused);
+    },
+  );
   private _lastHiddenProgress = Number.NEGATIVE_INFINITY;
 
   constructor() {
@@ -307,7 +474,14 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
 
   getCapabilities(): Promise<Capabilities> {
     return unlessHung('getCapabilities', () =>
-      answer(() => ({ pacedRuns: true, version: pacedRunContractVersion })),
+      answer(() => ({
+        pacedRuns: true,
+        version: pacedRunContractVersion,
+        sequences: true,
+        longPress: true,
+        swipe: true,
+        pause: true,
+      })),
     );
   }
 
@@ -315,7 +489,17 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
   getReadiness(): Promise<Readiness> {
     const on = nativeSideState().serviceEnabled;
     return unlessHung('getReadiness', () =>
-      answer(() => ({ ready: on, serviceEnabled: on, serviceConnected: on, screenOn: true })),
+      answer(() => {
+        const { width, height } = screenSize();
+        return {
+          ready: on,
+          serviceEnabled: on,
+          serviceConnected: on,
+          screenOn: true,
+          screenWidth: width,
+          screenHeight: height,
+        };
+      }),
     );
   }
 
@@ -324,8 +508,22 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     return unlessHung('openAccessibilitySettings', () => answer(() => undefined));
   }
 
-  startRun(plan: RunPlan): Promise<RunStarted> {
+  startRun(plan: RunPlan | SequencePlan): Promise<RunStarted> {
     return unlessHung('startRun', () => answer(() => this._startRun(plan)));
+  }
+
+  pauseRun(options: RunRef): Promise<RunState> {
+    return unlessHung('pauseRun', () => answer(() => this._pauseRun(options, true)));
+  }
+
+  resumeRun(options: RunRef): Promise<RunState> {
+    return unlessHung('resumeRun', () => answer(() => this._pauseRun(options, false)));
+  }
+
+  private _pauseRun(options: RunRef, paused: boolean): RunState {
+    const run = this._known(options);
+    this._setPaused(run, paused);
+    return run.state();
   }
 
   stopRun(options: RunRef): Promise<RunEnded> {
@@ -335,7 +533,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
   private _stopRun(options: RunRef): Promise<RunEnded> {
     return answer(() => {
       const run = this._known(options);
-      if (run.isOpen) this._end(run, { outcome: 'stopped', stoppedBy: 'app' });
+      if (run.isOpen) this._endAt(run, { outcome: 'stopped', stoppedBy: 'app' });
       return { ...run.ended! };
     });
   }
@@ -358,30 +556,68 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     });
   }
 
-  private _startRun(plan: RunPlan): RunStarted {
-    const problem = planProblem(plan ?? {});
-    if (problem) throw invalid(`startRun: ${problem}`);
+  private _startRun(plan: RunPlan | SequencePlan): RunStarted {
+    const script = this._scriptOf(plan ?? ({} as RunPlan));
     this._refuseWhileBusy();
 
-    const copy: RunPlan = {
-      ...plan,
-      pausesMs: [...plan.pausesMs],
-      offsets: [...(plan.offsets ?? [])],
-    };
-    const run = new SimulatedRun(plan.runId, plan.count, Date.now() + plan.countdownMs, copy);
+    const point = isSequencePlan(plan) ? null : { x: plan.x, y: plan.y };
+    const run = new SimulatedRun(plan.runId, script.count, script, point, script.sequence);
     this._run?.dispose();
     this._run = run;
     this._save(run);
-    this._stopControl.show(plan.x / deviceScale(), plan.y / deviceScale());
+    const scale = deviceScale();
+    const points = script.landsAt().map((p) => ({ x: p.x / scale, y: p.y / scale }));
+    this._stopControl.showFor(points, script.reach / scale, true);
     this._sendProgress(run);
-    run.timer = setTimeout(() => {
-      run.phase = 'running';
-      this._sendProgress(run);
-      this._tap(run);
-    }, plan.countdownMs);
+    run.timer.set(script.countdownMs, false, () => this._begin(run));
     return { runId: run.runId };
   }
 
+  /** The plan's script, or a refusal saying what is wrong with it. */
+  private _scriptOf(plan: RunPlan | SequencePlan): RunScript {
+    if (isSequencePlan(plan)) {
+      const sequence = plan as Partial<SequencePlan>;
+      const problem = isRunId(sequence.runId)
+        ? sequencePlanProblem(sequence, screenSize())
+        : 'runId';
+      if (problem) throw invalid(`startRun: ${problem}`);
+      const copy = structuredClone(sequence as SequencePlan);
+      return new SequenceScript(copy, screenSize());
+    }
+    const single = plan as Partial<RunPlan>;
+    const problem = planProblem(single);
+    if (problem) throw invalid(`startRun: ${problem}`);
+    return new PointScript({
+      ...(single as RunPlan),
+      pausesMs: [...single.pausesMs!],
+      offsets: [...(single.offsets ?? [])],
+    });
+  }
+
+  /** The countdown is over: the time limit starts, and the first gesture goes. */
+  private _begin(run: SimulatedRun): void {
+    run.phase = 'running';
+    const limit = run.script!.timeLimitMs;
+    if (limit !== null) {
+      run.limit.set(limit, run.paused, () =>
+        this._endAt(run, { outcome: 'completed', timeLimitReached: true }),
+      );
+    }
+    this._sendProgress(run);
+    this._next(run);
+  }
+
+  /** Pauses the run where it is, or lets it go on; an ended run stays as it is. */
+  private _setPaused(run: SimulatedRun, paused: boolean): void {
+    if (!run.isOpen || run.paused === paused) return;
+    run.paused = paused;
+    for (const timer of [run.timer, run.limit]) {
+      if (paused) timer.hold();
+      else timer.release();
+    }
+    this._stopControl.setPaused(paused);
+    this._sendProgress(run, true);
+  }
   private _refuseWhileBusy(): void {
     if (nativeSideState().openPick || this._run?.isOpen) {
       throw new NativeSideError('A pick or a run is already open', ErrorCode.busy);
@@ -397,14 +633,15 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
   }
 
   /**
-   * Performs the next tap of the run, then waits its pause; after the last pause, completes. A
-   * tap whose gesture the system cancels is not done: it is sent again after its pause, and the
-   * third cancel in a row fails the run once a grace has passed in which a stop still counts.
+   * Performs the gesture at the run's place, then waits its delay; once the script is finished,
+   * completes. A gesture the system cancels is not done: it is sent again after its delay, and
+   * the third cancel in a row fails the run once a grace has passed in which a stop still counts.
    */
-  private _tap(run: SimulatedRun): void {
-    if (this._run !== run || run.phase !== 'running' || !run.plan) return;
-    const i = run.done;
-    if (i >= run.count) {
+  private _next(run: SimulatedRun): void {
+    const script = run.script;
+    if (this._run !== run || run.phase !== 'running' || !script) return;
+    const place = run.done;
+    if (script.finished(place)) {
       this._end(run, { outcome: 'completed' });
       return;
     }
@@ -415,38 +652,76 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       this._end(run, { outcome: 'failed', error: failureOf(failure) });
       return;
     }
-    const { x, y, pausesMs, offsets = [] } = run.plan;
-    const k = run.slot(i);
     if (state.takeRunCancel(send)) {
       run.cancelsInARow += 1;
-      run.timer =
-        run.cancelsInARow >= cancelsToFail
-          ? setTimeout(() => {
-              const message = `the system cancelled ${cancelsToFail} tap gestures in a row`;
-              this._end(run, { outcome: 'failed', error: { code: ErrorCode.tapFailed, message } });
-            }, cancelGraceMs)
-          : setTimeout(() => this._tap(run), pausesMs[k]);
+      if (run.cancelsInARow >= cancelsToFail) {
+        run.timer.set(cancelGraceMs, run.paused, () => {
+          const message = `the system cancelled ${cancelsToFail} tap gestures in a row`;
+          this._end(run, { outcome: 'failed', error: { code: ErrorCode.tapFailed, message } });
+        });
+      } else {
+        run.timer.set(script.delayAfter(place), run.paused, () => this._next(run));
+      }
       return;
     }
+    const gesture = script.gesture(place);
+    const [at] = gesture.path;
+    if (gesture.kind === 'tap') {
+      performTap(at!.x, at!.y);
+      if (run.sequence) state.recordGesture(logged(gesture, Date.now(), Date.now()));
+      this._done(run, place);
+      return;
+    }
+    const startedAt = Date.now();
+    run.lasting = performLasting(gesture, () => {
+      run.lasting = null;
+      state.recordGesture(logged(gesture, startedAt, Date.now()));
+      this._done(run, place);
+    });
+  }
+
+  /** The gesture at `place` is done: it counts, and the next one follows after its delay. */
+  private _done(run: SimulatedRun, place: number): void {
+    const script = run.script!;
     run.cancelsInARow = 0;
-    // An offset never takes a tap past the screen's top or left edge, as on the phone.
-    performTap(Math.max(0, x + (offsets[2 * k] ?? 0)), Math.max(0, y + (offsets[2 * k + 1] ?? 0)));
-    run.done = i + 1;
-    // The pause starts once the tap is done; telling about it is not part of the tap.
-    run.timer = setTimeout(() => this._tap(run), pausesMs[k]);
+    run.done = place + 1;
+    const delay = script.delayAfter(place);
+    if (delay === 0 && script.finished(run.done)) {
+      // Nothing left to wait for: the run completes with its last gesture.
+      this._end(run, { outcome: 'completed' });
+      return;
+    }
+    // The delay starts once the gesture is done; telling about it is not part of the gesture.
+    run.timer.set(delay, run.paused, () => this._next(run));
     this._save(run);
     this._sendProgress(run);
   }
 
-  private _end(run: SimulatedRun, how: Pick<RunEnded, 'outcome' | 'stoppedBy' | 'error'>): void {
+  /**
+   * Ends the run now: a long press or a swipe on its way is cut short at once and does not
+   * count (a tap is never on its way here: the page takes it at once).
+   */
+  private _endAt(run: SimulatedRun, how: EndHow): void {
+    const lasting = run.lasting;
+    run.lasting = null;
+    lasting?.cutShort();
+    this._end(run, how);
+  }
+
+  private _end(run: SimulatedRun, how: EndHow): void {
     run.dispose();
     run.phase = 'ended';
     run.ended = {
       runId: run.runId,
+      outcome: how.outcome,
       done: run.done,
       count: run.count,
+      ...(how.stoppedBy ? { stoppedBy: how.stoppedBy } : {}),
+      ...(how.error ? { error: how.error } : {}),
       endedAt: Date.now(),
-      ...how,
+      ...run.reach(),
+      ...(run.sequence ? { name: run.sequence.name } : {}),
+      ...(how.timeLimitReached ? { timeLimitReached: true as const } : {}),
     };
     this._stopControl.hide();
     this._save(run);
@@ -463,6 +738,10 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       this._lastHiddenProgress = now;
     }
     const event: RunProgress = { runId: run.runId, phase: run.phase, done: run.done };
+    if (run.paused) event.paused = true;
+    Object.assign(event, run.reach());
+    const left = run.timeLeftMs();
+    if (left !== null) event.timeLeftMs = left;
     this.notifyListeners('runProgress', event);
   }
 
@@ -471,9 +750,9 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       runId: run.runId,
       count: run.count,
       ...run.point,
+      ...(run.sequence ? { sequence: run.sequence } : {}),
       done: run.done,
       phase: run.phase,
-      countdownEndsAt: run.countdownEndsAt,
       ended: run.ended,
     };
     try {
@@ -496,7 +775,8 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     }
     if (!stored || typeof stored.runId !== 'string' || this._run) return;
     const point = screenPoint(stored.x, stored.y);
-    const run = new SimulatedRun(stored.runId, stored.count, stored.countdownEndsAt, null, point);
+    const sequence = storedSequence(stored.sequence);
+    const run = new SimulatedRun(stored.runId, stored.count, null, point, sequence);
     run.done = stored.done;
     run.phase = stored.phase;
     run.ended = stored.ended;

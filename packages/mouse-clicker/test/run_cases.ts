@@ -19,6 +19,9 @@ interface Step {
   messageContains?: string;
   advance?: number;
   stop?: string;
+  pause?: string;
+  resume?: string;
+  pauseFrom?: string;
   answer?: Json;
   stopFrom?: string;
   acknowledge?: string;
@@ -96,6 +99,13 @@ export interface CaseSide {
   taps(): number[][];
   /** A stop from the side's own overlay button. */
   stopFromOverlay(): void;
+  /** The pause button of the side's floating controls; a side without it skips such cases. */
+  pauseFromOverlay?(): void;
+  /**
+   * Every gesture of a sequence run performed so far as { kind, path: [[x, y], …], startedAt,
+   * endedAt }; a side without sequences skips such cases.
+   */
+  gestures?(): JsonObject[];
   /** Has the system cancel these taps (from 1, as sent); a side without it skips such cases. */
   cancelTaps?(taps: number[]): void;
   /**
@@ -108,6 +118,8 @@ export interface CaseSide {
 /** Whether the side can play every step of the case. */
 export function sidePlays(side: Omit<CaseSide, 'plugin'>, testCase: RunCase): boolean {
   if (testCase.cancelTaps && !side.cancelTaps) return false;
+  if (testCase.steps.some((step) => step.pauseFrom) && !side.pauseFromOverlay) return false;
+  if (testCase.steps.some((step) => step.expect?.gestures) && !side.gestures) return false;
   return !testCase.steps.some((step) => step.restart) || side.restart !== undefined;
 }
 
@@ -162,6 +174,23 @@ export async function playRunCase(side: CaseSide, testCase: RunCase): Promise<vo
       } else if (step.answer !== undefined) {
         awaited.push({ where, expected: step.answer, answer });
       }
+    } else if (step.pause !== undefined || step.resume !== undefined) {
+      const runId = (step.pause ?? step.resume)!;
+      const call =
+        step.pause !== undefined ? plugin.pauseRun({ runId }) : plugin.resumeRun({ runId });
+      const outcome: unknown = await call.then(
+        (state) => ({ state }),
+        (e: unknown) => ({ error: e }),
+      );
+      if (step.error) {
+        expect(codeOf((outcome as { error?: unknown }).error), where).toBe(step.error);
+      } else {
+        const { state, error } = outcome as { state?: unknown; error?: unknown };
+        expect(error, where).toBeUndefined();
+        if (step.answer !== undefined) expect(state, where).toEqual(matcher(step.answer, state));
+      }
+    } else if (step.pauseFrom === 'overlay') {
+      side.pauseFromOverlay!();
     } else if (step.stopFrom === 'overlay') {
       side.stopFromOverlay();
     } else if (step.acknowledge !== undefined) {
@@ -175,6 +204,7 @@ export async function playRunCase(side: CaseSide, testCase: RunCase): Promise<vo
         let actual: unknown;
         if (what === 'taps') actual = [...earlierTaps, ...side.taps()];
         else if (what === 'state') actual = (await plugin.getRunState()).run;
+        else if (what === 'gestures') actual = side.gestures!();
         else if (what === 'ended') actual = ended;
         else if (what === 'lastProgress') actual = progress[progress.length - 1];
         else if (what === 'stopAnswered') actual = stopAnswered;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import failuresFile from '../cases/failures.json';
 import plansFile from '../cases/plans.json';
-import { ErrorCode, failurePhrases, type RunPlan } from '../src/definitions.ts';
+import sequencePlansFile from '../cases/sequence_plans.json';
+import { ErrorCode, failurePhrases, type RunPlan, type SequencePlan } from '../src/definitions.ts';
 import {
   nativeSideHandle,
   resetNativeSideForTesting,
@@ -98,6 +99,56 @@ describe('shared plan cases on the simulated phone side', () => {
   );
 });
 
+interface SequencePlanCase extends PlanCase {
+  step?: { index: number; with: JsonObject };
+  repeatSteps?: number;
+}
+
+const sequencePlans = sequencePlansFile as unknown as {
+  screen: { width: number; height: number };
+  base: JsonObject;
+  cases: SequencePlanCase[];
+};
+
+/** The case's plan: the base with its members, then its step's, then its repeated steps. */
+function sequencePlanOf(testCase: SequencePlanCase): SequencePlan {
+  const plan = withMembers(sequencePlans.base, testCase.with);
+  if (testCase.step) {
+    const steps = [...(plan.steps as JsonObject[])];
+    steps[testCase.step.index] = withMembers(steps[testCase.step.index]!, testCase.step.with);
+    plan.steps = steps;
+  }
+  if (testCase.repeatSteps !== undefined) {
+    const first = (plan.steps as JsonObject[])[0]!;
+    plan.steps = Array.from({ length: testCase.repeatSteps }, () => first);
+  }
+  return plan as unknown as SequencePlan;
+}
+
+describe('shared sequence plan cases on the simulated phone side', () => {
+  beforeEach(() => {
+    // The page is the phone's screen, at one device pixel per CSS pixel.
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(sequencePlans.screen.width);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(sequencePlans.screen.height);
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(1);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(sequencePlans.cases.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
+    const plan = sequencePlanOf(testCase);
+    const answer = plugin.startRun(plan);
+    if (testCase.code) {
+      await expect(answer).rejects.toMatchObject({
+        code: testCase.code,
+        message: expect.stringContaining('无效参数') as unknown,
+      });
+      expect((await plugin.getRunState()).run).toBeNull();
+    } else {
+      await expect(answer).resolves.toEqual({ runId: plan.runId });
+    }
+  });
+});
+
 describe('shared run cases on the simulated phone side', () => {
   it.each(playableRunCases.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
     await playRunCase(
@@ -106,6 +157,13 @@ describe('shared run cases on the simulated phone side', () => {
         failTapAt: (tap, message) => nativeSideHandle().failRunAt({ tap, message }),
         taps: () => nativeSideHandle().taps.map((t) => [t.x, t.y, t.time]),
         stopFromOverlay: () => document.querySelector<HTMLElement>('[data-tapmoth-stop]')!.click(),
+        pauseFromOverlay: () =>
+          document.querySelector<HTMLElement>('[data-tapmoth-pause]')!.click(),
+        gestures: () =>
+          nativeSideHandle().gestures.map((g) => ({
+            ...g,
+            path: g.path.map((p) => [p.x, p.y]),
+          })),
         cancelTaps: (taps) => nativeSideHandle().cancelTaps({ taps }),
         restart: () => {
           // The page goes with its timers and views; its storage stays for the next one.

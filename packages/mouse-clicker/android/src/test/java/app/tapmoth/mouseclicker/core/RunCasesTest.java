@@ -115,6 +115,19 @@ public class RunCasesTest {
             } catch (NativeFailure failure) {
                 expectFailure(where + ": stopRun", step, failure);
             }
+        } else if (step.containsKey("pause") || step.containsKey("resume")) {
+            boolean pause = step.containsKey("pause");
+            String method = pause ? "pauseRun" : "resumeRun";
+            try {
+                String runId = (String) step.get(pause ? "pause" : "resume");
+                Map<String, Object> answer = pause ? c.pause(runId) : c.resume(runId);
+                if (step.get("error") != null) fail(where + ": " + method + " should fail with " + step.get("error"));
+                if (step.get("answer") != null) Cases.assertMatches(where + ": " + method + "'s answer", step.get("answer"), answer);
+            } catch (NativeFailure failure) {
+                expectFailure(where + ": " + method, step, failure);
+            }
+        } else if (step.containsKey("pauseFrom")) {
+            c.togglePauseCurrent();
         } else if (step.containsKey("stopFrom")) {
             String from = (String) step.get("stopFrom");
             if (from.equals("volumeKey")) {
@@ -154,6 +167,9 @@ public class RunCasesTest {
             switch (e.getKey()) {
                 case "taps":
                     Cases.assertMatches(what, e.getValue(), side.taps);
+                    break;
+                case "gestures":
+                    Cases.assertMatches(what, e.getValue(), side.gestures);
                     break;
                 case "state":
                     Cases.assertMatches(what, e.getValue(), side.controller.state());
