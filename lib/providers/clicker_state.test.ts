@@ -618,10 +618,10 @@ describe('the history’s file', () => {
     const daily = {
       id: 'daily',
       name: 'Daily',
-      steps: [{ kind: 'tap', x: 1, y: 2, delayMinMs: 0, delayMaxMs: 0 }],
+      steps: [{ kind: 'tap', x: 1, y: 2, delay: { minMs: 0, maxMs: 0 } }],
       rounds: null,
       timeLimitMs: 60_000,
-      countdownMs: 3000,
+      countdownSeconds: 3,
       offsetRadius: 5,
       varyDelays: false,
     } as const;

@@ -6,10 +6,10 @@ import { SequenceLibrary, sequencesKey, unreadableSequencesKey } from './sequenc
 const sequence = (id: string, name = id): SavedSequence => ({
   id,
   name,
-  steps: [{ kind: 'tap', x: 10, y: 20, delayMinMs: 500, delayMaxMs: 500 }],
+  steps: [{ kind: 'tap', x: 10, y: 20, delay: { minMs: 500, maxMs: 500 } }],
   rounds: 1,
   timeLimitMs: null,
-  countdownMs: 7000,
+  countdownSeconds: 7,
   offsetRadius: 0,
   varyDelays: false,
 });

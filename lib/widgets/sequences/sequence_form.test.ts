@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SequenceProblemCode as C } from '../../models/sequence.ts';
 import {
   checkForm,
   formOf,
@@ -39,31 +40,27 @@ describe('the form', () => {
       name: 'Morning',
       rounds: 3,
       timeLimitMs: 90_000,
-      countdownMs: 7000,
+      countdownSeconds: 7,
       offsetRadius: 20,
       steps: [
-        { kind: 'tap', x: 1, y: 2, delayMinMs: 500, delayMaxMs: 500 },
+        { kind: 'tap', x: 1, y: 2, delay: { minMs: 500, maxMs: 500 } },
         { kind: 'longPress', durationMs: 1000 },
       ],
     });
   });
 
   it.each([
-    ['an empty name', { name: '  ' }, { name: 'sequenceNameEmpty' }],
-    ['a name too long', { name: 'x'.repeat(101) }, { name: 'sequenceNameLong' }],
-    ['no steps', { steps: [] }, { steps: 'sequenceNoSteps' }],
-    ['rounds of 0', { rounds: '0' }, { rounds: 'roundsRange' }],
-    ['rounds of 1.5', { rounds: '1.5' }, { rounds: 'roundsRange' }],
-    [
-      'a time limit under a second',
-      { limitOn: true, timeLimit: '0.5' },
-      { timeLimit: 'timeLimitRange' },
-    ],
-    ['a countdown of 11 s', { countdown: '11' }, { countdown: 'countdownRange' }],
-    ['an offset of 51 px', { offsetRadius: '51' }, { offsetRadius: 'offsetRange' }],
-  ])('with %s says so beside its field', (_, change: Partial<SequenceForm>, expected) => {
+    ['an empty name', { name: '  ' }, 'name', C.name],
+    ['a name too long', { name: 'x'.repeat(101) }, 'name', C.name],
+    ['no steps', { steps: [] }, 'steps', C.noSteps],
+    ['rounds of 0', { rounds: '0' }, 'rounds', C.rounds],
+    ['rounds of 1.5', { rounds: '1.5' }, 'rounds', C.rounds],
+    ['a time limit under a second', { limitOn: true, timeLimit: '0.5' }, 'timeLimit', C.timeLimit],
+    ['a countdown of 11 s', { countdown: '11' }, 'countdown', C.countdown],
+    ['an offset of 51 px', { offsetRadius: '51' }, 'offsetRadius', C.offsetRadius],
+  ] as const)('with %s says so beside its field', (_, change, field, code) => {
     const { errors, sequence } = checkForm(filled(change));
-    expect(errors).toMatchObject(expected);
+    expect(errors[field]).toEqual({ code, step: null });
     expect(sequence).toBeNull();
   });
 
@@ -77,30 +74,36 @@ describe('the form', () => {
   const swipe = newStep('swipe', { x: 1, y: 1 }, { x: 5, y: 5 });
   const press = newStep('longPress', { x: 1, y: 1 });
   it.each([
-    ['a long press of 0.2 s', { ...press, duration: '0.2' }, false, { duration: 'longPressRange' }],
-    ['a swipe of 6 s', { ...swipe, duration: '6' }, false, { duration: 'swipeRange' }],
-    ['a delay of 61 s', { ...swipe, delayFrom: '61' }, false, { delayFrom: 'delayRange' }],
+    ['a long press of 0.2 s', { ...press, duration: '0.2' }, { duration: 'longPressRange' }],
+    ['a swipe of 6 s', { ...swipe, duration: '6' }, { duration: 'swipeRange' }],
+    ['a delay of 61 s', { ...swipe, delayFrom: '61' }, { delayFrom: 'delayRange' }],
+    ['a delay of no number', { ...swipe, delayFrom: 'soon' }, { delayFrom: 'delayRange' }],
     [
       'a delay range upside down',
       { ...swipe, delayFrom: '2', delayTo: '1' },
-      true,
       { delayTo: 'delayOrder' },
     ],
-  ])('with a step of %s says so beside that step', (_, step, varyDelays, expected) => {
-    const { errors } = checkForm(filled({ steps: [step], varyDelays }));
+    ['a point off the screen', { ...swipe, x: -4 }, { point: { code: C.pointOffScreen, step: 1 } }],
+  ])('with a step of %s says so beside that step', (_, step, expected) => {
+    const { errors, sequence } = checkForm(filled({ steps: [step] }));
     expect(errors.step[step.key]).toEqual(expected);
+    expect(sequence).toBeNull();
   });
 
-  it('keeps a delay range’s high end while delays are fixed', () => {
-    const step = { ...swipe, delayFrom: '1', delayTo: '3' };
-    expect(checkForm(filled({ steps: [step] })).sequence?.steps[0]).toMatchObject({
-      delayMinMs: 1000,
-      delayMaxMs: 3000,
-    });
+  it('takes a delay with both ends as a range, one with none as fixed', () => {
+    const steps = [
+      { ...swipe, delayFrom: '1', delayTo: '3' },
+      { ...press, delayFrom: '1', delayTo: ' ' },
+    ];
+    expect(checkForm(filled({ steps })).sequence?.steps.map((s) => s.delay)).toEqual([
+      { minMs: 1000, maxMs: 3000 },
+      { minMs: 1000, maxMs: 1000 },
+    ]);
   });
 
   it('comes back from a saved sequence as it was, and tells a change from none', () => {
-    const { sequence } = checkForm(filled({ varyDelays: true }));
+    const steps = [{ ...swipe, delayTo: '2' }, press];
+    const { sequence } = checkForm(filled({ steps, varyDelays: true, untilStopped: true }));
     const again = formOf(sequence);
     expect(checkForm(again).sequence).toEqual(sequence);
     expect(sameForm(again, formOf(sequence))).toBe(true);

@@ -1,15 +1,14 @@
 import { formatFixed } from '../../foundation/format.ts';
 import type { StringKey } from '../../l10n/app_localizations.ts';
+import { newSequenceId, type SavedSequence } from '../../models/saved_sequence.ts';
 import {
-  defaultOffsetRadius,
-  defaultSequenceCountdownMs,
-  maxSequenceCountdownMs,
-  newSequenceId,
-  sequenceProblem,
-  type SavedSequence,
+  SequenceProblemCode,
+  sequenceProblems,
+  sequenceRules,
+  type GestureKind,
+  type SequenceProblem,
   type SequenceStep,
-} from '../../models/saved_sequence.ts';
-import { sequenceLimits, type GestureKind } from '../../services/sequence_rules.ts';
+} from '../../models/sequence.ts';
 import { normalizedCount } from '../control/count_parsing.ts';
 
 /** A step as the editor holds it: its point(s) as picked, its times as the user types them. */
@@ -21,11 +20,11 @@ export interface StepForm {
   readonly y: number;
   readonly toX?: number;
   readonly toY?: number;
-  /** Seconds, for a long press or a swipe. */
+  /** Seconds the finger stays down, for a long press or a swipe. */
   readonly duration: string;
-  /** Seconds: the delay after the step, or its low end while delays vary. */
+  /** Seconds: the delay after the step, or its shortest when `delayTo` is filled in. */
   readonly delayFrom: string;
-  /** Seconds: the delay's high end while delays vary. */
+  /** Seconds: the delay's longest, for a range drawn anew each round; empty for a fixed one. */
   readonly delayTo: string;
 }
 
@@ -46,16 +45,24 @@ export interface SequenceForm {
   readonly varyDelays: boolean;
 }
 
-export type StepErrors = Partial<Record<'duration' | 'delayFrom' | 'delayTo', StringKey>>;
+/** A message beside a field: a string key, or a problem the model words itself. */
+export type FieldMessage = StringKey | SequenceProblem;
 
-/** What is wrong, field by field: the string key of each message. */
+export interface StepErrors {
+  readonly point?: FieldMessage;
+  readonly duration?: FieldMessage;
+  readonly delayFrom?: FieldMessage;
+  readonly delayTo?: FieldMessage;
+}
+
+/** What is wrong, field by field. */
 export interface FormErrors {
-  readonly name?: StringKey;
-  readonly steps?: StringKey;
-  readonly rounds?: StringKey;
-  readonly timeLimit?: StringKey;
-  readonly countdown?: StringKey;
-  readonly offsetRadius?: StringKey;
+  readonly name?: FieldMessage;
+  readonly steps?: FieldMessage;
+  readonly rounds?: FieldMessage;
+  readonly timeLimit?: FieldMessage;
+  readonly countdown?: FieldMessage;
+  readonly offsetRadius?: FieldMessage;
   /** By step key. */
   readonly step: Readonly<Record<string, StepErrors>>;
 }
@@ -64,14 +71,16 @@ let nextKey = 0;
 const stepKey = () => `step-${++nextKey}`;
 
 /** Milliseconds as seconds text: "0.5", "2", "1.25". */
-export const secondsText = (ms: number): string =>
-  formatFixed(ms / 1000, 3).replace(/\.?0+$/, '') || '0';
+export const secondsText = (ms: number): string => {
+  const text = formatFixed(ms / 1000, 3);
+  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+};
 
-/** Default times of a new step, by kind, in milliseconds. */
+/** A new step's times, by kind, in milliseconds. */
 const newStepMs: Readonly<Record<GestureKind, number>> = { tap: 0, longPress: 1000, swipe: 300 };
 const newStepDelayMs = 500;
 
-/** A new step at the picked point(s). */
+/** A new step at the picked point(s); a swipe goes from `from` to `to`. */
 export function newStep(
   kind: GestureKind,
   from: { x: number; y: number },
@@ -86,7 +95,7 @@ export function newStep(
     ...(kind === 'swipe' && to ? { toX: to.x, toY: to.y } : {}),
     duration: kind === 'tap' ? '' : secondsText(durationMs),
     delayFrom: secondsText(newStepDelayMs),
-    delayTo: secondsText(newStepDelayMs),
+    delayTo: '',
   };
 }
 
@@ -101,8 +110,8 @@ export function formOf(sequence: SavedSequence | null): SequenceForm {
       rounds: '1',
       limitOn: false,
       timeLimit: '60',
-      countdown: secondsText(defaultSequenceCountdownMs),
-      offsetRadius: String(defaultOffsetRadius),
+      countdown: String(sequenceRules.countdownSeconds.standard),
+      offsetRadius: String(sequenceRules.offsetRadius.bionic),
       varyDelays: false,
     };
   }
@@ -116,14 +125,14 @@ export function formOf(sequence: SavedSequence | null): SequenceForm {
       y: step.y,
       ...(step.kind === 'swipe' ? { toX: step.toX, toY: step.toY } : {}),
       duration: step.durationMs === undefined ? '' : secondsText(step.durationMs),
-      delayFrom: secondsText(step.delayMinMs),
-      delayTo: secondsText(step.delayMaxMs),
+      delayFrom: secondsText(step.delay.minMs),
+      delayTo: step.delay.maxMs > step.delay.minMs ? secondsText(step.delay.maxMs) : '',
     })),
     untilStopped: sequence.rounds === null,
     rounds: String(sequence.rounds ?? 1),
     limitOn: sequence.timeLimitMs !== null,
     timeLimit: secondsText(sequence.timeLimitMs ?? 60_000),
-    countdown: secondsText(sequence.countdownMs),
+    countdown: String(sequence.countdownSeconds),
     offsetRadius: String(sequence.offsetRadius),
     varyDelays: sequence.varyDelays,
   };
@@ -134,112 +143,97 @@ const ideographicStop = String.fromCharCode(0x3002);
 
 /** Seconds text as whole milliseconds, at most three decimals; null when it is no such number. */
 export function readSeconds(text: string): number | null {
-  const match = /^(\d+)(?:[.,](\d{1,3}))?$/.exec(
-    normalizedCount(text).replace(ideographicStop, '.'),
-  );
+  const clean = normalizedCount(text).replace(ideographicStop, '.');
+  const match = /^(\d+)(?:[.,](\d{1,3}))?$/.exec(clean);
   if (!match) return null;
   return Number(match[1]) * 1000 + Number((match[2] ?? '').padEnd(3, '0'));
 }
 
-/** A whole number as typed, or null. */
-function readWhole(text: string): number | null {
+/** A whole number as typed; NaN, which no check passes, when it is none. */
+function readWhole(text: string): number {
   const clean = normalizedCount(text);
-  return /^\d+$/.test(clean) ? Number(clean) : null;
+  return /^\d+$/.test(clean) ? Number(clean) : Number.NaN;
 }
 
-const within = (value: number | null, min: number, max: number): value is number =>
-  value !== null && value >= min && value <= max;
+const msOr = (text: string) => readSeconds(text) ?? Number.NaN;
 
-const limits = sequenceLimits;
+/** The step the form says; a number that does not read is NaN, which the model refuses. */
+function stepOf(step: StepForm): SequenceStep {
+  const minMs = msOr(step.delayFrom);
+  const maxMs = step.delayTo.trim() === '' ? minMs : msOr(step.delayTo);
+  return {
+    kind: step.kind,
+    x: step.x,
+    y: step.y,
+    ...(step.kind === 'swipe' ? { toX: step.toX, toY: step.toY } : {}),
+    ...(step.kind === 'tap' ? {} : { durationMs: msOr(step.duration) }),
+    delay: { minMs, maxMs },
+  };
+}
 
-/** Checks one step; gives its errors and, when there are none, the step as a sequence keeps it. */
-function checkStep(step: StepForm, varyDelays: boolean): [StepErrors, SequenceStep | null] {
-  const errors: StepErrors = {};
-  let durationMs: number | undefined;
-  if (step.kind !== 'tap') {
-    const range = step.kind === 'longPress' ? limits.longPressMs : limits.swipeMs;
-    const ms = readSeconds(step.duration);
-    if (within(ms, range.min, range.max)) durationMs = ms;
-    else errors.duration = step.kind === 'longPress' ? 'longPressRange' : 'swipeRange';
-  }
+/** The sequence the form says, whether or not it can be run. */
+export function sequenceOf(form: SequenceForm): SavedSequence {
+  return {
+    id: form.id,
+    name: form.name.trim(),
+    steps: form.steps.map(stepOf),
+    rounds: form.untilStopped ? null : readWhole(form.rounds),
+    timeLimitMs: form.limitOn ? msOr(form.timeLimit) : null,
+    countdownSeconds: readWhole(form.countdown),
+    offsetRadius: readWhole(form.offsetRadius),
+    varyDelays: form.varyDelays,
+  };
+}
+
+/** Which of a step's delay fields a delay problem is about, with its message. */
+function delayErrors(step: StepForm): StepErrors {
+  const { min, max } = sequenceRules.delayMs;
   const from = readSeconds(step.delayFrom);
-  if (!within(from, 0, limits.maxDelayMs)) errors.delayFrom = 'delayRange';
-  let to = from;
-  if (varyDelays) {
-    to = readSeconds(step.delayTo);
-    if (!within(to, 0, limits.maxDelayMs)) errors.delayTo = 'delayRange';
-    else if (from !== null && to < from) errors.delayTo = 'delayOrder';
-  }
-  if (Object.keys(errors).length > 0 || from === null || to === null) return [errors, null];
-  const points = step.kind === 'swipe' ? { toX: step.toX, toY: step.toY } : {};
-  return [
-    {},
-    {
-      kind: step.kind,
-      x: step.x,
-      y: step.y,
-      ...points,
-      ...(durationMs === undefined ? {} : { durationMs }),
-      delayMinMs: from,
-      // While delays are fixed the high end keeps what it was, for when they vary again.
-      delayMaxMs: varyDelays ? to : Math.max(from, readSeconds(step.delayTo) ?? from),
-    },
-  ];
+  if (from === null || from < min || from > max) return { delayFrom: 'delayRange' };
+  const to = readSeconds(step.delayTo);
+  if (to === null || to > max) return { delayTo: 'delayRange' };
+  return { delayTo: 'delayOrder' };
 }
 
 /**
- * Checks the whole form: each field's message, and the sequence it makes when there is none.
- * The sequence also passes the native sides' own check of a plan.
+ * Checks the form by the model's checks of a sequence, each problem beside the field it is
+ * about; gives the sequence too when there is none.
  */
 export function checkForm(form: SequenceForm): {
   errors: FormErrors;
   sequence: SavedSequence | null;
 } {
-  const name = form.name.trim();
-  const stepErrors: Record<string, StepErrors> = {};
-  const steps: SequenceStep[] = [];
-  for (const step of form.steps) {
-    const [errors, checked] = checkStep(step, form.varyDelays);
-    if (checked) steps.push(checked);
-    else stepErrors[step.key] = errors;
+  const sequence = sequenceOf(form);
+  const problems = sequenceProblems(sequence);
+  const step: Record<string, StepErrors> = {};
+  const fields: { -readonly [K in keyof Omit<FormErrors, 'step'>]?: FieldMessage } = {};
+  const C = SequenceProblemCode;
+  const fieldOf: Partial<Record<string, keyof Omit<FormErrors, 'step'>>> = {
+    [C.name]: 'name',
+    [C.noSteps]: 'steps',
+    [C.tooManySteps]: 'steps',
+    [C.rounds]: 'rounds',
+    [C.timeLimit]: 'timeLimit',
+    [C.countdown]: 'countdown',
+    [C.offsetRadius]: 'offsetRadius',
+  };
+  for (const problem of problems) {
+    const row = problem.step === null ? undefined : form.steps[problem.step - 1];
+    if (row) {
+      const kindKey: StringKey = row.kind === 'longPress' ? 'longPressRange' : 'swipeRange';
+      step[row.key] =
+        problem.code === C.duration
+          ? { duration: kindKey }
+          : problem.code === C.delay
+            ? delayErrors(row)
+            : { point: problem };
+      continue;
+    }
+    const field = fieldOf[problem.code];
+    if (field) fields[field] ??= problem;
+    else fields.steps ??= problem;
   }
-  const rounds = readWhole(form.rounds);
-  const limit = readSeconds(form.timeLimit);
-  const countdown = readWhole(form.countdown);
-  const radius = readWhole(form.offsetRadius);
-  const errors: FormErrors = {
-    ...(name === '' ? { name: 'sequenceNameEmpty' as const } : {}),
-    ...(name.length > limits.maxNameLength ? { name: 'sequenceNameLong' as const } : {}),
-    ...(form.steps.length === 0 ? { steps: 'sequenceNoSteps' as const } : {}),
-    ...(form.steps.length > limits.maxSteps ? { steps: 'sequenceTooManySteps' as const } : {}),
-    ...(!form.untilStopped && !within(rounds, 1, limits.maxRounds)
-      ? { rounds: 'roundsRange' as const }
-      : {}),
-    ...(form.limitOn && !within(limit, limits.minTimeLimitMs, limits.maxTimeLimitMs)
-      ? { timeLimit: 'timeLimitRange' as const }
-      : {}),
-    ...(!within(countdown, 0, maxSequenceCountdownMs / 1000)
-      ? { countdown: 'countdownRange' as const }
-      : {}),
-    ...(!within(radius, 0, limits.maxOffsetRadius) ? { offsetRadius: 'offsetRange' as const } : {}),
-    step: stepErrors,
-  };
-  const failed = Object.keys(errors).length > 1 || Object.keys(stepErrors).length > 0;
-  if (failed) return { errors, sequence: null };
-  const sequence: SavedSequence = {
-    id: form.id,
-    name,
-    steps,
-    rounds: form.untilStopped ? null : rounds,
-    timeLimitMs: form.limitOn ? limit : null,
-    countdownMs: (countdown ?? 0) * 1000,
-    offsetRadius: radius ?? 0,
-    varyDelays: form.varyDelays,
-  };
-  // The fields' checks cover every rule of a plan; this holds them to the native sides' own.
-  return sequenceProblem(sequence) === null
-    ? { errors, sequence }
-    : { errors: { ...errors, steps: 'sequenceNotRunnable' }, sequence: null };
+  return { errors: { ...fields, step }, sequence: problems.length === 0 ? sequence : null };
 }
 
 /** Whether two forms say the same, for the question before leaving with changes unsaved. */
