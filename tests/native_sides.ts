@@ -13,6 +13,8 @@ import {
   type RunStarted,
   type RunState,
   type SelectCoordinatesResult,
+  type SelectGesturesOptions,
+  type SelectGesturesResult,
   type SequencePlan,
   type TapPoint,
 } from 'mouse-clicker/definitions';
@@ -142,6 +144,20 @@ export class NativeSide implements MouseClickerPlugin {
     if (this.holdPick) await new Promise<void>((resolve) => (this.releasePick = resolve));
     if (this.failPick) throw this.failPick;
     return this.pick as SelectCoordinatesResult;
+  }
+
+  /** The answer of the pick's sequence mode, where it is offered (`capabilities.multiPick`). */
+  gesturesPick: unknown = { confirmed: false };
+  /** The markers of every pick of several gestures. */
+  gestureMarkers: unknown[] = [];
+
+  async selectGestures(options: SelectGesturesOptions): Promise<SelectGesturesResult> {
+    if ((this.capabilities as { multiPick?: boolean } | undefined)?.multiPick !== true) {
+      return notOffered('selectGestures');
+    }
+    this.gestureMarkers.push(options.markers);
+    if (this.failPick) throw this.failPick;
+    return this.gesturesPick as SelectGesturesResult;
   }
 
   async clickAt(options: TapPoint): Promise<void> {

@@ -353,6 +353,16 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     return this.snapshot.savedSequences;
   }
 
+  /** Stored sequences that could not be read at start-up; they are kept aside. */
+  get unreadableSequences(): number {
+    return this.snapshot.unreadableSequences;
+  }
+
+  /** Whether the store refused the last write of the saved sequences. */
+  get sequencesUnsaved(): boolean {
+    return this.snapshot.sequencesUnsaved;
+  }
+
   /** Saves a new sequence at the top of the list, or an edited one in its place. */
   saveSequence(sequence: SavedSequence): void {
     this._sequences.save(sequence);

@@ -1,6 +1,8 @@
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type {
+  GesturesPick,
   MouseServicePlatform,
+  PickMarker,
   Point,
   RunEnd,
   RunPlan,
@@ -62,6 +64,11 @@ export class MouseService {
   /** The pick; `previous`, the last run's point, starts marked. */
   static async selectCoordinates(previous?: Point | null): Promise<SelectCoordinatesResult> {
     return MouseService._platformImpl.selectCoordinates(previous);
+  }
+
+  /** Several gestures picked at once, or one tap where the native side picks one point only. */
+  static async selectGestures(markers: readonly PickMarker[]): Promise<GesturesPick> {
+    return MouseService._platformImpl.selectGestures(markers);
   }
 
   /** Fails with a `ClickException` when the native side says it cannot tap now. */

@@ -81,6 +81,30 @@ export interface RunStatus {
   readonly ended: RunEnd | null;
 }
 
+/** A step the pick shows while more are picked. */
+export interface PickMarker {
+  readonly kind: GestureKind;
+  readonly x: number;
+  readonly y: number;
+  readonly toX?: number;
+  readonly toY?: number;
+}
+
+/** One gesture picked: where, for a swipe to where, and how long it was held. */
+export interface PickedGesture {
+  readonly kind: GestureKind;
+  readonly from: Point;
+  /** A swipe's end; null for the others. */
+  readonly to: Point | null;
+  /** A long press's or a swipe's time down, in its kind's range; null for a tap. */
+  readonly durationMs: number | null;
+}
+
+/** What a pick of several gestures gives. */
+export type GesturesPick =
+  | { readonly confirmed: true; readonly gestures: readonly PickedGesture[] }
+  | { readonly confirmed: false };
+
 /** Stops listening. */
 export type Unsubscribe = () => void;
 
@@ -88,6 +112,11 @@ export type Unsubscribe = () => void;
 export interface MouseServicePlatform {
   /** The pick, starting with `previous` marked when there is one. */
   selectCoordinates(previous?: Point | null): Promise<SelectCoordinatesResult>;
+  /**
+   * The pick's sequence mode, with the steps there are shown; where the native side lacks it,
+   * a pick of one point, which gives one tap.
+   */
+  selectGestures(markers: readonly PickMarker[]): Promise<GesturesPick>;
   /**
    * Fails with a `ClickException` when the native side reports it cannot tap now (service off
    * or not connected, screen off); settles otherwise, also when it cannot say.

@@ -14,12 +14,17 @@ import { FailureLine } from './control/failure_line.tsx';
 import { QuickCountButtons } from './control/quick_count_buttons.tsx';
 import { WeeklySayingView } from './control/weekly_saying_view.tsx';
 import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
+import { afterFirstPaint } from '../platform/first_paint.ts';
 import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
 
 const statusCard = lazyPanel(() => import('./control/status_card.tsx').then((m) => m.StatusCard));
 const runEndLine = lazyPanel(() => import('./control/run_end_note.tsx').then((m) => m.RunEndLine));
 const serviceOffNotice = lazyPanel(() =>
   import('./control/service_off_notice.tsx').then((m) => m.ServiceOffNotice),
+);
+// The saved sequences come after the first screen, as the other panels do.
+const sequencesCard = lazyPanel(() =>
+  import('./sequences/sequences_card.tsx').then((m) => m.SequencesCard),
 );
 
 /** On phones narrower than this the tab's margins shrink, so the count's label fits its field. */
@@ -59,7 +64,13 @@ export function ClickControlPanel() {
     // Runs after the first frame; only the first call in the process has an effect.
     MouseService.initialize(firstLocalizations.current);
   }, []);
-  useEffect(() => prefetchAfterFirstPaint([statusCard, runEndLine, serviceOffNotice]), []);
+  useEffect(
+    () => prefetchAfterFirstPaint([statusCard, runEndLine, serviceOffNotice, sequencesCard]),
+    [],
+  );
+  // The sequences card asks for its code only once the first screen is painted.
+  const [afterPaint, setAfterPaint] = useState(false);
+  useEffect(() => afterFirstPaint(() => setAfterPaint(true)), []);
 
   /**
    * Runs the count field's validator and shows its verdict; true when the count is valid. A
@@ -83,53 +94,56 @@ export function ClickControlPanel() {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => event.preventDefault()}
-      sx={{ height: '100%', overflowY: 'auto' }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          gap: 2,
-          p: 2,
-          [narrowPhone]: { p: 1 },
-        }}
-      >
-        {serviceOff && !active && <serviceOffNotice.Panel />}
-        <Card>
-          <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <Typography variant="h6" component="h2">
-              {l10n.get('clickSettings')}
-            </Typography>
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'flex-start',
-                gap: 2,
-                [narrowPhone]: { gap: 1.5 },
-              }}
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <CountField
-                  controller={textController}
-                  messageKey={countMessageKey}
-                  inputRef={countInput}
-                />
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            gap: 2,
+            p: 2,
+            [narrowPhone]: { p: 1 },
+          }}
+        >
+          {serviceOff && !active && <serviceOffNotice.Panel />}
+          <Card>
+            <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <Typography variant="h6" component="h2">
+                {l10n.get('clickSettings')}
+              </Typography>
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'flex-start',
+                  gap: 2,
+                  [narrowPhone]: { gap: 1.5 },
+                }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <CountField
+                    controller={textController}
+                    messageKey={countMessageKey}
+                    inputRef={countInput}
+                  />
+                </Box>
+                <ControlButton active={active} onPress={onControlPressed} />
               </Box>
-              <ControlButton active={active} onPress={onControlPressed} />
-            </Box>
-            <QuickCountButtons onSelect={(count) => textController.setText(String(count))} />
-          </CardContent>
-        </Card>
-        {!active && end !== null && <runEndLine.Panel end={end} />}
-        {!active && <IdleDisplay controller={textController} />}
-        {active && <statusCard.Panel onIntensityEnd={rebuild} />}
-        {failure !== null && <FailureLine failure={failure} />}
+              <QuickCountButtons onSelect={(count) => textController.setText(String(count))} />
+            </CardContent>
+          </Card>
+          {!active && end !== null && <runEndLine.Panel end={end} />}
+          {!active && <IdleDisplay controller={textController} />}
+          {active && <statusCard.Panel onIntensityEnd={rebuild} />}
+          {failure !== null && <FailureLine failure={failure} />}
+        </Box>
       </Box>
+      {/* Below the single point's form, which it is not part of. */}
+      {afterPaint && (
+        <Box sx={{ px: 2, pb: 2, [narrowPhone]: { px: 1, pb: 1 } }}>
+          <sequencesCard.Panel />
+        </Box>
+      )}
     </Box>
   );
 }

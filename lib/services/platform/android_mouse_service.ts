@@ -9,9 +9,13 @@ import {
   UnreadableAnswer,
   type FailureStep,
 } from '../failure.ts';
+import { sequenceRules } from '../../models/sequence.ts';
 import {
   ClickException,
   Point,
+  type GesturesPick,
+  type PickedGesture,
+  type PickMarker,
   type MouseServicePlatform,
   type RunEnd,
   type RunPlan,
@@ -50,6 +54,34 @@ function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
     throw new UnreadableAnswer(`selectCoordinates reply: "${member}" is not a finite number`);
   }
   return value;
+}
+
+const gestureKinds = ['tap', 'longPress', 'swipe'] as const;
+
+/** A screen point of a native answer: finite, not negative. */
+function answerPoint(x: unknown, y: unknown, what: string): Point {
+  const valid = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+  if (!valid(x) || !valid(y)) throw new UnreadableAnswer(`selectGestures reply: ${what}`);
+  return new Point(x, y);
+}
+
+/**
+ * One gesture of a pick's answer, believed only as far as it can be true: a known kind at a
+ * point of the screen, a swipe's end too, and a time down held to its kind's range.
+ */
+function pickedGesture(value: unknown): PickedGesture {
+  if (!isMap(value) || !gestureKinds.includes(value.kind as PickedGesture['kind'])) {
+    throw new UnreadableAnswer('selectGestures reply: a gesture of no known kind');
+  }
+  const kind = value.kind as PickedGesture['kind'];
+  const from = answerPoint(value.x, value.y, 'a point off the screen');
+  const to =
+    kind === 'swipe' ? answerPoint(value.toX, value.toY, "a swipe's end off the screen") : null;
+  if (kind === 'tap') return { kind, from, to, durationMs: null };
+  const range = kind === 'longPress' ? sequenceRules.longPressMs : sequenceRules.swipeMs;
+  const held = typeof value.durationMs === 'number' && Number.isFinite(value.durationMs);
+  const ms = held ? Math.round(value.durationMs as number) : range.min;
+  return { kind, from, to, durationMs: Math.min(range.max, Math.max(range.min, ms)) };
 }
 
 /**
@@ -112,6 +144,7 @@ function withDeadline<T>(call: Promise<T>, method: string, ms: number): Promise<
 /** Speaks to the phone's native side over the "mouse_clicker" channel. */
 export class AndroidMouseService implements MouseServicePlatform {
   private readonly _channel = new MethodChannel('mouse_clicker');
+  private _multiPick: Promise<boolean> | undefined;
 
   constructor(private readonly _localizations: AppLocalizations | null) {}
 
@@ -130,6 +163,39 @@ export class AndroidMouseService implements MouseServicePlatform {
     const map = reply as Record<string, unknown>;
     if (map.confirmed !== true) return { confirmed: false };
     return { confirmed: true, position: new Point(coordinate(map, 'x'), coordinate(map, 'y')) };
+  }
+
+  async selectGestures(markers: readonly PickMarker[]): Promise<GesturesPick> {
+    if (!(await this._offersMultiPick())) {
+      // One point per pick: a tap, which the editor's other buttons make a press or a swipe.
+      const pick = await this.selectCoordinates(null);
+      if (!pick.confirmed || !pick.position) return { confirmed: false };
+      const tap = { kind: 'tap', from: pick.position, to: null, durationMs: null } as const;
+      return { confirmed: true, gestures: [tap] };
+    }
+    let reply: unknown;
+    try {
+      // The user takes as long as they need: no deadline, as for the pick of one point.
+      const argument = { markers: markers.map((m) => ({ ...m })) };
+      reply = await this._channel.invokeMethod('selectGestures', argument);
+    } catch (error) {
+      throw this._wrap(error, 'pick');
+    }
+    if (!isMap(reply)) throw new UnreadableAnswer('selectGestures reply is not a map');
+    if (reply.confirmed !== true) return { confirmed: false };
+    if (!Array.isArray(reply.gestures)) {
+      throw new UnreadableAnswer('selectGestures reply: "gestures" is not a list');
+    }
+    return { confirmed: true, gestures: reply.gestures.map(pickedGesture) };
+  }
+
+  /** Whether the native side offers the pick's sequence mode, asked once. */
+  private _offersMultiPick(): Promise<boolean> {
+    this._multiPick ??= this._ask('getCapabilities', null).then(
+      (reply) => isMap(reply) && reply.multiPick === true,
+      () => false,
+    );
+    return this._multiPick;
   }
 
   async clickAt(point: Point): Promise<void> {

@@ -20,6 +20,15 @@ export interface MouseClickerPlugin {
    */
   selectCoordinates(options?: Partial<TapPoint>): Promise<SelectCoordinatesResult>;
 
+  /**
+   * The pick's sequence mode: over the live screen the given steps show as numbered markers,
+   * and the user taps to add a tap, holds to add a long press, drags to add a swipe, undoes the
+   * last, and confirms them all or gives up. Answers once they do; busy while a pick is open.
+   * Offered where `getCapabilities` says `multiPick`; elsewhere the app picks one point at a
+   * time with `selectCoordinates`.
+   */
+  selectGestures(options: SelectGesturesOptions): Promise<SelectGesturesResult>;
+
   /** One tap at the point; answers once the tap has been performed. */
   clickAt(options: TapPoint): Promise<void>;
 
@@ -100,6 +109,38 @@ export interface TapPoint {
 export type SelectCoordinatesResult =
   { confirmed: true; x: number; y: number } | { confirmed: false };
 
+/** A step already in the sequence, shown while more are picked. */
+export interface PickMarker {
+  kind: GestureKind;
+  x: number;
+  y: number;
+  /** A swipe's end. */
+  toX?: number;
+  toY?: number;
+}
+
+export interface SelectGesturesOptions {
+  /** The steps the sequence holds, in order; their markers are numbered from 1. */
+  markers: PickMarker[];
+}
+
+/**
+ * One gesture picked, in screen pixels: where it was touched (and for a swipe where it was let
+ * go), and for a long press or a swipe how long the finger stayed down, held to the range of
+ * its kind (a long press 300 to 10 000 ms, a swipe 100 to 5 000 ms).
+ */
+export interface PickedGesture {
+  kind: GestureKind;
+  x: number;
+  y: number;
+  toX?: number;
+  toY?: number;
+  durationMs?: number;
+}
+
+export type SelectGesturesResult =
+  { confirmed: true; gestures: PickedGesture[] } | { confirmed: false };
+
 export interface Capabilities {
   /** True when `startRun` and the other run methods are offered. */
   pacedRuns: boolean;
@@ -113,6 +154,8 @@ export interface Capabilities {
   swipe?: boolean;
   /** `pauseRun` and `resumeRun` are offered, for both kinds of run. */
   pause?: boolean;
+  /** `selectGestures`, the pick's sequence mode, is offered. */
+  multiPick?: boolean;
 }
 
 export interface Readiness {

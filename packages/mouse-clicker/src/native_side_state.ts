@@ -6,6 +6,7 @@ const methods: readonly NativeSideMethod[] = ['selectCoordinates', 'clickAt'];
 /** Every method of the "mouse_clicker" channel that the simulated phone side answers. */
 export type NativeSideCall =
   | NativeSideMethod
+  | 'selectGestures'
   | 'getCapabilities'
   | 'getReadiness'
   | 'openAccessibilitySettings'
@@ -18,6 +19,7 @@ export type NativeSideCall =
 
 const calls: readonly NativeSideCall[] = [
   ...methods,
+  'selectGestures',
   'getCapabilities',
   'getReadiness',
   'openAccessibilitySettings',

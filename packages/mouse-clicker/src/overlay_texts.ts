@@ -15,6 +15,16 @@ export const overlayTexts = {
     stopHint: 'Drag to move it out of the way.',
     pause: 'Pause',
     resume: 'Resume',
+    gesturesDialog: 'Pick the steps of a sequence',
+    gesturesInstruction: 'Tap to add a tap, hold to add a long press, drag to add a swipe.',
+    gesturesKeysHint:
+      'Arrow keys move the cursor, Space adds a tap there; Enter confirms, Esc cancels.',
+    /** Followed by the number of new steps. */
+    gesturesAdded: 'New steps:',
+    undo: 'Undo',
+    kindTap: 'tap',
+    kindLongPress: 'long press',
+    kindSwipe: 'swipe',
   },
   zh: {
     dialog: '选择点击位置',
@@ -28,6 +38,14 @@ export const overlayTexts = {
     stopHint: '可拖动到不碍事的位置。',
     pause: '暂停',
     resume: '继续',
+    gesturesDialog: '选取序列的步骤',
+    gesturesInstruction: '点按添加点按，按住添加长按，拖动添加滑动。',
+    gesturesKeysHint: '方向键移动光标，空格键在该处添加点按；Enter 确认，Esc 取消。',
+    gesturesAdded: '新步骤：',
+    undo: '撤销',
+    kindTap: '点按',
+    kindLongPress: '长按',
+    kindSwipe: '滑动',
   },
 } as const;
 

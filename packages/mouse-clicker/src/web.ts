@@ -16,6 +16,8 @@ import {
   type RunStarted,
   type RunState,
   type SelectCoordinatesResult,
+  type SelectGesturesOptions,
+  type SelectGesturesResult,
   type SequencePlan,
   type SequenceReach,
   type TapPoint,
@@ -27,6 +29,7 @@ import {
   type OpenRun,
 } from './native_side_state.ts';
 import { PickOverlay } from './pick_overlay.ts';
+import { SequencePickOverlay, type CssGesture } from './sequence_pick_overlay.ts';
 import { RunTimer } from './run_timer.ts';
 import {
   PointScript,
@@ -453,6 +456,50 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     return { confirmed: true, x: point.x * scale, y: point.y * scale };
   }
 
+  /**
+   * The pick's sequence mode: the given steps shown as numbered markers, each press adding one.
+   * Busy while a pick or a paced run is open.
+   */
+  selectGestures(options?: Partial<SelectGesturesOptions>): Promise<SelectGesturesResult> {
+    return unlessHung('selectGestures', () => this._selectGestures(options));
+  }
+
+  private async _selectGestures(
+    options?: Partial<SelectGesturesOptions>,
+  ): Promise<SelectGesturesResult> {
+    const state = nativeSideState();
+    const failure = state.takeFailure('selectCoordinates');
+    if (failure) throw failure;
+    this._refuseWhileBusy();
+    const scale = deviceScale();
+    const css = (v: number | undefined) => (v === undefined ? undefined : v / scale);
+    const markers = (Array.isArray(options?.markers) ? options.markers : [])
+      .filter((m) => screenPoint(m?.x, m?.y))
+      .map((m) => ({ ...m, x: m.x / scale, y: m.y / scale, toX: css(m.toX), toY: css(m.toY) }));
+    const returnFocusTo =
+      document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const picked = await new Promise<readonly CssGesture[] | null>((resolve) => {
+      const overlay = new SequencePickOverlay(returnFocusTo, markers, (gestures) => {
+        if (state.openPick === overlay) state.openPick = null;
+        resolve(gestures);
+      });
+      state.openPick = overlay;
+      overlay.open();
+    });
+    if (!picked) return { confirmed: false };
+    const device = (v: number) => v * scale;
+    return {
+      confirmed: true,
+      gestures: picked.map(({ kind, x, y, toX, toY, durationMs }) => ({
+        kind,
+        x: device(x),
+        y: device(y),
+        ...(toX === undefined || toY === undefined ? {} : { toX: device(toX), toY: device(toY) }),
+        ...(durationMs === undefined ? {} : { durationMs }),
+      })),
+    };
+  }
+
   /** Taps at (x, y) in device pixels and answers once the page has had the tap. */
   clickAt(options?: Partial<TapPoint> | { x?: unknown; y?: unknown }): Promise<void> {
     return unlessHung('clickAt', () => this._clickAt(options));
@@ -481,6 +528,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
         longPress: true,
         swipe: true,
         pause: true,
+        multiPick: true,
       })),
     );
   }

@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useTheme } from '@mui/material/styles';
+import Close from '@mui/icons-material/Close';
+import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
+import type { SavedSequence } from '../../models/saved_sequence.ts';
+import { DiscardQuestion } from './discard_question.tsx';
+import { messageText } from './editor_fields.tsx';
+import { RunSettings } from './run_settings.tsx';
+import { checkForm, formOf, sameForm, type SequenceForm } from './sequence_form.ts';
+import { StepsSection } from './steps_section.tsx';
+
+/**
+ * The sequence editor, a full-screen dialog on a phone: the name, the steps in order (added by
+ * picking on the live screen, moved, deleted, their times typed), and the run's settings. Save
+ * checks the whole form and says what is wrong beside each field, which from then on follows
+ * the typing; leaving with changes unsaved asks first.
+ */
+export function SequenceEditor({
+  sequence,
+  onSave,
+  onClose,
+}: {
+  /** The sequence to edit; null for a new one. */
+  sequence: SavedSequence | null;
+  onSave: (sequence: SavedSequence) => void;
+  onClose: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const phone = useMediaQuery(useTheme().breakpoints.down('sm'));
+  const [initial] = useState(() => formOf(sequence));
+  const [form, setForm] = useState<SequenceForm>(initial);
+  const [checked, setChecked] = useState(false);
+  const [asking, setAsking] = useState(false);
+  // While the native side's overlay is up, the dialog lets the focus go to it.
+  const [picking, setPicking] = useState(false);
+  const { errors, sequence: valid } = checkForm(form);
+  const shown = checked ? errors : { step: {} };
+  const titleId = 'sequence-editor-title';
+
+  const change = (patch: Partial<SequenceForm>) => setForm((f) => ({ ...f, ...patch }));
+  const save = () => {
+    setChecked(true);
+    if (valid) onSave(valid);
+  };
+  const leave = () => {
+    if (picking) return;
+    if (sameForm(initial, form)) onClose();
+    else setAsking(true);
+  };
+
+  return (
+    <Dialog
+      open
+      fullScreen={phone}
+      fullWidth
+      maxWidth="sm"
+      onClose={leave}
+      disableEnforceFocus={picking}
+      aria-labelledby={titleId}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          py: 1,
+          borderBottom: 1,
+          borderColor: 'divider',
+          pt: phone ? 'calc(8px + env(safe-area-inset-top))' : 1,
+        }}
+      >
+        <IconButton aria-label={l10n.get('close')} onClick={leave}>
+          <Close />
+        </IconButton>
+        <Typography id={titleId} variant="h6" component="h2" sx={{ flex: 1, minWidth: 0 }} noWrap>
+          {l10n.get(sequence ? 'editSequence' : 'newSequence')}
+        </Typography>
+        <Button variant="contained" onClick={save} sx={{ textTransform: 'none' }}>
+          {l10n.get('save')}
+        </Button>
+      </Box>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
+        {checked && !valid && (
+          <Alert severity="error" role="alert">
+            {errors.steps ? messageText(errors.steps, l10n) : l10n.get('sequenceCheckFields')}
+          </Alert>
+        )}
+        <TextField
+          label={l10n.get('sequenceNameLabel')}
+          value={form.name}
+          onChange={(event) => change({ name: event.target.value })}
+          error={shown.name !== undefined}
+          helperText={shown.name === undefined ? undefined : messageText(shown.name, l10n)}
+          slotProps={{ htmlInput: { maxLength: 200, autoComplete: 'off' } }}
+          sx={{ mt: 1 }}
+        />
+        <StepsSection
+          steps={form.steps}
+          errors={shown}
+          onChange={(steps) => change({ steps })}
+          onPicking={setPicking}
+        />
+        <RunSettings form={form} errors={shown} onChange={change} />
+      </DialogContent>
+      <DiscardQuestion
+        open={asking}
+        onKeep={() => setAsking(false)}
+        onDiscard={() => {
+          setAsking(false);
+          onClose();
+        }}
+      />
+    </Dialog>
+  );
+}

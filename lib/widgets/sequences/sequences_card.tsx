@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
+import type { SavedSequence } from '../../models/saved_sequence.ts';
+import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
+import { lazyPanel } from '../lazy_panel.tsx';
+import { SequenceRow } from './sequence_row.tsx';
+
+const editor = lazyPanel(() => import('./sequence_editor.tsx').then((m) => m.SequenceEditor));
+
+/** How long the offer to undo a delete stays on screen. */
+export const undoDeleteMs = 6000;
+
+/** What the editor is open on: a saved sequence, or a new one. */
+type Editing = { readonly sequence: SavedSequence | null } | null;
+
+/**
+ * The saved sequences under the single point's controls: each with Run, Edit, Duplicate and
+ * Delete (with an undo), and "New sequence"; an empty list says what a sequence is. Loaded after
+ * the first screen, as the other panels are; the editor is a chunk of its own again.
+ */
+export function SequencesCard() {
+  const l10n = useAppLocalizations();
+  const clicker = useReadClicker();
+  const sequences = useWatchClicker((s) => s.savedSequences);
+  const unreadable = useWatchClicker((s) => s.unreadableSequences);
+  const unsaved = useWatchClicker((s) => s.sequencesUnsaved);
+  const [editing, setEditing] = useState<Editing>(null);
+  const [deleted, setDeleted] = useState<{ sequence: SavedSequence; at: number } | null>(null);
+
+  // The editor's code, so that opening it does not wait.
+  useEffect(() => void editor.prefetch().catch(() => undefined), []);
+
+  const remove = (sequence: SavedSequence) => {
+    setDeleted({ sequence, at: clicker.deleteSequence(sequence.id) });
+  };
+  const undo = () => {
+    if (deleted) clicker.restoreSequence(deleted.sequence, deleted.at);
+    setDeleted(null);
+  };
+  const duplicate = (sequence: SavedSequence) => {
+    clicker.duplicateSequence(sequence, l10n.format('copyName', { name: sequence.name }));
+  };
+  const newButton = (
+    <Button
+      variant={sequences.length === 0 ? 'contained' : 'text'}
+      startIcon={<Add />}
+      onClick={() => setEditing({ sequence: null })}
+      sx={{ textTransform: 'none', flexShrink: 0 }}
+    >
+      {l10n.get('newSequence')}
+    </Button>
+  );
+
+  return (
+    <Card data-testid="sequences_card">
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
+        >
+          <Typography variant="h6" component="h2">
+            {l10n.get('sequences')}
+          </Typography>
+          {sequences.length > 0 && newButton}
+        </Box>
+        {unreadable > 0 && (
+          <Alert severity="warning">
+            {l10n.format('sequencesUnreadable', { count: l10n.formatCount(unreadable) })}
+          </Alert>
+        )}
+        {unsaved && <Alert severity="error">{l10n.get('sequencesUnsaved')}</Alert>}
+        {sequences.length === 0 ? (
+          <Box
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1.5 }}
+          >
+            <Typography variant="body2" color="text.secondary">
+              {l10n.get('sequencesEmpty')}
+            </Typography>
+            {newButton}
+          </Box>
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+            {sequences.map((sequence) => (
+              <SequenceRow
+                key={sequence.id}
+                sequence={sequence}
+                onEdit={() => setEditing({ sequence })}
+                onDuplicate={() => duplicate(sequence)}
+                onDelete={() => remove(sequence)}
+              />
+            ))}
+          </Box>
+        )}
+      </CardContent>
+      {editing && (
+        <editor.Panel
+          sequence={editing.sequence}
+          onSave={(sequence) => {
+            clicker.saveSequence(sequence);
+            setEditing(null);
+          }}
+          onClose={() => setEditing(null)}
+        />
+      )}
+      <Snackbar
+        open={deleted !== null}
+        autoHideDuration={undoDeleteMs}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setDeleted(null);
+        }}
+        message={l10n.get('sequenceDeleted')}
+        action={
+          <Button color="inherit" size="small" sx={{ textTransform: 'none' }} onClick={undo}>
+            {l10n.get('undo')}
+          </Button>
+        }
+        sx={{ bottom: 'calc(66px + env(safe-area-inset-bottom)) !important' }}
+      />
+    </Card>
+  );
+}

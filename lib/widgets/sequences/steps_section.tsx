@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import AddLocationAlt from '@mui/icons-material/AddLocationAlt';
+import PanToolAlt from '@mui/icons-material/PanToolAlt';
+import Swipe from '@mui/icons-material/Swipe';
+import TouchApp from '@mui/icons-material/TouchApp';
+import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
+import type { GestureKind } from '../../models/sequence.ts';
+import { sequenceRules } from '../../models/sequence.ts';
+import { ClickException } from '../../services/mouse_service.ts';
+import { messageText } from './editor_fields.tsx';
+import { pickGestures, pickPoints } from './editor_picks.ts';
+import { newStep, type FormErrors, type StepForm } from './sequence_form.ts';
+import { StepEditor } from './step_editor.tsx';
+
+/**
+ * The editor's steps: the list, and the buttons that add a tap, a long press or a swipe, or
+ * several at once, each picked on the live screen.
+ */
+export function StepsSection({
+  steps,
+  errors,
+  onChange,
+  onPicking,
+}: {
+  steps: readonly StepForm[];
+  errors: FormErrors;
+  onChange: (steps: readonly StepForm[]) => void;
+  onPicking: (picking: boolean) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const [pickFailure, setPickFailure] = useState<string | null>(null);
+  const full = steps.length >= sequenceRules.maxSteps;
+
+  /** Runs a pick and adds what it gave; a failed pick says why, a given-up one adds nothing. */
+  const picked = async (pick: () => Promise<readonly StepForm[] | null>) => {
+    setPickFailure(null);
+    onPicking(true);
+    try {
+      const added = await pick();
+      if (added) onChange([...steps, ...added].slice(0, sequenceRules.maxSteps));
+    } catch (error) {
+      const reason = error instanceof ClickException ? error.message : String(error);
+      setPickFailure(l10n.format('pickFailedInEditor', { reason }));
+    } finally {
+      onPicking(false);
+    }
+  };
+  const add = (kind: GestureKind) =>
+    picked(async () => {
+      const points = await pickPoints(kind === 'swipe' ? 2 : 1);
+      return points ? [newStep(kind, points[0]!, points[1])] : null;
+    });
+  const addSeveral = () =>
+    picked(async () => {
+      const gestures = await pickGestures(steps);
+      return (
+        gestures?.map((g) =>
+          newStep(g.kind, g.from, g.to ?? undefined, g.durationMs ?? undefined),
+        ) ?? null
+      );
+    });
+
+  const move = (at: number, by: -1 | 1) => {
+    const next = [...steps];
+    const [step] = next.splice(at, 1);
+    if (step) next.splice(at + by, 0, step);
+    onChange(next);
+  };
+  const button = (label: string, Icon: typeof TouchApp, onClick: () => void) => (
+    <Button
+      variant="outlined"
+      size="small"
+      startIcon={<Icon />}
+      disabled={full}
+      onClick={onClick}
+      sx={{ textTransform: 'none' }}
+    >
+      {label}
+    </Button>
+  );
+
+  return (
+    <Box
+      component="section"
+      aria-labelledby="steps-title"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Typography id="steps-title" variant="subtitle1" component="h3" sx={{ fontWeight: 500 }}>
+        {`${l10n.get('steps')} (${l10n.formatCount(steps.length)})`}
+      </Typography>
+      {steps.length === 0 ? (
+        <Typography variant="body2" color={errors.steps ? 'error' : 'text.secondary'}>
+          {errors.steps ? messageText(errors.steps, l10n) : l10n.get('noStepsYet')}
+        </Typography>
+      ) : (
+        <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {steps.map((step, i) => (
+            <StepEditor
+              key={step.key}
+              step={step}
+              index={i}
+              count={steps.length}
+              errors={errors.step[step.key]}
+              onChange={(changed) => onChange(steps.map((s) => (s.key === step.key ? changed : s)))}
+              onMove={(by) => move(i, by)}
+              onDelete={() => onChange(steps.filter((s) => s.key !== step.key))}
+            />
+          ))}
+        </Box>
+      )}
+      {pickFailure !== null && (
+        <Alert severity="error" onClose={() => setPickFailure(null)}>
+          {pickFailure}
+        </Alert>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {button(l10n.get('addTap'), TouchApp, () => void add('tap'))}
+        {button(l10n.get('addLongPress'), PanToolAlt, () => void add('longPress'))}
+        {button(l10n.get('addSwipe'), Swipe, () => void add('swipe'))}
+        {button(l10n.get('pickSeveral'), AddLocationAlt, () => void addSeveral())}
+      </Box>
+    </Box>
+  );
+}
