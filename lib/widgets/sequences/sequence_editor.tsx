@@ -89,7 +89,9 @@ export function SequenceEditor({
           {l10n.get('save')}
         </Button>
       </Box>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2, px: phone ? 2 : 3 }}
+      >
         {checked && !valid && (
           <Alert severity="error" role="alert">
             {errors.steps ? messageText(errors.steps, l10n) : l10n.get('sequenceCheckFields')}

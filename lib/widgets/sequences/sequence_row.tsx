@@ -15,7 +15,7 @@ import { useWatchClicker } from '../../providers/doors.tsx';
 import { useRunSequence } from './run_sequence.ts';
 
 /** A sequence in one line: its steps, its rounds, and how long a run takes. */
-export function sequenceSummary(sequence: SavedSequence, l10n: AppLocalizations): string {
+export function sequenceSummary(sequence: SavedSequence, l10n: AppLocalizations): string[] {
   const rounds =
     sequence.rounds === null ? l10n.get('untilStopped') : l10n.formatCount(sequence.rounds);
   const parts = [
@@ -23,10 +23,15 @@ export function sequenceSummary(sequence: SavedSequence, l10n: AppLocalizations)
     `${l10n.get('rounds')}: ${rounds}`,
   ];
   const seconds = estimateSequenceSeconds(sequence);
-  if (seconds !== null) {
+  if (sequence.rounds === null && sequence.timeLimitMs !== null) {
+    // Until stopped, its limit says how long it goes.
+    parts.push(
+      `${l10n.get('timeLimit')}: ${l10n.getFormattedDuration(sequence.timeLimitMs / 1000)}`,
+    );
+  } else if (seconds !== null) {
     parts.push(`${l10n.get('estimatedTime')}: ${l10n.getFormattedEstimatedTime(seconds)}`);
   }
-  return parts.join(' · ');
+  return parts;
 }
 
 /** One saved sequence: its name and summary, Run, and Edit, Duplicate and Delete. */
@@ -70,8 +75,17 @@ export function SequenceRow({
         <Typography variant="subtitle1" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
           {sequence.name}
         </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {sequenceSummary(sequence, l10n)}
+        {/* A line breaks between its parts, not inside one. */}
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}
+        >
+          {sequenceSummary(sequence, l10n).map((part, i) => (
+            <span key={i} style={{ whiteSpace: 'nowrap' }}>
+              {i > 0 ? `· ${part}` : part}
+            </span>
+          ))}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 'auto' }}>

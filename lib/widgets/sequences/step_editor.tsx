@@ -98,16 +98,17 @@ export function StepEditor({
           {messageText(errors.point, l10n)}
         </Typography>
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+      {/* Three to a row from the narrowest phone on: a tap's wait takes the first place. */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
         {step.kind !== 'tap' && (
           <NumberField
-            label={l10n.get('stepDuration')}
+            label={l10n.get(step.kind === 'swipe' ? 'duration' : 'stepDuration')}
             value={step.duration}
             onChange={(duration) => onChange({ ...step, duration })}
             unit={seconds}
             message={errors?.duration}
             decimals
-            width="7.5rem"
+            width="100%"
           />
         )}
         <NumberField
@@ -117,7 +118,7 @@ export function StepEditor({
           unit={seconds}
           message={errors?.delayFrom}
           decimals
-          width="7.5rem"
+          width="100%"
         />
         <NumberField
           label={l10n.get('delayTo')}
@@ -126,7 +127,7 @@ export function StepEditor({
           unit={seconds}
           message={errors?.delayTo}
           decimals
-          width="7.5rem"
+          width="100%"
         />
       </Box>
     </Box>

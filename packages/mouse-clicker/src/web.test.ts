@@ -649,6 +649,7 @@ describe('paced runs', () => {
       longPress: true,
       swipe: true,
       pause: true,
+      multiPick: true,
     });
   });
 });

@@ -3,6 +3,7 @@ package app.tapmoth.mouseclicker;
 import android.content.Intent;
 import android.provider.Settings;
 import app.tapmoth.mouseclicker.core.ErrorCode;
+import app.tapmoth.mouseclicker.core.GesturePick;
 import app.tapmoth.mouseclicker.core.NativeFailure;
 import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.OverlayControl;
@@ -10,11 +11,13 @@ import app.tapmoth.mouseclicker.core.RunEnded;
 import app.tapmoth.mouseclicker.core.RunProgress;
 import app.tapmoth.mouseclicker.core.StopSource;
 import app.tapmoth.mouseclicker.core.TapPoint;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.List;
 import java.util.Map;
 import org.json.JSONObject;
 
@@ -97,6 +100,33 @@ public class MouseClickerPlugin extends Plugin {
     }
 
     @PluginMethod
+    public void selectGestures(PluginCall call) {
+        Map<String, Object> argument = JsonValues.toMap(call.getData());
+        onRunThread(call, () -> host.overlays.selectGestures(argument, new OverlayControl.GesturesAnswer() {
+            @Override
+            public void picked(List<GesturePick.Picked> picked) {
+                if (picked == null) {
+                    JSObject answer = new JSObject();
+                    answer.put("confirmed", false);
+                    call.resolve(answer);
+                    return;
+                }
+                JSObject answer = new JSObject();
+                answer.put("confirmed", true);
+                JSArray gestures = new JSArray();
+                for (GesturePick.Picked gesture : picked) gestures.put(JsonValues.toJS(gesture.toMap()));
+                answer.put("gestures", gestures);
+                call.resolve(answer);
+            }
+
+            @Override
+            public void failed(NativeFailure failure) {
+                reject(call, failure);
+            }
+        }));
+    }
+
+    @PluginMethod
     public void clickAt(PluginCall call) {
         Map<String, Object> point = JsonValues.toMap(call.getData());
         onRunThread(call, () -> host.controller.tapOnce(point, new GesturePerformer.Answer() {
@@ -126,6 +156,7 @@ public class MouseClickerPlugin extends Plugin {
         answer.put("longPress", true);
         answer.put("swipe", true);
         answer.put("pause", true);
+        answer.put("multiPick", true);
         call.resolve(answer);
     }
 

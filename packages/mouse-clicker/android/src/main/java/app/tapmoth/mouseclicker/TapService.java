@@ -15,6 +15,7 @@ import android.view.KeyEvent;
 import android.view.WindowManager;
 import android.view.accessibility.AccessibilityEvent;
 import app.tapmoth.mouseclicker.core.Gesture;
+import app.tapmoth.mouseclicker.core.GesturePick;
 import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.NativeFailure;
 import app.tapmoth.mouseclicker.core.OverlayControl;
@@ -32,6 +33,7 @@ import java.util.function.Consumer;
 public class TapService extends AccessibilityService implements OverlayControl.Screen {
     private RunHost host;
     private PickOverlay pick;
+    private GesturePickOverlay gesturePick;
     private RunControlsOverlay controls;
 
     private final BroadcastReceiver screenOff = new BroadcastReceiver() {
@@ -150,6 +152,19 @@ public class TapService extends AccessibilityService implements OverlayControl.S
         });
         opened.show();
         pick = opened;
+    }
+
+    /** On the main thread; throws when the window cannot be added. */
+    @Override
+    public void showGesturePick(List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> onPicked) {
+        if (pick != null) pick.dismiss();
+        if (gesturePick != null) gesturePick.dismiss();
+        GesturePickOverlay opened = new GesturePickOverlay(this, markers, picked -> {
+            gesturePick = null;
+            onPicked.accept(picked);
+        });
+        opened.show();
+        gesturePick = opened;
     }
 
     /** On the main thread; throws when the window cannot be added. */

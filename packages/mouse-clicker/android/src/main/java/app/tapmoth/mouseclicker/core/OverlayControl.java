@@ -2,6 +2,7 @@ package app.tapmoth.mouseclicker.core;
 
 import java.util.List;
 import java.util.Map;
+import java.util.function.BiConsumer;
 import java.util.function.Consumer;
 import java.util.function.Supplier;
 
@@ -17,6 +18,12 @@ public final class OverlayControl {
     public interface Screen {
         /** Shows the pick overlay with `marked` (or nothing) marked; answers `onPicked` once, null for giving up. */
         void showPick(TapPoint marked, Consumer<TapPoint> onPicked);
+
+        /**
+         * Shows the pick's sequence mode with the steps there are marked; answers `onPicked` once,
+         * with the gestures added or null for giving up.
+         */
+        void showGesturePick(List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> onPicked);
 
         /** The controls, clear of where the run's gestures land (up to `reach` pixels off those points). */
         void showRunControls(List<TapPoint> landsAt, int reach);
@@ -34,13 +41,18 @@ public final class OverlayControl {
         void onMainThread(Runnable task);
     }
 
-    /** The answer of one "selectCoordinates" call. */
-    public interface PickAnswer {
-        /** The point the user confirmed, or null when they gave up. */
-        void picked(TapPoint point);
+    /** The answer of one pick: what the user confirmed, or null when they gave up; or its failure. */
+    public interface Answer<T> {
+        void picked(T picked);
 
         void failed(NativeFailure failure);
     }
+
+    /** The answer of one "selectCoordinates" call: the point confirmed, or null. */
+    public interface PickAnswer extends Answer<TapPoint> {}
+
+    /** The answer of one "selectGestures" call: the gestures confirmed, or null. */
+    public interface GesturesAnswer extends Answer<List<GesturePick.Picked>> {}
 
     private final RunController controller;
     private final Threads threads;
@@ -57,6 +69,18 @@ public final class OverlayControl {
 
     /** On the run thread: one pick, answered exactly once. */
     public void selectCoordinates(Map<String, Object> argument, PickAnswer answer) {
+        TapPoint marked = TapPoint.marked(argument);
+        pick(answer, (s, onPicked) -> s.showPick(marked, onPicked));
+    }
+
+    /** On the run thread: one pick of several gestures, answered exactly once. */
+    public void selectGestures(Map<String, Object> argument, GesturesAnswer answer) {
+        List<GesturePick.Marker> markers = GesturePick.markers(argument);
+        pick(answer, (s, onPicked) -> s.showGesturePick(markers, onPicked));
+    }
+
+    /** Shows one pick on the main thread, once none is open and the service is there to show it. */
+    private <T> void pick(Answer<T> answer, BiConsumer<Screen, Consumer<T>> show) {
         if (screen.get() == null) {
             answer.failed(NativeFailure.serviceOff());
             return;
@@ -65,8 +89,7 @@ public final class OverlayControl {
             answer.failed(ErrorCode.BUSY.failure("a pick or a run is open"));
             return;
         }
-        TapPoint marked = TapPoint.marked(argument);
-        Pick pick = new Pick(answer);
+        Pick<T> pick = new Pick<>(answer);
         threads.onMainThread(() -> {
             // Read again: the service may have gone since the run thread looked.
             Screen s = screen.get();
@@ -75,7 +98,7 @@ public final class OverlayControl {
                 return;
             }
             try {
-                s.showPick(marked, picked -> pick.end(picked, null));
+                show.accept(s, picked -> pick.end(picked, null));
             } catch (RuntimeException e) {
                 log.accept(e);
                 pick.end(null, ErrorCode.NOT_READY.failure("the pick overlay could not be shown: " + RunController.describe(e)));
@@ -84,16 +107,16 @@ public final class OverlayControl {
     }
 
     /** One pick's end, which counts once: on the run thread, the pick is closed and the call answered. */
-    private final class Pick {
-        private final PickAnswer answer;
+    private final class Pick<T> {
+        private final Answer<T> answer;
         private boolean ended;
 
-        Pick(PickAnswer answer) {
+        Pick(Answer<T> answer) {
             this.answer = answer;
         }
 
         /** From the main thread. */
-        synchronized void end(TapPoint picked, NativeFailure failure) {
+        synchronized void end(T picked, NativeFailure failure) {
             if (ended) return;
             ended = true;
             threads.onRunThread(() -> {

@@ -44,6 +44,16 @@ public class OverlayControlTest {
             this.onPicked = onPicked;
         }
 
+        List<GesturePick.Marker> markers;
+        Consumer<List<GesturePick.Picked>> onGestures;
+
+        @Override
+        public void showGesturePick(List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> onPicked) {
+            if (addViewFails != null) throw addViewFails;
+            this.markers = markers;
+            this.onGestures = onPicked;
+        }
+
         @Override
         public void showRunControls(List<TapPoint> landsAt, int reach) {
             if (addViewFails != null) throw addViewFails;
@@ -168,5 +178,39 @@ public class OverlayControlTest {
         overlays.hideRunControls();
         runAll();
         assertEquals(0, service.stopButtons);
+    }
+
+    @Test
+    public void aPickOfSeveralGesturesShowsTheStepsThereAreAndAnswersOnceWithThoseAdded() {
+        Map<String, Object> swipe = point(10, 20);
+        swipe.put("kind", "swipe");
+        swipe.put("toX", 30);
+        swipe.put("toY", 40);
+        Map<String, Object> offScreen = point(-1, 5);
+        offScreen.put("kind", "tap");
+        Map<String, Object> argument = new LinkedHashMap<>();
+        argument.put("markers", List.of(swipe, offScreen, "no step"));
+        List<Object> gestures = new ArrayList<>();
+        overlays.selectGestures(argument, new OverlayControl.GesturesAnswer() {
+            @Override
+            public void picked(List<GesturePick.Picked> picked) {
+                gestures.add(picked == null ? "gave up" : picked.size());
+            }
+
+            @Override
+            public void failed(NativeFailure failure) {
+                gestures.add(failure.code());
+            }
+        });
+        runAll();
+        assertEquals("the step on the screen alone", 1, service.markers.size());
+        assertEquals(new TapPoint(30, 40), service.markers.get(0).to);
+        assertTrue("busy while it is open", !controller.beginPick());
+        GesturePick.Picked tap = GesturePick.ofPress(new TapPoint(1, 1), 0, new TapPoint(1, 1), 50, 16);
+        service.onGestures.accept(List.of(tap, tap));
+        service.onGestures.accept(null);
+        runAll();
+        assertEquals(List.of(2), gestures);
+        assertTrue("the pick is over", controller.beginPick());
     }
 }

@@ -1,0 +1,146 @@
+package app.tapmoth.mouseclicker.core;
+
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+
+/**
+ * The pick's sequence mode without the screen: the steps a sequence holds, shown while more are
+ * picked; what one press adds (a tap, a long press held long enough, a swipe once the finger has
+ * moved far enough); and the gestures added so far, with the undo of the last.
+ */
+public final class GesturePick {
+    /** A press held this long without moving is a long press. */
+    public static final long LONG_PRESS_AFTER_MS = 500;
+
+    /** A step already in the sequence: where it lands, and a swipe's end (else null). */
+    public static final class Marker {
+        public final Gesture.Kind kind;
+        public final TapPoint at;
+        public final TapPoint to;
+
+        Marker(Gesture.Kind kind, TapPoint at, TapPoint to) {
+            this.kind = kind;
+            this.at = at;
+            this.to = to;
+        }
+    }
+
+    /** One gesture picked, in screen pixels; its time down is 0 for a tap. */
+    public static final class Picked {
+        public final Gesture.Kind kind;
+        public final TapPoint from;
+        /** A swipe's end; null for the others. */
+        public final TapPoint to;
+        public final long durationMs;
+
+        Picked(Gesture.Kind kind, TapPoint from, TapPoint to, long durationMs) {
+            this.kind = kind;
+            this.from = from;
+            this.to = to;
+            this.durationMs = durationMs;
+        }
+
+        /** As the answer carries it: { kind, x, y, toX?, toY?, durationMs? }. */
+        public Map<String, Object> toMap() {
+            Map<String, Object> map = new LinkedHashMap<>();
+            map.put("kind", kind.wireName);
+            map.put("x", from.x);
+            map.put("y", from.y);
+            if (to != null) {
+                map.put("toX", to.x);
+                map.put("toY", to.y);
+            }
+            if (kind != Gesture.Kind.TAP) map.put("durationMs", durationMs);
+            return map;
+        }
+
+        @Override
+        public String toString() {
+            return toMap().toString();
+        }
+    }
+
+    private final List<Picked> added = new ArrayList<>();
+
+    /**
+     * The markers of a call's argument { markers: [{ kind, x, y, toX?, toY? }] }. They only show
+     * where the steps are, so one that is no step on the screen is left out rather than refused.
+     */
+    public static List<Marker> markers(Map<String, Object> argument) {
+        List<Marker> markers = new ArrayList<>();
+        Object list = argument == null ? null : argument.get("markers");
+        if (!(list instanceof List)) return markers;
+        for (Object element : (List<?>) list) {
+            try {
+                Args args = Args.element(element, "marker");
+                Gesture.Kind kind = Gesture.Kind.named(args.text("kind"));
+                if (kind == null) continue;
+                TapPoint at = TapPoint.read(args);
+                TapPoint to = null;
+                if (kind == Gesture.Kind.SWIPE) {
+                    Map<String, Object> end = new LinkedHashMap<>();
+                    end.put("x", ((Map<?, ?>) element).get("toX"));
+                    end.put("y", ((Map<?, ?>) element).get("toY"));
+                    to = TapPoint.from(end);
+                }
+                markers.add(new Marker(kind, at, to));
+            } catch (NativeFailure notAStep) {
+                // Shown without it.
+            }
+        }
+        return markers;
+    }
+
+    /**
+     * What a press adds, from where and when the finger went down to where and when it came up:
+     * a swipe once it moved `slopPx` or more, else a long press once held long enough, else a
+     * tap. A time down is held to its kind's range.
+     */
+    public static Picked ofPress(TapPoint down, long downAt, TapPoint up, long upAt, double slopPx) {
+        long held = Math.max(0, upAt - downAt);
+        if (Math.hypot(up.x - down.x, up.y - down.y) >= slopPx) {
+            long ms = clamp(held, SequencePlan.MIN_SWIPE_MS, SequencePlan.MAX_SWIPE_MS);
+            return new Picked(Gesture.Kind.SWIPE, down, up, ms);
+        }
+        if (held >= LONG_PRESS_AFTER_MS) {
+            long ms = clamp(held, SequencePlan.MIN_LONG_PRESS_MS, SequencePlan.MAX_LONG_PRESS_MS);
+            return new Picked(Gesture.Kind.LONG_PRESS, down, null, ms);
+        }
+        return new Picked(Gesture.Kind.TAP, down, null, 0);
+    }
+
+    private static long clamp(long value, long min, long max) {
+        return Math.min(max, Math.max(min, value));
+    }
+
+    /** Adds a picked gesture, unless the sequence would then hold more steps than it may. */
+    public boolean add(Picked picked, int stepsThere) {
+        if (stepsThere + added.size() >= SequencePlan.MAX_STEPS) return false;
+        added.add(picked);
+        return true;
+    }
+
+    /** Takes back the last gesture added; false when there is none. */
+    public boolean undo() {
+        if (added.isEmpty()) return false;
+        added.remove(added.size() - 1);
+        return true;
+    }
+
+    public List<Picked> added() {
+        return Collections.unmodifiableList(added);
+    }
+
+    /** The answer of a confirmed pick: { confirmed: true, gestures: [...] }. */
+    public Map<String, Object> answer() {
+        List<Object> gestures = new ArrayList<>();
+        for (Picked picked : added) gestures.add(picked.toMap());
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put("confirmed", true);
+        map.put("gestures", gestures);
+        return map;
+    }
+}
