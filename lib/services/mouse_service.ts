@@ -1,12 +1,15 @@
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type {
   MouseServicePlatform,
+  NativeOffer,
   Point,
   RunEnd,
   RunPlan,
-  RunProgress,
+  RunProgressInfo,
   RunStatus,
+  ScreenSize,
   SelectCoordinatesResult,
+  SequencePlan,
   Unsubscribe,
 } from './mouse_types.ts';
 import { AndroidMouseService } from './platform/android_mouse_service.ts';
@@ -20,7 +23,7 @@ export class MouseService {
   private static _isInitialized = false;
   private static _localizations: AppLocalizations | null = null;
   private static _platform: MouseServicePlatform | undefined;
-  private static _pacedRuns: Promise<boolean> | undefined;
+  private static _offers: Promise<NativeOffer> | undefined;
   private static _initialized = MouseService._latch();
 
   private static get _platformImpl(): MouseServicePlatform {
@@ -64,8 +67,11 @@ export class MouseService {
     return MouseService._platformImpl.selectCoordinates(previous);
   }
 
-  /** Fails with a `ClickException` when the native side says it cannot tap now. */
-  static async checkReadiness(): Promise<void> {
+  /**
+   * Fails with a `ClickException` when the native side says it cannot tap now; gives the
+   * screen's size where it says.
+   */
+  static async checkReadiness(): Promise<ScreenSize | null> {
     return MouseService._platformImpl.checkReadiness();
   }
 
@@ -77,14 +83,27 @@ export class MouseService {
     return MouseService._platformImpl.clickAt(point);
   }
 
-  /** The native side's probe, asked once per process; a failed probe means no paced runs. */
-  static offersPacedRuns(): Promise<boolean> {
-    MouseService._pacedRuns ??= MouseService._platformImpl.offersPacedRuns();
-    return MouseService._pacedRuns;
+  /** What the native side offers, asked once per process; a failed probe offers nothing. */
+  static offers(): Promise<NativeOffer> {
+    MouseService._offers ??= MouseService._platformImpl.offers();
+    return MouseService._offers;
   }
 
-  static startRun(plan: RunPlan): Promise<void> {
+  /** The native side's probe of paced runs. */
+  static async offersPacedRuns(): Promise<boolean> {
+    return (await MouseService.offers()).pacedRuns;
+  }
+
+  static startRun(plan: RunPlan | SequencePlan): Promise<void> {
     return MouseService._platformImpl.startRun(plan);
+  }
+
+  static pauseRun(runId: string): Promise<RunStatus | null> {
+    return MouseService._platformImpl.pauseRun(runId);
+  }
+
+  static resumeRun(runId: string): Promise<RunStatus | null> {
+    return MouseService._platformImpl.resumeRun(runId);
   }
 
   static stopRun(runId: string): Promise<RunEnd> {
@@ -99,7 +118,7 @@ export class MouseService {
     return MouseService._platformImpl.acknowledgeRun(runId);
   }
 
-  static onRunProgress(listener: (progress: RunProgress) => void): Promise<Unsubscribe> {
+  static onRunProgress(listener: (progress: RunProgressInfo) => void): Promise<Unsubscribe> {
     return MouseService._platformImpl.onRunProgress(listener);
   }
 
@@ -112,7 +131,7 @@ export class MouseService {
     MouseService._isInitialized = false;
     MouseService._localizations = null;
     MouseService._platform = undefined;
-    MouseService._pacedRuns = undefined;
+    MouseService._offers = undefined;
     MouseService._initialized = MouseService._latch();
   }
 }

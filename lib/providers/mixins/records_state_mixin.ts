@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../foundation/change_notifier.ts';
 import { keptTextFrom, type KeptText } from '../../models/kept_text.ts';
-import { recordDuration, TaskRecord } from '../../models/task_record.ts';
+import { recordDuration, TaskRecord, type RecordSequence } from '../../models/task_record.ts';
 import { PreferenceStore } from '../../platform/preferences.ts';
 import type { FailureCode } from '../../services/failure.ts';
 
@@ -163,10 +163,12 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorMessage = null,
       duration = null,
       errorCode = null,
+      sequence = null,
     }: {
       errorMessage?: string | null;
       duration?: number | null;
       errorCode?: FailureCode | null;
+      sequence?: RecordSequence | null;
     } = {},
   ): void {
     const record = new TaskRecord(
@@ -178,6 +180,7 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorMessage,
       recordDuration(duration),
       errorCode,
+      sequence,
     );
     this._change((records) => this._applyMaxRecordsLimit([record, ...records], maxRecords));
   }
