@@ -32,7 +32,7 @@ const all = { sequences: true, longPress: true, swipe: true };
 
 const withStep = (i: number, step: Partial<SequenceStep>): Sequence => ({
   ...sequence,
-  steps: sequence.steps.map((s, j) => (j === i ? ({ ...s, ...step }) : s)),
+  steps: sequence.steps.map((s, j) => (j === i ? { ...s, ...step } : s)),
 });
 
 describe('sequenceProblems', () => {
