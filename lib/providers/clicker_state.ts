@@ -98,8 +98,10 @@ export interface SequenceRunView {
 /** The engine's state after one transition; never changed, replaced by the next. */
 export interface ClickerSnapshot {
   readonly status: TaskStatus;
-  /** Remaining countdown seconds, from 7 down to 0. */
+  /** Remaining countdown seconds, from 7 (a sequence's own countdown) down to 0. */
   readonly countdownSeconds: number;
+  /** The seconds the current countdown started from: 7, or a sequence's own countdown. */
+  readonly countdownFrom: number;
   /** Taps sent so far in the current run. */
   readonly clickedCount: number;
   /** The point picked for the current or the last run. */
@@ -135,6 +137,7 @@ export interface ClickerSnapshot {
 const firstSnapshot: ClickerSnapshot = {
   status: TaskStatus.idle,
   countdownSeconds: countdownLength,
+  countdownFrom: countdownLength,
   clickedCount: 0,
   position: null,
   errorMessage: null,
@@ -316,6 +319,18 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   }
   get clickedCount(): number {
     return this.snapshot.clickedCount;
+  }
+  /** The seconds the current countdown started from. */
+  get countdownFrom(): number {
+    return this.snapshot.countdownFrom;
+  }
+  /** The current run, when it is a sequence's (see `ClickerSnapshot`). */
+  get sequenceRun(): SequenceRunView | null {
+    return this.snapshot.sequenceRun;
+  }
+  /** What the native side offers, once asked. */
+  get offers(): NativeOffer | null {
+    return this.snapshot.offers;
   }
   get position(): Point | null {
     return this.snapshot.position;
@@ -499,6 +514,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     this._startTime = undefined;
     this._set({
       countdownSeconds: countdownLength,
+      countdownFrom: countdownLength,
       clickedCount: 0,
       status: TaskStatus.idle,
       errorMessage: null,
@@ -888,7 +904,12 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     await this._stopping;
     await this._acknowledging;
     if (!this._owns(run)) return;
-    this._set({ countdownSeconds: runCountdownMs / 1000, status: TaskStatus.countingDown });
+    const countdownSeconds = runCountdownMs / 1000;
+    this._set({
+      countdownSeconds,
+      countdownFrom: countdownSeconds,
+      status: TaskStatus.countingDown,
+    });
     void this._startTicker(run, Date.now() + runCountdownMs);
     const accepted = MouseService.startRun(plan).then(() => true);
     run.accepted = accepted.catch(() => false);
@@ -1107,6 +1128,8 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         ...shown,
         status: TaskStatus.countingDown,
         countdownSeconds: Math.max(0, remaining / 1000),
+        // A sequence's own countdown is not told: the bar starts from what is left of it.
+        countdownFrom: run.sequence ? remaining / 1000 : countdownLength,
       });
       if (!state.paused) void this._startTicker(run, Date.now() + remaining);
     } else {
