@@ -25,7 +25,7 @@ import { MainTabScreen } from './widgets/main_tab_screen.tsx';
 import { onAppReturn } from './platform/app_lifecycle.ts';
 import { preloadAssets } from './platform/assets.ts';
 import { afterFirstPaint } from './platform/first_paint.ts';
-import { prepareNativeSide } from './platform/native_side.ts';
+import { prepareNativeSide, prepareSequenceDoor } from './platform/native_side.ts';
 import { keepScreenOnWhile } from './platform/wake_lock.ts';
 import './fonts.ts';
 import { AppStateScope, useReadClicker, useWatchSettings } from './providers/doors.tsx';
@@ -195,6 +195,11 @@ export async function main(container: HTMLElement): Promise<void> {
   notePictureField(container);
   const settingsProvider = new SettingsProvider();
   const clickerState = new ClickerState(settingsProvider);
+  prepareSequenceDoor({
+    start: (sequence) => clickerState.startSequence(sequence),
+    pause: clickerState.pauseTask,
+    resume: clickerState.resumeTask,
+  });
   // The picture's language is the stored one as far as the page could tell, so its table is
   // read at once, beside the settings and the history; the start-up script has asked for it.
   const loadTable = (language: string) =>

@@ -16,6 +16,9 @@ export interface TaskRecordJson {
   duration: number | null;
   /** A failed run's code; records written before it was kept have none. */
   errorCode?: FailureCode;
+  /** A sequence run: the sequence's name and the rounds it played whole. */
+  sequenceName?: string;
+  roundsDone?: number;
   /** A single point's run: its point, so that it can be run again; older records have none. */
   point?: RecordPoint;
 }
@@ -32,6 +35,12 @@ function pointFrom(value: unknown): RecordPoint | null {
   const { x, y } = value as Record<string, unknown>;
   const valid = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
   return valid(x) && valid(y) ? { x, y } : null;
+}
+
+/** What a sequence run's record adds: the sequence's name and the rounds it played whole. */
+export interface RecordSequence {
+  readonly name: string;
+  readonly roundsDone: number;
 }
 
 // The range of a Date, in milliseconds either side of the epoch.
@@ -71,6 +80,12 @@ export class TaskRecord {
     readonly duration: number | null = null,
     /** A failed run's code, beside its message; null for a record that kept none. */
     readonly errorCode: FailureCode | null = null,
+    /**
+     * A sequence run's name and rounds; null for a single point's run. Its counts are gestures
+     * (target 0 for a run until stopped), so that a reader that knows nothing of sequences
+     * shows it as an ordinary run.
+     */
+    readonly sequence: RecordSequence | null = null,
     /** A single point's run: where it tapped; null where the record does not know. */
     readonly point: RecordPoint | null = null,
   ) {}
@@ -140,6 +155,9 @@ export class TaskRecord {
       duration: this.duration === null ? null : Math.trunc(this.duration),
       // After the members older readers know, and only where there is one.
       ...(this.errorCode === null ? {} : { errorCode: this.errorCode }),
+      ...(this.sequence === null
+        ? {}
+        : { sequenceName: this.sequence.name, roundsDone: this.sequence.roundsDone }),
       ...(this.point === null ? {} : { point: { x: this.point.x, y: this.point.y } }),
     };
   }
@@ -162,6 +180,15 @@ export class TaskRecord {
     if (duration !== null) wholeNumber(json, 'duration');
     // A code of another kind is no code: the message is read as it was before codes were kept.
     const errorCode = typeof json.errorCode === 'string' ? (json.errorCode as FailureCode) : null;
+    // Added members are read where they can be; one that cannot reads as absent, the record stays.
+    const { sequenceName, roundsDone } = json;
+    const sequence =
+      typeof sequenceName === 'string' &&
+      typeof roundsDone === 'number' &&
+      Number.isSafeInteger(roundsDone) &&
+      roundsDone >= 0
+        ? { name: sequenceName, roundsDone }
+        : null;
     return new TaskRecord(
       new Date(timestamp),
       mode,
@@ -171,6 +198,7 @@ export class TaskRecord {
       errorMessage,
       recordDuration(duration as number | null),
       errorCode,
+      sequence,
       // A point of another form is no point: the record still reads, and runs again by a pick.
       pointFrom(json.point),
     );

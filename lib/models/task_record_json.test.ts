@@ -66,7 +66,7 @@ describe('TaskRecord JSON', () => {
   });
 
   it('keeps a run’s point after the members older readers know, and reads it back', () => {
-    const record = new TaskRecord(new Date(500), 'normal', 5, 5, true, null, 10, null, {
+    const record = new TaskRecord(new Date(500), 'normal', 5, 5, true, null, 10, null, null, {
       x: 540.5,
       y: 0,
     });

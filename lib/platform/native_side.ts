@@ -1,10 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeSideHandle, type NativeSideHandle } from 'mouse-clicker';
+import type { Sequence } from '../models/sequence.ts';
+
+/** The engine's sequence runs, as the browser build offers them to the page. */
+export interface SequenceDoor {
+  /** Starts a sequence run, as the app's own controls would. */
+  start(sequence: Sequence): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+}
 
 declare global {
   interface Window {
     /** The browser build's handle on its simulated phone side; absent in the native shell. */
     tapmothNativeSide?: NativeSideHandle;
+    /** The browser build's door to the engine's sequence runs; absent in the native shell. */
+    tapmothSequences?: SequenceDoor;
   }
 }
 
@@ -17,4 +28,13 @@ declare global {
 export function prepareNativeSide(): void {
   if (!__SIMULATED_NATIVE_SIDE__ || Capacitor.getPlatform() !== 'web') return;
   window.tapmothNativeSide = nativeSideHandle();
+}
+
+/**
+ * In the browser, offers the engine's sequence runs as `window.tapmothSequences`, for running a
+ * sequence by hand or from tests beside the app's own controls; the native shell has none.
+ */
+export function prepareSequenceDoor(door: SequenceDoor): void {
+  if (!__SIMULATED_NATIVE_SIDE__ || Capacitor.getPlatform() !== 'web') return;
+  window.tapmothSequences = door;
 }

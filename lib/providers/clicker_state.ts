@@ -2,7 +2,17 @@ import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import { SnapshotNotifier } from '../foundation/change_notifier.ts';
 import { TextEditingController } from '../foundation/text_editing_controller.ts';
 import type { SavedSequence } from '../models/saved_sequence.ts';
-import type { TaskRecord } from '../models/task_record.ts';
+import {
+  estimateSequenceSeconds,
+  plannedGestures,
+  SequenceProblemCode,
+  sequencePlan,
+  sequenceProblems,
+  sequenceModeName,
+  sequenceRules,
+  type Sequence,
+} from '../models/sequence.ts';
+import type { RecordSequence, TaskRecord } from '../models/task_record.ts';
 import {
   AppFailureCode,
   ErrorCode,
@@ -17,10 +27,13 @@ import {
   ClickException,
   MouseService,
   Point,
+  type NativeOffer,
   type RunEnd,
   type RunPlan,
-  type RunProgress,
+  type RunProgressInfo,
   type RunStatus,
+  type SequencePlan,
+  type SequenceReachInfo,
   type StopSource,
 } from '../services/mouse_service.ts';
 import {
@@ -60,11 +73,37 @@ export interface RunEndNote {
   readonly stoppedBy: StopSource | null;
 }
 
+/** A sequence run as the engine shows it; its gestures done are `clickedCount`. */
+export interface SequenceRunView {
+  readonly name: string;
+  /** Steps per round. */
+  readonly steps: number;
+  /** Rounds to play; null until stopped. */
+  readonly rounds: number | null;
+  /** The round and the step (both from 1) of the last gesture done; both 0 before the first. */
+  readonly round: number;
+  readonly step: number;
+  /** Rounds played whole. */
+  readonly roundsDone: number;
+  /** Gestures planned; 0 for a run until stopped. */
+  readonly gesturesPlanned: number;
+  /** The time limit; null for none. */
+  readonly timeLimitMs: number | null;
+  /**
+   * What was left of the time limit at `timeLeftAt` (`Date.now()` then); it runs down from there
+   * unless the run is paused. Null without a limit.
+   */
+  readonly timeLeftMs: number | null;
+  readonly timeLeftAt: number | null;
+}
+
 /** The engine's state after one transition; never changed, replaced by the next. */
 export interface ClickerSnapshot {
   readonly status: TaskStatus;
-  /** Remaining countdown seconds, from 7 down to 0. */
+  /** Remaining countdown seconds, from 7 (a sequence's own countdown) down to 0. */
   readonly countdownSeconds: number;
+  /** The seconds the current countdown started from: 7, or a sequence's own countdown. */
+  readonly countdownFrom: number;
   /** Taps sent so far in the current run. */
   readonly clickedCount: number;
   /** The point picked for the current or the last run. */
@@ -86,6 +125,15 @@ export interface ClickerSnapshot {
   readonly historyUnsaved: boolean;
   /** What the stored history lost when it was loaded at start-up; null when it loaded whole. */
   readonly unreadableAtLoad: UnreadableHistory | null;
+  /** The current run is paused (its countdown or its gestures); false while none goes. */
+  readonly paused: boolean;
+  /** The current run, when it is a sequence's; null for a single point's run or none. */
+  readonly sequenceRun: SequenceRunView | null;
+  /**
+   * What the native side offers (sequences, long presses, swipes, pause), once it has been
+   * asked; null before. The views offer only what it offers.
+   */
+  readonly offers: NativeOffer | null;
   /** The saved sequences, in the list's order. */
   readonly savedSequences: readonly SavedSequence[];
   /** Stored sequences that could not be read at start-up, kept aside. */
@@ -97,6 +145,7 @@ export interface ClickerSnapshot {
 const firstSnapshot: ClickerSnapshot = {
   status: TaskStatus.idle,
   countdownSeconds: countdownLength,
+  countdownFrom: countdownLength,
   clickedCount: 0,
   position: null,
   errorMessage: null,
@@ -106,6 +155,9 @@ const firstSnapshot: ClickerSnapshot = {
   serviceOff: false,
   historyUnsaved: false,
   unreadableAtLoad: null,
+  paused: false,
+  sequenceRun: null,
+  offers: null,
   savedSequences: Object.freeze([]),
   unreadableSequences: 0,
   sequencesUnsaved: false,
@@ -162,9 +214,21 @@ function latch(): { promise: Promise<void>; resolve: () => void } {
  * One run of the engine. The engine's fields belong to the run in `_run`; a flow of a run that
  * is no longer there (stopped, or replaced by a newer one) touches nothing.
  */
+/** A sequence run's description, as far as the engine needs it. */
+interface RunSequence {
+  readonly name: string;
+  readonly steps: number;
+  readonly rounds: number | null;
+  readonly timeLimitMs: number | null;
+  /** The mode its record names. */
+  readonly mode: ClickMode;
+}
+
 class Run {
   /** Set once the run goes to the native side as a paced run. */
   paced = false;
+  /** A sequence run: what it is; null for a single point's. */
+  sequence: RunSequence | null = null;
   /** Whether the native side accepted the paced run; a stop waits for this. */
   accepted: Promise<boolean> = Promise.resolve(false);
   /** Settles once the paced run is over for the engine. */
@@ -177,6 +241,11 @@ class Run {
     readonly count: number,
     readonly startTime: Date | null,
   ) {}
+
+  /** Gestures done can be believed up to this many: a run until stopped has no bound. */
+  get most(): number {
+    return this.sequence && this.count === 0 ? Number.MAX_SAFE_INTEGER : this.count;
+  }
 }
 
 /** The tap loop of a run, which the user can stop waiting for. */
@@ -225,7 +294,12 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   /** What a stop from the app noted, for the record written when the native side answers. */
   private readonly _stops = new Map<
     string,
-    { target: number; duration: number | null; point: Point | null }
+    {
+      target: number;
+      duration: number | null;
+      sequence: RunSequence | null;
+      point: Point | null;
+    }
   >();
   /** The answer to the last stop of a paced run; the native side is busy until it comes. */
   private _stopping: Promise<void> = Promise.resolve();
@@ -269,6 +343,18 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   }
   get clickedCount(): number {
     return this.snapshot.clickedCount;
+  }
+  /** The seconds the current countdown started from. */
+  get countdownFrom(): number {
+    return this.snapshot.countdownFrom;
+  }
+  /** The current run, when it is a sequence's (see `ClickerSnapshot`). */
+  get sequenceRun(): SequenceRunView | null {
+    return this.snapshot.sequenceRun;
+  }
+  /** What the native side offers, once asked. */
+  get offers(): NativeOffer | null {
+    return this.snapshot.offers;
   }
   get position(): Point | null {
     return this.snapshot.position;
@@ -413,6 +499,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     failure: { readonly message: string; readonly code: FailureCode } | null,
     duration: number | null,
     patch: Partial<ClickerSnapshot> = {},
+    sequence: (RecordSequence & { readonly mode: ClickMode }) | null = null,
     // The run's point, kept so that it can be run again without a pick.
     point: Point | null = this._run?.point ?? null,
   ): void {
@@ -423,11 +510,12 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         actual,
         completed,
         this._settingsProvider.maxRecords,
-        this._settingsProvider.clickMode,
+        sequence?.mode ?? this._settingsProvider.clickMode,
         {
           errorMessage: failure?.message ?? null,
           errorCode: failure?.code ?? null,
           duration,
+          sequence: sequence && { name: sequence.name, roundsDone: sequence.roundsDone },
           point,
         },
       );
@@ -444,16 +532,27 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     message: string,
     failure: Failure,
     duration: number | null,
+    sequence: (RecordSequence & { readonly mode: ClickMode }) | null = null,
   ): void {
     this._cancelCountdownTimer();
-    this._addRecord(count, actual, false, { message, code: failure.code }, duration, {
+    const patch: Partial<ClickerSnapshot> = {
       ...(failure.code === ErrorCode.notReady ? { serviceOff: true } : {}),
       status: TaskStatus.error,
       clickedCount: actual,
       errorMessage: message,
       failure,
       lastEnd: { outcome: 'failed', clickedCount: actual, failure, stoppedBy: null },
-    });
+      paused: false,
+    };
+    this._addRecord(
+      count,
+      actual,
+      false,
+      { message, code: failure.code },
+      duration,
+      patch,
+      sequence,
+    );
   }
 
   /** A run that completed or was stopped: its record, then straight back to idle. */
@@ -463,13 +562,15 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     completed: boolean,
     duration: number | null,
     stoppedBy: StopSource | null = null,
+    sequence: (RecordSequence & { readonly mode: ClickMode }) | null = null,
   ) {
     const outcome = completed ? 'completed' : 'cancelled';
-    this._addRecord(target, actual, completed, null, duration, {
+    const patch = {
       status: completed ? TaskStatus.completed : TaskStatus.cancelled,
       clickedCount: actual,
       lastEnd: { outcome, clickedCount: actual, failure: null, stoppedBy },
-    });
+    } as const;
+    this._addRecord(target, actual, completed, null, duration, patch, sequence);
     this._resetState();
   }
 
@@ -488,10 +589,13 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     this._startTime = undefined;
     this._set({
       countdownSeconds: countdownLength,
+      countdownFrom: countdownLength,
       clickedCount: 0,
       status: TaskStatus.idle,
       errorMessage: null,
       failure: null,
+      paused: false,
+      sequenceRun: null,
     });
   }
 
@@ -547,7 +651,8 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       this._set({ position });
 
       if (position !== null && (await this._listenToRuns()) && this._owns(run)) {
-        await this._runPaced(run, position);
+        const plan = planRun(run.id, position, run.count, this._settingsProvider.clickMode);
+        await this._runPaced(run, plan, countdownMs);
         return;
       }
 
@@ -588,10 +693,205 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   }
 
   /**
-   * Shows the countdown: `countdownSeconds` from the wall clock, every 50 ms, from `start`. The
-   * one clock of the countdown: it settles once the countdown has run out or has been stopped.
+   * Runs a sequence: the countdown, then its gestures round after round, paced by the native
+   * side; settles when the run is over. A sequence needs no pick: its points are its own. A
+   * start while a run or a pick is open is ignored. A sequence that cannot be run (one of its
+   * problems, or a native side that does not offer what it holds) ends at once in `error`
+   * with the first problem, and leaves no record: nothing was run.
    */
-  private _startTicker(run: Run, start: number): Promise<void> {
+  async startSequence(sequence: Sequence): Promise<void> {
+    if (this.isActive || this._picking) return;
+    const planned = plannedGestures(sequence);
+    this.textController.setText(String(planned));
+    this._startTime = new Date();
+    this._set({
+      status: TaskStatus.idle,
+      errorMessage: null,
+      failure: null,
+      clickedCount: 0,
+      lastEnd: null,
+      paused: false,
+      sequenceRun: null,
+    });
+    const run = new Run(newRunId(this._startTime), planned, this._startTime);
+    run.sequence = {
+      name: sequence.name.trim(),
+      steps: sequence.steps.length,
+      rounds: sequence.rounds,
+      timeLimitMs: sequence.timeLimitMs,
+      mode: sequenceModeName(sequence) === 'bionic' ? ClickMode.bionic : ClickMode.normal,
+    };
+    this._run = run;
+    try {
+      this._picking = true;
+      let screen;
+      try {
+        screen = await MouseService.checkReadiness();
+        if (!this._owns(run)) return;
+        if (this.serviceOff) this._set({ serviceOff: false });
+      } finally {
+        this._picking = false;
+      }
+      const offers = await this._offers();
+      if (!this._owns(run)) return;
+      const [problem] = sequenceProblems(sequence, screen, offers);
+      if (problem || !offers.pacedRuns || !(await this._listenToRuns())) {
+        const code = problem?.code ?? SequenceProblemCode.notOffered;
+        const step = problem?.step ?? null;
+        const failure = new Failure(code, 'tap', step === null ? null : String(step));
+        this._set({
+          status: TaskStatus.error,
+          errorMessage: step === null ? code : `${code} (${step})`,
+          failure,
+        });
+        return;
+      }
+      if (!this._owns(run)) return;
+      this._set({ sequenceRun: this._sequenceView(run, null, null) });
+      const plan = sequencePlan(sequence, run.id, draw(0x1_0000_0000));
+      await this._runPaced(run, plan, plan.countdownMs);
+    } catch (error) {
+      if (this._owns(run) && !this._statusIs(TaskStatus.error, TaskStatus.cancelled)) {
+        if (error instanceof ClickException) {
+          this._handleClickException(error, planned);
+        } else {
+          const failure = unexpectedFailure(error, 'tap');
+          const message = unexpectedMessage(failure);
+          this._fail(
+            planned,
+            this.clickedCount,
+            message,
+            failure,
+            this._elapsedMs(),
+            this._recordSequence(run, null),
+          );
+        }
+      }
+    } finally {
+      if (this._owns(run)) {
+        this._cancelCountdownTimer();
+        if (!this._statusIs(TaskStatus.completed, TaskStatus.cancelled, TaskStatus.error)) {
+          this._resetState();
+        }
+      }
+    }
+  }
+
+  /** What the native side offers, asked once, and kept in the snapshot for the views. */
+  private async _offers(): Promise<NativeOffer> {
+    const offers = await MouseService.offers();
+    if (this.snapshot.offers !== offers) this._set({ offers });
+    return offers;
+  }
+
+  /** The snapshot's view of a sequence run that stands at `reach`, with `timeLeftMs` left. */
+  private _sequenceView(
+    run: Run,
+    reach: SequenceReachInfo | null,
+    timeLeftMs: number | null,
+  ): SequenceRunView | null {
+    const sequence = run.sequence;
+    if (!sequence) return null;
+    const limit = sequence.timeLimitMs;
+    return {
+      name: sequence.name,
+      steps: sequence.steps,
+      rounds: sequence.rounds,
+      round: reach?.round ?? 0,
+      step: reach?.step ?? 0,
+      roundsDone: reach?.roundsDone ?? 0,
+      gesturesPlanned: run.count,
+      timeLimitMs: limit,
+      timeLeftMs: limit === null ? null : (timeLeftMs ?? limit),
+      timeLeftAt: limit === null ? null : Date.now(),
+    };
+  }
+
+  /** What a sequence run's record adds; null for a single point's run. */
+  private _recordSequence(
+    run: Run | undefined,
+    roundsDone: number | null,
+  ): (RecordSequence & { readonly mode: ClickMode }) | null {
+    const sequence = run?.sequence;
+    if (!sequence) return null;
+    return {
+      name: sequence.name,
+      roundsDone: roundsDone ?? this.snapshot.sequenceRun?.roundsDone ?? 0,
+      mode: sequence.mode,
+    };
+  }
+
+  /** Pauses the run going on, where the native side offers it; its countdown stands still. */
+  pauseTask = (): Promise<void> => this._setPaused(true);
+
+  /** Lets a paused run go on from where it stood. */
+  resumeTask = (): Promise<void> => this._setPaused(false);
+
+  /** Whether the run going on can be paused: a paced one, on a native side that offers it. */
+  get canPause(): boolean {
+    return this.isActive && this._run?.paced === true && this.snapshot.offers?.pause === true;
+  }
+
+  private async _setPaused(paused: boolean): Promise<void> {
+    const run = this._run;
+    if (!run || !this.canPause || this.paused === paused || !(await run.accepted)) return;
+    if (!this._owns(run) || !this.isActive) return;
+    this._showPaused(run, paused);
+    let state: RunStatus | null;
+    try {
+      state = await (paused ? MouseService.pauseRun(run.id) : MouseService.resumeRun(run.id));
+    } catch {
+      // Not done over there: the run goes on as it was.
+      if (this._owns(run) && this.isActive) this._showPaused(run, !paused);
+      return;
+    }
+    if (state && state.runId === run.id && state.phase !== 'ended' && this._owns(run)) {
+      this._showPaused(run, state.paused, state.countdownRemainingMs);
+    }
+  }
+
+  /** Whether the current run is paused. */
+  get paused(): boolean {
+    return this.snapshot.paused;
+  }
+
+  /**
+   * Shows the run paused or going on: the countdown stands still while paused and goes on from
+   * what was left of it (what the native side says, where it says).
+   */
+  private _showPaused(run: Run, paused: boolean, countdownLeftMs: number | null = null): void {
+    const counting = this.status === TaskStatus.countingDown;
+    const view = this.snapshot.sequenceRun;
+    // The time left runs down only while the run goes: measured afresh from now.
+    const sequenceRun =
+      view && view.timeLeftMs !== null && !this.paused && paused
+        ? {
+            ...view,
+            timeLeftMs: Math.max(
+              0,
+              view.timeLeftMs - (Date.now() - (view.timeLeftAt ?? Date.now())),
+            ),
+            timeLeftAt: Date.now(),
+          }
+        : view && view.timeLeftMs !== null
+          ? { ...view, timeLeftAt: Date.now() }
+          : view;
+    const leftMs = countdownLeftMs ?? this.countdownSeconds * 1000;
+    if (counting && paused) this._cancelCountdownTimer();
+    this._set({
+      paused,
+      sequenceRun,
+      ...(counting ? { countdownSeconds: leftMs / 1000 } : {}),
+    });
+    if (counting && !paused) void this._startTicker(run, Date.now() + leftMs);
+  }
+
+  /**
+   * Shows the countdown: `countdownSeconds` from the wall clock, every 50 ms, until `endsAt`.
+   * The one clock of the countdown: it settles once the countdown has run out or has been
+   * stopped (or paused).
+   */
+  private _startTicker(run: Run, endsAt: number): Promise<void> {
     this._cancelCountdownTimer();
     return new Promise<void>((over) => {
       const timer = setInterval(() => {
@@ -604,7 +904,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
           over();
           return;
         }
-        const countdownSeconds = Math.max(0, countdownLength - (Date.now() - start) / 1000);
+        const countdownSeconds = Math.max(0, (endsAt - Date.now()) / 1000);
         this._set({ countdownSeconds });
         // Out: the wait ends now; the ticker stops itself at its next tick.
         if (countdownSeconds <= 0) over();
@@ -617,7 +917,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   /** Counts down seven seconds; true when the countdown ran out without a stop. */
   private async _runCountdown(run: Run): Promise<boolean> {
     this._set({ countdownSeconds: countdownLength, status: TaskStatus.countingDown });
-    await this._startTicker(run, Date.now());
+    await this._startTicker(run, Date.now() + countdownMs);
     return this._owns(run) && this._statusIs(TaskStatus.countingDown);
   }
 
@@ -660,7 +960,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   private _listenToRuns(): Promise<boolean> {
     this._listening ??= (async () => {
       try {
-        if (!(await MouseService.offersPacedRuns())) return false;
+        if (!(await this._offers()).pacedRuns) return false;
         await MouseService.onRunProgress(this._followProgress);
         await MouseService.onRunEnded(this._recordEnd);
         return true;
@@ -671,17 +971,25 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     return this._listening;
   }
 
-  /** The countdown and the taps as one run of the native side, which paces it. */
-  private async _runPaced(run: Run, position: Point): Promise<void> {
-    const plan = planRun(run.id, position, run.count, this._settingsProvider.clickMode);
+  /** The countdown and the gestures as one run of the native side, which paces it. */
+  private async _runPaced(
+    run: Run,
+    plan: RunPlan | SequencePlan,
+    runCountdownMs: number,
+  ): Promise<void> {
     run.paced = true;
     // A stopped run is over on the native side only once its stop has been answered, and an
     // ended one may keep it busy until its end is acknowledged.
     await this._stopping;
     await this._acknowledging;
     if (!this._owns(run)) return;
-    this._set({ countdownSeconds: countdownLength, status: TaskStatus.countingDown });
-    void this._startTicker(run, Date.now());
+    const countdownSeconds = runCountdownMs / 1000;
+    this._set({
+      countdownSeconds,
+      countdownFrom: countdownSeconds,
+      status: TaskStatus.countingDown,
+    });
+    void this._startTicker(run, Date.now() + runCountdownMs);
     const accepted = MouseService.startRun(plan).then(() => true);
     run.accepted = accepted.catch(() => false);
     try {
@@ -707,17 +1015,26 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     MouseService.stopRun(runId).then(this._recordEnd, () => undefined);
   }
 
-  private readonly _followProgress = (progress: RunProgress): void => {
+  private readonly _followProgress = (progress: RunProgressInfo): void => {
     const run = this._run;
     if (!run?.paced || run.id !== progress.runId || !this.isActive) return;
     // No more taps than the run has, whatever the native side says.
-    const clickedCount = Math.min(progress.done, run.count);
+    const clickedCount = Math.min(progress.done, run.most);
+    const sequenceRun = this._sequenceView(run, progress.reach, progress.timeLeftMs);
     if (progress.phase === 'running' && this.status === TaskStatus.countingDown) {
       this._cancelCountdownTimer();
-      this._set({ countdownSeconds: 0, status: TaskStatus.running, clickedCount });
+      this._set({
+        countdownSeconds: 0,
+        status: TaskStatus.running,
+        clickedCount,
+        paused: progress.paused,
+        sequenceRun,
+      });
       return;
     }
-    this._set({ clickedCount });
+    // A pause from the native side's own controls shows here first.
+    if (progress.paused !== this.paused) this._showPaused(run, progress.paused);
+    this._set({ clickedCount, sequenceRun });
   };
 
   /**
@@ -749,7 +1066,23 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     // Taps the answer did not give are the ones last seen; none can exceed the run's count.
     const count = run?.count ?? end.count;
     const seen = run ? this.clickedCount : 0;
-    const done = Math.min(end.done ?? seen, count ?? Number.MAX_SAFE_INTEGER);
+    const until = (run?.sequence ?? end.sequence) !== null && count === 0;
+    const done = Math.min(
+      end.done ?? seen,
+      until ? Number.MAX_SAFE_INTEGER : (count ?? Number.MAX_SAFE_INTEGER),
+    );
+    const shown = run?.sequence ?? stop?.sequence ?? null;
+    const sequence = shown
+      ? {
+          name: shown.name,
+          roundsDone: end.sequence?.roundsDone ?? this._roundsOf(done, shown),
+          mode: shown.mode,
+        }
+      : end.sequence && {
+          name: end.sequence.name,
+          roundsDone: end.sequence.roundsDone,
+          mode: this._settingsProvider.clickMode,
+        };
 
     if (!run) {
       // A run that is no longer shown: one the app stopped, whose stop the native side has now
@@ -762,20 +1095,22 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         failure: outcome === 'failed' ? end.failure : null,
         stoppedBy: end.stoppedBy,
       };
+      const target = stop?.target ?? count ?? done;
       this._addRecord(
-        stop?.target ?? count ?? done,
+        target,
         done,
         completed,
         failure,
         duration,
         { lastEnd },
+        sequence,
         stop?.point ?? null,
       );
       return;
     }
     if (end.outcome === 'failed') {
       const failed = end.failure ?? new Failure('TAP_FAILED', 'tap');
-      this._fail(run.count, done, end.errorMessage ?? '', failed, duration);
+      this._fail(run.count, done, end.errorMessage ?? '', failed, duration, sequence);
     } else {
       const completed = end.outcome === 'completed';
       this._cancelCountdownTimer();
@@ -785,9 +1120,15 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         completed,
         duration,
         end.stoppedBy,
+        sequence,
       );
     }
     run.over.resolve();
+  }
+
+  /** Rounds played whole by `done` gestures of the sequence. */
+  private _roundsOf(done: number, sequence: RunSequence): number {
+    return Math.floor(done / Math.max(1, sequence.steps));
   }
 
   /**
@@ -848,6 +1189,11 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       const start = startOfRunId(state.runId);
       run = new Run(state.runId, state.count, start === null ? null : new Date(start));
       run.paced = true;
+      if (state.sequence) {
+        const { name, steps, rounds, timeLimitMs } = state.sequence;
+        // Its offset is not told: the record names the mode of the settings.
+        run.sequence = { name, steps, rounds, timeLimitMs, mode: this._settingsProvider.clickMode };
+      }
       run.accepted = Promise.resolve(true);
       this._run = run;
       this._startTime = run.startTime ?? undefined;
@@ -856,24 +1202,28 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       adopted = { errorMessage: null, failure: null };
       if (state.position) adopted = { ...adopted, position: state.position };
     }
+    const shown: Partial<ClickerSnapshot> = {
+      ...adopted,
+      clickedCount: state.done,
+      paused: state.paused,
+      sequenceRun: this._sequenceView(run, state.sequence, state.sequence?.timeLeftMs ?? null),
+    };
     if (state.phase === 'countingDown') {
       // Never longer than the countdown of the plan the app sent.
-      const remaining = Math.min(countdownMs, state.countdownRemainingMs ?? 0);
-      this._set({
-        ...adopted,
-        status: TaskStatus.countingDown,
-        countdownSeconds: Math.max(0, remaining / 1000),
-        clickedCount: state.done,
-      });
-      void this._startTicker(run, Date.now() - (countdownMs - remaining));
-    } else {
+      const longest = run.sequence ? sequenceRules.countdownSeconds.max * 1000 : countdownMs;
+      const remaining = Math.min(longest, state.countdownRemainingMs ?? 0);
       this._cancelCountdownTimer();
       this._set({
-        ...adopted,
-        status: TaskStatus.running,
-        countdownSeconds: 0,
-        clickedCount: state.done,
+        ...shown,
+        status: TaskStatus.countingDown,
+        countdownSeconds: Math.max(0, remaining / 1000),
+        // A sequence's own countdown is not told: the bar starts from what is left of it.
+        countdownFrom: run.sequence ? remaining / 1000 : countdownLength,
       });
+      if (!state.paused) void this._startTicker(run, Date.now() + remaining);
+    } else {
+      this._cancelCountdownTimer();
+      this._set({ ...shown, status: TaskStatus.running, countdownSeconds: 0 });
     }
   }
 
@@ -902,7 +1252,12 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     this._cancelCountdownTimer();
     if (run?.paced) {
       // The record waits for the native side, which counts a tap that was on its way.
-      this._stops.set(run.id, { target, duration: this._elapsedMs(), point: run.point });
+      this._stops.set(run.id, {
+        target,
+        duration: this._elapsedMs(),
+        sequence: run.sequence,
+        point: run.point,
+      });
       this._stopping = this._stopPaced(run, actual);
       this._resetState();
       run.over.resolve();
@@ -932,6 +1287,8 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         stoppedBy: 'app',
         errorMessage: null,
         failure: null,
+        sequence: null,
+        timeLimitReached: false,
       },
       false,
     );
@@ -939,6 +1296,14 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
 
   private _handleClickException(exception: ClickException, count: number): void {
     this._fail(count, this.clickedCount, exception.message, exception.failure, this._elapsedMs());
+  }
+
+  /**
+   * Estimated duration of a run of the sequence, in seconds; null for one until stopped
+   * without a time limit.
+   */
+  calculateSequenceEstimate(sequence: Sequence): number | null {
+    return estimateSequenceSeconds(sequence);
   }
 
   /** Estimated duration of a run of `n` taps, in seconds. */

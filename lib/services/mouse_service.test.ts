@@ -125,7 +125,7 @@ describe('before a pick', () => {
     ],
   ])('lets the pick go ahead for %s', async (_, reply) => {
     answer(reply);
-    await expect(MouseService.checkReadiness()).resolves.toBeUndefined();
+    await expect(MouseService.checkReadiness()).resolves.toBeNull();
     expect(calls).toEqual([['getReadiness', null]]);
   });
 
@@ -301,42 +301,79 @@ describe('paced runs over the channel', () => {
     emit('runEnded', { runId: 'r4', outcome: 'stopped', done: '5', count: -1 });
     emit('runEnded', { outcome: 'stopped', done: 1, count: 9 });
     emit('runEnded', null);
+    // A sequence's: where it stands, believed as far as it can be true; one until stopped
+    // plans no count, and its gestures done have no bound.
+    const reach = { kind: 'sequence', round: 3, step: 2, roundsDone: 2 };
+    emit('runProgress', { runId: 's1', phase: 'running', done: 8, paused: true, ...reach });
+    emit('runProgress', { ...reach, runId: 's1', phase: 'running', done: 9, timeLeftMs: 4000 });
+    emit('runProgress', { ...reach, runId: 's1', phase: 'running', done: 9, timeLeftMs: -4 });
+    emit('runEnded', { ...reach, runId: 's1', outcome: 'completed', done: 40, count: 0 });
+    emit('runEnded', {
+      ...{ runId: 's2', outcome: 'completed', done: 4, count: 6, name: 'Routine' },
+      ...{ kind: 'sequence', round: 2, step: 1.5, roundsDone: 1, timeLimitReached: true },
+    });
 
-    expect(progress).toEqual([{ runId: 'r1', phase: 'running', done: 3 }]);
-    expect(ends).toEqual([
-      {
-        ...{ runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5, stoppedBy: null },
-        errorMessage: null,
-        failure: null,
-      },
-      {
-        ...{ runId: 'r3', outcome: 'stopped', done: 2, count: 9, endedAt: null },
-        ...{ stoppedBy: 'restart', errorMessage: null, failure: null },
-      },
-      {
-        ...{ runId: 'r4', outcome: 'stopped', done: 2, count: 9, endedAt: null },
-        ...{ stoppedBy: null, errorMessage: null, failure: null },
-      },
-      {
-        ...{ runId: 'r2', outcome: 'failed', done: 1, count: 9, endedAt: null, stoppedBy: null },
-        errorMessage: `${en.get('failed_click')}: ${en.get('ACCESSIBILITY_SERVICE')}`,
-        failure: new Failure('NOT_READY', 'tap', '请开启无障碍服务'),
-      },
-      {
-        ...{ runId: 'r1', outcome: 'failed', done: 3, count: 9, endedAt: null, stoppedBy: null },
-        errorMessage: '发生未知错误: an unknown outcome "lost"',
-        failure: new Failure('UNKNOWN', 'tap', 'an unknown outcome "lost"'),
-      },
-      {
-        ...{ runId: 'r3', outcome: 'stopped', done: 9, count: 9, endedAt: null, stoppedBy: null },
-        errorMessage: null,
-        failure: null,
-      },
-      {
-        ...{ runId: 'r4', outcome: 'stopped', done: null, count: null, endedAt: null },
-        ...{ stoppedBy: null, errorMessage: null, failure: null },
-      },
+    const single = { paused: false, reach: null, timeLeftMs: null };
+    const running = { runId: 's1', phase: 'running' };
+    const at = { round: 3, step: 2, roundsDone: 2 };
+    expect(progress).toEqual([
+      { runId: 'r1', phase: 'running', done: 3, ...single },
+      { ...running, done: 8, paused: true, reach: at, timeLeftMs: null },
+      { ...running, done: 9, paused: false, reach: at, timeLeftMs: 4000 },
+      { ...running, done: 9, paused: false, reach: at, timeLeftMs: null },
     ]);
+    const ofPoint = { sequence: null, timeLimitReached: false };
+    const unnamed = { ...at, name: '' };
+    const sequenceEnds = [
+      {
+        ...{ runId: 's1', outcome: 'completed', done: 40, count: 0, endedAt: null },
+        ...{ stoppedBy: null, errorMessage: null, failure: null },
+        ...{ sequence: unnamed, timeLimitReached: false },
+      },
+      {
+        ...{ runId: 's2', outcome: 'completed', done: 4, count: 6, endedAt: null },
+        ...{ stoppedBy: null, errorMessage: null, failure: null },
+        ...{ sequence: { round: 2, step: 0, roundsDone: 1, name: 'Routine' } },
+        timeLimitReached: true,
+      },
+    ];
+    expect(ends.slice(-2)).toEqual(sequenceEnds);
+    expect(ends.slice(0, -2)).toEqual(
+      [
+        {
+          ...{ runId: 'r1', outcome: 'stopped', done: 3, count: 9, endedAt: 5, stoppedBy: null },
+          errorMessage: null,
+          failure: null,
+        },
+        {
+          ...{ runId: 'r3', outcome: 'stopped', done: 2, count: 9, endedAt: null },
+          ...{ stoppedBy: 'restart', errorMessage: null, failure: null },
+        },
+        {
+          ...{ runId: 'r4', outcome: 'stopped', done: 2, count: 9, endedAt: null },
+          ...{ stoppedBy: null, errorMessage: null, failure: null },
+        },
+        {
+          ...{ runId: 'r2', outcome: 'failed', done: 1, count: 9, endedAt: null, stoppedBy: null },
+          errorMessage: `${en.get('failed_click')}: ${en.get('ACCESSIBILITY_SERVICE')}`,
+          failure: new Failure('NOT_READY', 'tap', '请开启无障碍服务'),
+        },
+        {
+          ...{ runId: 'r1', outcome: 'failed', done: 3, count: 9, endedAt: null, stoppedBy: null },
+          errorMessage: '发生未知错误: an unknown outcome "lost"',
+          failure: new Failure('UNKNOWN', 'tap', 'an unknown outcome "lost"'),
+        },
+        {
+          ...{ runId: 'r3', outcome: 'stopped', done: 9, count: 9, endedAt: null, stoppedBy: null },
+          errorMessage: null,
+          failure: null,
+        },
+        {
+          ...{ runId: 'r4', outcome: 'stopped', done: null, count: null, endedAt: null },
+          ...{ stoppedBy: null, errorMessage: null, failure: null },
+        },
+      ].map((end) => ({ ...end, ...ofPoint })),
+    );
   });
 
   it.each([
@@ -384,6 +421,8 @@ describe('deadlines', () => {
     ['stopRun', action, end, () => MouseService.stopRun('r1')],
     ['getRunState', question, { run: null }, () => MouseService.getRunState()],
     ['acknowledgeRun', question, null, () => MouseService.acknowledgeRun('r1')],
+    ['pauseRun', question, null, () => MouseService.pauseRun('r1')],
+    ['resumeRun', question, null, () => MouseService.resumeRun('r1')],
     ['openAccessibilitySettings', question, null, () => MouseService.openAccessibilitySettings()],
   ] as const)('%s is given %d ms to answer', async (_, deadline, reply, call) => {
     answerAfter(deadline - 1, reply);
@@ -408,7 +447,7 @@ describe('deadlines', () => {
     const readiness = MouseService.checkReadiness();
     const probe = MouseService.offersPacedRuns();
     await vi.advanceTimersByTimeAsync(question + 1);
-    await expect(readiness).resolves.toBeUndefined();
+    await expect(readiness).resolves.toBeNull();
     await expect(probe).resolves.toBe(false);
   });
 

@@ -2,13 +2,16 @@ import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type {
   GesturesPick,
   MouseServicePlatform,
+  NativeOffer,
   PickMarker,
   Point,
   RunEnd,
   RunPlan,
-  RunProgress,
+  RunProgressInfo,
   RunStatus,
+  ScreenSize,
   SelectCoordinatesResult,
+  SequencePlan,
   Unsubscribe,
 } from './mouse_types.ts';
 import { AndroidMouseService } from './platform/android_mouse_service.ts';
@@ -22,7 +25,7 @@ export class MouseService {
   private static _isInitialized = false;
   private static _localizations: AppLocalizations | null = null;
   private static _platform: MouseServicePlatform | undefined;
-  private static _pacedRuns: Promise<boolean> | undefined;
+  private static _offers: Promise<NativeOffer> | undefined;
   private static _initialized = MouseService._latch();
 
   private static get _platformImpl(): MouseServicePlatform {
@@ -71,8 +74,11 @@ export class MouseService {
     return MouseService._platformImpl.selectGestures(markers);
   }
 
-  /** Fails with a `ClickException` when the native side says it cannot tap now. */
-  static async checkReadiness(): Promise<void> {
+  /**
+   * Fails with a `ClickException` when the native side says it cannot tap now; gives the
+   * screen's size where it says.
+   */
+  static async checkReadiness(): Promise<ScreenSize | null> {
     return MouseService._platformImpl.checkReadiness();
   }
 
@@ -84,14 +90,27 @@ export class MouseService {
     return MouseService._platformImpl.clickAt(point);
   }
 
-  /** The native side's probe, asked once per process; a failed probe means no paced runs. */
-  static offersPacedRuns(): Promise<boolean> {
-    MouseService._pacedRuns ??= MouseService._platformImpl.offersPacedRuns();
-    return MouseService._pacedRuns;
+  /** What the native side offers, asked once per process; a failed probe offers nothing. */
+  static offers(): Promise<NativeOffer> {
+    MouseService._offers ??= MouseService._platformImpl.offers();
+    return MouseService._offers;
   }
 
-  static startRun(plan: RunPlan): Promise<void> {
+  /** The native side's probe of paced runs. */
+  static async offersPacedRuns(): Promise<boolean> {
+    return (await MouseService.offers()).pacedRuns;
+  }
+
+  static startRun(plan: RunPlan | SequencePlan): Promise<void> {
     return MouseService._platformImpl.startRun(plan);
+  }
+
+  static pauseRun(runId: string): Promise<RunStatus | null> {
+    return MouseService._platformImpl.pauseRun(runId);
+  }
+
+  static resumeRun(runId: string): Promise<RunStatus | null> {
+    return MouseService._platformImpl.resumeRun(runId);
   }
 
   static stopRun(runId: string): Promise<RunEnd> {
@@ -106,7 +125,7 @@ export class MouseService {
     return MouseService._platformImpl.acknowledgeRun(runId);
   }
 
-  static onRunProgress(listener: (progress: RunProgress) => void): Promise<Unsubscribe> {
+  static onRunProgress(listener: (progress: RunProgressInfo) => void): Promise<Unsubscribe> {
     return MouseService._platformImpl.onRunProgress(listener);
   }
 
@@ -119,7 +138,7 @@ export class MouseService {
     MouseService._isInitialized = false;
     MouseService._localizations = null;
     MouseService._platform = undefined;
-    MouseService._pacedRuns = undefined;
+    MouseService._offers = undefined;
     MouseService._initialized = MouseService._latch();
   }
 }

@@ -48,6 +48,36 @@ export type SelectCoordinatesResult =
 
 export type { GestureKind, RunPlan, RunProgress, SequencePlan, SequencePlanStep, StopSource };
 
+/** Where a sequence run stands, as a native side's answer gives it. */
+export interface SequenceReachInfo {
+  /** The round (from 1) and the step (from 1) of the last gesture done; 0 before the first. */
+  readonly round: number;
+  readonly step: number;
+  /** Rounds done whole. */
+  readonly roundsDone: number;
+}
+
+/** What the native side offers, as its capabilities say; all false for one that cannot say. */
+export interface NativeOffer {
+  readonly pacedRuns: boolean;
+  readonly sequences: boolean;
+  readonly longPress: boolean;
+  readonly swipe: boolean;
+  readonly pause: boolean;
+}
+
+/** A paced run's progress as the engine reads it. */
+export interface RunProgressInfo {
+  readonly runId: string;
+  readonly phase: 'countingDown' | 'running';
+  readonly done: number;
+  readonly paused: boolean;
+  /** A sequence run: where it stands; null for a single point's run. */
+  readonly reach: SequenceReachInfo | null;
+  /** A sequence run with a time limit: what is left of it; null otherwise. */
+  readonly timeLeftMs: number | null;
+}
+
 /** How a paced run ended, as the engine reads it. */
 export interface RunEnd {
   readonly runId: string;
@@ -67,6 +97,20 @@ export interface RunEnd {
   readonly errorMessage: string | null;
   /** A failed run's failure. */
   readonly failure: Failure | null;
+  /** A sequence run: its name and where it ended; null for a single point's run. */
+  readonly sequence: (SequenceReachInfo & { readonly name: string }) | null;
+  /** A sequence run that its time limit ended. */
+  readonly timeLimitReached: boolean;
+}
+
+/** A sequence run as its state describes it. */
+export interface SequenceRunInfo extends SequenceReachInfo {
+  readonly name: string;
+  readonly steps: number;
+  /** Null for a run until stopped. */
+  readonly rounds: number | null;
+  readonly timeLimitMs: number | null;
+  readonly timeLeftMs: number | null;
 }
 
 /** The native side's current run, or its last one that is not yet acknowledged. */
@@ -78,7 +122,16 @@ export interface RunStatus {
   readonly countdownRemainingMs: number | null;
   /** The run's point, where the native side says. */
   readonly position: Point | null;
+  readonly paused: boolean;
+  /** A sequence run: what it is and where it stands; null for a single point's run. */
+  readonly sequence: SequenceRunInfo | null;
   readonly ended: RunEnd | null;
+}
+
+/** The screen's size in the native side's pixels, where it says. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 /** A step the pick shows while more are picked. */
@@ -119,18 +172,22 @@ export interface MouseServicePlatform {
   selectGestures(markers: readonly PickMarker[]): Promise<GesturesPick>;
   /**
    * Fails with a `ClickException` when the native side reports it cannot tap now (service off
-   * or not connected, screen off); settles otherwise, also when it cannot say.
+   * or not connected, screen off); settles otherwise, also when it cannot say, with the screen's
+   * size where the native side gives it.
    */
-  checkReadiness(): Promise<void>;
+  checkReadiness(): Promise<ScreenSize | null>;
   /** Opens the phone's accessibility settings; nothing happens where there are none. */
   openAccessibilitySettings(): Promise<void>;
   clickAt(point: Point): Promise<void>;
-  /** Whether the native side carries out paced runs; false when the probe fails in any way. */
-  offersPacedRuns(): Promise<boolean>;
-  startRun(plan: RunPlan): Promise<void>;
+  /** What the native side offers; nothing when the probe fails in any way. */
+  offers(): Promise<NativeOffer>;
+  startRun(plan: RunPlan | SequencePlan): Promise<void>;
+  /** Pauses the run, or lets it go on; answers with its state. */
+  pauseRun(runId: string): Promise<RunStatus | null>;
+  resumeRun(runId: string): Promise<RunStatus | null>;
   stopRun(runId: string): Promise<RunEnd>;
   getRunState(): Promise<RunStatus | null>;
   acknowledgeRun(runId: string): Promise<void>;
-  onRunProgress(listener: (progress: RunProgress) => void): Promise<Unsubscribe>;
+  onRunProgress(listener: (progress: RunProgressInfo) => void): Promise<Unsubscribe>;
   onRunEnded(listener: (end: RunEnd) => void): Promise<Unsubscribe>;
 }

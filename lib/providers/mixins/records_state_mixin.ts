@@ -1,6 +1,11 @@
 import { ChangeNotifier } from '../../foundation/change_notifier.ts';
 import { readKeptTexts as readKept, type KeptText } from '../../models/kept_text.ts';
-import { recordDuration, TaskRecord, type RecordPoint } from '../../models/task_record.ts';
+import {
+  recordDuration,
+  TaskRecord,
+  type RecordPoint,
+  type RecordSequence,
+} from '../../models/task_record.ts';
 import { PreferenceStore } from '../../platform/preferences.ts';
 import type { FailureCode } from '../../services/failure.ts';
 import type { SequencesPart } from '../../models/history_file.ts';
@@ -151,11 +156,13 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorMessage = null,
       duration = null,
       errorCode = null,
+      sequence = null,
       point = null,
     }: {
       errorMessage?: string | null;
       duration?: number | null;
       errorCode?: FailureCode | null;
+      sequence?: RecordSequence | null;
       point?: RecordPoint | null;
     } = {},
   ): void {
@@ -168,6 +175,7 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorMessage,
       recordDuration(duration),
       errorCode,
+      sequence,
       point,
     );
     this._change((records) => this._applyMaxRecordsLimit([record, ...records], maxRecords));

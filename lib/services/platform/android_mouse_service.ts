@@ -17,11 +17,16 @@ import {
   type PickedGesture,
   type PickMarker,
   type MouseServicePlatform,
+  type NativeOffer,
   type RunEnd,
   type RunPlan,
-  type RunProgress,
+  type RunProgressInfo,
   type RunStatus,
+  type ScreenSize,
   type SelectCoordinatesResult,
+  type SequencePlan,
+  type SequenceReachInfo,
+  type SequenceRunInfo,
   type StopSource,
   type Unsubscribe,
 } from '../mouse_types.ts';
@@ -47,6 +52,35 @@ function tapsDone(value: unknown, count: number | null): number | null {
   const done = Math.max(0, Math.trunc(value));
   return count === null ? done : Math.min(done, count);
 }
+
+/**
+ * Where a sequence run stands, where the answer says it is one; its round and step are believed
+ * only as far as they can be true (whole, a step within `steps` where that is known).
+ */
+function reachOf(
+  value: Record<string, unknown>,
+  steps: number | null = null,
+): SequenceReachInfo | null {
+  if (value.kind !== 'sequence') return null;
+  const whole = (v: unknown) => (isWhole(v) ? v : 0);
+  const step = whole(value.step);
+  return {
+    round: whole(value.round),
+    step: steps === null ? step : Math.min(step, steps),
+    roundsDone: whole(value.roundsDone),
+  };
+}
+
+/** A duration of an answer in milliseconds, or null where it gives none that can be true. */
+const millis = (value: unknown): number | null => (isWhole(value) ? value : null);
+
+const noOffer: NativeOffer = {
+  pacedRuns: false,
+  sequences: false,
+  longPress: false,
+  swipe: false,
+  pause: false,
+};
 
 function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
   const value = reply[member];
@@ -106,6 +140,8 @@ type Method =
   | 'acknowledgeRun'
   | 'clickAt'
   | 'startRun'
+  | 'pauseRun'
+  | 'resumeRun'
   | 'stopRun';
 
 const deadlineOf: Readonly<Record<Method | 'addListener', number>> = {
@@ -114,6 +150,8 @@ const deadlineOf: Readonly<Record<Method | 'addListener', number>> = {
   openAccessibilitySettings: answerDeadlinesMs.question,
   getRunState: answerDeadlinesMs.question,
   acknowledgeRun: answerDeadlinesMs.question,
+  pauseRun: answerDeadlinesMs.question,
+  resumeRun: answerDeadlinesMs.question,
   addListener: answerDeadlinesMs.question,
   clickAt: answerDeadlinesMs.action,
   startRun: answerDeadlinesMs.action,
@@ -202,16 +240,22 @@ export class AndroidMouseService implements MouseServicePlatform {
     await this._call('clickAt', { x: point.x, y: point.y });
   }
 
-  async checkReadiness(): Promise<void> {
+  async checkReadiness(): Promise<ScreenSize | null> {
     let reply: unknown;
     try {
       reply = await this._ask('getReadiness', null);
     } catch {
       // A native side that cannot say (an older one, none, or one that does not answer in
       // time) is asked to pick as before.
-      return;
+      return null;
     }
-    if (!isMap(reply) || reply.ready !== false) return;
+    if (!isMap(reply)) return null;
+    if (reply.ready !== false) {
+      const { screenWidth: width, screenHeight: height } = reply;
+      return isWhole(width) && isWhole(height) && width > 0 && height > 0
+        ? { width, height }
+        : null;
+    }
     // As the native side itself would report it, so the message reads as its failure.
     const serviceOff = reply.serviceEnabled === false || reply.serviceConnected === false;
     const code = serviceOff ? ErrorCode.notReady : ErrorCode.noScreen;
@@ -222,17 +266,37 @@ export class AndroidMouseService implements MouseServicePlatform {
     await this._call('openAccessibilitySettings', null);
   }
 
-  async offersPacedRuns(): Promise<boolean> {
+  async offers(): Promise<NativeOffer> {
+    let reply: unknown;
     try {
-      const reply = await this._ask('getCapabilities', null);
-      return isMap(reply) && reply.pacedRuns === true && reply.version === pacedRunContractVersion;
+      reply = await this._ask('getCapabilities', null);
     } catch {
-      return false;
+      return noOffer;
     }
+    if (!isMap(reply) || reply.pacedRuns !== true || reply.version !== pacedRunContractVersion) {
+      return noOffer;
+    }
+    // Only what it says it offers, and gestures only with sequences.
+    const sequences = reply.sequences === true;
+    return {
+      pacedRuns: true,
+      sequences,
+      longPress: sequences && reply.longPress === true,
+      swipe: sequences && reply.swipe === true,
+      pause: reply.pause === true,
+    };
   }
 
-  async startRun(plan: RunPlan): Promise<void> {
+  async startRun(plan: RunPlan | SequencePlan): Promise<void> {
     await this._call('startRun', plan);
+  }
+
+  async pauseRun(runId: string): Promise<RunStatus | null> {
+    return this._runStatus(await this._call('pauseRun', { runId }), 'pauseRun');
+  }
+
+  async resumeRun(runId: string): Promise<RunStatus | null> {
+    return this._runStatus(await this._call('resumeRun', { runId }), 'resumeRun');
   }
 
   async stopRun(runId: string): Promise<RunEnd> {
@@ -243,7 +307,11 @@ export class AndroidMouseService implements MouseServicePlatform {
 
   async getRunState(): Promise<RunStatus | null> {
     const reply = await this._call('getRunState', null);
-    const run = isMap(reply) ? reply.run : undefined;
+    return this._runStatus(isMap(reply) ? reply.run : undefined, 'getRunState');
+  }
+
+  /** A run's state as the engine reads it; null for no run. */
+  private _runStatus(run: unknown, method: Method): RunStatus | null {
     if (run === null) return null;
     if (
       !isMap(run) ||
@@ -251,21 +319,39 @@ export class AndroidMouseService implements MouseServicePlatform {
       !phases.includes(run.phase as RunStatus['phase']) ||
       !isWhole(run.count)
     ) {
-      throw new TypeError('getRunState reply is not a run');
+      throw new TypeError(`${method} reply is not a run`);
     }
     const ended = run.phase === 'ended' ? this._runEnd(run.ended) : null;
     if (run.phase === 'ended' && !ended) {
-      throw new TypeError('getRunState: an ended run without its end');
+      throw new TypeError(`${method}: an ended run without its end`);
     }
+    const sequence = this._sequenceRun(run);
     return {
       runId: run.runId,
       phase: run.phase as RunStatus['phase'],
-      done: tapsDone(run.done, run.count) ?? 0,
+      // A sequence until stopped plans no count: its gestures done have no bound.
+      done: tapsDone(run.done, sequence && run.count === 0 ? null : run.count) ?? 0,
       count: run.count,
       countdownRemainingMs: isWhole(run.countdownRemainingMs) ? run.countdownRemainingMs : null,
       position:
         typeof run.x === 'number' && typeof run.y === 'number' ? new Point(run.x, run.y) : null,
+      paused: run.paused === true && run.phase !== 'ended',
+      sequence,
       ended,
+    };
+  }
+
+  /** A sequence run's description in its state; null for a single point's, or one without a name. */
+  private _sequenceRun(run: Record<string, unknown>): SequenceRunInfo | null {
+    if (run.kind !== 'sequence' || typeof run.name !== 'string' || !isWhole(run.steps)) return null;
+    const steps = Math.max(1, run.steps);
+    return {
+      ...reachOf(run, steps)!,
+      name: run.name,
+      steps,
+      rounds: isWhole(run.rounds) && run.rounds > 0 ? run.rounds : null,
+      timeLimitMs: millis(run.timeLimitMs),
+      timeLeftMs: millis(run.timeLeftMs),
     };
   }
 
@@ -273,7 +359,7 @@ export class AndroidMouseService implements MouseServicePlatform {
     await this._call('acknowledgeRun', { runId });
   }
 
-  onRunProgress(listener: (progress: RunProgress) => void): Promise<Unsubscribe> {
+  onRunProgress(listener: (progress: RunProgressInfo) => void): Promise<Unsubscribe> {
     return this._listen('runProgress', (data) => {
       if (
         isMap(data) &&
@@ -281,7 +367,14 @@ export class AndroidMouseService implements MouseServicePlatform {
         (data.phase === 'countingDown' || data.phase === 'running') &&
         isWhole(data.done)
       ) {
-        listener({ runId: data.runId, phase: data.phase, done: data.done });
+        listener({
+          runId: data.runId,
+          phase: data.phase,
+          done: data.done,
+          paused: data.paused === true,
+          reach: reachOf(data),
+          timeLeftMs: millis(data.timeLeftMs),
+        });
       }
     });
   }
@@ -333,6 +426,8 @@ export class AndroidMouseService implements MouseServicePlatform {
   private _runEnd(value: unknown): RunEnd | null {
     if (!isMap(value) || typeof value.runId !== 'string') return null;
     const count = isWhole(value.count) ? value.count : null;
+    const reach = reachOf(value);
+    const sequence = reach && { ...reach, name: typeof value.name === 'string' ? value.name : '' };
     const known = outcomes.includes(value.outcome as RunEnd['outcome']);
     const error = isMap(value.error) ? value.error : {};
     let failure: Failure | null = null;
@@ -352,7 +447,8 @@ export class AndroidMouseService implements MouseServicePlatform {
     return {
       runId: value.runId,
       outcome: known ? (value.outcome as RunEnd['outcome']) : 'failed',
-      done: tapsDone(value.done, count),
+      // A sequence until stopped plans no count: its gestures done have no bound.
+      done: tapsDone(value.done, sequence && count === 0 ? null : count),
       count,
       endedAt: isWhole(value.endedAt) ? value.endedAt : null,
       stoppedBy:
@@ -361,6 +457,8 @@ export class AndroidMouseService implements MouseServicePlatform {
           : null,
       errorMessage,
       failure,
+      sequence,
+      timeLimitReached: sequence !== null && value.timeLimitReached === true,
     };
   }
 

@@ -5,7 +5,7 @@ import { alphaFromOpacity } from '../../foundation/color.ts';
 import { formatFixed } from '../../foundation/format.ts';
 import { themeColor, themeColorAt } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { ClickerState, countdownLength } from '../../providers/clicker_state.ts';
+import { ClickerState } from '../../providers/clicker_state.ts';
 import { Bar, setBarValue } from './bar.tsx';
 import { countToNumber } from './count_parsing.ts';
 import { useFollow, writeText } from '../follow.ts';
@@ -24,6 +24,7 @@ export function CountdownDisplay({ onIntensityEnd }: { onIntensityEnd: () => voi
   const l10n = useAppLocalizations();
   const position = useWatchClicker((s) => s.position);
   const countdownSeconds = useWatchClicker((s) => s.countdownSeconds);
+  const countdownFrom = useWatchClicker((s) => s.countdownFrom);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {position !== null && (
@@ -36,7 +37,7 @@ export function CountdownDisplay({ onIntensityEnd }: { onIntensityEnd: () => voi
           {`${l10n.get('countdownText')}: ${formatFixed(countdownSeconds, 1)}${l10n.get('seconds')}`}
         </Typography>
         <CountdownBar
-          value={clamp01(countdownSeconds / countdownLength)}
+          value={countdownFrom > 0 ? clamp01(countdownSeconds / countdownFrom) : 0}
           label={l10n.get('countdownText')}
           onIntensityEnd={onIntensityEnd}
         />

@@ -234,8 +234,9 @@ function performLasting(gesture: Gesture, onDone: () => void): LastingGesture {
   const found = onScreen(start.x, start.y) ? document.elementFromPoint(start.x, start.y) : null;
   const target = found && !found.closest(controlsSelector) ? found : null;
   const swipe = gesture.kind === 'swipe';
+  // The trail's line runs from the start to where the finger is; the dot is the finger.
+  const line = swipe ? mark('tapmoth-trail-line', start.x, start.y) : null;
   const shown = mark(swipe ? 'tapmoth-trail' : 'tapmoth-press', start.x, start.y);
-  shown.style.setProperty('--tapmoth-hold', `${gesture.durationMs}ms`);
   target?.dispatchEvent(touchPointer('pointerdown', start.x, start.y, true));
   const startedAt = Date.now();
   const at = (f: number) => ({
@@ -247,6 +248,9 @@ function performLasting(gesture: Gesture, onDone: () => void): LastingGesture {
         const p = at(Math.min(1, (Date.now() - startedAt) / gesture.durationMs));
         shown.style.left = `${p.x}px`;
         shown.style.top = `${p.y}px`;
+        const angle = Math.atan2(p.y - start.y, p.x - start.x);
+        line!.style.width = `${Math.hypot(p.x - start.x, p.y - start.y)}px`;
+        line!.style.transform = `rotate(${angle}rad)`;
         target?.dispatchEvent(touchPointer('pointermove', p.x, p.y, true));
       }, moveEveryMs)
     : undefined;
@@ -254,6 +258,7 @@ function performLasting(gesture: Gesture, onDone: () => void): LastingGesture {
     clearInterval(mover);
     clearTimeout(lift);
     shown.remove();
+    line?.remove();
   };
   const lift = setTimeout(() => {
     finish();
