@@ -71,7 +71,8 @@ export class MouseService {
 
   /** Several gestures picked at once, or one tap where the native side picks one point only. */
   static async selectGestures(markers: readonly PickMarker[]): Promise<GesturesPick> {
-    return MouseService._platformImpl.selectGestures(markers);
+    const { multiPick } = await MouseService.offers();
+    return MouseService._platformImpl.selectGestures(markers, multiPick);
   }
 
   /**

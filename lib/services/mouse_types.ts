@@ -64,6 +64,8 @@ export interface NativeOffer {
   readonly longPress: boolean;
   readonly swipe: boolean;
   readonly pause: boolean;
+  /** The pick's sequence mode (several gestures at once). */
+  readonly multiPick: boolean;
 }
 
 /** A paced run's progress as the engine reads it. */
@@ -166,10 +168,10 @@ export interface MouseServicePlatform {
   /** The pick, starting with `previous` marked when there is one. */
   selectCoordinates(previous?: Point | null): Promise<SelectCoordinatesResult>;
   /**
-   * The pick's sequence mode, with the steps there are shown; where the native side lacks it,
-   * a pick of one point, which gives one tap.
+   * The pick's sequence mode, with the steps there are shown; where the native side does not
+   * offer it, a pick of one point, which gives one tap.
    */
-  selectGestures(markers: readonly PickMarker[]): Promise<GesturesPick>;
+  selectGestures(markers: readonly PickMarker[], offered: boolean): Promise<GesturesPick>;
   /**
    * Fails with a `ClickException` when the native side reports it cannot tap now (service off
    * or not connected, screen off); settles otherwise, also when it cannot say, with the screen's

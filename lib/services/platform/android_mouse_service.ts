@@ -80,6 +80,7 @@ const noOffer: NativeOffer = {
   longPress: false,
   swipe: false,
   pause: false,
+  multiPick: false,
 };
 
 function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
@@ -182,7 +183,6 @@ function withDeadline<T>(call: Promise<T>, method: string, ms: number): Promise<
 /** Speaks to the phone's native side over the "mouse_clicker" channel. */
 export class AndroidMouseService implements MouseServicePlatform {
   private readonly _channel = new MethodChannel('mouse_clicker');
-  private _multiPick: Promise<boolean> | undefined;
 
   constructor(private readonly _localizations: AppLocalizations | null) {}
 
@@ -203,8 +203,8 @@ export class AndroidMouseService implements MouseServicePlatform {
     return { confirmed: true, position: new Point(coordinate(map, 'x'), coordinate(map, 'y')) };
   }
 
-  async selectGestures(markers: readonly PickMarker[]): Promise<GesturesPick> {
-    if (!(await this._offersMultiPick())) {
+  async selectGestures(markers: readonly PickMarker[], offered: boolean): Promise<GesturesPick> {
+    if (!offered) {
       // One point per pick: a tap, which the editor's other buttons make a press or a swipe.
       const pick = await this.selectCoordinates(null);
       if (!pick.confirmed || !pick.position) return { confirmed: false };
@@ -225,15 +225,6 @@ export class AndroidMouseService implements MouseServicePlatform {
       throw new UnreadableAnswer('selectGestures reply: "gestures" is not a list');
     }
     return { confirmed: true, gestures: reply.gestures.map(pickedGesture) };
-  }
-
-  /** Whether the native side offers the pick's sequence mode, asked once. */
-  private _offersMultiPick(): Promise<boolean> {
-    this._multiPick ??= this._ask('getCapabilities', null).then(
-      (reply) => isMap(reply) && reply.multiPick === true,
-      () => false,
-    );
-    return this._multiPick;
   }
 
   async clickAt(point: Point): Promise<void> {
@@ -284,6 +275,7 @@ export class AndroidMouseService implements MouseServicePlatform {
       longPress: sequences && reply.longPress === true,
       swipe: sequences && reply.swipe === true,
       pause: reply.pause === true,
+      multiPick: reply.multiPick === true,
     };
   }
 

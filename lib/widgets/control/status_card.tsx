@@ -1,18 +1,60 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import Stop from '@mui/icons-material/Stop';
+import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
+import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
+import { SequenceStatus } from './sequence_status.tsx';
 import { CountdownDisplay, ProgressDisplay } from './status_displays.tsx';
 
 /**
- * The card of a run's status: the countdown with the picked position, then the progress. It
- * shows only while a run is active, so it is a chunk of its own, fetched after the first screen.
+ * The card of a run's status: the countdown with the picked position, then the progress, or a
+ * sequence's round, step, gestures and time left; and, where the native side can pause a run,
+ * Pause (or Resume) beside Stop. It shows only while a run is active, so it is a chunk of its
+ * own, fetched after the first screen.
  */
 export function StatusCard({ onIntensityEnd }: { onIntensityEnd: () => void }) {
+  const sequenceRun = useWatchClicker((s) => s.sequenceRun);
   return (
     <Card>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <CountdownDisplay onIntensityEnd={onIntensityEnd} />
-        <ProgressDisplay />
+        {sequenceRun ? <SequenceStatus run={sequenceRun} /> : <ProgressDisplay />}
+        <RunActions />
       </CardContent>
     </Card>
+  );
+}
+
+/** Pause or Resume beside Stop, where the native side offers pausing. */
+function RunActions() {
+  const l10n = useAppLocalizations();
+  const clicker = useReadClicker();
+  const canPause = useWatchClicker((s) => s.offers?.pause === true);
+  const paused = useWatchClicker((s) => s.paused);
+  if (!canPause) return null;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+      <Button
+        variant="outlined"
+        startIcon={paused ? <PlayArrow /> : <Pause />}
+        onClick={() => void (paused ? clicker.resumeTask() : clicker.pauseTask())}
+        sx={{ textTransform: 'none', minWidth: 112 }}
+      >
+        {l10n.get(paused ? 'resumeTask' : 'pauseTask')}
+      </Button>
+      <Button
+        variant="contained"
+        color="error"
+        startIcon={<Stop />}
+        onClick={clicker.cancelTask}
+        sx={{ textTransform: 'none', minWidth: 112 }}
+      >
+        {l10n.get('cancelTask')}
+      </Button>
+    </Box>
   );
 }

@@ -103,6 +103,15 @@ const outcomeIcons = {
 export const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
   const lines: [StringKey, string][] = [
+    ...(record.sequence
+      ? [
+          ['sequenceLabel', record.sequence.name] satisfies [StringKey, string],
+          ['roundsDone', l10n.formatCount(record.sequence.roundsDone)] satisfies [
+            StringKey,
+            string,
+          ],
+        ]
+      : []),
     ['clickMode', record.getDisplayMode(l10n)],
     ['targetClicks', l10n.formatCount(record.targetClicks)],
     ['actualClicks', l10n.formatCount(record.actualClicks)],

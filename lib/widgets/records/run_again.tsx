@@ -1,26 +1,58 @@
 import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import Replay from '@mui/icons-material/Replay';
 import { clickModes } from '../../constants/clicker_enums.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../../models/task_record.ts';
 import { useReadClicker, useReadSettings, useWatchClicker } from '../../providers/doors.tsx';
 import { Point } from '../../services/mouse_service.ts';
+import { useRunSequence } from '../sequences/run_sequence.ts';
 import { useShowControlTab } from '../tab_switch.ts';
 
-/** Whether a record's run can be run again: one that asked for at least one tap. */
-export const canRunAgain = (record: TaskRecord): boolean => record.targetClicks >= 1;
+/** Whether a record's run can be run again: a sequence's, or one that asked for taps. */
+export const canRunAgain = (record: TaskRecord): boolean =>
+  record.sequence !== null || record.targetClicks >= 1;
+
+const buttonSx = { alignSelf: 'flex-start', textTransform: 'none', mt: 0.5, ml: -0.5 } as const;
 
 /**
- * "Run again" on a single point's record: the same count and mode, at the same point with no
- * pick; a record older than the points kept asks for the point by a pick. The control tab then
- * shows the run.
+ * "Run again" on a record. A single point's run: the same count and mode, at the same point
+ * with no pick (a record older than the points kept asks for the point by a pick). A sequence's
+ * run: the saved sequence of that name, while there is one. The control tab then shows the run.
  */
 export function RunAgainButton({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
   const clicker = useReadClicker();
   const settings = useReadSettings();
   const showControlTab = useShowControlTab();
+  const runSequence = useRunSequence();
   const busy = useWatchClicker((s) => s.isActive);
+  const name = record.sequence?.name ?? null;
+  const saved = useWatchClicker((s) =>
+    name === null ? null : (s.savedSequences.find((q) => q.name === name) ?? null),
+  );
+
+  if (name !== null) {
+    if (saved === null) {
+      return (
+        <Typography variant="body2" color="text.secondary">
+          {l10n.get('sequenceGone')}
+        </Typography>
+      );
+    }
+    return (
+      <Button
+        size="small"
+        startIcon={<Replay />}
+        disabled={busy}
+        onClick={() => runSequence(saved)}
+        sx={buttonSx}
+      >
+        {l10n.get('runSequenceAgain')}
+      </Button>
+    );
+  }
+
   const runAgain = () => {
     // The mode is a setting: the run takes the record's, as the user would set it by hand.
     const mode = clickModes.find((m: string) => m === record.mode);
@@ -30,13 +62,7 @@ export function RunAgainButton({ record }: { record: TaskRecord }) {
     showControlTab();
   };
   return (
-    <Button
-      size="small"
-      startIcon={<Replay />}
-      disabled={busy}
-      onClick={runAgain}
-      sx={{ alignSelf: 'flex-start', textTransform: 'none', mt: 0.5, ml: -0.5 }}
-    >
+    <Button size="small" startIcon={<Replay />} disabled={busy} onClick={runAgain} sx={buttonSx}>
       {l10n.get('runAgain')}
     </Button>
   );

@@ -1,15 +1,14 @@
-import type { SavedSequence } from '../../models/saved_sequence.ts';
+import type { Sequence } from '../../models/sequence.ts';
 import { useReadClicker } from '../../providers/doors.tsx';
 import { useShowControlTab } from '../tab_switch.ts';
 
-/** Runs a saved sequence, and shows the control tab, where the run is followed and stopped. */
-export function useRunSequence(): (sequence: SavedSequence) => void {
-  const clicker = useReadClicker() as unknown as {
-    startSequence?: (sequence: SavedSequence) => Promise<void>;
-  };
+/** Runs a sequence, and shows the control tab, where the run is followed and stopped. */
+export function useRunSequence(): (sequence: Sequence) => void {
+  const clicker = useReadClicker();
   const showControlTab = useShowControlTab();
   return (sequence) => {
-    void clicker.startSequence?.(sequence);
+    // Not waited for: the control tab follows the run through the engine's notifications.
+    void clicker.startSequence(sequence);
     showControlTab();
   };
 }

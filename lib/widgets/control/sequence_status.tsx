@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
+import type { SequenceRunView } from '../../providers/clicker_state.ts';
+import { useWatchClicker } from '../../providers/doors.tsx';
+import { Bar } from './bar.tsx';
+import { themeColor, themeColorAt } from '../../foundation/theme.ts';
+import { alphaFromOpacity } from '../../foundation/color.ts';
+
+/** What is left of a run's time limit now, in milliseconds; it runs down unless paused. */
+function useTimeLeft(run: SequenceRunView, paused: boolean): number | null {
+  const [now, setNow] = useState(() => Date.now());
+  const ticking = run.timeLeftMs !== null && !paused;
+  useEffect(() => {
+    if (!ticking) return;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [ticking]);
+  if (run.timeLeftMs === null) return null;
+  const since = paused || run.timeLeftAt === null ? 0 : Math.max(0, now - run.timeLeftAt);
+  return Math.max(0, run.timeLeftMs - since);
+}
+
+/**
+ * A sequence run in the status card: its name, the round and the step it has reached, the
+ * gestures done (of those planned, with a bar, when it has rounds), the time left of its limit,
+ * and whether it is paused.
+ */
+export function SequenceStatus({ run }: { run: SequenceRunView }) {
+  const l10n = useAppLocalizations();
+  const done = useWatchClicker((s) => s.clickedCount);
+  const paused = useWatchClicker((s) => s.paused);
+  const timeLeft = useTimeLeft(run, paused);
+  const count = (n: number) => l10n.formatCount(n);
+  const round =
+    run.rounds === null
+      ? l10n.format('roundOnly', { round: count(Math.max(1, run.round)) })
+      : l10n.format('roundOf', { round: count(Math.max(1, run.round)), rounds: count(run.rounds) });
+  const step = l10n.format('stepOf', { step: count(run.step), steps: count(run.steps) });
+  const planned = run.gesturesPlanned;
+  const gestures =
+    planned > 0
+      ? l10n.format('doneOfCount', { done: count(done), count: count(planned) })
+      : count(done);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="sequence_status">
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography
+          variant="subtitle1"
+          component="p"
+          sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}
+        >
+          {run.name}
+        </Typography>
+        {paused && <Chip size="small" color="warning" label={l10n.get('runPaused')} />}
+      </Box>
+      <Typography sx={{ fontSize: 16 }}>{`${round} · ${step}`}</Typography>
+      {planned > 0 && (
+        <Bar
+          kind="progress"
+          value={Math.min(100, (done / planned) * 100)}
+          label={l10n.get('gesturesDone')}
+          style={{
+            backgroundColor: themeColor('trackGrey'),
+            borderColor: themeColorAt('themePrimary', alphaFromOpacity(0.3)),
+          }}
+          fillColor={themeColor('themePrimary')}
+        />
+      )}
+      <Box
+        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 2 }}
+      >
+        <Typography sx={{ fontSize: 16 }}>{`${l10n.get('gesturesDone')}: ${gestures}`}</Typography>
+        {timeLeft !== null && (
+          <Typography sx={{ fontSize: 16 }}>
+            {`${l10n.get('timeLeft')}: ${l10n.getFormattedDuration(Math.ceil(timeLeft / 1000))}`}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
