@@ -5,6 +5,7 @@ import CardContent from '@mui/material/CardContent';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Stop from '@mui/icons-material/Stop';
+import { TaskStatus } from '../../constants/clicker_enums.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
 import { SequenceStatus } from './sequence_status.tsx';
@@ -18,10 +19,12 @@ import { CountdownDisplay, ProgressDisplay } from './status_displays.tsx';
  */
 export function StatusCard({ onIntensityEnd }: { onIntensityEnd: () => void }) {
   const sequenceRun = useWatchClicker((s) => s.sequenceRun);
+  // A sequence has no point of its own to show, and once it runs no countdown either.
+  const counting = useWatchClicker((s) => s.status === TaskStatus.countingDown);
   return (
     <Card>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <CountdownDisplay onIntensityEnd={onIntensityEnd} />
+        {(!sequenceRun || counting) && <CountdownDisplay onIntensityEnd={onIntensityEnd} />}
         {sequenceRun ? <SequenceStatus run={sequenceRun} /> : <ProgressDisplay />}
         <RunActions />
       </CardContent>

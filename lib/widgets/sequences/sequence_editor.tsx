@@ -94,7 +94,7 @@ export function SequenceEditor({
       >
         {checked && !valid && (
           <Alert severity="error" role="alert">
-            {errors.steps ? messageText(errors.steps, l10n) : l10n.get('sequenceCheckFields')}
+            {l10n.get('sequenceCheckFields')}
           </Alert>
         )}
         <TextField

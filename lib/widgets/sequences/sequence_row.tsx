@@ -79,7 +79,7 @@ export function SequenceRow({
         <Typography
           variant="body2"
           color="text.secondary"
-          sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}
+          sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.5 }}
         >
           {sequenceSummary(sequence, l10n).map((part, i) => (
             <span key={i} style={{ whiteSpace: 'nowrap' }}>

@@ -92,10 +92,17 @@ export function StepsSection({
       <Typography id="steps-title" variant="subtitle1" component="h3" sx={{ fontWeight: 500 }}>
         {`${l10n.get('steps')} (${l10n.formatCount(steps.length)})`}
       </Typography>
-      {steps.length === 0 ? (
-        <Typography variant="body2" color={errors.steps ? 'error' : 'text.secondary'}>
-          {errors.steps ? messageText(errors.steps, l10n) : l10n.get('noStepsYet')}
+      {errors.steps !== undefined && (
+        <Typography variant="body2" color="error">
+          {messageText(errors.steps, l10n)}
         </Typography>
+      )}
+      {steps.length === 0 ? (
+        errors.steps === undefined && (
+          <Typography variant="body2" color="text.secondary">
+            {l10n.get('noStepsYet')}
+          </Typography>
+        )
       ) : (
         <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {steps.map((step, i) => (

@@ -1,0 +1,290 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import type { SavedSequence } from '../../lib/models/saved_sequence.ts';
+import type { TaskRecordJson } from '../../lib/models/task_record.ts';
+import { looks, openApp, overlayTexts, shot, text } from './app.ts';
+
+// Saved sequences as a user meets them: made by picking on the live screen, kept across a
+// reload, run with pause and resume, carried by the history's file; and a past run run again.
+
+/** The page's device pixels per CSS pixel, as the tests' phone has them. */
+const scale = 2;
+
+const gestureLog = (page: Page) => page.evaluate(() => window.tapmothNativeSide!.gestures);
+
+const stepsOf = (page: Page) => page.getByRole('dialog').getByRole('listitem');
+
+test('a sequence of a tap, a long press and a swipe is picked, saved, kept across a reload, run for two rounds, paused, resumed and stopped', async ({
+  page,
+}) => {
+  const t = (key: Parameters<typeof text>[1]) => text('en', key);
+  await openApp(page, { locale: 'en' });
+  await page.getByRole('button', { name: t('newSequence') }).click();
+  const editor = page.getByRole('dialog', { name: t('newSequence') });
+  await editor.getByLabel(t('sequenceNameLabel')).fill('Morning');
+
+  // Saving with no steps says what is missing, beside the steps.
+  await editor.getByRole('button', { name: t('save') }).click();
+  await expect(editor.getByText(t('sequenceNoSteps'))).toBeVisible();
+
+  await editor.getByRole('button', { name: t('pickSeveral') }).click();
+  const overlay = page.getByRole('dialog', { name: overlayTexts.en.gesturesDialog });
+  await expect(overlay).toBeVisible();
+  // On an empty stretch of the control tab, where the run's gestures press nothing.
+  await page.mouse.click(100, 660);
+  await page.mouse.move(200, 700);
+  await page.mouse.down();
+  // Held past the long press's threshold; a slower machine only holds it longer.
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.mouse.move(300, 640);
+  await page.mouse.down();
+  await page.mouse.move(200, 640, { steps: 4 });
+  await page.mouse.move(120, 640, { steps: 4 });
+  await page.mouse.up();
+  await expect(overlay.getByRole('status')).toHaveText(
+    `${overlayTexts.en.gesturesAdded} 3 (swipe)`,
+  );
+  await overlay.getByRole('button', { name: overlayTexts.en.confirm }).click();
+  await expect(overlay).toBeHidden();
+
+  await expect(stepsOf(page)).toHaveCount(3);
+  await expect(stepsOf(page).nth(0)).toContainText(`Step 1 · ${t('kindTap')}(200, 1320)`);
+  await expect(stepsOf(page).nth(1)).toContainText(`Step 2 · ${t('kindLongPress')}(400, 1400)`);
+  await expect(stepsOf(page).nth(2)).toContainText(
+    `Step 3 · ${t('kindSwipe')}(600, 1280) → (240, 1280)`,
+  );
+  // Long waits, so that the run is still going when it is paused.
+  for (const step of await stepsOf(page).all()) {
+    await step.getByLabel(t('stepDelay')).fill('1.5');
+  }
+  await editor.getByLabel(t('rounds')).fill('0');
+  await editor.getByRole('button', { name: t('save') }).click();
+  await expect(editor.getByText(text('en', 'sequenceRounds'))).toBeVisible();
+  await editor.getByLabel(t('rounds')).fill('2');
+  await editor.getByLabel(t('countdown')).fill('1');
+  // Exact, so that each gesture lands where it was picked.
+  await editor.getByLabel(t('offsetRadius')).fill('0');
+  await editor.getByRole('button', { name: t('save') }).click();
+  await expect(editor).toBeHidden();
+
+  await page.reload();
+  const card = page.getByTestId('sequences_card');
+  const row = card.getByRole('listitem', { name: 'Morning' });
+  await expect(row).toContainText(`${t('steps')}: 3`);
+  await expect(row).toContainText(`${t('rounds')}: 2`);
+
+  await row.getByRole('button', { name: `${t('runSequence')} Morning` }).click();
+  const status = page.getByTestId('sequence_status');
+  await expect(status).toContainText(`${t('gesturesDone')}: 1 of 6`);
+  await page
+    .getByRole('button', { name: t('pauseTask'), exact: true })
+    .first()
+    .click();
+  await expect(status.getByText(t('runPaused'))).toBeVisible();
+  const whilePaused = (await gestureLog(page)).length;
+  await page
+    .getByRole('button', { name: t('resumeTask'), exact: true })
+    .first()
+    .click();
+  await expect(status.getByText(t('runPaused'))).toBeHidden();
+  await expect(status).toContainText(`${t('gesturesDone')}: ${whilePaused + 1} of 6`);
+  // Into its second round, where it is stopped.
+  await expect(status).toContainText(/Round 2 of 2 · Step [12] of 3/, { timeout: 20_000 });
+  await page
+    .getByTestId('sequence_status')
+    .locator('..')
+    .getByRole('button', { name: t('cancelTask') })
+    .click();
+  await expect(status).toBeHidden();
+
+  const log = await gestureLog(page);
+  expect(log.map((g) => g.kind)).toEqual(log.map((_, i) => ['tap', 'longPress', 'swipe'][i % 3]));
+  const picked = [
+    [{ x: 100, y: 660 }],
+    [{ x: 200, y: 700 }],
+    [
+      { x: 300, y: 640 },
+      { x: 120, y: 640 },
+    ],
+  ];
+  for (const [i, gesture] of log.entries()) {
+    const path = picked[i % 3]!.map(({ x, y }) => ({ x: x * scale, y: y * scale }));
+    expect(gesture.path).toEqual(path);
+  }
+
+  await page.getByRole('tab', { name: t('tabHistory') }).click();
+  const record = page.getByRole('listitem').first();
+  await expect(record).toContainText(`${t('sequenceLabel')}: Morning`);
+  await expect(record).toContainText(t('cancelled'));
+  await expect(record).toContainText(`${t('roundsDone')}: 1`);
+  await expect(record.getByRole('button', { name: t('runSequenceAgain') })).toBeEnabled();
+});
+
+test('a past run of a single point runs again with its count and mode at its point, without a pick', async ({
+  page,
+}) => {
+  const past: TaskRecordJson = {
+    timestamp: Date.now() - 60_000,
+    mode: 'bionic',
+    targetClicks: 3,
+    actualClicks: 1,
+    completed: false,
+    errorMessage: null,
+    duration: 8000,
+    point: { x: 195 * scale, y: 640 * scale },
+  };
+  await openApp(page, { locale: 'en', clickMode: '1', taskRecords: JSON.stringify([past]) });
+  await page.getByRole('tab', { name: text('en', 'tabHistory') }).click();
+  await page.getByRole('button', { name: text('en', 'runAgain') }).click();
+  // Straight to the countdown on the control tab: no pick overlay.
+  await expect(page.getByText(`${text('en', 'countdownText')}: `).first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: overlayTexts.en.dialog })).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => window.tapmothNativeSide!.taps.length), { timeout: 20_000 })
+    .toBe(3);
+  const taps = await page.evaluate(() => window.tapmothNativeSide!.taps);
+  for (const tap of taps) {
+    // Bionic: within 20 px of the point on each axis.
+    expect(Math.abs(tap.x - past.point!.x)).toBeLessThanOrEqual(20);
+    expect(Math.abs(tap.y - past.point!.y)).toBeLessThanOrEqual(20);
+  }
+  await page.getByRole('tab', { name: text('en', 'tabHistory') }).click();
+  await expect(page.getByRole('listitem')).toHaveCount(2);
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.taskRecords'));
+  const [newest] = JSON.parse(stored!) as TaskRecordJson[];
+  expect(newest).toMatchObject({
+    mode: 'bionic',
+    targetClicks: 3,
+    actualClicks: 3,
+    point: past.point,
+  });
+});
+
+const saved: SavedSequence = {
+  id: 'daily',
+  name: 'Daily check-in',
+  steps: [
+    { kind: 'tap', x: 240, y: 600, delay: { minMs: 500, maxMs: 500 } },
+    { kind: 'longPress', x: 400, y: 840, durationMs: 1200, delay: { minMs: 800, maxMs: 1500 } },
+    {
+      kind: 'swipe',
+      ...{ x: 200, y: 1200, toX: 600, toY: 400, durationMs: 400 },
+      delay: { minMs: 300, maxMs: 300 },
+    },
+  ],
+  rounds: 3,
+  timeLimitMs: null,
+  countdownSeconds: 7,
+  offsetRadius: 20,
+  varyDelays: false,
+};
+const loop: SavedSequence = {
+  ...saved,
+  id: 'loop',
+  name: 'Refresh loop',
+  steps: [saved.steps[2]!],
+  rounds: null,
+  timeLimitMs: 600_000,
+};
+const history: TaskRecordJson[] = [
+  {
+    timestamp: Date.now() - 3_600_000,
+    mode: 'normal',
+    targetClicks: 500,
+    actualClicks: 500,
+    completed: true,
+    errorMessage: null,
+    duration: 90_000,
+    point: { x: 300, y: 900 },
+  },
+];
+
+test('an exported history brings the same sequences and runs into a fresh browser', async ({
+  page,
+  browser,
+}) => {
+  const t = (key: Parameters<typeof text>[1]) => text('en', key);
+  await openApp(page, {
+    locale: 'en',
+    sequences: JSON.stringify([saved, loop]),
+    taskRecords: JSON.stringify(history),
+  });
+  await page.getByRole('tab', { name: t('tabHistory') }).click();
+  await page.getByRole('button', { name: t('historyActions') }).click();
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: t('exportHistory') }).click();
+  const download = await downloading;
+  const file = await readFile(await download.path(), 'utf8');
+
+  const fresh = await browser.newPage();
+  await openApp(fresh, { locale: 'en' });
+  await expect(fresh.getByText(t('sequencesEmpty'))).toBeVisible();
+  await fresh.getByRole('tab', { name: t('tabHistory') }).click();
+  await fresh.getByRole('button', { name: t('historyActions') }).click();
+  const choosing = fresh.waitForEvent('filechooser');
+  await fresh.getByRole('menuitem', { name: t('importHistory') }).click();
+  await (
+    await choosing
+  ).setFiles({ name: 'history.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+  await expect(fresh.getByRole('alert')).toContainText(
+    t('sequencesImported').replace('{added}', '2').replace('{alreadyThere}', '0'),
+  );
+  await expect(fresh.getByRole('listitem')).toHaveCount(1);
+  await fresh.getByRole('tab', { name: t('tabControl') }).click();
+  const card = fresh.getByTestId('sequences_card');
+  await expect(card.getByRole('listitem')).toHaveText([/^Daily check-in/, /^Refresh loop/]);
+  const stored = await fresh.evaluate(() => localStorage.getItem('CapacitorStorage.sequences'));
+  expect(JSON.parse(stored!)).toEqual([saved, loop]);
+  await fresh.close();
+});
+
+for (const width of [320, 390]) {
+  for (const { theme, language, themeMode } of looks) {
+    test(`screenshots of the list, the editor and a run, ${language}, ${theme}, ${width} px`, async ({
+      page,
+    }) => {
+      const t = (key: Parameters<typeof text>[1]) => text(language, key);
+      await page.setViewportSize({ width, height: 780 });
+      const quick = { ...saved, countdownSeconds: 1 };
+      await openApp(page, {
+        locale: language,
+        themeMode,
+        sequences: JSON.stringify([quick, loop]),
+      });
+      const card = page.getByTestId('sequences_card');
+      await card.scrollIntoViewIfNeeded();
+      await expect(card.getByRole('listitem')).toHaveCount(2);
+      await shot(page, `sequences-list-${language}-${theme}-${width}`);
+
+      await card
+        .getByRole('button', { name: t('edit') })
+        .first()
+        .click();
+      const editor = page.getByRole('dialog', { name: t('editSequence') });
+      await expect(stepsOf(page)).toHaveCount(3);
+      await editor.getByLabel(t('sequenceNameLabel')).fill('');
+      await editor.getByRole('button', { name: t('save') }).click();
+      await expect(editor.getByText(t('sequenceName'))).toBeVisible();
+      await shot(page, `sequences-editor-${language}-${theme}-${width}`);
+      await editor.getByRole('button', { name: t('close') }).click();
+      await page.getByRole('button', { name: t('discard') }).click();
+      await expect(editor).toBeHidden();
+
+      await card.getByRole('button', { name: `${t('runSequence')} ${saved.name}` }).click();
+      const status = page.getByTestId('sequence_status');
+      await expect(status).toContainText(`${t('gesturesDone')}: 1`, { timeout: 20_000 });
+      await page
+        .getByRole('button', { name: t('pauseTask'), exact: true })
+        .first()
+        .click();
+      await expect(status.getByText(t('runPaused'))).toBeVisible();
+      await shot(page, `sequences-run-${language}-${theme}-${width}`);
+      await page
+        .getByRole('button', { name: t('cancelTask'), exact: true })
+        .first()
+        .click();
+      await expect(status).toBeHidden();
+    });
+  }
+}
