@@ -1,0 +1,194 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SavedSequence } from '../../models/saved_sequence.ts';
+import { MouseService } from '../../services/mouse_service.ts';
+import { NativeSide, resetNativeSideAfterEach } from '../../../tests/native_sides.ts';
+import { loadStrings, renderInApp } from '../../../tests/render.tsx';
+import { SequenceEditor } from './sequence_editor.tsx';
+
+const saved: SavedSequence = {
+  id: 'daily',
+  name: 'Daily',
+  steps: [
+    { kind: 'tap', x: 10, y: 20, delay: { minMs: 500, maxMs: 500 } },
+    { kind: 'longPress', x: 30, y: 40, durationMs: 1000, delay: { minMs: 200, maxMs: 900 } },
+  ],
+  rounds: 2,
+  timeLimitMs: null,
+  countdownSeconds: 7,
+  offsetRadius: 20,
+  varyDelays: false,
+};
+
+let native: NativeSide;
+resetNativeSideAfterEach();
+
+beforeEach(async () => {
+  native = new NativeSide().install();
+  MouseService.initialize(await loadStrings('en'));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function renderEditor(sequence: SavedSequence | null = saved) {
+  const onSave = vi.fn<(s: SavedSequence) => void>();
+  const onClose = vi.fn<() => void>();
+  const harness = await renderInApp(
+    <SequenceEditor sequence={sequence} onSave={onSave} onClose={onClose} />,
+  );
+  return { ...harness, onSave, onClose, user: userEvent.setup() };
+}
+
+const editor = () => screen.getByRole('dialog', { name: /sequence/ });
+const steps = () => within(editor()).queryAllByRole('listitem');
+const field = (label: string, within_: HTMLElement = editor()) =>
+  within(within_).getByRole('textbox', { name: label });
+const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+
+describe('the sequence editor', () => {
+  it('says beside each field what is wrong once Save is pressed, and follows the typing from then on', async () => {
+    const { onSave, user, l10n } = await renderEditor(null);
+    expect(screen.queryByText(l10n.get('sequenceName'))).toBeNull();
+    save();
+    expect(screen.getByRole('alert')).toHaveTextContent(l10n.get('sequenceCheckFields'));
+    expect(field('Name')).toHaveAccessibleDescription(l10n.get('sequenceName'));
+    expect(within(editor()).getByText(l10n.get('sequenceNoSteps'))).toBeInTheDocument();
+    await user.type(field('Name'), 'Morning');
+    expect(field('Name')).not.toHaveAccessibleDescription(l10n.get('sequenceName'));
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a hold too short', 'Hold', '0.1', 'Enter 0.3 to 10 seconds', '2'],
+    ['a wait too long', 'Then wait', '61', 'Enter 0 to 60 seconds', '0.5'],
+    ['a range upside down', 'Up to', '0.1', 'Must not be shorter than the lower end', '1'],
+  ])(
+    'marks %s beside its step, and saves once it is fixed',
+    async (_, label, wrong, message, right) => {
+      const { onSave, user } = await renderEditor();
+      const press = steps()[1]!;
+      await user.clear(field(label, press));
+      await user.type(field(label, press), wrong);
+      save();
+      expect(field(label, press)).toHaveAccessibleDescription(message);
+      expect(onSave).not.toHaveBeenCalled();
+      await user.clear(field(label, press));
+      await user.type(field(label, press), right);
+      expect(field(label, press)).not.toHaveAccessibleDescription(message);
+      save();
+      expect(onSave).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('saves the run settings as typed: until stopped within a time limit, no offset, varying delays', async () => {
+    const { onSave, user } = await renderEditor();
+    await user.click(screen.getByRole('switch', { name: 'Until stopped' }));
+    await user.click(screen.getByRole('switch', { name: 'Time limit' }));
+    await user.clear(field('Time limit'));
+    await user.type(field('Time limit'), '90');
+    await user.clear(field('Offset radius'));
+    await user.type(field('Offset radius'), '0');
+    await user.click(screen.getByRole('switch', { name: 'Vary delays' }));
+    save();
+    expect(onSave).toHaveBeenCalledWith({
+      ...saved,
+      rounds: null,
+      timeLimitMs: 90_000,
+      offsetRadius: 0,
+      varyDelays: true,
+    });
+  });
+
+  it.each([
+    ['rounds of 0', 'Rounds', '0', 'Rounds must be a whole number from 1 to 1,000,000.'],
+    [
+      'a countdown of 11 s',
+      'Countdown',
+      '11',
+      'The countdown must be a whole number of seconds from 0 to 10.',
+    ],
+    [
+      'an offset of 60 px',
+      'Offset radius',
+      '60',
+      'The offset radius must be a whole number of pixels from 0 to 50.',
+    ],
+  ])('refuses %s beside its field', async (_, label, wrong, message) => {
+    const { onSave, user } = await renderEditor();
+    await user.clear(field(label));
+    await user.type(field(label), wrong);
+    save();
+    expect(field(label)).toHaveAccessibleDescription(message);
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('adds a tap, a long press and a swipe, each picked on the screen, and moves and deletes steps', async () => {
+    const { onSave, user } = await renderEditor();
+    await user.click(screen.getByRole('button', { name: 'Add long press' }));
+    await waitFor(() => expect(steps()).toHaveLength(3));
+    native.pick = { confirmed: true, x: 300, y: 400 };
+    await user.click(screen.getByRole('button', { name: 'Add swipe' }));
+    await waitFor(() => expect(steps()).toHaveLength(4));
+    expect(native.picks).toBe(3);
+    expect(steps()[3]).toHaveTextContent('Step 4 · Swipe(300, 400) → (300, 400)');
+    expect(steps()[2]).toHaveTextContent('Step 3 · Long press(101, 200)');
+
+    await user.click(within(steps()[3]!).getByRole('button', { name: 'Move up' }));
+    await user.click(within(steps()[0]!).getByRole('button', { name: 'Delete step' }));
+    expect(steps().map((s) => s.getAttribute('aria-label'))).toEqual([
+      'Step 1 · Long press',
+      'Step 2 · Swipe',
+      'Step 3 · Long press',
+    ]);
+    save();
+    expect(onSave.mock.calls[0]![0].steps.map((s) => s.kind)).toEqual([
+      'longPress',
+      'swipe',
+      'longPress',
+    ]);
+  });
+
+  it('adds one tap per pick on the screen where the native side picks one point at a time, and nothing when the pick is given up', async () => {
+    const { user } = await renderEditor();
+    await user.click(screen.getByRole('button', { name: 'Pick on the screen' }));
+    await waitFor(() => expect(steps()).toHaveLength(3));
+    expect(steps()[2]).toHaveTextContent('Step 3 · Tap(101, 200)');
+    native.pick = { confirmed: false };
+    await user.click(screen.getByRole('button', { name: 'Add tap' }));
+    await waitFor(() => expect(native.picks).toBe(2));
+    expect(steps()).toHaveLength(3);
+  });
+
+  it('says why a pick failed, beside the buttons that pick', async () => {
+    const { user } = await renderEditor();
+    native.failPick = new (await import('../../platform/method_channel.ts')).PlatformException({
+      code: 'NOT_READY',
+      message: '请开启无障碍服务',
+    });
+    await user.click(screen.getByRole('button', { name: 'Add tap' }));
+    expect(await screen.findByText(/^The point could not be picked: /)).toHaveTextContent(
+      'Please turn on the Tapmoth accessibility service',
+    );
+    expect(steps()).toHaveLength(2);
+  });
+
+  it('closes at once with nothing changed, and asks first when there are changes', async () => {
+    const first = await renderEditor();
+    await first.user.click(screen.getByRole('button', { name: 'Close' }));
+    expect(first.onClose).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    const { onClose, user } = await renderEditor();
+    await user.type(field('Name'), ' plus');
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    const question = screen.getByRole('dialog', { name: 'Discard your changes?' });
+    await user.click(within(question).getByRole('button', { name: 'Keep editing' }));
+    expect(onClose).not.toHaveBeenCalled();
+    await waitFor(() => expect(field('Name')).toHaveValue('Daily plus'));
+    // Escape leaves the editor as Close does: it asks again.
+    await user.keyboard('{Escape}');
+    await user.click(await screen.findByRole('button', { name: 'Discard' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
