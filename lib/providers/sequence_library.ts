@@ -7,6 +7,7 @@ import {
   type SavedSequence,
 } from '../models/saved_sequence.ts';
 import { PreferenceStore } from '../platform/preferences.ts';
+import { keepTexts, writeChanges } from './stored_list.ts';
 
 /** Where the saved sequences are stored: a JSON array, in the order the list shows them. */
 export const sequencesKey = 'sequences';
@@ -53,6 +54,14 @@ export function readSequenceElements(elements: readonly unknown[]): StoredSequen
 }
 
 const identity = (sequence: SavedSequence) => JSON.stringify(sequenceToJson(sequence));
+
+const keptPlace = { key: unreadableSequencesKey, limit: keptSequencesLimit };
+const readStored = (text: string | undefined) => {
+  const { sequences, damaged } = parseSequences(text);
+  return { items: sequences, damaged };
+};
+const encode = (sequences: readonly SavedSequence[]) =>
+  JSON.stringify(sequences.map(sequenceToJson));
 
 /** What an import brought to the sequences. */
 export interface SequencesImported {
@@ -186,7 +195,7 @@ export class SequenceLibrary extends ChangeNotifier {
     if (texts.length > 0) {
       try {
         const store = await PreferenceStore.getInstance();
-        await store.exclusive(sequencesKey, () => this._keep(store, texts));
+        await store.exclusive(sequencesKey, () => keepTexts(store, keptPlace, texts));
       } catch {
         // They stay in the file they came from.
       }
@@ -205,37 +214,20 @@ export class SequenceLibrary extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Adds damaged texts to the kept ones, newest first, each once. Runs inside the list's lock. */
-  private async _keep(store: PreferenceStore, texts: readonly KeptText[]): Promise<void> {
-    const kept = readKept(await store.getString(unreadableSequencesKey));
-    const fresh = texts.filter(({ text }) => !kept.some((k) => k.text === text));
-    if (fresh.length === 0) return;
-    const next = [...fresh, ...kept].slice(0, keptSequencesLimit);
-    await store.setString(unreadableSequencesKey, JSON.stringify({ kept: next }));
-  }
-
   /** Writes every pending change over the list stored now, its damaged ones kept first. */
   private async _save(): Promise<void> {
     const changes = [...this._pending];
     if (changes.length === 0) return;
     try {
       const store = await PreferenceStore.getInstance();
-      const written = await store.exclusive(sequencesKey, async () => {
-        const stored = parseSequences(await store.getString(sequencesKey));
-        if (stored.damaged.length > 0) {
-          const now = Date.now();
-          await this._keep(
-            store,
-            stored.damaged.map((text) => ({ keptAt: now, text })),
-          );
-        }
-        const next = changes.reduce<SavedSequence[]>(
-          (list, change) => change(list),
-          stored.sequences,
-        );
-        await store.setString(sequencesKey, JSON.stringify(next.map(sequenceToJson)));
-        return next;
-      });
+      const written = await writeChanges(
+        store,
+        sequencesKey,
+        keptPlace,
+        changes,
+        readStored,
+        encode,
+      );
       this._pending.splice(0, changes.length);
       this._setSaveFailed(false);
       this._show(written);

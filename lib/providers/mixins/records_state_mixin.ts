@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../foundation/change_notifier.ts';
-import { readKeptTexts as readKept, type KeptText } from '../../models/kept_text.ts';
+import { readKeptTexts as readKept } from '../../models/kept_text.ts';
 import {
   recordDuration,
   TaskRecord,
@@ -7,6 +7,7 @@ import {
   type RecordSequence,
 } from '../../models/task_record.ts';
 import { PreferenceStore } from '../../platform/preferences.ts';
+import { keepTexts, writeChanges } from '../stored_list.ts';
 import type { FailureCode } from '../../services/failure.ts';
 import type { SequencesPart } from '../../models/history_file.ts';
 import type { SequencesImported } from '../sequence_library.ts';
@@ -51,6 +52,15 @@ function parseHistory(text: string | undefined): StoredHistory {
 }
 
 const isWhole = (history: StoredHistory) => history.unreadable === 0;
+
+const keptPlace = { key: unreadableRecordsKey, limit: keptTextsLimit };
+
+/** The stored history for a write: its readable records, and its text to keep if it is damaged. */
+const readStored = (text: string | undefined) => {
+  const stored = parseHistory(text);
+  const damaged = !isWhole(stored) && stored.text !== undefined ? [stored.text] : [];
+  return { items: stored.records, damaged };
+};
 
 const encode = (records: readonly TaskRecord[]) =>
   JSON.stringify(records.map((record) => record.toJson()));
@@ -235,7 +245,7 @@ export class RecordsStateMixin extends ChangeNotifier {
     if (file.kept.length > 0) {
       try {
         const store = await PreferenceStore.getInstance();
-        await store.exclusive(recordsKey, () => this._keep(store, file.kept));
+        await store.exclusive(recordsKey, () => keepTexts(store, keptPlace, file.kept));
       } catch {
         // The texts stay in the file they came from.
       }
@@ -257,18 +267,6 @@ export class RecordsStateMixin extends ChangeNotifier {
   }
 
   /**
-   * Adds damaged texts to the kept ones, newest first, each once, the last `keptTextsLimit`.
-   * Runs inside the store's lock of the history.
-   */
-  private async _keep(store: PreferenceStore, texts: readonly KeptText[]): Promise<void> {
-    const kept = readKept(await store.getString(unreadableRecordsKey));
-    const fresh = texts.filter(({ text }) => !kept.some((k) => k.text === text));
-    if (fresh.length === 0) return;
-    const next = [...fresh, ...kept].slice(0, keptTextsLimit);
-    await store.setString(unreadableRecordsKey, JSON.stringify({ kept: next }));
-  }
-
-  /**
    * Writes every pending change over the list stored now. A stored text that did not load
    * whole is kept first, and nothing is written over it until it is. A change the store refuses
    * stays pending, and goes with the next write.
@@ -279,18 +277,7 @@ export class RecordsStateMixin extends ChangeNotifier {
     if (changes.length === 0) return;
     try {
       const store = await PreferenceStore.getInstance();
-      const written = await store.exclusive(recordsKey, async () => {
-        const stored = parseHistory(await store.getString(recordsKey));
-        if (!isWhole(stored) && stored.text !== undefined) {
-          await this._keep(store, [{ keptAt: Date.now(), text: stored.text }]);
-        }
-        const next = changes.reduce<TaskRecord[]>(
-          (records, change) => change(records),
-          [...stored.records],
-        );
-        await store.setString(recordsKey, encode(next));
-        return next;
-      });
+      const written = await writeChanges(store, recordsKey, keptPlace, changes, readStored, encode);
       this._pendingChanges.splice(0, changes.length);
       this._storedRecords = written;
       this._setSaveFailed(false);

@@ -1,5 +1,6 @@
 import type { OpenPick } from './native_side_state.ts';
 import { overlayLanguage, overlayTexts } from './overlay_texts.ts';
+import { element, focusNext, keepFromPage, overlayButton } from './overlay_parts.ts';
 import { barSelector, pageControlAt } from './page_controls.ts';
 import './pick_overlay.css';
 
@@ -14,16 +15,6 @@ const markerRoom = 24;
 export interface CssPoint {
   readonly x: number;
   readonly y: number;
-}
-
-/** An element with the overlay's class names; the looks are in the stylesheet. */
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  return el;
 }
 
 let nextId = 0;
@@ -93,8 +84,8 @@ export class PickOverlay implements OpenPick {
     this._card.append(instruction, hint, status);
 
     this._bar = element('div', 'tapmoth-pick__bar');
-    this._cancel = this._button(texts.cancel, '', () => this._close(null, true));
-    this._confirm = this._button(texts.confirm, 'tapmoth-pick__button--confirm', () => {
+    this._cancel = overlayButton(texts.cancel, '', () => this._close(null, true));
+    this._confirm = overlayButton(texts.confirm, 'tapmoth-pick__button--confirm', () => {
       if (this._point) this._close(this._point, true);
     });
     this._bar.append(this._cancel, this._confirm);
@@ -127,14 +118,6 @@ export class PickOverlay implements OpenPick {
     this._close(null, false);
   }
 
-  private _button(label: string, modifier: string, onClick: () => void): HTMLButtonElement {
-    const button = element('button', `tapmoth-pick__button ${modifier}`.trim());
-    button.type = 'button';
-    button.textContent = label;
-    button.addEventListener('click', onClick);
-    return button;
-  }
-
   private _listen(): void {
     const root = this._root;
     root.addEventListener('pointerdown', (e) => {
@@ -155,25 +138,7 @@ export class PickOverlay implements OpenPick {
     root.addEventListener('pointerup', release);
     root.addEventListener('pointercancel', release);
     root.addEventListener('pointerleave', () => this._hideCrosshair());
-    // The page below must not see what happens on the overlay, as under a system overlay.
-    for (const type of [
-      'pointerdown',
-      'pointermove',
-      'pointerup',
-      'pointercancel',
-      'mousedown',
-      'mousemove',
-      'mouseup',
-      'click',
-      'dblclick',
-      'contextmenu',
-      'touchstart',
-      'touchmove',
-      'touchend',
-      'wheel',
-    ]) {
-      root.addEventListener(type, (e) => e.stopPropagation());
-    }
+    keepFromPage(root);
   }
 
   private _inBar(target: EventTarget | null): boolean {
@@ -230,16 +195,7 @@ export class PickOverlay implements OpenPick {
       if (document.activeElement === this._cancel) return;
       if (this._point) this._close(this._point, true);
     } else if (e.key === 'Tab') {
-      const stops = [this._cancel, this._confirm].filter((b) => !b.disabled);
-      const at = stops.indexOf(document.activeElement as HTMLButtonElement);
-      const next = e.shiftKey
-        ? at <= 0
-          ? stops[stops.length - 1]
-          : stops[at - 1]
-        : at === -1 || at === stops.length - 1
-          ? stops[0]
-          : stops[at + 1];
-      next?.focus();
+      focusNext([this._cancel, this._confirm], e.shiftKey);
     } else if (e.key.startsWith('Arrow')) {
       const step = e.shiftKey ? 1 : 10;
       const from = this._point ?? { x: window.innerWidth / 2, y: window.innerHeight / 2 };

@@ -1,5 +1,6 @@
 import type { GestureKind, PickMarker } from './definitions.ts';
 import type { OpenPick } from './native_side_state.ts';
+import { element, focusNext, keepFromPage, overlayButton } from './overlay_parts.ts';
 import { overlayLanguage, overlayTexts, type OverlayTexts } from './overlay_texts.ts';
 import './pick_overlay.css';
 import './sequence_pick_overlay.css';
@@ -42,12 +43,6 @@ export function gestureOfPress(
     return { kind: 'longPress', x: down.x, y: down.y, durationMs: keep(held, durations.longPress) };
   }
   return { kind: 'tap', x: down.x, y: down.y };
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string) {
-  const el = document.createElement(tag);
-  el.className = className;
-  return el;
 }
 
 const svgNs = 'http://www.w3.org/2000/svg';
@@ -107,9 +102,9 @@ export class SequencePickOverlay implements OpenPick {
     card.append(instruction, hint, this._status);
 
     const bar = element('div', 'tapmoth-pick__bar');
-    this._cancel = this._button(texts.cancel, '', () => this._close(null));
-    this._undo = this._button(texts.undo, '', () => this._undoLast());
-    this._confirm = this._button(texts.confirm, 'tapmoth-pick__button--confirm', () =>
+    this._cancel = overlayButton(texts.cancel, '', () => this._close(null));
+    this._undo = overlayButton(texts.undo, '', () => this._undoLast());
+    this._confirm = overlayButton(texts.confirm, 'tapmoth-pick__button--confirm', () =>
       this._confirmAll(),
     );
     bar.append(this._cancel, this._undo, this._confirm);
@@ -126,14 +121,6 @@ export class SequencePickOverlay implements OpenPick {
 
   dismiss(): void {
     this._close(null, false);
-  }
-
-  private _button(label: string, modifier: string, onClick: () => void): HTMLButtonElement {
-    const button = element('button', `tapmoth-pick__button ${modifier}`.trim());
-    button.type = 'button';
-    button.textContent = label;
-    button.addEventListener('click', onClick);
-    return button;
   }
 
   private _listen(bar: HTMLElement): void {
@@ -158,24 +145,7 @@ export class SequencePickOverlay implements OpenPick {
       this._down = null;
       this._draw();
     });
-    // The page below must not see what happens on the overlay, as under a system overlay.
-    for (const type of [
-      'pointerdown',
-      'pointermove',
-      'pointerup',
-      'pointercancel',
-      'mousedown',
-      'mouseup',
-      'click',
-      'dblclick',
-      'contextmenu',
-      'touchstart',
-      'touchmove',
-      'touchend',
-      'wheel',
-    ]) {
-      root.addEventListener(type, (e) => e.stopPropagation());
-    }
+    keepFromPage(root);
   }
 
   private _add(gesture: CssGesture): void {
@@ -269,10 +239,7 @@ export class SequencePickOverlay implements OpenPick {
       const at = this._keyCursor ?? { x: window.innerWidth / 2, y: window.innerHeight / 2 };
       this._add({ kind: 'tap', x: at.x, y: at.y });
     } else if (e.key === 'Tab') {
-      const stops = [this._cancel, this._undo, this._confirm].filter((b) => !b.disabled);
-      const at = stops.indexOf(focused as HTMLButtonElement);
-      const next = e.shiftKey ? stops.at(at <= 0 ? -1 : at - 1) : stops[(at + 1) % stops.length];
-      next?.focus();
+      focusNext([this._cancel, this._undo, this._confirm], e.shiftKey);
     } else if (e.key.startsWith('Arrow')) {
       const step = e.shiftKey ? 1 : 10;
       const from = this._keyCursor ?? { x: window.innerWidth / 2, y: window.innerHeight / 2 };

@@ -5,7 +5,6 @@ import android.graphics.Canvas;
 import android.graphics.Color;
 import android.graphics.Paint;
 import android.view.Gravity;
-import android.view.KeyEvent;
 import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
@@ -49,16 +48,7 @@ final class GesturePickOverlay {
     }
 
     void show() {
-        root = new FrameLayout(context) {
-            @Override
-            public boolean dispatchKeyEvent(KeyEvent event) {
-                if (event.getKeyCode() == KeyEvent.KEYCODE_BACK) {
-                    if (event.getAction() == KeyEvent.ACTION_UP) answer(null);
-                    return true;
-                }
-                return super.dispatchKeyEvent(event);
-            }
-        };
+        root = Overlays.pickRoot(context, () -> answer(null));
         MarkerView canvas = new MarkerView(context);
         root.addView(canvas, new FrameLayout.LayoutParams(
                 ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
@@ -132,10 +122,7 @@ final class GesturePickOverlay {
             return true;
         });
 
-        windows.addView(root, Overlays.layout(
-                WindowManager.LayoutParams.MATCH_PARENT, WindowManager.LayoutParams.MATCH_PARENT, 0));
-        root.setFocusableInTouchMode(true);
-        root.requestFocus();
+        Overlays.showPick(windows, root);
     }
 
     private void changed(View canvas) {

@@ -5,7 +5,6 @@ import android.graphics.Canvas;
 import android.graphics.Color;
 import android.graphics.Paint;
 import android.view.Gravity;
-import android.view.KeyEvent;
 import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
@@ -43,16 +42,7 @@ final class PickOverlay {
     }
 
     void show() {
-        root = new FrameLayout(context) {
-            @Override
-            public boolean dispatchKeyEvent(KeyEvent event) {
-                if (event.getKeyCode() == KeyEvent.KEYCODE_BACK) {
-                    if (event.getAction() == KeyEvent.ACTION_UP) answer(null);
-                    return true;
-                }
-                return super.dispatchKeyEvent(event);
-            }
-        };
+        root = Overlays.pickRoot(context, () -> answer(null));
         Crosshair crosshair = new Crosshair(context);
         root.addView(crosshair, new FrameLayout.LayoutParams(
                 ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
@@ -101,11 +91,7 @@ final class PickOverlay {
             return true;
         });
 
-        windows.addView(root, Overlays.layout(
-                WindowManager.LayoutParams.MATCH_PARENT, WindowManager.LayoutParams.MATCH_PARENT, 0));
-        // Focused, the window gets the back key, which gives the pick up.
-        root.setFocusableInTouchMode(true);
-        root.requestFocus();
+        Overlays.showPick(windows, root);
     }
 
     /** Gives the pick up, as Cancel does; nothing happens once it has been answered. */
