@@ -48,6 +48,8 @@ export function SequenceRow({
 }) {
   const l10n = useAppLocalizations();
   const busy = useWatchClicker((s) => s.isActive);
+  // A native side that has said it plays no sequences gets no Run.
+  const playable = useWatchClicker((s) => s.offers?.sequences !== false);
   const run = useRunSequence();
   const action = (label: string, Icon: typeof Edit, onClick: () => void) => (
     <Tooltip title={label}>
@@ -93,7 +95,7 @@ export function SequenceRow({
           variant="contained"
           size="small"
           startIcon={<PlayArrow />}
-          disabled={busy}
+          disabled={busy || !playable}
           onClick={() => run(sequence)}
           sx={{ textTransform: 'none' }}
           aria-label={`${l10n.get('runSequence')} ${sequence.name}`}

@@ -10,6 +10,7 @@ import TouchApp from '@mui/icons-material/TouchApp';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { GestureKind } from '../../models/sequence.ts';
 import { sequenceRules } from '../../models/sequence.ts';
+import { useWatchClicker } from '../../providers/doors.tsx';
 import { ClickException } from '../../services/mouse_service.ts';
 import { messageText } from './editor_fields.tsx';
 import { pickGestures, pickPoints } from './editor_picks.ts';
@@ -34,6 +35,9 @@ export function StepsSection({
   const l10n = useAppLocalizations();
   const [pickFailure, setPickFailure] = useState<string | null>(null);
   const full = steps.length >= sequenceRules.maxSteps;
+  // Only the gestures the native side can perform, once it has said.
+  const offers = useWatchClicker((s) => s.offers);
+  const offered = (kind: 'longPress' | 'swipe') => offers === null || offers[kind];
 
   /** Runs a pick and adds what it gave; a failed pick says why, a given-up one adds nothing. */
   const picked = async (pick: () => Promise<readonly StepForm[] | null>) => {
@@ -126,8 +130,9 @@ export function StepsSection({
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {button(l10n.get('addTap'), TouchApp, () => void add('tap'))}
-        {button(l10n.get('addLongPress'), PanToolAlt, () => void add('longPress'))}
-        {button(l10n.get('addSwipe'), Swipe, () => void add('swipe'))}
+        {offered('longPress') &&
+          button(l10n.get('addLongPress'), PanToolAlt, () => void add('longPress'))}
+        {offered('swipe') && button(l10n.get('addSwipe'), Swipe, () => void add('swipe'))}
         {button(l10n.get('pickSeveral'), AddLocationAlt, () => void addSeveral())}
       </Box>
     </Box>
