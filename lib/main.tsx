@@ -205,11 +205,7 @@ export async function main(container: HTMLElement): Promise<void> {
   const loadTable = (language: string) =>
     AppLocalizationsDelegate.instance.load(new Intl.Locale(language)).catch(() => null);
   const picturedTable = pictured === null ? null : loadTable(pictured);
-  await Promise.all([
-    settingsProvider.initializeSettings(),
-    clickerState.loadTaskRecords(),
-    clickerState.loadSequences(),
-  ]);
+  await Promise.all([settingsProvider.initializeSettings(), clickerState.loadTaskRecords()]);
   const locale = resolveLocale(settingsProvider.locale);
   let firstTable = locale.language === pictured ? picturedTable : null;
   if (!firstTable) {
@@ -223,6 +219,10 @@ export async function main(container: HTMLElement): Promise<void> {
   // start-up once the app's first screen is painted: in the browser the simulated side's code
   // is fetched by the first call, and the first screen does not need it.
   void appShown.then(() => afterFirstPaint(() => void clickerState.catchUp()));
+  // The saved sequences and their code come after the first screen, as their card does.
+  void appShown.then(() =>
+    afterFirstPaint(() => void clickerState.loadSequences().catch(() => undefined)),
+  );
   onAppReturn(() => void clickerState.catchUp());
   keepScreenOnWhile(
     () => clickerState.isActive,

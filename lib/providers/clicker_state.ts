@@ -42,8 +42,11 @@ import {
   type ImportResult,
   type UnreadableHistory,
 } from './mixins/records_state_mixin.ts';
-import { SequenceLibrary } from './sequence_library.ts';
+import type { SequenceLibrary } from './sequence_library.ts';
 import type { SettingsProvider } from './settings_provider.ts';
+
+/** No saved sequences, one list for all. */
+const noSequences: readonly SavedSequence[] = Object.freeze([]);
 
 /** Length of the countdown before the first tap, in seconds. */
 export const countdownLength = 7;
@@ -134,6 +137,8 @@ export interface ClickerSnapshot {
    * asked; null before. The views offer only what it offers.
    */
   readonly offers: NativeOffer | null;
+  /** Whether the saved sequences have been read (after the first screen). */
+  readonly sequencesLoaded: boolean;
   /** The saved sequences, in the list's order. */
   readonly savedSequences: readonly SavedSequence[];
   /** Stored sequences that could not be read at start-up, kept aside. */
@@ -158,7 +163,8 @@ const firstSnapshot: ClickerSnapshot = {
   paused: false,
   sequenceRun: null,
   offers: null,
-  savedSequences: Object.freeze([]),
+  sequencesLoaded: false,
+  savedSequences: noSequences,
   unreadableSequences: 0,
   sequencesUnsaved: false,
 };
@@ -274,7 +280,9 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   readonly textController = new TextEditingController();
   private readonly _records = new RecordsStateMixin();
   /** The saved sequences, kept beside the history and carried by its file. */
-  private readonly _sequences = new SequenceLibrary();
+  // Its code is fetched with the first read, after the first screen, as the card that shows it.
+  private _sequences: SequenceLibrary | null = null;
+  private _sequencesLoading: Promise<SequenceLibrary> | undefined;
   private _countdownTimer: ReturnType<typeof setInterval> | undefined;
   /** Ends the wait for the countdown the ticker counts, once it has run out or is stopped. */
   private _countdownOver: (() => void) | undefined;
@@ -313,7 +321,6 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     this._records.addListener(() => {
       if (!this._recording) this._set({});
     });
-    this._sequences.addListener(() => this._set({}));
   }
 
   private readonly _handleSettingsChange = (): void => {
@@ -329,9 +336,10 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       taskRecords: records.taskRecords,
       historyUnsaved: records.saveFailed,
       unreadableAtLoad: records.unreadableAtLoad,
-      savedSequences: this._sequences.sequences,
-      unreadableSequences: this._sequences.unreadableAtLoad,
-      sequencesUnsaved: this._sequences.saveFailed,
+      sequencesLoaded: this._sequences !== null,
+      savedSequences: this._sequences?.sequences ?? noSequences,
+      unreadableSequences: this._sequences?.unreadableAtLoad ?? 0,
+      sequencesUnsaved: this._sequences?.saveFailed ?? false,
     });
   }
 
@@ -416,7 +424,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
    * stored text of either.
    */
   async exportTaskRecords(): Promise<string> {
-    return this._records.exportTaskRecords(await this._sequences.exportPart());
+    return this._records.exportTaskRecords(await (await this._library()).exportPart());
   }
 
   /**
@@ -424,14 +432,38 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
    * neither twice. Throws for a file that is none, and changes nothing then.
    */
   importTaskRecords(text: string): Promise<ImportResult> {
-    return this._records.importTaskRecords(text, ({ sequences, unreadable }) =>
-      this._sequences.importPart(sequences, unreadable),
+    return this._records.importTaskRecords(text, async ({ sequences, unreadable }) =>
+      (await this._library()).importPart(sequences, unreadable),
     );
   }
 
-  /** Reads the saved sequences; always notifies. */
-  loadSequences(): Promise<void> {
-    return this._sequences.load();
+  /** Reads the saved sequences, their code fetched first; notifies once they are read. */
+  async loadSequences(): Promise<void> {
+    await this._library();
+  }
+
+  /** The saved sequences' part, read once; a failed fetch of its code is tried again. */
+  private _library(): Promise<SequenceLibrary> {
+    this._sequencesLoading ??= import('./sequence_library.ts').then(
+      async ({ SequenceLibrary }) => {
+        const library = new SequenceLibrary();
+        await library.load();
+        library.addListener(() => this._set({}));
+        this._sequences = library;
+        this._set({});
+        return library;
+      },
+      (error: unknown) => {
+        this._sequencesLoading = undefined;
+        throw error;
+      },
+    );
+    return this._sequencesLoading;
+  }
+
+  /** Whether the saved sequences have been read. */
+  get sequencesLoaded(): boolean {
+    return this.snapshot.sequencesLoaded;
   }
 
   /** The saved sequences, in the list's order. */
@@ -451,22 +483,22 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
 
   /** Saves a new sequence at the top of the list, or an edited one in its place. */
   saveSequence(sequence: SavedSequence): void {
-    this._sequences.save(sequence);
+    this._sequences?.save(sequence);
   }
 
   /** A copy of a saved sequence under `name`, right after it. */
-  duplicateSequence(sequence: SavedSequence, name: string): SavedSequence {
-    return this._sequences.duplicate(sequence, name);
+  duplicateSequence(sequence: SavedSequence, name: string): SavedSequence | null {
+    return this._sequences?.duplicate(sequence, name) ?? null;
   }
 
   /** Deletes a saved sequence; gives where it stood, for `restoreSequence`. */
   deleteSequence(id: string): number {
-    return this._sequences.remove(id);
+    return this._sequences?.remove(id) ?? -1;
   }
 
   /** Puts a deleted sequence back where it stood. */
   restoreSequence(sequence: SavedSequence, at: number): void {
-    this._sequences.restore(sequence, at);
+    this._sequences?.restore(sequence, at);
   }
 
   /** Reads the status afresh; other flows change it while this one waits. */

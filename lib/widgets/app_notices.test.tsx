@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode } from '../constants/clicker_enums.ts';
@@ -95,6 +95,8 @@ describe.each(['en', 'zh'] as const)('the notices in %s', (language) => {
       const { l10n } = await openApp(language);
       expect(await screen.findByRole('alert')).toHaveTextContent(message(l10n));
       await userEvent.click(screen.getByRole('button', { name: l10n.get('exportHistory') }));
+      // The export reads the saved sequences too, whose code it may fetch first.
+      await waitFor(() => expect(files.handOverTextFile).toHaveBeenCalled());
       const [, file] = files.handOverTextFile.mock.lastCall!;
       expect(JSON.parse(file)).toMatchObject({ unreadable: [{ text }] });
 

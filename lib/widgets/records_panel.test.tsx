@@ -334,7 +334,8 @@ describe.each(['en', 'zh'] as const)('the history file in %s', (language) => {
     vi.useFakeTimers({ now: new Date(2024, 4, 9, 12), toFake: ['Date'] });
     const { l10n, clicker } = await renderWith([stored({})], { language });
     await menu('exportHistory', l10n);
-    expect(files.handOverTextFile).toHaveBeenCalledOnce();
+    // The export reads the saved sequences too, whose code it may fetch first.
+    await waitFor(() => expect(files.handOverTextFile).toHaveBeenCalledOnce());
     const [name, text] = files.handOverTextFile.mock.calls[0]!;
     expect(name).toBe('tapmoth-history-2024-05-09.json');
     expect(JSON.parse(text)).toMatchObject({ kind: 'tapmoth-history', records: [stored({})] });

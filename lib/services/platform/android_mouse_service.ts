@@ -9,12 +9,10 @@ import {
   UnreadableAnswer,
   type FailureStep,
 } from '../failure.ts';
-import { sequenceRules } from '../../models/sequence.ts';
 import {
   ClickException,
   Point,
   type GesturesPick,
-  type PickedGesture,
   type PickMarker,
   type MouseServicePlatform,
   type NativeOffer,
@@ -89,34 +87,6 @@ function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
     throw new UnreadableAnswer(`selectCoordinates reply: "${member}" is not a finite number`);
   }
   return value;
-}
-
-const gestureKinds = ['tap', 'longPress', 'swipe'] as const;
-
-/** A screen point of a native answer: finite, not negative. */
-function answerPoint(x: unknown, y: unknown, what: string): Point {
-  const valid = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-  if (!valid(x) || !valid(y)) throw new UnreadableAnswer(`selectGestures reply: ${what}`);
-  return new Point(x, y);
-}
-
-/**
- * One gesture of a pick's answer, believed only as far as it can be true: a known kind at a
- * point of the screen, a swipe's end too, and a time down held to its kind's range.
- */
-function pickedGesture(value: unknown): PickedGesture {
-  if (!isMap(value) || !gestureKinds.includes(value.kind as PickedGesture['kind'])) {
-    throw new UnreadableAnswer('selectGestures reply: a gesture of no known kind');
-  }
-  const kind = value.kind as PickedGesture['kind'];
-  const from = answerPoint(value.x, value.y, 'a point off the screen');
-  const to =
-    kind === 'swipe' ? answerPoint(value.toX, value.toY, "a swipe's end off the screen") : null;
-  if (kind === 'tap') return { kind, from, to, durationMs: null };
-  const range = kind === 'longPress' ? sequenceRules.longPressMs : sequenceRules.swipeMs;
-  const held = typeof value.durationMs === 'number' && Number.isFinite(value.durationMs);
-  const ms = held ? Math.round(value.durationMs as number) : range.min;
-  return { kind, from, to, durationMs: Math.min(range.max, Math.max(range.min, ms)) };
 }
 
 /**
@@ -219,12 +189,9 @@ export class AndroidMouseService implements MouseServicePlatform {
     } catch (error) {
       throw this._wrap(error, 'pick');
     }
-    if (!isMap(reply)) throw new UnreadableAnswer('selectGestures reply is not a map');
-    if (reply.confirmed !== true) return { confirmed: false };
-    if (!Array.isArray(reply.gestures)) {
-      throw new UnreadableAnswer('selectGestures reply: "gestures" is not a list');
-    }
-    return { confirmed: true, gestures: reply.gestures.map(pickedGesture) };
+    // Only the editor picks several gestures: the reading of its answer is not part of start-up.
+    const { readGesturesPick } = await import('./gestures_pick.ts');
+    return readGesturesPick(reply);
   }
 
   async clickAt(point: Point): Promise<void> {

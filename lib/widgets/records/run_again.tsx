@@ -32,7 +32,11 @@ export function RunAgainButton({ record }: { record: TaskRecord }) {
     name === null ? null : (s.savedSequences.find((q) => q.name === name) ?? null),
   );
 
+  const loaded = useWatchClicker((s) => s.sequencesLoaded);
+
   if (name !== null) {
+    // Until the saved sequences are read, there is nothing to say of this one.
+    if (!loaded) return null;
     if (saved === null) {
       return (
         <Typography variant="body2" color="text.secondary">

@@ -35,8 +35,13 @@ export function SequencesCard() {
   const [editing, setEditing] = useState<Editing>(null);
   const [deleted, setDeleted] = useState<{ sequence: SavedSequence; at: number } | null>(null);
 
-  // The editor's code, so that opening it does not wait.
-  useEffect(() => void editor.prefetch().catch(() => undefined), []);
+  const loaded = useWatchClicker((s) => s.sequencesLoaded);
+  // The editor's code, so that opening it does not wait; and the list, if start-up has not
+  // read it yet (or could not fetch its code), so that the card shows once it is in.
+  useEffect(() => {
+    editor.prefetch().catch(() => undefined);
+    clicker.loadSequences().catch(() => undefined);
+  }, [clicker]);
 
   const remove = (sequence: SavedSequence) => {
     setDeleted({ sequence, at: clicker.deleteSequence(sequence.id) });
@@ -59,6 +64,7 @@ export function SequencesCard() {
     </Button>
   );
 
+  if (!loaded) return null;
   return (
     <Card data-testid="sequences_card">
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
