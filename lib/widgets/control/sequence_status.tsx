@@ -38,7 +38,11 @@ export function SequenceStatus({ run }: { run: SequenceRunView }) {
     run.rounds === null
       ? l10n.format('roundOnly', { round: count(Math.max(1, run.round)) })
       : l10n.format('roundOf', { round: count(Math.max(1, run.round)), rounds: count(run.rounds) });
-  const step = l10n.format('stepOf', { step: count(run.step), steps: count(run.steps) });
+  // Before its first gesture a run has reached no step yet.
+  const step =
+    run.step === 0
+      ? null
+      : l10n.format('stepOf', { step: count(run.step), steps: count(run.steps) });
   const planned = run.gesturesPlanned;
   const gestures =
     planned > 0
@@ -56,7 +60,7 @@ export function SequenceStatus({ run }: { run: SequenceRunView }) {
         </Typography>
         {paused && <Chip size="small" color="warning" label={l10n.get('runPaused')} />}
       </Box>
-      <Typography sx={{ fontSize: 16 }}>{`${round} · ${step}`}</Typography>
+      <Typography sx={{ fontSize: 16 }}>{step === null ? round : `${round} · ${step}`}</Typography>
       {planned > 0 && (
         <Bar
           kind="progress"

@@ -24,7 +24,9 @@ export function StatusCard({ onIntensityEnd }: { onIntensityEnd: () => void }) {
   return (
     <Card>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {(!sequenceRun || counting) && <CountdownDisplay onIntensityEnd={onIntensityEnd} />}
+        {(!sequenceRun || counting) && (
+          <CountdownDisplay onIntensityEnd={onIntensityEnd} withPosition={!sequenceRun} />
+        )}
         {sequenceRun ? <SequenceStatus run={sequenceRun} /> : <ProgressDisplay />}
         <RunActions />
       </CardContent>

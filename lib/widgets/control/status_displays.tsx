@@ -20,9 +20,17 @@ const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
  * follows the engine's position and countdown by itself, so the taps of a run, which change
  * neither, leave it alone.
  */
-export function CountdownDisplay({ onIntensityEnd }: { onIntensityEnd: () => void }) {
+export function CountdownDisplay({
+  onIntensityEnd,
+  withPosition = true,
+}: {
+  onIntensityEnd: () => void;
+  /** Whether the run has a point of its own to show (a sequence's gestures have several). */
+  withPosition?: boolean;
+}) {
   const l10n = useAppLocalizations();
-  const position = useWatchClicker((s) => s.position);
+  const picked = useWatchClicker((s) => s.position);
+  const position = withPosition ? picked : null;
   const countdownSeconds = useWatchClicker((s) => s.countdownSeconds);
   const countdownFrom = useWatchClicker((s) => s.countdownFrom);
   return (
