@@ -77,15 +77,15 @@ export function SequenceRow({
         <Typography variant="subtitle1" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
           {sequence.name}
         </Typography>
-        {/* A line breaks between its parts, not inside one. */}
+        {/* A line breaks between its parts, not inside one; the gap sets them apart. */}
         <Typography
           variant="body2"
           color="text.secondary"
-          sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.5 }}
+          sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5 }}
         >
           {sequenceSummary(sequence, l10n).map((part, i) => (
             <span key={i} style={{ whiteSpace: 'nowrap' }}>
-              {i > 0 ? `· ${part}` : part}
+              {part}
             </span>
           ))}
         </Typography>

@@ -57,10 +57,8 @@ describe('the saved sequences card', () => {
     ]);
     const [daily, loop] = rows();
     // 3 s countdown, then (0 + 1000 + 500) ms twice, without the last delay of 0.
-    expect(daily).toHaveTextContent(/^DailySteps: 2· Rounds: 2· Estimated time: 6\.0 sRun$/);
-    expect(loop).toHaveTextContent(
-      /^LoopSteps: 2· Rounds: Until stopped· Time limit: 2 min 0 sRun$/,
-    );
+    expect(daily).toHaveTextContent(/^DailySteps: 2Rounds: 2Estimated time: 6\.0 sRun$/);
+    expect(loop).toHaveTextContent(/^LoopSteps: 2Rounds: Until stoppedTime limit: 2 min 0 sRun$/);
   });
 
   it('deletes a sequence at once and puts it back in its place with Undo', async () => {
