@@ -91,11 +91,7 @@ test('a sequence of a tap, a long press and a swipe is picked, saved, kept acros
   await expect(status).toContainText(`${t('gesturesDone')}: ${whilePaused + 1} of 6`);
   // Into its second round, where it is stopped.
   await expect(status).toContainText(/Round 2 of 2 · Step [12] of 3/, { timeout: 20_000 });
-  await page
-    .getByTestId('sequence_status')
-    .locator('..')
-    .getByRole('button', { name: t('cancelTask') })
-    .click();
+  await page.getByRole('button', { name: t('cancelTask'), exact: true }).click();
   await expect(status).toBeHidden();
 
   const log = await gestureLog(page);

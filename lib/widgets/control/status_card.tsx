@@ -4,7 +4,6 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import Stop from '@mui/icons-material/Stop';
 import { TaskStatus } from '../../constants/clicker_enums.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
@@ -14,7 +13,7 @@ import { CountdownDisplay, ProgressDisplay } from './status_displays.tsx';
 /**
  * The card of a run's status: the countdown with the picked position, then the progress, or a
  * sequence's round, step, gestures and time left; and, where the native side can pause a run,
- * Pause (or Resume) beside Stop. It shows only while a run is active, so it is a chunk of its
+ * Pause (or Resume). It shows only while a run is active, so it is a chunk of its
  * own, fetched after the first screen.
  */
 export function StatusCard({ onIntensityEnd }: { onIntensityEnd: () => void }) {
@@ -34,7 +33,10 @@ export function StatusCard({ onIntensityEnd }: { onIntensityEnd: () => void }) {
   );
 }
 
-/** Pause or Resume beside Stop, where the native side offers pausing. */
+/**
+ * Pause or Resume, where the native side offers pausing; Stop is the control button above, the
+ * one way the tab stops a run.
+ */
 function RunActions() {
   const l10n = useAppLocalizations();
   const clicker = useReadClicker();
@@ -50,15 +52,6 @@ function RunActions() {
         sx={{ textTransform: 'none', minWidth: 112 }}
       >
         {l10n.get(paused ? 'resumeTask' : 'pauseTask')}
-      </Button>
-      <Button
-        variant="contained"
-        color="error"
-        startIcon={<Stop />}
-        onClick={clicker.cancelTask}
-        sx={{ textTransform: 'none', minWidth: 112 }}
-      >
-        {l10n.get('cancelTask')}
       </Button>
     </Box>
   );
