@@ -77,16 +77,10 @@ test('a sequence of a tap, a long press and a swipe is picked, saved, kept acros
   await row.getByRole('button', { name: `${t('runSequence')} Morning` }).click();
   const status = page.getByTestId('sequence_status');
   await expect(status).toContainText(`${t('gesturesDone')}: 1 of 6`);
-  await page
-    .getByRole('button', { name: t('pauseTask'), exact: true })
-    .first()
-    .click();
+  await page.getByRole('button', { name: t('pauseRunLabel') }).click();
   await expect(status.getByText(t('runPaused'))).toBeVisible();
   const whilePaused = (await gestureLog(page)).length;
-  await page
-    .getByRole('button', { name: t('resumeTask'), exact: true })
-    .first()
-    .click();
+  await page.getByRole('button', { name: t('resumeRunLabel') }).click();
   await expect(status.getByText(t('runPaused'))).toBeHidden();
   await expect(status).toContainText(`${t('gesturesDone')}: ${whilePaused + 1} of 6`);
   // Into its second round, where it is stopped.
@@ -270,16 +264,10 @@ for (const width of [320, 390]) {
       await card.getByRole('button', { name: `${t('runSequence')} ${saved.name}` }).click();
       const status = page.getByTestId('sequence_status');
       await expect(status).toContainText(`${t('gesturesDone')}: 1`, { timeout: 20_000 });
-      await page
-        .getByRole('button', { name: t('pauseTask'), exact: true })
-        .first()
-        .click();
+      await page.getByRole('button', { name: t('pauseRunLabel') }).click();
       await expect(status.getByText(t('runPaused'))).toBeVisible();
       await shot(page, `sequences-run-${language}-${theme}-${width}`);
-      await page
-        .getByRole('button', { name: t('cancelTask'), exact: true })
-        .first()
-        .click();
+      await page.getByRole('button', { name: t('cancelTask'), exact: true }).click();
       await expect(status).toBeHidden();
     });
   }

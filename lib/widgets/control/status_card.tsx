@@ -49,6 +49,8 @@ function RunActions() {
         variant="outlined"
         startIcon={paused ? <PlayArrow /> : <Pause />}
         onClick={() => void (paused ? clicker.resumeTask() : clicker.pauseTask())}
+        // Said in full, as the floating controls over the page have a Pause of their own.
+        aria-label={l10n.get(paused ? 'resumeRunLabel' : 'pauseRunLabel')}
         sx={{ textTransform: 'none', minWidth: 112 }}
       >
         {l10n.get(paused ? 'resumeTask' : 'pauseTask')}
