@@ -10,17 +10,20 @@ const now = new Date('2026-01-05T10:00:00');
 /** The page's device pixels per CSS pixel, as the tests' phone has them. */
 const scale = 2;
 
-/** A tap, a long press and a swipe on an empty stretch of the control tab, for two rounds. */
+/**
+ * A tap, a long press and a swipe on the app's title, which nothing under it answers (the
+ * control tab below fills with the status and the sequences' cards), for two rounds.
+ */
 const sequence: Sequence = {
   name: 'Routine',
   steps: [
-    { kind: 'tap', x: 2 * 100, y: 2 * 640, delay: { minMs: 300, maxMs: 600 } },
+    { kind: 'tap', x: 2 * 100, y: 2 * 40, delay: { minMs: 300, maxMs: 600 } },
     {
-      ...{ kind: 'longPress', x: 2 * 200, y: 2 * 660, durationMs: 800 },
+      ...{ kind: 'longPress', x: 2 * 200, y: 2 * 60, durationMs: 800 },
       delay: { minMs: 200, maxMs: 200 },
     },
     {
-      ...{ kind: 'swipe', x: 2 * 300, y: 2 * 620, toX: 2 * 120, toY: 2 * 620, durationMs: 500 },
+      ...{ kind: 'swipe', x: 2 * 300, y: 2 * 50, toX: 2 * 120, toY: 2 * 50, durationMs: 500 },
       delay: { minMs: 100, maxMs: 400 },
     },
   ],
@@ -63,7 +66,7 @@ test('a tap, a long press and a swipe play for two rounds in order, each delay w
   await startSequence(page);
   const texts = overlayTexts.en;
   await expect(page.getByRole('button', { name: texts.stop })).toBeVisible();
-  await expect(page.getByRole('button', { name: texts.pause })).toBeVisible();
+  await expect(page.getByRole('button', { name: texts.pause, exact: true })).toBeVisible();
 
   await page.clock.runFor(2000 + 1000);
   // The long press is held: its ring shows.
@@ -115,15 +118,15 @@ test('the floating Pause holds the run and Resume lets it go on where it stood',
     await page.clock.runFor(50);
   }
   const clock = () => page.evaluate(() => Date.now());
-  await page.getByRole('button', { name: texts.pause }).click();
+  await page.getByRole('button', { name: texts.pause, exact: true }).click();
   const pausedAt = await clock();
-  await expect(page.getByRole('button', { name: texts.resume })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: texts.resume, exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
   await page.clock.runFor(30_000);
   expect(await gestures(page)).toHaveLength(1);
-  await page.getByRole('button', { name: texts.resume }).click();
+  await page.getByRole('button', { name: texts.resume, exact: true }).click();
   const resumedAt = await clock();
   await page.clock.runFor(20_000);
   await expect.poll(async () => (await gestures(page)).length).toBe(6);
@@ -144,7 +147,7 @@ for (const { theme, language, themeMode } of looks) {
     await startSequence(page);
     const texts = overlayTexts[language];
     const stop = page.getByRole('button', { name: texts.stop });
-    const pause = page.getByRole('button', { name: texts.pause });
+    const pause = page.getByRole('button', { name: texts.pause, exact: true });
     await expect(stop).toBeVisible();
     const [stopBox, pauseBox] = [(await stop.boundingBox())!, (await pause.boundingBox())!];
     expect(pauseBox.x + pauseBox.width).toBeLessThanOrEqual(stopBox.x);
