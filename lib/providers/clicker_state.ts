@@ -611,6 +611,8 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       this._picking = true;
       let screen;
       try {
+        // A sequence may be started before the control panel has set the bridge up.
+        await MouseService.whenInitialized();
         screen = await MouseService.checkReadiness();
         if (!this._owns(run)) return;
         if (this.serviceOff) this._set({ serviceOff: false });
