@@ -297,6 +297,23 @@ function watchPauses(): void {
   }) as typeof window.setTimeout;
 }
 
+/**
+ * In the page, after a run: the lateness of `k` pauses of 110 ± 15 ms, each after a simulated
+ * tap at the same spot, without the engine and the views.
+ */
+function bareChainLate(page: Page, k: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const side = window.Capacitor!.Plugins.mouse_clicker!;
+    for (let i = 0; i < count; i++) {
+      await side.clickAt({ x: 390, y: 1280 });
+      await new Promise((resolve) =>
+        setTimeout(resolve, 110 + Math.floor(Math.random() * 31) - 15),
+      );
+    }
+    return window.benchLate!.splice(0);
+  }, k);
+}
+
 /** Opens the app on its control tab, asks for a run of `taps` and confirms the pick. */
 async function startRun(page: Page, taps: number): Promise<void> {
   await page.goto(url('app'));
@@ -779,16 +796,7 @@ describe('the app beside its anchors in Chromium', () => {
       await sleep(1000);
 
       // The same pauses and the same simulated taps at the same spot, without the engine and views.
-      const chainLate = await page.evaluate(async (k) => {
-        const side = window.Capacitor!.Plugins.mouse_clicker!;
-        for (let i = 0; i < k; i++) {
-          await side.clickAt({ x: 390, y: 1280 });
-          await new Promise((resolve) =>
-            setTimeout(resolve, 110 + Math.floor(Math.random() * 31) - 15),
-          );
-        }
-        return window.benchLate!.splice(0);
-      }, taps);
+      const chainLate = await bareChainLate(page, taps);
       await context.close();
       perRun.push({
         script,
@@ -846,6 +854,66 @@ describe('the app beside its anchors in Chromium', () => {
       'within 1.2x of the bare chain',
       {
         runs: { app: runs('late'), bareChain: runs('chain') },
+        ratioPerRun: ratios.map((r) => round(r)),
+        ratioRange: range(ratios, 2),
+      },
+    );
+  });
+
+  it('keeps a sequence run’s delays on time', async () => {
+    // A tap, a long press and a swipe on the empty stretch of the control tab, each followed by
+    // a delay drawn from 95 to 125 ms (the gestures' own durations lie outside that span, so only
+    // the delays are watched).
+    const delay = { minMs: 95, maxMs: 125 };
+    const rounds40 = 40;
+    const sequence = {
+      name: 'Bench',
+      steps: [
+        { kind: 'tap', x: 390, y: 1280, delay },
+        { kind: 'longPress', x: 200, y: 1280, durationMs: 300, delay },
+        { kind: 'swipe', x: 600, y: 1280, toX: 200, toY: 1280, durationMs: 150, delay },
+      ],
+      rounds: rounds40,
+      timeLimitMs: null,
+      countdownSeconds: 0,
+      offsetRadius: 0,
+      varyDelays: false,
+    };
+    const gestures = rounds40 * sequence.steps.length;
+    const perRun: { late: number; chain: number }[] = [];
+    for (let n = 0; n < rounds; n++) {
+      const { context, page } = await open({ language: 'en' });
+      await page.addInitScript(watchPauses);
+      await page.goto(url('app'));
+      await page.getByRole('textbox').waitFor();
+      await page.evaluate((s) => {
+        window.benchRecord = true;
+        void window.tapmothSequences!.start(s as never);
+      }, sequence);
+      await page.waitForFunction(
+        (k) => (window.tapmothNativeSide?.gestures.length ?? 0) >= k,
+        gestures,
+        { polling: 1000, timeout: 300_000 },
+      );
+      const appLate = await page.evaluate(() => window.benchLate!.splice(0));
+      await sleep(1000);
+      const chainLate = await bareChainLate(page, appLate.length);
+      await context.close();
+      perRun.push({ late: quantile(appLate, 0.99), chain: quantile(chainLate, 0.99) });
+    }
+    const of = (key: 'late' | 'chain') => perRun.map((run) => run[key]);
+    const ratios = perRun.map((run) => run.late / Math.max(run.chain, 0.1));
+    report(
+      `sequence delay lateness p99, ${gestures}-gesture real-time run, median of ${rounds}`,
+      'ms',
+      median(of('late')),
+      { bareChain: round(median(of('chain'))) },
+      'within 1.2x of the bare chain',
+      {
+        runs: {
+          app: of('late').map((v) => round(v, 3)),
+          bareChain: of('chain').map((v) => round(v, 3)),
+        },
         ratioPerRun: ratios.map((r) => round(r)),
         ratioRange: range(ratios, 2),
       },

@@ -20,8 +20,8 @@ async function bundle(mode: 'production' | 'native'): Promise<Map<string, string
   return files;
 }
 
-// Texts only the simulated phone side has: its page handle and its pick overlay's name.
-const simulatedSide = ['tapmothNativeSide', 'Pick a tap position'];
+// Texts only the simulated phone side has: its page handles and its pick overlay's name.
+const simulatedSide = ['tapmothNativeSide', 'tapmothSequences', 'Pick a tap position'];
 
 const scripts = (files: Map<string, string>) =>
   [...files]

@@ -644,17 +644,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
    */
   async startTask(count: number, point: Point | null = null): Promise<void> {
     if (this.isActive || this._picking) return;
-    this.textController.setText(String(count));
-    this._startTime = new Date();
-    this._set({
-      status: TaskStatus.idle,
-      errorMessage: null,
-      failure: null,
-      clickedCount: 0,
-      lastEnd: null,
-    });
-    const run = new Run(newRunId(this._startTime), count, this._startTime);
-    this._run = run;
+    const run = this._beginRun(count);
     // Which call an unexpected error came from, for the text it is shown with.
     let step: FailureStep = 'pick';
 
@@ -704,23 +694,9 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       this._clickOperation = operation;
       await operation.done;
     } catch (error) {
-      if (this._owns(run) && !this._statusIs(TaskStatus.error, TaskStatus.cancelled)) {
-        if (error instanceof ClickException) {
-          this._handleClickException(error, count);
-        } else {
-          const failure = unexpectedFailure(error, step);
-          const message = unexpectedMessage(failure);
-          this._fail(count, this.clickedCount, message, failure, this._elapsedMs());
-        }
-      }
+      this._failOn(run, error, step);
     } finally {
-      if (this._owns(run)) {
-        this._cancelCountdownTimer();
-        this._clickOperation = undefined;
-        if (!this._statusIs(TaskStatus.completed, TaskStatus.cancelled, TaskStatus.error)) {
-          this._resetState();
-        }
-      }
+      this._settle(run);
     }
   }
 
@@ -734,18 +710,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   async startSequence(sequence: Sequence): Promise<void> {
     if (this.isActive || this._picking) return;
     const planned = plannedGestures(sequence);
-    this.textController.setText(String(planned));
-    this._startTime = new Date();
-    this._set({
-      status: TaskStatus.idle,
-      errorMessage: null,
-      failure: null,
-      clickedCount: 0,
-      lastEnd: null,
-      paused: false,
-      sequenceRun: null,
-    });
-    const run = new Run(newRunId(this._startTime), planned, this._startTime);
+    const run = this._beginRun(planned);
     run.sequence = {
       name: sequence.name.trim(),
       steps: sequence.steps.length,
@@ -753,11 +718,12 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       timeLimitMs: sequence.timeLimitMs,
       mode: sequenceModeName(sequence) === 'bionic' ? ClickMode.bionic : ClickMode.normal,
     };
-    this._run = run;
     try {
       this._picking = true;
       let screen;
       try {
+        // A sequence may be started before the control panel has set the bridge up.
+        await MouseService.whenInitialized();
         screen = await MouseService.checkReadiness();
         if (!this._owns(run)) return;
         if (this.serviceOff) this._set({ serviceOff: false });
@@ -783,29 +749,50 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       const plan = sequencePlan(sequence, run.id, draw(0x1_0000_0000));
       await this._runPaced(run, plan, plan.countdownMs);
     } catch (error) {
-      if (this._owns(run) && !this._statusIs(TaskStatus.error, TaskStatus.cancelled)) {
-        if (error instanceof ClickException) {
-          this._handleClickException(error, planned);
-        } else {
-          const failure = unexpectedFailure(error, 'tap');
-          const message = unexpectedMessage(failure);
-          this._fail(
-            planned,
-            this.clickedCount,
-            message,
-            failure,
-            this._elapsedMs(),
-            this._recordSequence(run, null),
-          );
-        }
-      }
+      this._failOn(run, error, 'tap');
     } finally {
-      if (this._owns(run)) {
-        this._cancelCountdownTimer();
-        if (!this._statusIs(TaskStatus.completed, TaskStatus.cancelled, TaskStatus.error)) {
-          this._resetState();
-        }
-      }
+      this._settle(run);
+    }
+  }
+
+  /** A new run of `count` (taps, or gestures planned) becomes the engine's; the last one's error goes. */
+  private _beginRun(count: number): Run {
+    this.textController.setText(String(count));
+    this._startTime = new Date();
+    this._set({
+      status: TaskStatus.idle,
+      errorMessage: null,
+      failure: null,
+      clickedCount: 0,
+      lastEnd: null,
+      paused: false,
+      sequenceRun: null,
+    });
+    const run = new Run(newRunId(this._startTime), count, this._startTime);
+    this._run = run;
+    return run;
+  }
+
+  /** A failure a run's flow raised at `step` ends the run as failed, unless it has ended already. */
+  private _failOn(run: Run, error: unknown, step: FailureStep): void {
+    if (!this._owns(run) || this._statusIs(TaskStatus.error, TaskStatus.cancelled)) return;
+    if (error instanceof ClickException) {
+      this._handleClickException(error, run.count);
+      return;
+    }
+    const failure = unexpectedFailure(error, step);
+    const message = unexpectedMessage(failure);
+    const sequence = this._recordSequence(run, null);
+    this._fail(run.count, this.clickedCount, message, failure, this._elapsedMs(), sequence);
+  }
+
+  /** The end of a run's flow, after a failure too: back to idle unless it ended otherwise. */
+  private _settle(run: Run): void {
+    if (!this._owns(run)) return;
+    this._cancelCountdownTimer();
+    this._clickOperation = undefined;
+    if (!this._statusIs(TaskStatus.completed, TaskStatus.cancelled, TaskStatus.error)) {
+      this._resetState();
     }
   }
 
@@ -1327,7 +1314,9 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   }
 
   private _handleClickException(exception: ClickException, count: number): void {
-    this._fail(count, this.clickedCount, exception.message, exception.failure, this._elapsedMs());
+    const sequence = this._recordSequence(this._run, null);
+    const { message, failure } = exception;
+    this._fail(count, this.clickedCount, message, failure, this._elapsedMs(), sequence);
   }
 
   /**

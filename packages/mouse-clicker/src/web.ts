@@ -620,7 +620,8 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     this._save(run);
     const scale = deviceScale();
     const points = script.landsAt().map((p) => ({ x: p.x / scale, y: p.y / scale }));
-    this._stopControl.showFor(points, script.reach / scale, true);
+    // Offsets are device pixels; taken as CSS pixels they keep the controls clear at any scale.
+    this._stopControl.showFor(points, script.reach, true);
     this._sendProgress(run);
     run.timer.set(script.countdownMs, false, () => this._begin(run));
     return { runId: run.runId };
@@ -671,6 +672,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     this._stopControl.setPaused(paused);
     this._sendProgress(run, true);
   }
+
   private _refuseWhileBusy(): void {
     if (nativeSideState().openPick || this._run?.isOpen) {
       throw new NativeSideError('A pick or a run is already open', ErrorCode.busy);
