@@ -61,10 +61,11 @@ export function StepsSection({
   const addSeveral = () =>
     picked(async () => {
       const gestures = await pickGestures(steps);
+      // A hold as a finger makes it, to the tenth of a second a user would type.
+      const tenths = (ms: number | null) => (ms === null ? undefined : Math.round(ms / 100) * 100);
       return (
-        gestures?.map((g) =>
-          newStep(g.kind, g.from, g.to ?? undefined, g.durationMs ?? undefined),
-        ) ?? null
+        gestures?.map((g) => newStep(g.kind, g.from, g.to ?? undefined, tenths(g.durationMs))) ??
+        null
       );
     });
 
