@@ -241,6 +241,8 @@ class Run {
   readonly over = latch();
   /** Where it taps, once known. */
   point: Point | null = null;
+  /** A past run's mode, run again; null: the setting's, read as the run goes. */
+  mode: ClickMode | null = null;
 
   constructor(
     readonly id: string,
@@ -542,7 +544,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         actual,
         completed,
         this._settingsProvider.maxRecords,
-        sequence?.mode ?? this._settingsProvider.clickMode,
+        sequence?.mode ?? this._run?.mode ?? this._settingsProvider.clickMode,
         {
           errorMessage: failure?.message ?? null,
           errorCode: failure?.code ?? null,
@@ -639,12 +641,17 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
 
   /**
    * Runs a pick, the countdown and `count` taps; settles when the run is over. Given a `point`
-   * (a past run's, run again), there is no pick. A start while a run or a pick is open is
-   * ignored.
+   * (a past run's, run again), there is no pick; given a `mode`, the run taps in it and the
+   * setting stays as the user left it. A start while a run or a pick is open is ignored.
    */
-  async startTask(count: number, point: Point | null = null): Promise<void> {
+  async startTask(
+    count: number,
+    point: Point | null = null,
+    mode: ClickMode | null = null,
+  ): Promise<void> {
     if (this.isActive || this._picking) return;
     const run = this._beginRun(count);
+    run.mode = mode;
     // Which call an unexpected error came from, for the text it is shown with.
     let step: FailureStep = 'pick';
 
@@ -673,7 +680,12 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       this._set({ position });
 
       if (position !== null && (await this._listenToRuns()) && this._owns(run)) {
-        const plan = planRun(run.id, position, run.count, this._settingsProvider.clickMode);
+        const plan = planRun(
+          run.id,
+          position,
+          run.count,
+          run.mode ?? this._settingsProvider.clickMode,
+        );
         await this._runPaced(run, plan, countdownMs);
         return;
       }
@@ -946,7 +958,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
 
     for (let i = 0; i < count && this._owns(run) && this._statusIs(TaskStatus.running); i++) {
       let point = position;
-      if (this._settingsProvider.clickMode === ClickMode.bionic) {
+      if ((run.mode ?? this._settingsProvider.clickMode) === ClickMode.bionic) {
         const dx = draw(41) - 20;
         const dy = draw(41) - 20;
         // Kept on the screen's side of its top and left edges, as the native side keeps a paced

@@ -393,10 +393,13 @@ describe.each(['en', 'zh'] as const)('the history file in %s', (language) => {
       await waitFor(() => expect(clicker.status).toBe(TaskStatus.countingDown));
       expect(side.picks).toBe(picks);
       expect(clicker.textController.text).toBe('12');
-      expect(settings.clickMode).toBe(ClickMode.bionic);
       if (point) expect(clicker.position).toEqual(new Point(40, 50));
       expect(screen.getByRole('button', { name: 'Run again' })).toBeDisabled();
       clicker.cancelTask();
+      // The run was in the record's mode; the user's setting stays as it was.
+      await waitFor(() => expect(clicker.taskRecords).toHaveLength(2));
+      expect(clicker.taskRecords[0]!.mode).toBe(ClickMode.bionic);
+      expect(settings.clickMode).toBe(ClickMode.normal);
     });
 
     it('is not offered for a record of no taps', async () => {

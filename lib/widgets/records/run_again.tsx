@@ -4,7 +4,7 @@ import Replay from '@mui/icons-material/Replay';
 import { clickModes } from '../../constants/clicker_enums.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../../models/task_record.ts';
-import { useReadClicker, useReadSettings, useWatchClicker } from '../../providers/doors.tsx';
+import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
 import { Point } from '../../services/mouse_service.ts';
 import { useRunSequence } from '../sequences/run_sequence.ts';
 import { useShowControlTab } from '../tab_switch.ts';
@@ -23,7 +23,6 @@ const buttonSx = { alignSelf: 'flex-start', textTransform: 'none', mt: 0.5, ml: 
 export function RunAgainButton({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
   const clicker = useReadClicker();
-  const settings = useReadSettings();
   const showControlTab = useShowControlTab();
   const runSequence = useRunSequence();
   const busy = useWatchClicker((s) => s.isActive);
@@ -58,11 +57,10 @@ export function RunAgainButton({ record }: { record: TaskRecord }) {
   }
 
   const runAgain = () => {
-    // The mode is a setting: the run takes the record's, as the user would set it by hand.
-    const mode = clickModes.find((m: string) => m === record.mode);
-    if (mode !== undefined) settings.setClickMode(mode);
+    // The run takes the record's mode; the user's setting stays as it is.
+    const mode = clickModes.find((m: string) => m === record.mode) ?? null;
     const point = record.point ? new Point(record.point.x, record.point.y) : null;
-    void clicker.startTask(record.targetClicks, point);
+    void clicker.startTask(record.targetClicks, point, mode);
     showControlTab();
   };
   return (
