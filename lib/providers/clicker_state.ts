@@ -74,7 +74,12 @@ export interface RunEndNote {
    * reload (the phone's restart) ended.
    */
   readonly stoppedBy: StopSource | null;
+  /** Set for a sequence's run, whose count is of gestures rather than taps. */
+  readonly gestures?: true;
 }
+
+/** What marks a run's end as a sequence's. */
+const gesturesOf = (sequence: unknown): { gestures?: true } => (sequence ? { gestures: true } : {});
 
 /** A sequence run as the engine shows it; its gestures done are `clickedCount`. */
 export interface SequenceRunView {
@@ -575,7 +580,13 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       clickedCount: actual,
       errorMessage: message,
       failure,
-      lastEnd: { outcome: 'failed', clickedCount: actual, failure, stoppedBy: null },
+      lastEnd: {
+        outcome: 'failed',
+        clickedCount: actual,
+        failure,
+        stoppedBy: null,
+        ...gesturesOf(sequence),
+      },
       paused: false,
     };
     this._addRecord(
@@ -602,7 +613,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     const patch = {
       status: completed ? TaskStatus.completed : TaskStatus.cancelled,
       clickedCount: actual,
-      lastEnd: { outcome, clickedCount: actual, failure: null, stoppedBy },
+      lastEnd: { outcome, clickedCount: actual, failure: null, stoppedBy, ...gesturesOf(sequence) },
     } as const;
     this._addRecord(target, actual, completed, null, duration, patch, sequence);
     this._resetState();
@@ -1125,6 +1136,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         clickedCount: done,
         failure: outcome === 'failed' ? end.failure : null,
         stoppedBy: end.stoppedBy,
+        ...gesturesOf(sequence),
       };
       const target = stop?.target ?? count ?? done;
       this._addRecord(

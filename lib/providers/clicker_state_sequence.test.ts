@@ -96,7 +96,7 @@ describe('a sequence run', () => {
       status: TaskStatus.idle,
       sequenceRun: null,
       paused: false,
-      lastEnd: { outcome: 'completed', clickedCount: 6 },
+      lastEnd: { outcome: 'completed', clickedCount: 6, gestures: true },
     });
     expect(native.acks).toEqual([plan!.runId]);
     await expectNoTimers();

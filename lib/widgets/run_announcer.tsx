@@ -29,7 +29,8 @@ const visuallyHidden = {
  * stopped, or "Failed: " and its failure. The same words are said and shown.
  */
 export function runEndText(end: RunEndNote, l10n: AppLocalizations): string {
-  const taps = `${l10n.formatCount(end.clickedCount)} ${l10n.get('times')}`;
+  const unit = l10n.get(end.gestures ? 'gesturesUnit' : 'times');
+  const taps = `${l10n.formatCount(end.clickedCount)} ${unit}`;
   switch (end.outcome) {
     case 'completed':
       return `${l10n.get('completed')}: ${taps}`;
