@@ -523,6 +523,11 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     return this._run === run;
   }
 
+  /** The mode a single point's run taps in: a past run's, run again, or the setting's now. */
+  private _modeOf(run: Run | undefined): ClickMode {
+    return run?.mode ?? this._settingsProvider.clickMode;
+  }
+
   private _elapsedMs(): number | null {
     return this._startTime ? Date.now() - this._startTime.getTime() : null;
   }
@@ -549,7 +554,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
         actual,
         completed,
         this._settingsProvider.maxRecords,
-        sequence?.mode ?? this._run?.mode ?? this._settingsProvider.clickMode,
+        sequence?.mode ?? this._modeOf(this._run),
         {
           errorMessage: failure?.message ?? null,
           errorCode: failure?.code ?? null,
@@ -691,12 +696,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       this._set({ position });
 
       if (position !== null && (await this._listenToRuns()) && this._owns(run)) {
-        const plan = planRun(
-          run.id,
-          position,
-          run.count,
-          run.mode ?? this._settingsProvider.clickMode,
-        );
+        const plan = planRun(run.id, position, run.count, this._modeOf(run));
         await this._runPaced(run, plan, countdownMs);
         return;
       }
@@ -969,7 +969,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
 
     for (let i = 0; i < count && this._owns(run) && this._statusIs(TaskStatus.running); i++) {
       let point = position;
-      if ((run.mode ?? this._settingsProvider.clickMode) === ClickMode.bionic) {
+      if (this._modeOf(run) === ClickMode.bionic) {
         const dx = draw(41) - 20;
         const dy = draw(41) - 20;
         // Kept on the screen's side of its top and left edges, as the native side keeps a paced
