@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadStrings } from '../../tests/render.tsx';
-import { AppLocalizations, type StringKey } from './app_localizations.ts';
+import { AppLocalizations, MissingStringError, type StringKey } from './app_localizations.ts';
 import { AppLocalizationsDelegate } from './app_localizations_delegate.ts';
 import en from './trans/en.json';
 import zh from './trans/zh.json';
@@ -82,15 +82,31 @@ describe.each([
 });
 
 describe('AppLocalizations', () => {
-  it('turns non-text values into their text form and returns missing keys unchanged', async () => {
+  it('turns non-text values into their text form', async () => {
     serve('{"five": 5, "yes": true, "none": null, "list": [1], "text": " a "}');
     const table = new AppLocalizations(new Intl.Locale('en'));
     await table.load();
-    expect(
-      ['five', 'yes', 'none', 'list', 'text', 'Text', 'absent'].map((k) =>
-        table.get(k as StringKey),
-      ),
-    ).toEqual(['5', 'true', 'null', '[1]', ' a ', 'Text', 'absent']);
+    expect(['five', 'yes', 'none', 'list', 'text'].map((k) => table.get(k as StringKey))).toEqual([
+      '5',
+      'true',
+      'null',
+      '[1]',
+      ' a ',
+    ]);
+  });
+
+  it('a missing key throws while developed and tested, and reads as itself in the built app', async () => {
+    serve('{"text": "a"}');
+    const table = new AppLocalizations(new Intl.Locale('zh'));
+    await table.load();
+    expect(() => table.get('Text' as StringKey)).toThrow(MissingStringError);
+    expect(() => table.format('absent' as StringKey, {})).toThrow(/zh\.json has no "absent"/);
+    vi.stubEnv('DEV', false);
+    try {
+      expect(['Text', 'absent'].map((k) => table.get(k as StringKey))).toEqual(['Text', 'absent']);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('loads the file of the canonical language, whatever the region', async () => {

@@ -49,6 +49,11 @@ const sequenceProblemKeys: Readonly<Record<SequenceProblemCodeName, StringKey>> 
   [SequenceProblemCode.notOffered]: 'sequenceNotOffered',
 };
 
+/** A key looked up that the string table lacks, while the app is developed or tested. */
+export class MissingStringError extends Error {
+  override name = 'MissingStringError';
+}
+
 /** The string table of one language. */
 export class AppLocalizations {
   private _localizedStrings: ReadonlyMap<string, string> | undefined;
@@ -72,9 +77,18 @@ export class AppLocalizations {
     this._localizedStrings = map;
   }
 
-  /** The key's text, or the key itself when the table lacks it. */
+  /**
+   * The key's text. A key the table lacks reads as the key itself in the built app; while the
+   * app is developed and tested it throws, so that a missing text is found before a user sees
+   * a key.
+   */
   get(key: StringKey): string {
-    return this.strings.get(key) ?? key;
+    const text = this.strings.get(key);
+    if (text !== undefined) return text;
+    if (import.meta.env.DEV) {
+      throw new MissingStringError(`lib/l10n/trans/${this.locale.language}.json has no "${key}"`);
+    }
+    return key;
   }
 
   /**

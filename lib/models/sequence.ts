@@ -1,10 +1,16 @@
 import type { GestureKind, SequencePlan, SequencePlanStep } from '../services/mouse_types.ts';
+import { SequenceProblemCode, type SequenceProblemCodeName } from './sequence_problem_code.ts';
 
 // A sequence as the user makes it: gestures at points of the screen, each followed by a delay,
 // played for a number of rounds or until stopped. What the native side is handed is drawn from
 // it by `sequencePlan`; the rounds are the native side's to expand.
 
 export type { GestureKind };
+export {
+  isSequenceProblemCode,
+  SequenceProblemCode,
+  type SequenceProblemCodeName,
+} from './sequence_problem_code.ts';
 
 /** The delay after a step: fixed (min equals max) or a range drawn anew each round. */
 export interface StepDelay {
@@ -56,32 +62,6 @@ export const sequenceRules = {
   /** How far either way a fixed delay moves when delays vary. */
   delayJitterMs: 15,
 } as const;
-
-/** What is wrong with a sequence, as a failure code of the app. */
-export const SequenceProblemCode = {
-  name: 'SEQUENCE_NAME',
-  noSteps: 'SEQUENCE_NO_STEPS',
-  tooManySteps: 'SEQUENCE_TOO_MANY_STEPS',
-  kind: 'SEQUENCE_KIND',
-  pointOffScreen: 'SEQUENCE_POINT_OFF_SCREEN',
-  duration: 'SEQUENCE_DURATION',
-  delay: 'SEQUENCE_DELAY',
-  rounds: 'SEQUENCE_ROUNDS',
-  timeLimit: 'SEQUENCE_TIME_LIMIT',
-  countdown: 'SEQUENCE_COUNTDOWN',
-  offsetRadius: 'SEQUENCE_OFFSET_RADIUS',
-  /** The native side offers no sequences, or not a kind of gesture the sequence holds. */
-  notOffered: 'SEQUENCE_NOT_OFFERED',
-} as const;
-
-export type SequenceProblemCodeName =
-  (typeof SequenceProblemCode)[keyof typeof SequenceProblemCode];
-
-const problemCodes = new Set<string>(Object.values(SequenceProblemCode));
-
-export function isSequenceProblemCode(code: string): code is SequenceProblemCodeName {
-  return problemCodes.has(code);
-}
 
 /** One thing wrong with a sequence; `step` counts from 1 where a step is at fault. */
 export interface SequenceProblem {

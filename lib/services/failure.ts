@@ -4,7 +4,7 @@ import {
   phraseCodeOf,
   type ErrorCodeName,
 } from 'mouse-clicker/definitions';
-import type { SequenceProblemCodeName } from '../models/sequence.ts';
+import type { SequenceProblemCodeName } from '../models/sequence_problem_code.ts';
 import { MissingPluginException } from '../platform/method_channel.ts';
 import { storedFailureTexts } from './failure_phrases.ts';
 
