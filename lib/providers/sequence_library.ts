@@ -7,7 +7,7 @@ import {
   type SavedSequence,
 } from '../models/saved_sequence.ts';
 import { PreferenceStore } from '../platform/preferences.ts';
-import { keepTexts, writeChanges } from './stored_list.ts';
+import { keepTexts, PendingWrites, type ListChange } from './stored_list.ts';
 
 /** Where the saved sequences are stored: a JSON array, in the order the list shows them. */
 export const sequencesKey = 'sequences';
@@ -56,12 +56,17 @@ export function readSequenceElements(elements: readonly unknown[]): StoredSequen
 const identity = (sequence: SavedSequence) => JSON.stringify(sequenceToJson(sequence));
 
 const keptPlace = { key: unreadableSequencesKey, limit: keptSequencesLimit };
-const readStored = (text: string | undefined) => {
-  const { sequences, damaged } = parseSequences(text);
-  return { items: sequences, damaged };
+
+const sequencesFormat = {
+  key: sequencesKey,
+  kept: keptPlace,
+  read: (text: string | undefined) => {
+    const { sequences, damaged } = parseSequences(text);
+    return { items: sequences, damaged };
+  },
+  encode: (sequences: readonly SavedSequence[]) => JSON.stringify(sequences.map(sequenceToJson)),
+  identity,
 };
-const encode = (sequences: readonly SavedSequence[]) =>
-  JSON.stringify(sequences.map(sequenceToJson));
 
 /** What an import brought to the sequences. */
 export interface SequencesImported {
@@ -69,8 +74,6 @@ export interface SequencesImported {
   readonly alreadyThere: number;
   readonly unreadable: number;
 }
-
-type ListChange = (sequences: readonly SavedSequence[]) => SavedSequence[];
 
 /**
  * The saved sequences, kept in the preference store under "sequences", read by the history's
@@ -80,12 +83,16 @@ type ListChange = (sequences: readonly SavedSequence[]) => SavedSequence[];
  * the browser build share the store; a write the store refuses is tried again with the next.
  */
 export class SequenceLibrary extends ChangeNotifier {
-  private _sequences: readonly SavedSequence[] = Object.freeze([]);
-  private readonly _pending: ListChange[] = [];
-  private _writes: Promise<void> = Promise.resolve();
-  private _saveFailed = false;
+  private readonly _list = new PendingWrites<SavedSequence>(
+    sequencesFormat,
+    () => this.notifyListeners(),
+    Object.freeze([]),
+  );
   private _unreadableAtLoad = 0;
-  private _following = false;
+
+  private get _sequences(): readonly SavedSequence[] {
+    return this._list.items;
+  }
 
   /** The sequences in the list's order: an unmodifiable snapshot. */
   get sequences(): readonly SavedSequence[] {
@@ -99,24 +106,20 @@ export class SequenceLibrary extends ChangeNotifier {
 
   /** Whether the last write failed, so that the list shown is not the one stored. */
   get saveFailed(): boolean {
-    return this._saveFailed;
+    return this._list.saveFailed;
   }
 
   /** Settles once every change made so far is written, or kept for the next write. */
   whenSaved(): Promise<void> {
-    return this._writes;
+    return this._list.whenSaved();
   }
 
   /** Reads the stored list; always notifies. */
   async load(): Promise<void> {
     const store = await PreferenceStore.getInstance();
     const stored = parseSequences(await store.getString(sequencesKey));
-    this._sequences = Object.freeze(stored.sequences);
     this._unreadableAtLoad = stored.damaged.length;
-    if (!this._following) {
-      this._following = true;
-      store.onExternalChange(sequencesKey, () => void this._follow());
-    }
+    this._list.loaded(store, stored.sequences);
     this.notifyListeners();
   }
 
@@ -207,60 +210,7 @@ export class SequenceLibrary extends ChangeNotifier {
     };
   }
 
-  private _change(change: ListChange): void {
-    this._sequences = Object.freeze(change(this._sequences));
-    this._pending.push(change);
-    this._writes = this._writes.then(() => this._save());
-    this.notifyListeners();
-  }
-
-  /** Writes every pending change over the list stored now, its damaged ones kept first. */
-  private async _save(): Promise<void> {
-    const changes = [...this._pending];
-    if (changes.length === 0) return;
-    try {
-      const store = await PreferenceStore.getInstance();
-      const written = await writeChanges(
-        store,
-        sequencesKey,
-        keptPlace,
-        changes,
-        readStored,
-        encode,
-      );
-      this._pending.splice(0, changes.length);
-      this._setSaveFailed(false);
-      this._show(written);
-    } catch {
-      this._setSaveFailed(true);
-    }
-  }
-
-  private _setSaveFailed(failed: boolean): void {
-    if (failed === this._saveFailed) return;
-    this._saveFailed = failed;
-    this.notifyListeners();
-  }
-
-  /** Another tab wrote the list: take it, with this tab's unwritten changes on top. */
-  private async _follow(): Promise<void> {
-    try {
-      const store = await PreferenceStore.getInstance();
-      this._show(parseSequences(await store.getString(sequencesKey)).sequences);
-    } catch {
-      // The list stays as it is until the next write reads the store again.
-    }
-  }
-
-  /** The stored list with the pending changes on top; notifies only when that differs. */
-  private _show(stored: readonly SavedSequence[]): void {
-    const next = this._pending.reduce<SavedSequence[]>((list, change) => change(list), [...stored]);
-    const shown = new Map(this._sequences.map((s) => [identity(s), s]));
-    const reused = next.map((s) => shown.get(identity(s)) ?? s);
-    const same =
-      reused.length === this._sequences.length && reused.every((s, i) => s === this._sequences[i]);
-    if (same) return;
-    this._sequences = Object.freeze(reused);
-    this.notifyListeners();
+  private _change(change: ListChange<SavedSequence>): void {
+    this._list.change(change);
   }
 }

@@ -7,7 +7,7 @@ import {
   type RecordSequence,
 } from '../../models/task_record.ts';
 import { PreferenceStore } from '../../platform/preferences.ts';
-import { keepTexts, writeChanges } from '../stored_list.ts';
+import { keepTexts, PendingWrites, type ListChange } from '../stored_list.ts';
 import type { FailureCode } from '../../services/failure.ts';
 import type { SequencesPart } from '../../models/history_file.ts';
 import type { SequencesImported } from '../sequence_library.ts';
@@ -55,21 +55,27 @@ const isWhole = (history: StoredHistory) => history.unreadable === 0;
 
 const keptPlace = { key: unreadableRecordsKey, limit: keptTextsLimit };
 
-/** The stored history for a write: its readable records, and its text to keep if it is damaged. */
-const readStored = (text: string | undefined) => {
-  const stored = parseHistory(text);
-  const damaged = !isWhole(stored) && stored.text !== undefined ? [stored.text] : [];
-  return { items: stored.records, damaged };
-};
-
 const encode = (records: readonly TaskRecord[]) =>
   JSON.stringify(records.map((record) => record.toJson()));
+
+const historyFormat = {
+  key: recordsKey,
+  kept: keptPlace,
+  /** The stored history for a write: its readable records, and its text to keep if it is damaged. */
+  read: (text: string | undefined) => {
+    const stored = parseHistory(text);
+    const damaged = !isWhole(stored) && stored.text !== undefined ? [stored.text] : [];
+    return { items: stored.records, damaged };
+  },
+  encode,
+  identity: (record: TaskRecord) => encode([record]),
+};
 
 /** The empty history, one list for all, so that every empty history is the same value. */
 export const noRecords: readonly TaskRecord[] = Object.freeze([]);
 
 /** One change of the history, applied to whatever list is current when it is written. */
-type HistoryChange = (records: readonly TaskRecord[]) => TaskRecord[];
+type HistoryChange = ListChange<TaskRecord>;
 
 /** What a history that did not load whole lost at start-up. */
 export interface UnreadableHistory {
@@ -100,26 +106,21 @@ export interface ImportResult {
  * full) stays shown and unwritten, and goes with the next write.
  */
 export class RecordsStateMixin extends ChangeNotifier {
-  // A frozen list, replaced on every change: a copy already handed out never changes, and two
-  // reads between changes give the same list, so a view that selects it re-renders only on change.
-  private _taskRecords: readonly TaskRecord[] = noRecords;
-  /** The history as last read from or written to the store. */
-  private _storedRecords: TaskRecord[] = [];
-  /** Changes shown in `_taskRecords` and not yet written, oldest first. */
-  private readonly _pendingChanges: HistoryChange[] = [];
-  private _writes: Promise<void> = Promise.resolve();
-  private _followingStore = false;
-  private _saveFailed = false;
+  private readonly _list = new PendingWrites<TaskRecord>(
+    historyFormat,
+    () => this.notifyListeners(),
+    noRecords,
+  );
   private _unreadableAtLoad: UnreadableHistory | null = null;
 
   /** The history, newest first: an unmodifiable snapshot. */
   get taskRecords(): readonly TaskRecord[] {
-    return this._taskRecords;
+    return this._list.items;
   }
 
   /** Whether the last write failed, so that changes are shown that the store does not hold. */
   get saveFailed(): boolean {
-    return this._saveFailed;
+    return this._list.saveFailed;
   }
 
   /** What the stored history lost when it was loaded; null when it loaded whole. */
@@ -132,7 +133,7 @@ export class RecordsStateMixin extends ChangeNotifier {
    * memory for the next write.
    */
   whenSaved(): Promise<void> {
-    return this._writes;
+    return this._list.whenSaved();
   }
 
   /**
@@ -142,16 +143,9 @@ export class RecordsStateMixin extends ChangeNotifier {
   async loadTaskRecords(): Promise<void> {
     const store = await PreferenceStore.getInstance();
     const text = await store.getString(recordsKey);
-    if (text !== undefined) {
-      const stored = parseHistory(text);
-      this._storedRecords = stored.records;
-      this._taskRecords = Object.freeze([...this._storedRecords]);
-      this._unreadableAtLoad = isWhole(stored) ? null : { records: stored.unreadable };
-    }
-    if (!this._followingStore) {
-      this._followingStore = true;
-      store.onExternalChange(recordsKey, () => void this._followStore());
-    }
+    const stored = text === undefined ? null : parseHistory(text);
+    if (stored) this._unreadableAtLoad = isWhole(stored) ? null : { records: stored.unreadable };
+    this._list.loaded(store, stored && stored.records);
     this.notifyListeners();
   }
 
@@ -225,7 +219,7 @@ export class RecordsStateMixin extends ChangeNotifier {
         : kept;
     // Only an export needs the file's code, so it is not part of start-up.
     const { encodeHistoryFile } = await import('../../models/history_file.ts');
-    return encodeHistoryFile(Date.now(), this._taskRecords, unreadable, sequences);
+    return encodeHistoryFile(Date.now(), this._list.items, unreadable, sequences);
   }
 
   /**
@@ -239,9 +233,9 @@ export class RecordsStateMixin extends ChangeNotifier {
   ): Promise<ImportResult> {
     const { decodeHistoryFile, mergeRecords } = await import('../../models/history_file.ts');
     const file = decodeHistoryFile(text);
-    const before = this._taskRecords.length;
+    const before = this._list.items.length;
     this._change((records) => mergeRecords(records, file.records));
-    const added = this._taskRecords.length - before;
+    const added = this._list.items.length - before;
     if (file.kept.length > 0) {
       try {
         const store = await PreferenceStore.getInstance();
@@ -260,64 +254,6 @@ export class RecordsStateMixin extends ChangeNotifier {
 
   /** Shows the change at once, starts writing it without waiting, notifies. */
   private _change(change: HistoryChange): void {
-    this._taskRecords = Object.freeze(change(this._taskRecords));
-    this._pendingChanges.push(change);
-    this._writes = this._writes.then(() => this._saveTaskRecords());
-    this.notifyListeners();
-  }
-
-  /**
-   * Writes every pending change over the list stored now. A stored text that did not load
-   * whole is kept first, and nothing is written over it until it is. A change the store refuses
-   * stays pending, and goes with the next write.
-   */
-  private async _saveTaskRecords(): Promise<void> {
-    const changes = [...this._pendingChanges];
-    // An earlier write took them all.
-    if (changes.length === 0) return;
-    try {
-      const store = await PreferenceStore.getInstance();
-      const written = await writeChanges(store, recordsKey, keptPlace, changes, readStored, encode);
-      this._pendingChanges.splice(0, changes.length);
-      this._storedRecords = written;
-      this._setSaveFailed(false);
-      this._showStored();
-    } catch {
-      this._setSaveFailed(true);
-    }
-  }
-
-  private _setSaveFailed(failed: boolean): void {
-    if (failed === this._saveFailed) return;
-    this._saveFailed = failed;
-    this.notifyListeners();
-  }
-
-  /** Another tab wrote the history: take its list, with this tab's unwritten changes on top. */
-  private async _followStore(): Promise<void> {
-    try {
-      const text = await (await PreferenceStore.getInstance()).getString(recordsKey);
-      this._storedRecords = parseHistory(text).records;
-      this._showStored();
-    } catch {
-      // The list stays as it is until the next write reads the store again.
-    }
-  }
-
-  /** The stored list with the pending changes applied; notifies only when that differs. */
-  private _showStored(): void {
-    const next = this._pendingChanges.reduce<TaskRecord[]>(
-      (records, change) => change(records),
-      this._storedRecords,
-    );
-    // Keep the objects of records already shown, so their cards need no new rendering.
-    const shown = new Map(this._taskRecords.map((record) => [encode([record]), record]));
-    const reused = next.map((record) => shown.get(encode([record])) ?? record);
-    const changed =
-      reused.length !== this._taskRecords.length ||
-      reused.some((record, i) => record !== this._taskRecords[i]);
-    if (!changed) return;
-    this._taskRecords = Object.freeze(reused);
-    this.notifyListeners();
+    this._list.change(change);
   }
 }
