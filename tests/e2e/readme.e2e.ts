@@ -1,17 +1,19 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { openApp, overlayName, overlayTexts, strings } from './app.ts';
 
-// The README's word against the app: what the pick overlay and the stop control show, and
-// that `npm start -- --port N` serves the app on N.
+// The README's and docs/' word against the app: what the pick overlay and the stop control show,
+// that `npm start -- --port N` serves the app on N, and that their links lead somewhere.
 
-const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8').replace(
-  /\s+/g,
-  ' ',
-);
+const root = new URL('../../', import.meta.url);
+const pages = ['README.md', ...readdirSync(new URL('docs/', root)).map((name) => `docs/${name}`)];
+const source = (page: string): string => readFileSync(new URL(page, root), 'utf8');
+/** A page's prose with its line breaks as spaces, as a reader sees it. */
+const prose = (page: string): string => source(page).replace(/\s+/g, ' ');
+const readme = prose('README.md');
 const en = strings.en;
 
 /** A port nothing listens on now, as the system hands one out. */
@@ -36,6 +38,10 @@ test('the overlay and the stop control show what the README says they show', asy
   }
   for (const told of ['Confirm or Enter', 'Cancel / Escape', 'arrow keys', 'Shift']) {
     expect(readme).toContain(told);
+  }
+  const browserPhone = prose('docs/browser_phone.md');
+  for (const quoted of [overlayTexts.en.dialog, overlayTexts.en.stop]) {
+    expect(browserPhone).toContain(quoted);
   }
   await openApp(page, { locale: 'en' });
   await page.getByRole('textbox', { name: en.clickCount }).fill('20');
@@ -75,4 +81,51 @@ test('npm start takes another port, as the README says', async () => {
     // The whole group: npm and the dev server it started.
     if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
   }
+});
+
+// Brackets in code are not links: `[{ x, y }, …]`.
+const withoutFences = (markdown: string): string => markdown.replace(/^```[^]*?^```/gm, '');
+
+/** The anchors a page's headings get, as GitHub makes them (a repeated heading gets -1, -2, …). */
+function anchors(markdown: string): Set<string> {
+  const seen = new Map<string, number>();
+  const found = new Set<string>();
+  for (const [, heading = ''] of withoutFences(markdown).matchAll(/^#{1,6} +(.+?) *#*$/gm)) {
+    const slug = heading
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}\p{M} _-]/gu, '')
+      .replace(/ /g, '-');
+    const times = seen.get(slug) ?? 0;
+    seen.set(slug, times + 1);
+    found.add(times === 0 ? slug : `${slug}-${times}`);
+  }
+  return found;
+}
+
+/** Every relative link of a page, as written: `path`, `path#anchor` or `#anchor`. */
+const links = (markdown: string): string[] =>
+  [
+    ...withoutFences(markdown)
+      .replace(/`[^`]*`/g, '')
+      .matchAll(/\]\(([^)\s]+)\)/g),
+  ]
+    .map(([, target = '']) => target)
+    .filter((target) => !/^[a-z]+:/i.test(target));
+
+test('every link of the README and docs/ leads to a file and heading that exist', () => {
+  const broken: string[] = [];
+  for (const page of pages) {
+    for (const target of links(source(page))) {
+      const [path = '', anchor] = target.split('#');
+      const file = path === '' ? new URL(page, root) : new URL(path, new URL(page, root));
+      if (!existsSync(file)) broken.push(`${page}: ${target} (no such file)`);
+      else if (anchor !== undefined && !anchors(readFileSync(file, 'utf8')).has(anchor)) {
+        broken.push(`${page}: ${target} (no such heading)`);
+      }
+    }
+  }
+  expect(broken).toEqual([]);
+  // A page of docs/ that the README does not lead to is one no newcomer finds.
+  const fromReadme = new Set(links(source('README.md')).map((target) => target.split('#')[0]));
+  expect(pages.filter((page) => page !== 'README.md' && !fromReadme.has(page))).toEqual([]);
 });
