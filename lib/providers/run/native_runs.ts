@@ -1,0 +1,304 @@
+import { AppFailureCode, Failure } from '../../services/failure.ts';
+import {
+  ClickException,
+  MouseService,
+  type NativeOffer,
+  type RunEnd,
+  type RunPlan,
+  type RunProgressInfo,
+  type RunStatus,
+  type SequencePlan,
+} from '../../services/mouse_service.ts';
+import type { RunEvent, RunMachineState } from './run_machine.ts';
+import { mostDone, startOfRunId, type RunInfo } from './run_plan.ts';
+import type { Ending, RecordedRun } from './run_record.ts';
+
+/** What the paced runs need of the engine. */
+export interface NativeRunsHost {
+  /** The run machine's state now. */
+  machine(): RunMachineState;
+  dispatch(event: RunEvent): void;
+  offers(): Promise<NativeOffer>;
+  /** Settles once every history change so far is stored, or kept in memory for the next write. */
+  whenSaved(): Promise<void>;
+  /** A stop's target: the engine's copy of the count read back. */
+  targetFromText(): number;
+}
+
+/** A settled-by-hand promise. */
+function latch(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A paced run as this page follows it on the native side. */
+interface PacedRun {
+  readonly id: string;
+  /** Whether the native side took the run; a pause and a stop wait for this. */
+  readonly accepted: Promise<boolean>;
+  /** Settles once the run is over for the engine. */
+  readonly over: ReturnType<typeof latch>;
+}
+
+/** What a stop from the app noted, for the record written when the native side answers. */
+interface StopNote {
+  readonly run: RunInfo;
+  readonly ending: Ending;
+}
+
+/**
+ * The runs that the native side paces: their start, pause and stop, their progress and their
+ * end, whichever way that arrives (the native side's event, a stop's answer, its state after the
+ * page was away), each recorded once and acknowledged once stored, so that the native side can
+ * forget it.
+ */
+export class NativeRuns {
+  private _listening: Promise<boolean> | undefined;
+  private _current: PacedRun | undefined;
+  /** Paced runs whose record is written, so that each is recorded once. */
+  private readonly _recorded = new Set<string>();
+  /** Paced runs whose end the native side has been told is recorded. */
+  private readonly _acknowledged = new Set<string>();
+  private readonly _stops = new Map<string, StopNote>();
+  /** The answer to the last stop; the native side is busy until it comes. */
+  private _stopping: Promise<void> = Promise.resolve();
+  /** The last acknowledgement sent; a native side may hold a run's end until it arrives. */
+  private _acknowledging: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _host: NativeRunsHost) {}
+
+  /**
+   * Whether the native side carries out paced runs, asked once; the engine then follows its
+   * runs through their events.
+   */
+  listen(): Promise<boolean> {
+    this._listening ??= (async () => {
+      try {
+        if (!(await this._host.offers()).pacedRuns) return false;
+        await MouseService.onRunProgress(this._followProgress);
+        await MouseService.onRunEnded(this.recordEnd);
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    return this._listening;
+  }
+
+  /** Whether the engine shows `runId` opening, before its countdown. */
+  private _opening(runId: string): boolean {
+    const { phase, run } = this._host.machine();
+    return phase === 'picking' && run?.id === runId;
+  }
+
+  /** The countdown and the gestures as one run of the native side; settles once it is over. */
+  async run(runId: string, plan: RunPlan | SequencePlan): Promise<void> {
+    // A stopped run is over on the native side only once its stop has been answered, and an
+    // ended one may keep it busy until its end is acknowledged.
+    await this._stopping;
+    await this._acknowledging;
+    if (!this._opening(runId)) return;
+    this._host.dispatch({ type: 'countdown', runId, paced: true, ms: plan.countdownMs });
+    const accepted = MouseService.startRun(plan).then(() => true);
+    const paced: PacedRun = { id: runId, accepted: accepted.catch(() => false), over: latch() };
+    this._current = paced;
+    try {
+      await accepted;
+    } catch (error) {
+      // The failure is this run's record (a stop meanwhile wrote its own); an end the native side
+      // sends for it after all is not recorded again.
+      if (this._host.machine().run?.id === runId) this._recorded.add(runId);
+      // Not answered in time, the start may yet have gone through: that run is stopped again.
+      if (error instanceof ClickException && error.code === AppFailureCode.noAnswerInTime) {
+        this._stopAbandoned(runId);
+      }
+      throw error;
+    }
+    await paced.over.promise;
+  }
+
+  /** Pauses the run the engine shows, or lets it go on, as far as the native side answers. */
+  async setPaused(paused: boolean): Promise<void> {
+    const { run, view } = this._host.machine();
+    const paced = this._current;
+    if (!run || view.paused === paused || paced?.id !== run.id || !(await paced.accepted)) return;
+    const going = () => {
+      const { phase, run: shown } = this._host.machine();
+      return shown?.id === run.id && (phase === 'countingDown' || phase === 'running');
+    };
+    if (!going()) return;
+    const dispatch = this._host.dispatch.bind(this._host);
+    dispatch({ type: 'pause', runId: run.id, paused, countdownLeftMs: null });
+    let state: RunStatus | null;
+    try {
+      state = await (paused ? MouseService.pauseRun(run.id) : MouseService.resumeRun(run.id));
+    } catch {
+      // Not done over there: the run goes on as it was.
+      if (going())
+        dispatch({ type: 'pause', runId: run.id, paused: !paused, countdownLeftMs: null });
+      return;
+    }
+    if (state && state.runId === run.id && state.phase !== 'ended') {
+      const countdownLeftMs = state.countdownRemainingMs;
+      dispatch({ type: 'pause', runId: run.id, paused: state.paused, countdownLeftMs });
+    }
+  }
+
+  /**
+   * The run the app stopped: the native side is told, and its record is written from the
+   * answer, which counts a tap that was on its way, or, without one, from what the app saw.
+   */
+  stop(run: RunInfo, ending: Ending): void {
+    this._stops.set(run.id, { run, ending });
+    this._stopping = this._stopPaced(run, ending);
+    if (this._current?.id === run.id) this._current.over.resolve();
+  }
+
+  private async _stopPaced(run: RunInfo, ending: Ending): Promise<void> {
+    const paced = this._current?.id === run.id ? this._current : undefined;
+    let end: RunEnd | null = null;
+    try {
+      if (await paced?.accepted) end = await MouseService.stopRun(run.id);
+    } catch {
+      // No answer: the record keeps the taps the engine had seen.
+    }
+    if (end) {
+      this.recordEnd(end);
+      return;
+    }
+    const seen: RunEnd = {
+      runId: run.id,
+      outcome: 'stopped',
+      done: ending.done,
+      count: run.count,
+      endedAt: null,
+      stoppedBy: 'app',
+      errorMessage: null,
+      failure: null,
+      sequence: null,
+      timeLimitReached: false,
+    };
+    this.recordEnd(seen, false);
+  }
+
+  /**
+   * Stops a run the app has recorded from what it saw, as its start or stop was not answered in
+   * time; its end, if the native side gives one, is acknowledged only.
+   */
+  private _stopAbandoned(runId: string): void {
+    MouseService.stopRun(runId).then(this.recordEnd, () => undefined);
+  }
+
+  private readonly _followProgress = (progress: RunProgressInfo): void => {
+    this._host.dispatch({ type: 'progress', progress });
+  };
+
+  /**
+   * Records the end of a paced run, once per run, whichever way it arrives. The run the engine
+   * shows ends with it; any other only gets its record.
+   */
+  readonly recordEnd = (end: RunEnd, fromNativeSide = true): void => {
+    if (!this._recorded.has(end.runId)) {
+      this._recorded.add(end.runId);
+      this._writeEnd(end);
+    }
+    if (fromNativeSide) this._acknowledge(end.runId);
+  };
+
+  private _writeEnd(end: RunEnd): void {
+    const stop = this._stops.get(end.runId);
+    this._stops.delete(end.runId);
+    const { phase, run: engineRun, view } = this._host.machine();
+    const open = phase === 'picking' || phase === 'countingDown' || phase === 'running';
+    const shown = open && engineRun?.paced && engineRun.id === end.runId ? engineRun : null;
+    const start = shown?.startedAt ?? startOfRunId(end.runId);
+    const count = shown?.count ?? end.count;
+    // Taps the answer did not give are the ones last seen; none can exceed the run's count.
+    const sequence = (shown?.sequence ?? end.sequence) !== null;
+    const most = count === null ? Number.MAX_SAFE_INTEGER : mostDone(count, sequence);
+    const done = Math.min(end.done ?? (shown ? view.clickedCount : 0), most);
+    const failed = end.outcome === 'failed';
+    const outcome = failed ? 'failed' : end.outcome === 'completed' ? 'completed' : 'cancelled';
+    const target = shown
+      ? outcome === 'cancelled'
+        ? this._host.targetFromText()
+        : shown.count
+      : (stop?.ending.target ?? count ?? done);
+    const ending: Ending = {
+      outcome,
+      target,
+      done,
+      failure: failed ? (end.failure ?? new Failure('TAP_FAILED', 'tap')) : null,
+      message: failed ? (end.errorMessage ?? '') : null,
+      // A span below zero (a clock set back) is no duration, as the record keeps it.
+      duration:
+        stop?.ending.duration ?? (start === null ? null : (end.endedAt ?? Date.now()) - start),
+      stoppedBy: end.stoppedBy,
+      roundsDone: end.sequence?.roundsDone ?? null,
+    };
+    if (shown) {
+      this._host.dispatch({ type: 'ended', runId: shown.id, ending });
+      if (this._current?.id === shown.id) this._current.over.resolve();
+      return;
+    }
+    // A run that is no longer shown: one the app stopped, whose stop the native side has now
+    // answered, or one a reload or the page's absence left behind. Its end is still told.
+    const away: RecordedRun = stop?.run ?? {
+      sequence: end.sequence && {
+        name: end.sequence.name,
+        steps: 0,
+        rounds: null,
+        timeLimitMs: null,
+        // Its offset is not told: the record names the mode of the settings.
+        mode: null,
+      },
+      point: null,
+      mode: null,
+    };
+    this._host.dispatch({ type: 'endedAway', run: away, ending });
+  }
+
+  /**
+   * Tells the native side, once per run, that its end is recorded, so that it forgets it: only
+   * once the record is stored (or, the store refusing it, kept in memory for the next write), as
+   * a reload or a kill before then would lose the run.
+   */
+  private _acknowledge(runId: string): void {
+    if (this._acknowledged.has(runId)) return;
+    this._acknowledged.add(runId);
+    this._acknowledging = this._host
+      .whenSaved()
+      .then(() => MouseService.acknowledgeRun(runId))
+      .catch(() => undefined);
+  }
+
+  /**
+   * Catches up with the native side's run: a run still going is shown with its count; one that
+   * ended while the page was away is recorded.
+   */
+  async catchUp(): Promise<void> {
+    if (!(await this.listen())) return;
+    let state: RunStatus | null;
+    try {
+      state = await MouseService.getRunState();
+    } catch {
+      return;
+    }
+    if (!state) return;
+    if (state.ended) {
+      this.recordEnd(state.ended);
+      return;
+    }
+    if (this._recorded.has(state.runId)) {
+      // Recorded from what the app saw, yet still going over there: it is over for the app.
+      this._stopAbandoned(state.runId);
+      return;
+    }
+    this._host.dispatch({ type: 'caughtUp', state });
+    // A run this page did not start, now the engine's: the native side has it already.
+    if (this._host.machine().run?.id === state.runId && this._current?.id !== state.runId) {
+      this._current = { id: state.runId, accepted: Promise.resolve(true), over: latch() };
+    }
+  }
+}

@@ -1,0 +1,500 @@
+import { TaskStatus, type ClickMode } from '../../constants/clicker_enums.ts';
+import { sequenceRules } from '../../models/sequence.ts';
+import { ErrorCode, type Failure } from '../../services/failure.ts';
+import type {
+  Point,
+  RunProgressInfo,
+  RunStatus,
+  SequenceReachInfo,
+} from '../../services/mouse_service.ts';
+import type { RunView, SequenceRunView } from '../clicker_snapshot.ts';
+import { countdownLength, countdownMs, mostDone, startOfRunId, type RunInfo } from './run_plan.ts';
+import { endOf, type Ending, type RecordedRun, type RunRecord } from './run_record.ts';
+
+// The run machine: every kind of run, a single point's per tap or paced and a sequence's, goes
+// through the same states, and each state is entered in one place below (`to…`). A step is pure:
+// given the state, an event and what the world says now, it gives the next state and what the
+// engine is to do about it. Events of a run that is no longer the engine's change nothing.
+//
+// | From                   | Event                          | To                                   |
+// |------------------------|--------------------------------|--------------------------------------|
+// | idle, ended            | start                          | picking                              |
+// | picking                | picked                         | picking, its point known             |
+// | picking                | declined                       | idle, no record                      |
+// | picking                | refused (it cannot be run)     | ended (error), no record             |
+// | picking                | countdown                      | countingDown                         |
+// | countingDown           | tick                           | countingDown, seconds left shown     |
+// | countingDown           | running, progress (running)    | running                              |
+// | countingDown, running  | pause                          | the same, paused or going on         |
+// | countingDown, running  | progress                       | the same, its count and pause shown  |
+// | running                | tapped                         | running, its count shown             |
+// | picking…running        | ended                          | ended: record; completed and         |
+// |                        |                                | cancelled pass straight to idle      |
+// | countingDown, running  | cancel                         | per tap: ended (cancelled), then     |
+// |                        |                                | idle; paced: idle, and the native    |
+// |                        |                                | side is told to stop; the record     |
+// |                        |                                | follows its answer (endedAway)       |
+// | picking…running        | settle (its flow is over)      | idle                                 |
+// | idle, ended            | caughtUp (the native side's)   | countingDown or running, adopted     |
+// | countingDown, running  | caughtUp (its own)             | countingDown or running              |
+// | any                    | endedAway (another run's end)  | the same: record, its end shown      |
+// | any                    | service                        | the same, the service on or off      |
+// | ended                  | reset                          | idle                                 |
+
+export type RunPhase = 'idle' | 'picking' | 'countingDown' | 'running' | 'ended';
+
+export interface RunMachineState {
+  readonly phase: RunPhase;
+  /** The run the engine shows, from its start request until the next run or a reset. */
+  readonly run: RunInfo | null;
+  /** What the snapshot shows of it. */
+  readonly view: RunView;
+}
+
+/** What the world says at the moment of a step. */
+export interface StepContext {
+  /** The wall clock (ms since 1970). */
+  readonly now: number;
+  /** The click mode the settings hold now. */
+  readonly clickMode: ClickMode;
+}
+
+export type RunEvent =
+  | { readonly type: 'start'; readonly run: RunInfo }
+  | { readonly type: 'picked'; readonly runId: string; readonly position: Point | null }
+  | { readonly type: 'declined'; readonly runId: string }
+  | {
+      readonly type: 'refused';
+      readonly runId: string;
+      readonly failure: Failure;
+      readonly message: string;
+    }
+  | {
+      readonly type: 'countdown';
+      readonly runId: string;
+      readonly paced: boolean;
+      readonly ms: number;
+    }
+  | { readonly type: 'tick'; readonly runId: string; readonly secondsLeft: number }
+  | { readonly type: 'running'; readonly runId: string }
+  | { readonly type: 'progress'; readonly progress: RunProgressInfo }
+  | {
+      readonly type: 'pause';
+      readonly runId: string;
+      readonly paused: boolean;
+      /** What is left of the countdown, where the native side says. */
+      readonly countdownLeftMs: number | null;
+    }
+  | { readonly type: 'tapped'; readonly runId: string; readonly done: number }
+  | { readonly type: 'ended'; readonly runId: string; readonly ending: Ending }
+  | { readonly type: 'endedAway'; readonly run: RecordedRun; readonly ending: Ending }
+  | {
+      readonly type: 'cancel';
+      readonly runId: string;
+      /** The stop's target, the engine's copy of the count read back. */
+      readonly target: number;
+      readonly duration: number | null;
+    }
+  | { readonly type: 'settle'; readonly runId: string }
+  | { readonly type: 'caughtUp'; readonly state: RunStatus }
+  | { readonly type: 'service'; readonly off: boolean }
+  | { readonly type: 'reset' };
+
+export type RunEffect =
+  /** Add this record to the history, shown with the step's snapshot. */
+  | { readonly kind: 'record'; readonly record: RunRecord }
+  /** Count down to `endsAt` (ms since 1970), in place of any countdown going. */
+  | { readonly kind: 'countdown'; readonly runId: string; readonly endsAt: number }
+  | { readonly kind: 'stopCountdown' }
+  /** A new run is the engine's: its count is the engine's copy of it. */
+  | { readonly kind: 'count'; readonly count: number }
+  /** A passing end has been shown: step on to idle. */
+  | { readonly kind: 'reset' }
+  /**
+   * Stop the paced run on the native side; its record, of `ending` where the native side's
+   * answer does not say better, is written when the answer comes.
+   */
+  | { readonly kind: 'stopPaced'; readonly run: RunInfo; readonly ending: Ending };
+
+export interface Step {
+  readonly state: RunMachineState;
+  readonly effects: readonly RunEffect[];
+}
+
+/** The engine before its first run. */
+export function firstRunState(view: RunView): RunMachineState {
+  return { phase: 'idle', run: null, view };
+}
+
+const unchanged = (state: RunMachineState): Step => ({ state, effects: [] });
+
+const active = (phase: RunPhase) => phase === 'countingDown' || phase === 'running';
+
+/** Whether the state shows a run going, or one opening, that an event of `runId` belongs to. */
+const openRun = (state: RunMachineState, runId: string) =>
+  state.run?.id === runId && (state.phase === 'picking' || active(state.phase));
+
+// The states, each entered here and nowhere else.
+
+function toIdle(state: RunMachineState): Step {
+  const view: RunView = {
+    ...state.view,
+    countdownSeconds: countdownLength,
+    countdownFrom: countdownLength,
+    clickedCount: 0,
+    status: TaskStatus.idle,
+    errorMessage: null,
+    failure: null,
+    paused: false,
+    sequenceRun: null,
+  };
+  return { state: { phase: 'idle', run: null, view }, effects: [{ kind: 'stopCountdown' }] };
+}
+
+function toPicking(state: RunMachineState, run: RunInfo): Step {
+  const view: RunView = {
+    ...state.view,
+    status: TaskStatus.idle,
+    errorMessage: null,
+    failure: null,
+    clickedCount: 0,
+    lastEnd: null,
+    paused: false,
+    sequenceRun: null,
+  };
+  return { state: { phase: 'picking', run, view }, effects: [{ kind: 'count', count: run.count }] };
+}
+
+function toCountingDown(
+  state: RunMachineState,
+  run: RunInfo,
+  leftMs: number,
+  shown: Partial<RunView>,
+  context: StepContext,
+): Step {
+  const view: RunView = {
+    ...state.view,
+    countdownFrom: countdownLength,
+    ...shown,
+    status: TaskStatus.countingDown,
+    countdownSeconds: Math.max(0, leftMs / 1000),
+  };
+  const counting: RunEffect = view.paused
+    ? { kind: 'stopCountdown' }
+    : { kind: 'countdown', runId: run.id, endsAt: context.now + leftMs };
+  return { state: { phase: 'countingDown', run, view }, effects: [counting] };
+}
+
+function toRunning(state: RunMachineState, run: RunInfo, shown: Partial<RunView>): Step {
+  const view: RunView = {
+    ...state.view,
+    ...shown,
+    status: TaskStatus.running,
+    countdownSeconds: 0,
+  };
+  return { state: { phase: 'running', run, view }, effects: [{ kind: 'stopCountdown' }] };
+}
+
+/**
+ * A run has ended: a record, unless nothing ran (`record` null), and, for a failure, the status
+ * that stays until the next start; completed and cancelled pass straight on to idle.
+ */
+function toEnded(
+  state: RunMachineState,
+  ending: Ending,
+  record: RunRecord | null,
+  shown: Partial<RunView>,
+): Step {
+  const failed = ending.outcome === 'failed';
+  const status = failed
+    ? TaskStatus.error
+    : ending.outcome === 'completed'
+      ? TaskStatus.completed
+      : TaskStatus.cancelled;
+  const view: RunView = {
+    ...state.view,
+    ...shown,
+    status,
+    ...(failed ? serviceAfter(ending.failure) : {}),
+    clickedCount: ending.done,
+    ...(failed ? { errorMessage: ending.message, failure: ending.failure, paused: false } : {}),
+  };
+  const effects: RunEffect[] = [{ kind: 'stopCountdown' }];
+  if (record) effects.unshift({ kind: 'record', record });
+  if (!failed) effects.push({ kind: 'reset' });
+  return { state: { phase: 'ended', run: state.run, view }, effects };
+}
+
+/** A failure that says the accessibility service is off tells the control tab so. */
+const serviceAfter = (failure: Failure | null): Partial<RunView> =>
+  failure?.code === ErrorCode.notReady ? { serviceOff: true } : {};
+
+/** The snapshot's view of a sequence run that stands at `reach`, with `timeLeftMs` left. */
+function sequenceView(
+  run: RunInfo,
+  reach: SequenceReachInfo | null,
+  timeLeftMs: number | null,
+  now: number,
+): SequenceRunView | null {
+  const sequence = run.sequence;
+  if (!sequence) return null;
+  const limit = sequence.timeLimitMs;
+  return {
+    name: sequence.name,
+    steps: sequence.steps,
+    rounds: sequence.rounds,
+    round: reach?.round ?? 0,
+    step: reach?.step ?? 0,
+    roundsDone: reach?.roundsDone ?? 0,
+    gesturesPlanned: run.count,
+    timeLimitMs: limit,
+    timeLeftMs: limit === null ? null : (timeLeftMs ?? limit),
+    timeLeftAt: limit === null ? null : now,
+  };
+}
+
+/**
+ * The run paused or going on: its countdown stands still while paused and goes on from what was
+ * left of it (what the native side says, where it says); its time limit runs down only while it
+ * goes, measured afresh from now.
+ */
+function pausedAs(
+  state: RunMachineState,
+  paused: boolean,
+  countdownLeftMs: number | null,
+  now: number,
+): { readonly shown: Partial<RunView>; readonly effects: RunEffect[] } {
+  const { view, run } = state;
+  const counting = state.phase === 'countingDown';
+  const shownRun = view.sequenceRun;
+  let sequenceRun = shownRun;
+  if (shownRun && shownRun.timeLeftMs !== null) {
+    const pausing = paused && !view.paused;
+    const ranMs = pausing ? now - (shownRun.timeLeftAt ?? now) : 0;
+    sequenceRun = {
+      ...shownRun,
+      timeLeftMs: pausing ? Math.max(0, shownRun.timeLeftMs - ranMs) : shownRun.timeLeftMs,
+      timeLeftAt: now,
+    };
+  }
+  const leftMs = countdownLeftMs ?? view.countdownSeconds * 1000;
+  const effects: RunEffect[] = [];
+  if (counting && run) {
+    effects.push(
+      paused
+        ? { kind: 'stopCountdown' }
+        : { kind: 'countdown', runId: run.id, endsAt: now + leftMs },
+    );
+  }
+  return {
+    shown: { paused, sequenceRun, ...(counting ? { countdownSeconds: leftMs / 1000 } : {}) },
+    effects,
+  };
+}
+
+/** The engine's state after `event`, and what it is to do about it. */
+export function stepRun(state: RunMachineState, event: RunEvent, context: StepContext): Step {
+  const { phase, run, view } = state;
+  switch (event.type) {
+    case 'start':
+      return phase === 'idle' || phase === 'ended' ? toPicking(state, event.run) : unchanged(state);
+
+    case 'picked': {
+      if (!run || phase !== 'picking' || run.id !== event.runId) return unchanged(state);
+      const position = event.position;
+      return {
+        state: { phase, run: { ...run, point: position }, view: { ...view, position } },
+        effects: [],
+      };
+    }
+
+    case 'declined':
+      return openRun(state, event.runId) ? toIdle(state) : unchanged(state);
+
+    case 'refused': {
+      if (phase !== 'picking' || run?.id !== event.runId) return unchanged(state);
+      const ending: Ending = {
+        outcome: 'failed',
+        target: run.count,
+        done: 0,
+        failure: event.failure,
+        message: event.message,
+        duration: null,
+        stoppedBy: null,
+        roundsDone: null,
+      };
+      return toEnded(state, ending, null, { lastEnd: view.lastEnd });
+    }
+
+    case 'countdown': {
+      if (!run || phase !== 'picking' || run.id !== event.runId) return unchanged(state);
+      const paced = { ...run, paced: event.paced };
+      return toCountingDown(
+        state,
+        paced,
+        event.ms,
+        {
+          countdownFrom: event.ms / 1000,
+          sequenceRun: sequenceView(paced, null, null, context.now),
+        },
+        context,
+      );
+    }
+
+    case 'tick':
+      if (phase !== 'countingDown' || run?.id !== event.runId || view.paused) {
+        return unchanged(state);
+      }
+      return {
+        state: { ...state, view: { ...view, countdownSeconds: event.secondsLeft } },
+        effects: [],
+      };
+
+    case 'running':
+      return phase === 'countingDown' && run?.id === event.runId
+        ? toRunning(state, run, {})
+        : unchanged(state);
+
+    case 'progress': {
+      const { progress } = event;
+      if (!run?.paced || run.id !== progress.runId || !active(phase)) return unchanged(state);
+      // No more taps than the run has, whatever the native side says.
+      const clickedCount = Math.min(progress.done, mostDone(run.count, run.sequence !== null));
+      const sequenceRun = sequenceView(run, progress.reach, progress.timeLeftMs, context.now);
+      if (progress.phase === 'running' && phase === 'countingDown') {
+        return toRunning(state, run, { clickedCount, paused: progress.paused, sequenceRun });
+      }
+      // A pause from the native side's own controls shows here first.
+      const flip =
+        progress.paused !== view.paused
+          ? pausedAs(state, progress.paused, null, context.now)
+          : { shown: {}, effects: [] };
+      return {
+        state: { ...state, view: { ...view, ...flip.shown, clickedCount, sequenceRun } },
+        effects: flip.effects,
+      };
+    }
+
+    case 'pause': {
+      if (!active(phase) || run?.id !== event.runId) return unchanged(state);
+      const { shown, effects } = pausedAs(state, event.paused, event.countdownLeftMs, context.now);
+      return { state: { ...state, view: { ...view, ...shown } }, effects };
+    }
+
+    case 'tapped':
+      return phase === 'running' && run?.id === event.runId
+        ? { state: { ...state, view: { ...view, clickedCount: event.done } }, effects: [] }
+        : unchanged(state);
+
+    case 'ended': {
+      if (!run || !openRun(state, event.runId)) return unchanged(state);
+      const { record, note } = endOf(run, event.ending, context.clickMode);
+      return toEnded(state, event.ending, record, { lastEnd: note });
+    }
+
+    case 'endedAway': {
+      const { record, note } = endOf(event.run, event.ending, context.clickMode);
+      return {
+        state: { ...state, view: { ...view, lastEnd: note } },
+        effects: [{ kind: 'record', record }],
+      };
+    }
+
+    case 'cancel': {
+      if (!run || !active(phase) || run.id !== event.runId) return unchanged(state);
+      const ending: Ending = {
+        outcome: 'cancelled',
+        target: event.target,
+        done: view.clickedCount,
+        failure: null,
+        message: null,
+        duration: event.duration,
+        stoppedBy: run.paced ? 'app' : null,
+        roundsDone: null,
+      };
+      if (!run.paced) {
+        const { record, note } = endOf(run, ending, context.clickMode);
+        return toEnded(state, ending, record, { lastEnd: note });
+      }
+      // The record waits for the native side, which counts a tap that was on its way.
+      const idle = toIdle(state);
+      return { state: idle.state, effects: [...idle.effects, { kind: 'stopPaced', run, ending }] };
+    }
+
+    case 'settle':
+      return openRun(state, event.runId) ? toIdle(state) : unchanged(state);
+
+    case 'caughtUp':
+      return caughtUp(state, event.state, context);
+
+    case 'service':
+      return event.off === view.serviceOff
+        ? unchanged(state)
+        : { state: { ...state, view: { ...view, serviceOff: event.off } }, effects: [] };
+
+    case 'reset':
+      return phase === 'ended' ? toIdle(state) : unchanged(state);
+  }
+}
+
+/**
+ * The native side's run, found when the page comes back or starts: the engine's own run shows
+ * where it stands; one this page did not start (it was reloaded) becomes the engine's run,
+ * unless one is going or opening here.
+ */
+function caughtUp(state: RunMachineState, found: RunStatus, context: StepContext): Step {
+  let run = state.run;
+  let adopted: Partial<RunView> = {};
+  const effects: RunEffect[] = [];
+  if (run?.paced && run.id === found.runId) {
+    if (!active(state.phase)) return unchanged(state);
+  } else {
+    if (state.phase === 'picking' || active(state.phase)) return unchanged(state);
+    const sequence = found.sequence && {
+      name: found.sequence.name,
+      steps: found.sequence.steps,
+      rounds: found.sequence.rounds,
+      timeLimitMs: found.sequence.timeLimitMs,
+      // Its offset is not told: the record names the mode of the settings.
+      mode: null,
+    };
+    run = {
+      id: found.runId,
+      count: found.count,
+      startedAt: startOfRunId(found.runId),
+      sequence,
+      point: found.position,
+      mode: null,
+      paced: true,
+    };
+    adopted = { errorMessage: null, failure: null };
+    if (found.position) adopted = { ...adopted, position: found.position };
+    effects.push({ kind: 'count', count: found.count });
+  }
+  const shown: Partial<RunView> = {
+    ...adopted,
+    clickedCount: found.done,
+    paused: found.paused,
+    sequenceRun: sequenceView(run, found.sequence, found.sequence?.timeLeftMs ?? null, context.now),
+  };
+  const step =
+    found.phase === 'countingDown'
+      ? countingDownFound(state, run, found, shown, context)
+      : toRunning(state, run, shown);
+  return { state: step.state, effects: [...effects, ...step.effects] };
+}
+
+function countingDownFound(
+  state: RunMachineState,
+  run: RunInfo,
+  found: RunStatus,
+  shown: Partial<RunView>,
+  context: StepContext,
+): Step {
+  // Never longer than the countdown of the plan the app sent.
+  const longest = run.sequence ? sequenceRules.countdownSeconds.max * 1000 : countdownMs;
+  const remaining = Math.min(longest, found.countdownRemainingMs ?? 0);
+  // A sequence's own countdown is not told: the bar starts from what is left of it.
+  const countdownFrom = run.sequence ? remaining / 1000 : countdownLength;
+  return toCountingDown(state, run, remaining, { ...shown, countdownFrom }, context);
+}
