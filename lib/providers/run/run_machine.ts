@@ -1,15 +1,20 @@
-import { TaskStatus, type ClickMode } from '../../constants/clicker_enums.ts';
-import { sequenceRules } from '../../models/sequence.ts';
+import { TaskStatus } from '../../constants/clicker_enums.ts';
 import { ErrorCode, type Failure } from '../../services/failure.ts';
+import type { RunStatus } from '../../services/mouse_service.ts';
+import type { RunView } from '../clicker_snapshot.ts';
+import { countdownLength, mostDone, type RunInfo } from './run_plan.ts';
 import type {
-  Point,
-  RunProgressInfo,
-  RunStatus,
-  SequenceReachInfo,
-} from '../../services/mouse_service.ts';
-import type { RunView, SequenceRunView } from '../clicker_snapshot.ts';
-import { countdownLength, countdownMs, mostDone, startOfRunId, type RunInfo } from './run_plan.ts';
-import { endOf, type Ending, type RecordedRun, type RunRecord } from './run_record.ts';
+  RunEvent,
+  RunEffect,
+  RunMachineState,
+  RunPhase,
+  Step,
+  StepContext,
+} from './run_events.ts';
+import { endOf, type Ending, type RunRecord } from './run_record.ts';
+import { foundCountdown, foundRun, pausedAs, sequenceView } from './run_view.ts';
+
+export type { RunEvent, RunEffect, RunMachineState, RunPhase, Step, StepContext };
 
 // The run machine: every kind of run, a single point's per tap or paced and a sequence's, goes
 // through the same states, and each state is entered in one place below (`to…`). A step is pure:
@@ -41,86 +46,6 @@ import { endOf, type Ending, type RecordedRun, type RunRecord } from './run_reco
 // | any                    | service                        | the same, the service on or off      |
 // | ended                  | reset                          | idle                                 |
 
-export type RunPhase = 'idle' | 'picking' | 'countingDown' | 'running' | 'ended';
-
-export interface RunMachineState {
-  readonly phase: RunPhase;
-  /** The run the engine shows, from its start request until the next run or a reset. */
-  readonly run: RunInfo | null;
-  /** What the snapshot shows of it. */
-  readonly view: RunView;
-}
-
-/** What the world says at the moment of a step. */
-export interface StepContext {
-  /** The wall clock (ms since 1970). */
-  readonly now: number;
-  /** The click mode the settings hold now. */
-  readonly clickMode: ClickMode;
-}
-
-export type RunEvent =
-  | { readonly type: 'start'; readonly run: RunInfo }
-  | { readonly type: 'picked'; readonly runId: string; readonly position: Point | null }
-  | { readonly type: 'declined'; readonly runId: string }
-  | {
-      readonly type: 'refused';
-      readonly runId: string;
-      readonly failure: Failure;
-      readonly message: string;
-    }
-  | {
-      readonly type: 'countdown';
-      readonly runId: string;
-      readonly paced: boolean;
-      readonly ms: number;
-    }
-  | { readonly type: 'tick'; readonly runId: string; readonly secondsLeft: number }
-  | { readonly type: 'running'; readonly runId: string }
-  | { readonly type: 'progress'; readonly progress: RunProgressInfo }
-  | {
-      readonly type: 'pause';
-      readonly runId: string;
-      readonly paused: boolean;
-      /** What is left of the countdown, where the native side says. */
-      readonly countdownLeftMs: number | null;
-    }
-  | { readonly type: 'tapped'; readonly runId: string; readonly done: number }
-  | { readonly type: 'ended'; readonly runId: string; readonly ending: Ending }
-  | { readonly type: 'endedAway'; readonly run: RecordedRun; readonly ending: Ending }
-  | {
-      readonly type: 'cancel';
-      readonly runId: string;
-      /** The stop's target, the engine's copy of the count read back. */
-      readonly target: number;
-      readonly duration: number | null;
-    }
-  | { readonly type: 'settle'; readonly runId: string }
-  | { readonly type: 'caughtUp'; readonly state: RunStatus }
-  | { readonly type: 'service'; readonly off: boolean }
-  | { readonly type: 'reset' };
-
-export type RunEffect =
-  /** Add this record to the history, shown with the step's snapshot. */
-  | { readonly kind: 'record'; readonly record: RunRecord }
-  /** Count down to `endsAt` (ms since 1970), in place of any countdown going. */
-  | { readonly kind: 'countdown'; readonly runId: string; readonly endsAt: number }
-  | { readonly kind: 'stopCountdown' }
-  /** A new run is the engine's: its count is the engine's copy of it. */
-  | { readonly kind: 'count'; readonly count: number }
-  /** A passing end has been shown: step on to idle. */
-  | { readonly kind: 'reset' }
-  /**
-   * Stop the paced run on the native side; its record, of `ending` where the native side's
-   * answer does not say better, is written when the answer comes.
-   */
-  | { readonly kind: 'stopPaced'; readonly run: RunInfo; readonly ending: Ending };
-
-export interface Step {
-  readonly state: RunMachineState;
-  readonly effects: readonly RunEffect[];
-}
-
 /** The engine before its first run. */
 export function firstRunState(view: RunView): RunMachineState {
   return { phase: 'idle', run: null, view };
@@ -129,6 +54,9 @@ export function firstRunState(view: RunView): RunMachineState {
 const unchanged = (state: RunMachineState): Step => ({ state, effects: [] });
 
 const active = (phase: RunPhase) => phase === 'countingDown' || phase === 'running';
+
+/** The run whose countdown goes or stands paused, if any. */
+const counting = (state: RunMachineState) => (state.phase === 'countingDown' ? state.run : null);
 
 /** Whether the state shows a run going, or one opening, that an event of `runId` belongs to. */
 const openRun = (state: RunMachineState, runId: string) =>
@@ -229,69 +157,6 @@ function toEnded(
 const serviceAfter = (failure: Failure | null): Partial<RunView> =>
   failure?.code === ErrorCode.notReady ? { serviceOff: true } : {};
 
-/** The snapshot's view of a sequence run that stands at `reach`, with `timeLeftMs` left. */
-function sequenceView(
-  run: RunInfo,
-  reach: SequenceReachInfo | null,
-  timeLeftMs: number | null,
-  now: number,
-): SequenceRunView | null {
-  const sequence = run.sequence;
-  if (!sequence) return null;
-  const limit = sequence.timeLimitMs;
-  return {
-    name: sequence.name,
-    steps: sequence.steps,
-    rounds: sequence.rounds,
-    round: reach?.round ?? 0,
-    step: reach?.step ?? 0,
-    roundsDone: reach?.roundsDone ?? 0,
-    gesturesPlanned: run.count,
-    timeLimitMs: limit,
-    timeLeftMs: limit === null ? null : (timeLeftMs ?? limit),
-    timeLeftAt: limit === null ? null : now,
-  };
-}
-
-/**
- * The run paused or going on: its countdown stands still while paused and goes on from what was
- * left of it (what the native side says, where it says); its time limit runs down only while it
- * goes, measured afresh from now.
- */
-function pausedAs(
-  state: RunMachineState,
-  paused: boolean,
-  countdownLeftMs: number | null,
-  now: number,
-): { readonly shown: Partial<RunView>; readonly effects: RunEffect[] } {
-  const { view, run } = state;
-  const counting = state.phase === 'countingDown';
-  const shownRun = view.sequenceRun;
-  let sequenceRun = shownRun;
-  if (shownRun && shownRun.timeLeftMs !== null) {
-    const pausing = paused && !view.paused;
-    const ranMs = pausing ? now - (shownRun.timeLeftAt ?? now) : 0;
-    sequenceRun = {
-      ...shownRun,
-      timeLeftMs: pausing ? Math.max(0, shownRun.timeLeftMs - ranMs) : shownRun.timeLeftMs,
-      timeLeftAt: now,
-    };
-  }
-  const leftMs = countdownLeftMs ?? view.countdownSeconds * 1000;
-  const effects: RunEffect[] = [];
-  if (counting && run) {
-    effects.push(
-      paused
-        ? { kind: 'stopCountdown' }
-        : { kind: 'countdown', runId: run.id, endsAt: now + leftMs },
-    );
-  }
-  return {
-    shown: { paused, sequenceRun, ...(counting ? { countdownSeconds: leftMs / 1000 } : {}) },
-    effects,
-  };
-}
-
 /** The engine's state after `event`, and what it is to do about it. */
 export function stepRun(state: RunMachineState, event: RunEvent, context: StepContext): Step {
   const { phase, run, view } = state;
@@ -367,18 +232,25 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
       // A pause from the native side's own controls shows here first.
       const flip =
         progress.paused !== view.paused
-          ? pausedAs(state, progress.paused, null, context.now)
-          : { shown: {}, effects: [] };
+          ? pausedAs(view, counting(state), progress.paused, null, context.now)
+          : { shown: {}, clock: null };
       return {
         state: { ...state, view: { ...view, ...flip.shown, clickedCount, sequenceRun } },
-        effects: flip.effects,
+        effects: flip.clock ? [flip.clock] : [],
       };
     }
 
     case 'pause': {
       if (!active(phase) || run?.id !== event.runId) return unchanged(state);
-      const { shown, effects } = pausedAs(state, event.paused, event.countdownLeftMs, context.now);
-      return { state: { ...state, view: { ...view, ...shown } }, effects };
+      const { paused, countdownLeftMs } = event;
+      const { shown, clock } = pausedAs(
+        view,
+        counting(state),
+        paused,
+        countdownLeftMs,
+        context.now,
+      );
+      return { state: { ...state, view: { ...view, ...shown } }, effects: clock ? [clock] : [] };
     }
 
     case 'tapped':
@@ -443,58 +315,27 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
  * unless one is going or opening here.
  */
 function caughtUp(state: RunMachineState, found: RunStatus, context: StepContext): Step {
-  let run = state.run;
-  let adopted: Partial<RunView> = {};
-  const effects: RunEffect[] = [];
-  if (run?.paced && run.id === found.runId) {
-    if (!active(state.phase)) return unchanged(state);
-  } else {
-    if (state.phase === 'picking' || active(state.phase)) return unchanged(state);
-    const sequence = found.sequence && {
-      name: found.sequence.name,
-      steps: found.sequence.steps,
-      rounds: found.sequence.rounds,
-      timeLimitMs: found.sequence.timeLimitMs,
-      // Its offset is not told: the record names the mode of the settings.
-      mode: null,
-    };
-    run = {
-      id: found.runId,
-      count: found.count,
-      startedAt: startOfRunId(found.runId),
-      sequence,
-      point: found.position,
-      mode: null,
-      paced: true,
-    };
-    adopted = { errorMessage: null, failure: null };
-    if (found.position) adopted = { ...adopted, position: found.position };
-    effects.push({ kind: 'count', count: found.count });
+  const own = state.run?.paced === true && state.run.id === found.runId;
+  if (own ? !active(state.phase) : state.phase === 'picking' || active(state.phase)) {
+    return unchanged(state);
   }
-  const shown: Partial<RunView> = {
-    ...adopted,
+  const run = own && state.run ? state.run : foundRun(found);
+  let shown: Partial<RunView> = {
     clickedCount: found.done,
     paused: found.paused,
     sequenceRun: sequenceView(run, found.sequence, found.sequence?.timeLeftMs ?? null, context.now),
   };
-  const step =
-    found.phase === 'countingDown'
-      ? countingDownFound(state, run, found, shown, context)
-      : toRunning(state, run, shown);
-  return { state: step.state, effects: [...effects, ...step.effects] };
-}
-
-function countingDownFound(
-  state: RunMachineState,
-  run: RunInfo,
-  found: RunStatus,
-  shown: Partial<RunView>,
-  context: StepContext,
-): Step {
-  // Never longer than the countdown of the plan the app sent.
-  const longest = run.sequence ? sequenceRules.countdownSeconds.max * 1000 : countdownMs;
-  const remaining = Math.min(longest, found.countdownRemainingMs ?? 0);
-  // A sequence's own countdown is not told: the bar starts from what is left of it.
-  const countdownFrom = run.sequence ? remaining / 1000 : countdownLength;
-  return toCountingDown(state, run, remaining, { ...shown, countdownFrom }, context);
+  if (!own) {
+    shown = { ...shown, errorMessage: null, failure: null };
+    if (found.position) shown = { ...shown, position: found.position };
+  }
+  let step: Step;
+  if (found.phase === 'countingDown') {
+    const { leftMs, from } = foundCountdown(run, found);
+    step = toCountingDown(state, run, leftMs, { ...shown, countdownFrom: from }, context);
+  } else {
+    step = toRunning(state, run, shown);
+  }
+  if (own) return step;
+  return { state: step.state, effects: [{ kind: 'count', count: run.count }, ...step.effects] };
 }
