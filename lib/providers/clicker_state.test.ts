@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import {
@@ -8,8 +8,8 @@ import {
 } from '../platform/method_channel.ts';
 import { MouseService, Point } from '../services/mouse_service.ts';
 import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
-import { loadedSettings, store, stored } from '../../tests/preferences.ts';
-import { loadStrings } from '../../tests/render.tsx';
+import { store, stored } from '../../tests/preferences.ts';
+import { engineTest, statusesSeen, untilTaps as untilTapsOf } from '../../tests/engine.ts';
 import { expectNoTimers, flush } from '../../tests/timing.ts';
 import { ClickerState, basePauseMs } from './clicker_state.ts';
 import { SettingsProvider } from './settings_provider.ts';
@@ -19,21 +19,10 @@ let native: NativeSide;
 let settings: SettingsProvider;
 let engine: ClickerState;
 
-beforeEach(async () => {
-  l10n = await loadStrings('en');
-  vi.useFakeTimers();
-  native = new NativeSide().install();
-  MouseService.resetForTesting();
-  MouseService.initialize(l10n);
-  settings = await loadedSettings();
-  engine = new ClickerState(settings);
-});
-
-afterEach(() => {
-  MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+engineTest(
+  () => new NativeSide(),
+  (made) => ({ l10n, native, settings, engine } = made),
+);
 
 /** Runs past the pick and the whole countdown. */
 async function throughCountdown(): Promise<void> {
@@ -42,25 +31,11 @@ async function throughCountdown(): Promise<void> {
   await vi.advanceTimersByTimeAsync(7100);
 }
 
-/** Moves the clock a millisecond at a time until the native side has received `n` taps. */
-async function untilTaps(n: number): Promise<void> {
-  for (let ms = 0; native.taps.length < n && ms < 60_000; ms++) {
-    await vi.advanceTimersByTimeAsync(1);
-  }
-  expect(native.taps).toHaveLength(n);
-}
-
-function statusesSeen(): TaskStatus[] {
-  const seen: TaskStatus[] = [];
-  engine.addListener(() => {
-    if (seen.at(-1) !== engine.status) seen.push(engine.status);
-  });
-  return seen;
-}
+const untilTaps = (n: number) => untilTapsOf(native, n);
 
 describe('a completed run', () => {
   it('picks, counts down from 7.0, taps every time and records the run', async () => {
-    const seen = statusesSeen();
+    const seen = statusesSeen(engine);
     const run = engine.startTask(3);
     await flush();
     expect(engine.status).toBe(TaskStatus.countingDown);

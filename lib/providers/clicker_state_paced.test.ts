@@ -1,5 +1,5 @@
 import type { Capabilities } from 'mouse-clicker/definitions';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
@@ -7,8 +7,8 @@ import { MouseService, Point } from '../services/mouse_service.ts';
 import { answerDeadlinesMs } from '../services/platform/android_mouse_service.ts';
 import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
 import { PreferenceStore } from '../platform/preferences.ts';
-import { fillStore, loadedSettings, stored } from '../../tests/preferences.ts';
-import { loadStrings } from '../../tests/render.tsx';
+import { fillStore, stored } from '../../tests/preferences.ts';
+import { engineTest, recordRows } from '../../tests/engine.ts';
 import { deferred, expectNoTimers, flush } from '../../tests/timing.ts';
 import { ClickerState, basePauseMs, planCap, planRepeatFrom, planRun } from './clicker_state.ts';
 import type { SettingsProvider } from './settings_provider.ts';
@@ -18,25 +18,13 @@ let native: PacedNativeSide;
 let settings: SettingsProvider;
 let engine: ClickerState;
 
-beforeEach(async () => {
-  l10n = await loadStrings('en');
-  vi.useFakeTimers();
-  native = new PacedNativeSide().install();
-  MouseService.resetForTesting();
-  MouseService.initialize(l10n);
-  settings = await loadedSettings();
-  engine = new ClickerState(settings);
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
-});
+engineTest(
+  () => new PacedNativeSide(),
+  (made) => ({ l10n, native, settings, engine } = made),
+  { random: 0.5 },
+);
 
-afterEach(() => {
-  MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const records = () =>
-  engine.taskRecords.map((r) => [r.targetClicks, r.actualClicks, r.completed, r.errorMessage]);
+const records = () => recordRows(engine);
 
 /** Starts a run and lets the countdown pass; the native side then has the plan. */
 async function startedRun(count: number): Promise<{ run: Promise<void> }> {
@@ -189,6 +177,19 @@ describe('a paced run', () => {
     expect(native.plans[0]!.offsets).toEqual([20, 20, 20, 20, 20, 20, 20, 20]);
     expect(native.taps.map(({ x, y }) => [x, y])).toEqual(Array(4).fill([120.5, 220.25]));
     expect(engine.taskRecords[0]!.mode).toBe('bionic');
+  });
+
+  it('a past run again in its own mode, stopped from the app, is recorded in that mode', async () => {
+    const run = engine.startTask(10, new Point(50, 60), ClickMode.bionic);
+    await flush();
+    await vi.advanceTimersByTimeAsync(7000 + 2 * 110);
+    engine.cancelTask();
+    await run;
+    await flush();
+    expect(native.plans[0]!.mode).toBe('bionic');
+    expect(settings.clickMode).toBe(ClickMode.normal);
+    expect(engine.taskRecords[0]).toMatchObject({ mode: 'bionic', completed: false });
+    expect(engine.taskRecords[0]!.point).toEqual({ x: 50, y: 60 });
   });
 
   it('stopped by the app is idle at once; its record counts the tap that was on its way', async () => {

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TaskStatus } from '../constants/clicker_enums.ts';
 import type { Sequence, SequenceStep } from '../models/sequence.ts';
 import { TaskRecord } from '../models/task_record.ts';
-import { MethodChannel } from '../platform/method_channel.ts';
-import { MouseService } from '../services/mouse_service.ts';
 import { fullCapabilities, PacedNativeSide } from '../../tests/native_sides.ts';
-import { loadedSettings } from '../../tests/preferences.ts';
-import { loadStrings } from '../../tests/render.tsx';
+import { engineTest } from '../../tests/engine.ts';
 import { expectNoTimers, flush } from '../../tests/timing.ts';
 import { ClickerState } from './clicker_state.ts';
 import type { SettingsProvider } from './settings_provider.ts';
@@ -37,25 +34,18 @@ const sequence: Sequence = {
   varyDelays: false,
 };
 
-beforeEach(async () => {
-  vi.useFakeTimers({ now: 0 });
-  native = new PacedNativeSide().install();
-  native.capabilities = fullCapabilities;
-  native.readiness = {
-    ...{ ready: true, serviceEnabled: true, serviceConnected: true, screenOn: true },
-    ...{ screenWidth: 1080, screenHeight: 2340 },
-  };
-  MouseService.resetForTesting();
-  MouseService.initialize(await loadStrings('en'));
-  settings = await loadedSettings();
-  engine = new ClickerState(settings);
-});
-
-afterEach(() => {
-  MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+engineTest(
+  () => new PacedNativeSide(),
+  (made) => {
+    ({ native, settings, engine } = made);
+    native.capabilities = fullCapabilities;
+    native.readiness = {
+      ...{ ready: true, serviceEnabled: true, serviceConnected: true, screenOn: true },
+      ...{ screenWidth: 1080, screenHeight: 2340 },
+    };
+  },
+  { now: 0 },
+);
 
 const record = () => {
   const r = engine.taskRecords[0]!;
