@@ -5,7 +5,6 @@ import {
   AppFailureCode,
   Failure,
   nativeFailure,
-  unexpectedMessage,
   UnreadableAnswer,
   type FailureStep,
 } from '../failure.ts';
@@ -23,54 +22,9 @@ import {
   type ScreenSize,
   type SelectCoordinatesResult,
   type SequencePlan,
-  type SequenceReachInfo,
-  type SequenceRunInfo,
-  type StopSource,
   type Unsubscribe,
 } from '../mouse_types.ts';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const outcomes = ['completed', 'stopped', 'failed'] as const;
-const stopSources = ['app', 'overlay', 'volumeKey', 'screenOff', 'restart'] as const;
-const phases = ['countingDown', 'running', 'ended'] as const;
-
-function isWhole(value: unknown): value is number {
-  return Number.isInteger(value) && (value as number) >= 0;
-}
-
-/**
- * Taps done as a native answer gives them, believed only as far as they can be true: whole,
- * from 0 to the run's count. Anything but a finite number is no answer (null).
- */
-function tapsDone(value: unknown, count: number | null): number | null {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
-  const done = Math.max(0, Math.trunc(value));
-  return count === null ? done : Math.min(done, count);
-}
-
-/**
- * Where a sequence run stands, where the answer says it is one; its round and step are believed
- * only as far as they can be true (whole, a step within `steps` where that is known).
- */
-function reachOf(
-  value: Record<string, unknown>,
-  steps: number | null = null,
-): SequenceReachInfo | null {
-  if (value.kind !== 'sequence') return null;
-  const whole = (v: unknown) => (isWhole(v) ? v : 0);
-  const step = whole(value.step);
-  return {
-    round: whole(value.round),
-    step: steps === null ? step : Math.min(step, steps),
-    roundsDone: whole(value.roundsDone),
-  };
-}
-
-/** A duration of an answer in milliseconds, or null where it gives none that can be true. */
-const millis = (value: unknown): number | null => (isWhole(value) ? value : null);
+import { isMap, isWhole, runEndOf, runProgressOf, runStatusOf } from './run_answers.ts';
 
 const noOffer: NativeOffer = {
   pacedRuns: false,
@@ -251,67 +205,22 @@ export class AndroidMouseService implements MouseServicePlatform {
   }
 
   async pauseRun(runId: string): Promise<RunStatus | null> {
-    return this._runStatus(await this._call('pauseRun', { runId }), 'pauseRun');
+    return runStatusOf(await this._call('pauseRun', { runId }), 'pauseRun', this._messageOf);
   }
 
   async resumeRun(runId: string): Promise<RunStatus | null> {
-    return this._runStatus(await this._call('resumeRun', { runId }), 'resumeRun');
+    return runStatusOf(await this._call('resumeRun', { runId }), 'resumeRun', this._messageOf);
   }
 
   async stopRun(runId: string): Promise<RunEnd> {
-    const end = this._runEnd(await this._call('stopRun', { runId }));
+    const end = this._end(await this._call('stopRun', { runId }));
     if (!end) throw new TypeError('stopRun reply is not the end of a run');
     return end;
   }
 
   async getRunState(): Promise<RunStatus | null> {
     const reply = await this._call('getRunState', null);
-    return this._runStatus(isMap(reply) ? reply.run : undefined, 'getRunState');
-  }
-
-  /** A run's state as the engine reads it; null for no run. */
-  private _runStatus(run: unknown, method: Method): RunStatus | null {
-    if (run === null) return null;
-    if (
-      !isMap(run) ||
-      typeof run.runId !== 'string' ||
-      !phases.includes(run.phase as RunStatus['phase']) ||
-      !isWhole(run.count)
-    ) {
-      throw new TypeError(`${method} reply is not a run`);
-    }
-    const ended = run.phase === 'ended' ? this._runEnd(run.ended) : null;
-    if (run.phase === 'ended' && !ended) {
-      throw new TypeError(`${method}: an ended run without its end`);
-    }
-    const sequence = this._sequenceRun(run);
-    return {
-      runId: run.runId,
-      phase: run.phase as RunStatus['phase'],
-      // A sequence until stopped plans no count: its gestures done have no bound.
-      done: tapsDone(run.done, sequence && run.count === 0 ? null : run.count) ?? 0,
-      count: run.count,
-      countdownRemainingMs: isWhole(run.countdownRemainingMs) ? run.countdownRemainingMs : null,
-      position:
-        typeof run.x === 'number' && typeof run.y === 'number' ? new Point(run.x, run.y) : null,
-      paused: run.paused === true && run.phase !== 'ended',
-      sequence,
-      ended,
-    };
-  }
-
-  /** A sequence run's description in its state; null for a single point's, or one without a name. */
-  private _sequenceRun(run: Record<string, unknown>): SequenceRunInfo | null {
-    if (run.kind !== 'sequence' || typeof run.name !== 'string' || !isWhole(run.steps)) return null;
-    const steps = Math.max(1, run.steps);
-    return {
-      ...reachOf(run, steps)!,
-      name: run.name,
-      steps,
-      rounds: isWhole(run.rounds) && run.rounds > 0 ? run.rounds : null,
-      timeLimitMs: millis(run.timeLimitMs),
-      timeLeftMs: millis(run.timeLeftMs),
-    };
+    return runStatusOf(isMap(reply) ? reply.run : undefined, 'getRunState', this._messageOf);
   }
 
   async acknowledgeRun(runId: string): Promise<void> {
@@ -320,27 +229,14 @@ export class AndroidMouseService implements MouseServicePlatform {
 
   onRunProgress(listener: (progress: RunProgressInfo) => void): Promise<Unsubscribe> {
     return this._listen('runProgress', (data) => {
-      if (
-        isMap(data) &&
-        typeof data.runId === 'string' &&
-        (data.phase === 'countingDown' || data.phase === 'running') &&
-        isWhole(data.done)
-      ) {
-        listener({
-          runId: data.runId,
-          phase: data.phase,
-          done: data.done,
-          paused: data.paused === true,
-          reach: reachOf(data),
-          timeLeftMs: millis(data.timeLeftMs),
-        });
-      }
+      const progress = runProgressOf(data);
+      if (progress) listener(progress);
     });
   }
 
   onRunEnded(listener: (end: RunEnd) => void): Promise<Unsubscribe> {
     return this._listen('runEnded', (data) => {
-      const end = this._runEnd(data);
+      const end = this._end(data);
       if (end) listener(end);
     });
   }
@@ -377,48 +273,10 @@ export class AndroidMouseService implements MouseServicePlatform {
     }
   }
 
-  /**
-   * The end of a run as the engine reads it; null when it names no run. The end of a named run
-   * is never dropped, as the run would stay open in the app: its taps are held to what can be
-   * true, and an outcome the contract does not name is a failure of unknown cause.
-   */
-  private _runEnd(value: unknown): RunEnd | null {
-    if (!isMap(value) || typeof value.runId !== 'string') return null;
-    const count = isWhole(value.count) ? value.count : null;
-    const reach = reachOf(value);
-    const sequence = reach && { ...reach, name: typeof value.name === 'string' ? value.name : '' };
-    const known = outcomes.includes(value.outcome as RunEnd['outcome']);
-    const error = isMap(value.error) ? value.error : {};
-    let failure: Failure | null = null;
-    let errorMessage: string | null = null;
-    if (!known) {
-      const detail = `an unknown outcome ${JSON.stringify(value.outcome) ?? '(none)'}`;
-      failure = new Failure(AppFailureCode.unknownError, 'tap', detail);
-      errorMessage = unexpectedMessage(failure);
-    } else if (value.outcome === 'failed') {
-      failure = nativeFailure(
-        typeof error.code === 'string' ? error.code : '',
-        typeof error.message === 'string' ? error.message : null,
-        'tap',
-      );
-      errorMessage = this._message(failure);
-    }
-    return {
-      runId: value.runId,
-      outcome: known ? (value.outcome as RunEnd['outcome']) : 'failed',
-      // A sequence until stopped plans no count: its gestures done have no bound.
-      done: tapsDone(value.done, sequence && count === 0 ? null : count),
-      count,
-      endedAt: isWhole(value.endedAt) ? value.endedAt : null,
-      stoppedBy:
-        value.outcome === 'stopped' && stopSources.includes(value.stoppedBy as StopSource)
-          ? (value.stoppedBy as StopSource)
-          : null,
-      errorMessage,
-      failure,
-      sequence,
-      timeLimitReached: sequence !== null && value.timeLimitReached === true,
-    };
+  private readonly _messageOf = (failure: Failure): string => this._message(failure);
+
+  private _end(value: unknown): RunEnd | null {
+    return runEndOf(value, this._messageOf);
   }
 
   /**
