@@ -85,6 +85,12 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...noCjk] },
   },
   {
+    // The engine, the services and the plugin's sources: small enough to read at once.
+    files: ['lib/providers/**', 'lib/services/**'],
+    ignores: tests,
+    rules: { 'max-lines': ['error', { max: 400 }] },
+  },
+  {
     // Views: no text of their own, and small enough to read at once.
     files: views,
     ignores: tests,
