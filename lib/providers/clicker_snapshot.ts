@@ -114,8 +114,8 @@ export type RunView = Pick<
   | 'sequenceRun'
 >;
 
-/** The engine before anything has happened. */
-export const firstSnapshot: ClickerSnapshot = {
+/** The runs' part of the engine before anything has happened. */
+export const firstRunView: RunView = {
   status: TaskStatus.idle,
   countdownSeconds: countdownLength,
   countdownFrom: countdownLength,
@@ -123,13 +123,18 @@ export const firstSnapshot: ClickerSnapshot = {
   position: null,
   errorMessage: null,
   failure: null,
-  taskRecords: noRecords,
   lastEnd: null,
   serviceOff: false,
-  historyUnsaved: false,
-  unreadableAtLoad: null,
   paused: false,
   sequenceRun: null,
+};
+
+/** The engine before anything has happened. */
+export const firstSnapshot: ClickerSnapshot = {
+  ...firstRunView,
+  taskRecords: noRecords,
+  historyUnsaved: false,
+  unreadableAtLoad: null,
   offers: null,
   sequencesLoaded: false,
   savedSequences: noSequences,

@@ -7,11 +7,11 @@ import type { TaskRecord } from '../models/task_record.ts';
 import type { Failure, FailureCode } from '../services/failure.ts';
 import type { NativeOffer, Point } from '../services/mouse_service.ts';
 import {
+  firstRunView,
   firstSnapshot,
   noSequences,
   type ClickerSnapshot,
   type RunEndNote,
-  type RunView,
   type SequenceRunView,
 } from './clicker_snapshot.ts';
 import {
@@ -27,32 +27,6 @@ import type { SettingsProvider } from './settings_provider.ts';
 
 export type { ClickerSnapshot, RunEndNote, SequenceRunView } from './clicker_snapshot.ts';
 export { countdownLength, basePauseMs, planCap, planRepeatFrom, planRun } from './run/run_plan.ts';
-
-const runViewOf = ({
-  status,
-  countdownSeconds,
-  countdownFrom,
-  clickedCount,
-  position,
-  errorMessage,
-  failure,
-  lastEnd,
-  serviceOff,
-  paused,
-  sequenceRun,
-}: ClickerSnapshot): RunView => ({
-  status,
-  countdownSeconds,
-  countdownFrom,
-  clickedCount,
-  position,
-  errorMessage,
-  failure,
-  lastEnd,
-  serviceOff,
-  paused,
-  sequenceRun,
-});
 
 /**
  * The engine: carries one run at a time from the pick to its record, and keeps the history in
@@ -75,7 +49,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       show: (records) => this._show(records),
       whenSaved: () => this._records.whenSaved(),
     },
-    runViewOf(firstSnapshot),
+    firstRunView,
   );
   /** Set while a record is added inside a transition that publishes it itself. */
   private _recording = false;

@@ -2,17 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { ClickMode, TaskStatus } from '../../constants/clicker_enums.ts';
 import { Failure } from '../../services/failure.ts';
 import { Point } from '../../services/mouse_service.ts';
-import { firstSnapshot } from '../clicker_snapshot.ts';
+import { firstRunView } from '../clicker_snapshot.ts';
 import { firstRunState, stepRun, type RunEvent, type RunMachineState } from './run_machine.ts';
 import { newRun, type RunInfo } from './run_plan.ts';
 
 const context = { now: 1_000_000, clickMode: ClickMode.normal };
-const { status, countdownSeconds, countdownFrom, clickedCount, position, errorMessage } =
-  firstSnapshot;
-const idle = firstRunState({
-  ...{ status, countdownSeconds, countdownFrom, clickedCount, position, errorMessage },
-  ...{ failure: null, lastEnd: null, serviceOff: false, paused: false, sequenceRun: null },
-});
+const idle = firstRunState(firstRunView);
 
 /** The state after the events, in order. */
 function after(state: RunMachineState, ...events: RunEvent[]): RunMachineState {
