@@ -4,9 +4,11 @@ import type { TaskRecord } from '../models/task_record.ts';
 import type { Failure } from '../services/failure.ts';
 import type { NativeOffer, Point, StopSource } from '../services/mouse_service.ts';
 import { noRecords, type UnreadableHistory } from './mixins/records_state_mixin.ts';
-import { countdownLength } from './run/run_plan.ts';
 
 // What the views see of the engine: one immutable snapshot per transition.
+
+/** Length of a single point's countdown before the first tap, in seconds. */
+export const countdownLength = 7;
 
 /** No saved sequences, one list for all. */
 export const noSequences: readonly SavedSequence[] = Object.freeze([]);

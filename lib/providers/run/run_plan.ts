@@ -1,11 +1,11 @@
 import { ClickMode } from '../../constants/clicker_enums.ts';
 import type { Point, RunPlan } from '../../services/mouse_service.ts';
+import { countdownLength } from '../clicker_snapshot.ts';
 
 // What a run is before it goes: its identity, its count's bound, and the draws of its taps'
 // offsets and pauses, which the per-tap path makes tap by tap and a paced run's plan makes ahead.
 
-/** Length of the countdown before the first tap, in seconds. */
-export const countdownLength = 7;
+export { countdownLength };
 export const countdownMs = countdownLength * 1000;
 /** The longest plan a paced run carries; later taps reuse it from `planRepeatFrom`. */
 export const planCap = 5200;
