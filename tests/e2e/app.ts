@@ -4,6 +4,9 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
 import { overlayTexts } from '../../packages/mouse-clicker/src/overlay_texts.ts';
+import { bionicOffset, clearPoint, expectClear, type CssPoint } from './clear_point.ts';
+
+export { bionicOffset, clearPoint, expectClear, type CssPoint };
 
 export type Language = 'en' | 'zh';
 
@@ -308,14 +311,44 @@ export const historyOfEachOutcome = [
 }));
 
 /**
- * Starts a run of `count` taps from the control tab and confirms a point on an empty stretch of
- * it, where taps press nothing.
+ * How far off its point a single point's run lands its taps, on each axis in CSS pixels, in the
+ * click mode the app has stored (the normal mode, its default, hits the point).
  */
-export async function startAndPick(page: Page, language: Language, count: number): Promise<void> {
+export async function runReach(page: Page): Promise<number> {
+  const bionic = (await storedPreference(page, 'clickMode')) === '0';
+  return bionic ? bionicOffset / (await page.evaluate(() => devicePixelRatio)) : 0;
+}
+
+/**
+ * Starts a run of `count` taps from the control tab and confirms a point where its taps press
+ * nothing; checks that point again once the run is under way. Gives the point.
+ */
+export async function startAndPick(
+  page: Page,
+  language: Language,
+  count: number,
+): Promise<CssPoint> {
+  const reach = await runReach(page);
+  const point = await clearPoint(page, reach);
   await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
   await page.getByRole('button', { name: text(language, 'startTask'), exact: true }).click();
   const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
-  await overlay.click({ position: { x: 195, y: 640 } });
+  await overlay.click({ position: point });
   await overlay.getByRole('button', { name: overlayName('confirm') }).click();
   await expect(overlay).toBeHidden();
+  await runStands(page);
+  await expectClear(page, point, reach);
+  return point;
+}
+
+/**
+ * Waits until the control tab stands as it does while a run taps: the status card in place of
+ * the estimate, and the sequences card, whose code comes after the first screen.
+ */
+export async function runStands(page: Page): Promise<void> {
+  const position = (language: Language) => text(language, 'clickPosition');
+  await expect(
+    page.getByText(new RegExp(`^(${position('en')}|${position('zh')}): \\(`)),
+  ).toBeVisible();
+  await expect(page.getByTestId('sequences_card')).toBeVisible();
 }
