@@ -1,17 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  clearPoint,
   colors,
-  expectClear,
+  expectRunClear,
   failedChip,
   openApp,
   rgb,
-  runReach,
-  runStands,
+  runPick,
   shot,
   text,
   type CssPoint,
   type Language,
+  type RunPick,
   overlayName,
 } from './app.ts';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
@@ -31,12 +30,9 @@ const pausedAt = new Date('2026-01-05T10:00:05');
 
 const dpr = 2;
 
-/** Where a run's taps go: in CSS and in device pixels, and how far off it they may land. */
-interface Pick {
-  readonly css: CssPoint;
+/** Where a run's taps go, also in device pixels, as the phone side and the status card say. */
+interface Pick extends RunPick {
   readonly device: CssPoint;
-  /** On each axis, in CSS pixels: 10 in bionic mode, 0 in normal mode. */
-  readonly reach: number;
 }
 
 interface Setup {
@@ -61,9 +57,8 @@ async function openRunApp(
   };
   // Stopped before the page loads, so no timer of the app runs until a test moves the clock.
   await openApp(page, stored, { clockAt: opening, pausedAt });
-  const reach = await runReach(page);
-  const css = await clearPoint(page, reach);
-  return { css, device: { x: css.x * dpr, y: css.y * dpr }, reach };
+  const pick = await runPick(page);
+  return { ...pick, device: { x: pick.point.x * dpr, y: pick.point.y * dpr } };
 }
 
 /** Every tap the simulated phone side has performed, in device pixels. */
@@ -112,13 +107,13 @@ async function pickAndConfirm(overlay: Locator, pick: Pick, marked = false): Pro
   const confirm = overlay.getByRole('button', { name: overlayName('confirm') });
   if (marked) await expect(confirm).toBeEnabled();
   else await expect(confirm).toBeDisabled();
-  await overlay.click({ position: pick.css });
+  await overlay.click({ position: pick.point });
   await expect(confirm).toBeEnabled();
   await confirm.click();
   await expect(overlay).toBeHidden();
-  await runStands(overlay.page());
+  // The floating controls too, which come once the phone side has the run.
   await expect(stopTapping(overlay.page())).toBeVisible();
-  await expectClear(overlay.page(), pick.css, pick.reach);
+  await expectRunClear(overlay.page(), pick);
 }
 
 /** The status texts of the control tab, as the panel composes them from its strings. */
@@ -347,7 +342,7 @@ test.describe('a declined pick', () => {
       const pick = await openRunApp(page, { language });
       const overlay = await requestRun(page, language, 5);
       // A marker placed first changes nothing: giving up wins.
-      await overlay.click({ position: pick.css });
+      await overlay.click({ position: pick.point });
       await decline(overlay, page);
       await expect(overlay).toBeHidden();
 
@@ -417,7 +412,7 @@ test('the floating stop control keeps away from the taps, answers the keyboard a
   // The phone's overlay button stands outside the app's own views.
   expect(await control.evaluate((el) => el.closest('#root') === null)).toBe(true);
   // Bionic taps land within 10 CSS pixels (20 device pixels) of the point on each axis.
-  const { x, y } = pick.css;
+  const { x, y } = pick.point;
   const box = (await control.boundingBox())!;
   const gapX = Math.max(0, box.x - (x + 10), x - 10 - (box.x + box.width));
   const gapY = Math.max(0, box.y - (y + 10), y - 10 - (box.y + box.height));
