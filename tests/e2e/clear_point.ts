@@ -33,10 +33,10 @@ const selector = [
   controlSelector,
   'summary',
   '[contenteditable]:not([contenteditable="false"])',
-  ...['combobox', 'textbox', 'searchbox', 'spinbutton', 'option', 'treeitem'].map(
-    (role) => `[role="${role}"]`,
-  ),
-  ...['menuitem', 'menuitemradio', 'menuitemcheckbox'].map((role) => `[role="${role}"]`),
+  ...[
+    ...['combobox', 'textbox', 'searchbox', 'spinbutton', 'option', 'treeitem'],
+    ...['menuitem', 'menuitemradio', 'menuitemcheckbox'],
+  ].map((role) => `[role="${role}"]`),
 ].join(', ');
 
 /**
@@ -49,10 +49,11 @@ function controlsOf(page: Page): Promise<Control[]> {
   return page.evaluate((controls) => {
     const describe = (element: Element) => {
       const role = element.getAttribute('role');
+      const labels = element instanceof HTMLInputElement ? element.labels : null;
       const name =
         element.getAttribute('aria-label') ??
         ((element.textContent ?? '').trim() ||
-          (element.getAttribute('title') ?? element.getAttribute('placeholder') ?? ''));
+          (labels?.[0]?.textContent ?? element.getAttribute('title') ?? ''));
       return `${element.tagName.toLowerCase()}${role ? `[role=${role}]` : ''} "${name.slice(0, 40)}"`;
     };
     const found: Control[] = [];
