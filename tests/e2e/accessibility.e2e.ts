@@ -219,6 +219,7 @@ for (const language of ['en', 'zh'] as const) {
     const taps = await page.evaluate(() =>
       window.tapmothNativeSide!.taps.map(({ x, y }) => ({ x, y })),
     );
+    // In the phone's pixels, two to a CSS pixel.
     const atPoint = { x: pick.point.x * 2, y: pick.point.y * 2 };
     expect(taps).toEqual([atPoint, atPoint]);
   });

@@ -17,7 +17,7 @@ interface Box {
   readonly bottom: number;
 }
 
-/** A control of the page and the part of it that shows. */
+/** A control of the page and what of it shows. */
 interface Control extends Box {
   readonly name: string;
 }
@@ -107,14 +107,14 @@ const told = (c: Control) =>
  * A point of `area` where no control of the app stands within `radius` CSS pixels on either
  * axis, with the whole square of its taps inside the area: the one nearest the area's middle.
  *
- * The area is the app bar unless a test says otherwise, because it is the part of the page that
- * a run leaves as it is. Between the pick and the taps the page changes under the point: the
- * status card comes in, the sequences card and the notices arrive when their code does (later
- * on a loaded machine), each pushing what is below it down, and the floating run controls
- * appear. All of that happens below the bar, in the tab body, which scrolls under the bar and
- * never over it; the bar itself holds only the title, which answers nothing. The floating
- * controls keep clear of a run's taps by themselves; `expectClear` once the run is under way
- * makes sure of it and of the rest.
+ * The area is the app bar unless a test says otherwise: of the whole page, it is what a run
+ * leaves as it is. Between the pick and the taps the page changes under the point: the status
+ * card takes the estimate's place, the sequences card and the notices come when their code does
+ * (later on a loaded machine), each pushing down what stands below it, and the floating run
+ * controls appear. All of that happens below the bar, and the tab body scrolls under the bar,
+ * never over it; the bar holds only the title, which answers nothing. The floating controls
+ * keep clear of a run's taps by themselves. `expectClear`, once the run is under way, makes
+ * sure of that and of the rest.
  */
 export async function clearPoint(page: Page, radius: number, area?: Locator): Promise<CssPoint> {
   const where = area ?? page.locator('header');
