@@ -2,12 +2,14 @@ import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   animationsSettled,
+  expectRunClear,
   failedChip,
   historyOfEachOutcome,
   looks,
   openApp,
   overlayName,
   overlayTexts,
+  runPick,
   shot,
   strings,
   type Language,
@@ -100,12 +102,14 @@ for (const viewport of phones) {
       await shot(page, `step-2-refused-${look}`);
 
       await field.fill('30');
+      const pick = await runPick(page);
       await start.click();
       const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
-      await overlay.click({ position: { x: viewport.width / 2, y: viewport.height * 0.7 } });
+      await overlay.click({ position: pick.point });
       await settle();
       await shot(page, `step-3-pick-${look}`);
       await overlay.getByRole('button', { name: overlayName('confirm') }).click();
+      await expectRunClear(page, pick);
       await page.clock.runFor(3000);
       await settle();
       await shot(page, `step-4-countdown-${look}`);
@@ -132,14 +136,16 @@ for (const { theme, language, themeMode } of looks) {
       { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
     );
     const status = page.getByRole('status');
+    const pick = await runPick(page);
     // Enter in the count field starts, as the start button does.
     await page.getByRole('textbox', { name: l10n.clickCount }).fill('5');
     await page.keyboard.press('Enter');
     const overlay = page.getByRole('dialog', { name: overlayTexts[language].dialog });
     await expect(overlay).toBeVisible();
-    await overlay.click({ position: { x: 195, y: 640 } });
+    await overlay.click({ position: pick.point });
     await overlay.getByRole('button', { name: overlayTexts[language].confirm }).click();
     await expect(status).toHaveText(`${l10n.countdownText}: 7${l10n.seconds}`);
+    await expectRunClear(page, pick);
 
     // The run shows on the control tab's icon and at the top of the history.
     const ring = page.getByRole('tab', { name: l10n.tabControl }).getByTestId('run_ring');
@@ -192,11 +198,13 @@ for (const language of ['en', 'zh'] as const) {
     await expect(alert).toBeVisible();
 
     await page.evaluate(() => window.tapmothNativeSide?.setServiceEnabled(true));
+    const pick = await runPick(page);
     await page.getByRole('button', { name: l10n.startTask, exact: true }).click();
     const overlay = page.getByRole('dialog', { name: texts.dialog });
-    await overlay.click({ position: { x: 195, y: 640 } });
+    await overlay.click({ position: pick.point });
     await overlay.getByRole('button', { name: texts.confirm }).click();
     await expect(alert).toHaveCount(0);
+    await expectRunClear(page, pick);
     for (let i = 0; i < 900 && (await tapCount(page)) < 1; i++) await page.clock.runFor(10);
     await page.clock.runFor(300);
     await expect(page.getByRole('button', { name: l10n.startTask, exact: true })).toBeVisible();
@@ -206,13 +214,13 @@ for (const language of ['en', 'zh'] as const) {
     const again = overlay.getByRole('button', { name: texts.confirm });
     await expect(again).toBeEnabled();
     await again.click();
+    await expectRunClear(page, pick);
     for (let i = 0; i < 900 && (await tapCount(page)) < 2; i++) await page.clock.runFor(10);
     const taps = await page.evaluate(() =>
       window.tapmothNativeSide!.taps.map(({ x, y }) => ({ x, y })),
     );
-    expect(taps).toEqual([
-      { x: 390, y: 1280 },
-      { x: 390, y: 1280 },
-    ]);
+    // In the phone's pixels, two to a CSS pixel.
+    const atPoint = { x: pick.point.x * 2, y: pick.point.y * 2 };
+    expect(taps).toEqual([atPoint, atPoint]);
   });
 }

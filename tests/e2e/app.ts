@@ -1,9 +1,13 @@
 // What every browser test shares: opening the app with seeded preferences, the app's own string
 // tables, the stored values, and colours as Chromium writes them.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
+import type { Sequence } from '../../lib/models/sequence.ts';
 import { overlayTexts } from '../../packages/mouse-clicker/src/overlay_texts.ts';
+import { bionicOffset, clearPoint, expectClear, type CssPoint } from './clear_point.ts';
+
+export { bionicOffset, clearPoint, expectClear, type CssPoint };
 
 export type Language = 'en' | 'zh';
 
@@ -308,14 +312,83 @@ export const historyOfEachOutcome = [
 }));
 
 /**
- * Starts a run of `count` taps from the control tab and confirms a point on an empty stretch of
- * it, where taps press nothing.
+ * How far off its point a single point's run lands its taps, on each axis in CSS pixels, in the
+ * click mode the app has stored (the normal mode, its default, hits the point).
  */
-export async function startAndPick(page: Page, language: Language, count: number): Promise<void> {
+export async function runReach(page: Page): Promise<number> {
+  const bionic = (await storedPreference(page, 'clickMode')) === '0';
+  return bionic ? bionicOffset / (await page.evaluate(() => devicePixelRatio)) : 0;
+}
+
+/** Where a single point's run is to tap, and how far off it (CSS pixels, each axis) it may. */
+export interface RunPick {
+  readonly point: CssPoint;
+  readonly reach: number;
+}
+
+/** A point where the taps of a run in the stored click mode press nothing. */
+export async function runPick(page: Page): Promise<RunPick> {
+  const reach = await runReach(page);
+  return { point: await clearPoint(page, reach), reach };
+}
+
+/**
+ * Waits until the control tab stands as it does while a run taps: `status` (the run's status
+ * card) in place of the estimate, and the sequences card, whose code comes after the first
+ * screen.
+ */
+async function runStands(page: Page, status: Locator): Promise<void> {
+  await expect(status).toBeVisible();
+  await expect(page.getByTestId('sequences_card')).toBeVisible();
+}
+
+/**
+ * Once a single point's run is under way and the page stands as it does while the run taps,
+ * checks that no control stands within the taps' reach.
+ */
+export async function expectRunClear(page: Page, { point, reach }: RunPick): Promise<void> {
+  const position = (language: Language) => text(language, 'clickPosition');
+  await runStands(page, page.getByText(new RegExp(`^(${position('en')}|${position('zh')}): \\(`)));
+  await expectClear(page, point, reach);
+}
+
+/** Where a sequence's gestures land, in CSS pixels: each step's point, and a swipe's end. */
+export function gesturePoints(sequence: Sequence, scale: number): CssPoint[] {
+  return sequence.steps.flatMap((step) =>
+    [
+      { x: step.x, y: step.y },
+      ...(step.toX !== undefined && step.toY !== undefined ? [{ x: step.toX, y: step.toY }] : []),
+    ].map(({ x, y }) => ({ x: x / scale, y: y / scale })),
+  );
+}
+
+/**
+ * Once a sequence's run is under way (its status and its floating controls up), checks that no
+ * control stands within its offset radius of any point its gestures land on.
+ */
+export async function expectSequenceClear(page: Page, sequence: Sequence): Promise<void> {
+  await runStands(page, page.getByTestId('sequence_status'));
+  await expect(page.getByRole('button', { name: overlayName('stop') })).toBeVisible();
+  const scale = await page.evaluate(() => devicePixelRatio);
+  await expectClear(page, gesturePoints(sequence, scale), sequence.offsetRadius / scale);
+}
+
+/**
+ * Starts a run of `count` taps from the control tab and confirms a point where its taps press
+ * nothing; checks that point again once the run is under way. Gives the point.
+ */
+export async function startAndPick(
+  page: Page,
+  language: Language,
+  count: number,
+): Promise<CssPoint> {
+  const pick = await runPick(page);
   await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
   await page.getByRole('button', { name: text(language, 'startTask'), exact: true }).click();
   const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
-  await overlay.click({ position: { x: 195, y: 640 } });
+  await overlay.click({ position: pick.point });
   await overlay.getByRole('button', { name: overlayName('confirm') }).click();
   await expect(overlay).toBeHidden();
+  await expectRunClear(page, pick);
+  return pick.point;
 }

@@ -3,9 +3,11 @@ import { themeColorPalette } from '../../lib/constants/theme_colors.ts';
 import {
   animationsSettled,
   contrastProblems,
+  expectRunClear,
   historyOfEachOutcome,
   openApp,
   overlayName,
+  runPick,
   strings,
   type ContrastProblem,
 } from './app.ts';
@@ -70,14 +72,16 @@ for (const { color, nameKey, theme } of looks) {
     await expect(page.getByRole('alert')).toBeVisible();
     await look('failure line');
 
+    const pick = await runPick(page);
     await start.click();
     const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
     const startBox = (await start.boundingBox())!;
     await overlay.click({ position: { x: startBox.x + 10, y: startBox.y + 10 } });
     await look('pick overlay, marker on Start');
-    await overlay.click({ position: { x: 195, y: 640 } });
+    await overlay.click({ position: pick.point });
     await overlay.getByRole('button', { name: overlayName('confirm') }).click();
     await expect(page.getByRole('button', { name: en.cancelTask, exact: true })).toBeVisible();
+    await expectRunClear(page, pick);
     await look('countdown');
     await page.clock.runFor(8000);
     await look('tapping');

@@ -1,5 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { colors, openApp, rgb, shot, strings, text, type Language, overlayName } from './app.ts';
+import {
+  colors,
+  expectRunClear,
+  openApp,
+  rgb,
+  runPick,
+  shot,
+  strings,
+  text,
+  type Language,
+  overlayName,
+} from './app.ts';
 
 const { indigo, darkSurface } = colors;
 const { en } = strings;
@@ -17,17 +28,20 @@ const quickCountArea = (page: Page, language: Language = 'en'): Locator =>
     has: page.getByRole('button', { name: quickLabel(language, 500) }),
   });
 
-/** Starts a run of `count` taps and confirms a point in an empty part of the page. */
+/** Starts a run of `count` taps and confirms a point where its taps press nothing; gives it. */
 async function startRun(page: Page, count: number, language: Language = 'en') {
+  const pick = await runPick(page);
   await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
   await page.getByRole('button', { name: text(language, 'startTask') }).click();
   const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
   await expect(overlay).toBeVisible();
-  await overlay.click({ position: { x: 200, y: 620 } });
+  await overlay.click({ position: pick.point });
   await overlay.getByRole('button', { name: overlayName('confirm') }).click();
   await expect(
     page.getByRole('button', { name: text(language, 'cancelTask'), exact: true }),
   ).toBeVisible();
+  await expectRunClear(page, pick);
+  return pick.point;
 }
 
 test.describe('quick-count layout', () => {
@@ -116,7 +130,7 @@ test.describe('status displays in a real run', () => {
       const track = brightness === 'light' ? 'rgb(238, 238, 238)' : 'rgb(66, 66, 66)';
 
       await page.clock.pauseAt(new Date('2026-01-05T10:00:05'));
-      await startRun(page, 10);
+      const point = await startRun(page, 10);
       const countdownBar = page.getByRole('progressbar', { name: 'Starting in' });
       const countdownFill = countdownBar.locator('.tapmoth-bar-fill');
       const progressBar = page.getByRole('progressbar', { name: 'Completed' });
@@ -124,7 +138,8 @@ test.describe('status displays in a real run', () => {
 
       // The clock stands still: the countdown is full and the bar at its starting intensity.
       await expect(page.getByText('Starting in: 7.0 s')).toBeVisible();
-      await expect(page.getByText('Tap position: (400, 1240)')).toBeVisible();
+      // In the phone's pixels, two to a CSS pixel.
+      await expect(page.getByText(`Tap position: (${point.x * 2}, ${point.y * 2})`)).toBeVisible();
       await expect(countdownBar).toHaveAttribute('aria-valuenow', '100');
       await expect(countdownFill).toHaveCSS('background-color', rgb(themePrimary, 0.6));
 

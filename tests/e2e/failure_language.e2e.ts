@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
-import { failedChip, openApp, overlayName, shot, text, type Language } from './app.ts';
+import {
+  expectRunClear,
+  failedChip,
+  openApp,
+  overlayName,
+  runPick,
+  shot,
+  text,
+  type Language,
+} from './app.ts';
 
 // A failure is shown in the language of the moment: met in one language, it reads in the other
 // after a switch, on the control tab and in the history, whichever way the switch goes.
@@ -78,9 +87,11 @@ for (const [first, then] of [
       await field.fill('3');
       await page.getByRole('button', { name: text(first, 'startTask'), exact: true }).click();
       if (failure.step === 'failed_click') {
+        const pick = await runPick(page);
         const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
-        await overlay.click({ position: { x: 195, y: 640 } });
+        await overlay.click({ position: pick.point });
         await overlay.getByRole('button', { name: overlayName('confirm') }).click();
+        await expectRunClear(page, pick);
         await page.clock.runFor(7500);
       }
       await expect(alert, failure.code).toHaveText(

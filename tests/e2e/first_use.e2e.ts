@@ -3,10 +3,12 @@ import { contrastColors } from '../../lib/foundation/contrast.ts';
 import { themeColorPalette } from '../../lib/constants/theme_colors.ts';
 import {
   colors,
+  expectRunClear,
   historyOfEachOutcome,
   openApp,
   overlayName,
   rgb,
+  runPick,
   startAndPick,
   storedPreference,
   strings,
@@ -79,10 +81,12 @@ test.describe('the count field', () => {
       await openApp(page, { locale: 'zh' });
       await page.getByRole('textbox', { name: zh.clickCount }).fill(typed);
       await expect(page.getByText(new RegExp(`^${zh.estimatedTime}: `))).toBeVisible();
+      const pick = await runPick(page);
       await page.getByRole('button', { name: zh.startTask, exact: true }).click();
       const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
-      await overlay.click({ position: { x: 195, y: 640 } });
+      await overlay.click({ position: pick.point });
       await overlay.getByRole('button', { name: overlayName('confirm') }).click();
+      await expectRunClear(page, pick);
       const of = zh.doneOfCount.replace('{done}', '0').replace('{count}', String(count));
       await expect(page.getByText(`${zh.clicked}: ${of} ${zh.times}`)).toBeVisible();
     });

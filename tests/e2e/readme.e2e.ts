@@ -3,7 +3,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { openApp, overlayName, overlayTexts, strings } from './app.ts';
+import { expectRunClear, openApp, overlayName, overlayTexts, runPick, strings } from './app.ts';
 
 // The README's and docs/' word against the app: what the pick overlay and the stop control show,
 // that `npm start -- --port N` serves the app on N, and that their links lead somewhere.
@@ -44,14 +44,16 @@ test('the overlay and the stop control show what the README says they show', asy
     expect(browserPhone).toContain(quoted);
   }
   await openApp(page, { locale: 'en' });
+  const pick = await runPick(page);
   await page.getByRole('textbox', { name: en.clickCount }).fill('20');
   await page.getByRole('button', { name: en.startTask, exact: true }).click();
   const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
   await expect(overlay.getByText(overlayTexts.en.instruction)).toBeVisible();
   await expect(overlay.getByText(overlayTexts.en.keysHint)).toBeVisible();
-  await overlay.click({ position: { x: 195, y: 640 } });
+  await overlay.click({ position: pick.point });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: overlayTexts.en.stop })).toBeVisible();
+  await expectRunClear(page, pick);
 });
 
 test('npm start takes another port, as the README says', async () => {

@@ -1,5 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { colors, failedChip, openApp, rgb, shot, text, type Language, overlayName } from './app.ts';
+import {
+  colors,
+  expectRunClear,
+  failedChip,
+  openApp,
+  rgb,
+  runPick,
+  shot,
+  text,
+  type CssPoint,
+  type Language,
+  type RunPick,
+  overlayName,
+} from './app.ts';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
 import type { NativeSideFailure, NativeSideTap } from 'mouse-clicker';
 
@@ -15,13 +28,12 @@ function lineOf(language: Language, key: StringKey): RegExp {
 const opening = new Date('2026-01-05T10:00:00');
 const pausedAt = new Date('2026-01-05T10:00:05');
 
-/**
- * An empty stretch of the control tab below the status card, at every stage of a run and in
- * both languages: taps landing there (even ±10 CSS pixels off in bionic mode) press nothing.
- */
-const pickCss = { x: 195, y: 640 };
 const dpr = 2;
-const pickDevice = { x: pickCss.x * dpr, y: pickCss.y * dpr };
+
+/** Where a run's taps go, also in device pixels, as the phone side and the status card say. */
+interface Pick extends RunPick {
+  readonly device: CssPoint;
+}
 
 interface Setup {
   language: Language;
@@ -31,9 +43,13 @@ interface Setup {
 
 /**
  * Opens the app with the given stored settings on the fake clock, stopped at `pausedAt`. The
- * settings are seeded once per tab, so a reload finds what the app itself stored.
+ * settings are seeded once per tab, so a reload finds what the app itself stored. Gives the
+ * point where the mode's taps press nothing.
  */
-async function openRunApp(page: Page, { language, clickMode = 'normal', dark = false }: Setup) {
+async function openRunApp(
+  page: Page,
+  { language, clickMode = 'normal', dark = false }: Setup,
+): Promise<Pick> {
   const stored: Record<string, string> = {
     locale: language,
     clickMode: clickMode === 'bionic' ? '0' : '1',
@@ -41,6 +57,8 @@ async function openRunApp(page: Page, { language, clickMode = 'normal', dark = f
   };
   // Stopped before the page loads, so no timer of the app runs until a test moves the clock.
   await openApp(page, stored, { clockAt: opening, pausedAt });
+  const pick = await runPick(page);
+  return { ...pick, device: { x: pick.point.x * dpr, y: pick.point.y * dpr } };
 }
 
 /** Every tap the simulated phone side has performed, in device pixels. */
@@ -67,6 +85,8 @@ async function runUntilTaps(page: Page, count: number): Promise<NativeSideTap[]>
   throw new Error(`fewer than ${count} taps arrived`);
 }
 
+const stopTapping = (page: Page) => page.getByRole('button', { name: overlayName('stop') });
+
 const pickOverlay = (page: Page) => page.getByRole('dialog', { name: overlayName('dialog') });
 
 /** Types the count and presses start; the pick overlay is then up. */
@@ -79,25 +99,29 @@ async function requestRun(page: Page, language: Language, count: number): Promis
 }
 
 /**
- * Places the marker at the harmless spot and confirms it. After an earlier run the overlay
- * starts with that run's point marked (`marked`), so Confirm is enabled from the start.
+ * Places the marker at the harmless point and confirms it, then checks once the run is under
+ * way that no control has come within its taps' reach. After an earlier run the overlay starts
+ * with that run's point marked (`marked`), so Confirm is enabled from the start.
  */
-async function pickAndConfirm(overlay: Locator, marked = false): Promise<void> {
+async function pickAndConfirm(overlay: Locator, pick: Pick, marked = false): Promise<void> {
   const confirm = overlay.getByRole('button', { name: overlayName('confirm') });
   if (marked) await expect(confirm).toBeEnabled();
   else await expect(confirm).toBeDisabled();
-  await overlay.click({ position: pickCss });
+  await overlay.click({ position: pick.point });
   await expect(confirm).toBeEnabled();
   await confirm.click();
   await expect(overlay).toBeHidden();
+  // The floating controls too, which come once the phone side has the run.
+  await expect(stopTapping(overlay.page())).toBeVisible();
+  await expectRunClear(overlay.page(), pick);
 }
 
 /** The status texts of the control tab, as the panel composes them from its strings. */
-function statusTexts(language: Language) {
+function statusTexts(language: Language, pick: Pick) {
   const t = (key: StringKey) => text(language, key);
   return {
     countdown: (seconds: string) => `${t('countdownText')}: ${seconds}${t('seconds')}`,
-    position: `${t('clickPosition')}: (${pickDevice.x}, ${pickDevice.y})`,
+    position: `${t('clickPosition')}: (${pick.device.x}, ${pick.device.y})`,
     /** Taps done of the run's own count: "Tapped: 3 of 5 taps". */
     clicked: (n: number, of: number) =>
       `${t('clicked')}: ${t('doneOfCount').replace('{done}', String(n)).replace('{count}', String(of))} ${t('times')}`,
@@ -147,13 +171,13 @@ test.describe('a full run of 5 taps in normal mode', () => {
     }) => {
       const { language } = setup;
       const t = (key: StringKey) => text(language, key);
-      const status = statusTexts(language);
-      await openRunApp(page, setup);
+      const pick = await openRunApp(page, setup);
+      const status = statusTexts(language, pick);
 
       const overlay = await requestRun(page, language, 5);
       await overlay.hover({ position: { x: 120, y: 400 } });
       await shot(page, `${setup.name}-1-overlay`);
-      await pickAndConfirm(overlay);
+      await pickAndConfirm(overlay, pick);
 
       // Confirmed at the stopped clock's time: the countdown starts full, nothing tapped yet.
       const countdownStart = pausedAt.getTime();
@@ -178,7 +202,7 @@ test.describe('a full run of 5 taps in normal mode', () => {
       await expect(page.getByText(status.completed('100.0'))).toBeVisible();
 
       expect(taps).toHaveLength(5);
-      for (const tap of taps) expect(tap).toMatchObject(pickDevice);
+      for (const tap of taps) expect(tap).toMatchObject({ ...pick.device });
       // The first tap right after the countdown; then one pause of 110 ± 15 ms per tap.
       const first = taps[0]!.time - countdownStart;
       expect(first).toBeGreaterThanOrEqual(7000);
@@ -230,14 +254,14 @@ test('bionic mode: every tap lands within 20 device pixels of the point on each 
   page,
 }) => {
   const language = 'en';
-  await openRunApp(page, { language, clickMode: 'bionic' });
-  await pickAndConfirm(await requestRun(page, language, 20));
+  const pick = await openRunApp(page, { language, clickMode: 'bionic' });
+  await pickAndConfirm(await requestRun(page, language, 20), pick);
   // The countdown and twenty taps with their pauses fit well within 12 s, and no tap follows.
   await page.clock.runFor(12_000);
   const taps = await tapsOf(page);
   expect(taps).toHaveLength(20);
 
-  const offsets = taps.map((tap) => ({ dx: tap.x - pickDevice.x, dy: tap.y - pickDevice.y }));
+  const offsets = taps.map((tap) => ({ dx: tap.x - pick.device.x, dy: tap.y - pick.device.y }));
   for (const { dx, dy } of offsets) {
     expect(Number.isInteger(dx) && Number.isInteger(dy)).toBe(true);
     expect(Math.abs(dx)).toBeLessThanOrEqual(20);
@@ -262,12 +286,12 @@ test('stopping during the countdown and after some taps records what was done, t
 }) => {
   const language = 'en';
   const t = (key: StringKey) => text(language, key);
-  const status = statusTexts(language);
   const stop = page.getByRole('button', { name: t('cancelTask'), exact: true });
-  await openRunApp(page, { language });
+  const pick = await openRunApp(page, { language });
+  const status = statusTexts(language, pick);
 
   // Stopped halfway through the countdown.
-  await pickAndConfirm(await requestRun(page, language, 5));
+  await pickAndConfirm(await requestRun(page, language, 5), pick);
   await page.clock.runFor(3000);
   await expect(page.getByText(status.countdown('4.0'))).toBeVisible();
   await stop.click();
@@ -277,7 +301,7 @@ test('stopping during the countdown and after some taps records what was done, t
   expect(await tapsOf(page)).toEqual([]);
 
   // Stopped during the pause after the third tap of fifty.
-  await pickAndConfirm(await requestRun(page, language, 50), true);
+  await pickAndConfirm(await requestRun(page, language, 50), pick, true);
   await page.clock.runFor(7000);
   await runUntilTaps(page, 3);
   await expect(page.getByText(status.clicked(3, 50))).toBeVisible();
@@ -315,10 +339,10 @@ test.describe('a declined pick', () => {
     test(`given up with ${name}, leaves no record and the app idle`, async ({ page }) => {
       const language = 'en';
       const t = (key: StringKey) => text(language, key);
-      await openRunApp(page, { language });
+      const pick = await openRunApp(page, { language });
       const overlay = await requestRun(page, language, 5);
       // A marker placed first changes nothing: giving up wins.
-      await overlay.click({ position: pickCss });
+      await overlay.click({ position: pick.point });
       await decline(overlay, page);
       await expect(overlay).toBeHidden();
 
@@ -342,8 +366,8 @@ test.describe('a failure of the third tap', () => {
       page,
     }) => {
       const t = (key: StringKey) => text(language, key);
-      await openRunApp(page, { language });
-      await pickAndConfirm(await requestRun(page, language, 5));
+      const pick = await openRunApp(page, { language });
+      await pickAndConfirm(await requestRun(page, language, 5), pick);
       await page.clock.runFor(7000);
       await runUntilTaps(page, 2);
       await failNext(page, { method: 'clickAt', message: '请开启无障碍服务' });
@@ -375,24 +399,23 @@ test.describe('a failure of the third tap', () => {
   }
 });
 
-const stopTapping = (page: Page) => page.getByRole('button', { name: 'Stop tapping' });
-
 test('the floating stop control keeps away from the taps, answers the keyboard and ends the run once', async ({
   page,
 }) => {
   const language = 'en';
   const t = (key: StringKey) => text(language, key);
-  await openRunApp(page, { language, clickMode: 'bionic' });
-  await pickAndConfirm(await requestRun(page, language, 50));
+  const pick = await openRunApp(page, { language, clickMode: 'bionic' });
+  await pickAndConfirm(await requestRun(page, language, 50), pick);
 
   const control = stopTapping(page);
   await expect(control).toBeVisible();
   // The phone's overlay button stands outside the app's own views.
   expect(await control.evaluate((el) => el.closest('#root') === null)).toBe(true);
   // Bionic taps land within 10 CSS pixels (20 device pixels) of the point on each axis.
+  const { x, y } = pick.point;
   const box = (await control.boundingBox())!;
-  const gapX = Math.max(0, box.x - (pickCss.x + 10), pickCss.x - 10 - (box.x + box.width));
-  const gapY = Math.max(0, box.y - (pickCss.y + 10), pickCss.y - 10 - (box.y + box.height));
+  const gapX = Math.max(0, box.x - (x + 10), x - 10 - (box.x + box.width));
+  const gapY = Math.max(0, box.y - (y + 10), y - 10 - (box.y + box.height));
   expect(Math.hypot(gapX, gapY)).toBeGreaterThan(20);
   await shot(page, 'stop-control');
 
@@ -423,8 +446,8 @@ test('a reload mid-run: the run the phone side kept is recorded once, stopped wi
 }) => {
   const language = 'en';
   const t = (key: StringKey) => text(language, key);
-  await openRunApp(page, { language });
-  await pickAndConfirm(await requestRun(page, language, 50));
+  const pick = await openRunApp(page, { language });
+  await pickAndConfirm(await requestRun(page, language, 50), pick);
   await page.clock.runFor(7000);
   const done = (await runUntilTaps(page, 4)).length;
 
@@ -453,11 +476,11 @@ test('a failure armed for the third tap of a paced run ends it with the reason',
 }) => {
   const language = 'en';
   const t = (key: StringKey) => text(language, key);
-  await openRunApp(page, { language });
+  const pick = await openRunApp(page, { language });
   await page.evaluate(() =>
     window.tapmothNativeSide?.failRunAt({ tap: 3, message: '无法获取屏幕' }),
   );
-  await pickAndConfirm(await requestRun(page, language, 5));
+  await pickAndConfirm(await requestRun(page, language, 5), pick);
   await page.clock.runFor(9000);
   expect(await tapsOf(page)).toHaveLength(2);
   await expect(
@@ -505,10 +528,10 @@ test('keeps the screen awake during the countdown and the run, again after the p
   const wakeLog = () =>
     page.evaluate(() => [...(window as unknown as { wakeLog: string[] }).wakeLog]);
   const language = 'en';
-  await openRunApp(page, { language });
+  const pick = await openRunApp(page, { language });
   expect(await wakeLog()).toEqual([]);
 
-  await pickAndConfirm(await requestRun(page, language, 5));
+  await pickAndConfirm(await requestRun(page, language, 5), pick);
   await expect.poll(wakeLog).toEqual(['taken:screen']);
   await page.clock.runFor(7000);
   await runUntilTaps(page, 2);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Sequence } from '../../lib/models/sequence.ts';
-import { looks, openApp, overlayTexts, shot, strings } from './app.ts';
+import { expectSequenceClear, looks, openApp, overlayTexts, shot, strings } from './app.ts';
 
 // A sequence run from start to record on the browser's simulated phone side: its gestures
 // performed on the page in order, each after its delay, the floating Pause beside Stop, and a
@@ -44,11 +44,15 @@ interface LoggedGesture {
 const gestures = (page: Page) =>
   page.evaluate(() => window.tapmothNativeSide!.gestures as LoggedGesture[]);
 
-/** Starts the sequence as the app's own controls do; the run goes on by itself. */
+/**
+ * Starts the sequence as the app's own controls do; the run goes on by itself. Checks that its
+ * points stay clear of the app's controls once the run is under way.
+ */
 async function startSequence(page: Page, run: Sequence = sequence): Promise<void> {
   await page.evaluate((s) => {
     void window.tapmothSequences!.start(s);
   }, run);
+  await expectSequenceClear(page, run);
 }
 
 test('a tap, a long press and a swipe play for two rounds in order, each delay within its range', async ({

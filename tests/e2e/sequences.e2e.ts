@@ -2,7 +2,17 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import type { SavedSequence } from '../../lib/models/saved_sequence.ts';
 import type { TaskRecordJson } from '../../lib/models/task_record.ts';
-import { looks, openApp, overlayTexts, shot, text } from './app.ts';
+import {
+  bionicOffset,
+  expectRunClear,
+  expectSequenceClear,
+  looks,
+  openApp,
+  overlayTexts,
+  shot,
+  storedPreference,
+  text,
+} from './app.ts';
 
 // Saved sequences as a user meets them: made by picking on the live screen, kept across a
 // reload, run with pause and resume, carried by the history's file; and a past run run again.
@@ -18,6 +28,14 @@ test('a sequence of a tap, a long press and a swipe is picked, saved, kept acros
   page,
 }) => {
   const t = (key: Parameters<typeof text>[1]) => text('en', key);
+  // Where the gestures are picked, in CSS pixels.
+  const tapAt = { x: 100, y: 24 };
+  const pressAt = { x: 200, y: 40 };
+  const [swipeFrom, swipeTo] = [
+    { x: 300, y: 32 },
+    { x: 120, y: 32 },
+  ];
+  const picked = [[tapAt], [pressAt], [swipeFrom, swipeTo]];
   await openApp(page, { locale: 'en' });
   await page.getByRole('button', { name: t('newSequence') }).click();
   const editor = page.getByRole('dialog', { name: t('newSequence') });
@@ -30,17 +48,19 @@ test('a sequence of a tap, a long press and a swipe is picked, saved, kept acros
   await editor.getByRole('button', { name: t('pickSeveral') }).click();
   const overlay = page.getByRole('dialog', { name: overlayTexts.en.gesturesDialog });
   await expect(overlay).toBeVisible();
-  // On an empty stretch of the control tab, where the run's gestures press nothing.
-  await page.mouse.click(100, 660);
-  await page.mouse.move(200, 700);
+  // On the app bar, whose title answers nothing and which nothing of a run moves or covers, so
+  // the run's gestures press nothing (checked once it runs): the control tab below fills with
+  // the sequences card's rows and the run's status.
+  await page.mouse.click(tapAt.x, tapAt.y);
+  await page.mouse.move(pressAt.x, pressAt.y);
   await page.mouse.down();
   // Held past the long press's threshold; a slower machine only holds it longer.
   await page.waitForTimeout(800);
   await page.mouse.up();
-  await page.mouse.move(300, 640);
+  await page.mouse.move(swipeFrom.x, swipeFrom.y);
   await page.mouse.down();
-  await page.mouse.move(200, 640, { steps: 4 });
-  await page.mouse.move(120, 640, { steps: 4 });
+  await page.mouse.move(200, swipeFrom.y, { steps: 4 });
+  await page.mouse.move(swipeTo.x, swipeTo.y, { steps: 4 });
   await page.mouse.up();
   await expect(overlay.getByRole('status')).toHaveText(
     `${overlayTexts.en.gesturesAdded} 3 (swipe)`,
@@ -49,10 +69,10 @@ test('a sequence of a tap, a long press and a swipe is picked, saved, kept acros
   await expect(overlay).toBeHidden();
 
   await expect(stepsOf(page)).toHaveCount(3);
-  await expect(stepsOf(page).nth(0)).toContainText(`Step 1 · ${t('kindTap')}(200, 1320)`);
-  await expect(stepsOf(page).nth(1)).toContainText(`Step 2 · ${t('kindLongPress')}(400, 1400)`);
+  await expect(stepsOf(page).nth(0)).toContainText(`Step 1 · ${t('kindTap')}(200, 48)`);
+  await expect(stepsOf(page).nth(1)).toContainText(`Step 2 · ${t('kindLongPress')}(400, 80)`);
   await expect(stepsOf(page).nth(2)).toContainText(
-    `Step 3 · ${t('kindSwipe')}(600, 1280) → (240, 1280)`,
+    `Step 3 · ${t('kindSwipe')}(600, 64) → (240, 64)`,
   );
   // Long waits, so that the run is still going when it is paused.
   for (const step of await stepsOf(page).all()) {
@@ -76,6 +96,9 @@ test('a sequence of a tap, a long press and a swipe is picked, saved, kept acros
 
   await row.getByRole('button', { name: `${t('runSequence')} Morning` }).click();
   const status = page.getByTestId('sequence_status');
+  // As the app stored it and runs it.
+  const [morning] = JSON.parse((await storedPreference(page, 'sequences'))!) as SavedSequence[];
+  await expectSequenceClear(page, morning!);
   await expect(status).toContainText(`${t('gesturesDone')}: 1 of 6`);
   await page.getByRole('button', { name: t('pauseRunLabel') }).click();
   await expect(status.getByText(t('runPaused'))).toBeVisible();
@@ -90,14 +113,6 @@ test('a sequence of a tap, a long press and a swipe is picked, saved, kept acros
 
   const log = await gestureLog(page);
   expect(log.map((g) => g.kind)).toEqual(log.map((_, i) => ['tap', 'longPress', 'swipe'][i % 3]));
-  const picked = [
-    [{ x: 100, y: 660 }],
-    [{ x: 200, y: 700 }],
-    [
-      { x: 300, y: 640 },
-      { x: 120, y: 640 },
-    ],
-  ];
   for (const [i, gesture] of log.entries()) {
     const path = picked[i % 3]!.map(({ x, y }) => ({ x: x * scale, y: y * scale }));
     expect(gesture.path).toEqual(path);
@@ -114,6 +129,8 @@ test('a sequence of a tap, a long press and a swipe is picked, saved, kept acros
 test('a past run of a single point runs again with its count and mode at its point, without a pick', async ({
   page,
 }) => {
+  // On the app bar, where bionic taps press nothing (checked once the run is under way).
+  const point = { x: 195, y: 32 };
   const past: TaskRecordJson = {
     timestamp: Date.now() - 60_000,
     mode: 'bionic',
@@ -122,7 +139,7 @@ test('a past run of a single point runs again with its count and mode at its poi
     completed: false,
     errorMessage: null,
     duration: 8000,
-    point: { x: 195 * scale, y: 640 * scale },
+    point: { x: point.x * scale, y: point.y * scale },
   };
   await openApp(page, { locale: 'en', clickMode: '1', taskRecords: JSON.stringify([past]) });
   await page.getByRole('tab', { name: text('en', 'tabHistory') }).click();
@@ -130,6 +147,8 @@ test('a past run of a single point runs again with its count and mode at its poi
   // Straight to the countdown on the control tab: no pick overlay.
   await expect(page.getByText(`${text('en', 'countdownText')}: `).first()).toBeVisible();
   await expect(page.getByRole('dialog', { name: overlayTexts.en.dialog })).toHaveCount(0);
+  // In the past run's mode, not the setting's.
+  await expectRunClear(page, { point, reach: bionicOffset / scale });
   await expect
     .poll(() => page.evaluate(() => window.tapmothNativeSide!.taps.length), { timeout: 20_000 })
     .toBe(3);
@@ -151,15 +170,20 @@ test('a past run of a single point runs again with its count and mode at its poi
   });
 });
 
+/**
+ * Its points (in the phone's pixels, two to a CSS pixel) are on the app bar, 10 CSS px and more
+ * from its edges, at 320 px as at 390: the run's gestures, up to its offset radius off them,
+ * press nothing there, whatever the tab below shows.
+ */
 const saved: SavedSequence = {
   id: 'daily',
   name: 'Daily check-in',
   steps: [
-    { kind: 'tap', x: 240, y: 600, delay: { minMs: 500, maxMs: 500 } },
-    { kind: 'longPress', x: 400, y: 840, durationMs: 1200, delay: { minMs: 800, maxMs: 1500 } },
+    { kind: 'tap', x: 240, y: 48, delay: { minMs: 500, maxMs: 500 } },
+    { kind: 'longPress', x: 400, y: 80, durationMs: 1200, delay: { minMs: 800, maxMs: 1500 } },
     {
       kind: 'swipe',
-      ...{ x: 200, y: 1200, toX: 600, toY: 400, durationMs: 400 },
+      ...{ x: 200, y: 64, toX: 600, toY: 64, durationMs: 400 },
       delay: { minMs: 300, maxMs: 300 },
     },
   ],
@@ -262,6 +286,7 @@ for (const width of [320, 390]) {
       await expect(editor).toBeHidden();
 
       await card.getByRole('button', { name: `${t('runSequence')} ${saved.name}` }).click();
+      await expectSequenceClear(page, quick);
       const status = page.getByTestId('sequence_status');
       await expect(status).toContainText(`${t('gesturesDone')}: 1`, { timeout: 20_000 });
       await page.getByRole('button', { name: t('pauseRunLabel') }).click();
