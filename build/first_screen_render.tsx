@@ -51,5 +51,5 @@ async function renderPictures({ languages }: RenderRequest): Promise<RenderedPic
 
 const request = JSON.parse(process.argv[2] ?? '') as RenderRequest;
 // The app reads its string tables and sayings with fetch, here from the repository.
-globalThis.fetch = repositoryFetch(request.root) as typeof fetch;
+globalThis.fetch = repositoryFetch(request.root);
 await writeFile(request.out, JSON.stringify(await renderPictures(request)));
