@@ -84,8 +84,8 @@ interface StartFiles {
 
 /**
  * What the app's start reads first, from the bundle's chunk graph: the steps the entry imports
- * with their styles and the faces those set text in, and the chunks of `onDemand`, modules
- * that start-up asks for as soon as it runs.
+ * with their styles and the faces those set text in, and the chunks that hold `onDemand`,
+ * modules that start-up asks for as soon as it runs.
  */
 function startFiles(
   bundle: Rollup.OutputBundle,
@@ -97,9 +97,10 @@ function startFiles(
     .flatMap((chunk) => (chunk.isEntry ? chunk.dynamicImports : []))
     .map((name) => bundle[name])
     .filter((file) => file?.type === 'chunk');
-  const asked = chunks.filter(
-    (chunk) => chunk.facadeModuleId && onDemand.has(chunk.facadeModuleId),
-  );
+  const asked = chunks.filter((chunk) => chunk.moduleIds.some((id) => onDemand.has(id)));
+  if (onDemand.size > 0 && asked.length === 0) {
+    throw new Error('first screen: no chunk holds the code start-up asks for on demand');
+  }
   const metadata = steps.map((chunk) => chunk.viteMetadata);
   const href = (name: string) => `./${name}`;
   return {
@@ -135,8 +136,7 @@ export function firstScreen({
   const onDemand = new Set<string>();
   return {
     name: 'tapmoth-first-screen',
-    // Not in the build of the render script itself.
-    apply: (_, { command, isSsrBuild }) => command === 'build' && !isSsrBuild,
+    apply: 'build',
     configResolved(resolved) {
       config = resolved;
     },

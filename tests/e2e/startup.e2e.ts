@@ -97,15 +97,22 @@ test.describe('the first screen, a picture until the app is up', () => {
       }).observe(document, { childList: true, subtree: true });
     });
 
+  /** What the page reports as errors, in its console or uncaught, from now on. */
+  function pageErrors(page: Page): string[] {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    return errors;
+  }
+
   for (const { theme, language, themeMode } of looks) {
     test(`shows the control tab in ${language}, ${theme}, before the app; what was typed survives`, async ({
       page,
     }) => {
       const t = strings[language];
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
-      });
+      const errors = pageErrors(page);
       await seedPreferences(page, { locale: language, themeMode, primaryColor: String(green) });
       await markPictureField(page);
       const release = await holdApp(page);
@@ -182,11 +189,7 @@ test.describe('the first screen, a picture until the app is up', () => {
       page,
     }) => {
       const t = strings[language];
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
-      });
-      page.on('pageerror', (error) => errors.push(error.message));
+      const errors = pageErrors(page);
       await page.emulateMedia({ colorScheme: phone });
       await seedPreferences(page, {
         ...stored,
@@ -210,7 +213,7 @@ test.describe('the first screen, a picture until the app is up', () => {
               ])
               .sort(([a], [b]) => a.localeCompare(b)),
           ),
-          children: [...element.childNodes].flatMap((node) =>
+          children: [...element.childNodes].flatMap((node): (Shape | string)[] =>
             node instanceof Element
               ? [shape(node)]
               : node.nodeType === Node.TEXT_NODE
