@@ -29,6 +29,9 @@ async function renderPictures(
       define: config.define,
       logLevel: 'warn',
       publicDir: false,
+      // For the production React it runs with, whatever the building process's NODE_ENV, which
+      // Vite takes the JSX mode from.
+      oxc: { jsx: { development: false } },
       build: {
         ssr: join(root, 'build/first_screen_render.tsx'),
         outDir: dir,
