@@ -1,75 +1,55 @@
 import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { build, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import type { RenderedPictures, RenderRequest } from './first_screen_render.tsx';
 
 const run = promisify(execFile);
 
-/** What the build-time render gives for one language (lib/first_screen/prerender.tsx). */
-interface Rendered {
-  readonly html: string;
-  readonly preload: readonly string[];
-}
-
-/** The attributes and ids the page, its start-up script and the app agree on (picture.ts). */
-interface PictureNames {
-  pictureTemplateId(language: string): string;
-  readonly preloadAttribute: string;
-}
-
 /**
- * Renders the first screen in each language the way the app's own start-up brings it up, in
- * Node through Vite's server-side loading of the app's modules. It runs in a process of its
- * own, in production mode, so that the toolkit's class names are the ones the built app makes
- * whatever the building process has loaded (a test runner's development React, say).
+ * Renders the first screen in each language the way the app's own start-up brings it up: the
+ * script first_screen_render.tsx, built for Node from the app's sources with the app's
+ * defines, then run. It runs in a process of its own, in production mode, so that the
+ * toolkit's class names are the ones the built app makes whatever the building process has
+ * loaded (a test runner's development React, say).
  */
 async function renderPictures(
-  root: string,
-  mode: string,
+  config: ResolvedConfig,
   languages: readonly string[],
-): Promise<{ names: PictureNames; pictures: Map<string, Rendered> }> {
-  const script = `
-    import { createServer } from 'vite';
-    const [root, mode, languages] = JSON.parse(process.argv[1]);
-    const server = await createServer({
+): Promise<RenderedPictures> {
+  const { root } = config;
+  // Beside the packages, so that Node finds the ones the script leaves to it.
+  const dir = await mkdtemp(join(root, 'node_modules', '.tapmoth-first-screen-'));
+  try {
+    await build({
       root,
-      configFile: root + '/vite.config.ts',
-      mode,
-      logLevel: 'silent',
-      appType: 'custom',
-      server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-      optimizeDeps: { noDiscovery: true, include: [] },
+      configFile: false,
+      mode: config.mode,
+      define: config.define,
+      logLevel: 'warn',
+      publicDir: false,
+      // For the production React it runs with, whatever the building process's NODE_ENV, which
+      // Vite takes the JSX mode from.
+      oxc: { jsx: { development: false } },
+      build: {
+        ssr: join(root, 'build/first_screen_render.tsx'),
+        outDir: dir,
+        emptyOutDir: false,
+        minify: false,
+        // No package.json above it says these are modules.
+        rolldownOptions: { output: { entryFileNames: '[name].mjs', chunkFileNames: '[name].mjs' } },
+      },
     });
-    try {
-      const { repositoryFetch } = await server.ssrLoadModule('/build/repository_files.ts');
-      globalThis.fetch = repositoryFetch(root);
-      const { renderFirstScreen } = await server.ssrLoadModule('/lib/first_screen/prerender.tsx');
-      const picture = await server.ssrLoadModule('/lib/first_screen/picture.ts');
-      const pictures = [];
-      for (const language of languages) pictures.push([language, await renderFirstScreen(language)]);
-      const ids = Object.fromEntries(languages.map((l) => [l, picture.pictureTemplateId(l)]));
-      process.stdout.write(JSON.stringify({ pictures, ids, preloadAttribute: picture.preloadAttribute }));
-    } finally {
-      await server.close();
-    }
-  `;
-  const { stdout } = await run(
-    process.execPath,
-    ['--input-type=module', '-e', script, JSON.stringify([root, mode, languages])],
-    { cwd: root, env: { ...process.env, NODE_ENV: 'production' }, maxBuffer: 1 << 26 },
-  );
-  const result = JSON.parse(stdout) as {
-    pictures: [string, Rendered][];
-    ids: Record<string, string>;
-    preloadAttribute: string;
-  };
-  return {
-    names: {
-      pictureTemplateId: (language) => result.ids[language]!,
-      preloadAttribute: result.preloadAttribute,
-    },
-    pictures: new Map(result.pictures),
-  };
+    const request: RenderRequest = { root, out: join(dir, 'pictures.json'), languages };
+    await run(process.execPath, [join(dir, 'first_screen_render.mjs'), JSON.stringify(request)], {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+    return JSON.parse(await readFile(request.out, 'utf8')) as RenderedPictures;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 /** The first screen's start-up script, bundled on its own as one small classic script. */
@@ -97,60 +77,53 @@ async function bundleStartupScript(root: string, mode: string): Promise<string> 
   return chunk.code;
 }
 
-const emotionStyle = /<style data-emotion="([^"]*)"[^>]*>([\s\S]*?)<\/style>/g;
-
-/**
- * Takes the toolkit's styles out of the rendered markup, so that both languages share one copy
- * in the page's head: the component rules in one style element named for all their classes,
- * the global styles one element each, named as the toolkit's global styles look for theirs. On
- * its start the app's style cache adopts them instead of writing them again.
- */
-function splitStyles(pictures: Map<string, Rendered>): {
-  styles: string;
-  markup: Map<string, string>;
-} {
-  const names: string[] = [];
-  const rules: string[] = [];
-  const globals = new Map<string, string>();
-  const markup = new Map<string, string>();
-  for (const [language, { html }] of pictures) {
-    markup.set(
-      language,
-      html.replace(emotionStyle, (_, id: string, css: string) => {
-        const [key, ...classes] = id.split(' ');
-        if (key!.endsWith('-global')) {
-          globals.set(id, css);
-        } else {
-          for (const name of classes) {
-            if (names.includes(name)) continue;
-            names.push(name);
-            rules.push(css);
-          }
-        }
-        return '';
-      }),
-    );
-  }
-  const styles = [
-    ...[...globals].map(([id, css]) => `<style data-emotion="${id}">${css}</style>`),
-    `<style data-emotion="css ${names.join(' ')}">${rules.join('')}</style>`,
-  ].join('\n    ');
-  return { styles, markup };
+/** The files the page asks for with the first screen, as it refers to them. */
+interface StartFiles {
+  readonly startup: string;
+  readonly modules: readonly string[];
+  readonly styles: readonly string[];
+  readonly fonts: readonly string[];
 }
 
-/** The bundle's files whose names match, as the page refers to them. */
-function bundled(ctx: IndexHtmlTransformContext, pattern: RegExp): string[] {
-  return Object.keys(ctx.bundle ?? {})
-    .filter((fileName) => pattern.test(fileName))
-    .map((fileName) => `./${fileName}`);
+/**
+ * What the app's start reads first, from the bundle's chunk graph: the steps the entry imports
+ * with their styles and the faces those set text in, and the chunks that hold `onDemand`,
+ * modules that start-up asks for as soon as it runs.
+ */
+function startFiles(
+  bundle: Rollup.OutputBundle,
+  startup: string,
+  onDemand: ReadonlySet<string>,
+): StartFiles {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const steps = chunks
+    .flatMap((chunk) => (chunk.isEntry ? chunk.dynamicImports : []))
+    .map((name) => bundle[name])
+    .filter((file) => file?.type === 'chunk');
+  const asked = chunks.filter((chunk) => chunk.moduleIds.some((id) => onDemand.has(id)));
+  if (onDemand.size > 0 && asked.length === 0) {
+    throw new Error('first screen: no chunk holds the code start-up asks for on demand');
+  }
+  const metadata = steps.map((chunk) => chunk.viteMetadata);
+  const href = (name: string) => `./${name}`;
+  return {
+    startup: href(startup),
+    modules: [...steps, ...asked].map((chunk) => href(chunk.fileName)),
+    styles: metadata.flatMap((m) => [...(m?.importedCss ?? [])]).map(href),
+    // The stylesheet names each face in two formats; every browser that reads the page takes this.
+    fonts: metadata
+      .flatMap((m) => [...(m?.importedAssets ?? [])])
+      .filter((name) => name.endsWith('.woff2'))
+      .map(href),
+  };
 }
 
 /**
  * The first screen as part of the page: the control tab rendered when the app is built, in each
  * language, with its styles, and the small script that shows the stored language's in the
  * stored look before the first paint (lib/first_screen/). Also in the page's head: the Roboto
- * faces the first screen sets its Latin text in, and, where the browser's preference store is
- * used, its code, which start-up would otherwise ask for only once the app's script has run.
+ * faces the first screen sets its text in, and, where the browser's preference store is used,
+ * its code, which start-up would otherwise ask for only once the app's script has run.
  */
 export function firstScreen({
   languages,
@@ -159,76 +132,61 @@ export function firstScreen({
   languages: readonly string[];
   preloadPreferences: boolean;
 }): Plugin {
-  let root = '';
-  let mode = 'production';
-  let rendered: Promise<{ names: PictureNames; pictures: Map<string, Rendered> }>;
+  let config: ResolvedConfig;
+  let rendered: Promise<RenderedPictures>;
   let script: Promise<string>;
+  let files: StartFiles | undefined;
+  const onDemand = new Set<string>();
   return {
     name: 'tapmoth-first-screen',
     apply: 'build',
-    configResolved(config) {
-      root = config.root;
-      mode = config.mode;
+    configResolved(resolved) {
+      config = resolved;
     },
     buildStart() {
       // Beside the app's own build; the page waits for both.
-      rendered = renderPictures(root, mode, languages);
-      script = bundleStartupScript(root, mode);
+      rendered = renderPictures(config, languages);
+      script = bundleStartupScript(config.root, config.mode);
     },
-    async generateBundle() {
-      this.emitFile({ type: 'asset', name: 'first-screen.js', source: await script });
+    async buildEnd(error) {
+      if (error || !preloadPreferences) return;
+      // The browser's preference store is a chunk of its own, asked for by its first read.
+      const store = await this.resolve('@capacitor/preferences', join(config.root, 'index.html'));
+      const info = store && this.getModuleInfo(store.id);
+      if (!info?.dynamicallyImportedIds.length) {
+        throw new Error('first screen: the preference store loads no code on demand');
+      }
+      for (const id of info.dynamicallyImportedIds) onDemand.add(id);
+    },
+    async generateBundle(_, bundle) {
+      const reference = this.emitFile({
+        type: 'asset',
+        name: 'first-screen.js',
+        source: await script,
+      });
+      files = startFiles(bundle, this.getFileName(reference), onDemand);
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html, ctx) {
-        const { names, pictures } = await rendered;
-        const { styles, markup } = splitStyles(pictures);
-        const [startup] = bundled(ctx, /^assets\/first-screen-[^/]*\.js$/);
-        if (!startup) throw new Error('first screen: the start-up script is not in the bundle');
-        const fonts = bundled(
-          ctx,
-          /^assets\/roboto-latin-(400-normal|400-italic|500-normal|900-normal)-[^/]*\.woff2$/,
-        );
-        // The browser's preference store is a chunk of its own, asked for by its first read.
-        const preferences = preloadPreferences
-          ? Object.values(ctx.bundle ?? {})
-              .filter(
-                (file) =>
-                  file.type === 'chunk' &&
-                  file.facadeModuleId?.includes('@capacitor/preferences/dist/esm/web'),
-              )
-              .map((file) => `./${file.fileName}`)
-          : [];
-        // The steps of the app's start, which its entry imports: fetched and compiled with it.
-        const bundle = ctx.bundle ?? {};
-        const startSteps = Object.values(bundle).flatMap((file) =>
-          file.type === 'chunk' && file.isEntry ? file.dynamicImports : [],
-        );
-        // Their styles are the first screen's too, so they are the page's, ahead of the toolkit's.
-        const startStyles = startSteps.flatMap((name) => {
-          const chunk = bundle[name];
-          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-        });
+      async handler(html) {
+        const { styles, templates } = await rendered;
+        if (!files) throw new Error('first screen: the page is made before the bundle');
         const head = [
           // No paint before the script below has shown the picture.
           '<link rel="expect" href="#tapmoth-first-screen-shown" blocking="render" />',
-          ...fonts.map(
+          ...files.fonts.map(
             (href) =>
               `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin />`,
           ),
-          ...[...startSteps.map((name) => `./${name}`), ...preferences].map(
-            (href) => `<link rel="modulepreload" crossorigin href="${href}" />`,
-          ),
-          ...startStyles.map((name) => `<link rel="stylesheet" crossorigin href="./${name}" />`),
+          // The steps of the app's start: fetched and compiled with the page.
+          ...files.modules.map((href) => `<link rel="modulepreload" crossorigin href="${href}" />`),
+          // Their styles are the first screen's too, so they are the page's, ahead of the toolkit's.
+          ...files.styles.map((href) => `<link rel="stylesheet" crossorigin href="${href}" />`),
           styles,
         ].join('\n    ');
-        const templates = [...markup].map(([language, inner]) => {
-          const preload = pictures.get(language)!.preload.join(' ');
-          return `<template id="${names.pictureTemplateId(language)}" ${names.preloadAttribute}="${preload}">${inner}</template>`;
-        });
         const body = [
           ...templates,
-          `<script src="${startup}"></script>`,
+          `<script src="${files.startup}"></script>`,
           '<template id="tapmoth-first-screen-shown"></template>',
         ].join('\n    ');
         if (!html.includes('</head>') || !html.includes('</body>')) {

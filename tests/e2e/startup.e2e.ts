@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { contrastColors } from '../../lib/foundation/contrast.ts';
-import { appIsUp, colors, looks, rgb, seedPreferences, shot, strings } from './app.ts';
+import {
+  appIsUp,
+  colors,
+  historyOfEachOutcome,
+  looks,
+  rgb,
+  seedPreferences,
+  shot,
+  strings,
+} from './app.ts';
 
 const { en, zh } = strings;
 const { green } = colors;
@@ -88,15 +97,22 @@ test.describe('the first screen, a picture until the app is up', () => {
       }).observe(document, { childList: true, subtree: true });
     });
 
+  /** What the page reports as errors, in its console or uncaught, from now on. */
+  function pageErrors(page: Page): string[] {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    return errors;
+  }
+
   for (const { theme, language, themeMode } of looks) {
     test(`shows the control tab in ${language}, ${theme}, before the app; what was typed survives`, async ({
       page,
     }) => {
       const t = strings[language];
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
-      });
+      const errors = pageErrors(page);
       await seedPreferences(page, { locale: language, themeMode, primaryColor: String(green) });
       await markPictureField(page);
       const release = await holdApp(page);
@@ -135,6 +151,123 @@ test.describe('the first screen, a picture until the app is up', () => {
       await expect(page.getByRole('dialog')).toHaveCount(0);
       expect(page.url()).not.toContain('?');
       expect(errors).toEqual([]);
+    });
+  }
+
+  // The picture is made with the defaults; the settings it does not show and a stored history
+  // must not make the app's first render differ from it. Where they did, the app would render
+  // afresh over it under the user's eyes, or, for a difference React does not look for (a class
+  // name), keep the picture's markup under the app's own styles.
+  const otherSettings = [
+    {
+      language: 'en',
+      phone: 'light',
+      stored: { themeMode: '2', primaryColor: String(colors.indigo), maxRecords: '50' },
+    },
+    {
+      language: 'zh',
+      phone: 'dark',
+      stored: { themeMode: '0', primaryColor: String(green), maxRecords: '10' },
+    },
+  ] as const;
+
+  /** An element as a tree of its name, attributes and children: text stays text. */
+  interface Shape {
+    readonly name: string;
+    readonly attributes: Readonly<Record<string, string>>;
+    readonly children: readonly (Shape | string)[];
+  }
+
+  /** What the page's root first showed, and how it stood once the app had taken it over. */
+  interface Seen {
+    first?: { shape: Shape; elements: Element[]; saying: Element | null };
+    handedOver?: Shape;
+  }
+
+  for (const { language, phone, stored } of otherSettings) {
+    test(`in ${language}, bionic, dark by the ${phone === 'dark' ? 'phone' : 'setting'}, limit ${stored.maxRecords}, with a history: the picture is the app's first render`, async ({
+      page,
+    }) => {
+      const t = strings[language];
+      const errors = pageErrors(page);
+      await page.emulateMedia({ colorScheme: phone });
+      await seedPreferences(page, {
+        ...stored,
+        locale: language,
+        clickMode: '0',
+        taskRecords: JSON.stringify(historyOfEachOutcome),
+      });
+      await page.addInitScript(() => {
+        const seen = window as Seen;
+        // Attributes in any order and styles as the browser reads them, whether they came as
+        // the page's text or were set by the app. React numbers its ids (useId) otherwise in a
+        // tree it renders afresh than in one it hydrates.
+        const id = (value: string) => value.replace(/_[rR]_[0-9a-z]+_/g, '_id_');
+        const shape = (element: Element): Shape => ({
+          name: element.localName,
+          attributes: Object.fromEntries(
+            [...element.attributes]
+              .map(({ name, value }): [string, string] => [
+                name,
+                name === 'style' ? (element as HTMLElement).style.cssText : id(value),
+              ])
+              .sort(([a], [b]) => a.localeCompare(b)),
+          ),
+          children: [...element.childNodes].flatMap((node): (Shape | string)[] =>
+            node instanceof Element
+              ? [shape(node)]
+              : node.nodeType === Node.TEXT_NODE
+                ? [node.textContent ?? '']
+                : [],
+          ),
+        });
+        new MutationObserver((_, observer) => {
+          const root = document.getElementById('root');
+          if (!seen.first && root?.firstChild) {
+            seen.first = {
+              shape: shape(root),
+              elements: [...root.querySelectorAll('*')],
+              // The saying's box, which shows a spinner until the app has read the saying.
+              saying: root.querySelector('[role="progressbar"]')?.parentElement ?? null,
+            };
+          }
+          if (seen.first && !document.documentElement.hasAttribute('data-tapmoth-first-screen')) {
+            seen.handedOver = root ? shape(root) : undefined;
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      });
+      const release = await holdApp(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      await expect(page.getByRole('tab', { name: t.tabControl })).toBeVisible();
+      release();
+      await appIsUp(page);
+      // The saying replaces the spinner: the app's own renders are under way.
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      const picture = await page.evaluate(() => {
+        const { first, handedOver } = window as Seen;
+        const replaced = first!.elements
+          .filter((element) => !element.isConnected && !first!.saying?.contains(element))
+          .map((element) => element.outerHTML.slice(0, 80));
+        return { shape: first!.shape, handedOver, replaced };
+      });
+      // The page as the app took it over, and its elements since, but the saying's.
+      expect(picture.handedOver).toEqual(picture.shape);
+      expect(picture.replaced).toEqual([]);
+
+      // The app's own first render of the same settings and history, with no picture.
+      await page.route(/\/assets\/first-screen-[^/]*\.js$/, (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: '' }),
+      );
+      await page.reload();
+      await expect(page.getByRole('tab', { name: t.tabControl })).toBeVisible();
+      expect(await page.evaluate(() => (window as Seen).first!.shape)).toEqual(picture.shape);
+      expect(errors).toEqual([]);
+
+      // The app did read the stored settings and history.
+      await expect(page.locator('html')).toHaveAttribute('data-tapmoth-scheme', 'dark');
+      await page.getByRole('tab', { name: t.tabHistory }).click();
+      await expect(page.getByRole('listitem')).toHaveCount(historyOfEachOutcome.length);
     });
   }
 
