@@ -31,6 +31,9 @@ import { countdownMs, draw, newRun, planRun, type RunInfo } from './run_plan.ts'
 import { modeOf, type Ending, type RunRecord } from './run_record.ts';
 import { TapLoop } from './tap_loop.ts';
 
+/** No records: one list for every step that adds none. */
+const noRecords: readonly RunRecord[] = Object.freeze([]);
+
 /** What the runs need of the engine that shows them. */
 export interface RunDriverHost {
   /** The engine's copy of the current run's count. */
@@ -96,8 +99,9 @@ export class RunDriver {
     const { state, effects } = stepRun(this._machine, event, context);
     if (state === this._machine && effects.length === 0) return;
     this._machine = state;
-    const records: RunRecord[] = [];
-    for (const effect of effects) if (effect.kind === 'record') records.push(effect.record);
+    const records = effects.some((e) => e.kind === 'record')
+      ? effects.flatMap((e) => (e.kind === 'record' ? [e.record] : []))
+      : noRecords;
     this._host.show(records);
     for (const effect of effects) {
       switch (effect.kind) {

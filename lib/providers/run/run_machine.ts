@@ -51,7 +51,10 @@ export function firstRunState(view: RunView): RunMachineState {
   return { phase: 'idle', run: null, view };
 }
 
-const unchanged = (state: RunMachineState): Step => ({ state, effects: [] });
+/** No effects: one list for every step that has none. */
+const none: readonly RunEffect[] = Object.freeze([]);
+
+const unchanged = (state: RunMachineState): Step => ({ state, effects: none });
 
 const active = (phase: RunPhase) => phase === 'countingDown' || phase === 'running';
 
@@ -169,7 +172,7 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
       const position = event.position;
       return {
         state: { phase, run: { ...run, point: position }, view: { ...view, position } },
-        effects: [],
+        effects: none,
       };
     }
 
@@ -212,7 +215,7 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
       }
       return {
         state: { ...state, view: { ...view, countdownSeconds: event.secondsLeft } },
-        effects: [],
+        effects: none,
       };
 
     case 'running':
@@ -255,7 +258,7 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
 
     case 'tapped':
       return phase === 'running' && run?.id === event.runId
-        ? { state: { ...state, view: { ...view, clickedCount: event.done } }, effects: [] }
+        ? { state: { ...state, view: { ...view, clickedCount: event.done } }, effects: none }
         : unchanged(state);
 
     case 'ended': {
@@ -302,7 +305,7 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
     case 'service':
       return event.off === view.serviceOff
         ? unchanged(state)
-        : { state: { ...state, view: { ...view, serviceOff: event.off } }, effects: [] };
+        : { state: { ...state, view: { ...view, serviceOff: event.off } }, effects: none };
 
     case 'reset':
       return phase === 'ended' ? toIdle(state) : unchanged(state);
