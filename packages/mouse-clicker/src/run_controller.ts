@@ -90,7 +90,7 @@ export class RunController {
     this._save(started, true);
     this._guarded(started, () => {
       this._listener.onStarted(script.landsAt(), script.reach);
-      this._offerProgress(started);
+      this._progress.offer(started.progress());
       started.timer.set(script.countdownMs, false, () =>
         this._guarded(started, () => this._beginTapping(started)),
       );
@@ -108,7 +108,7 @@ export class RunController {
         ),
       );
     }
-    this._offerProgress(r);
+    this._progress.offer(r.progress());
     this._next(r);
   }
 
@@ -148,7 +148,7 @@ export class RunController {
         this._guarded(r, () => {
           r.done += 1;
           r.cancelsInARow = 0;
-          this._offerProgress(r);
+          this._progress.offer(r.progress());
           this._save(r, false);
           if (r.endWhenAnswered) this._endAsAsked(r);
           else this._after(r, script.delayAfter(place), () => this._next(r));
@@ -199,10 +199,6 @@ export class RunController {
     this._end(r, 'failed', null, why);
   }
 
-  private _offerProgress(r: PacedRun): void {
-    this._progress.offer(r.progress());
-  }
-
   private _endAsAsked(r: PacedRun): void {
     const { outcome, source, timeLimit } = r.endWhenAnswered!;
     this._end(r, outcome, source, null, timeLimit);
@@ -245,10 +241,9 @@ export class RunController {
   }
 
   /**
-   * Stops the app's run and hands its end to `whenEnded` once it has ended: at once, or when
-   * the gesture on its way has answered (it counts if it was done, and none follows), or after
-   * STOP_WAIT_MS if it does not answer. A long press or a swipe on its way is cut short where
-   * the performer can. Throws NO_RUN for a run it does not know.
+   * Stops the app's run and hands its end to `whenEnded` once it has ended: at once, or once the
+   * gesture on its way has answered (it counts if done), at most STOP_WAIT_MS later. A long press
+   * or a swipe on its way is cut short where the performer can. Throws NO_RUN for another run.
    */
   stop(runId: unknown, source: StopSource, whenEnded: (ended: RunEnded) => void): void {
     const r = this._known(runId);
@@ -319,7 +314,7 @@ export class RunController {
     }
     this._guarded(r, () => {
       this._listener.onPaused(paused);
-      this._offerProgress(r);
+      this._progress.offer(r.progress());
     });
   }
 
@@ -349,10 +344,7 @@ export class RunController {
     }
   }
 
-  /**
-   * One tap outside any run (the app's "clickAt"); refused while a run is open. A gesture the
-   * system cancels is sent again shortly, up to CANCELS_TO_FAIL times in all.
-   */
+  /** One tap outside any run (the app's "clickAt"), tried up to CANCELS_TO_FAIL times; not during a run. */
   tapOnce(argument: unknown, answer: Answer): void {
     if (this.isOpen()) {
       answer.failed(failure(ErrorCode.busy, 'a run is open'));
@@ -389,6 +381,14 @@ export class RunController {
     } catch {
       // The run goes on; only a restart in the middle of it would miss the latest gestures.
     }
+  }
+
+  /**
+   * Writes the open run as it stands, for a side that is told it is about to go (the browser's
+   * page on its way out); the phone's process is not told, and its run keeps the last write.
+   */
+  flush(): void {
+    if (this._run && this.isOpen()) this._save(this._run, true);
   }
 
   /** A run the store holds from before the side started, as PacedRun.restored reads it. */

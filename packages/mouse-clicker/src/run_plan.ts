@@ -85,9 +85,7 @@ export function scriptOf(argument: unknown, readiness: Readiness): RunScript {
   const runId: unknown = plan.runId;
   if (typeof runId !== 'string' || !runIdPattern.test(runId)) throw invalid('startRun: runId');
   const screen = screenOf(readiness);
-  const problem = isSequencePlan(plan)
-    ? sequencePlanProblem(plan, screen)
-    : planProblem(plan);
+  const problem = isSequencePlan(plan) ? sequencePlanProblem(plan, screen) : planProblem(plan);
   if (problem) throw invalid(`startRun: ${problem}`);
   return isSequencePlan(plan) ? new SequenceScript(plan, screen) : new PointScript(plan);
 }

@@ -89,6 +89,15 @@ export class TimerScheduler implements Scheduler {
 
   schedule(delayMs: number, task: () => void): Cancellable {
     if (this._closed) return { cancel: () => undefined };
+    if (delayMs <= 0) {
+      // Right after the task at hand, on the same tick: a nested zero timeout would come a
+      // clamped few milliseconds later in a browser, and a millisecond later under fake timers.
+      let cancelled = false;
+      queueMicrotask(() => {
+        if (!cancelled && !this._closed) task();
+      });
+      return { cancel: () => (cancelled = true) };
+    }
     const handle = setTimeout(() => {
       this._pending.delete(handle);
       task();
