@@ -1,3 +1,4 @@
+import { GestureOnItsWay } from './gesture_on_its_way.ts';
 import { serviceOff } from './native_failure.ts';
 import { nativeSideState } from './native_side_state.ts';
 import type { Answer, Cancellable, GesturePerformer, Scheduler } from './run_seams.ts';
@@ -146,8 +147,7 @@ export class DomPerformer implements GesturePerformer {
   private _sent = 0;
   private _inRun = false;
   private _logsGestures = false;
-  /** The long press or swipe on its way, and how to stop it where it is. */
-  private _lasting: { stop(): void; answer: Answer } | null = null;
+  private readonly _onItsWay = new GestureOnItsWay();
 
   /** Its timers are the page's: when the page goes, they go with it. */
   constructor(private readonly _scheduler: Scheduler) {}
@@ -175,11 +175,11 @@ export class DomPerformer implements GesturePerformer {
     const lasting = gesture.kind !== 'tap';
     if (fate === 'done' && lasting) {
       const shown = performLasting(gesture, this._scheduler, () => {
-        this._lasting = null;
+        this._onItsWay.clear();
         this._log(gesture, sentAt);
         answer.done();
       });
-      this._lasting = { stop: () => shown.cancel(), answer };
+      this._onItsWay.set(() => shown.cancel(), answer);
       return;
     }
     const outcome = () => {
@@ -192,29 +192,17 @@ export class DomPerformer implements GesturePerformer {
       }
     };
     const takesMs = lasting ? gesture.durationMs : state.tapMs;
-    if (takesMs === 0) {
-      outcome();
-      return;
-    }
-    const pending = this._scheduler.schedule(takesMs, () => {
-      this._lasting = null;
-      outcome();
-    });
-    if (lasting) this._lasting = { stop: () => pending.cancel(), answer };
+    this._onItsWay.answerAfter(this._scheduler, takesMs, lasting, answer, outcome);
   }
 
   /** A long press or a swipe on its way stops where it is, answered as cancelled. */
   cutShort(): void {
-    const lasting = this._lasting;
-    this._lasting = null;
-    lasting?.stop();
-    lasting?.answer.cancelled();
+    this._onItsWay.cutShort();
   }
 
   /** The page goes (its timers with it): a gesture on its way stops, unanswered. */
   abandon(): void {
-    this._lasting?.stop();
-    this._lasting = null;
+    this._onItsWay.abandon();
   }
 
   private _log(gesture: Gesture, startedAt: number): void {

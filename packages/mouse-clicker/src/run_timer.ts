@@ -1,4 +1,4 @@
-import { TimerScheduler, type Cancellable, type Scheduler } from './run_seams.ts';
+import type { Cancellable, Scheduler } from './run_seams.ts';
 
 /**
  * One timer of a paced run (its countdown, a delay, its time limit) that a pause holds with
@@ -10,7 +10,7 @@ export class RunTimer {
   private _dueAt = 0;
   private _left = 0;
 
-  constructor(private readonly _scheduler: Scheduler = new TimerScheduler()) {}
+  constructor(private readonly _scheduler: Scheduler) {}
 
   /** Runs `task` after `ms`; held from the start when the run is paused. */
   set(ms: number, held: boolean, task: () => void): void {
