@@ -43,7 +43,7 @@ export interface EndOfRun {
   readonly timeLimitReached?: boolean;
 }
 
-/** The "runEnded" event, the answer of stopRun, and part of the run's state. */
+/** The "runEnded" event, the answer of stopRun, and the end a run's state carries. */
 export function runEnded(end: EndOfRun): RunEnded {
   const { runId, outcome, done, count, stoppedBy, error, endedAt, sequence } = end;
   return {
