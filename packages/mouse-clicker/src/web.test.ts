@@ -598,6 +598,32 @@ describe('paced runs', () => {
     expect(() => side.failRunAt({ tap, message: 'x' })).toThrow(TypeError);
   });
 
+  it.each([
+    ['lost strokes of no tap number', () => side.silenceTaps({ taps: [0] })],
+    ['cancels that are no list', () => side.cancelTaps({ taps: 2 as unknown as number[] })],
+    ['a tap time below zero', () => side.setTapMs(-1)],
+    ['a tap time with a fraction', () => side.setTapMs(2.5)],
+  ])('refuses %s', (_, arm) => {
+    expect(arm).toThrow(TypeError);
+  });
+
+  it('hands a slow tap to the page once the system answers it, logged at the time it was sent', async () => {
+    const target = document.createElement('button');
+    document.body.append(target);
+    const clicked = vi.fn();
+    target.addEventListener('click', clicked);
+    document.elementFromPoint = () => target;
+    side.setTapMs(50);
+    await plugin.startRun(plan({ countdownMs: 0 }));
+    await vi.advanceTimersByTimeAsync(49);
+    expect(clicked).not.toHaveBeenCalled();
+    expect(side.taps).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clicked).toHaveBeenCalledOnce();
+    expect(side.taps).toEqual([{ x: 200, y: 400, time: 1_700_000_000_000 }]);
+    expect(progress.at(-1)).toMatchObject({ phase: 'running', done: 1 });
+  });
+
   // Taps are written at most once a second (here the first one only), and all of them when
   // the page is told it goes, as on a reload; a page that dies untold keeps the last write.
   it.each([
