@@ -148,10 +148,12 @@ export class RunController {
         this._guarded(r, () => {
           r.done += 1;
           r.cancelsInARow = 0;
+          // The delay runs from the gesture's answer: telling of it (a page's listeners run
+          // at once) is not to push the next gesture back.
+          if (!r.endWhenAnswered) this._after(r, script.delayAfter(place), () => this._next(r));
           this._progress.offer(r.progress());
           this._save(r, false);
           if (r.endWhenAnswered) this._endAsAsked(r);
-          else this._after(r, script.delayAfter(place), () => this._next(r));
         });
       },
       cancelled: () => {
@@ -182,10 +184,7 @@ export class RunController {
     return attempt;
   }
 
-  /**
-   * Runs a step of the run; whatever it throws ends the run as failed with the thrown message
-   * rather than leaving the run half done.
-   */
+  /** Runs a step of the run; whatever it throws ends the run as failed with the thrown message. */
   private _guarded(r: PacedRun, step: () => void): void {
     try {
       step();
