@@ -129,8 +129,8 @@ it(`the paced path: ${count} taps in real time`, async () => {
   };
   const state = nativeSideState();
   const recordTap = state.recordTap.bind(state);
-  state.recordTap = (x, y) => {
-    recordTap(x, y);
+  state.recordTap = (x, y, time) => {
+    recordTap(x, y, time);
     tapEnds.push(performance.now());
   };
   MouseService.resetForTesting();

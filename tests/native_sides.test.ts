@@ -32,12 +32,24 @@ function caseSide(): CaseSide {
     },
     taps: () => side.taps.map((t) => [t.x, t.y, t.at]),
     stopFromOverlay: () => side.stopFromOverlay(),
+    pauseFromOverlay: () => side.pauseFromOverlay(),
     gestures: () => side.gestures.map((g) => ({ ...g, path: g.path.map((p) => [p.x, p.y]) })),
+    cancelTaps: (taps) => (side.cancelAt = new Set(taps)),
+    silenceTaps: (taps) => (side.silentAt = new Set(taps)),
+    setTapMs: (ms) => (side.tapMs = ms),
+    loseService: () => side.loseService(),
+    setAppVisible: (visible) => side.setAppVisible(visible),
+    setReadiness: (readiness) => (side.readiness = { ready: false, ...readiness }),
+    restart: () => {
+      side.restart();
+      // The player keeps the taps of the process before; the side counts this one's afresh.
+      side.taps = [];
+      return side;
+    },
   };
 }
 
 describe('shared run cases on the scripted native side', () => {
-  // The system's cancelled gestures and a restart of the process are the real sides' matter.
   const cases = playableRunCases.filter((c) => sidePlays(caseSide(), c));
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
     await playRunCase(caseSide(), testCase);

@@ -7,8 +7,8 @@ import {
   type MouseClickerPlugin,
   type Readiness,
   type RunEnded,
+  type RunPhase,
   type RunPlan,
-  type RunProgress,
   type RunRef,
   type RunStarted,
   type RunState,
@@ -18,14 +18,17 @@ import {
   type SequencePlan,
   type TapPoint,
 } from 'mouse-clicker/definitions';
-import { RunTimer } from '../packages/mouse-clicker/src/run_timer.ts';
+import { GestureOnItsWay } from '../packages/mouse-clicker/src/gesture_on_its_way.ts';
+import { NativeFailure, serviceOff } from '../packages/mouse-clicker/src/native_failure.ts';
+import { RunController } from '../packages/mouse-clicker/src/run_controller.ts';
 import {
-  PointScript,
-  reachOf,
-  SequenceScript,
-  type Gesture,
-  type RunScript,
-} from '../packages/mouse-clicker/src/sequence_plan.ts';
+  TimerScheduler,
+  type Answer,
+  type GesturePerformer,
+  type RunListener,
+  type RunStore,
+} from '../packages/mouse-clicker/src/run_seams.ts';
+import type { Gesture } from '../packages/mouse-clicker/src/sequence_plan.ts';
 import type { AppLocalizations } from '../lib/l10n/app_localizations.ts';
 import {
   MethodChannel,
@@ -36,8 +39,9 @@ import type { ClickerState } from '../lib/providers/clicker_state.ts';
 import { MouseService } from '../lib/services/mouse_service.ts';
 
 // The one scripted native side of the unit tests. It implements the plugin's contract, so that
-// tsc holds it to definitions.ts as it does the simulated side; the shared run cases are played
-// against it too (packages/mouse-clicker/test/shared_cases.test.ts).
+// tsc holds it to definitions.ts as it does the simulated side; its paced runs are the phone's
+// run controller's (run_controller.ts) over a scripted performer, store and readiness, and the
+// shared run cases are played against it too (tests/native_sides.test.ts).
 
 export interface Tap {
   x: number;
@@ -62,32 +66,63 @@ export interface ScriptedGesture {
   endedAt: number;
 }
 
-interface ScriptedRun {
-  plan: RunPlan | SequencePlan;
-  script: RunScript;
-  phase: RunState['phase'];
-  done: number;
-  paused: boolean;
-  ended?: RunEnded;
-  /** The countdown, or the pause after a gesture; a run's pause holds it. */
-  readonly timer: RunTimer;
-  readonly limit: RunTimer;
-  /** The gesture on its way, if any. */
-  tapping?: Promise<unknown>;
-  /** Cuts short the long press or swipe on its way: it does not count. */
-  cutShort?: () => void;
-  stopping?: boolean;
+/** The run store as text, as the phone's preferences keep it: what comes back is what JSON gives. */
+class TextStore implements RunStore {
+  text: string | null = null;
+  load = (): unknown => (this.text === null ? null : JSON.parse(this.text));
+  save = (run: Record<string, unknown>) => void (this.text = JSON.stringify(run));
+  clear = () => void (this.text = null);
 }
 
-/** Read afresh: other flows end a run while one waits. */
-const hasEnded = (run: ScriptedRun): boolean => run.phase === 'ended';
+/**
+ * The run the controller holds, as a test sees it: its plan, and its phase and end, which a test
+ * may write over to stand for a native side that found it otherwise.
+ */
+class ScriptedRun {
+  private _phase: RunPhase | undefined;
+  private _ended: RunEnded | undefined;
+
+  constructor(
+    readonly plan: RunPlan | SequencePlan,
+    private readonly _state: () => RunState | null,
+  ) {}
+
+  get phase(): RunPhase {
+    return this._phase ?? this._state()?.phase ?? 'ended';
+  }
+
+  set phase(phase: RunPhase) {
+    this._phase = phase;
+  }
+
+  get ended(): RunEnded | undefined {
+    return this._ended ?? this._state()?.ended;
+  }
+
+  set ended(ended: RunEnded | undefined) {
+    this._ended = ended;
+  }
+}
+
+/** A failure of the native side as the channel hands it to the app. */
+function platformFailure(error: unknown): unknown {
+  if (!(error instanceof NativeFailure)) return error;
+  return new PlatformException({ code: error.code, message: error.message });
+}
+
+/** The answer of `work`, its NativeFailure as the platform error the channel gives. */
+function answered<T>(work: () => T): Promise<T> {
+  return new Promise<T>((resolve) => resolve(work())).catch((e: unknown) => {
+    throw platformFailure(e);
+  });
+}
 
 /**
  * A scripted native side: how picks are answered, which taps fail or are held on their way, and
- * everything it received. With `capabilities` set it carries out paced runs on the (fake) timers
- * as the phone's does (countdown, then each tap followed by its planned pause; events through
- * the channel's seam) and takes no single taps; without, it takes single taps only. A method it
- * does not offer fails as a channel without a handler does.
+ * everything it received. With `capabilities` set it carries out paced runs as the phone does,
+ * with the phone's run controller on the (fake) timers, its events through the channel's seam,
+ * and takes no single taps; without, it takes single taps only. A method it does not offer
+ * fails as a channel without a handler does.
  */
 export class NativeSide implements MouseClickerPlugin {
   taps: Tap[] = [];
@@ -107,7 +142,10 @@ export class NativeSide implements MouseClickerPlugin {
   releasePick: (() => void) | undefined;
   /** The argument of every pick: the point to start with marked, or null. */
   pickArguments: unknown[] = [];
-  /** The answer to "getReadiness"; unset, the side does not offer the method. */
+  /**
+   * The answer to "getReadiness"; unset, the side does not offer the method. A run starts only
+   * where it says the service and the screen are there (unset: they are).
+   */
   readiness: unknown;
   /** The answer to "getCapabilities"; set, the side paces runs itself. */
   capabilities: unknown;
@@ -117,15 +155,37 @@ export class NativeSide implements MouseClickerPlugin {
   gestures: ScriptedGesture[] = [];
   acks: string[] = [];
   stops: string[] = [];
-  run: ScriptedRun | null = null;
+  /** Run gestures (from 1, as sent, one sent again counting again) the system cancels, or never answers. */
+  cancelAt = new Set<number>();
+  silentAt = new Set<number>();
+  /** How long a run's tap takes to answer once it is sent. */
+  tapMs = 0;
   /** The page is away (hidden and frozen): progress is lost, run ends wait for its return. */
   away = false;
   private _keptEnds: RunEnded[] = [];
   private readonly _listeners = new Map<RunEvent, Set<(event: never) => void>>();
+  private readonly _store = new TextStore();
+  private _scheduler = new TimerScheduler();
+  private _controller: RunController;
+  private _run: ScriptedRun | null = null;
+  private _sent = 0;
+  private readonly _onItsWay = new GestureOnItsWay();
+  /** Members that endRunAs puts in the next end. */
+  private _endAs: Record<string, unknown> | undefined;
+
+  constructor() {
+    this._controller = this._newController();
+  }
 
   /** Whether the side carries out paced runs, and so takes no single taps. */
   get paces(): boolean {
     return this.capabilities !== undefined;
+  }
+
+  /** The current run, or the last one until its end is acknowledged. */
+  get run(): ScriptedRun | null {
+    const state = this._controller.state();
+    return state && this._run?.plan.runId === state.runId ? this._run : null;
   }
 
   /** Plugs the side into the channel in place of the native one. */
@@ -181,67 +241,25 @@ export class NativeSide implements MouseClickerPlugin {
     return notOffered('openAccessibilitySettings');
   }
 
-  async startRun(plan: RunPlan | SequencePlan): Promise<RunStarted> {
+  startRun(plan: RunPlan | SequencePlan): Promise<RunStarted> {
     if (!this.paces) return notOffered('startRun');
-    // Strict, as a phone may be: busy until the last run's end is acknowledged.
-    if (this.run) {
-      throw new PlatformException({
-        code: ErrorCode.busy,
-        message: 'a run is not yet acknowledged',
-      });
-    }
-    if (isSequencePlan(plan)) this.sequencePlans.push(plan);
-    else this.plans.push(plan);
-    const script = isSequencePlan(plan) ? new SequenceScript(plan, null) : new PointScript(plan);
-    const run: ScriptedRun = {
-      plan,
-      script,
-      phase: 'countingDown',
-      done: 0,
-      paused: false,
-      timer: new RunTimer(),
-      limit: new RunTimer(),
-    };
-    this.run = run;
-    this._progress(run);
-    run.timer.set(plan.countdownMs, false, () => {
-      run.phase = 'running';
-      if (script.timeLimitMs !== null) {
-        run.limit.set(script.timeLimitMs, run.paused, () => {
-          run.cutShort?.();
-          if (!hasEnded(run)) this._end(run, 'completed', { timeLimitReached: true });
-        });
-      }
-      this._progress(run);
-      void this._step(run);
+    return answered(() => {
+      const runId = this._controller.start(plan, this._readinessForRuns());
+      if (isSequencePlan(plan)) this.sequencePlans.push(plan);
+      else this.plans.push(plan);
+      this._run = new ScriptedRun(plan, () => this._controller.state());
+      return { runId };
     });
-    return { runId: plan.runId };
   }
 
   pauseRun(options: RunRef): Promise<RunState> {
-    return this._setPaused(options, true);
+    if (!this.offersPause) return notOffered('pauseRun');
+    return answered(() => this._controller.pause(options?.runId));
   }
 
   resumeRun(options: RunRef): Promise<RunState> {
-    return this._setPaused(options, false);
-  }
-
-  /** Pauses, or lets go on, the run where it stands; a gesture on its way completes. */
-  private async _setPaused(options: RunRef, paused: boolean): Promise<RunState> {
-    if (!this.offersPause) return notOffered(paused ? 'pauseRun' : 'resumeRun');
-    const run = this.run;
-    if (!run || run.plan.runId !== options?.runId) {
-      throw new PlatformException({ code: ErrorCode.noRun, message: 'no such run' });
-    }
-    if (!hasEnded(run) && run.paused !== paused) {
-      run.paused = paused;
-      for (const timer of [run.timer, run.limit]) {
-        if (paused) timer.hold();
-        else timer.release();
-      }
-      this._progress(run);
-    }
-    return this.state(run);
+    if (!this.offersPause) return notOffered('resumeRun');
+    return answered(() => this._controller.resume(options?.runId));
   }
 
   /** Whether the side offers pause and resume, as its capabilities say. */
@@ -249,23 +267,16 @@ export class NativeSide implements MouseClickerPlugin {
     return (this.capabilities as { pause?: unknown } | undefined)?.pause === true;
   }
 
-  async stopRun(options: RunRef): Promise<RunEnded> {
+  /** Answers once the run has ended: a tap on its way is waited for, a second at most. */
+  stopRun(options: RunRef): Promise<RunEnded> {
     if (!this.paces) return notOffered('stopRun');
-    const run = this.run;
-    if (!run || run.plan.runId !== options?.runId) {
-      throw new PlatformException({ code: ErrorCode.noRun, message: 'no such run' });
-    }
-    this.stops.push(options.runId);
-    if (run.phase !== 'ended') {
-      run.stopping = true;
-      run.timer.cancel();
-      run.limit.cancel();
-      run.cutShort?.();
-      // The tap on its way completes and counts.
-      await run.tapping;
-      if (!hasEnded(run)) this._end(run, 'stopped', { stoppedBy: 'app' });
-    }
-    return run.ended!;
+    const ended = new Promise<RunEnded>((resolve) => {
+      this._controller.stop(options?.runId, 'app', resolve);
+      this.stops.push(options.runId);
+    });
+    return ended.catch((e: unknown) => {
+      throw platformFailure(e);
+    });
   }
 
   async getRunState(): Promise<{ run: RunState | null }> {
@@ -276,7 +287,7 @@ export class NativeSide implements MouseClickerPlugin {
   async acknowledgeRun(options: RunRef): Promise<void> {
     if (!this.paces) return notOffered('acknowledgeRun');
     this.acks.push(options?.runId ?? '');
-    if (this.run?.ended && this.run.plan.runId === options?.runId) this.run = null;
+    this._controller.acknowledge(options?.runId);
   }
 
   // A property of the contract's own type: its overloads are the contract's, not restated.
@@ -293,35 +304,10 @@ export class NativeSide implements MouseClickerPlugin {
     return Promise.resolve();
   }
 
+  /** The run's state as the controller has it, with the phase and end a test wrote over it. */
   state(run: ScriptedRun): RunState {
-    const { plan, script } = run;
-    const sequence = script.sequence;
-    return {
-      runId: plan.runId,
-      phase: run.phase,
-      done: run.done,
-      count: script.count,
-      ...(isSequencePlan(plan) ? {} : { x: plan.x, y: plan.y }),
-      ...(run.phase === 'countingDown' ? { countdownRemainingMs: run.timer.remaining() } : {}),
-      ...(run.paused && !hasEnded(run) ? { paused: true as const } : {}),
-      ...(sequence
-        ? {
-            ...reachOf(run.done, sequence.steps),
-            name: sequence.name,
-            steps: sequence.steps,
-            ...(sequence.rounds === null ? {} : { rounds: sequence.rounds }),
-            ...(sequence.timeLimitMs === null ? {} : { timeLimitMs: sequence.timeLimitMs }),
-            ...(this._timeLeft(run) === null ? {} : { timeLeftMs: this._timeLeft(run)! }),
-          }
-        : {}),
-      ...(run.ended ? { ended: run.ended } : {}),
-    };
-  }
-
-  private _timeLeft(run: ScriptedRun): number | null {
-    const limit = run.script.timeLimitMs;
-    if (limit === null || hasEnded(run)) return null;
-    return run.phase === 'countingDown' ? limit : run.limit.remaining();
+    const state = this._controller.state()!;
+    return { ...state, phase: run.phase, ...(run.ended ? { ended: run.ended } : {}) };
   }
 
   /** The page is back: run ends kept for it arrive. */
@@ -330,11 +316,33 @@ export class NativeSide implements MouseClickerPlugin {
     for (const end of this._keptEnds.splice(0)) this.emit('runEnded', end, true);
   }
 
-  /** Ends the open run from the native side, as its overlay button would. */
+  /** Stops the open run from the native side, as its overlay button would. */
   stopFromOverlay(): void {
-    if (this.run && this.run.phase !== 'ended') {
-      this._end(this.run, 'stopped', { stoppedBy: 'overlay' });
-    }
+    this._controller.stopCurrent('overlay');
+  }
+
+  /** The pause button of the native side's floating controls. */
+  pauseFromOverlay(): void {
+    this._controller.togglePauseCurrent();
+  }
+
+  /** The accessibility service goes away, as the phone's does. */
+  loseService(): void {
+    this._controller.failCurrent(serviceOff());
+  }
+
+  /** The app's page goes out of sight or comes back, as the phone's activity tells its side. */
+  setAppVisible(visible: boolean): void {
+    this._controller.setAppVisible(visible);
+  }
+
+  /** The native side's process ends and starts again: its timers go, what it stored stays. */
+  restart(): void {
+    this._scheduler.close();
+    this._scheduler = new TimerScheduler();
+    this._onItsWay.abandon();
+    this.holdTap = undefined;
+    this._controller = this._newController();
   }
 
   /**
@@ -342,20 +350,9 @@ export class NativeSide implements MouseClickerPlugin {
    * faulty native side might send it.
    */
   endRunAs(fields: Record<string, unknown>): void {
-    const run = this.run;
-    if (!run || run.phase === 'ended') return;
-    run.timer.cancel();
-    run.limit.cancel();
-    run.phase = 'ended';
-    run.ended = {
-      runId: run.plan.runId,
-      outcome: 'completed',
-      done: run.done,
-      count: run.script.count,
-      endedAt: Date.now(),
-      ...fields,
-    };
-    this.emit('runEnded', run.ended, true);
+    if (!this._controller.isOpen()) return;
+    this._endAs = fields;
+    this._controller.failCurrent(serviceOff());
   }
 
   /** An event to the app through the channel's seam, and to the plugin's own listeners. */
@@ -366,116 +363,113 @@ export class NativeSide implements MouseClickerPlugin {
 
   /** Performs one tap, after it is released when it was held. */
   protected async tap(x: number, y: number): Promise<void> {
-    if (this.holdNext || this.holdTapAt === this.taps.length + 1) {
-      this.holdNext = false;
-      await new Promise<void>((resolve) => (this.holdTap = resolve));
-      this.holdTap = undefined;
-    }
+    await new Promise<void>((resolve) => this._held(resolve));
     this.taps.push({ x, y, at: Date.now() });
   }
 
-  private async _step(run: ScriptedRun): Promise<void> {
-    if (this.run !== run || run.phase !== 'running' || run.stopping) return;
-    const { script } = run;
-    const i = run.done;
-    if (script.finished(i)) {
-      this._end(run, 'completed');
+  /** Runs `then` once the tap is released where the next one is to be held, else at once. */
+  private _held(then: () => void): void {
+    if (!this.holdNext && this.holdTapAt !== this.taps.length + 1) {
+      then();
       return;
     }
-    const failure = this.failTap?.(this.taps.length + 1);
-    if (failure) {
-      this._end(run, 'failed', { error: runFailure(failure) });
-      return;
+    this.holdNext = false;
+    this.holdTap = () => {
+      this.holdTap = undefined;
+      then();
+    };
+  }
+
+  /** A run starts where the scripted readiness has the service and the screen, as on the phone. */
+  private _readinessForRuns(): Readiness {
+    const r = (typeof this.readiness === 'object' && this.readiness) || {};
+    const { serviceEnabled, serviceConnected, screenOn, screenWidth, screenHeight } =
+      r as Partial<Readiness>;
+    const on = (value: unknown) => value !== false;
+    return {
+      ready: on(serviceEnabled) && on(serviceConnected) && on(screenOn),
+      serviceEnabled: on(serviceEnabled),
+      serviceConnected: on(serviceConnected),
+      screenOn: on(screenOn),
+      ...(typeof screenWidth === 'number' ? { screenWidth } : {}),
+      ...(typeof screenHeight === 'number' ? { screenHeight } : {}),
+    };
+  }
+
+  private _newController(): RunController {
+    const performer: GesturePerformer = {
+      perform: (gesture, answer) => this._perform(gesture, answer),
+      cutShort: () => this._onItsWay.cutShort(),
+    };
+    const listener: RunListener = {
+      onStarted: () => undefined,
+      onPaused: () => undefined,
+      onProgress: (progress) => {
+        if (!this.away) this.emit('runProgress', progress);
+      },
+      onEnded: (end) => this._ended(end),
+    };
+    return new RunController(this._scheduler, performer, listener, this._store);
+  }
+
+  private _ended(end: RunEnded): void {
+    const fields = this._endAs;
+    this._endAs = undefined;
+    let ended = end;
+    if (fields) {
+      const { runId, done, count } = end;
+      ended = { runId, outcome: 'completed', done, count, endedAt: Date.now(), ...fields };
+      if (this._run) this._run.ended = ended;
     }
-    const gesture = script.gesture(i);
-    const performed = this._perform(run, gesture);
-    // A stop waits for the gesture on its way, whether it succeeds or not.
-    run.tapping = performed.catch(() => undefined);
-    try {
-      if (!(await performed)) return;
-    } catch (error) {
-      // The native side reports a tap it could not perform as the run's failure.
-      run.tapping = undefined;
-      if (!hasEnded(run)) this._end(run, 'failed', { error: runFailure(error as Error) });
-      return;
-    }
-    run.tapping = undefined;
-    if (hasEnded(run)) return;
-    run.done = i + 1;
-    this._progress(run);
-    if (run.stopping) return;
-    const delay = script.delayAfter(i);
-    if (delay === 0 && script.finished(run.done)) {
-      this._end(run, 'completed');
-      return;
-    }
-    run.timer.set(delay, run.paused, () => void this._step(run));
+    if (this.away) this._keptEnds.push(ended);
+    else this.emit('runEnded', ended, true);
   }
 
   /**
-   * One gesture: a tap as `tap` makes it; a long press or a swipe over its duration, unless it
-   * is cut short. True once it is done.
+   * A gesture of a run, answered as scripted: a lost stroke never; a failing tap (counted in
+   * `taps`) or a cancelled gesture (counted as sent) once its time is up; a tap once it is
+   * released where it is held, else `tapMs` after it is sent; a long press or a swipe once its
+   * duration has passed, unless it is cut short.
    */
-  private async _perform(run: ScriptedRun, gesture: Gesture): Promise<boolean> {
-    const [at] = gesture.path;
-    const startedAt = Date.now();
-    if (gesture.kind === 'tap') {
-      await this.tap(at!.x, at!.y);
-    } else {
-      const done = await new Promise<boolean>((resolve) => {
-        const lift = setTimeout(() => resolve(true), gesture.durationMs);
-        run.cutShort = () => {
-          clearTimeout(lift);
-          resolve(false);
-        };
-      });
-      run.cutShort = undefined;
-      if (!done) return false;
-    }
-    if (run.script.sequence) {
-      const path = gesture.path.map(({ x, y }) => ({ x, y }));
-      this.gestures.push({ kind: gesture.kind, path, startedAt, endedAt: Date.now() });
-    }
-    return true;
-  }
-
-  private _end(run: ScriptedRun, outcome: RunEnded['outcome'], extra: Partial<RunEnded> = {}) {
-    run.timer.cancel();
-    run.limit.cancel();
-    run.phase = 'ended';
-    const sequence = run.script.sequence;
-    run.ended = {
-      runId: run.plan.runId,
-      outcome,
-      done: run.done,
-      count: run.script.count,
-      endedAt: Date.now(),
-      ...(sequence ? { ...reachOf(run.done, sequence.steps), name: sequence.name } : {}),
-      ...extra,
+  private _perform(gesture: Gesture, answer: Answer): void {
+    const sent = ++this._sent;
+    if (this.silentAt.has(sent)) return;
+    const sentAt = Date.now();
+    const failure = this.failTap?.(this.taps.length + 1);
+    const lasting = gesture.kind !== 'tap';
+    // A tap is logged at the time it was sent; one held on its way, at its release.
+    const done = (tappedAt = sentAt) => {
+      const [at] = gesture.path;
+      if (!lasting) this.taps.push({ x: at!.x, y: at!.y, at: tappedAt });
+      if (this._logsGestures()) {
+        const path = gesture.path.map(({ x, y }) => ({ x, y }));
+        this.gestures.push({ kind: gesture.kind, path, startedAt: sentAt, endedAt: Date.now() });
+      }
+      answer.done();
     };
-    if (this.away) this._keptEnds.push(run.ended);
-    else this.emit('runEnded', run.ended, true);
+    const outcome = failure
+      ? () => answer.failed(runFailure(failure))
+      : this.cancelAt.has(sent)
+        ? () => answer.cancelled()
+        : lasting || this.tapMs > 0
+          ? () => done()
+          : () => this._held(() => done(Date.now()));
+    const takesMs = lasting ? gesture.durationMs : this.tapMs;
+    this._onItsWay.answerAfter(this._scheduler, takesMs, lasting, answer, outcome);
   }
 
-  private _progress(run: ScriptedRun): void {
-    if (this.away || run.phase === 'ended') return;
-    const event: RunProgress = { runId: run.plan.runId, phase: run.phase, done: run.done };
-    if (run.paused) event.paused = true;
-    const sequence = run.script.sequence;
-    if (sequence) Object.assign(event, reachOf(run.done, sequence.steps));
-    const left = this._timeLeft(run);
-    if (left !== null) event.timeLeftMs = left;
-    this.emit('runProgress', event);
+  private _logsGestures(): boolean {
+    return this._run !== null && isSequencePlan(this._run.plan);
   }
 }
 
-/** A failed tap as a run's end carries it: a code of the contract, and the message. */
-function runFailure(error: Error): { code: string; message: string } {
+/** A failed tap as the native side reports it: a code of the contract, and the message. */
+function runFailure(error: Error): NativeFailure {
   if (error instanceof PlatformException) {
     const code = codes.has(error.code) ? error.code : ErrorCode.tapFailed;
-    return { code, message: error.nativeMessage ?? '' };
+    return new NativeFailure(code, error.nativeMessage ?? '');
   }
-  return { code: ErrorCode.tapFailed, message: error.message };
+  return new NativeFailure(ErrorCode.tapFailed, error.message);
 }
 
 /** The scripted side that carries out paced runs. */

@@ -1,3 +1,8 @@
+import { ErrorCode } from './definitions.ts';
+import { NativeFailure, serviceOff } from './native_failure.ts';
+import { phraseCodeOf } from './phrases.ts';
+import type { RunController } from './run_controller.ts';
+
 /** The methods of the "mouse_clicker" channel that the failure switch can make fail. */
 export type NativeSideMethod = 'selectCoordinates' | 'clickAt';
 
@@ -95,6 +100,17 @@ export interface NativeSideHandle {
    */
   cancelTaps(cancels: NativeSideRunCancels): void;
   /**
+   * Loses the strokes of these taps of the open (or the next) paced run (from 1, as sent), as a
+   * system that never answers loses them: each is not performed, and the native side takes it
+   * as cancelled once its answer is three seconds late. A later call replaces the taps armed.
+   */
+  silenceTaps(taps: NativeSideRunCancels): void;
+  /**
+   * How long the system takes to answer each tap, in milliseconds (0, at once, until set): a tap
+   * is performed and counts once it has answered, so a stop meanwhile waits for it.
+   */
+  setTapMs(ms: number): void;
+  /**
    * Loses the next call of `method` on its way: it is neither carried out nor ever answered, as
    * by a native side that hangs (each call arms one more). The app gives every call but the
    * pick a deadline, so a hung pick waits for good. "clickAt" is the single tap only; a paced
@@ -108,7 +124,10 @@ export interface NativeSideHandle {
    * stop or a time limit is not performed.
    */
   readonly gestures: readonly NativeSideGesture[];
-  /** Turns the simulated accessibility service off or on again; `getReadiness` follows it. */
+  /**
+   * Turns the simulated accessibility service off or on again; `getReadiness` follows it. Off,
+   * it has gone away: an open run fails, and no tap can be performed.
+   */
   setServiceEnabled(enabled: boolean): void;
 }
 
@@ -120,24 +139,23 @@ export interface OpenPick {
   readonly returnFocusTo: HTMLElement | null;
 }
 
-/** A paced run the simulated side holds, open or ended and not yet acknowledged. */
-export interface OpenRun {
-  readonly isOpen: boolean;
-  /** Stops its timers. */
+/** The simulated side of the page: its run controller, and its timers and gestures on their way. */
+export interface SimulatedPage {
+  readonly controller: RunController;
+  /** The page goes: its timers and what is on its way go with it. */
   dispose(): void;
 }
 
-/** A failure of the simulated phone side, in the shape the channel reads: code and message. */
-export class NativeSideError extends Error {
-  override name = 'NativeSideError';
+/** What the system does with a gesture of a paced run, as the test door armed it. */
+export type GestureFate = 'done' | 'cancelled' | 'silent' | { readonly failed: NativeFailure };
 
-  constructor(
-    message: string,
-    readonly code: string,
-    readonly data?: Record<string, unknown>,
-  ) {
-    super(message);
+/** The taps a switch names, as numbers from 1; anything else is refused. */
+function tapNumbers(method: string, armed: NativeSideRunCancels): Set<number> {
+  const { taps } = (armed ?? {}) as Partial<NativeSideRunCancels>;
+  if (!Array.isArray(taps) || !taps.every((t) => Number.isInteger(t) && t >= 1)) {
+    throw new TypeError(`${method}: taps must be a list of whole numbers from 1 on`);
   }
+  return new Set<number>(taps);
 }
 
 /** Taps per block of the tap log. */
@@ -184,10 +202,12 @@ class TapLog {
 export class NativeSideState {
   /** The pick overlay on screen, if any; there is at most one. */
   openPick: OpenPick | null = null;
-  /** The current paced run, or the last one until the app acknowledges its end. */
-  run: OpenRun | null = null;
+  /** The plugin's side of the page, once the plugin is made. */
+  page: SimulatedPage | null = null;
   /** Whether the simulated accessibility service is on. */
   serviceEnabled = true;
+  /** How long the system takes to answer a tap. */
+  tapMs = 0;
 
   private readonly _taps = new TapLog();
   private readonly _gestures: NativeSideGesture[] = [];
@@ -195,6 +215,7 @@ export class NativeSideState {
   private readonly _hangs = new Map<NativeSideCall, number>();
   private _runFailure: NativeSideRunFailure | null = null;
   private _runCancels = new Set<number>();
+  private _runSilences = new Set<number>();
 
   get taps(): readonly NativeSideTap[] {
     return this._taps.toArray();
@@ -246,36 +267,51 @@ export class NativeSideState {
   }
 
   cancelTaps(cancels: NativeSideRunCancels): void {
-    const { taps } = (cancels ?? {}) as Partial<NativeSideRunCancels>;
-    if (!Array.isArray(taps) || !taps.every((t) => Number.isInteger(t) && t >= 1)) {
-      throw new TypeError('cancelTaps: taps must be a list of whole numbers from 1 on');
-    }
-    this._runCancels = new Set<number>(taps);
+    this._runCancels = tapNumbers('cancelTaps', cancels);
   }
 
-  /** Whether the system cancels the gesture of tap `tap` (from 1, as sent) of a paced run. */
-  takeRunCancel(tap: number): boolean {
-    return this._runCancels.delete(tap);
+  silenceTaps(silences: NativeSideRunCancels): void {
+    this._runSilences = tapNumbers('silenceTaps', silences);
   }
 
-  /** The failure for tap `tap` (from 1, as sent) of a paced run: one armed for it, or the next "clickAt" one. */
-  takeRunFailure(tap: number): NativeSideError | null {
-    if (this._runFailure?.tap === tap) {
-      const { message } = this._runFailure;
+  setTapMs(ms: number): void {
+    if (!Number.isInteger(ms) || ms < 0) throw new TypeError('setTapMs: a whole number from 0 on');
+    this.tapMs = ms;
+  }
+
+  setServiceEnabled(enabled: boolean): void {
+    this.serviceEnabled = enabled;
+    if (!enabled) this.page?.controller.failCurrent(serviceOff());
+  }
+
+  /**
+   * What becomes of gesture `send` (from 1, as sent) of a paced run: the failure armed for it or
+   * the next "clickAt" one, whose phrase names its code; else a cancel or a lost stroke.
+   */
+  gestureFate(send: number): GestureFate {
+    let message: string | undefined;
+    if (this._runFailure?.tap === send) {
+      message = this._runFailure.message;
       this._runFailure = null;
-      return new NativeSideError(message, 'TAP_FAILED');
+    } else {
+      message = this._failures.get('clickAt')?.shift();
     }
-    return this.takeFailure('clickAt');
+    if (message !== undefined) {
+      return { failed: new NativeFailure(phraseCodeOf(message) ?? ErrorCode.tapFailed, message) };
+    }
+    if (this._runCancels.delete(send)) return 'cancelled';
+    if (this._runSilences.delete(send)) return 'silent';
+    return 'done';
   }
 
   /** The failure armed for this call of `method`, used up by taking it. */
-  takeFailure(method: NativeSideMethod): NativeSideError | null {
+  takeFailure(method: NativeSideMethod): NativeFailure | null {
     const message = this._failures.get(method)?.shift();
-    return message === undefined ? null : new NativeSideError(message, 'NATIVE_FAILURE');
+    return message === undefined ? null : new NativeFailure('NATIVE_FAILURE', message);
   }
 
-  recordTap(x: number, y: number): void {
-    this._taps.add(x, y, Date.now());
+  recordTap(x: number, y: number, time = Date.now()): void {
+    this._taps.add(x, y, time);
   }
 }
 
@@ -293,6 +329,8 @@ export function nativeSideHandle(): NativeSideHandle {
     failNext: (failure) => nativeSideState().failNext(failure),
     failRunAt: (failure) => nativeSideState().failRunAt(failure),
     cancelTaps: (cancels) => nativeSideState().cancelTaps(cancels),
+    silenceTaps: (silences) => nativeSideState().silenceTaps(silences),
+    setTapMs: (ms) => nativeSideState().setTapMs(ms),
     hangNext: (hang) => nativeSideState().hangNext(hang),
     get taps() {
       return nativeSideState().taps;
@@ -300,9 +338,7 @@ export function nativeSideHandle(): NativeSideHandle {
     get gestures() {
       return nativeSideState().gestures;
     },
-    setServiceEnabled: (enabled) => {
-      nativeSideState().serviceEnabled = enabled === true;
-    },
+    setServiceEnabled: (enabled) => nativeSideState().setServiceEnabled(enabled === true),
   };
 }
 
@@ -315,6 +351,6 @@ export function resetNativeSideForTesting(): void {
 /** The page goes, and its timers and state with it; its storage stays, as across a reload. For tests only. */
 export function restartNativeSideForTesting(): void {
   state?.openPick?.dismiss();
-  state?.run?.dispose();
+  state?.page?.dispose();
   state = undefined;
 }

@@ -59,6 +59,9 @@ export interface SequenceInfo {
 
 /** What a run performs, asked by place: `done`, the gestures done before the one asked for. */
 export interface RunScript {
+  readonly runId: string;
+  /** A single point's run: its point, which its state tells; null for a sequence. */
+  readonly point: GesturePoint | null;
   /** Gestures planned; 0 for a run until stopped. */
   readonly count: number;
   readonly countdownMs: number;
@@ -91,6 +94,8 @@ const maxPointOffset = 20;
 
 /** A single point's run: its taps at the point (moved by their offsets), each then its pause. */
 export class PointScript implements RunScript {
+  readonly runId: string;
+  readonly point: GesturePoint;
   readonly count: number;
   readonly countdownMs: number;
   readonly timeLimitMs = null;
@@ -98,6 +103,8 @@ export class PointScript implements RunScript {
   readonly reach = maxPointOffset;
 
   constructor(private readonly _plan: RunPlan) {
+    this.runId = _plan.runId;
+    this.point = { x: _plan.x, y: _plan.y };
     this.count = _plan.count;
     this.countdownMs = _plan.countdownMs;
   }
@@ -129,7 +136,7 @@ export class PointScript implements RunScript {
   }
 
   landsAt(): GesturePoint[] {
-    return [{ x: this._plan.x, y: this._plan.y }];
+    return [this.point];
   }
 }
 
@@ -215,6 +222,8 @@ const swipeSpacing = 40;
 
 /** The gestures of a sequence plan in order, their draws, and the delay after each. */
 export class SequenceScript implements RunScript {
+  readonly runId: string;
+  readonly point = null;
   readonly steps: readonly SequencePlanStep[];
   /** Rounds to play; null until stopped. */
   readonly rounds: number | null;
@@ -233,6 +242,7 @@ export class SequenceScript implements RunScript {
     private readonly _plan: SequencePlan,
     private readonly _screen: ScreenSize | null,
   ) {
+    this.runId = _plan.runId;
     this.steps = _plan.steps;
     this.rounds = _plan.rounds ?? null;
     this.count = this.rounds === null ? 0 : this.rounds * this.steps.length;

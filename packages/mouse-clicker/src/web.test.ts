@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunEnded, RunPlan, RunProgress } from './definitions.ts';
-import { MouseClickerWeb, runStorageKey } from './web.ts';
+import { runStorageKey } from './session_run_store.ts';
+import { MouseClickerWeb } from './web.ts';
 import {
   nativeSideHandle,
   nativeSideState,
@@ -597,37 +598,73 @@ describe('paced runs', () => {
     expect(() => side.failRunAt({ tap, message: 'x' })).toThrow(TypeError);
   });
 
-  it('after a reload reports the run it had as stopped with the taps done, kept until read', async () => {
-    await plugin.startRun(plan({ count: 10, pausesMs: Array(10).fill(100) }));
-    await vi.advanceTimersByTimeAsync(1000 + 250);
-    // The page goes: its timers and state with it; only the page's storage stays.
-    const stored = sessionStorage.getItem(runStorageKey);
-    resetNativeSideForTesting();
-    sessionStorage.setItem(runStorageKey, stored!);
-    const reloaded = new MouseClickerWeb();
-    await vi.advanceTimersByTimeAsync(5000);
-    const { run } = await reloaded.getRunState();
-    expect(run).toMatchObject({
-      runId: 'run-1',
-      phase: 'ended',
-      ended: { outcome: 'stopped', stoppedBy: 'restart', done: 3, count: 10 },
-    });
-    const kept: RunEnded[] = [];
-    await reloaded.addListener('runEnded', (e: RunEnded) => kept.push(e));
-    expect(kept).toEqual([run!.ended]);
+  it.each([
+    ['lost strokes of no tap number', () => side.silenceTaps({ taps: [0] })],
+    ['cancels that are no list', () => side.cancelTaps({ taps: 2 as unknown as number[] })],
+    ['a tap time below zero', () => side.setTapMs(-1)],
+    ['a tap time with a fraction', () => side.setTapMs(2.5)],
+  ])('refuses %s', (_, arm) => {
+    expect(arm).toThrow(TypeError);
   });
 
-  it('reports progress at most once a second while the page is hidden, and at once on return', async () => {
+  it('hands a slow tap to the page once the system answers it, logged at the time it was sent', async () => {
+    const target = document.createElement('button');
+    document.body.append(target);
+    const clicked = vi.fn();
+    target.addEventListener('click', clicked);
+    document.elementFromPoint = () => target;
+    side.setTapMs(50);
+    await plugin.startRun(plan({ countdownMs: 0 }));
+    await vi.advanceTimersByTimeAsync(49);
+    expect(clicked).not.toHaveBeenCalled();
+    expect(side.taps).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clicked).toHaveBeenCalledOnce();
+    expect(side.taps).toEqual([{ x: 200, y: 400, time: 1_700_000_000_000 }]);
+    expect(progress.at(-1)).toMatchObject({ phase: 'running', done: 1 });
+  });
+
+  // Taps are written at most once a second (here the first one only), and all of them when
+  // the page is told it goes, as on a reload; a page that dies untold keeps the last write.
+  it.each([
+    ['is told it goes', true, 3],
+    ['goes untold', false, 1],
+  ])(
+    'after a reload reports the run of a page that %s as stopped with the taps written, kept until read',
+    async (_, told, done) => {
+      await plugin.startRun(plan({ count: 10, pausesMs: Array(10).fill(100) }));
+      await vi.advanceTimersByTimeAsync(1000 + 250);
+      if (told) window.dispatchEvent(new Event('pagehide'));
+      // The page goes: its timers and state with it; only the page's storage stays.
+      const stored = sessionStorage.getItem(runStorageKey);
+      resetNativeSideForTesting();
+      sessionStorage.setItem(runStorageKey, stored!);
+      const reloaded = new MouseClickerWeb();
+      await vi.advanceTimersByTimeAsync(5000);
+      const { run } = await reloaded.getRunState();
+      expect(run).toMatchObject({
+        runId: 'run-1',
+        phase: 'ended',
+        ended: { outcome: 'stopped', stoppedBy: 'restart', done, count: 10 },
+      });
+      const kept: RunEnded[] = [];
+      await reloaded.addListener('runEnded', (e: RunEnded) => kept.push(e));
+      expect(kept).toEqual([run!.ended]);
+    },
+  );
+
+  it('reports no progress while the page is hidden, and the latest at once on its return', async () => {
     await plugin.startRun(plan({ count: 50, pausesMs: Array(50).fill(100) }));
     await vi.advanceTimersByTimeAsync(1000);
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
     progress = [];
     await vi.advanceTimersByTimeAsync(2000);
-    expect(progress.length).toBeGreaterThanOrEqual(2);
-    expect(progress.length).toBeLessThanOrEqual(3);
+    expect(side.taps).toHaveLength(21);
+    expect(progress).toEqual([]);
     visibility.mockReturnValue('visible');
     document.dispatchEvent(new Event('visibilitychange'));
-    expect(progress.at(-1)).toMatchObject({ phase: 'running', done: side.taps.length });
+    expect(progress).toEqual([{ runId: 'run-1', phase: 'running', done: 21 }]);
   });
 
   it('answers readiness as ready with the window as its screen, and opens no settings', async () => {

@@ -5,8 +5,8 @@ import type { MouseClickerPlugin, RunEnded, RunPlan, RunProgress } from '../src/
 /**
  * The shared run cases (cases/runs.json, also read by the Android core's JUnit tests) as a
  * player for any native side in TypeScript: the browser's simulated side, and the scripted one
- * of the app's unit tests. Cases only the phone can play, and those whose taps take time to
- * answer, are left to the phone.
+ * of the app's unit tests. Cases of what only the phone has (its volume key, its screen) are
+ * left to the phone.
  */
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -26,22 +26,35 @@ interface Step {
   stopFrom?: string;
   acknowledge?: string;
   restart?: boolean;
+  serviceLost?: boolean;
+  hide?: boolean;
+  show?: boolean;
   expect?: JsonObject;
+}
+
+/** What the side's readiness says, where a case sets it. */
+export interface CaseReadiness {
+  serviceEnabled: boolean;
+  serviceConnected: boolean;
+  screenOn: boolean;
 }
 
 export interface RunCase {
   name: string;
   tags?: string[];
   failTap?: { at: number; code?: string; message: string };
-  /** Taps (from 1, as sent) that the system cancels. */
+  /** Taps (from 1, as sent) that the system cancels, and those that never answer. */
   cancelTaps?: number[];
+  silentTaps?: number[];
+  /** How long each tap takes to answer; 0 when absent. */
+  tapMs?: number;
+  readiness?: CaseReadiness;
   steps: Step[];
 }
 
 const runs = runsFile as unknown as { plans: Record<string, JsonObject>; cases: RunCase[] };
 
-export const playable = (tags: string[] = []) =>
-  !tags.includes('phone') && !tags.includes('slowTap');
+export const playable = (tags: string[] = []) => !tags.includes('phone');
 
 /** The run cases a side in TypeScript plays. */
 export const playableRunCases: readonly RunCase[] = runs.cases.filter((c) => playable(c.tags));
@@ -108,6 +121,16 @@ export interface CaseSide {
   gestures?(): JsonObject[];
   /** Has the system cancel these taps (from 1, as sent); a side without it skips such cases. */
   cancelTaps?(taps: number[]): void;
+  /** Has the system never answer these taps (from 1, as sent); a side without it skips such cases. */
+  silenceTaps?(taps: number[]): void;
+  /** Has every tap answer this long after it is sent; a side without it skips such cases. */
+  setTapMs?(ms: number): void;
+  /** The accessibility service goes away; a side without it skips such cases. */
+  loseService?(): void;
+  /** The app's page goes out of sight, or comes back; a side without it skips such cases. */
+  setAppVisible?(visible: boolean): void;
+  /** What the side's readiness says from now on; a side without it skips such cases. */
+  setReadiness?(readiness: CaseReadiness): void;
   /**
    * The app's process dies and starts again: the side comes back with what it stored, as a new
    * plugin; a side without it skips such cases.
@@ -117,7 +140,13 @@ export interface CaseSide {
 
 /** Whether the side can play every step of the case. */
 export function sidePlays(side: Omit<CaseSide, 'plugin'>, testCase: RunCase): boolean {
+  const steps = testCase.steps;
   if (testCase.cancelTaps && !side.cancelTaps) return false;
+  if (testCase.silentTaps && !side.silenceTaps) return false;
+  if (testCase.tapMs && !side.setTapMs) return false;
+  if (testCase.readiness && !side.setReadiness) return false;
+  if (steps.some((step) => step.serviceLost) && !side.loseService) return false;
+  if (steps.some((step) => step.hide || step.show) && !side.setAppVisible) return false;
   if (testCase.steps.some((step) => step.pauseFrom) && !side.pauseFromOverlay) return false;
   if (testCase.steps.some((step) => step.expect?.gestures) && !side.gestures) return false;
   return !testCase.steps.some((step) => step.restart) || side.restart !== undefined;
@@ -134,6 +163,10 @@ export async function playRunCase(side: CaseSide, testCase: RunCase): Promise<vo
     side.failTapAt(testCase.failTap.at, testCase.failTap.message, testCase.failTap.code);
   }
   if (testCase.cancelTaps) side.cancelTaps!(testCase.cancelTaps);
+  if (testCase.silentTaps) side.silenceTaps!(testCase.silentTaps);
+  if (testCase.tapMs) side.setTapMs!(testCase.tapMs);
+  if (testCase.readiness) side.setReadiness!(testCase.readiness);
+  let progressSeen = 0;
   let stopAnswered = false;
   // The taps of the processes before a restart: the screen saw them all the same.
   const earlierTaps: number[][] = [];
@@ -198,6 +231,10 @@ export async function playRunCase(side: CaseSide, testCase: RunCase): Promise<vo
     } else if (step.restart) {
       earlierTaps.push(...side.taps());
       plugin = side.restart!();
+    } else if (step.serviceLost) {
+      side.loseService!();
+    } else if (step.hide || step.show) {
+      side.setAppVisible!(step.show === true);
     } else if (step.expect) {
       for (const [what, expected] of Object.entries(step.expect)) {
         const label = `${where} ${what}`;
@@ -207,9 +244,11 @@ export async function playRunCase(side: CaseSide, testCase: RunCase): Promise<vo
         else if (what === 'gestures') actual = side.gestures!();
         else if (what === 'ended') actual = ended;
         else if (what === 'lastProgress') actual = progress[progress.length - 1];
+        else if (what === 'progressSince') actual = progress.slice(progressSeen);
         else if (what === 'stopAnswered') actual = stopAnswered;
         else throw new Error(`${label}: not played in TypeScript`);
         expect(actual, label).toEqual(matcher(expected, actual));
+        if (what === 'progressSince') progressSeen = progress.length;
       }
     } else {
       throw new Error(`${where}: not played in TypeScript: ${JSON.stringify(step)}`);

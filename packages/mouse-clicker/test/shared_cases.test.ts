@@ -19,8 +19,8 @@ import {
 
 /**
  * The native side's shared cases (also read by the Android core's JUnit tests), played against
- * the browser's simulated phone side on a fake clock. Cases only the phone can play, and those
- * whose taps take time to answer (the page's taps answer at once), are left to the phone.
+ * the browser's simulated phone side on a fake clock. Cases of what only the phone has (its
+ * volume key, its screen) are left to the phone.
  */
 
 interface PlanCase {
@@ -150,6 +150,8 @@ describe('shared sequence plan cases on the simulated phone side', () => {
 });
 
 describe('shared run cases on the simulated phone side', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each(playableRunCases.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
     await playRunCase(
       {
@@ -165,6 +167,20 @@ describe('shared run cases on the simulated phone side', () => {
             path: g.path.map((p) => [p.x, p.y]),
           })),
         cancelTaps: (taps) => nativeSideHandle().cancelTaps({ taps }),
+        silenceTaps: (taps) => nativeSideHandle().silenceTaps({ taps }),
+        setTapMs: (ms) => nativeSideHandle().setTapMs(ms),
+        loseService: () => nativeSideHandle().setServiceEnabled(false),
+        setAppVisible: (visible) => {
+          vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(
+            visible ? 'visible' : 'hidden',
+          );
+          document.dispatchEvent(new Event('visibilitychange'));
+        },
+        setReadiness: ({ serviceEnabled, serviceConnected, screenOn }) => {
+          // The page has no screen of its own to turn off.
+          expect(screenOn).toBe(true);
+          nativeSideHandle().setServiceEnabled(serviceEnabled && serviceConnected);
+        },
         restart: () => {
           // The page goes with its timers and views; its storage stays for the next one.
           restartNativeSideForTesting();

@@ -1,0 +1,136 @@
+import type {
+  RunEnded,
+  RunOutcome,
+  RunPhase,
+  RunProgress,
+  RunState,
+  StopSource,
+  TapPoint,
+} from './definitions.ts';
+import type { Answer, Cancellable, RunStore, Scheduler } from './run_seams.ts';
+import { RunTimer } from './run_timer.ts';
+import { fromStored, lostRun, sequencePlanMembers, toStored } from './saved_run.ts';
+import { reachOf, type Gesture, type RunScript, type SequenceInfo } from './sequence_plan.ts';
+
+/** How a run is to end once the gesture on its way has answered. */
+export interface Ending {
+  readonly outcome: RunOutcome;
+  readonly source: StopSource | null;
+  readonly timeLimit: boolean;
+}
+
+/** One gesture of a run on its way: it answers once, or its time runs out. */
+export interface Attempt extends Answer {
+  readonly gesture: Gesture;
+  timeout: Cancellable | null;
+}
+
+/** The one run the controller holds, open or ended and not yet acknowledged. */
+export class PacedRun {
+  phase: RunPhase = 'countingDown';
+  done = 0;
+  cancelsInARow = 0;
+  paused = false;
+  /** The countdown, a delay or the grace after cancels. */
+  readonly timer: RunTimer;
+  readonly limit: RunTimer;
+  inFlight: Attempt | null = null;
+  /** Set when the run is to end once the gesture on its way has answered. */
+  endWhenAnswered: Ending | null = null;
+  stopTimer: Cancellable | null = null;
+  ended: RunEnded | null = null;
+  /** When it was last written, on the scheduler's clock; null before the first time. */
+  savedAt: number | null = null;
+  readonly waiting: ((ended: RunEnded) => void)[] = [];
+
+  constructor(
+    readonly runId: string,
+    readonly count: number,
+    readonly point: TapPoint | null,
+    readonly sequence: SequenceInfo | null,
+    /** Null for a run found in the store: it can only be reported. */
+    readonly script: RunScript | null,
+    readonly startedAt: number,
+    scheduler: Scheduler,
+  ) {
+    this.timer = new RunTimer(scheduler);
+    this.limit = new RunTimer(scheduler);
+  }
+
+  /** What is left of its time limit; -1 for a run without one. */
+  timeLeftMs(): number {
+    const limit = this.sequence?.timeLimitMs ?? null;
+    if (limit === null) return -1;
+    return this.phase === 'countingDown' ? limit : this.limit.remaining();
+  }
+
+  /** The "runProgress" event of where it stands; only an open run's is sent. */
+  progress(): RunProgress {
+    const left = this.timeLeftMs();
+    return {
+      runId: this.runId,
+      phase: this.phase === 'running' ? 'running' : 'countingDown',
+      done: this.done,
+      ...(this.paused ? { paused: true as const } : {}),
+      ...(this.sequence ? reachOf(this.done, this.sequence.steps) : {}),
+      ...(left >= 0 ? { timeLeftMs: left } : {}),
+    };
+  }
+
+  state(): RunState {
+    const open = this.phase !== 'ended';
+    const left = this.timeLeftMs();
+    const sequence = this.sequence;
+    return {
+      runId: this.runId,
+      phase: this.phase,
+      done: this.done,
+      count: this.count,
+      ...(this.point ? { x: this.point.x, y: this.point.y } : {}),
+      ...(this.phase === 'countingDown' ? { countdownRemainingMs: this.timer.remaining() } : {}),
+      ...(this.paused && open ? { paused: true as const } : {}),
+      ...(sequence
+        ? {
+            ...reachOf(this.done, sequence.steps),
+            ...sequencePlanMembers(sequence),
+            ...(left >= 0 && open ? { timeLeftMs: left } : {}),
+          }
+        : {}),
+      ...(this.ended ? { ended: { ...this.ended } } : {}),
+    };
+  }
+
+  /** What the store is to hold of it, written at `savedAt` on the wall clock. */
+  stored(savedAt: number): Record<string, unknown> {
+    const { runId, count, point, sequence, phase, done, startedAt, ended } = this;
+    return toStored({ runId, count, point, sequence, phase, done, startedAt, savedAt, ended });
+  }
+
+  /**
+   * The run the store holds from before the side started, or null: one that was open ended when
+   * its process did, stopped with the gestures last written (`lost`, to be written so again);
+   * one that had ended is reported as it was. What does not read as a run is cleared.
+   */
+  static restored(store: RunStore, scheduler: Scheduler): { run: PacedRun; lost: boolean } | null {
+    let saved;
+    try {
+      saved = fromStored(store.load());
+    } catch {
+      saved = null;
+    }
+    if (!saved) {
+      try {
+        store.clear();
+      } catch {
+        // Nothing to report either way.
+      }
+      return null;
+    }
+    const { runId, count, point, sequence, done, startedAt, savedAt } = saved;
+    const run = new PacedRun(runId, count, point, sequence, null, startedAt, scheduler);
+    run.done = done;
+    run.phase = 'ended';
+    run.ended = saved.ended ?? lostRun(runId, count, sequence, done, savedAt);
+    return { run, lost: !saved.ended };
+  }
+}

@@ -1,0 +1,399 @@
+import {
+  ErrorCode,
+  type Readiness,
+  type RunOutcome,
+  type RunEnded,
+  type RunState,
+  type StopSource,
+  type TapPoint,
+} from './definitions.ts';
+import { describe, failure, type NativeFailure } from './native_failure.ts';
+import { PacedRun, type Attempt, type Ending } from './paced_run.ts';
+import { ProgressCoalescer } from './progress_coalescer.ts';
+import { invalid, isScreenPoint, refusalOf, scriptOf } from './run_plan.ts';
+import type { Answer, GesturePerformer, RunListener, RunStore, Scheduler } from './run_seams.ts';
+import { sendGesture, sendOnce } from './single_tap.ts';
+import { runEnded } from './saved_run.ts';
+import type { Gesture } from './sequence_plan.ts';
+
+/**
+ * The native side's paced runs, as the phone's RunController.java carries them out: one run at
+ * a time, a single point's taps or a sequence's gestures, from its countdown through its
+ * gestures to its end, which is kept until the app acknowledges it. Also the one pick or run
+ * that may be open at a time.
+ *
+ * A gesture the system cancels is not counted and is sent again after its delay; only
+ * CANCELS_TO_FAIL cancels in a row fail the run, after a grace in which a stop still ends it as
+ * stopped (the touch that cancels is often the user's, on the way to stopping). A gesture whose
+ * answer does not come is taken as cancelled. A paused run holds its timers with what is left of
+ * them. Nothing the performer, the listener or the store throws escapes: the run ends as failed.
+ */
+export class RunController {
+  /** Cancels in a row that fail a run. */
+  static readonly CANCELS_TO_FAIL = 3;
+  /** After the last of them, how long a stop still ends the run as stopped. */
+  static readonly CANCEL_GRACE_MS = 1000;
+  /** How long a gesture may take to answer beyond its own duration before it counts as cancelled. */
+  static readonly TAP_TIMEOUT_MS = 3000;
+  /** How long a stop waits for the gesture on its way before it ends the run without it. */
+  static readonly STOP_WAIT_MS = 1000;
+  /** While a run goes, its gestures are written to the store at most this often. */
+  static readonly SAVE_EVERY_MS = 1000;
+  /** Before a single tap that the system cancelled is sent again. */
+  static readonly SINGLE_TAP_RETRY_MS = 100;
+
+  private readonly _progress: ProgressCoalescer;
+  private _run: PacedRun | null = null;
+  private _pickOpen = false;
+
+  constructor(
+    private readonly _scheduler: Scheduler,
+    private readonly _performer: GesturePerformer,
+    private readonly _listener: RunListener,
+    private readonly _store: RunStore,
+  ) {
+    this._progress = new ProgressCoalescer((p) => this._listener.onProgress(p));
+    this._restore();
+  }
+
+  /** A run is counting down or tapping. */
+  isOpen(): boolean {
+    return this._run !== null && this._run.phase !== 'ended';
+  }
+
+  /** Opens the one pick; false when a pick or a run is open already. */
+  beginPick(): boolean {
+    if (this._pickOpen || this.isOpen()) return false;
+    this._pickOpen = true;
+    return true;
+  }
+
+  endPick(): void {
+    this._pickOpen = false;
+  }
+
+  /**
+   * Starts a run from the app's plan, held to the screen `readiness` gives. An ended run the
+   * app has not acknowledged gives way to it: the app starts a run only once it has caught up
+   * with the last one. Throws the refusal.
+   */
+  start(argument: unknown, readiness: Readiness): string {
+    if (this._pickOpen || this.isOpen()) throw failure(ErrorCode.busy, 'a pick or a run is open');
+    const script = scriptOf(argument, readiness);
+    const refusal = refusalOf(readiness);
+    if (refusal) throw refusal;
+
+    const { runId, count, point, sequence } = script;
+    const now = this._scheduler.wallClockMs();
+    const started = new PacedRun(runId, count, point, sequence, script, now, this._scheduler);
+    this._run = started;
+    this._save(started, true);
+    this._guarded(started, () => {
+      this._listener.onStarted(script.landsAt(), script.reach);
+      this._progress.offer(started.progress());
+      started.timer.set(script.countdownMs, false, () =>
+        this._guarded(started, () => this._beginTapping(started)),
+      );
+    });
+    return runId;
+  }
+
+  private _beginTapping(r: PacedRun): void {
+    r.phase = 'running';
+    const limit = r.script!.timeLimitMs;
+    if (limit !== null) {
+      r.limit.set(limit, r.paused, () =>
+        this._guarded(r, () =>
+          this._endAt(r, { outcome: 'completed', source: null, timeLimit: true }),
+        ),
+      );
+    }
+    this._progress.offer(r.progress());
+    this._next(r);
+  }
+
+  /** Runs `task` after `delayMs` of the run's own time: a pause holds it. */
+  private _after(r: PacedRun, delayMs: number, task: () => void): void {
+    r.timer.set(delayMs, r.paused, () => this._guarded(r, task));
+  }
+
+  /** Sends the next gesture, or ends the run when every gesture and its delay is behind it. */
+  private _next(r: PacedRun): void {
+    const script = r.script!;
+    if (script.finished(r.done)) {
+      this._end(r, 'completed', null, null);
+      return;
+    }
+    const attempt = this._attempt(r, r.done, script.gesture(r.done));
+    r.inFlight = attempt;
+    const waitMs = attempt.gesture.durationMs + RunController.TAP_TIMEOUT_MS;
+    attempt.timeout = this._scheduler.schedule(waitMs, () => attempt.cancelled());
+    sendGesture(this._performer, attempt.gesture, attempt);
+  }
+
+  private _attempt(r: PacedRun, place: number, gesture: Gesture): Attempt {
+    const script = r.script!;
+    // Whether this is still the run's gesture on its way; a late or second answer is not.
+    const current = (): boolean => {
+      if (r.inFlight !== attempt) return false;
+      r.inFlight = null;
+      attempt.timeout?.cancel();
+      return true;
+    };
+    const attempt: Attempt = {
+      gesture,
+      timeout: null,
+      done: () => {
+        if (!current()) return;
+        this._guarded(r, () => {
+          r.done += 1;
+          r.cancelsInARow = 0;
+          // The delay runs from the gesture's answer: telling of it (a page's listeners run
+          // at once) is not to push the next gesture back.
+          if (!r.endWhenAnswered) this._after(r, script.delayAfter(place), () => this._next(r));
+          this._progress.offer(r.progress());
+          this._save(r, false);
+          if (r.endWhenAnswered) this._endAsAsked(r);
+        });
+      },
+      cancelled: () => {
+        if (!current()) return;
+        this._guarded(r, () => {
+          if (r.endWhenAnswered) {
+            this._endAsAsked(r);
+          } else if (++r.cancelsInARow >= RunController.CANCELS_TO_FAIL) {
+            const why = `the system cancelled ${RunController.CANCELS_TO_FAIL} tap gestures in a row`;
+            const failed = failure(ErrorCode.tapFailed, why);
+            this._after(r, RunController.CANCEL_GRACE_MS, () =>
+              this._end(r, 'failed', null, failed),
+            );
+          } else {
+            // The same gesture again, once its delay has passed.
+            this._after(r, script.delayAfter(place), () => this._next(r));
+          }
+        });
+      },
+      failed: (failed: NativeFailure) => {
+        if (!current()) return;
+        this._guarded(r, () => {
+          if (r.endWhenAnswered) this._endAsAsked(r);
+          else this._end(r, 'failed', null, failed);
+        });
+      },
+    };
+    return attempt;
+  }
+
+  /** Runs a step of the run; whatever it throws ends the run as failed with the thrown message. */
+  private _guarded(r: PacedRun, step: () => void): void {
+    try {
+      step();
+    } catch (e) {
+      this._thrown(r, e);
+    }
+  }
+
+  private _thrown(r: PacedRun, e: unknown): void {
+    const why = failure(ErrorCode.tapFailed, `the run failed: ${describe(e)}`);
+    this._end(r, 'failed', null, why);
+  }
+
+  private _endAsAsked(r: PacedRun): void {
+    const { outcome, source, timeLimit } = r.endWhenAnswered!;
+    this._end(r, outcome, source, null, timeLimit);
+  }
+
+  private _end(
+    r: PacedRun,
+    outcome: RunOutcome,
+    source: StopSource | null,
+    error: NativeFailure | null,
+    timeLimit = false,
+  ): void {
+    if (r.phase === 'ended') return;
+    r.timer.cancel();
+    r.limit.cancel();
+    r.stopTimer?.cancel();
+    r.inFlight?.timeout?.cancel();
+    r.stopTimer = null;
+    r.inFlight = null;
+    r.phase = 'ended';
+    r.ended = runEnded({
+      ...{ runId: r.runId, outcome, done: r.done, count: r.count, stoppedBy: source },
+      ...{ error: error?.toRunFailure(), endedAt: this._scheduler.wallClockMs() },
+      ...{ sequence: r.sequence, timeLimitReached: timeLimit },
+    });
+    this._progress.drop();
+    this._save(r, true);
+    try {
+      this._listener.onEnded({ ...r.ended });
+    } catch {
+      // The end is kept for getRunState; those waiting for it still hear of it below.
+    }
+    for (const waiter of r.waiting.splice(0)) {
+      try {
+        waiter({ ...r.ended });
+      } catch {
+        // One waiter's trouble is not the next one's.
+      }
+    }
+  }
+
+  /**
+   * Stops the app's run and hands its end to `whenEnded` once it has ended: at once, or once the
+   * gesture on its way has answered (it counts if done), at most STOP_WAIT_MS later. A long press
+   * or a swipe on its way is cut short where the performer can. Throws NO_RUN for another run.
+   */
+  stop(runId: unknown, source: StopSource, whenEnded: (ended: RunEnded) => void): void {
+    const r = this._known(runId);
+    if (r.ended) {
+      whenEnded({ ...r.ended });
+      return;
+    }
+    r.waiting.push(whenEnded);
+    this._endAt(r, { outcome: 'stopped', source, timeLimit: false });
+  }
+
+  /** A stop from the side itself (its floating stop button); none when no run is open. */
+  stopCurrent(source: StopSource): void {
+    if (this.isOpen()) this._endAt(this._run!, { outcome: 'stopped', source, timeLimit: false });
+  }
+
+  /** Ends the run now, or once the gesture on its way has answered (at most STOP_WAIT_MS from now). */
+  private _endAt(r: PacedRun, ending: Ending): void {
+    const inFlight = r.inFlight;
+    if (!inFlight) {
+      this._end(r, ending.outcome, ending.source, null, ending.timeLimit);
+      return;
+    }
+    if (r.endWhenAnswered) return;
+    r.endWhenAnswered = ending;
+    r.stopTimer = this._scheduler.schedule(RunController.STOP_WAIT_MS, () => this._endAsAsked(r));
+    if (inFlight.gesture.kind !== 'tap') {
+      try {
+        this._performer.cutShort?.();
+      } catch {
+        // Left to run out; the wait above ends the run all the same.
+      }
+    }
+  }
+
+  private _known(runId: unknown): PacedRun {
+    const r = this._run;
+    if (!r || r.runId !== runId) throw failure(ErrorCode.noRun, `no run ${String(runId)}`);
+    return r;
+  }
+
+  /**
+   * Pauses the app's run: its timers keep what is left of them, a gesture on its way completes
+   * and counts. Answers with the run's state; an ended or paused run is left as it is.
+   */
+  pause(runId: unknown): RunState {
+    this._setPaused(this._known(runId), true);
+    return this.state()!;
+  }
+
+  /** Lets a paused run go on from where it stood; answers with the run's state. */
+  resume(runId: unknown): RunState {
+    this._setPaused(this._known(runId), false);
+    return this.state()!;
+  }
+
+  /** The floating controls' pause button: pauses the open run, or lets a paused one go on. */
+  togglePauseCurrent(): void {
+    if (this.isOpen()) this._setPaused(this._run!, !this._run!.paused);
+  }
+
+  private _setPaused(r: PacedRun, paused: boolean): void {
+    if (r.phase === 'ended' || r.paused === paused) return;
+    r.paused = paused;
+    for (const timer of [r.timer, r.limit]) {
+      if (paused) timer.hold();
+      else timer.release();
+    }
+    this._guarded(r, () => {
+      this._listener.onPaused(paused);
+      this._progress.offer(r.progress());
+    });
+  }
+
+  /** The service has gone away: a gesture on its way will never answer, and none can follow. */
+  failCurrent(failed: NativeFailure): void {
+    const r = this._run;
+    if (!r || !this.isOpen()) return;
+    if (r.endWhenAnswered) this._endAsAsked(r);
+    else this._end(r, 'failed', null, failed);
+  }
+
+  /** The current run, or the last ended one the app has not acknowledged; null for neither. */
+  state(): RunState | null {
+    return this._run?.state() ?? null;
+  }
+
+  /** The app has recorded the run's end; a run still open, or another run, is not touched. */
+  acknowledge(runId: unknown): void {
+    const r = this._run;
+    if (r && r.phase === 'ended' && r.runId === runId) {
+      this._run = null;
+      try {
+        this._store.clear();
+      } catch {
+        // Left in the store, the end would be reported once more, and the app knows it.
+      }
+    }
+  }
+
+  /** One tap outside any run (the app's "clickAt"), tried up to CANCELS_TO_FAIL times; not during a run. */
+  tapOnce(argument: unknown, answer: Answer): void {
+    if (this.isOpen()) {
+      answer.failed(failure(ErrorCode.busy, 'a run is open'));
+      return;
+    }
+    const { x, y } = (argument ?? {}) as Partial<TapPoint>;
+    if (!isScreenPoint(x, y)) {
+      answer.failed(invalid('clickAt needs finite numbers x and y, not negative', { x, y }));
+      return;
+    }
+    sendOnce(this._scheduler, this._performer, { x: x!, y: y! }, answer, {
+      tries: RunController.CANCELS_TO_FAIL,
+      timeoutMs: RunController.TAP_TIMEOUT_MS,
+      retryMs: RunController.SINGLE_TAP_RETRY_MS,
+    });
+  }
+
+  /** The app's page went out of sight or came back. */
+  setAppVisible(visible: boolean): void {
+    try {
+      this._progress.setVisible(visible);
+    } catch (e) {
+      if (this._run) this._thrown(this._run, e);
+    }
+  }
+
+  /** Writes the run, at most once a second while it taps unless `now`; a failing store is let be. */
+  private _save(r: PacedRun, now: boolean): void {
+    const at = this._scheduler.now();
+    if (!now && r.savedAt !== null && at - r.savedAt < RunController.SAVE_EVERY_MS) return;
+    try {
+      this._store.save(r.stored(this._scheduler.wallClockMs()));
+      r.savedAt = at;
+    } catch {
+      // The run goes on; only a restart in the middle of it would miss the latest gestures.
+    }
+  }
+
+  /**
+   * Writes the open run as it stands, for a side that is told it is about to go (the browser's
+   * page on its way out); the phone's process is not told, and its run keeps the last write.
+   */
+  flush(): void {
+    if (this._run && this.isOpen()) this._save(this._run, true);
+  }
+
+  /** A run the store holds from before the side started, as PacedRun.restored reads it. */
+  private _restore(): void {
+    const found = PacedRun.restored(this._store, this._scheduler);
+    this._run = found?.run ?? null;
+    if (found?.lost) this._save(found.run, true);
+  }
+}
