@@ -86,7 +86,7 @@ export default tseslint.config(
   },
   {
     // The engine, the services and the plugin's sources: small enough to read at once.
-    files: ['lib/providers/**', 'lib/services/**'],
+    files: ['lib/providers/**', 'lib/services/**', 'packages/*/src/**'],
     ignores: tests,
     rules: { 'max-lines': ['error', { max: 400 }] },
   },

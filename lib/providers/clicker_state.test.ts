@@ -638,9 +638,9 @@ describe('calculateEstimatedTime', () => {
 });
 
 describe.each([
-  ['single taps paced by the engine', () => new NativeSide(), false],
-  ['a native side that paces the run', () => new PacedNativeSide(), true],
-])('with %s, runs stay apart', (_, makeSide, inFlightCounted) => {
+  ['single taps paced by the engine', () => new NativeSide()],
+  ['a native side that paces the run', () => new PacedNativeSide()],
+])('with %s, runs stay apart', (_, makeSide) => {
   beforeEach(() => {
     native = makeSide().install();
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
@@ -691,9 +691,11 @@ describe.each([
 
     expect(engine.status).toBe(TaskStatus.idle);
     expect(native.taps).toHaveLength(4 + 5);
+    // The tap answered long after the stop: the engine had recorded without it, and a native
+    // side that paces the run waits a second for a tap on its way (as the phone does), no more.
     expect(engine.taskRecords.map((r) => [r.targetClicks, r.actualClicks, r.completed])).toEqual([
       [5, 5, true],
-      [10, inFlightCounted ? 4 : 3, false],
+      [10, 3, false],
     ]);
     await expectNoTimers();
   });
