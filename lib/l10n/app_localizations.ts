@@ -30,6 +30,7 @@ const reasonKeys: Partial<Record<FailureCode, StringKey>> = {
   PICK_FAILED: 'unreadableAnswer',
   NO_ANSWER: 'noAnswer',
   NO_ANSWER_IN_TIME: 'noAnswerInTime',
+  STILL_STOPPING: 'stillStopping',
   NO_POSITION: 'positionUnknown',
 };
 

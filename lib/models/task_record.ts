@@ -21,6 +21,11 @@ export interface TaskRecordJson {
   roundsDone?: number;
   /** A single point's run: its point, so that it can be run again; older records have none. */
   point?: RecordPoint;
+  /**
+   * A stopped run whose stop the native side never confirmed: its counts are the ones the app
+   * had seen when the user left it.
+   */
+  stopUnconfirmed?: true;
 }
 
 /** A run's point in the native side's pixels, as a record keeps it. */
@@ -88,6 +93,8 @@ export class TaskRecord {
     readonly sequence: RecordSequence | null = null,
     /** A single point's run: where it tapped; null where the record does not know. */
     readonly point: RecordPoint | null = null,
+    /** The native side never confirmed the stop: the counts are what the app had seen. */
+    readonly stopUnconfirmed: boolean = false,
   ) {}
 
   /** The failure's code: the one kept, else what the phrase parser reads in the message. */
@@ -159,6 +166,7 @@ export class TaskRecord {
         ? {}
         : { sequenceName: this.sequence.name, roundsDone: this.sequence.roundsDone }),
       ...(this.point === null ? {} : { point: { x: this.point.x, y: this.point.y } }),
+      ...(this.stopUnconfirmed ? { stopUnconfirmed: true } : {}),
     };
   }
 
@@ -201,6 +209,7 @@ export class TaskRecord {
       sequence,
       // A point of another form is no point: the record still reads, and runs again by a pick.
       pointFrom(json.point),
+      json.stopUnconfirmed === true,
     );
   }
 }

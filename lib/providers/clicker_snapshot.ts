@@ -83,6 +83,13 @@ export interface ClickerSnapshot {
   readonly unreadableAtLoad: UnreadableHistory | null;
   /** The current run is paused (its countdown or its gestures); false while none goes. */
   readonly paused: boolean;
+  /**
+   * The native side has not confirmed the stop of the last run: it may still be tapping over
+   * there. The stop is tried again until it answers, or until the user leaves it.
+   */
+  readonly stopUnconfirmed: boolean;
+  /** What the native side did not answer of the current run: a pause, or a resume; else null. */
+  readonly pauseUnanswered: 'pause' | 'resume' | null;
   /** The current run, when it is a sequence's; null for a single point's run or none. */
   readonly sequenceRun: SequenceRunView | null;
   /**
@@ -113,6 +120,8 @@ export type RunView = Pick<
   | 'lastEnd'
   | 'serviceOff'
   | 'paused'
+  | 'stopUnconfirmed'
+  | 'pauseUnanswered'
   | 'sequenceRun'
 >;
 
@@ -128,6 +137,8 @@ export const firstRunView: RunView = {
   lastEnd: null,
   serviceOff: false,
   paused: false,
+  stopUnconfirmed: false,
+  pauseUnanswered: null,
   sequenceRun: null,
 };
 

@@ -86,6 +86,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
             duration: record.duration,
             sequence: record.sequence,
             point: record.point,
+            stopUnconfirmed: record.stopUnconfirmed,
           },
         );
       }
@@ -322,10 +323,31 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     return this._runs.catchUp();
   }
 
-  /** Stops the countdown or the tapping and records the stopped run. */
+  /**
+   * Stops the countdown or the tapping and records the stopped run; while the native side has
+   * not confirmed the last stop, asks it again.
+   */
   cancelTask = (): void => {
     this._runs.cancel();
   };
+
+  /**
+   * Gives up waiting for the native side to confirm the last stop: the run is recorded with the
+   * taps the app had seen, marked as unconfirmed.
+   */
+  leaveStop = (): void => {
+    this._runs.leaveStop();
+  };
+
+  /** What the native side did not answer of the current run: a pause or a resume; else null. */
+  get pauseUnanswered(): 'pause' | 'resume' | null {
+    return this.snapshot.pauseUnanswered;
+  }
+
+  /** Whether the native side has not confirmed the last stop (see `ClickerSnapshot`). */
+  get stopUnconfirmed(): boolean {
+    return this.snapshot.stopUnconfirmed;
+  }
 
   /**
    * Estimated duration of a run of the sequence, in seconds; null for one until stopped

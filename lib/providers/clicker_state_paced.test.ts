@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../platform/method_channel.ts';
 import { MouseService, Point } from '../services/mouse_service.ts';
 import { answerDeadlinesMs } from '../services/platform/android_mouse_service.ts';
-import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
+import { fullCapabilities, NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
 import { PreferenceStore } from '../platform/preferences.ts';
 import { fillStore, stored } from '../../tests/preferences.ts';
 import { engineTest, recordRows } from '../../tests/engine.ts';
@@ -391,22 +391,111 @@ describe('a native side that never answers', () => {
     await expectNoTimers();
   });
 
-  it('to a stop records the stopped run with the taps last seen, once, and starts again', async () => {
-    native.stopRun = never;
+  describe('to a stop', () => {
+    /** The native side loses the first `lost` stops; later ones are answered. */
+    function loseStops(lost: number): void {
+      const stopRun = native.stopRun.bind(native);
+      let calls = 0;
+      native.stopRun = (ref) => (++calls <= lost ? never() : stopRun(ref));
+    }
+
+    /** A run of 500 stopped after three taps, its stop past its deadline unanswered. */
+    async function unconfirmedStop(): Promise<void> {
+      const { run } = await startedRun(500);
+      await vi.advanceTimersByTimeAsync(2 * 110);
+      engine.cancelTask();
+      await run;
+      expect(engine.status).toBe(TaskStatus.idle);
+      expect(engine.stopUnconfirmed).toBe(false);
+      await vi.advanceTimersByTimeAsync(answerDeadlinesMs.action);
+      expect(engine.stopUnconfirmed).toBe(true);
+      expect(records()).toEqual([]);
+    }
+
+    it('keeps the run stopping, refuses a start and records the real end once it comes', async () => {
+      native.stopRun = never;
+      await unconfirmedStop();
+      // The native side went on tapping; a start is told why it cannot go, and leaves no record.
+      await vi.advanceTimersByTimeAsync(5 * 110);
+      void engine.startTask(1);
+      await flush();
+      expect(engine.failure?.code).toBe('STILL_STOPPING');
+      expect(engine.status).toBe(TaskStatus.error);
+      expect(l10n.getFailureMessage(engine.failure!)).toBe(
+        `${l10n.get('failed_click')}: ${l10n.get('stillStopping')}`,
+      );
+      expect(records()).toEqual([]);
+      expect(native.plans).toHaveLength(1);
+      // Its own control ends the run over there: that end is the record, with its taps.
+      native.stopFromOverlay();
+      await flush();
+      expect(engine.stopUnconfirmed).toBe(false);
+      const done = native.taps.length;
+      expect(done).toBeGreaterThan(3);
+      expect(records()).toEqual([[500, done, false, null]]);
+      expect(engine.lastEnd).toMatchObject({ outcome: 'cancelled', stoppedBy: 'overlay' });
+      expect(native.acks).toEqual([native.plans[0]!.runId]);
+      await oneTapMore();
+      expect(records().map((r) => r[2])).toEqual([true, false]);
+      await vi.advanceTimersByTimeAsync(answerDeadlinesMs.action);
+      await expectNoTimers();
+    });
+
+    it('asks again, at once when Stop is pressed again, and records the answer', async () => {
+      loseStops(2);
+      await unconfirmedStop();
+      // The first try after the deadline is lost too; Stop pressed again asks at once.
+      await vi.advanceTimersByTimeAsync(answerDeadlinesMs.action);
+      expect(engine.stopUnconfirmed).toBe(true);
+      engine.cancelTask();
+      await flush();
+      expect(engine.stopUnconfirmed).toBe(false);
+      expect(records()).toEqual([[500, native.taps.length, false, null]]);
+      expect(engine.taskRecords[0]!.stopUnconfirmed).toBe(false);
+      await vi.advanceTimersByTimeAsync(answerDeadlinesMs.action);
+      await expectNoTimers();
+    });
+
+    it('left by the user, records the taps seen, marked, and a later end only acknowledged', async () => {
+      native.stopRun = never;
+      await unconfirmedStop();
+      engine.leaveStop();
+      expect(engine.stopUnconfirmed).toBe(false);
+      expect(records()).toEqual([[500, 3, false, null]]);
+      expect(engine.taskRecords[0]!.stopUnconfirmed).toBe(true);
+      expect(engine.taskRecords[0]!.toJson()).toMatchObject({ stopUnconfirmed: true });
+      native.stopFromOverlay();
+      await flush();
+      expect(records()).toHaveLength(1);
+      expect(native.acks).toEqual([native.plans[0]!.runId]);
+      await oneTapMore();
+      expect(records().map((r) => r[2])).toEqual([true, false]);
+      await vi.advanceTimersByTimeAsync(2 * answerDeadlinesMs.action);
+      await expectNoTimers();
+    });
+  });
+
+  it('to a pause says so, and the run goes on as it was, Pause still usable', async () => {
+    native.capabilities = fullCapabilities;
+    const pauseRun = native.pauseRun.bind(native);
+    native.pauseRun = never;
     const { run } = await startedRun(500);
-    await vi.advanceTimersByTimeAsync(2 * 110);
+    await vi.advanceTimersByTimeAsync(110);
+    void engine.pauseTask();
+    await flush();
+    expect(engine.paused).toBe(true);
+    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question);
+    expect(engine.snapshot).toMatchObject({ paused: false, pauseUnanswered: 'pause' });
+    const before = native.taps.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(native.taps.length).toBeGreaterThan(before);
+    // Asked again, and answered this time: the word goes.
+    native.pauseRun = pauseRun;
+    await engine.pauseTask();
+    expect(engine.snapshot).toMatchObject({ paused: true, pauseUnanswered: null });
     engine.cancelTask();
     await run;
-    expect(engine.status).toBe(TaskStatus.idle);
-    await vi.advanceTimersByTimeAsync(answerDeadlinesMs.action);
-    expect(records()).toEqual([[500, 3, false, null]]);
-    // The run went on over there; its end, when it comes, is only acknowledged.
-    native.stopFromOverlay();
     await flush();
-    expect(records()).toHaveLength(1);
-    expect(native.acks).toEqual([native.plans[0]!.runId]);
-    await oneTapMore();
-    expect(records().map((r) => r[2])).toEqual([true, false]);
     await expectNoTimers();
   });
 

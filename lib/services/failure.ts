@@ -22,6 +22,8 @@ export const AppFailureCode = {
   noAnswer: 'NO_ANSWER',
   /** The native side did not answer a call within its deadline. */
   noAnswerInTime: 'NO_ANSWER_IN_TIME',
+  /** A start while the native side has not confirmed the last run's stop. */
+  stillStopping: 'STILL_STOPPING',
 } as const;
 
 export type FailureCode =

@@ -20,7 +20,10 @@ import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
 const statusCard = lazyPanel(() => import('./control/status_card.tsx').then((m) => m.StatusCard));
 const runEndLine = lazyPanel(() => import('./control/run_end_note.tsx').then((m) => m.RunEndLine));
 const serviceOffNotice = lazyPanel(() =>
-  import('./control/service_off_notice.tsx').then((m) => m.ServiceOffNotice),
+  import('./control/notices.tsx').then((m) => m.ServiceOffNotice),
+);
+const stopUnconfirmedNotice = lazyPanel(() =>
+  import('./control/notices.tsx').then((m) => m.StopUnconfirmedNotice),
 );
 // The saved sequences come after the first screen, as the other panels do.
 const sequencesCard = lazyPanel(() =>
@@ -45,6 +48,8 @@ export function ClickControlPanel() {
   const active = useWatchClicker((s) => s.isActive);
   const failure = useWatchClicker((s) => s.failure);
   const serviceOff = useWatchClicker((s) => s.serviceOff);
+  // The phone has not confirmed the last stop: the control button stays Stop, to ask again.
+  const stopping = useWatchClicker((s) => s.stopUnconfirmed);
   // A failure the red line shows is not told twice.
   const end = useWatchClicker((s) =>
     s.lastEnd !== null && !(s.lastEnd.failure !== null && s.lastEnd.failure === s.failure)
@@ -84,7 +89,7 @@ export function ClickControlPanel() {
   };
 
   const onControlPressed = () => {
-    if (clickerState.isActive) {
+    if (clickerState.isActive || clickerState.stopUnconfirmed) {
       clickerState.cancelTask();
       return;
     }
@@ -127,7 +132,7 @@ export function ClickControlPanel() {
                     inputRef={countInput}
                   />
                 </Box>
-                <ControlButton active={active} onPress={onControlPressed} />
+                <ControlButton active={active || stopping} onPress={onControlPressed} />
               </Box>
               <QuickCountButtons onSelect={(count) => textController.setText(String(count))} />
             </CardContent>
@@ -135,6 +140,7 @@ export function ClickControlPanel() {
           {!active && end !== null && <runEndLine.Panel end={end} />}
           {!active && <IdleDisplay controller={textController} />}
           {active && <statusCard.Panel onIntensityEnd={rebuild} />}
+          {!active && stopping && <stopUnconfirmedNotice.Panel />}
           {failure !== null && <FailureLine failure={failure} />}
         </Box>
       </Box>

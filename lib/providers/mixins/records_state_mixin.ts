@@ -162,12 +162,14 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorCode = null,
       sequence = null,
       point = null,
+      stopUnconfirmed = false,
     }: {
       errorMessage?: string | null;
       duration?: number | null;
       errorCode?: FailureCode | null;
       sequence?: RecordSequence | null;
       point?: RecordPoint | null;
+      stopUnconfirmed?: boolean;
     } = {},
   ): void {
     const record = new TaskRecord(
@@ -181,6 +183,7 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorCode,
       sequence,
       point,
+      stopUnconfirmed,
     );
     this._change((records) => this._applyMaxRecordsLimit([record, ...records], maxRecords));
   }

@@ -1,4 +1,4 @@
-import { AppFailureCode, Failure } from '../../services/failure.ts';
+import { AppFailureCode, ErrorCode, Failure } from '../../services/failure.ts';
 import {
   ClickException,
   MouseService,
@@ -12,6 +12,7 @@ import {
 import type { RunEvent, RunMachineState } from './run_machine.ts';
 import { mostDone, startOfRunId, type RunInfo } from './run_plan.ts';
 import type { Ending, RecordedRun } from './run_record.ts';
+import { UnconfirmedStop } from './unconfirmed_stop.ts';
 
 /** What the paced runs need of the engine. */
 export interface NativeRunsHost {
@@ -61,8 +62,13 @@ export class NativeRuns {
   /** Paced runs whose end the native side has been told is recorded. */
   private readonly _acknowledged = new Set<string>();
   private readonly _stops = new Map<string, StopNote>();
-  /** The answer to the last stop; the native side is busy until it comes. */
+  /**
+   * The answer to the last stop, or its deadline: the native side is busy until then, and a
+   * stop it did not answer keeps it busy until it is confirmed.
+   */
   private _stopping: Promise<void> = Promise.resolve();
+  /** The last stop, where the native side has not confirmed it. */
+  private _unconfirmed: UnconfirmedStop | undefined;
   /** The last acknowledgement sent; a native side may hold a run's end until it arrives. */
   private _acknowledging: Promise<void> = Promise.resolve();
 
@@ -99,6 +105,12 @@ export class NativeRuns {
     await this._stopping;
     await this._acknowledging;
     if (!this._opening(runId)) return;
+    if (this._unconfirmed) {
+      // The last run may still be tapping over there: nothing new goes until it has stopped.
+      const failure = new Failure(AppFailureCode.stillStopping, 'tap');
+      this._host.dispatch({ type: 'refused', runId, failure, message: failure.code });
+      return;
+    }
     this._host.dispatch({ type: 'countdown', runId, paced: true, ms: plan.countdownMs });
     const accepted = MouseService.startRun(plan).then(() => true);
     const paced: PacedRun = { id: runId, accepted: accepted.catch(() => false), over: latch() };
@@ -134,9 +146,11 @@ export class NativeRuns {
     try {
       state = await (paused ? MouseService.pauseRun(run.id) : MouseService.resumeRun(run.id));
     } catch {
-      // Not done over there: the run goes on as it was.
-      if (going())
+      // Not done over there: the run goes on as it was, and the user is told.
+      if (going()) {
         dispatch({ type: 'pause', runId: run.id, paused: !paused, countdownLeftMs: null });
+        dispatch({ type: 'pauseUnanswered', runId: run.id, asked: paused ? 'pause' : 'resume' });
+      }
       return;
     }
     if (state && state.runId === run.id && state.phase !== 'ended') {
@@ -157,16 +171,54 @@ export class NativeRuns {
 
   private async _stopPaced(run: RunInfo, ending: Ending): Promise<void> {
     const paced = this._current?.id === run.id ? this._current : undefined;
-    let end: RunEnd | null = null;
-    try {
-      if (await paced?.accepted) end = await MouseService.stopRun(run.id);
-    } catch {
-      // No answer: the record keeps the taps the engine had seen.
-    }
-    if (end) {
-      this.recordEnd(end);
+    // A run the native side never took has nothing to stop: what the app saw is all there is.
+    if (!(await paced?.accepted)) {
+      this._recordSeen(run, ending, false);
       return;
     }
+    if (await this._askStop(run, ending)) return;
+    // Not answered: the run may go on over there. It stays stopping until it is confirmed.
+    const unconfirmed = new UnconfirmedStop(run, ending);
+    this._unconfirmed = unconfirmed;
+    this._host.dispatch({ type: 'stopUnconfirmed', unconfirmed: true });
+    void unconfirmed.retry(() => this._askStop(run, ending));
+  }
+
+  /** Asks the native side to stop the run; true once its end is recorded. */
+  private async _askStop(run: RunInfo, ending: Ending): Promise<boolean> {
+    try {
+      this.recordEnd(await MouseService.stopRun(run.id));
+      return true;
+    } catch (error) {
+      // Its end may have come another way meanwhile.
+      if (this._recorded.has(run.id)) return true;
+      // The native side no longer knows the run (its process ended): its end is lost to it.
+      if (error instanceof ClickException && error.code === ErrorCode.noRun) {
+        this._recordSeen(run, ending, true);
+        return true;
+      }
+      return false;
+    }
+  }
+
+  /** The user presses Stop again while the last stop is unconfirmed: it is asked at once. */
+  retryStop(): void {
+    this._unconfirmed?.tryNow();
+  }
+
+  /**
+   * The user leaves a stop the native side never confirmed: the run is recorded with what the
+   * app saw, marked as unconfirmed, and its end, should it come, is only acknowledged.
+   */
+  leaveStop(): void {
+    const unconfirmed = this._unconfirmed;
+    if (!unconfirmed) return;
+    this._recordSeen(unconfirmed.run, unconfirmed.ending, true);
+    this._stopAbandoned(unconfirmed.run.id);
+  }
+
+  /** A stopped run recorded from what the app saw. */
+  private _recordSeen(run: RunInfo, ending: Ending, unconfirmed: boolean): void {
     const seen: RunEnd = {
       runId: run.id,
       outcome: 'stopped',
@@ -179,7 +231,7 @@ export class NativeRuns {
       sequence: null,
       timeLimitReached: false,
     };
-    this.recordEnd(seen, false);
+    this._record(seen, false, unconfirmed);
   }
 
   /**
@@ -198,17 +250,26 @@ export class NativeRuns {
    * Records the end of a paced run, once per run, whichever way it arrives. The run the engine
    * shows ends with it; any other only gets its record.
    */
-  readonly recordEnd = (end: RunEnd, fromNativeSide = true): void => {
+  readonly recordEnd = (end: RunEnd): void => this._record(end, true, false);
+
+  private _record(end: RunEnd, fromNativeSide: boolean, unconfirmed: boolean): void {
     if (!this._recorded.has(end.runId)) {
       this._recorded.add(end.runId);
-      this._writeEnd(end);
+      this._writeEnd(end, unconfirmed);
     }
     if (fromNativeSide) this._acknowledge(end.runId);
-  };
+  }
 
-  private _writeEnd(end: RunEnd): void {
+  private _writeEnd(end: RunEnd, unconfirmed: boolean): void {
     const stop = this._stops.get(end.runId);
     this._stops.delete(end.runId);
+    // A stop confirmed late ends when the native side says, not when it was pressed.
+    const late = this._unconfirmed?.run.id === end.runId;
+    if (late) {
+      this._unconfirmed?.settle();
+      this._unconfirmed = undefined;
+      this._host.dispatch({ type: 'stopUnconfirmed', unconfirmed: false });
+    }
     const { phase, run: engineRun, view } = this._host.machine();
     const open = phase === 'picking' || phase === 'countingDown' || phase === 'running';
     const shown = open && engineRun?.paced && engineRun.id === end.runId ? engineRun : null;
@@ -233,9 +294,11 @@ export class NativeRuns {
       message: failed ? (end.errorMessage ?? '') : null,
       // A span below zero (a clock set back) is no duration, as the record keeps it.
       duration:
-        stop?.ending.duration ?? (start === null ? null : (end.endedAt ?? Date.now()) - start),
+        (late && end.endedAt !== null ? null : stop?.ending.duration) ??
+        (start === null ? null : (end.endedAt ?? Date.now()) - start),
       stoppedBy: end.stoppedBy,
       roundsDone: end.sequence?.roundsDone ?? null,
+      ...(unconfirmed ? { unconfirmed: true } : {}),
     };
     if (shown) {
       this._host.dispatch({ type: 'ended', runId: shown.id, ending });
@@ -288,6 +351,11 @@ export class NativeRuns {
     if (!state) return;
     if (state.ended) {
       this.recordEnd(state.ended);
+      return;
+    }
+    if (this._unconfirmed?.run.id === state.runId) {
+      // Stopped by the app, still going over there: asked to stop again, not shown again.
+      this._unconfirmed.tryNow();
       return;
     }
     if (this._recorded.has(state.runId)) {

@@ -331,10 +331,19 @@ export class RunDriver {
     await service;
   }
 
+  /** Gives up waiting for the native side to confirm the last stop (see `NativeRuns`). */
+  leaveStop(): void {
+    this._native.leaveStop();
+  }
+
   /** Stops the countdown or the tapping and records the stopped run. */
   cancel(): void {
     const run = this._machine.run;
-    if (!run || !this.isActive) return;
+    if (!run || !this.isActive) {
+      // A stop the native side has not confirmed: Stop asks it again.
+      if (this._machine.view.stopUnconfirmed) this._native.retryStop();
+      return;
+    }
     this._tapLoop.cancel();
     this.dispatch({
       type: 'cancel',

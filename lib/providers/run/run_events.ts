@@ -65,6 +65,10 @@ export type RunEvent =
   | { readonly type: 'settle'; readonly runId: string }
   | { readonly type: 'caughtUp'; readonly state: RunStatus }
   | { readonly type: 'service'; readonly off: boolean }
+  /** The native side has not answered the last stop in time (true), or now has (false). */
+  | { readonly type: 'stopUnconfirmed'; readonly unconfirmed: boolean }
+  /** The native side did not answer a pause or a resume of the run in time. */
+  | { readonly type: 'pauseUnanswered'; readonly runId: string; readonly asked: 'pause' | 'resume' }
   | { readonly type: 'reset' };
 
 export type RunEffect =

@@ -1,5 +1,5 @@
 import { TaskStatus } from '../../constants/clicker_enums.ts';
-import { ErrorCode, type Failure } from '../../services/failure.ts';
+import { AppFailureCode, ErrorCode, Failure } from '../../services/failure.ts';
 import type { RunStatus } from '../../services/mouse_service.ts';
 import type { RunView } from '../clicker_snapshot.ts';
 import { countdownLength, mostDone, type RunInfo } from './run_plan.ts';
@@ -23,7 +23,8 @@ export type { RunEvent, RunEffect, RunMachineState, RunPhase, Step, StepContext 
 //
 // | From                   | Event                          | To                                   |
 // |------------------------|--------------------------------|--------------------------------------|
-// | idle, ended            | start                          | picking                              |
+// | idle, ended            | start                          | picking; ended (error), no record,   |
+// |                        |                                | while the last stop is unconfirmed   |
 // | picking                | picked                         | picking, its point known             |
 // | picking                | declined                       | idle, no record                      |
 // | picking                | refused (it cannot be run)     | ended (error), no record             |
@@ -44,6 +45,9 @@ export type { RunEvent, RunEffect, RunMachineState, RunPhase, Step, StepContext 
 // | countingDown, running  | caughtUp (its own)             | countingDown or running              |
 // | any                    | endedAway (another run's end)  | the same: record, its end shown      |
 // | any                    | service                        | the same, the service on or off      |
+// | any                    | stopUnconfirmed                | the same; while the last stop is     |
+// |                        |                                | unconfirmed, a start is refused      |
+// | countingDown, running  | pauseUnanswered                | the same, told                       |
 // | ended                  | reset                          | idle                                 |
 
 /** The engine before its first run. */
@@ -77,6 +81,7 @@ function toIdle(state: RunMachineState): Step {
     errorMessage: null,
     failure: null,
     paused: false,
+    pauseUnanswered: null,
     sequenceRun: null,
   };
   return { state: { phase: 'idle', run: null, view }, effects: [{ kind: 'stopCountdown' }] };
@@ -91,6 +96,7 @@ function toPicking(state: RunMachineState, run: RunInfo): Step {
     clickedCount: 0,
     lastEnd: null,
     paused: false,
+    pauseUnanswered: null,
     sequenceRun: null,
   };
   return { state: { phase: 'picking', run, view }, effects: [{ kind: 'count', count: run.count }] };
@@ -146,6 +152,7 @@ function toEnded(
     ...state.view,
     ...shown,
     status,
+    pauseUnanswered: null,
     ...(failed ? serviceAfter(ending.failure) : {}),
     clickedCount: ending.done,
     ...(failed ? { errorMessage: ending.message, failure: ending.failure, paused: false } : {}),
@@ -156,6 +163,18 @@ function toEnded(
   return { state: { phase: 'ended', run: state.run, view }, effects };
 }
 
+/** A run that cannot go: its failure, nothing done, and no record, as nothing ran. */
+const refusal = (run: RunInfo, failure: Failure, message: string): Ending => ({
+  outcome: 'failed',
+  target: run.count,
+  done: 0,
+  failure,
+  message,
+  duration: null,
+  stoppedBy: null,
+  roundsDone: null,
+});
+
 /** A failure that says the accessibility service is off tells the control tab so. */
 const serviceAfter = (failure: Failure | null): Partial<RunView> =>
   failure?.code === ErrorCode.notReady ? { serviceOff: true } : {};
@@ -164,8 +183,15 @@ const serviceAfter = (failure: Failure | null): Partial<RunView> =>
 export function stepRun(state: RunMachineState, event: RunEvent, context: StepContext): Step {
   const { phase, run, view } = state;
   switch (event.type) {
-    case 'start':
-      return phase === 'idle' || phase === 'ended' ? toPicking(state, event.run) : unchanged(state);
+    case 'start': {
+      if (phase !== 'idle' && phase !== 'ended') return unchanged(state);
+      const picking = toPicking(state, event.run);
+      if (!view.stopUnconfirmed) return picking;
+      // The native side may still be tapping the last run: nothing new goes until it stops.
+      const failure = new Failure(AppFailureCode.stillStopping, 'tap');
+      const refused = toEnded(picking.state, refusal(event.run, failure, failure.code), null, {});
+      return { state: refused.state, effects: [...picking.effects, ...refused.effects] };
+    }
 
     case 'picked': {
       if (!run || phase !== 'picking' || run.id !== event.runId) return unchanged(state);
@@ -179,20 +205,9 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
     case 'declined':
       return openRun(state, event.runId) ? toIdle(state) : unchanged(state);
 
-    case 'refused': {
+    case 'refused':
       if (phase !== 'picking' || run?.id !== event.runId) return unchanged(state);
-      const ending: Ending = {
-        outcome: 'failed',
-        target: run.count,
-        done: 0,
-        failure: event.failure,
-        message: event.message,
-        duration: null,
-        stoppedBy: null,
-        roundsDone: null,
-      };
-      return toEnded(state, ending, null, { lastEnd: view.lastEnd });
-    }
+      return toEnded(state, refusal(run, event.failure, event.message), null, {});
 
     case 'countdown': {
       if (!run || phase !== 'picking' || run.id !== event.runId) return unchanged(state);
@@ -253,7 +268,8 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
         countdownLeftMs,
         context.now,
       );
-      return { state: { ...state, view: { ...view, ...shown } }, effects: clock ? [clock] : [] };
+      const asked = { ...view, ...shown, pauseUnanswered: null };
+      return { state: { ...state, view: asked }, effects: clock ? [clock] : [] };
     }
 
     case 'tapped':
@@ -301,6 +317,19 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
 
     case 'caughtUp':
       return caughtUp(state, event.state, context);
+
+    case 'stopUnconfirmed':
+      return event.unconfirmed === view.stopUnconfirmed
+        ? unchanged(state)
+        : {
+            state: { ...state, view: { ...view, stopUnconfirmed: event.unconfirmed } },
+            effects: none,
+          };
+
+    case 'pauseUnanswered':
+      return active(phase) && run?.id === event.runId
+        ? { state: { ...state, view: { ...view, pauseUnanswered: event.asked } }, effects: none }
+        : unchanged(state);
 
     case 'service':
       return event.off === view.serviceOff

@@ -24,6 +24,8 @@ export interface Ending {
   readonly stoppedBy: StopSource | null;
   /** A sequence run's rounds done whole, where the native side says. */
   readonly roundsDone: number | null;
+  /** A stop the native side never confirmed: the counts are what the app had seen. */
+  readonly unconfirmed?: true;
 }
 
 /** What a run's record holds, but for the history limit the store applies. */
@@ -37,6 +39,7 @@ export interface RunRecord {
   readonly duration: number | null;
   readonly sequence: RecordSequence | null;
   readonly point: Point | null;
+  readonly stopUnconfirmed: boolean;
 }
 
 /** The part of a run its record needs. */
@@ -75,6 +78,7 @@ export function endOf(
     duration: ending.duration,
     sequence,
     point: run.point,
+    stopUnconfirmed: ending.unconfirmed === true,
   };
   const note: RunEndNote = {
     outcome,

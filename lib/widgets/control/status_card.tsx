@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
+import Typography from '@mui/material/Typography';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { TaskStatus } from '../../constants/clicker_enums.ts';
@@ -42,9 +43,24 @@ function RunActions() {
   const clicker = useReadClicker();
   const canPause = useWatchClicker((s) => s.offers?.pause === true);
   const paused = useWatchClicker((s) => s.paused);
+  const unanswered = useWatchClicker((s) => s.pauseUnanswered);
   if (!canPause) return null;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        gap: 1,
+      }}
+    >
+      {/* The run goes on as it was; the button stays, to ask again. */}
+      <Typography role="status" variant="body2" sx={{ flex: '1 1 12em' }}>
+        {unanswered === null
+          ? ''
+          : l10n.get(unanswered === 'pause' ? 'pauseUnanswered' : 'resumeUnanswered')}
+      </Typography>
       <Button
         variant="outlined"
         startIcon={paused ? <PlayArrow /> : <Pause />}

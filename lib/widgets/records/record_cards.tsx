@@ -50,6 +50,7 @@ function CardLayout({
   lines,
   elevation = 2,
   action,
+  note,
 }: {
   heading: string;
   chip: ReactNode;
@@ -57,6 +58,8 @@ function CardLayout({
   elevation?: number;
   /** What the card offers to do, under its lines. */
   action?: ReactNode;
+  /** A sentence under the lines that says more of the run. */
+  note?: string;
 }) {
   const l10n = useAppLocalizations();
   return (
@@ -85,6 +88,7 @@ function CardLayout({
         {lines.map(([key, value]) => (
           <Typography key={key} variant="body2">{`${l10n.get(key)}: ${value}`}</Typography>
         ))}
+        {note !== undefined && <Typography variant="body2">{note}</Typography>}
         {action}
       </CardContent>
     </Card>
@@ -125,6 +129,7 @@ export const RecordCard = memo(function RecordCard({ record }: { record: TaskRec
     <CardLayout
       heading={formatRecordTime(record.timestamp, new Date(), l10n.locale)}
       lines={lines}
+      note={record.stopUnconfirmed ? l10n.get('stopUnconfirmedRecord') : undefined}
       action={canRunAgain(record) ? <RunAgainButton record={record} /> : undefined}
       chip={
         <Chip
