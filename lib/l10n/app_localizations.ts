@@ -30,7 +30,6 @@ const reasonKeys: Partial<Record<FailureCode, StringKey>> = {
   PICK_FAILED: 'unreadableAnswer',
   NO_ANSWER: 'noAnswer',
   NO_ANSWER_IN_TIME: 'noAnswerInTime',
-  STILL_STOPPING: 'stillStopping',
   NO_POSITION: 'positionUnknown',
 };
 
@@ -169,6 +168,7 @@ export class AppLocalizations {
   /** A failure as the user reads it: the failed step, ": " and the reason, in this language. */
   getFailureMessage(failure: Failure): string {
     if (failure.code === 'NO_POSITION') return this.get('positionUnknown');
+    if (failure.code === 'STILL_STOPPING') return this.get('stillStopping');
     if (isSequenceProblemCode(failure.code)) return this.getFailureReason(failure);
     if (failure.code === 'UNKNOWN')
       return `${this.get('unexpectedError')}: ${failure.detail ?? ''}`;

@@ -6,7 +6,7 @@ import { MethodChannel, PlatformException } from '../platform/method_channel.ts'
 import { UnreadableAnswer } from '../services/failure.ts';
 import { MouseService } from '../services/mouse_service.ts';
 import { answerDeadlinesMs } from '../services/platform/android_mouse_service.ts';
-import { NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
+import { fullCapabilities, NativeSide, PacedNativeSide } from '../../tests/native_sides.ts';
 import { fillStore, loadedSettings, stored } from '../../tests/preferences.ts';
 import { loadStrings } from '../../tests/render.tsx';
 import { ClickerState } from './clicker_state.ts';
@@ -34,7 +34,7 @@ function seeded(start: number): () => number {
 
 /** A call of the native side that is never answered (`clickAt`: the tap counted from 1). */
 type HungCall =
-  | { method: 'getReadiness' | 'startRun' | 'stopRun' | 'acknowledgeRun' }
+  | { method: 'getReadiness' | 'startRun' | 'stopRun' | 'acknowledgeRun' | 'pauseRun' }
   | { method: 'clickAt'; at: number };
 
 /** How the native side answers the next run. */
@@ -76,6 +76,7 @@ class SoakSide {
     side.getReadiness = hang?.method === 'getReadiness' ? never : calls.getReadiness.bind(side);
     side.startRun = hang?.method === 'startRun' ? never : calls.startRun.bind(side);
     side.stopRun = hang?.method === 'stopRun' ? never : calls.stopRun.bind(side);
+    side.pauseRun = hang?.method === 'pauseRun' ? never : calls.pauseRun.bind(side);
     const acknowledgeRun = calls.acknowledgeRun.bind(side);
     // Carried out, its answer lost: a side that never heard it would stay busy for good.
     side.acknowledgeRun =
@@ -104,6 +105,11 @@ class SoakSide {
 
   releaseTap(): void {
     this._side.holdTap?.();
+  }
+
+  /** The native side's own floating Stop. */
+  stopFromOverlay(): void {
+    this._side.stopFromOverlay();
   }
 
   connect(side: NativeSide): void {
@@ -138,7 +144,8 @@ const enginePaths: readonly EnginePath[] = [
   },
   {
     name: 'paced runs on the native side',
-    connect: (native) => native.connect(new PacedNativeSide()),
+    connect: (native) =>
+      native.connect(Object.assign(new PacedNativeSide(), { capabilities: fullCapabilities })),
     countsTapOnItsWay: true,
     hangs: ['getReadiness', 'startRun', 'stopRun', 'acknowledgeRun'],
     pacesRuns: true,
@@ -254,6 +261,8 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
         'fullStore',
         'hungCall',
         'malformedEnd',
+        'unconfirmedStop',
+        'unansweredPause',
       ] as const);
       log.push(`${step}: ${kind} ${count}`);
       const where = () => `seed ${seed}, step ${log.at(-1)}; steps so far:\n${log.join('\n')}`;
@@ -261,7 +270,10 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
       let expectedStatus = TaskStatus.idle;
       let expectedError: string | null = null;
       let refill: (() => void) | undefined;
-      let wrote = !['declinePick', 'limit', 'restart'].includes(kind);
+      // The per-tap path has no paced run to stop or pause: those steps do nothing there.
+      const idleStep =
+        !path.pacesRuns && (kind === 'unconfirmedStop' || kind === 'unansweredPause');
+      let wrote = !['declinePick', 'limit', 'restart'].includes(kind) && !idleStep;
 
       switch (kind) {
         case 'complete': {
@@ -429,6 +441,78 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
           }
           break;
         }
+        case 'unconfirmedStop': {
+          if (!path.pacesRuns) break;
+          // A long run whose stops are all lost: it stays stopping until its end is known.
+          const long = between(200, 300);
+          log[log.length - 1] += `, a run of ${long}`;
+          native.script = { pick: 'confirm', hang: { method: 'stopRun' } };
+          const run = engine.startTask(long);
+          await vi.advanceTimersByTimeAsync(7000 + between(1, 20) * 130);
+          const seen = engine.clickedCount;
+          engine.cancelTask();
+          await untilSettled(run);
+          await vi.advanceTimersByTimeAsync(answerDeadlinesMs.action);
+          expect(engine.stopUnconfirmed, where()).toBe(true);
+          // A start meanwhile is told the last run is still stopping, and writes nothing.
+          await untilSettled(engine.startTask(count));
+          expect(engine.failure?.code, where()).toBe('STILL_STOPPING');
+          expectedStatus = TaskStatus.error;
+          expectedError = 'STILL_STOPPING';
+          const how = oneOf(['leave', 'overlay', 'complete'] as const);
+          log[log.length - 1] += `, then ${how}`;
+          if (how === 'leave') {
+            engine.leaveStop();
+            record({
+              targetClicks: long,
+              actualClicks: seen,
+              completed: false,
+              errorMessage: null,
+            });
+            // Still going over there: its own control ends it, and its end is acknowledged only.
+            native.stopFromOverlay();
+          } else if (how === 'overlay') {
+            native.stopFromOverlay();
+            await vi.advanceTimersByTimeAsync(0);
+            const done = native.taps;
+            record({
+              targetClicks: long,
+              actualClicks: done,
+              completed: false,
+              errorMessage: null,
+            });
+          } else {
+            await vi.advanceTimersByTimeAsync(long * 130);
+            record({ targetClicks: long, actualClicks: long, completed: true, errorMessage: null });
+          }
+          await vi.advanceTimersByTimeAsync(answerDeadlinesMs.action);
+          expect(engine.stopUnconfirmed, where()).toBe(false);
+          break;
+        }
+        case 'unansweredPause': {
+          if (!path.pacesRuns) break;
+          const long = between(100, 200);
+          native.script = { pick: 'confirm', hang: { method: 'pauseRun' } };
+          const run = engine.startTask(long);
+          await vi.advanceTimersByTimeAsync(7000 + between(1, 10) * 130);
+          void engine.pauseTask();
+          await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question);
+          expect(engine.snapshot.pauseUnanswered, where()).toBe('pause');
+          expect(engine.paused, where()).toBe(false);
+          const before = native.taps;
+          await vi.advanceTimersByTimeAsync(500);
+          expect(native.taps, where()).toBeGreaterThan(before);
+          engine.cancelTask();
+          await untilSettled(run);
+          await vi.advanceTimersByTimeAsync(1000);
+          record({
+            targetClicks: long,
+            actualClicks: native.taps,
+            completed: false,
+            errorMessage: null,
+          });
+          break;
+        }
         case 'malformedEnd': {
           native.script = { pick: 'confirm' };
           if (!path.pacesRuns) {
@@ -486,7 +570,7 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
       await vi.advanceTimersByTimeAsync(600);
       refill?.();
       expect(vi.getTimerCount(), `timers left; ${where()}`).toBe(0);
-      if (kind !== 'limit' && kind !== 'clear' && kind !== 'restart') {
+      if (kind !== 'limit' && kind !== 'clear' && kind !== 'restart' && !idleStep) {
         expect(engine.status, where()).toBe(expectedStatus);
         expect(engine.errorMessage, where()).toBe(expectedError);
       }
@@ -520,7 +604,7 @@ describe.each(enginePaths)('the engine soaked over one store ($name)', (path) =>
       }
       // The history is cut to the limit only when a record is written: a declined pick writes
       // none, so a limit lowered before it may still be exceeded.
-      const wroteRecord = !['declinePick', 'limit', 'clear', 'restart'].includes(kind);
+      const wroteRecord = !['declinePick', 'limit', 'clear', 'restart'].includes(kind) && !idleStep;
       if (model.length > 0 && wroteRecord) {
         expect(shown.length, where()).toBeLessThanOrEqual(settings.maxRecords);
       }

@@ -421,9 +421,7 @@ describe('a native side that never answers', () => {
       await flush();
       expect(engine.failure?.code).toBe('STILL_STOPPING');
       expect(engine.status).toBe(TaskStatus.error);
-      expect(l10n.getFailureMessage(engine.failure!)).toBe(
-        `${l10n.get('failed_click')}: ${l10n.get('stillStopping')}`,
-      );
+      expect(l10n.getFailureMessage(engine.failure!)).toBe(l10n.get('stillStopping'));
       expect(records()).toEqual([]);
       expect(native.plans).toHaveLength(1);
       // Its own control ends the run over there: that end is the record, with its taps.

@@ -49,7 +49,8 @@ export function runEndText(end: RunEndNote, l10n: AppLocalizations): string {
  * What to say for the change from `previous` to `snapshot`, or null. Only the steps of a run
  * are said, never a single tap: the countdown's start, the start of tapping, and every end of a
  * run, however it came (completed, stopped from the app, its floating control or a reload, or
- * failed), which the snapshot keeps as data. A failure is left out where the control tab's own
+ * failed), which the snapshot keeps as data; and a stop, a pause or a resume the native side
+ * did not answer. A failure is left out where the control tab's own
  * alert line says it.
  */
 export function runAnnouncement(
@@ -62,6 +63,12 @@ export function runAnnouncement(
   if (end !== null && end !== previous.lastEnd) {
     const saidByAlert = end.failure !== null && failureShown && snapshot.failure === end.failure;
     return saidByAlert ? null : runEndText(end, l10n);
+  }
+  // What the native side left unanswered: the run may go on otherwise than the user asked.
+  if (snapshot.stopUnconfirmed && !previous.stopUnconfirmed) return l10n.get('stopUnconfirmed');
+  const unanswered = snapshot.pauseUnanswered;
+  if (unanswered !== null && unanswered !== previous.pauseUnanswered) {
+    return l10n.get(unanswered === 'pause' ? 'pauseUnanswered' : 'resumeUnanswered');
   }
   if (snapshot.status === previous.status) return null;
   if (snapshot.status === TaskStatus.countingDown) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { NativeSideCall } from 'mouse-clicker';
-import { failedChip, openApp, startAndPick, text, type Language } from './app.ts';
+import { failedChip, openApp, overlayName, startAndPick, text, type Language } from './app.ts';
 
 // A phone side that never answers a call: the app gives each call but the pick a deadline, so a
 // run ends, is recorded once, and Start works again. The simulated side's handle loses the call.
@@ -54,7 +54,86 @@ for (const language of ['en', 'zh'] as const) {
   });
 }
 
-test('a stop never answered records the taps last seen once; the run left over there ends once stopped', async ({
+for (const language of ['en', 'zh'] as const) {
+  const t = (key: Parameters<typeof text>[1]) => text(language, key);
+
+  test(`a stop never answered keeps the run stopping, refuses a start and records the run's real end, ${language}`, async ({
+    page,
+  }) => {
+    // A past run to run again while the stop is not confirmed, at a point on the app bar.
+    const past = {
+      ...{ timestamp: opening.getTime() - 60_000, mode: 'normal', targetClicks: 2 },
+      ...{ actualClicks: 2, completed: true, errorMessage: null, duration: 8000 },
+      point: { x: 300, y: 60 },
+    };
+    await openApp(
+      page,
+      { locale: language, taskRecords: JSON.stringify([past]) },
+      { clockAt: opening, pausedAt },
+    );
+    await startAndPick(page, language, 500);
+    await page.clock.runFor(7000 + 5 * 125);
+    await hangNext(page, 'stopRun');
+    await page.getByRole('button', { name: t('cancelTask'), exact: true }).click();
+    await expect(startButton(page, language)).toBeVisible();
+    await page.clock.runFor(15_000);
+
+    // Past the stop's deadline the phone side may still be tapping: told so, Stop offered again.
+    const notice = page.getByTestId('stop_unconfirmed');
+    await expect(notice).toContainText(t('stopUnconfirmed'));
+    await expect(page.getByRole('button', { name: t('cancelTask'), exact: true })).toBeVisible();
+    const { cards, back } = await historyCards(page, language);
+    await expect(cards).toHaveCount(1);
+    // A start meanwhile is told why it cannot go, and leaves no record.
+    await cards
+      .first()
+      .getByRole('button', { name: t('runAgain') })
+      .click();
+    await expect(page.getByRole('alert')).toHaveText(t('stillStopping'));
+    await historyCards(page, language);
+    await expect(cards).toHaveCount(1);
+    await back();
+
+    // The simulated side never heard the stop: its own control ends the run, and that is the record.
+    await page.getByRole('button', { name: overlayName('stop') }).click();
+    await page.clock.runFor(1000);
+    await expect(notice).toHaveCount(0);
+    const done = await tapCount(page);
+    await historyCards(page, language);
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first()).toContainText(t('cancelled'));
+    await expect(cards.first()).toContainText(`${t('actualClicks')}: ${done}`);
+    await back();
+    await startAndPick(page, language, 1);
+    await page.clock.runFor(8000);
+    await expect(startButton(page, language)).toBeVisible();
+    await historyCards(page, language);
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+  });
+
+  test(`a pause never answered is said, and the run goes on with Pause still there, ${language}`, async ({
+    page,
+  }) => {
+    await openApp(page, { locale: language }, { clockAt: opening, pausedAt });
+    await startAndPick(page, language, 500);
+    await page.clock.runFor(7000 + 3 * 125);
+    await hangNext(page, 'pauseRun');
+    const pause = page.getByRole('button', { name: t('pauseRunLabel') });
+    await pause.click();
+    await page.clock.runFor(5000);
+    await expect(page.locator('p', { hasText: t('pauseUnanswered') })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText(t('pauseUnanswered'));
+    const before = await tapCount(page);
+    await page.clock.runFor(1000);
+    expect(await tapCount(page)).toBeGreaterThan(before);
+    // Asked again, it pauses this time, and the word goes.
+    await pause.click();
+    await expect(page.getByRole('button', { name: t('resumeRunLabel') })).toBeVisible();
+    await expect(page.locator('p', { hasText: t('pauseUnanswered') })).toHaveCount(0);
+  });
+}
+
+test('a stop never answered and left by the user records the taps seen, marked as unconfirmed', async ({
   page,
 }) => {
   await openApp(page, { locale: 'en' }, { clockAt: opening, pausedAt });
@@ -62,26 +141,21 @@ test('a stop never answered records the taps last seen once; the run left over t
   await page.clock.runFor(7000 + 5 * 125);
   await hangNext(page, 'stopRun');
   await page.getByRole('button', { name: text('en', 'cancelTask'), exact: true }).click();
-  // Idle at once, as after any stop.
-  await expect(startButton(page, 'en')).toBeVisible();
   const seen = await tapCount(page);
   await page.clock.runFor(15_000);
+  await page.getByRole('button', { name: text('en', 'leaveStop') }).click();
+  await expect(startButton(page, 'en')).toBeVisible();
 
   const { cards, back } = await historyCards(page, 'en');
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText(text('en', 'cancelled'));
   await expect(cards.first()).toContainText(`${text('en', 'actualClicks')}: ${seen}`);
-  // The simulated side never heard the stop: its own control ends the run, recorded already.
-  await page.getByRole('button', { name: 'Stop tapping' }).click();
+  await expect(cards.first()).toContainText(text('en', 'stopUnconfirmedRecord'));
+  // The app asks the phone side once more to stop; heard this time, its end is recorded already.
   await page.clock.runFor(1000);
+  await expect(page.getByRole('button', { name: overlayName('stop') })).toHaveCount(0);
   await expect(cards).toHaveCount(1);
-
   await back();
-  await startAndPick(page, 'en', 1);
-  await page.clock.runFor(8000);
-  await expect(startButton(page, 'en')).toBeVisible();
-  await historyCards(page, 'en');
-  await expect(page.getByRole('listitem')).toHaveCount(2);
 });
 
 test('a readiness question never answered lets the pick go ahead after its deadline', async ({

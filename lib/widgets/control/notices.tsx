@@ -13,7 +13,6 @@ function Notice({ testId, text, children }: { testId: string; text: string; chil
   return (
     <Box
       data-testid={testId}
-      role="status"
       sx={{
         display: 'flex',
         flexDirection: 'column',

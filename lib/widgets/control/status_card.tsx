@@ -56,7 +56,7 @@ function RunActions() {
       }}
     >
       {/* The run goes on as it was; the button stays, to ask again. */}
-      <Typography role="status" variant="body2" sx={{ flex: '1 1 12em' }}>
+      <Typography variant="body2" sx={{ flex: '1 1 12em' }}>
         {unanswered === null
           ? ''
           : l10n.get(unanswered === 'pause' ? 'pauseUnanswered' : 'resumeUnanswered')}
