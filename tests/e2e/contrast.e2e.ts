@@ -62,7 +62,7 @@ for (const { color, nameKey, theme } of looks) {
     await field.fill('abc');
     await start.click();
     await look('count refused');
-    await field.fill('50');
+    await field.fill('500');
     await look('estimate, field focused');
 
     await page.evaluate(() =>
@@ -85,7 +85,20 @@ for (const { color, nameKey, theme } of looks) {
     await look('countdown');
     await page.clock.runFor(8000);
     await look('tapping');
+    // What the phone side leaves unanswered: a pause, then a stop, which the user leaves.
+    const side = (method: 'pauseRun' | 'stopRun') =>
+      page.evaluate((m) => window.tapmothNativeSide?.hangNext({ method: m }), method);
+    await side('pauseRun');
+    await page.getByRole('button', { name: en.pauseRunLabel }).click();
+    await page.clock.runFor(5000);
+    await expect(page.locator('p', { hasText: en.pauseUnanswered })).toBeVisible();
+    await look('pause unanswered');
+    await side('stopRun');
     await page.getByRole('button', { name: en.cancelTask, exact: true }).click();
+    await page.clock.runFor(15_000);
+    await expect(page.getByTestId('stop_unconfirmed')).toBeVisible();
+    await look('stop unconfirmed');
+    await page.getByRole('button', { name: en.leaveStop }).click();
     await expect(start).toBeVisible();
     await look('stopped');
 

@@ -63,7 +63,7 @@ export function StopUnconfirmedNotice() {
   const clicker = useReadClicker();
   return (
     <Notice testId="stop_unconfirmed" text={l10n.get('stopUnconfirmed')}>
-      <Button variant="outlined" sx={{ textTransform: 'none' }} onClick={clicker.leaveStop}>
+      <Button variant="contained" sx={{ textTransform: 'none' }} onClick={clicker.leaveStop}>
         {l10n.get('leaveStop')}
       </Button>
     </Notice>
