@@ -131,7 +131,11 @@ export function RecordsPanel() {
           <HistoryMenu
             onExport={() => void file.exportHistory()}
             onImport={() => void file.importHistory()}
-            onDiscard={kept.discard}
+            onDiscard={() => {
+              // Its own snackbar takes the place of the import's note.
+              file.clearNote();
+              kept.discard();
+            }}
           />
         </Box>
       </Box>

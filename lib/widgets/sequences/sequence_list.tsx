@@ -10,7 +10,7 @@ import { SequenceRow, type RowActions } from './sequence_row.tsx';
 /** From this many sequences on, the list has a search by name. */
 export const searchFrom = 8;
 // A row with its name on one line and its summary on another; rows are measured once shown.
-const estimatedRowHeight = 76;
+const estimatedRowHeight = 92;
 
 /** The sequences whose names hold `query`, whatever its case; all of them for an empty one. */
 export function sequencesNamed(
