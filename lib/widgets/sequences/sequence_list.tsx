@@ -48,7 +48,7 @@ export function SequenceList({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
     getItemKey: (index) => shown[index]?.id ?? index,
-    overscan: 3,
+    overscan: 2,
   });
   return (
     <>

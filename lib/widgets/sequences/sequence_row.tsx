@@ -73,17 +73,18 @@ export const SequenceRow = memo(function SequenceRow({
     disabled = false,
   ) => (
     <Tooltip title={label}>
-      {/* A disabled button gets no pointer events: the span carries the tooltip's. */}
-      <span>
-        <IconButton
-          aria-label={label}
-          onClick={() => onClick(sequence)}
-          size="small"
-          disabled={disabled}
-        >
+      {/* A disabled button gets no pointer events: a span carries the tooltip's then. */}
+      {disabled ? (
+        <span>
+          <IconButton aria-label={label} size="small" disabled>
+            <Icon fontSize="small" />
+          </IconButton>
+        </span>
+      ) : (
+        <IconButton aria-label={label} onClick={() => onClick(sequence)} size="small">
           <Icon fontSize="small" />
         </IconButton>
-      </span>
+      )}
     </Tooltip>
   );
   return (
