@@ -122,7 +122,10 @@ export class SequenceLibrary extends ChangeNotifier {
     return this._sequences;
   }
 
-  /** Stored sequences that could not be read when the list was loaded. */
+  /**
+   * Stored sequences that could not be read when the list was loaded; 0 once the user has
+   * discarded the kept texts.
+   */
   get unreadableAtLoad(): number {
     return this._unreadableAtLoad;
   }

@@ -35,6 +35,7 @@ export async function keepTexts(
 ): Promise<void> {
   const kept = readKeptTexts(await store.getString(place.key));
   const known = new Set(kept.map((k) => k.text));
+  // Each once, also where `texts` holds one twice.
   const fresh = texts.filter(({ text }) => !known.has(text) && known.add(text));
   if (fresh.length === 0) return;
   if (from === undefined && kept.filter((k) => k.from === undefined).length >= place.limit) {
@@ -50,7 +51,7 @@ export async function keepTexts(
 type KeptListener = (kept: boolean) => void;
 const keptListeners = new Map<string, Set<KeptListener>>();
 
-/** Calls `listener` whenever the user discards the kept texts of the list under `key`, or undoes that. */
+/** Calls `listener` when the user discards the kept texts of the list under `key`, or undoes it. */
 export function onKeptTextsChanged(key: string, listener: KeptListener): void {
   const listeners = keptListeners.get(key) ?? new Set();
   listeners.add(listener);

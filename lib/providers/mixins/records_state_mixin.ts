@@ -138,7 +138,10 @@ export class RecordsStateMixin extends ChangeNotifier {
     return this._list.saveFailed;
   }
 
-  /** What the stored history lost when it was loaded; null when it loaded whole. */
+  /**
+   * What the stored history lost when it was loaded; null when it loaded whole, or once the
+   * user has discarded the kept texts.
+   */
   get unreadableAtLoad(): UnreadableHistory | null {
     return this._unreadableAtLoad;
   }
