@@ -963,4 +963,88 @@ describe('the app beside its anchors in Chromium', () => {
       { taps: done },
     );
   });
+
+  it('shows thousands of saved sequences as cheaply as none', async () => {
+    // As many sequences as the store may hold from an older version or an earlier import; the
+    // card is the same at each, so heap, nodes and time grow only with what it windows.
+    const counts = [0, 1000, 5000] as const;
+    const sequence = (n: number) => ({
+      id: `s${n}`,
+      name: `Sequence ${n}`,
+      steps: [
+        { kind: 'tap', x: 390, y: 1280, delay: { minMs: 500, maxMs: 800 } },
+        {
+          kind: 'swipe',
+          x: 600,
+          y: 1280,
+          toX: 200,
+          toY: 1280,
+          durationMs: 150,
+          delay: { minMs: 100, maxMs: 100 },
+        },
+      ],
+      rounds: 10,
+      timeLimitMs: null,
+      countdownSeconds: 3,
+      offsetRadius: 5,
+      varyDelays: true,
+    });
+    type Figures = { shown: number[]; heap: number[]; nodes: number[] };
+    const figures = Object.fromEntries(
+      counts.map((count) => [count, { shown: [], heap: [], nodes: [] }]),
+    ) as unknown as Record<(typeof counts)[number], Figures>;
+    for (let n = 0; n < rounds; n++) {
+      for (const count of counts) {
+        const { context, page, cdp } = await open({ language: 'en' });
+        const stored = JSON.stringify(Array.from({ length: count }, (_, i) => sequence(i)));
+        await page.addInitScript((text) => {
+          localStorage.setItem('CapacitorStorage.sequences', text);
+          // When the card is first in the document it shows the whole list, rows or empty
+          // text; the frame after it is the one that presents it.
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('[data-testid="sequences_card"]')) return;
+            observer.disconnect();
+            requestAnimationFrame(() =>
+              setTimeout(
+                () => ((window as { benchShown?: number }).benchShown = performance.now()),
+              ),
+            );
+          }).observe(document, { childList: true, subtree: true });
+        }, stored);
+        await setThrottle(cdp, throttle);
+        await page.goto(url('app'));
+        await page.waitForFunction(() => (window as { benchShown?: number }).benchShown, null, {
+          polling: 100,
+          timeout: 120_000,
+        });
+        const shown = await page.evaluate(() => (window as { benchShown?: number }).benchShown!);
+        await setThrottle(cdp, 1);
+        await settle(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        const [heap, nodes] = await metrics(cdp, ['JSHeapUsedSize', 'Nodes']);
+        await context.close();
+        figures[count].shown.push(shown);
+        figures[count].heap.push(heap! / 2 ** 20);
+        figures[count].nodes.push(nodes!);
+      }
+    }
+    const empty = figures[0];
+    for (const count of counts) {
+      const at = figures[count];
+      for (const [what, unit, values, base] of [
+        ['time to a shown list, 4x CPU', 'ms', at.shown, empty.shown],
+        ['heap after GC', 'MB', at.heap, empty.heap],
+        ['DOM nodes', 'nodes', at.nodes, empty.nodes],
+      ] as const) {
+        report(
+          `saved sequences, ${count} stored: ${what}, median of ${rounds}`,
+          unit,
+          median([...values]),
+          { emptyList: round(median([...base])) },
+          'within 2x of an empty list',
+          { runs: values.map((v) => round(v, 1)), range: range([...values]) },
+        );
+      }
+    }
+  }, 900_000);
 });

@@ -5,14 +5,17 @@
 export interface KeptText {
   readonly keptAt: number | null;
   readonly text: string;
+  /** "file" for one that came in with an imported file; absent for one the app set aside. */
+  readonly from?: 'file';
 }
 
 /** A kept text as a file or the store holds one, or null when it is none. */
 export function keptTextFrom(value: unknown): KeptText | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { keptAt, text } = value as Record<string, unknown>;
+  const { keptAt, text, from } = value as Record<string, unknown>;
   if (typeof text !== 'string') return null;
-  return { keptAt: Number.isSafeInteger(keptAt) ? (keptAt as number) : null, text };
+  const at = Number.isSafeInteger(keptAt) ? (keptAt as number) : null;
+  return from === 'file' ? { keptAt: at, text, from } : { keptAt: at, text };
 }
 
 /**

@@ -6,6 +6,12 @@ export interface SavedSequence extends Sequence {
   readonly id: string;
 }
 
+/**
+ * The most sequences the app saves: a new one, a copy or an import's past it is refused, and
+ * the user told. A list stored longer by an older version is kept whole.
+ */
+export const savedSequencesLimit = 500;
+
 /** A stored sequence that is none: its form is damaged, or it cannot be run. */
 export class SequenceError extends TypeError {
   override name = 'SequenceError';

@@ -609,7 +609,13 @@ describe('the history’s file', () => {
     await fresh.loadTaskRecords();
     await fresh.loadSequences();
     const result = await fresh.importTaskRecords(file);
-    expect(result.sequences).toEqual({ added: 1, alreadyThere: 0, unreadable: 0 });
+    expect(result.sequences).toEqual({
+      added: 1,
+      alreadyThere: 0,
+      unreadable: 0,
+      unreadableLeftInFile: false,
+      leftOut: 0,
+    });
     expect(fresh.savedSequences).toEqual([daily]);
     expect(fresh.taskRecords.map((r) => r.targetClicks)).toEqual([3]);
   });

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fillStore, store, stored } from '../../tests/preferences.ts';
-import { sequenceToJson, type SavedSequence } from '../models/saved_sequence.ts';
+import {
+  savedSequencesLimit,
+  sequenceToJson,
+  type SavedSequence,
+} from '../models/saved_sequence.ts';
 import { SequenceLibrary, sequencesKey, unreadableSequencesKey } from './sequence_library.ts';
 
 const sequence = (id: string, name = id): SavedSequence => ({
@@ -68,6 +72,18 @@ describe('stored sequences that do not load whole', () => {
   );
 });
 
+describe('more damaged stored sequences than the app keeps of its own', () => {
+  it('are all kept at the first write, none lost', async () => {
+    const damaged = Array.from({ length: 150 }, (_, n) => ({ id: `broken ${n}` }));
+    const library = await openLibrary(JSON.stringify([sequenceToJson(sequence('a')), ...damaged]));
+    expect(library.unreadableAtLoad).toBe(150);
+    library.save(sequence('b'));
+    await settle();
+    expect(keptTexts()).toHaveLength(150);
+    expect(storedIds()).toEqual(['b', 'a']);
+  });
+});
+
 describe('the list', () => {
   it('saves an edit in its place, a copy right after its original, and undoes a delete', async () => {
     const library = await openLibrary();
@@ -78,7 +94,7 @@ describe('the list', () => {
       ['b', 'b'],
       ['a', 'renamed'],
     ]);
-    const copy = library.duplicate(library.sequences[0]!, 'b (copy)');
+    const copy = library.duplicate(library.sequences[0]!, 'b (copy)')!;
     expect(library.sequences.map((s) => s.name)).toEqual(['b', 'b (copy)', 'renamed']);
     expect(copy.id).not.toBe('b');
 
@@ -113,6 +129,35 @@ describe('the list', () => {
   });
 });
 
+describe('the limit on saved sequences', () => {
+  it('lets an import fill the room left and counts the rest, then refuses a new one and a copy, not an edit', async () => {
+    const many = Array.from({ length: savedSequencesLimit - 2 }, (_, n) => sequence(`s${n}`));
+    const library = await openLibrary(JSON.stringify(many.map(sequenceToJson)));
+    const file = ['a', 'b', 'c', 'd', 's0'].map((id) => sequenceToJson(sequence(id)));
+    await expect(library.importPart(file, [])).resolves.toMatchObject({
+      added: 2,
+      alreadyThere: 1,
+      leftOut: 2,
+    });
+    expect(library.sequences).toHaveLength(savedSequencesLimit);
+    expect(library.full).toBe(true);
+    expect(library.save(sequence('new'))).toBe(false);
+    expect(library.duplicate(library.sequences[0]!, 'copy')).toBeNull();
+    expect(library.save({ ...sequence('s1'), name: 'renamed' })).toBe(true);
+    await settle();
+    expect(storedIds()).toHaveLength(savedSequencesLimit);
+    expect(library.sequences[1]!.name).toBe('renamed');
+  });
+
+  it('keeps a longer list an older version stored, whole', async () => {
+    const many = Array.from({ length: savedSequencesLimit + 10 }, (_, n) => sequence(`s${n}`));
+    const library = await openLibrary(JSON.stringify(many.map(sequenceToJson)));
+    library.remove('s0');
+    await settle();
+    expect(storedIds()).toHaveLength(savedSequencesLimit + 9);
+  });
+});
+
 describe('a history file’s sequences', () => {
   it('come in once each; one that shares only its id with another comes in under a new id', async () => {
     const library = await openLibrary();
@@ -126,10 +171,28 @@ describe('a history file’s sequences', () => {
       ],
       [],
     );
-    expect(result).toEqual({ added: 2, alreadyThere: 1, unreadable: 1 });
+    expect(result).toEqual({
+      added: 2,
+      alreadyThere: 1,
+      unreadable: 1,
+      unreadableLeftInFile: false,
+      leftOut: 0,
+    });
     expect(library.sequences.map((s) => s.name)).toEqual(['a', 'other a', 'n']);
     expect(new Set(library.sequences.map((s) => s.id)).size).toBe(3);
     expect(keptTexts()).toEqual([JSON.stringify({ id: 'broken' })]);
+  });
+
+  it('keep a file’s damaged sequences beside the one kept already, and count them all', async () => {
+    store(unreadableSequencesKey, JSON.stringify({ kept: [{ keptAt: 1, text: 'own' }] }));
+    const library = await openLibrary();
+    const damaged = Array.from({ length: 100 }, (_, n) => ({ id: `broken ${n}` }));
+    const texts = [{ keptAt: 2, text: 'from the file' }];
+    const result = await library.importPart(damaged, texts);
+    expect(result).toMatchObject({ added: 0, unreadable: 101, unreadableLeftInFile: false });
+    expect(keptTexts()).toHaveLength(102);
+    expect(keptTexts()).toContain('own');
+    expect(keptTexts()).toContain('from the file');
   });
 
   it('go out with the damaged ones, those still in the store and those kept aside', async () => {

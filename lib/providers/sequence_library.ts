@@ -2,12 +2,13 @@ import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { readKeptTexts as readKept, type KeptText } from '../models/kept_text.ts';
 import {
   copySequence,
+  savedSequencesLimit,
   sequenceFromJson,
   sequenceToJson,
   type SavedSequence,
 } from '../models/saved_sequence.ts';
 import { PreferenceStore } from '../platform/preferences.ts';
-import { keepTexts, PendingWrites, type ListChange } from './stored_list.ts';
+import { keepTexts, onKeptTextsChanged, PendingWrites, type ListChange } from './stored_list.ts';
 
 /** Where the saved sequences are stored: a JSON array, in the order the list shows them. */
 export const sequencesKey = 'sequences';
@@ -16,7 +17,11 @@ export const sequencesKey = 'sequences';
  * first writes over it: `{"kept": [{"keptAt", "text"}, …]}`, newest first.
  */
 export const unreadableSequencesKey = 'sequences.unreadable';
-/** How many damaged sequences are kept; a further one takes the place of the oldest. */
+/**
+ * How many damaged sequences the app sets aside by itself: it writes nothing over a further one
+ * until the user discards them (those of one stored list are set aside together). Those that
+ * came in with a file are kept beside these, not counted.
+ */
 export const keptSequencesLimit = 100;
 
 /** A stored list as read: the sequences that are whole, and the texts of those that are not. */
@@ -57,7 +62,8 @@ const identity = (sequence: SavedSequence) => JSON.stringify(sequenceToJson(sequ
 
 const keptPlace = { key: unreadableSequencesKey, limit: keptSequencesLimit };
 
-const sequencesFormat = {
+/** How the saved sequences are kept under their key. */
+export const sequencesFormat = {
   key: sequencesKey,
   kept: keptPlace,
   read: (text: string | undefined) => {
@@ -72,7 +78,12 @@ const sequencesFormat = {
 export interface SequencesImported {
   readonly added: number;
   readonly alreadyThere: number;
+  /** The file's damaged sequences: those it lists, and those it carries as kept texts. */
   readonly unreadable: number;
+  /** Whether the store refused to keep them, so that they are only in the file. */
+  readonly unreadableLeftInFile: boolean;
+  /** Sequences new to the list that the limit left in the file. */
+  readonly leftOut: number;
 }
 
 /**
@@ -89,6 +100,18 @@ export class SequenceLibrary extends ChangeNotifier {
     Object.freeze([]),
   );
   private _unreadableAtLoad = 0;
+  /** What the card said was unreadable before the user discarded the kept texts. */
+  private _discarded = 0;
+
+  constructor() {
+    super();
+    onKeptTextsChanged(sequencesKey, (kept) => {
+      // The card's word on them goes with the texts, and comes back with an undo.
+      if (kept) [this._unreadableAtLoad, this._discarded] = [this._discarded, 0];
+      else [this._unreadableAtLoad, this._discarded] = [0, this._unreadableAtLoad];
+      this.notifyListeners();
+    });
+  }
 
   private get _sequences(): readonly SavedSequence[] {
     return this._list.items;
@@ -99,7 +122,10 @@ export class SequenceLibrary extends ChangeNotifier {
     return this._sequences;
   }
 
-  /** Stored sequences that could not be read when the list was loaded. */
+  /**
+   * Stored sequences that could not be read when the list was loaded; 0 once the user has
+   * discarded the kept texts.
+   */
   get unreadableAtLoad(): number {
     return this._unreadableAtLoad;
   }
@@ -123,17 +149,29 @@ export class SequenceLibrary extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Puts a new sequence first, or an edited one in its own place. */
-  save(sequence: SavedSequence): void {
+  /** Whether the list holds as many sequences as the app saves. */
+  get full(): boolean {
+    return this._sequences.length >= savedSequencesLimit;
+  }
+
+  /**
+   * Puts a new sequence first, or an edited one in its own place; false, saving nothing, for a
+   * new one when the list is full.
+   */
+  save(sequence: SavedSequence): boolean {
+    const known = this._sequences.some((s) => s.id === sequence.id);
+    if (!known && this.full) return false;
     this._change((list) =>
       list.some((s) => s.id === sequence.id)
         ? list.map((s) => (s.id === sequence.id ? sequence : s))
         : [sequence, ...list],
     );
+    return true;
   }
 
-  /** A copy of the sequence right after it, under `name`; gives the copy. */
-  duplicate(sequence: SavedSequence, name: string): SavedSequence {
+  /** A copy of the sequence right after it, under `name`; gives the copy, or null when full. */
+  duplicate(sequence: SavedSequence, name: string): SavedSequence | null {
+    if (this.full) return null;
     const copy = copySequence(sequence, name);
     this._change((list) => {
       const at = list.findIndex((s) => s.id === sequence.id);
@@ -170,9 +208,9 @@ export class SequenceLibrary extends ChangeNotifier {
   }
 
   /**
-   * Adds a file's sequences that the list lacks, after the list's own; one equal to a sequence
-   * there already is counted, one that shares only its id with another comes in under a new id.
-   * Its damaged ones are kept with the list's.
+   * Adds a file's sequences that the list lacks, after the list's own, as many as the limit
+   * leaves room for; one equal to a sequence there already is counted, one that shares only its
+   * id with another comes in under a new id. Its damaged ones are kept beside the list's.
    */
   async importPart(
     elements: readonly unknown[],
@@ -182,8 +220,14 @@ export class SequenceLibrary extends ChangeNotifier {
     const have = new Set(this._sequences.map(identity));
     const ids = new Set(this._sequences.map((s) => s.id));
     const incoming: SavedSequence[] = [];
+    let leftOut = 0;
+    const room = savedSequencesLimit - this._sequences.length;
     for (const sequence of read.sequences) {
       if (have.has(identity(sequence))) continue;
+      if (incoming.length >= room) {
+        leftOut++;
+        continue;
+      }
       have.add(identity(sequence));
       incoming.push(ids.has(sequence.id) ? copySequence(sequence, sequence.name) : sequence);
       ids.add(incoming[incoming.length - 1]!.id);
@@ -195,18 +239,22 @@ export class SequenceLibrary extends ChangeNotifier {
       ]);
     }
     const texts = [...read.damaged.map((text) => ({ keptAt: Date.now(), text })), ...kept];
+    let leftInFile = false;
     if (texts.length > 0) {
       try {
         const store = await PreferenceStore.getInstance();
-        await store.exclusive(sequencesKey, () => keepTexts(store, keptPlace, texts));
+        await store.exclusive(sequencesKey, () => keepTexts(store, keptPlace, texts, 'file'));
       } catch {
-        // They stay in the file they came from.
+        // They stay in the file they came from, and the note says so.
+        leftInFile = true;
       }
     }
     return {
       added: incoming.length,
-      alreadyThere: read.sequences.length - incoming.length,
-      unreadable: read.damaged.length,
+      alreadyThere: read.sequences.length - incoming.length - leftOut,
+      unreadable: texts.length,
+      unreadableLeftInFile: leftInFile,
+      leftOut,
     };
   }
 

@@ -5,26 +5,104 @@ import { PreferenceStore } from '../platform/preferences.ts';
 // store, changed by this tab and by others, whose damaged stored texts are kept under a key of
 // their own before anything is written over them.
 
-/** Where a list's damaged texts are kept, and how many at the most. */
+/** Where a list's damaged texts are kept, and how many of its own the app sets aside at most. */
 export interface KeptPlace {
   readonly key: string;
   readonly limit: number;
 }
 
 /**
- * Adds damaged texts to the kept ones, newest first, each once, the last `limit`. Runs inside
- * the store's lock of the list they came from.
+ * The app holds as many damaged texts of a list as it sets aside by itself: it writes nothing
+ * over another until the user discards them, so that no damaged text is lost.
+ */
+export class KeptFullError extends Error {
+  override name = 'KeptFullError';
+}
+
+const keptJson = (texts: readonly KeptText[]) => JSON.stringify({ kept: texts });
+
+/**
+ * Adds damaged texts to the kept ones, newest first, each once; none is dropped. Texts of a
+ * file (`from`) are kept whatever their number; the app's own are refused with
+ * `KeptFullError` while `limit` of its own are kept. Runs inside the store's lock of the list
+ * they came from.
  */
 export async function keepTexts(
   store: PreferenceStore,
   place: KeptPlace,
   texts: readonly KeptText[],
+  from?: 'file',
 ): Promise<void> {
   const kept = readKeptTexts(await store.getString(place.key));
-  const fresh = texts.filter(({ text }) => !kept.some((k) => k.text === text));
+  const known = new Set(kept.map((k) => k.text));
+  // Each once, also where `texts` holds one twice.
+  const fresh = texts.filter(({ text }) => !known.has(text) && known.add(text));
   if (fresh.length === 0) return;
-  const next = [...fresh, ...kept].slice(0, place.limit);
-  await store.setString(place.key, JSON.stringify({ kept: next }));
+  if (from === undefined && kept.filter((k) => k.from === undefined).length >= place.limit) {
+    throw new KeptFullError(place.key);
+  }
+  const marked = fresh.map(({ keptAt, text }) =>
+    from ? { keptAt, text, from } : { keptAt, text },
+  );
+  await store.setString(place.key, keptJson([...marked, ...kept]));
+}
+
+/** Told when the user discards a list's kept texts (false), and when that is undone (true). */
+type KeptListener = (kept: boolean) => void;
+const keptListeners = new Map<string, Set<KeptListener>>();
+
+/** Calls `listener` when the user discards the kept texts of the list under `key`, or undoes it. */
+export function onKeptTextsChanged(key: string, listener: KeptListener): void {
+  const listeners = keptListeners.get(key) ?? new Set();
+  listeners.add(listener);
+  keptListeners.set(key, listeners);
+}
+
+const tellKept = (key: string, kept: boolean) =>
+  keptListeners.get(key)?.forEach((listener) => listener(kept));
+
+/**
+ * Takes away every damaged text of a list, the kept ones and those of the list stored now (which
+ * are kept first, then its readable part written back); gives them all, newest first, for an
+ * undo. Inside the store's lock of the list.
+ */
+export async function discardKeptTexts<T>(
+  store: PreferenceStore,
+  format: ListFormat<T>,
+): Promise<KeptText[]> {
+  const taken = await store.exclusive(format.key, async () => {
+    const stored = format.read(await store.getString(format.key));
+    if (stored.damaged.length > 0) {
+      const now = Date.now();
+      const texts = stored.damaged.map((text) => ({ keptAt: now, text }));
+      // Past the limit too: they go in a moment, and the user can take them back.
+      await keepTexts(store, { ...format.kept, limit: Infinity }, texts);
+      await store.setString(format.key, format.encode(stored.items));
+    }
+    const kept = readKeptTexts(await store.getString(format.kept.key));
+    if (kept.length > 0) await store.setString(format.kept.key, keptJson([]));
+    return kept;
+  });
+  if (taken.length > 0) tellKept(format.key, false);
+  return taken;
+}
+
+/** Puts back what `discardKeptTexts` took, after any text kept since (the undo of a discard). */
+export async function restoreKeptTexts<T>(
+  store: PreferenceStore,
+  format: ListFormat<T>,
+  taken: readonly KeptText[],
+): Promise<void> {
+  if (taken.length === 0) return;
+  await store.exclusive(format.key, async () => {
+    const kept = readKeptTexts(await store.getString(format.kept.key));
+    const known = new Set(kept.map((k) => k.text));
+    await store.setString(
+      format.kept.key,
+      keptJson([...kept, ...taken.filter((t) => !known.has(t.text))]),
+    );
+  });
+  tellKept(format.key, true);
 }
 
 /** A stored list as read: what is readable, and the texts that are not, to be kept. */

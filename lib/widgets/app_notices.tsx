@@ -5,18 +5,19 @@ import Button from '@mui/material/Button';
 import { formatFixed } from '../foundation/format.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { useWatchClicker, useWatchSettings } from '../providers/doors.tsx';
+import { useDiscardKeptTexts } from './records/discard_kept_texts.tsx';
 import { historyFileNoteText, useHistoryFileActions } from './records/history_file_actions.ts';
 
 /** One notice until the user closes it; mounted while it applies, so it shows afresh next time. */
 function Notice({
   severity,
   text,
-  action,
+  actions = [],
   onClose,
 }: {
   severity: AlertColor;
   text: string;
-  action?: { label: string; onClick: () => void };
+  actions?: readonly { label: string; onClick: () => void }[];
   /** In place of closing it here, for a notice whose owner takes it away. */
   onClose?: () => void;
 }) {
@@ -26,16 +27,19 @@ function Notice({
     <Alert severity={severity} onClose={onClose ?? (() => setOpen(false))}>
       {text}
       {/* Below the text, so that the alert keeps its own close button beside it. */}
-      {action && (
-        <Box sx={{ mt: 0.5 }}>
-          <Button
-            color="inherit"
-            size="small"
-            sx={{ textTransform: 'none' }}
-            onClick={action.onClick}
-          >
-            {action.label}
-          </Button>
+      {actions.length > 0 && (
+        <Box sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {actions.map(({ label, onClick }) => (
+            <Button
+              key={label}
+              color="inherit"
+              size="small"
+              sx={{ textTransform: 'none' }}
+              onClick={onClick}
+            >
+              {label}
+            </Button>
+          ))}
         </Box>
       )}
     </Alert>
@@ -44,8 +48,9 @@ function Notice({
 
 /**
  * What the user must know of the app's own state, under the app bar: a history or settings that
- * the store refused to save (each shown once while it lasts, gone once a write succeeds), and a
- * stored history that could not be read at start-up, with the way to save what is kept of it.
+ * the store refused to save (each shown once while it lasts, gone once a write succeeds; the
+ * history's with the way to make room), and a stored history that could not be read at
+ * start-up, with the way to save what is kept of it.
  */
 export function AppNotices() {
   const l10n = useAppLocalizations();
@@ -53,6 +58,11 @@ export function AppNotices() {
   const unreadable = useWatchClicker((state) => state.unreadableAtLoad);
   const settingsUnsaved = useWatchSettings((settings) => settings.saveFailed);
   const file = useHistoryFileActions();
+  const kept = useDiscardKeptTexts();
+  const exportAction = {
+    label: l10n.get('exportHistory'),
+    onClick: () => void file.exportHistory(),
+  };
   const unreadableText =
     unreadable === null
       ? null
@@ -71,13 +81,16 @@ export function AppNotices() {
       }}
     >
       {unreadableText !== null && (
+        <Notice severity="warning" text={unreadableText} actions={[exportAction]} />
+      )}
+      {historyUnsaved && (
+        // Room is made by taking the kept texts away, once they are saved in a file.
         <Notice
-          severity="warning"
-          text={unreadableText}
-          action={{ label: l10n.get('exportHistory'), onClick: () => void file.exportHistory() }}
+          severity="error"
+          text={l10n.get('historyUnsaved')}
+          actions={[exportAction, { label: l10n.get('discardKeptTexts'), onClick: kept.discard }]}
         />
       )}
-      {historyUnsaved && <Notice severity="error" text={l10n.get('historyUnsaved')} />}
       {settingsUnsaved && <Notice severity="error" text={l10n.get('settingsUnsaved')} />}
       {file.note && (
         <Notice
@@ -86,6 +99,7 @@ export function AppNotices() {
           onClose={file.clearNote}
         />
       )}
+      {kept.snackbar}
     </Box>
   );
 }

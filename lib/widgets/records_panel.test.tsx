@@ -323,7 +323,10 @@ describe.each(['en', 'zh'] as const)('the history file in %s', (language) => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const menu = async (item: 'exportHistory' | 'importHistory', l10n: AppLocalizations) => {
+  const menu = async (
+    item: 'exportHistory' | 'importHistory' | 'discardKeptTexts',
+    l10n: AppLocalizations,
+  ) => {
     await userEvent.click(screen.getByRole('button', { name: l10n.get('historyActions') }));
     await userEvent.click(screen.getByRole('menuitem', { name: l10n.get(item) }));
   };
@@ -352,6 +355,59 @@ describe.each(['en', 'zh'] as const)('the history file in %s', (language) => {
     );
     expect(clicker.taskRecords.map((r) => r.targetClicks)).toEqual([5, 10, 3]);
     expect(cards()).toHaveLength(3);
+  });
+
+  it('counts the file’s damaged sequences and texts in its note, kept beside the user’s own', async () => {
+    store('taskRecords.unreadable', JSON.stringify({ kept: [{ keptAt: 1, text: '[mine' }] }));
+    const { l10n } = await renderWith([], { language });
+    const texts = (n: number, what: string) =>
+      Array.from({ length: n }, (_, i) => ({ keptAt: i, text: `${what} ${i}` }));
+    files.pickTextFile.mockResolvedValueOnce(
+      JSON.stringify({
+        kind: 'tapmoth-history',
+        version: 1,
+        exportedAt: 0,
+        records: [],
+        unreadable: texts(5, '[run'),
+        sequences: [{ id: 'broken' }],
+        unreadableSequences: texts(99, 'sequence'),
+      }),
+    );
+    await menu('importHistory', l10n);
+    const note = await screen.findByRole('alert');
+    expect(note).toHaveTextContent(
+      [
+        l10n.format('historyImported', { added: '0', alreadyThere: '0' }),
+        l10n.format('historyImportKeptTexts', { count: '5' }),
+        l10n.format('sequencesImported', { added: '0', alreadyThere: '0' }),
+        l10n.format('sequencesImportUnreadable', { count: '100' }),
+      ].join(' '),
+    );
+    const kept = JSON.parse(storedText('taskRecords.unreadable')!) as { kept: { text: string }[] };
+    expect(kept.kept.map((k) => k.text)).toContain('[mine');
+  });
+
+  it('discards every kept text at once, and Undo puts them back', async () => {
+    const keptRuns = JSON.stringify({ kept: [{ keptAt: 1, text: '[mine' }] });
+    store('taskRecords.unreadable', keptRuns);
+    store('sequences.unreadable', JSON.stringify({ kept: [{ keptAt: 1, text: 'broken' }] }));
+    const { l10n } = await renderWith([stored({})], { language });
+    await menu('discardKeptTexts', l10n);
+    expect(
+      await screen.findByText(l10n.format('keptTextsDiscarded', { count: '2' })),
+    ).toBeInTheDocument();
+    expect(storedText('taskRecords.unreadable')).toBe('{"kept":[]}');
+    expect(storedText('sequences.unreadable')).toBe('{"kept":[]}');
+    await userEvent.click(screen.getByRole('button', { name: l10n.get('undo') }));
+    await waitFor(() => expect(storedText('taskRecords.unreadable')).toBe(keptRuns));
+    expect(storedText('sequences.unreadable')).toContain('broken');
+
+    // With nothing kept, it says so and offers nothing back.
+    localStorage.removeItem('CapacitorStorage.taskRecords.unreadable');
+    localStorage.removeItem('CapacitorStorage.sequences.unreadable');
+    await menu('discardKeptTexts', l10n);
+    expect(await screen.findByText(l10n.get('noKeptTexts'))).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: l10n.get('undo') })).toBeNull();
   });
 
   it.each([

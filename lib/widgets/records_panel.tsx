@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../models/task_record.ts';
 import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
 import { historyFileNoteText, useHistoryFileActions } from './records/history_file_actions.ts';
+import { useDiscardKeptTexts } from './records/discard_kept_texts.tsx';
 import { HistoryMenu } from './records/history_menu.tsx';
 import { RecordCard, RunInProgressCard } from './records/record_cards.tsx';
 
@@ -93,6 +94,7 @@ export function RecordsPanel() {
   // What the last clear took away, while its undo is offered.
   const [cleared, setCleared] = useState<readonly TaskRecord[] | null>(null);
   const file = useHistoryFileActions();
+  const kept = useDiscardKeptTexts();
 
   const clear = () => {
     // Immediate, without a question; the snackbar offers the way back.
@@ -129,6 +131,11 @@ export function RecordsPanel() {
           <HistoryMenu
             onExport={() => void file.exportHistory()}
             onImport={() => void file.importHistory()}
+            onDiscard={() => {
+              // Its own snackbar takes the place of the import's note.
+              file.clearNote();
+              kept.discard();
+            }}
           />
         </Box>
       </Box>
@@ -156,6 +163,7 @@ export function RecordsPanel() {
         // Above the tab bar, which it would otherwise cover.
         sx={{ bottom: 'calc(66px + env(safe-area-inset-bottom)) !important' }}
       />
+      {kept.snackbar}
       <Snackbar
         open={file.note !== null}
         onClose={(_event, reason) => {

@@ -131,9 +131,10 @@ for (const language of ['en', 'zh'] as const) {
       mimeType: 'application/json',
       buffer: Buffer.from(file),
     });
-    const imported = text(language, 'historyImported')
-      .replace('{added}', '3')
-      .replace('{alreadyThere}', '0');
+    const imported = [
+      text(language, 'historyImported').replace('{added}', '3').replace('{alreadyThere}', '0'),
+      text(language, 'historyImportKeptTexts').replace('{count}', '1'),
+    ].join(' ');
     await expect(fresh.getByRole('alert')).toHaveText(imported);
     await expect(fresh.getByRole('listitem')).toHaveCount(3);
     expect(await storedCount(fresh)).toBe(3);

@@ -80,19 +80,26 @@ describe('a stored history that does not load whole', () => {
     expect(stored()).toBe('[]');
   });
 
-  it('keeps each damaged text, newest first, the last five, none written over', async () => {
+  it('keeps each damaged text, newest first, dropping none: at five of its own it writes over no sixth', async () => {
     const history = await openHistory('[1]');
-    for (let n = 2; n <= 7; n++) {
+    for (let n = 2; n <= 6; n++) {
       history.addTaskRecord(n, n, true, 20, 'normal');
       await settle();
       // Another writer leaves a damaged text again; the same one twice is kept once.
       store('taskRecords', `[${n}]`);
       if (n === 3) store('taskRecords', '[2]');
     }
+    history.addTaskRecord(7, 7, true, 20, 'normal');
+    await settle();
+    expect(history.saveFailed).toBe(false);
+    expect(keptTexts()).toEqual(['[6]', '[5]', '[4]', '[2]', '[1]']);
+    store('taskRecords', '[8]');
     history.addTaskRecord(8, 8, true, 20, 'normal');
     await settle();
-    expect(keptTexts()).toEqual(['[7]', '[6]', '[5]', '[4]', '[2]']);
-    expect(storedRecords().map((r) => r.targetClicks)).toEqual([8]);
+    expect(keptTexts()).toEqual(['[6]', '[5]', '[4]', '[2]', '[1]']);
+    expect(stored()).toBe('[8]');
+    expect(history.saveFailed).toBe(true);
+    expect(history.taskRecords[0]!.targetClicks).toBe(8);
   });
 
   it('takes a text an older version kept in its place into the list', async () => {
@@ -156,6 +163,8 @@ describe('the history file', () => {
       added: 2,
       alreadyThere: 1,
       unreadable: 1,
+      damagedTexts: 1,
+      damagedLeftInFile: false,
     });
     expect(history.taskRecords.map((r) => r.targetClicks)).toEqual([5, 4, 3, 1]);
     await settle();
@@ -166,10 +175,39 @@ describe('the history file', () => {
     expect(history.taskRecords).toHaveLength(4);
   });
 
+  it('keeps a file’s damaged texts beside the ones kept already, dropping none', async () => {
+    store(
+      unreadableRecordsKey,
+      JSON.stringify({ kept: [1, 2].map((n) => ({ keptAt: n, text: `[own ${n}` })) }),
+    );
+    const history = await openHistory();
+    const file = JSON.stringify({
+      kind: 'tapmoth-history',
+      version: 1,
+      exportedAt: 0,
+      records: [],
+      unreadable: [1, 2, 3, 4, 5].map((n) => ({ keptAt: n, text: `[file ${n}` })),
+    });
+    await expect(history.importTaskRecords(file)).resolves.toMatchObject({ damagedTexts: 5 });
+    expect(keptTexts()).toEqual([...[1, 2, 3, 4, 5].map((n) => `[file ${n}`), '[own 1', '[own 2']);
+    // Texts from a file leave the room for the app's own: a damaged history is still kept.
+    store('taskRecords', '[damaged');
+    history.addTaskRecord(1, 1, true, 20, 'normal');
+    await settle();
+    expect(keptTexts()).toHaveLength(8);
+    expect(history.saveFailed).toBe(false);
+  });
+
   it('takes a bare list of records, as the store holds them', async () => {
     const history = await openHistory();
     const result = await history.importTaskRecords(JSON.stringify([record(1), record(2)]));
-    expect(result).toEqual({ added: 2, alreadyThere: 0, unreadable: 0 });
+    expect(result).toEqual({
+      added: 2,
+      alreadyThere: 0,
+      unreadable: 0,
+      damagedTexts: 0,
+      damagedLeftInFile: false,
+    });
     expect(history.taskRecords.map((r) => r.targetClicks)).toEqual([2, 1]);
   });
 

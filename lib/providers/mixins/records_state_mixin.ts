@@ -7,7 +7,7 @@ import {
   type RecordSequence,
 } from '../../models/task_record.ts';
 import { PreferenceStore } from '../../platform/preferences.ts';
-import { keepTexts, PendingWrites, type ListChange } from '../stored_list.ts';
+import { keepTexts, onKeptTextsChanged, PendingWrites, type ListChange } from '../stored_list.ts';
 import type { FailureCode } from '../../services/failure.ts';
 import type { SequencesPart } from '../../models/history_file.ts';
 import type { SequencesImported } from '../sequence_library.ts';
@@ -19,7 +19,10 @@ const recordsKey = 'taskRecords';
  * another form is the one an older version kept, and counts as the oldest.
  */
 export const unreadableRecordsKey = 'taskRecords.unreadable';
-/** How many damaged texts are kept; a sixth takes the place of the oldest. */
+/**
+ * How many damaged texts the app sets aside by itself: it writes nothing over a sixth until the
+ * user discards them. Texts that came in with a file are kept beside these, not counted.
+ */
 export const keptTextsLimit = 5;
 
 /** A stored history as read: the readable records, and how much of it was not. */
@@ -58,7 +61,8 @@ const keptPlace = { key: unreadableRecordsKey, limit: keptTextsLimit };
 const encode = (records: readonly TaskRecord[]) =>
   JSON.stringify(records.map((record) => record.toJson()));
 
-const historyFormat = {
+/** How the history is kept under its key. */
+export const historyFormat = {
   key: recordsKey,
   kept: keptPlace,
   /** The stored history for a write: its readable records, and its text to keep if it is damaged. */
@@ -89,8 +93,12 @@ export interface ImportResult {
   readonly added: number;
   /** Records the history had already. */
   readonly alreadyThere: number;
-  /** Elements of the file that were no readable record. */
+  /** Elements of the file that were no readable record; they stay in the file. */
   readonly unreadable: number;
+  /** The file's damaged history texts, kept beside the app's own. */
+  readonly damagedTexts: number;
+  /** Whether the store refused to keep them, so that they are only in the file. */
+  readonly damagedLeftInFile: boolean;
   /** What the file's saved sequences brought; absent where the engine did not take them. */
   readonly sequences?: SequencesImported;
 }
@@ -112,6 +120,13 @@ export class RecordsStateMixin extends ChangeNotifier {
     noRecords,
   );
   private _unreadableAtLoad: UnreadableHistory | null = null;
+  /** What the start-up notice said before the user discarded the kept texts, for an undo. */
+  private _discardedNotice: UnreadableHistory | null = null;
+
+  constructor() {
+    super();
+    onKeptTextsChanged(recordsKey, (kept) => this._keptChanged(kept));
+  }
 
   /** The history, newest first: an unmodifiable snapshot. */
   get taskRecords(): readonly TaskRecord[] {
@@ -123,7 +138,10 @@ export class RecordsStateMixin extends ChangeNotifier {
     return this._list.saveFailed;
   }
 
-  /** What the stored history lost when it was loaded; null when it loaded whole. */
+  /**
+   * What the stored history lost when it was loaded; null when it loaded whole, or once the
+   * user has discarded the kept texts.
+   */
   get unreadableAtLoad(): UnreadableHistory | null {
     return this._unreadableAtLoad;
   }
@@ -239,20 +257,36 @@ export class RecordsStateMixin extends ChangeNotifier {
     const before = this._list.items.length;
     this._change((records) => mergeRecords(records, file.records));
     const added = this._list.items.length - before;
+    let leftInFile = false;
     if (file.kept.length > 0) {
       try {
         const store = await PreferenceStore.getInstance();
-        await store.exclusive(recordsKey, () => keepTexts(store, keptPlace, file.kept));
+        await store.exclusive(recordsKey, () => keepTexts(store, keptPlace, file.kept, 'file'));
       } catch {
-        // The texts stay in the file they came from.
+        // The texts stay in the file they came from, and the note says so.
+        leftInFile = true;
       }
     }
     const result = {
       added,
       alreadyThere: file.records.length - added,
       unreadable: file.unreadable,
+      damagedTexts: file.kept.length,
+      damagedLeftInFile: leftInFile,
     };
     return takeSequences ? { ...result, sequences: await takeSequences(file.sequences) } : result;
+  }
+
+  /** The start-up notice goes with the texts the user discards, and comes back with an undo. */
+  private _keptChanged(kept: boolean): void {
+    if (kept) {
+      this._unreadableAtLoad ??= this._discardedNotice;
+      this._discardedNotice = null;
+    } else {
+      this._discardedNotice = this._unreadableAtLoad;
+      this._unreadableAtLoad = null;
+    }
+    this.notifyListeners();
   }
 
   /** Shows the change at once, starts writing it without waiting, notifies. */

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { formatFixed } from '../../foundation/format.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { HistoryFileError } from '../../models/history_file.ts';
+import { savedSequencesLimit } from '../../models/saved_sequence.ts';
 import { handOverTextFile, pickTextFile } from '../../platform/files.ts';
 import type { ImportResult } from '../../providers/mixins/records_state_mixin.ts';
 import { useReadClicker, useReadSettings } from '../../providers/doors.tsx';
@@ -30,27 +31,43 @@ export function historyFileNoteText(note: HistoryFileNote, l10n: AppLocalization
     case 'exportFailed':
       return l10n.get('historyExportFailed');
     case 'imported': {
-      const { added, alreadyThere, unreadable } = note.result;
+      const { added, alreadyThere, unreadable, damagedTexts, damagedLeftInFile } = note.result;
+      const count = (n: number) => ({ count: formatFixed(n) });
       const parts = [
         l10n.format('historyImported', {
           added: formatFixed(added),
           alreadyThere: formatFixed(alreadyThere),
         }),
       ];
-      if (unreadable > 0) {
-        parts.push(l10n.format('historyImportUnreadable', { count: formatFixed(unreadable) }));
+      if (unreadable > 0) parts.push(l10n.format('historyImportUnreadable', count(unreadable)));
+      if (damagedTexts > 0) {
+        const key = damagedLeftInFile ? 'historyImportTextsInFile' : 'historyImportKeptTexts';
+        parts.push(l10n.format(key, count(damagedTexts)));
       }
       const sequences = note.result.sequences;
-      if (sequences && sequences.added + sequences.alreadyThere + sequences.unreadable > 0) {
+      if (
+        sequences &&
+        sequences.added + sequences.alreadyThere + sequences.unreadable + sequences.leftOut > 0
+      ) {
         parts.push(
           l10n.format('sequencesImported', {
             added: formatFixed(sequences.added),
             alreadyThere: formatFixed(sequences.alreadyThere),
           }),
         );
+        if (sequences.leftOut > 0) {
+          parts.push(
+            l10n.format('sequencesImportLeftOut', {
+              ...count(sequences.leftOut),
+              limit: formatFixed(savedSequencesLimit),
+            }),
+          );
+        }
         if (sequences.unreadable > 0) {
-          const count = formatFixed(sequences.unreadable);
-          parts.push(l10n.format('sequencesImportUnreadable', { count }));
+          const key = sequences.unreadableLeftInFile
+            ? 'sequencesImportUnreadableInFile'
+            : 'sequencesImportUnreadable';
+          parts.push(l10n.format(key, count(sequences.unreadable)));
         }
       }
       if (note.limit !== null) {

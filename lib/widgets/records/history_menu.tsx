@@ -4,18 +4,24 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 
-/** The history's other actions, behind one button: export the whole history, import a file. */
+/**
+ * The history's other actions, behind one button: export the whole history, import a file, and
+ * discard the damaged texts the app keeps.
+ */
 export function HistoryMenu({
   onExport,
   onImport,
+  onDiscard,
 }: {
   onExport: () => void;
   onImport: () => void;
+  onDiscard: () => void;
 }) {
   const l10n = useAppLocalizations();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -23,6 +29,7 @@ export function HistoryMenu({
   const items = [
     ['exportHistory', FileDownloadOutlined, onExport],
     ['importHistory', FileUploadOutlined, onImport],
+    ['discardKeptTexts', DeleteSweepOutlined, onDiscard],
   ] as const;
   const choose = (action: () => void) => () => {
     setAnchor(null);

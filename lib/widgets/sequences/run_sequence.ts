@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { Sequence } from '../../models/sequence.ts';
 import { useReadClicker } from '../../providers/doors.tsx';
 import { useShowControlTab } from '../tab_switch.ts';
@@ -6,9 +7,12 @@ import { useShowControlTab } from '../tab_switch.ts';
 export function useRunSequence(): (sequence: Sequence) => void {
   const clicker = useReadClicker();
   const showControlTab = useShowControlTab();
-  return (sequence) => {
-    // Not waited for: the control tab follows the run through the engine's notifications.
-    void clicker.startSequence(sequence);
-    showControlTab();
-  };
+  return useCallback(
+    (sequence) => {
+      // Not waited for: the control tab follows the run through the engine's notifications.
+      void clicker.startSequence(sequence);
+      showControlTab();
+    },
+    [clicker, showControlTab],
+  );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedSequence } from '../../models/saved_sequence.ts';
@@ -31,11 +31,11 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-async function renderEditor(sequence: SavedSequence | null = saved) {
+async function renderEditor(sequence: SavedSequence | null = saved, full = false) {
   const onSave = vi.fn<(s: SavedSequence) => void>();
   const onClose = vi.fn<() => void>();
   const harness = await renderInApp(
-    <SequenceEditor sequence={sequence} onSave={onSave} onClose={onClose} />,
+    <SequenceEditor sequence={sequence} full={full} onSave={onSave} onClose={onClose} />,
   );
   return { ...harness, onSave, onClose, user: userEvent.setup() };
 }
@@ -190,5 +190,20 @@ describe('the sequence editor', () => {
     await user.keyboard('{Escape}');
     await user.click(await screen.findByRole('button', { name: 'Discard' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves no new sequence into a full list, and says why; an edit still saves', async () => {
+    const { onSave, l10n } = await renderEditor(null, true);
+    const text = l10n.format('sequencesFull', { limit: '500' });
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    fireEvent.change(field('Name'), { target: { value: 'More' } });
+    save();
+    expect(onSave).not.toHaveBeenCalled();
+    cleanup();
+
+    const edit = await renderEditor(saved, true);
+    expect(screen.queryByText(text)).toBeNull();
+    save();
+    expect(edit.onSave).toHaveBeenCalledWith(saved);
   });
 });

@@ -11,7 +11,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import Close from '@mui/icons-material/Close';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import type { SavedSequence } from '../../models/saved_sequence.ts';
+import { savedSequencesLimit, type SavedSequence } from '../../models/saved_sequence.ts';
 import { DiscardQuestion } from './discard_question.tsx';
 import { messageText } from './editor_fields.tsx';
 import { RunSettings } from './run_settings.tsx';
@@ -26,11 +26,14 @@ import { StepsSection } from './steps_section.tsx';
  */
 export function SequenceEditor({
   sequence,
+  full = false,
   onSave,
   onClose,
 }: {
   /** The sequence to edit; null for a new one. */
   sequence: SavedSequence | null;
+  /** The list holds as many sequences as the app saves: a new one cannot be saved. */
+  full?: boolean;
   onSave: (sequence: SavedSequence) => void;
   onClose: () => void;
 }) {
@@ -47,9 +50,11 @@ export function SequenceEditor({
   const titleId = 'sequence-editor-title';
 
   const change = (patch: Partial<SequenceForm>) => setForm((f) => ({ ...f, ...patch }));
+  // An edit of a saved sequence adds none, so the limit does not stand in its way.
+  const refused = full && sequence === null;
   const save = () => {
     setChecked(true);
-    if (valid) onSave(valid);
+    if (valid && !refused) onSave(valid);
   };
   const leave = () => {
     if (picking) return;
@@ -92,6 +97,11 @@ export function SequenceEditor({
       <DialogContent
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2, px: phone ? 2 : 3 }}
       >
+        {refused && (
+          <Alert severity="error" role="alert">
+            {l10n.format('sequencesFull', { limit: l10n.formatCount(savedSequencesLimit) })}
+          </Alert>
+        )}
         {checked && !valid && (
           <Alert severity="error" role="alert">
             {l10n.get('sequenceCheckFields')}

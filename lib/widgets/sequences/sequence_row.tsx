@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -11,8 +12,6 @@ import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { SavedSequence } from '../../models/saved_sequence.ts';
 import { estimateSequenceSeconds } from '../../models/sequence.ts';
-import { useWatchClicker } from '../../providers/doors.tsx';
-import { useRunSequence } from './run_sequence.ts';
 
 /** A sequence in one line: its steps, its rounds, and how long a run takes. */
 export function sequenceSummary(sequence: SavedSequence, l10n: AppLocalizations): string[] {
@@ -34,35 +33,74 @@ export function sequenceSummary(sequence: SavedSequence, l10n: AppLocalizations)
   return parts;
 }
 
-/** One saved sequence: its name and summary, Run, and Edit, Duplicate and Delete. */
-export function SequenceRow({
+/** What a row offers, the same for every row; the card makes it once per change. */
+export interface RowActions {
+  /** No run can start now: one is going, or the native side plays no sequences. */
+  readonly runDisabled: boolean;
+  /** The list is full: a copy would go past the limit. */
+  readonly duplicateDisabled: boolean;
+  readonly run: (sequence: SavedSequence) => void;
+  readonly edit: (sequence: SavedSequence) => void;
+  readonly duplicate: (sequence: SavedSequence) => void;
+  readonly delete: (sequence: SavedSequence) => void;
+}
+
+/**
+ * One saved sequence, placed in the windowed list: its name and summary, Run, and Edit,
+ * Duplicate and Delete. It watches nothing itself: the card's one watcher hands it what it needs.
+ */
+export const SequenceRow = memo(function SequenceRow({
+  ref,
+  index,
+  start,
+  setSize,
   sequence,
-  onEdit,
-  onDuplicate,
-  onDelete,
+  actions,
 }: {
+  ref: (element: HTMLElement | null) => void;
+  index: number;
+  /** Where the row stands in the list, in pixels from its top. */
+  start: number;
+  setSize: number;
   sequence: SavedSequence;
-  onEdit: () => void;
-  onDuplicate: () => void;
-  onDelete: () => void;
+  actions: RowActions;
 }) {
   const l10n = useAppLocalizations();
-  const busy = useWatchClicker((s) => s.isActive);
-  // A native side that has said it plays no sequences gets no Run.
-  const playable = useWatchClicker((s) => s.offers?.sequences !== false);
-  const run = useRunSequence();
-  const action = (label: string, Icon: typeof Edit, onClick: () => void) => (
+  const action = (
+    label: string,
+    Icon: typeof Edit,
+    onClick: (sequence: SavedSequence) => void,
+    disabled = false,
+  ) => (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick} size="small">
-        <Icon fontSize="small" />
-      </IconButton>
+      {/* A disabled button gets no pointer events: a span carries the tooltip's then. */}
+      {disabled ? (
+        <span>
+          <IconButton aria-label={label} size="small" disabled>
+            <Icon fontSize="small" />
+          </IconButton>
+        </span>
+      ) : (
+        <IconButton aria-label={label} onClick={() => onClick(sequence)} size="small">
+          <Icon fontSize="small" />
+        </IconButton>
+      )}
     </Tooltip>
   );
   return (
     <Box
       component="li"
+      ref={ref}
+      data-index={index}
       aria-label={sequence.name}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      style={{ transform: `translateY(${start}px)` }}
       sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
         display: 'flex',
         flexWrap: 'wrap',
         alignItems: 'center',
@@ -95,17 +133,17 @@ export function SequenceRow({
           variant="contained"
           size="small"
           startIcon={<PlayArrow />}
-          disabled={busy || !playable}
-          onClick={() => run(sequence)}
+          disabled={actions.runDisabled}
+          onClick={() => actions.run(sequence)}
           sx={{ textTransform: 'none' }}
           aria-label={`${l10n.get('runSequence')} ${sequence.name}`}
         >
           {l10n.get('runSequence')}
         </Button>
-        {action(l10n.get('edit'), Edit, onEdit)}
-        {action(l10n.get('duplicate'), ContentCopy, onDuplicate)}
-        {action(l10n.get('delete'), DeleteOutlined, onDelete)}
+        {action(l10n.get('edit'), Edit, actions.edit)}
+        {action(l10n.get('duplicate'), ContentCopy, actions.duplicate, actions.duplicateDisabled)}
+        {action(l10n.get('delete'), DeleteOutlined, actions.delete)}
       </Box>
     </Box>
   );
-}
+});

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedSequence } from '../../models/saved_sequence.ts';
-import { sequenceToJson } from '../../models/saved_sequence.ts';
+import { savedSequencesLimit, sequenceToJson } from '../../models/saved_sequence.ts';
 import { ClickerState } from '../../providers/clicker_state.ts';
 import { loadedSettings, store, stored } from '../../../tests/preferences.ts';
 import { renderInApp } from '../../../tests/render.tsx';
@@ -21,6 +21,13 @@ const sequence = (id: string, name: string, rounds: number | null = 2): SavedSeq
   varyDelays: false,
 });
 
+// jsdom has no layout: give the list's scroll box and every row a size, so that it can window.
+const boxHeight = 480;
+const rowHeight = 80;
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(boxHeight);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(rowHeight);
+});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -110,4 +117,46 @@ describe('the saved sequences card', () => {
       screen.getByText(l10n.format('sequencesUnreadable', { count: '2' })),
     ).toBeInTheDocument();
   });
+
+  it('puts only the rows in view of thousands in the document, and finds one by its name', async () => {
+    const many = Array.from({ length: 5000 }, (_, n) =>
+      sequenceToJson(sequence(`s${n}`, `Seq ${n}`)),
+    );
+    const { l10n } = await renderCard(many);
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(20);
+    expect(rows()[0]).toHaveAttribute('aria-setsize', '5000');
+    fireEvent.change(screen.getByRole('searchbox', { name: l10n.get('searchSequences') }), {
+      target: { value: 'seq 4321' },
+    });
+    expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual(['Seq 4321']);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'nothing like it' } });
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByText(l10n.get('noSequenceFound'))).toBeInTheDocument();
+  });
+
+  it('has no search while the list is short', async () => {
+    await renderCard(['a', 'b', 'c'].map((id) => sequenceToJson(sequence(id, id))));
+    expect(screen.queryByRole('searchbox')).toBeNull();
+  });
+
+  it.each(['en', 'zh'] as const)(
+    'says when the list is full and offers no new sequence nor copy then, in %s',
+    async (language) => {
+      const many = Array.from({ length: savedSequencesLimit }, (_, n) =>
+        sequenceToJson(sequence(`s${n}`, `Seq ${n}`)),
+      );
+      const { l10n, clicker } = await renderCard(many, language);
+      const limit = l10n.formatCount(savedSequencesLimit);
+      expect(screen.getByText(l10n.format('sequencesFull', { limit }))).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: l10n.get('newSequence') })).toBeDisabled();
+      expect(
+        within(rows()[0]!).getByRole('button', { name: l10n.get('duplicate') }),
+      ).toBeDisabled();
+      // One deleted makes room again.
+      fireEvent.click(within(rows()[0]!).getByRole('button', { name: l10n.get('delete') }));
+      expect(screen.getByRole('button', { name: l10n.get('newSequence') })).toBeEnabled();
+      expect(clicker.savedSequences).toHaveLength(savedSequencesLimit - 1);
+    },
+  );
 });

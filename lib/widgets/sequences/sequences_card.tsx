@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,10 +8,12 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import type { SavedSequence } from '../../models/saved_sequence.ts';
+import { savedSequencesLimit, type SavedSequence } from '../../models/saved_sequence.ts';
 import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
 import { lazyPanel } from '../lazy_panel.tsx';
-import { SequenceRow } from './sequence_row.tsx';
+import { useRunSequence } from './run_sequence.ts';
+import { SequenceList } from './sequence_list.tsx';
+import type { RowActions } from './sequence_row.tsx';
 
 const editor = lazyPanel(() => import('./sequence_editor.tsx').then((m) => m.SequenceEditor));
 
@@ -23,8 +25,10 @@ type Editing = { readonly sequence: SavedSequence | null } | null;
 
 /**
  * The saved sequences under the single point's controls: each with Run, Edit, Duplicate and
- * Delete (with an undo), and "New sequence"; an empty list says what a sequence is. Loaded after
- * the first screen, as the other panels are; the editor is a chunk of its own again.
+ * Delete (with an undo), and "New sequence"; an empty list says what a sequence is, a full one
+ * that no more are saved. Loaded after the first screen, as the other panels are; the editor is
+ * a chunk of its own again. The rows are windowed and watch nothing: what they show of the
+ * engine comes from the card.
  */
 export function SequencesCard() {
   const l10n = useAppLocalizations();
@@ -32,6 +36,9 @@ export function SequencesCard() {
   const sequences = useWatchClicker((s) => s.savedSequences);
   const unreadable = useWatchClicker((s) => s.unreadableSequences);
   const unsaved = useWatchClicker((s) => s.sequencesUnsaved);
+  // A native side that has said it plays no sequences gets no Run, as none goes during a run.
+  const runDisabled = useWatchClicker((s) => s.isActive || s.offers?.sequences === false);
+  const run = useRunSequence();
   const [editing, setEditing] = useState<Editing>(null);
   const [deleted, setDeleted] = useState<{ sequence: SavedSequence; at: number } | null>(null);
 
@@ -43,20 +50,33 @@ export function SequencesCard() {
     clicker.loadSequences().catch(() => undefined);
   }, [clicker]);
 
-  const remove = (sequence: SavedSequence) => {
-    setDeleted({ sequence, at: clicker.deleteSequence(sequence.id) });
-  };
+  const full = sequences.length >= savedSequencesLimit;
+  // One object for every row, made again only when what it holds changes, so that rows the
+  // list keeps render only for their own sequence.
+  const actions = useMemo<RowActions>(
+    () => ({
+      runDisabled,
+      duplicateDisabled: full,
+      run,
+      edit: (sequence) => setEditing({ sequence }),
+      duplicate: (sequence) => {
+        clicker.duplicateSequence(sequence, l10n.format('copyName', { name: sequence.name }));
+      },
+      delete: (sequence) => {
+        setDeleted({ sequence, at: clicker.deleteSequence(sequence.id) });
+      },
+    }),
+    [runDisabled, full, run, clicker, l10n],
+  );
   const undo = () => {
     if (deleted) clicker.restoreSequence(deleted.sequence, deleted.at);
     setDeleted(null);
-  };
-  const duplicate = (sequence: SavedSequence) => {
-    clicker.duplicateSequence(sequence, l10n.format('copyName', { name: sequence.name }));
   };
   const newButton = (
     <Button
       variant={sequences.length === 0 ? 'contained' : 'text'}
       startIcon={<Add />}
+      disabled={full}
       onClick={() => setEditing({ sequence: null })}
       sx={{ textTransform: 'none', flexShrink: 0 }}
     >
@@ -82,6 +102,11 @@ export function SequencesCard() {
           </Alert>
         )}
         {unsaved && <Alert severity="error">{l10n.get('sequencesUnsaved')}</Alert>}
+        {full && (
+          <Alert severity="info">
+            {l10n.format('sequencesFull', { limit: l10n.formatCount(savedSequencesLimit) })}
+          </Alert>
+        )}
         {sequences.length === 0 ? (
           <Box
             sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1.5 }}
@@ -92,22 +117,13 @@ export function SequencesCard() {
             {newButton}
           </Box>
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
-            {sequences.map((sequence) => (
-              <SequenceRow
-                key={sequence.id}
-                sequence={sequence}
-                onEdit={() => setEditing({ sequence })}
-                onDuplicate={() => duplicate(sequence)}
-                onDelete={() => remove(sequence)}
-              />
-            ))}
-          </Box>
+          <SequenceList sequences={sequences} actions={actions} />
         )}
       </CardContent>
       {editing && (
         <editor.Panel
           sequence={editing.sequence}
+          full={full}
           onSave={(sequence) => {
             clicker.saveSequence(sequence);
             setEditing(null);
