@@ -11,7 +11,6 @@ import app.tapmoth.mouseclicker.core.RunEnded;
 import app.tapmoth.mouseclicker.core.RunProgress;
 import app.tapmoth.mouseclicker.core.StopSource;
 import app.tapmoth.mouseclicker.core.TapPoint;
-import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -105,18 +104,7 @@ public class MouseClickerPlugin extends Plugin {
         onRunThread(call, () -> host.overlays.selectGestures(argument, new OverlayControl.GesturesAnswer() {
             @Override
             public void picked(List<GesturePick.Picked> picked) {
-                if (picked == null) {
-                    JSObject answer = new JSObject();
-                    answer.put("confirmed", false);
-                    call.resolve(answer);
-                    return;
-                }
-                JSObject answer = new JSObject();
-                answer.put("confirmed", true);
-                JSArray gestures = new JSArray();
-                for (GesturePick.Picked gesture : picked) gestures.put(JsonValues.toJS(gesture.toMap()));
-                answer.put("gestures", gestures);
-                call.resolve(answer);
+                call.resolve(JsonValues.toJS(GesturePick.answer(picked)));
             }
 
             @Override

@@ -31,6 +31,9 @@ import java.util.function.Consumer;
  * accessibility events.
  */
 public class TapService extends AccessibilityService implements OverlayControl.Screen {
+    /** How long a tap's finger stays down. */
+    private static final long TAP_MS = 50;
+
     private RunHost host;
     private PickOverlay pick;
     private GesturePickOverlay gesturePick;
@@ -126,7 +129,7 @@ public class TapService extends AccessibilityService implements OverlayControl.S
         path.moveTo((float) start.x, (float) start.y);
         for (TapPoint point : gesture.path.subList(1, gesture.path.size())) path.lineTo((float) point.x, (float) point.y);
         GestureDescription stroke = new GestureDescription.Builder()
-                .addStroke(new GestureDescription.StrokeDescription(path, 0, gesture.strokeMs()))
+                .addStroke(new GestureDescription.StrokeDescription(path, 0, gesture.kind == Gesture.Kind.TAP ? TAP_MS : gesture.durationMs))
                 .build();
         GestureResultCallback callback = new GestureResultCallback() {
             @Override

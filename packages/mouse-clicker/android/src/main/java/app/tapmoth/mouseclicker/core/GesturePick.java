@@ -136,10 +136,16 @@ public final class GesturePick {
 
     /** The answer of a confirmed pick: { confirmed: true, gestures: [...] }. */
     public Map<String, Object> answer() {
-        List<Object> gestures = new ArrayList<>();
-        for (Picked picked : added) gestures.add(picked.toMap());
+        return answer(added);
+    }
+
+    /** The answer of a pick: { confirmed: true, gestures: [...] }, or { confirmed: false } for null. */
+    public static Map<String, Object> answer(List<Picked> picked) {
         Map<String, Object> map = new LinkedHashMap<>();
-        map.put("confirmed", true);
+        map.put("confirmed", picked != null);
+        if (picked == null) return map;
+        List<Object> gestures = new ArrayList<>();
+        for (Picked gesture : picked) gestures.add(gesture.toMap());
         map.put("gestures", gestures);
         return map;
     }

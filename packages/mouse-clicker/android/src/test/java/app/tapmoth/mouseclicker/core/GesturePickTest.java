@@ -57,6 +57,7 @@ public class GesturePickTest {
                 gestures.get(1));
         assertEquals(2, gestures.size());
         assertEquals(true, pick.answer().get("confirmed"));
+        assertEquals("a pick given up", Map.of("confirmed", false), GesturePick.answer(null));
     }
 
     @Test
