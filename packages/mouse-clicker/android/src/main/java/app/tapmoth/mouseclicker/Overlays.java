@@ -6,11 +6,9 @@ import android.graphics.Rect;
 import android.os.Build;
 import android.util.DisplayMetrics;
 import android.util.TypedValue;
-import android.view.KeyEvent;
 import android.view.WindowManager;
-import android.widget.FrameLayout;
 
-/** Window settings shared by the pick overlay and the stop button. */
+/** Window settings shared by the picks and the run's controls. */
 final class Overlays {
     private Overlays() {}
 
@@ -44,28 +42,6 @@ final class Overlays {
         DisplayMetrics screen = new DisplayMetrics();
         windows.getDefaultDisplay().getRealMetrics(screen);
         return new int[] {screen.widthPixels, screen.heightPixels};
-    }
-
-    /** The root of a full-screen pick: the back key gives the pick up, as Cancel does. */
-    static FrameLayout pickRoot(Context context, Runnable onBack) {
-        return new FrameLayout(context) {
-            @Override
-            public boolean dispatchKeyEvent(KeyEvent event) {
-                if (event.getKeyCode() == KeyEvent.KEYCODE_BACK) {
-                    if (event.getAction() == KeyEvent.ACTION_UP) onBack.run();
-                    return true;
-                }
-                return super.dispatchKeyEvent(event);
-            }
-        };
-    }
-
-    /** Shows a pick's root over the whole screen, focused so that it gets the back key. */
-    static void showPick(WindowManager windows, FrameLayout root) {
-        windows.addView(root, layout(
-                WindowManager.LayoutParams.MATCH_PARENT, WindowManager.LayoutParams.MATCH_PARENT, 0));
-        root.setFocusableInTouchMode(true);
-        root.requestFocus();
     }
 
     static int dp(Context context, float value) {

@@ -133,10 +133,11 @@ final class RunHost implements RunListener, OverlayControl.Threads {
         service = connected;
     }
 
-    /** On the main thread, from the service: a run it was tapping for cannot go on. */
+    /** On the main thread, from the service: its pick and the run it was tapping for cannot go on. */
     void detach(TapService gone) {
         if (service != gone) return;
         service = null;
+        overlays.serviceGone();
         onRunThread(() -> controller.failCurrent(NativeFailure.serviceOff()));
     }
 

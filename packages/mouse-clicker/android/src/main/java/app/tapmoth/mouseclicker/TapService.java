@@ -35,8 +35,8 @@ public class TapService extends AccessibilityService implements OverlayControl.S
     private static final long TAP_MS = 50;
 
     private RunHost host;
-    private PickOverlay pick;
-    private GesturePickOverlay gesturePick;
+    /** The pick on the screen, of either kind. */
+    private PickWindow<?> pick;
     private RunControlsOverlay controls;
 
     private final BroadcastReceiver screenOff = new BroadcastReceiver() {
@@ -80,9 +80,10 @@ public class TapService extends AccessibilityService implements OverlayControl.S
         } catch (IllegalArgumentException notRegistered) {
             // Nothing to undo.
         }
+        // First, so that a pick on the screen fails as the service going rather than as given up.
+        leaving.detach(this);
         if (pick != null) pick.dismiss();
         hideRunControls();
-        leaving.detach(this);
     }
 
     @Override
@@ -161,13 +162,12 @@ public class TapService extends AccessibilityService implements OverlayControl.S
     @Override
     public void showGesturePick(List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> onPicked) {
         if (pick != null) pick.dismiss();
-        if (gesturePick != null) gesturePick.dismiss();
         GesturePickOverlay opened = new GesturePickOverlay(this, markers, picked -> {
-            gesturePick = null;
+            pick = null;
             onPicked.accept(picked);
         });
         opened.show();
-        gesturePick = opened;
+        pick = opened;
     }
 
     /** On the main thread; throws when the window cannot be added. */

@@ -91,6 +91,18 @@ public class OverlayControlTest {
         }
     };
 
+    private final OverlayControl.GesturesAnswer gesturesAnswer = new OverlayControl.GesturesAnswer() {
+        @Override
+        public void picked(List<GesturePick.Picked> picked) {
+            answers.add(picked == null ? "gave up" : picked);
+        }
+
+        @Override
+        public void failed(NativeFailure failure) {
+            answers.add(failure.code());
+        }
+    };
+
     private void runAll() {
         while (!runThread.isEmpty() || !mainThread.isEmpty()) {
             while (!mainThread.isEmpty()) mainThread.remove().run();
@@ -212,5 +224,27 @@ public class OverlayControlTest {
         runAll();
         assertEquals(List.of(2), gestures);
         assertTrue("the pick is over", controller.beginPick());
+    }
+
+    @Test
+    public void theServiceGoingAwayWithEitherPickOpenFailsItAndLeavesTheNextPickFree() {
+        overlays.selectGestures(Map.of(), gesturesAnswer);
+        runAll();
+        overlays.serviceGone();
+        runAll();
+        assertEquals("the sequence pick is answered", List.of(ErrorCode.NOT_READY), answers);
+        assertTrue("and is over", controller.beginPick());
+        controller.endPick();
+
+        overlays.selectCoordinates(null, answer);
+        runAll();
+        overlays.serviceGone();
+        service.onPicked.accept(null);
+        runAll();
+        assertEquals("the point pick too, once", List.of(ErrorCode.NOT_READY, ErrorCode.NOT_READY), answers);
+        overlays.serviceGone();
+        runAll();
+        assertEquals("no pick open: nothing", 2, answers.size());
+        assertTrue(controller.beginPick());
     }
 }
