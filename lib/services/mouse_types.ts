@@ -66,6 +66,8 @@ export interface NativeOffer {
   readonly pause: boolean;
   /** The pick's sequence mode (several gestures at once). */
   readonly multiPick: boolean;
+  /** The least a long press is held, where the native side holds a shorter one longer; else null. */
+  readonly longPressMinMs: number | null;
 }
 
 /** A paced run's progress as the engine reads it. */

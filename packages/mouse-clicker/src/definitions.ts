@@ -156,6 +156,12 @@ export interface Capabilities {
   pause?: boolean;
   /** `selectGestures`, the pick's sequence mode, is offered. */
   multiPick?: boolean;
+  /**
+   * The least a long press is held on this phone, in milliseconds: 100 beyond its long-press
+   * timeout, which the user's "touch & hold delay" sets, so that apps see a long press. A plan's
+   * shorter long press is held this long. Absent where the side holds each as planned.
+   */
+  longPressMinMs?: number;
 }
 
 export interface Readiness {
@@ -216,8 +222,9 @@ export interface SequencePlanStep {
   toX?: number;
   toY?: number;
   /**
-   * How long the finger stays down, in whole milliseconds: a long press 300 to 10 000, a swipe
-   * 100 to 5 000; a tap takes none (the native side's own short touch).
+   * How long the finger stays down, in whole milliseconds: a long press 300 to 10 000 (held at
+   * least `longPressMinMs` where the native side says one), a swipe 100 to 5 000; a tap takes
+   * none (the native side's own short touch).
    */
   durationMs?: number;
   /**
@@ -365,31 +372,6 @@ export interface RunState extends Partial<SequenceReach> {
   ended?: RunEnded;
 }
 
-/**
- * Codes of the native side's failures; messages carry the native phrases the app recognises
- * (`failurePhrases`).
- */
-export const ErrorCode = {
-  /**
-   * The plan or the arguments of any call are not valid (a bad point for `clickAt` too); the
-   * message contains "无效参数".
-   */
-  invalidPlan: 'INVALID_PLAN',
-  /** A run or a pick is already open. */
-  busy: 'BUSY',
-  /** The service is off or not connected; the message contains "请开启无障碍服务". */
-  notReady: 'NOT_READY',
-  /** The app is missing the accessibility permission; "需要辅助功能权限". */
-  noPermission: 'NO_PERMISSION',
-  /** The screen cannot be reached; "无法获取屏幕". */
-  noScreen: 'NO_SCREEN',
-  /** A tap could not be performed (refused, not buildable, or cancelled by the system three times in a row). */
-  tapFailed: 'TAP_FAILED',
-  /** No such run. */
-  noRun: 'NO_RUN',
-} as const;
-
-/** One of `ErrorCode`. */
-export type ErrorCodeName = (typeof ErrorCode)[keyof typeof ErrorCode];
+export { ErrorCode, type ErrorCodeName } from './error_code.ts';
 
 export { failurePhrases, phraseCodeOf, phraseMessage, type PhraseCode } from './phrases.ts';

@@ -6,6 +6,7 @@ import android.graphics.Color;
 import android.graphics.Paint;
 import android.view.MotionEvent;
 import android.view.View;
+import android.view.ViewConfiguration;
 import android.widget.Button;
 import android.widget.TextView;
 import app.tapmoth.mouseclicker.core.Gesture;
@@ -58,7 +59,9 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
                     break;
                 case MotionEvent.ACTION_UP:
                     if (canvas.down != null) {
-                        pick.add(GesturePick.ofPress(canvas.down, canvas.downAt, at, event.getEventTime(), slop), markers.size());
+                        GesturePick.Picked picked = GesturePick.ofPress(canvas.down, canvas.downAt, at,
+                                event.getEventTime(), slop, ViewConfiguration.getLongPressTimeout());
+                        pick.add(picked, markers.size());
                     }
                     canvas.release();
                     changed();

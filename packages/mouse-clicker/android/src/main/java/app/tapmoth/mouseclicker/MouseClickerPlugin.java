@@ -2,6 +2,7 @@ package app.tapmoth.mouseclicker;
 
 import android.content.Intent;
 import android.provider.Settings;
+import android.view.ViewConfiguration;
 import app.tapmoth.mouseclicker.core.ErrorCode;
 import app.tapmoth.mouseclicker.core.GesturePick;
 import app.tapmoth.mouseclicker.core.NativeFailure;
@@ -9,6 +10,7 @@ import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.OverlayControl;
 import app.tapmoth.mouseclicker.core.RunEnded;
 import app.tapmoth.mouseclicker.core.RunProgress;
+import app.tapmoth.mouseclicker.core.SequencePlan;
 import app.tapmoth.mouseclicker.core.StopSource;
 import app.tapmoth.mouseclicker.core.TapPoint;
 import com.getcapacitor.JSObject;
@@ -145,6 +147,8 @@ public class MouseClickerPlugin extends Plugin {
         answer.put("swipe", true);
         answer.put("pause", true);
         answer.put("multiPick", true);
+        // The user's "touch & hold delay" sets it; the app says so beside a step held for less.
+        answer.put("longPressMinMs", SequencePlan.leastLongPressMs(ViewConfiguration.getLongPressTimeout()));
         call.resolve(answer);
     }
 

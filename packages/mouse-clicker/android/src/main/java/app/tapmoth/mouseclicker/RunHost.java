@@ -7,6 +7,7 @@ import android.os.Looper;
 import android.os.PowerManager;
 import android.provider.Settings;
 import android.util.Log;
+import android.view.ViewConfiguration;
 import app.tapmoth.mouseclicker.core.Gesture;
 import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.NativeFailure;
@@ -170,6 +171,7 @@ final class RunHost implements RunListener, OverlayControl.Threads {
                 Log.w(TAG, "screen size", e);
             }
         }
-        return new Readiness(listed, connected != null, power != null && power.isInteractive(), screen[0], screen[1]);
+        return new Readiness(listed, connected != null, power != null && power.isInteractive(), screen[0], screen[1],
+                ViewConfiguration.getLongPressTimeout());
     }
 }

@@ -218,7 +218,7 @@ public class OverlayControlTest {
         assertEquals("the step on the screen alone", 1, service.markers.size());
         assertEquals(new TapPoint(30, 40), service.markers.get(0).to);
         assertTrue("busy while it is open", !controller.beginPick());
-        GesturePick.Picked tap = GesturePick.ofPress(new TapPoint(1, 1), 0, new TapPoint(1, 1), 50, 16);
+        GesturePick.Picked tap = GesturePick.ofPress(new TapPoint(1, 1), 0, new TapPoint(1, 1), 50, 16, 500);
         service.onGestures.accept(List.of(tap, tap));
         service.onGestures.accept(null);
         runAll();
