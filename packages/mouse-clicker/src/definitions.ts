@@ -63,8 +63,9 @@ export interface MouseClickerPlugin {
   /**
    * Stops the run. A tap already on its way still completes and is counted; no gesture follows.
    * A long press or a swipe on its way is cut short where the native side can (the browser's at
-   * once; the phone's only by a real touch, the stop button's own among them) and counts only
-   * if it was done before the stop ended the run, a second at most. Answers with the run's end
+   * once; the phone's within a tenth of a second from Android 8.0, the finger lifted where it
+   * stands; below that it runs out) and counts only if it was done before the stop ended the
+   * run, a second at most. Answers with the run's end
    * once it has ended (also when it had ended already). Refused with `NO_RUN` for a run the
    * native side does not know.
    */

@@ -1,6 +1,7 @@
 package app.tapmoth.mouseclicker;
 
 import android.content.Context;
+import android.os.Build;
 import android.os.Handler;
 import android.os.HandlerThread;
 import android.os.Looper;
@@ -18,6 +19,7 @@ import app.tapmoth.mouseclicker.core.RunEnded;
 import app.tapmoth.mouseclicker.core.RunListener;
 import app.tapmoth.mouseclicker.core.RunProgress;
 import app.tapmoth.mouseclicker.core.StopSource;
+import app.tapmoth.mouseclicker.core.StrokeChain;
 import app.tapmoth.mouseclicker.core.TapPoint;
 import app.tapmoth.mouseclicker.core.VolumeKeyGate;
 import java.util.List;
@@ -63,7 +65,7 @@ final class RunHost implements RunListener, OverlayControl.Threads {
         thread.start();
         runHandler = new Handler(thread.getLooper());
         // Made here, it reads the run a former process left; from now on only the run thread touches it.
-        controller = new RunController(new HandlerScheduler(runHandler), this::perform, this, new PreferencesRunStore(context));
+        controller = new RunController(new HandlerScheduler(runHandler), performer, this, new PreferencesRunStore(context));
         overlays = new OverlayControl(controller, this, () -> service, e -> Log.w(TAG, "overlay", e));
     }
 
@@ -98,11 +100,28 @@ final class RunHost implements RunListener, OverlayControl.Threads {
         if (this.events == events) this.events = null;
     }
 
-    private void perform(Gesture gesture, GesturePerformer.Answer answer) {
-        TapService connected = service;
-        if (connected == null) answer.failed(NativeFailure.serviceOff());
-        else connected.perform(gesture, answer, runHandler);
-    }
+    /** The gesture on its way, which a stop may cut short; touched on the run thread only. */
+    private StrokeChain onItsWay;
+
+    /** Each gesture as the connected service's strokes, continued ones from API 26. */
+    private final GesturePerformer performer = new GesturePerformer() {
+        @Override
+        public void perform(Gesture gesture, Answer answer) {
+            TapService connected = service;
+            if (connected == null) {
+                answer.failed(NativeFailure.serviceOff());
+                return;
+            }
+            boolean continued = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O;
+            onItsWay = new StrokeChain(gesture, continued, connected.strokes(runHandler), answer);
+            onItsWay.start();
+        }
+
+        @Override
+        public void cutShort() {
+            if (onItsWay != null) onItsWay.cutShort();
+        }
+    };
 
     @Override
     public void onStarted(List<TapPoint> landsAt, int reach) {

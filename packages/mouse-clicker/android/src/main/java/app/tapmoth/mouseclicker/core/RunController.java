@@ -12,7 +12,7 @@ import java.util.function.Consumer;
  * scheduler's thread.
  *
  * <p>A gesture that the system cancels (a real touch, the stop button's own touch, the screen
- * going off) is not a failure: it is not counted and is sent again after its delay. Only
+ * going off, another gesture dispatched meanwhile) is not a failure: it is not counted and is sent again after its delay. Only
  * {@link #CANCELS_TO_FAIL} cancels in a row fail the run, and not before a grace in which a stop
  * still ends it as stopped: the touch that cancels the gestures is often the user's, on the way
  * to stopping. A gesture whose answer does not come is taken as cancelled.
