@@ -48,6 +48,16 @@ export type SelectCoordinatesResult =
 
 export type { GestureKind, RunPlan, RunProgress, SequencePlan, SequencePlanStep, StopSource };
 
+/** Every way a native side names who stopped a run. */
+export const stopSources: readonly StopSource[] = [
+  'app',
+  'overlay',
+  'volumeKey',
+  'screenOff',
+  'restart',
+  'rotation',
+];
+
 /** Where a sequence run stands, as a native side's answer gives it. */
 export interface SequenceReachInfo {
   /** The round (from 1) and the step (from 1) of the last gesture done; 0 before the first. */

@@ -9,6 +9,7 @@ import {
 import { PreferenceStore } from '../../platform/preferences.ts';
 import { keepTexts, PendingWrites, type ListChange } from '../stored_list.ts';
 import type { FailureCode } from '../../services/failure.ts';
+import type { StopSource } from '../../services/mouse_types.ts';
 import type { SequencesPart } from '../../models/history_file.ts';
 import type { SequencesImported } from '../sequence_library.ts';
 
@@ -162,12 +163,14 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorCode = null,
       sequence = null,
       point = null,
+      stoppedBy = null,
     }: {
       errorMessage?: string | null;
       duration?: number | null;
       errorCode?: FailureCode | null;
       sequence?: RecordSequence | null;
       point?: RecordPoint | null;
+      stoppedBy?: StopSource | null;
     } = {},
   ): void {
     const record = new TaskRecord(
@@ -181,6 +184,7 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorCode,
       sequence,
       point,
+      stoppedBy,
     );
     this._change((records) => this._applyMaxRecordsLimit([record, ...records], maxRecords));
   }

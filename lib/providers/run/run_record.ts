@@ -37,6 +37,8 @@ export interface RunRecord {
   readonly duration: number | null;
   readonly sequence: RecordSequence | null;
   readonly point: Point | null;
+  /** A stopped run: who stopped it, where known. */
+  readonly stoppedBy: StopSource | null;
 }
 
 /** The part of a run its record needs. */
@@ -75,6 +77,7 @@ export function endOf(
     duration: ending.duration,
     sequence,
     point: run.point,
+    stoppedBy: outcome === 'cancelled' ? ending.stoppedBy : null,
   };
   const note: RunEndNote = {
     outcome,

@@ -305,9 +305,11 @@ export type RunOutcome = 'completed' | 'stopped' | 'failed';
 
 /**
  * Who stopped a stopped run; `restart` when the native side's process ended with the run open
- * (the phone's app process, the browser's page) and found it so when it started again.
+ * (the phone's app process, the browser's page) and found it so when it started again;
+ * `rotation` when the phone's screen turned under a single point's run, whose point stands for
+ * the screen it started on (a sequence pauses instead, until the screen is back).
  */
-export type StopSource = 'app' | 'overlay' | 'volumeKey' | 'screenOff' | 'restart';
+export type StopSource = 'app' | 'overlay' | 'volumeKey' | 'screenOff' | 'restart' | 'rotation';
 
 export interface RunProgress extends Partial<SequenceReach> {
   runId: string;

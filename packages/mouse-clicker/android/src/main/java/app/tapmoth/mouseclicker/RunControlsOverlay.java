@@ -116,6 +116,17 @@ final class RunControlsOverlay {
         pause.setContentDescription(context.getString(paused ? R.string.tapmoth_resume : R.string.tapmoth_pause));
     }
 
+    /** While the screen is turned from the paused sequence's, the note says how it goes on. */
+    void showTurned(boolean turned) {
+        if (note == null) return;
+        if (turned) {
+            say(R.string.tapmoth_turned, 0);
+        } else {
+            note.removeCallbacks(hideNote);
+            note.setVisibility(View.INVISIBLE);
+        }
+    }
+
     private TextView button(String text, int color, Runnable action) {
         TextView button = new TextView(context);
         button.setText(text);

@@ -135,6 +135,11 @@ final class RunHost implements RunListener, OverlayControl.Threads {
     }
 
     @Override
+    public void onTurned(boolean turned) {
+        overlays.showTurned(turned);
+    }
+
+    @Override
     public void onProgress(RunProgress progress) {
         Events listener = events;
         if (listener != null) listener.onProgress(progress);
@@ -164,6 +169,11 @@ final class RunHost implements RunListener, OverlayControl.Threads {
     /** On the main thread, from the service's key events. */
     boolean onVolumeDown(boolean pressed) {
         return volumeKey.onKey(pressed, runOpen, () -> stopFromPhone(StopSource.VOLUME_KEY));
+    }
+
+    /** On the main thread, from the service: the screen's size now, which a turn changes. */
+    void screenChanged(int[] size) {
+        onRunThread(() -> controller.screenChanged(size[0], size[1]));
     }
 
     void stopFromPhone(StopSource source) {

@@ -96,15 +96,18 @@ public class TapService extends AccessibilityService implements OverlayControl.S
         return host.onVolumeDown(action == KeyEvent.ACTION_DOWN);
     }
 
-    /** The screen turned: the run's controls find their place on the new screen. */
+    /**
+     * The screen may have turned: the run hears of its size (a sequence pauses, a single point's
+     * run stops) and its controls find their place on the new screen.
+     */
     @Override
     public void onConfigurationChanged(Configuration configuration) {
         super.onConfigurationChanged(configuration);
-        if (controls == null) return;
         try {
-            controls.placeAgain();
+            if (host != null) host.screenChanged(screenSize());
+            if (controls != null) controls.placeAgain();
         } catch (RuntimeException e) {
-            Log.w("Tapmoth", "run controls", e);
+            Log.w("Tapmoth", "screen turned", e);
         }
     }
 
@@ -194,6 +197,12 @@ public class TapService extends AccessibilityService implements OverlayControl.S
     @Override
     public void showPaused(boolean paused) {
         if (controls != null) controls.showPaused(paused);
+    }
+
+    /** On the main thread. */
+    @Override
+    public void showTurned(boolean turned) {
+        if (controls != null) controls.showTurned(turned);
     }
 
     /** On the main thread. */

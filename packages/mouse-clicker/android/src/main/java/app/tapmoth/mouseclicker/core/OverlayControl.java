@@ -31,6 +31,9 @@ public final class OverlayControl {
         /** The pause button says whether the run is paused (then it offers to go on). */
         void showPaused(boolean paused);
 
+        /** Says the screen turned from the paused sequence's, or stops saying it once it is back. */
+        void showTurned(boolean turned);
+
         void hideRunControls();
     }
 
@@ -147,6 +150,10 @@ public final class OverlayControl {
 
     public void showPaused(boolean paused) {
         onScreen(s -> s.showPaused(paused));
+    }
+
+    public void showTurned(boolean turned) {
+        onScreen(s -> s.showTurned(turned));
     }
 
     public void hideRunControls() {

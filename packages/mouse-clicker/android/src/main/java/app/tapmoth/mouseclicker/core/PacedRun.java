@@ -42,6 +42,11 @@ final class PacedRun {
     /** Null for a run found in the store: it can only be reported. */
     final Script script;
     final long startedAt;
+    /** The screen it plays on, as it stood when it started; 0 by 0 where not known. */
+    final int screenWidth;
+    final int screenHeight;
+    /** The screen has turned from it since. */
+    boolean turned;
     Phase phase = Phase.COUNTING_DOWN;
     long done;
     int cancelsInARow;
@@ -61,12 +66,19 @@ final class PacedRun {
 
     PacedRun(String runId, long count, TapPoint point, SequenceInfo sequence, Script script, long startedAt,
             Scheduler scheduler) {
+        this(runId, count, point, sequence, script, startedAt, 0, 0, scheduler);
+    }
+
+    PacedRun(String runId, long count, TapPoint point, SequenceInfo sequence, Script script, long startedAt,
+            int screenWidth, int screenHeight, Scheduler scheduler) {
         this.runId = runId;
         this.count = count;
         this.point = point;
         this.sequence = sequence;
         this.script = script;
         this.startedAt = startedAt;
+        this.screenWidth = screenWidth;
+        this.screenHeight = screenHeight;
         this.timer = new RunTimer(scheduler);
         this.limit = new RunTimer(scheduler);
     }

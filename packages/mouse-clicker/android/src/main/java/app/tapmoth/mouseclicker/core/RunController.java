@@ -147,7 +147,7 @@ public final class RunController {
         if (refusal != null) throw refusal;
 
         PacedRun started = new PacedRun(script.runId(), script.count(), script.point(), script.sequence(), script,
-                scheduler.wallClockMs(), scheduler);
+                scheduler.wallClockMs(), readiness.screenWidth, readiness.screenHeight, scheduler);
         run = started;
         keeper.save(started, true);
         guarded(started, () -> {
@@ -311,7 +311,8 @@ public final class RunController {
     }
 
     private void setPaused(PacedRun r, boolean paused) {
-        if (!r.isOpen() || r.paused == paused) return;
+        // A sequence's points stand for the screen it started on: it goes on only there.
+        if (!r.isOpen() || r.paused == paused || (!paused && r.turned)) return;
         r.paused = paused;
         if (paused) {
             r.timer.hold();
@@ -324,6 +325,26 @@ public final class RunController {
             listener.onPaused(paused);
             offerProgress(r);
         });
+    }
+
+    /**
+     * The screen has changed size: turned, folded or unfolded, or back as the run started on it.
+     * A run's points stand for that screen, so a single point's run stops (by "rotation"), and a
+     * sequence pauses and cannot go on until the screen is back, when it waits for the user.
+     * Nothing for a run that did not know its screen.
+     */
+    public void screenChanged(int width, int height) {
+        if (!isOpen() || run.screenWidth == 0) return;
+        PacedRun r = run;
+        boolean turned = width != r.screenWidth || height != r.screenHeight;
+        if (turned == r.turned) return;
+        r.turned = turned;
+        if (r.sequence == null) {
+            if (turned) endAt(r, new PacedRun.Ending(RunEnded.Outcome.STOPPED, StopSource.ROTATION, false));
+            return;
+        }
+        if (turned) setPaused(r, true);
+        guarded(r, () -> listener.onTurned(turned));
     }
 
     /** The service has gone away: a gesture on its way will never answer, and none can follow. */

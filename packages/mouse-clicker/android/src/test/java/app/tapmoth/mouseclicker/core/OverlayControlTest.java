@@ -66,6 +66,9 @@ public class OverlayControlTest {
         }
 
         @Override
+        public void showTurned(boolean turned) {}
+
+        @Override
         public void hideRunControls() {
             stopButtons--;
         }
