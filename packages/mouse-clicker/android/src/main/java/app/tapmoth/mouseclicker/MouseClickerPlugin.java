@@ -33,16 +33,20 @@ public class MouseClickerPlugin extends Plugin {
 
     private RunHost host;
 
+    /**
+     * Heard on the run thread, told on the bridge's plugin thread: the listener lists that
+     * addListener changes there are not made for two threads, and a kept end could be lost.
+     */
     private final RunHost.Events events = new RunHost.Events() {
         @Override
         public void onProgress(RunProgress progress) {
-            notifyListeners("runProgress", JsonValues.toJS(progress.toMap()));
+            execute(() -> notifyListeners("runProgress", JsonValues.toJS(progress.toMap())));
         }
 
         @Override
         public void onEnded(RunEnded ended) {
             // Kept until the page has a listener: the end of a run must not be missed.
-            notifyListeners("runEnded", JsonValues.toJS(ended.toMap()), true);
+            execute(() -> notifyListeners("runEnded", JsonValues.toJS(ended.toMap()), true));
         }
     };
 
