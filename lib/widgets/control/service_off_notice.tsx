@@ -1,10 +1,12 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { MouseService } from '../../services/mouse_service.ts';
+import { ErrorCode } from '../../services/failure.ts';
+import { ClickException, MouseService } from '../../services/mouse_service.ts';
 
 /**
  * Says, before any start, that the phone's accessibility service is off, with the way to its
@@ -13,6 +15,15 @@ import { MouseService } from '../../services/mouse_service.ts';
  */
 export function ServiceOffNotice() {
   const l10n = useAppLocalizations();
+  const [noPage, setNoPage] = useState(false);
+  // Where there are no such settings (the browser) nothing happens, and nothing fails; a phone
+  // that opens no page says so, and the notice says where to go.
+  const open = () =>
+    MouseService.openAccessibilitySettings().then(
+      () => setNoPage(false),
+      (error: unknown) =>
+        setNoPage(error instanceof ClickException && error.code === ErrorCode.noSettings),
+    );
   return (
     <Box
       data-testid="service_off"
@@ -31,11 +42,11 @@ export function ServiceOffNotice() {
         <WarningAmber aria-hidden sx={{ flexShrink: 0 }} />
         <Typography>{l10n.get('serviceOffNotice')}</Typography>
       </Box>
+      {noPage && <Typography variant="body2">{l10n.get('noSettingsPage')}</Typography>}
       <Button
         variant="contained"
         sx={{ textTransform: 'none', alignSelf: 'flex-end' }}
-        // Where there are no such settings (the browser) nothing happens, and nothing fails.
-        onClick={() => void MouseService.openAccessibilitySettings().catch(() => undefined)}
+        onClick={() => void open()}
       >
         {l10n.get('openAccessibilitySettings')}
       </Button>

@@ -38,7 +38,10 @@ export interface MouseClickerPlugin {
   /** Whether taps can be performed now (service on and connected, screen on). */
   getReadiness(): Promise<Readiness>;
 
-  /** Opens the phone's accessibility settings; the browser opens nothing. */
+  /**
+   * Opens the phone's accessibility settings, or the app's own settings page on a phone with no
+   * such page to open; refused with `NO_SETTINGS` when neither opens. The browser opens nothing.
+   */
   openAccessibilitySettings(): Promise<void>;
 
   /**

@@ -20,6 +20,8 @@ export const ErrorCode = {
   tapFailed: 'TAP_FAILED',
   /** No such run. */
   noRun: 'NO_RUN',
+  /** `openAccessibilitySettings`: the phone opened neither its accessibility settings nor the app's own page. */
+  noSettings: 'NO_SETTINGS',
 } as const;
 
 /** One of `ErrorCode`. */

@@ -18,6 +18,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.net.URISyntaxException;
 import java.util.List;
 import java.util.Map;
 import org.json.JSONObject;
@@ -161,12 +162,41 @@ public class MouseClickerPlugin extends Plugin {
         call.resolve(JsonValues.toJS(host.readiness().toMap()));
     }
 
+    /**
+     * The phone's accessibility settings; where a phone has no such page to open, the app's own
+     * settings page (where Android 13 on also allows restricted settings); else NO_SETTINGS.
+     */
     @PluginMethod
     public void openAccessibilitySettings(PluginCall call) {
-        Intent intent = new Intent(Settings.ACTION_ACCESSIBILITY_SETTINGS);
+        if (open(new Intent(Settings.ACTION_ACCESSIBILITY_SETTINGS)) || open(appDetails())) {
+            call.resolve();
+        } else {
+            reject(call, ErrorCode.NO_SETTINGS.failure("this phone opened neither its accessibility settings nor the app's page"));
+        }
+    }
+
+    /** Whether the page opened; a phone without it throws (ActivityNotFoundException, or a SecurityException). */
+    private boolean open(Intent intent) {
+        if (intent == null) return false;
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        getContext().startActivity(intent);
-        call.resolve();
+        try {
+            getContext().startActivity(intent);
+            return true;
+        } catch (RuntimeException notThere) {
+            return false;
+        }
+    }
+
+    /** The app's own settings page, or null. */
+    private Intent appDetails() {
+        try {
+            // parseUri gives the intent its "package:" data without android.net.Uri, whose members
+            // check:android's API stubs do not hold.
+            return Intent.parseUri("package:" + getContext().getPackageName(), 0)
+                    .setAction(Settings.ACTION_APPLICATION_DETAILS_SETTINGS);
+        } catch (URISyntaxException notAUri) {
+            return null;
+        }
     }
 
     @PluginMethod
