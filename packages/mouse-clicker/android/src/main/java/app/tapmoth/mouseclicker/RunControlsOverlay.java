@@ -167,7 +167,13 @@ final class RunControlsOverlay {
         params = Overlays.layout(2 * size + gap, size, WindowManager.LayoutParams.FLAG_NOT_FOCUSABLE);
         params.gravity = Gravity.TOP | Gravity.START;
         placement = placementNow();
-        place(placement.initial());
+        try {
+            place(placement.initial());
+        } catch (RuntimeException e) {
+            // Not left behind to keep the screen on with no run to show it for.
+            dismiss();
+            throw e;
+        }
     }
 
     /** A touch on either button drags both; one that does not move presses the button. */
