@@ -48,15 +48,7 @@ export type SelectCoordinatesResult =
 
 export type { GestureKind, RunPlan, RunProgress, SequencePlan, SequencePlanStep, StopSource };
 
-/** Every way a native side names who stopped a run. */
-export const stopSources: readonly StopSource[] = [
-  'app',
-  'overlay',
-  'volumeKey',
-  'screenOff',
-  'restart',
-  'rotation',
-];
+export { stopSources } from 'mouse-clicker/definitions';
 
 /** Where a sequence run stands, as a native side's answer gives it. */
 export interface SequenceReachInfo {

@@ -314,6 +314,16 @@ export type RunOutcome = 'completed' | 'stopped' | 'failed';
  */
 export type StopSource = 'app' | 'overlay' | 'volumeKey' | 'screenOff' | 'restart' | 'rotation';
 
+/** Every `StopSource`, for reading one that crosses or is stored. */
+export const stopSources: readonly StopSource[] = [
+  'app',
+  'overlay',
+  'volumeKey',
+  'screenOff',
+  'restart',
+  'rotation',
+];
+
 export interface RunProgress extends Partial<SequenceReach> {
   runId: string;
   phase: 'countingDown' | 'running';
