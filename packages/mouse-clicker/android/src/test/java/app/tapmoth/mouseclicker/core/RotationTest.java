@@ -14,33 +14,11 @@ public class RotationTest {
     private static final Readiness PORTRAIT = new Readiness(true, true, true, 1080, 2400);
     private final FakeScheduler clock = new FakeScheduler();
     private final Side.Recorder events = new Side.Recorder();
-    private final List<Boolean> turns = new ArrayList<>();
     private final List<Gesture> performed = new ArrayList<>();
     private final RunController controller = new RunController(clock, (gesture, answer) -> {
         performed.add(gesture);
         answer.done();
-    }, new RunListener() {
-        @Override
-        public void onStarted(List<TapPoint> landsAt, int reach) {}
-
-        @Override
-        public void onProgress(RunProgress progress) {}
-
-        @Override
-        public void onPaused(boolean paused) {
-            events.onPaused(paused);
-        }
-
-        @Override
-        public void onTurned(boolean turned) {
-            turns.add(turned);
-        }
-
-        @Override
-        public void onEnded(RunEnded ended) {
-            events.onEnded(ended);
-        }
-    }, new MemoryStore());
+    }, events, new MemoryStore());
 
     private static Map<String, Object> taps() {
         Map<String, Object> step = new LinkedHashMap<>(Map.of("kind", "tap", "x", 500, "y", 2000));
@@ -84,7 +62,7 @@ public class RotationTest {
         assertEquals(10, performed.size());
         assertEquals("completed", events.ended.get(0).get("outcome"));
         assertEquals(List.of(true, false), events.pauses);
-        assertEquals("the controls are told of the turn and of its end", List.of(true, false), turns);
+        assertEquals("the controls are told of the turn and of its end", List.of(true, false), events.turns);
     }
 
     @Test
@@ -96,7 +74,7 @@ public class RotationTest {
         clock.advance(150);
         controller.screenChanged(2400, 1080);
         clock.advance(5000);
-        assertTrue(turns.isEmpty());
+        assertTrue(events.turns.isEmpty());
         assertEquals("completed", events.ended.get(1).get("outcome"));
     }
 }
