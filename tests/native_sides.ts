@@ -321,6 +321,11 @@ export class NativeSide implements MouseClickerPlugin {
     this._controller.stopCurrent('overlay');
   }
 
+  /** Stops the open run as the phone does when its screen turns under a single point's run. */
+  stopFromTurn(): void {
+    this._controller.stopCurrent('rotation');
+  }
+
   /** The pause button of the native side's floating controls. */
   pauseFromOverlay(): void {
     this._controller.togglePauseCurrent();

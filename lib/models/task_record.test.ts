@@ -52,6 +52,14 @@ describe('getStatus', () => {
     expect(failed(message).getStatus(zh)).toBe('已停止');
   });
 
+  it('a record of a run a turn of the screen stopped says so; another stop is just stopped', () => {
+    const stopped = (by: 'rotation' | 'volumeKey') =>
+      new TaskRecord(at, 'normal', 10, 3, false, null, 1000, null, null, null, by);
+    expect(stopped('rotation').getStatus(en)).toBe(en.get('stoppedByRotation'));
+    expect(stopped('rotation').getStatus(zh)).toBe(zh.get('stoppedByRotation'));
+    expect(stopped('volumeKey').getStatus(en)).toBe('Stopped');
+  });
+
   it('uses the reasons of the language in effect', () => {
     expect(failed('点击失败: 请开启无障碍服务').getStatus(zh)).toBe('失败（请开启无障碍服务）');
   });

@@ -1,6 +1,7 @@
 import { ClickMode, ClickModeExtension, clickModes } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { codeOfStoredMessage, type FailureCode } from '../services/failure.ts';
+import { stopSources, type StopSource } from '../services/mouse_types.ts';
 
 /** How a run ended, as its record tells it. */
 export type RunOutcome = 'completed' | 'cancelled' | 'failed';
@@ -21,6 +22,8 @@ export interface TaskRecordJson {
   roundsDone?: number;
   /** A single point's run: its point, so that it can be run again; older records have none. */
   point?: RecordPoint;
+  /** A stopped run: who stopped it, where the native side said; older records have none. */
+  stoppedBy?: StopSource;
   /**
    * A stopped run whose stop the native side never confirmed: its counts are the ones the app
    * had seen when the user left it.
@@ -93,6 +96,8 @@ export class TaskRecord {
     readonly sequence: RecordSequence | null = null,
     /** A single point's run: where it tapped; null where the record does not know. */
     readonly point: RecordPoint | null = null,
+    /** A stopped run: who stopped it (a turn of the screen among them); null where not known. */
+    readonly stoppedBy: StopSource | null = null,
     /** The native side never confirmed the stop: the counts are what the app had seen. */
     readonly stopUnconfirmed: boolean = false,
   ) {}
@@ -143,7 +148,7 @@ export class TaskRecord {
       // The language puts the reason in its own brackets: "Failed (…)", "失败（…）".
       return l10n.format('failedWithReason', { reason: message });
     }
-    return l10n.get('cancelled');
+    return l10n.get(this.stoppedBy === 'rotation' ? 'stoppedByRotation' : 'cancelled');
   }
 
   /** The outcome chip's colour: the theme's colour of the record's outcome. */
@@ -166,6 +171,7 @@ export class TaskRecord {
         ? {}
         : { sequenceName: this.sequence.name, roundsDone: this.sequence.roundsDone }),
       ...(this.point === null ? {} : { point: { x: this.point.x, y: this.point.y } }),
+      ...(this.stoppedBy === null ? {} : { stoppedBy: this.stoppedBy }),
       ...(this.stopUnconfirmed ? { stopUnconfirmed: true } : {}),
     };
   }
@@ -209,6 +215,7 @@ export class TaskRecord {
       sequence,
       // A point of another form is no point: the record still reads, and runs again by a pick.
       pointFrom(json.point),
+      stopSources.includes(json.stoppedBy as StopSource) ? (json.stoppedBy as StopSource) : null,
       json.stopUnconfirmed === true,
     );
   }

@@ -76,6 +76,23 @@ describe('TaskRecord JSON', () => {
   });
 
   it.each([
+    ['rotation', 'rotation'],
+    ['app', 'app'],
+    ['cat', null],
+    [3, null],
+  ])(
+    'reads who stopped a run, stored as %j, as %j, and writes it after every other member',
+    (stored, by) => {
+      const json = { ...new TaskRecord(new Date(500), 'normal', 5, 2, false, null, 10).toJson() };
+      const record = TaskRecord.fromJson({ ...json, stoppedBy: stored });
+      expect(record.stoppedBy).toBe(by);
+      expect(Object.entries(record.toJson()).at(-1)).toEqual(
+        by === null ? ['duration', 10] : ['stoppedBy', by],
+      );
+    },
+  );
+
+  it.each([
     ['absent', undefined],
     ['not an object', 'here'],
     ['a negative x', { x: -1, y: 5 }],

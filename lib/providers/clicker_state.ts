@@ -86,6 +86,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
             duration: record.duration,
             sequence: record.sequence,
             point: record.point,
+            stoppedBy: record.stoppedBy,
             stopUnconfirmed: record.stopUnconfirmed,
           },
         );

@@ -665,10 +665,11 @@ describe('how a run ended, kept as data for its announcement', () => {
   const stopFrom = {
     app: () => engine.cancelTask(),
     overlay: () => native.stopFromOverlay(),
+    rotation: () => native.stopFromTurn(),
   };
 
   it.each(Object.keys(stopFrom) as (keyof typeof stopFrom)[])(
-    'a stop from the %s is kept with the taps the native side counted',
+    'a stop from the %s is kept, in the note and the record, with the taps the native side counted',
     async (source) => {
       const { run } = await startedRun(10);
       await vi.advanceTimersByTimeAsync(2 * 110);
@@ -681,6 +682,7 @@ describe('how a run ended, kept as data for its announcement', () => {
         failure: null,
         stoppedBy: source,
       });
+      expect(engine.taskRecords[0]).toMatchObject({ actualClicks: 3, stoppedBy: source });
     },
   );
 

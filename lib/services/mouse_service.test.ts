@@ -397,6 +397,24 @@ describe('paced runs over the channel', () => {
   });
 });
 
+describe("the native side's offer", () => {
+  beforeEach(() => MouseService.initialize(en));
+  const sequences = { pacedRuns: true, version: 1, sequences: true, longPress: true };
+
+  it.each([
+    ['whole milliseconds', { ...sequences, longPressMinMs: 600 }, 600],
+    ['none', sequences, null],
+    ['a fraction', { ...sequences, longPressMinMs: 600.5 }, null],
+    ['zero', { ...sequences, longPressMinMs: 0 }, null],
+    ['text', { ...sequences, longPressMinMs: '600' }, null],
+    ['past a minute', { ...sequences, longPressMinMs: 60_001 }, null],
+    ['without long presses', { ...sequences, longPress: false, longPressMinMs: 600 }, null],
+  ])('a least hold of a long press given as %s reads as %s', async (_, reply, least) => {
+    answer(() => reply);
+    await expect(MouseService.offers()).resolves.toMatchObject({ longPressMinMs: least });
+  });
+});
+
 describe('deadlines', () => {
   beforeEach(() => {
     MouseService.initialize(en);

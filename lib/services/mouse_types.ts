@@ -48,6 +48,8 @@ export type SelectCoordinatesResult =
 
 export type { GestureKind, RunPlan, RunProgress, SequencePlan, SequencePlanStep, StopSource };
 
+export { stopSources } from 'mouse-clicker/definitions';
+
 /** Where a sequence run stands, as a native side's answer gives it. */
 export interface SequenceReachInfo {
   /** The round (from 1) and the step (from 1) of the last gesture done; 0 before the first. */
@@ -66,6 +68,8 @@ export interface NativeOffer {
   readonly pause: boolean;
   /** The pick's sequence mode (several gestures at once). */
   readonly multiPick: boolean;
+  /** The least a long press is held, where the native side holds a shorter one longer; else null. */
+  readonly longPressMinMs: number | null;
 }
 
 /** A paced run's progress as the engine reads it. */

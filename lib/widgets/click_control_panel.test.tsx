@@ -409,6 +409,29 @@ describe('the error line', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['opens no settings page says where to go', 'NO_SETTINGS', true],
+    ['fails otherwise says nothing more', 'TAP_FAILED', false],
+  ])('a phone that %s', async (_, code, shown) => {
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', (method) => {
+      if (method === 'getReadiness') {
+        return { ready: false, serviceEnabled: false, serviceConnected: false, screenOn: true };
+      }
+      if (method === 'openAccessibilitySettings') {
+        throw new PlatformException({ code, message: 'no such page' });
+      }
+      throw new MissingPluginException(method);
+    });
+    const { clicker, l10n } = await renderPanel();
+    await act(() => clicker.catchUp());
+    await userEvent.click(
+      await screen.findByRole('button', { name: l10n.get('openAccessibilitySettings') }),
+    );
+    // The refusal has come back by the next task.
+    await act(() => new Promise((settled) => setTimeout(settled, 0)));
+    expect(screen.queryByText(l10n.get('noSettingsPage')) !== null).toBe(shown);
+  });
+
   it.each(['en', 'zh'] as const)(
     'offers the accessibility settings when the service is off, in %s',
     async (language) => {

@@ -18,6 +18,17 @@ describe('the words for a run’s end', () => {
     ['en', end({ outcome: 'cancelled', clickedCount: 6, gestures: true }), 'Stopped: 6 gestures'],
     ['zh', end({}), '已完成: 1,200 次'],
     ['zh', end({ gestures: true }), '已完成: 1,200 个手势'],
+    [
+      'en',
+      end({ outcome: 'cancelled', clickedCount: 6, stoppedBy: 'volumeKey' }),
+      'Stopped: 6 taps',
+    ],
+    [
+      'en',
+      end({ outcome: 'cancelled', stoppedBy: 'rotation' }),
+      'Stopped as the screen turned: 1,200 taps',
+    ],
+    ['zh', end({ outcome: 'cancelled', stoppedBy: 'rotation' }), '屏幕转了方向，已停止: 1,200 次'],
   ] as const)('in %s, %j reads %s', async (language, note, text) => {
     expect(runEndText(note, await loadStrings(language))).toBe(text);
   });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { TaskStatus } from '../constants/clicker_enums.ts';
 import { formatFixed } from '../foundation/format.ts';
-import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import type { AppLocalizations, StringKey } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import {
   countdownLength,
@@ -10,6 +10,7 @@ import {
   type RunEndNote,
 } from '../providers/clicker_state.ts';
 import { useReadClicker } from '../providers/doors.tsx';
+import type { StopSource } from '../services/mouse_service.ts';
 
 /** Kept out of sight and layout, yet read by screen readers. */
 const visuallyHidden = {
@@ -24,9 +25,15 @@ const visuallyHidden = {
   border: 0,
 } as const;
 
+/** How a stopped run says it stopped: by a reload, by a turn of the screen, or just stopped. */
+export function stoppedKey(stoppedBy: StopSource | null): StringKey {
+  if (stoppedBy === 'restart') return 'stoppedByRestart';
+  return stoppedBy === 'rotation' ? 'stoppedByRotation' : 'cancelled';
+}
+
 /**
- * How a run ended, in words: "Completed: 500 taps", "Stopped: 12 taps", the run a reload
- * stopped, or "Failed: " and its failure. The same words are said and shown.
+ * How a run ended, in words: "Completed: 500 taps", "Stopped: 12 taps", the run a reload or a
+ * turn of the screen stopped, or "Failed: " and its failure. The same words are said and shown.
  */
 export function runEndText(end: RunEndNote, l10n: AppLocalizations): string {
   const unit = l10n.get(end.gestures ? 'gesturesUnit' : 'times');
@@ -35,9 +42,7 @@ export function runEndText(end: RunEndNote, l10n: AppLocalizations): string {
     case 'completed':
       return `${l10n.get('completed')}: ${taps}`;
     case 'cancelled':
-      return end.stoppedBy === 'restart'
-        ? `${l10n.get('stoppedByRestart')}: ${taps}`
-        : `${l10n.get('cancelled')}: ${taps}`;
+      return `${l10n.get(stoppedKey(end.stoppedBy))}: ${taps}`;
     case 'failed':
       return end.failure === null
         ? `${l10n.get('failed')}: ${taps}`

@@ -9,6 +9,7 @@ import {
 import { PreferenceStore } from '../../platform/preferences.ts';
 import { keepTexts, onKeptTextsChanged, PendingWrites, type ListChange } from '../stored_list.ts';
 import type { FailureCode } from '../../services/failure.ts';
+import type { StopSource } from '../../services/mouse_types.ts';
 import type { SequencesPart } from '../../models/history_file.ts';
 import type { SequencesImported } from '../sequence_library.ts';
 
@@ -180,6 +181,7 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorCode = null,
       sequence = null,
       point = null,
+      stoppedBy = null,
       stopUnconfirmed = false,
     }: {
       errorMessage?: string | null;
@@ -187,6 +189,7 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorCode?: FailureCode | null;
       sequence?: RecordSequence | null;
       point?: RecordPoint | null;
+      stoppedBy?: StopSource | null;
       stopUnconfirmed?: boolean;
     } = {},
   ): void {
@@ -201,6 +204,7 @@ export class RecordsStateMixin extends ChangeNotifier {
       errorCode,
       sequence,
       point,
+      stoppedBy,
       stopUnconfirmed,
     );
     this._change((records) => this._applyMaxRecordsLimit([record, ...records], maxRecords));

@@ -39,6 +39,8 @@ export interface RunRecord {
   readonly duration: number | null;
   readonly sequence: RecordSequence | null;
   readonly point: Point | null;
+  /** A stopped run: who stopped it, where known. */
+  readonly stoppedBy: StopSource | null;
   readonly stopUnconfirmed: boolean;
 }
 
@@ -78,6 +80,7 @@ export function endOf(
     duration: ending.duration,
     sequence,
     point: run.point,
+    stoppedBy: outcome === 'cancelled' ? ending.stoppedBy : null,
     stopUnconfirmed: ending.unconfirmed === true,
   };
   const note: RunEndNote = {

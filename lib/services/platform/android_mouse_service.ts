@@ -33,6 +33,7 @@ const noOffer: NativeOffer = {
   swipe: false,
   pause: false,
   multiPick: false,
+  longPressMinMs: null,
 };
 
 function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
@@ -190,13 +191,19 @@ export class AndroidMouseService implements MouseServicePlatform {
     }
     // Only what it says it offers, and gestures only with sequences.
     const sequences = reply.sequences === true;
+    const longPress = sequences && reply.longPress === true;
+    const { longPressMinMs } = reply;
     return {
       pacedRuns: true,
       sequences,
-      longPress: sequences && reply.longPress === true,
+      longPress,
       swipe: sequences && reply.swipe === true,
       pause: reply.pause === true,
       multiPick: reply.multiPick === true,
+      longPressMinMs:
+        longPress && isWhole(longPressMinMs) && longPressMinMs > 0 && longPressMinMs <= 60_000
+          ? longPressMinMs
+          : null,
     };
   }
 

@@ -7,6 +7,7 @@ import {
   type SequenceReachInfo,
   type SequenceRunInfo,
   type StopSource,
+  stopSources,
 } from '../mouse_types.ts';
 
 // The native side's answers about paced runs, read as the engine reads them: every member
@@ -17,7 +18,6 @@ export function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 const outcomes = ['completed', 'stopped', 'failed'] as const;
-const stopSources = ['app', 'overlay', 'volumeKey', 'screenOff', 'restart'] as const;
 const phases = ['countingDown', 'running', 'ended'] as const;
 
 export function isWhole(value: unknown): value is number {

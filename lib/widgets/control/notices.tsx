@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -6,10 +6,24 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import { themeColor } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { useReadClicker } from '../../providers/doors.tsx';
-import { MouseService } from '../../services/mouse_service.ts';
+import { ErrorCode } from '../../services/failure.ts';
+import { ClickException, MouseService } from '../../services/mouse_service.ts';
 
-/** A warning on the control tab, not yet a failure: its text, and what the user can do. */
-function Notice({ testId, text, children }: { testId: string; text: string; children: ReactNode }) {
+/**
+ * A warning on the control tab, not yet a failure: its text, more words where there are any,
+ * and what the user can do.
+ */
+function Notice({
+  testId,
+  text,
+  more,
+  children,
+}: {
+  testId: string;
+  text: string;
+  more?: string | null;
+  children: ReactNode;
+}) {
   return (
     <Box
       data-testid={testId}
@@ -28,6 +42,7 @@ function Notice({ testId, text, children }: { testId: string; text: string; chil
         <WarningAmber aria-hidden sx={{ flexShrink: 0 }} />
         <Typography>{text}</Typography>
       </Box>
+      {more && <Typography variant="body2">{more}</Typography>}
       <Box sx={{ alignSelf: 'flex-end', display: 'flex', gap: 1 }}>{children}</Box>
     </Box>
   );
@@ -40,14 +55,22 @@ function Notice({ testId, text, children }: { testId: string; text: string; chil
  */
 export function ServiceOffNotice() {
   const l10n = useAppLocalizations();
+  const [noPage, setNoPage] = useState(false);
+  // Where there are no such settings (the browser) nothing happens, and nothing fails; a phone
+  // that opens no page says so, and the notice says where to go.
+  const open = () =>
+    MouseService.openAccessibilitySettings().then(
+      () => setNoPage(false),
+      (error: unknown) =>
+        setNoPage(error instanceof ClickException && error.code === ErrorCode.noSettings),
+    );
   return (
-    <Notice testId="service_off" text={l10n.get('serviceOffNotice')}>
-      <Button
-        variant="contained"
-        sx={{ textTransform: 'none' }}
-        // Where there are no such settings (the browser) nothing happens, and nothing fails.
-        onClick={() => void MouseService.openAccessibilitySettings().catch(() => undefined)}
-      >
+    <Notice
+      testId="service_off"
+      text={l10n.get('serviceOffNotice')}
+      more={noPage ? l10n.get('noSettingsPage') : null}
+    >
+      <Button variant="contained" sx={{ textTransform: 'none' }} onClick={() => void open()}>
         {l10n.get('openAccessibilitySettings')}
       </Button>
     </Notice>

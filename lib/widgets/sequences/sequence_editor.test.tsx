@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedSequence } from '../../models/saved_sequence.ts';
@@ -171,6 +171,20 @@ describe('the sequence editor', () => {
       'Please turn on the Tapmoth accessibility service',
     );
     expect(steps()).toHaveLength(2);
+  });
+
+  it("says beside a long press held for less than the phone's least hold that it is held longer", async () => {
+    const phone = { pacedRuns: true, version: 1, sequences: true, longPress: true };
+    native.capabilities = { ...phone, longPressMinMs: 1600 };
+    const { clicker, user, l10n } = await renderEditor();
+    await act(() => clicker.catchUp());
+    const note = l10n.format('longPressHeldLonger', { seconds: '1.6 s' });
+    const press = steps()[1]!;
+    expect(within(press).getByText(note)).toBeInTheDocument();
+    await user.clear(field('Hold', press));
+    await user.type(field('Hold', press), '1.6');
+    expect(within(press).queryByText(note)).toBeNull();
+    expect(within(steps()[0]!).queryByText(note)).toBeNull();
   });
 
   it('closes at once with nothing changed, and asks first when there are changes', async () => {

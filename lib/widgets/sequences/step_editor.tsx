@@ -10,8 +10,9 @@ import TouchApp from '@mui/icons-material/TouchApp';
 import type { StringKey } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { GestureKind } from '../../models/sequence.ts';
+import { useWatchClicker } from '../../providers/doors.tsx';
 import { messageText, NumberField } from './editor_fields.tsx';
-import type { StepErrors, StepForm } from './sequence_form.ts';
+import { readSeconds, secondsText, type StepErrors, type StepForm } from './sequence_form.ts';
 
 const kinds: Readonly<Record<GestureKind, { label: StringKey; Icon: typeof TouchApp }>> = {
   tap: { label: 'kindTap', Icon: TouchApp },
@@ -52,6 +53,11 @@ export function StepEditor({
   const { label, Icon } = kinds[step.kind];
   const seconds = l10n.get('secondsUnit');
   const title = `${l10n.format('stepNumber', { n: l10n.formatCount(index + 1) })} · ${l10n.get(label)}`;
+  // The phone holds a long press past its own long-press timeout, whatever the step says.
+  const leastHoldMs = useWatchClicker((s) => s.offers?.longPressMinMs ?? null);
+  const holdMs = step.kind === 'longPress' ? readSeconds(step.duration) : null;
+  const heldLonger =
+    leastHoldMs !== null && holdMs !== null && holdMs < leastHoldMs && !errors?.duration;
   return (
     <Box
       component="li"
@@ -130,6 +136,13 @@ export function StepEditor({
           width="100%"
         />
       </Box>
+      {heldLonger && (
+        <Typography variant="body2" color="text.secondary">
+          {l10n.format('longPressHeldLonger', {
+            seconds: `${secondsText(leastHoldMs)}${l10n.get('seconds')}`,
+          })}
+        </Typography>
+      )}
     </Box>
   );
 }

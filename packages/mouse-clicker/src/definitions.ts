@@ -38,7 +38,10 @@ export interface MouseClickerPlugin {
   /** Whether taps can be performed now (service on and connected, screen on). */
   getReadiness(): Promise<Readiness>;
 
-  /** Opens the phone's accessibility settings; the browser opens nothing. */
+  /**
+   * Opens the phone's accessibility settings, or the app's own settings page on a phone with no
+   * such page to open; refused with `NO_SETTINGS` when neither opens. The browser opens nothing.
+   */
   openAccessibilitySettings(): Promise<void>;
 
   /**
@@ -63,8 +66,9 @@ export interface MouseClickerPlugin {
   /**
    * Stops the run. A tap already on its way still completes and is counted; no gesture follows.
    * A long press or a swipe on its way is cut short where the native side can (the browser's at
-   * once; the phone's only by a real touch, the stop button's own among them) and counts only
-   * if it was done before the stop ended the run, a second at most. Answers with the run's end
+   * once; the phone's within a tenth of a second from Android 8.0, the finger lifted where it
+   * stands; below that it runs out) and counts only if it was done before the stop ended the
+   * run, a second at most. Answers with the run's end
    * once it has ended (also when it had ended already). Refused with `NO_RUN` for a run the
    * native side does not know.
    */
@@ -156,6 +160,12 @@ export interface Capabilities {
   pause?: boolean;
   /** `selectGestures`, the pick's sequence mode, is offered. */
   multiPick?: boolean;
+  /**
+   * The least a long press is held on this phone, in milliseconds: 100 beyond its long-press
+   * timeout, which the user's "touch & hold delay" sets, so that apps see a long press. A plan's
+   * shorter long press is held this long. Absent where the side holds each as planned.
+   */
+  longPressMinMs?: number;
 }
 
 export interface Readiness {
@@ -216,8 +226,9 @@ export interface SequencePlanStep {
   toX?: number;
   toY?: number;
   /**
-   * How long the finger stays down, in whole milliseconds: a long press 300 to 10 000, a swipe
-   * 100 to 5 000; a tap takes none (the native side's own short touch).
+   * How long the finger stays down, in whole milliseconds: a long press 300 to 10 000 (held at
+   * least `longPressMinMs` where the native side says one), a swipe 100 to 5 000; a tap takes
+   * none (the native side's own short touch).
    */
   durationMs?: number;
   /**
@@ -297,9 +308,21 @@ export type RunOutcome = 'completed' | 'stopped' | 'failed';
 
 /**
  * Who stopped a stopped run; `restart` when the native side's process ended with the run open
- * (the phone's app process, the browser's page) and found it so when it started again.
+ * (the phone's app process, the browser's page) and found it so when it started again;
+ * `rotation` when the phone's screen turned under a single point's run, whose point stands for
+ * the screen it started on (a sequence pauses instead, until the screen is back).
  */
-export type StopSource = 'app' | 'overlay' | 'volumeKey' | 'screenOff' | 'restart';
+export type StopSource = 'app' | 'overlay' | 'volumeKey' | 'screenOff' | 'restart' | 'rotation';
+
+/** Every `StopSource`, for reading one that crosses or is stored. */
+export const stopSources: readonly StopSource[] = [
+  'app',
+  'overlay',
+  'volumeKey',
+  'screenOff',
+  'restart',
+  'rotation',
+];
 
 export interface RunProgress extends Partial<SequenceReach> {
   runId: string;
@@ -365,31 +388,6 @@ export interface RunState extends Partial<SequenceReach> {
   ended?: RunEnded;
 }
 
-/**
- * Codes of the native side's failures; messages carry the native phrases the app recognises
- * (`failurePhrases`).
- */
-export const ErrorCode = {
-  /**
-   * The plan or the arguments of any call are not valid (a bad point for `clickAt` too); the
-   * message contains "无效参数".
-   */
-  invalidPlan: 'INVALID_PLAN',
-  /** A run or a pick is already open. */
-  busy: 'BUSY',
-  /** The service is off or not connected; the message contains "请开启无障碍服务". */
-  notReady: 'NOT_READY',
-  /** The app is missing the accessibility permission; "需要辅助功能权限". */
-  noPermission: 'NO_PERMISSION',
-  /** The screen cannot be reached; "无法获取屏幕". */
-  noScreen: 'NO_SCREEN',
-  /** A tap could not be performed (refused, not buildable, or cancelled by the system three times in a row). */
-  tapFailed: 'TAP_FAILED',
-  /** No such run. */
-  noRun: 'NO_RUN',
-} as const;
-
-/** One of `ErrorCode`. */
-export type ErrorCodeName = (typeof ErrorCode)[keyof typeof ErrorCode];
+export { ErrorCode, type ErrorCodeName } from './error_code.ts';
 
 export { failurePhrases, phraseCodeOf, phraseMessage, type PhraseCode } from './phrases.ts';

@@ -4,6 +4,7 @@ import {
   type RunFailure,
   type RunOutcome,
   type RunPhase,
+  stopSources,
   type StopSource,
   type TapPoint,
 } from './definitions.ts';
@@ -17,7 +18,6 @@ const maxCount = Number.MAX_SAFE_INTEGER;
 export const runIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 const outcomes: readonly RunOutcome[] = ['completed', 'stopped', 'failed'];
-const stopSources: readonly StopSource[] = ['app', 'overlay', 'volumeKey', 'screenOff', 'restart'];
 const errorCodes: readonly string[] = Object.values(ErrorCode);
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

@@ -4,90 +4,48 @@ import android.content.Context;
 import android.graphics.Canvas;
 import android.graphics.Color;
 import android.graphics.Paint;
-import android.view.Gravity;
 import android.view.MotionEvent;
 import android.view.View;
-import android.view.ViewGroup;
-import android.view.WindowManager;
+import android.view.ViewConfiguration;
 import android.widget.Button;
-import android.widget.FrameLayout;
-import android.widget.LinearLayout;
 import android.widget.TextView;
 import app.tapmoth.mouseclicker.core.Gesture;
 import app.tapmoth.mouseclicker.core.GesturePick;
 import app.tapmoth.mouseclicker.core.TapPoint;
 import java.util.List;
+import java.util.function.Consumer;
 
 /**
- * The pick's sequence mode: a full-screen overlay over whatever app is in front, the steps the
- * sequence holds as numbered markers, and each press adding one (a tap, a long press held, a
- * swipe dragged); Undo, Cancel and Confirm. The window is gone before the answer goes out.
+ * The pick's sequence mode: the steps the sequence holds as numbered markers, and each press
+ * adding one (a tap, a long press held, a swipe dragged); Undo, Cancel and Confirm. Answers the
+ * gestures added, in screen pixels, or null.
  */
-final class GesturePickOverlay {
-    interface Listener {
-        /** The gestures added, in screen pixels, or null when the user gave up. */
-        void onPicked(List<GesturePick.Picked> picked);
+final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
+    private final List<GesturePick.Marker> markers;
+    private final GesturePick pick = new GesturePick();
+    private MarkerView canvas;
+    private Button undo;
+    private TextView count;
+
+    GesturePickOverlay(Context serviceContext, List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> listener) {
+        super(serviceContext, listener);
+        this.markers = markers;
     }
 
-    private final Context context;
-    private final WindowManager windows;
-    private final List<GesturePick.Marker> markers;
-    private final Listener listener;
-    private final GesturePick pick = new GesturePick();
-    private FrameLayout root;
-    private Button undo;
-    private Button confirm;
-    private TextView count;
-    private boolean answered;
-
-    GesturePickOverlay(Context serviceContext, List<GesturePick.Marker> markers, Listener listener) {
-        this.context = serviceContext;
-        this.windows = (WindowManager) serviceContext.getSystemService(Context.WINDOW_SERVICE);
-        this.markers = markers;
-        this.listener = listener;
+    @Override
+    List<GesturePick.Picked> confirmed() {
+        return pick.added();
     }
 
     void show() {
-        root = Overlays.pickRoot(context, () -> answer(null));
-        MarkerView canvas = new MarkerView(context);
-        root.addView(canvas, new FrameLayout.LayoutParams(
-                ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
-
-        int pad = Overlays.dp(context, 12);
-        LinearLayout bar = new LinearLayout(context);
-        bar.setOrientation(LinearLayout.VERTICAL);
-        bar.setPadding(pad, pad, pad, pad);
-        bar.setBackgroundColor(Color.argb(224, 33, 33, 33));
-        TextView hint = new TextView(context);
-        hint.setText(R.string.tapmoth_gestures_hint);
-        hint.setTextColor(Color.WHITE);
-        bar.addView(hint);
-        count = new TextView(context);
-        count.setTextColor(Color.WHITE);
-        bar.addView(count);
-        LinearLayout buttons = new LinearLayout(context);
-        buttons.setOrientation(LinearLayout.HORIZONTAL);
-        buttons.setGravity(Gravity.END);
-        Button cancel = new Button(context);
-        cancel.setText(R.string.tapmoth_pick_cancel);
-        cancel.setOnClickListener(v -> answer(null));
-        buttons.addView(cancel);
-        undo = new Button(context);
-        undo.setText(R.string.tapmoth_undo);
-        undo.setOnClickListener(v -> {
+        canvas = new MarkerView(context);
+        count = text();
+        undo = button(R.string.tapmoth_undo, () -> {
             pick.undo();
-            changed(canvas);
+            changed();
         });
-        buttons.addView(undo);
-        confirm = new Button(context);
-        confirm.setText(R.string.tapmoth_pick_confirm);
-        confirm.setOnClickListener(v -> answer(pick.added()));
-        buttons.addView(confirm);
-        bar.addView(buttons);
-        FrameLayout.LayoutParams barAt = new FrameLayout.LayoutParams(
-                ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT, Gravity.BOTTOM);
-        root.addView(bar, barAt);
-        changed(canvas);
+        show(canvas, R.string.tapmoth_gestures_hint, List.of(count), List.of(undo));
+        changed();
 
         float slop = Overlays.dp(context, 16);
         canvas.setOnTouchListener((View view, MotionEvent event) -> {
@@ -101,16 +59,13 @@ final class GesturePickOverlay {
                     break;
                 case MotionEvent.ACTION_UP:
                     if (canvas.down != null) {
-                        pick.add(GesturePick.ofPress(canvas.down, canvas.downAt, at, event.getEventTime(), slop), markers.size());
+                        GesturePick.Picked picked = GesturePick.ofPress(canvas.down, canvas.downAt, at,
+                                event.getEventTime(), slop, ViewConfiguration.getLongPressTimeout());
+                        pick.add(picked, markers.size());
                     }
                     canvas.release();
-                    changed(canvas);
-                    // Keep the buttons off the last point: at the top when it is in the lower half.
-                    int gravity = event.getY() > view.getHeight() / 2f ? Gravity.TOP : Gravity.BOTTOM;
-                    if (barAt.gravity != gravity) {
-                        barAt.gravity = gravity;
-                        bar.setLayoutParams(barAt);
-                    }
+                    changed();
+                    keepBarOff(event.getY(), view.getHeight());
                     view.performClick();
                     break;
                 case MotionEvent.ACTION_CANCEL:
@@ -121,11 +76,9 @@ final class GesturePickOverlay {
             }
             return true;
         });
-
-        Overlays.showPick(windows, root);
     }
 
-    private void changed(View canvas) {
+    private void changed() {
         int added = pick.added().size();
         undo.setEnabled(added > 0);
         confirm.setEnabled(added > 0);
@@ -133,19 +86,7 @@ final class GesturePickOverlay {
         canvas.invalidate();
     }
 
-    /** Gives the pick up, as Cancel does; nothing happens once it has been answered. */
-    void dismiss() {
-        answer(null);
-    }
-
-    private void answer(List<GesturePick.Picked> picked) {
-        if (answered) return;
-        answered = true;
-        if (root != null && root.isAttachedToWindow()) windows.removeViewImmediate(root);
-        listener.onPicked(picked);
-    }
-
-    /** A dimmed screen with the numbered markers, the swipes' lines, and the press under way. */
+    /** The numbered markers, the swipes' lines, and the press under way. */
     private final class MarkerView extends View {
         private final Paint fill = new Paint(Paint.ANTI_ALIAS_FLAG);
         private final Paint stroke = new Paint(Paint.ANTI_ALIAS_FLAG);
@@ -157,13 +98,11 @@ final class GesturePickOverlay {
 
         MarkerView(Context context) {
             super(context);
-            setFocusable(false);
             stroke.setStyle(Paint.Style.STROKE);
             stroke.setStrokeWidth(Overlays.dp(context, 3));
             number.setTextSize(Overlays.dp(context, 14));
             number.setFakeBoldText(true);
             radius = Overlays.dp(context, 14);
-            setBackgroundColor(Color.argb(96, 0, 0, 0));
         }
 
         void press(TapPoint at, long when) {

@@ -1,5 +1,6 @@
 package app.tapmoth.mouseclicker;
 
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import java.util.ArrayList;
 import java.util.Iterator;
@@ -36,13 +37,20 @@ final class JsonValues {
         return value;
     }
 
-    @SuppressWarnings("unchecked")
     static JSObject toJS(Map<String, Object> map) {
         JSObject object = new JSObject();
-        for (Map.Entry<String, Object> entry : map.entrySet()) {
-            Object value = entry.getValue();
-            object.put(entry.getKey(), value instanceof Map ? toJS((Map<String, Object>) value) : value);
-        }
+        for (Map.Entry<String, Object> entry : map.entrySet()) object.put(entry.getKey(), toJSValue(entry.getValue()));
         return object;
+    }
+
+    @SuppressWarnings("unchecked")
+    private static Object toJSValue(Object value) {
+        if (value instanceof Map) return toJS((Map<String, Object>) value);
+        if (value instanceof List) {
+            JSArray array = new JSArray();
+            for (Object element : (List<?>) value) array.put(element == null ? JSONObject.NULL : toJSValue(element));
+            return array;
+        }
+        return value;
     }
 }

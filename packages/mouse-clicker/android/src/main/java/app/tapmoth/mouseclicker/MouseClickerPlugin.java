@@ -2,6 +2,7 @@ package app.tapmoth.mouseclicker;
 
 import android.content.Intent;
 import android.provider.Settings;
+import android.view.ViewConfiguration;
 import app.tapmoth.mouseclicker.core.ErrorCode;
 import app.tapmoth.mouseclicker.core.GesturePick;
 import app.tapmoth.mouseclicker.core.NativeFailure;
@@ -9,14 +10,15 @@ import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.OverlayControl;
 import app.tapmoth.mouseclicker.core.RunEnded;
 import app.tapmoth.mouseclicker.core.RunProgress;
+import app.tapmoth.mouseclicker.core.SequencePlan;
 import app.tapmoth.mouseclicker.core.StopSource;
 import app.tapmoth.mouseclicker.core.TapPoint;
-import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.net.URISyntaxException;
 import java.util.List;
 import java.util.Map;
 import org.json.JSONObject;
@@ -32,16 +34,20 @@ public class MouseClickerPlugin extends Plugin {
 
     private RunHost host;
 
+    /**
+     * Heard on the run thread, told on the bridge's plugin thread: the listener lists that
+     * addListener changes there are not made for two threads, and a kept end could be lost.
+     */
     private final RunHost.Events events = new RunHost.Events() {
         @Override
         public void onProgress(RunProgress progress) {
-            notifyListeners("runProgress", JsonValues.toJS(progress.toMap()));
+            execute(() -> notifyListeners("runProgress", JsonValues.toJS(progress.toMap())));
         }
 
         @Override
         public void onEnded(RunEnded ended) {
             // Kept until the page has a listener: the end of a run must not be missed.
-            notifyListeners("runEnded", JsonValues.toJS(ended.toMap()), true);
+            execute(() -> notifyListeners("runEnded", JsonValues.toJS(ended.toMap()), true));
         }
     };
 
@@ -105,18 +111,7 @@ public class MouseClickerPlugin extends Plugin {
         onRunThread(call, () -> host.overlays.selectGestures(argument, new OverlayControl.GesturesAnswer() {
             @Override
             public void picked(List<GesturePick.Picked> picked) {
-                if (picked == null) {
-                    JSObject answer = new JSObject();
-                    answer.put("confirmed", false);
-                    call.resolve(answer);
-                    return;
-                }
-                JSObject answer = new JSObject();
-                answer.put("confirmed", true);
-                JSArray gestures = new JSArray();
-                for (GesturePick.Picked gesture : picked) gestures.put(JsonValues.toJS(gesture.toMap()));
-                answer.put("gestures", gestures);
-                call.resolve(answer);
+                call.resolve(JsonValues.toJS(GesturePick.answer(picked)));
             }
 
             @Override
@@ -157,6 +152,8 @@ public class MouseClickerPlugin extends Plugin {
         answer.put("swipe", true);
         answer.put("pause", true);
         answer.put("multiPick", true);
+        // The user's "touch & hold delay" sets it; the app says so beside a step held for less.
+        answer.put("longPressMinMs", SequencePlan.leastLongPressMs(ViewConfiguration.getLongPressTimeout()));
         call.resolve(answer);
     }
 
@@ -165,12 +162,41 @@ public class MouseClickerPlugin extends Plugin {
         call.resolve(JsonValues.toJS(host.readiness().toMap()));
     }
 
+    /**
+     * The phone's accessibility settings; where a phone has no such page to open, the app's own
+     * settings page (where Android 13 on also allows restricted settings); else NO_SETTINGS.
+     */
     @PluginMethod
     public void openAccessibilitySettings(PluginCall call) {
-        Intent intent = new Intent(Settings.ACTION_ACCESSIBILITY_SETTINGS);
+        if (open(new Intent(Settings.ACTION_ACCESSIBILITY_SETTINGS)) || open(appDetails())) {
+            call.resolve();
+        } else {
+            reject(call, ErrorCode.NO_SETTINGS.failure("this phone opened neither its accessibility settings nor the app's page"));
+        }
+    }
+
+    /** Whether the page opened; a phone without it throws (ActivityNotFoundException, or a SecurityException). */
+    private boolean open(Intent intent) {
+        if (intent == null) return false;
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        getContext().startActivity(intent);
-        call.resolve();
+        try {
+            getContext().startActivity(intent);
+            return true;
+        } catch (RuntimeException notThere) {
+            return false;
+        }
+    }
+
+    /** The app's own settings page, or null. */
+    private Intent appDetails() {
+        try {
+            // parseUri gives the intent its "package:" data without android.net.Uri, whose members
+            // check:android's API stubs do not hold.
+            return Intent.parseUri("package:" + getContext().getPackageName(), 0)
+                    .setAction(Settings.ACTION_APPLICATION_DETAILS_SETTINGS);
+        } catch (URISyntaxException notAUri) {
+            return null;
+        }
     }
 
     @PluginMethod

@@ -6,15 +6,19 @@ import android.graphics.Rect;
 import android.os.Build;
 import android.util.DisplayMetrics;
 import android.util.TypedValue;
-import android.view.KeyEvent;
+import android.view.View;
 import android.view.WindowManager;
-import android.widget.FrameLayout;
 
-/** Window settings shared by the pick overlay and the stop button. */
+/** Window settings shared by the picks and the run's controls. */
 final class Overlays {
     private Overlays() {}
 
-    /** An accessibility overlay window, over every app, laid out in screen pixels. */
+    /**
+     * An accessibility overlay window, over every app, laid out in the whole display's pixels,
+     * the gestures' own: under the status and navigation bars and the display cut-out too, so a
+     * pick reaches every point a gesture can land on.
+     */
+    @SuppressWarnings("deprecation")
     static WindowManager.LayoutParams layout(int width, int height, int flags) {
         WindowManager.LayoutParams params = new WindowManager.LayoutParams(
                 width,
@@ -26,6 +30,12 @@ final class Overlays {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
             params.layoutInDisplayCutoutMode =
                     WindowManager.LayoutParams.LAYOUT_IN_DISPLAY_CUTOUT_MODE_SHORT_EDGES;
+        }
+        // From API 30 a window keeps clear of the navigation bar unless told otherwise; these flags
+        // tell it so on every level (API 30 on reads them as fitting no system bar's insets).
+        params.systemUiVisibility = View.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN | View.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+            params.layoutInDisplayCutoutMode = WindowManager.LayoutParams.LAYOUT_IN_DISPLAY_CUTOUT_MODE_ALWAYS;
         }
         return params;
     }
@@ -44,28 +54,6 @@ final class Overlays {
         DisplayMetrics screen = new DisplayMetrics();
         windows.getDefaultDisplay().getRealMetrics(screen);
         return new int[] {screen.widthPixels, screen.heightPixels};
-    }
-
-    /** The root of a full-screen pick: the back key gives the pick up, as Cancel does. */
-    static FrameLayout pickRoot(Context context, Runnable onBack) {
-        return new FrameLayout(context) {
-            @Override
-            public boolean dispatchKeyEvent(KeyEvent event) {
-                if (event.getKeyCode() == KeyEvent.KEYCODE_BACK) {
-                    if (event.getAction() == KeyEvent.ACTION_UP) onBack.run();
-                    return true;
-                }
-                return super.dispatchKeyEvent(event);
-            }
-        };
-    }
-
-    /** Shows a pick's root over the whole screen, focused so that it gets the back key. */
-    static void showPick(WindowManager windows, FrameLayout root) {
-        windows.addView(root, layout(
-                WindowManager.LayoutParams.MATCH_PARENT, WindowManager.LayoutParams.MATCH_PARENT, 0));
-        root.setFocusableInTouchMode(true);
-        root.requestFocus();
     }
 
     static int dp(Context context, float value) {

@@ -1,12 +1,14 @@
 package app.tapmoth.mouseclicker;
 
 import android.content.Context;
+import android.os.Build;
 import android.os.Handler;
 import android.os.HandlerThread;
 import android.os.Looper;
 import android.os.PowerManager;
 import android.provider.Settings;
 import android.util.Log;
+import android.view.ViewConfiguration;
 import app.tapmoth.mouseclicker.core.Gesture;
 import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.NativeFailure;
@@ -17,6 +19,7 @@ import app.tapmoth.mouseclicker.core.RunEnded;
 import app.tapmoth.mouseclicker.core.RunListener;
 import app.tapmoth.mouseclicker.core.RunProgress;
 import app.tapmoth.mouseclicker.core.StopSource;
+import app.tapmoth.mouseclicker.core.StrokeChain;
 import app.tapmoth.mouseclicker.core.TapPoint;
 import app.tapmoth.mouseclicker.core.VolumeKeyGate;
 import java.util.List;
@@ -62,7 +65,7 @@ final class RunHost implements RunListener, OverlayControl.Threads {
         thread.start();
         runHandler = new Handler(thread.getLooper());
         // Made here, it reads the run a former process left; from now on only the run thread touches it.
-        controller = new RunController(new HandlerScheduler(runHandler), this::perform, this, new PreferencesRunStore(context));
+        controller = new RunController(new HandlerScheduler(runHandler), performer, this, new PreferencesRunStore(context));
         overlays = new OverlayControl(controller, this, () -> service, e -> Log.w(TAG, "overlay", e));
     }
 
@@ -97,11 +100,28 @@ final class RunHost implements RunListener, OverlayControl.Threads {
         if (this.events == events) this.events = null;
     }
 
-    private void perform(Gesture gesture, GesturePerformer.Answer answer) {
-        TapService connected = service;
-        if (connected == null) answer.failed(NativeFailure.serviceOff());
-        else connected.perform(gesture, answer, runHandler);
-    }
+    /** The gesture on its way, which a stop may cut short; touched on the run thread only. */
+    private StrokeChain onItsWay;
+
+    /** Each gesture as the connected service's strokes, continued ones from API 26. */
+    private final GesturePerformer performer = new GesturePerformer() {
+        @Override
+        public void perform(Gesture gesture, Answer answer) {
+            TapService connected = service;
+            if (connected == null) {
+                answer.failed(NativeFailure.serviceOff());
+                return;
+            }
+            boolean continued = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O;
+            onItsWay = new StrokeChain(gesture, continued, connected.strokes(runHandler), answer);
+            onItsWay.start();
+        }
+
+        @Override
+        public void cutShort() {
+            if (onItsWay != null) onItsWay.cutShort();
+        }
+    };
 
     @Override
     public void onStarted(List<TapPoint> landsAt, int reach) {
@@ -112,6 +132,11 @@ final class RunHost implements RunListener, OverlayControl.Threads {
     @Override
     public void onPaused(boolean paused) {
         overlays.showPaused(paused);
+    }
+
+    @Override
+    public void onTurned(boolean turned) {
+        overlays.showTurned(turned);
     }
 
     @Override
@@ -133,16 +158,22 @@ final class RunHost implements RunListener, OverlayControl.Threads {
         service = connected;
     }
 
-    /** On the main thread, from the service: a run it was tapping for cannot go on. */
+    /** On the main thread, from the service: its pick and the run it was tapping for cannot go on. */
     void detach(TapService gone) {
         if (service != gone) return;
         service = null;
+        overlays.serviceGone();
         onRunThread(() -> controller.failCurrent(NativeFailure.serviceOff()));
     }
 
     /** On the main thread, from the service's key events. */
     boolean onVolumeDown(boolean pressed) {
         return volumeKey.onKey(pressed, runOpen, () -> stopFromPhone(StopSource.VOLUME_KEY));
+    }
+
+    /** On the main thread, from the service: the screen's size now, which a turn changes. */
+    void screenChanged(int[] size) {
+        onRunThread(() -> controller.screenChanged(size[0], size[1]));
     }
 
     void stopFromPhone(StopSource source) {
@@ -169,6 +200,7 @@ final class RunHost implements RunListener, OverlayControl.Threads {
                 Log.w(TAG, "screen size", e);
             }
         }
-        return new Readiness(listed, connected != null, power != null && power.isInteractive(), screen[0], screen[1]);
+        return new Readiness(listed, connected != null, power != null && power.isInteractive(), screen[0], screen[1],
+                ViewConfiguration.getLongPressTimeout());
     }
 }

@@ -14,12 +14,11 @@ import android.util.Log;
 import android.view.KeyEvent;
 import android.view.WindowManager;
 import android.view.accessibility.AccessibilityEvent;
-import app.tapmoth.mouseclicker.core.Gesture;
 import app.tapmoth.mouseclicker.core.GesturePick;
 import app.tapmoth.mouseclicker.core.GesturePerformer;
-import app.tapmoth.mouseclicker.core.NativeFailure;
 import app.tapmoth.mouseclicker.core.OverlayControl;
 import app.tapmoth.mouseclicker.core.StopSource;
+import app.tapmoth.mouseclicker.core.StrokeChain;
 import app.tapmoth.mouseclicker.core.TapPoint;
 import java.util.List;
 import java.util.function.Consumer;
@@ -32,8 +31,8 @@ import java.util.function.Consumer;
  */
 public class TapService extends AccessibilityService implements OverlayControl.Screen {
     private RunHost host;
-    private PickOverlay pick;
-    private GesturePickOverlay gesturePick;
+    /** The pick on the screen, of either kind. */
+    private PickWindow<?> pick;
     private RunControlsOverlay controls;
 
     private final BroadcastReceiver screenOff = new BroadcastReceiver() {
@@ -77,9 +76,10 @@ public class TapService extends AccessibilityService implements OverlayControl.S
         } catch (IllegalArgumentException notRegistered) {
             // Nothing to undo.
         }
+        // First, so that a pick on the screen fails as the service going rather than as given up.
+        leaving.detach(this);
         if (pick != null) pick.dismiss();
         hideRunControls();
-        leaving.detach(this);
     }
 
     @Override
@@ -96,15 +96,18 @@ public class TapService extends AccessibilityService implements OverlayControl.S
         return host.onVolumeDown(action == KeyEvent.ACTION_DOWN);
     }
 
-    /** The screen turned: the run's controls find their place on the new screen. */
+    /**
+     * The screen may have turned: the run hears of its size (a sequence pauses, a single point's
+     * run stops) and its controls find their place on the new screen.
+     */
     @Override
     public void onConfigurationChanged(Configuration configuration) {
         super.onConfigurationChanged(configuration);
-        if (controls == null) return;
         try {
-            controls.placeAgain();
+            if (host != null) host.screenChanged(screenSize());
+            if (controls != null) controls.placeAgain();
         } catch (RuntimeException e) {
-            Log.w("Tapmoth", "run controls", e);
+            Log.w("Tapmoth", "screen turned", e);
         }
     }
 
@@ -114,32 +117,43 @@ public class TapService extends AccessibilityService implements OverlayControl.S
     }
 
     /**
-     * One gesture as one stroke, answered on the handler's thread: a point held for the stroke's
-     * time (a tap, a long press) or a line followed over it (a swipe). Building a gesture the
-     * system cannot take throws, which the run's core turns into a failed gesture. A stroke once
-     * dispatched cannot be taken back: only a real touch cancels it, so a stop waits for it (a
-     * second at most) rather than cutting it short.
+     * What dispatches one gesture's strokes, each answered on the handler's thread: a point held
+     * (a tap, a long press) or a line followed (a swipe), each stroke after the first continuing
+     * the one before it (API 26 on). Building a stroke the system cannot take throws.
      */
-    void perform(Gesture gesture, GesturePerformer.Answer answer, Handler handler) {
-        Path path = new Path();
-        TapPoint start = gesture.path.get(0);
-        path.moveTo((float) start.x, (float) start.y);
-        for (TapPoint point : gesture.path.subList(1, gesture.path.size())) path.lineTo((float) point.x, (float) point.y);
-        GestureDescription stroke = new GestureDescription.Builder()
-                .addStroke(new GestureDescription.StrokeDescription(path, 0, gesture.strokeMs()))
-                .build();
-        GestureResultCallback callback = new GestureResultCallback() {
-            @Override
-            public void onCompleted(GestureDescription done) {
-                answer.done();
-            }
+    StrokeChain.Sender strokes(Handler handler) {
+        return new StrokeChain.Sender() {
+            private GestureDescription.StrokeDescription last;
 
             @Override
-            public void onCancelled(GestureDescription cancelled) {
-                answer.cancelled();
+            public boolean send(StrokeChain.Stroke stroke, GesturePerformer.Answer answer) {
+                Path path = new Path();
+                TapPoint start = stroke.path.get(0);
+                path.moveTo((float) start.x, (float) start.y);
+                for (TapPoint point : stroke.path.subList(1, stroke.path.size())) path.lineTo((float) point.x, (float) point.y);
+                GestureDescription.StrokeDescription next;
+                if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+                    next = last == null
+                            ? new GestureDescription.StrokeDescription(path, 0, stroke.durationMs, stroke.willContinue)
+                            : last.continueStroke(path, 0, stroke.durationMs, stroke.willContinue);
+                } else {
+                    next = new GestureDescription.StrokeDescription(path, 0, stroke.durationMs);
+                }
+                last = next;
+                GestureResultCallback callback = new GestureResultCallback() {
+                    @Override
+                    public void onCompleted(GestureDescription done) {
+                        answer.done();
+                    }
+
+                    @Override
+                    public void onCancelled(GestureDescription cancelled) {
+                        answer.cancelled();
+                    }
+                };
+                return dispatchGesture(new GestureDescription.Builder().addStroke(next).build(), callback, handler);
             }
         };
-        if (!dispatchGesture(stroke, callback, handler)) answer.failed(NativeFailure.gestureRefused());
     }
 
     /** On the main thread; throws when the window cannot be added. */
@@ -158,13 +172,12 @@ public class TapService extends AccessibilityService implements OverlayControl.S
     @Override
     public void showGesturePick(List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> onPicked) {
         if (pick != null) pick.dismiss();
-        if (gesturePick != null) gesturePick.dismiss();
         GesturePickOverlay opened = new GesturePickOverlay(this, markers, picked -> {
-            gesturePick = null;
+            pick = null;
             onPicked.accept(picked);
         });
         opened.show();
-        gesturePick = opened;
+        pick = opened;
     }
 
     /** On the main thread; throws when the window cannot be added. */
@@ -184,6 +197,12 @@ public class TapService extends AccessibilityService implements OverlayControl.S
     @Override
     public void showPaused(boolean paused) {
         if (controls != null) controls.showPaused(paused);
+    }
+
+    /** On the main thread. */
+    @Override
+    public void showTurned(boolean turned) {
+        if (controls != null) controls.showTurned(turned);
     }
 
     /** On the main thread. */

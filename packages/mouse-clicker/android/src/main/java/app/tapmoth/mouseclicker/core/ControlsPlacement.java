@@ -40,21 +40,46 @@ public final class ControlsPlacement {
         return true;
     }
 
-    /** The first place: the screen corner farthest from the nearest point, {left, top}. */
+    /**
+     * The first place, {left, top}: the allowed corner of the screen farthest from the nearest
+     * point; where no corner is allowed (points near all four), the allowed place anywhere on
+     * the screen farthest from them; null where there is none, and the run goes without them.
+     */
     public int[] initial() {
         int right = Math.max(0, screenWidth - width - margin);
         int bottom = Math.max(0, screenHeight - height - margin);
-        int[][] corners = {{right, bottom}, {right, margin}, {margin, bottom}, {margin, margin}};
-        int[] best = corners[0];
+        int[] corner = farthest(new int[][] {{right, bottom}, {right, margin}, {margin, bottom}, {margin, margin}});
+        return corner != null ? corner : farthest(everywhere());
+    }
+
+    /** Places over the whole screen, a fraction of the controls' height apart, its far edges among them. */
+    private int[][] everywhere() {
+        int step = Math.max(1, Math.min(width, height) / 4);
+        int lastLeft = screenWidth - width;
+        int lastTop = screenHeight - height;
+        if (lastLeft < 0 || lastTop < 0) return new int[0][];
+        int across = lastLeft / step + 2;
+        int down = lastTop / step + 2;
+        int[][] places = new int[across * down][];
+        for (int i = 0; i < across; i++) {
+            for (int j = 0; j < down; j++) places[i * down + j] = new int[] {Math.min(i * step, lastLeft), Math.min(j * step, lastTop)};
+        }
+        return places;
+    }
+
+    /** Of the allowed places, the one whose middle is farthest from the nearest point; null for none. */
+    private int[] farthest(int[][] places) {
+        int[] best = null;
         double bestDistance = -1;
-        for (int[] corner : corners) {
-            double distance = nearest(corner[0] + width / 2.0, corner[1] + height / 2.0);
+        for (int[] place : places) {
+            if (!allows(place[0], place[1])) continue;
+            double distance = nearest(place[0] + width / 2.0, place[1] + height / 2.0);
             if (distance > bestDistance) {
-                best = corner;
+                best = place;
                 bestDistance = distance;
             }
         }
-        return new int[] {best[0], best[1]};
+        return best == null ? null : new int[] {best[0], best[1]};
     }
 
     /** The squared distance from (x, y) to the nearest point. */
@@ -66,7 +91,8 @@ public final class ControlsPlacement {
 
     /**
      * Where the controls go once the screen has changed size (a rotation): they keep their place
-     * where that is still on the screen and clear of the points, and take the first place otherwise.
+     * where that is still on the screen and clear of the points, and take the first place
+     * otherwise (null for none).
      */
     public int[] placeAgain(int left, int top) {
         return allows(left, top) ? new int[] {left, top} : initial();

@@ -11,7 +11,9 @@ public enum ErrorCode {
     NO_PERMISSION("需要辅助功能权限"),
     NO_SCREEN("无法获取屏幕"),
     TAP_FAILED(null),
-    NO_RUN(null);
+    NO_RUN(null),
+    /** The phone opened neither its accessibility settings nor the app's own page. */
+    NO_SETTINGS(null);
 
     private final String phrase;
 

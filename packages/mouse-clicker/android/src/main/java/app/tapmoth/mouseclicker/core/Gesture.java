@@ -5,9 +5,6 @@ import java.util.List;
 
 /** One gesture to perform: a point held (a tap, a long press) or a line followed (a swipe), for a time. */
 public final class Gesture {
-    /** How long a tap's finger stays down on the phone. */
-    public static final long TAP_MS = 50;
-
     public enum Kind {
         TAP("tap"),
         LONG_PRESS("longPress"),
@@ -28,7 +25,10 @@ public final class Gesture {
     public final Kind kind;
     /** One point, or a swipe's start and end. */
     public final List<TapPoint> path;
-    /** How long the finger stays down as the plan says; 0 for a tap, whose touch is the side's own. */
+    /**
+     * How long the finger stays down, which the run's timeout for its answer counts beyond: a
+     * long press's or a swipe's whole stroke; 0 for a tap, whose short touch is the performer's own.
+     */
     public final long durationMs;
 
     Gesture(Kind kind, List<TapPoint> path, long durationMs) {
@@ -39,11 +39,6 @@ public final class Gesture {
 
     public static Gesture tap(TapPoint point) {
         return new Gesture(Kind.TAP, List.of(point), 0);
-    }
-
-    /** How long the stroke lasts on the screen. */
-    public long strokeMs() {
-        return kind == Kind.TAP ? TAP_MS : durationMs;
     }
 
     /** A long press or a swipe: long enough for a stop to cut it short rather than wait for it. */

@@ -10,8 +10,8 @@ public interface GesturePerformer {
 
     /**
      * Cuts short the long press or swipe on its way, where the side can: it then answers it as
-     * cancelled. A side that cannot (the phone: only a real touch cancels an injected stroke)
-     * lets it run out.
+     * cancelled. A side that cannot (the phone below API 26, whose stroke goes whole) lets it
+     * run out.
      */
     default void cutShort() {}
 
@@ -21,7 +21,8 @@ public interface GesturePerformer {
 
         /**
          * The system took the gesture and then cancelled it (a real touch, the stop button's own
-         * touch, the screen going off): nothing happened, and nothing is wrong with the next one.
+         * touch, the screen going off, any gesture dispatched after it): nothing happened, and
+         * nothing is wrong with the next one.
          */
         void cancelled();
 

@@ -12,9 +12,6 @@ import java.util.Map;
  * moved far enough); and the gestures added so far, with the undo of the last.
  */
 public final class GesturePick {
-    /** A press held this long without moving is a long press. */
-    public static final long LONG_PRESS_AFTER_MS = 500;
-
     /** A step already in the sequence: where it lands, and a swipe's end (else null). */
     public static final class Marker {
         public final Gesture.Kind kind;
@@ -96,16 +93,18 @@ public final class GesturePick {
 
     /**
      * What a press adds, from where and when the finger went down to where and when it came up:
-     * a swipe once it moved `slopPx` or more, else a long press once held long enough, else a
-     * tap. A time down is held to its kind's range.
+     * a swipe once it moved `slopPx` or more, else a long press once held for the phone's
+     * long-press timeout, as the phone itself tells one, else a tap. A time down is held to its
+     * kind's range.
      */
-    public static Picked ofPress(TapPoint down, long downAt, TapPoint up, long upAt, double slopPx) {
+    public static Picked ofPress(TapPoint down, long downAt, TapPoint up, long upAt, double slopPx,
+            long longPressTimeoutMs) {
         long held = Math.max(0, upAt - downAt);
         if (Math.hypot(up.x - down.x, up.y - down.y) >= slopPx) {
             long ms = clamp(held, SequencePlan.MIN_SWIPE_MS, SequencePlan.MAX_SWIPE_MS);
             return new Picked(Gesture.Kind.SWIPE, down, up, ms);
         }
-        if (held >= LONG_PRESS_AFTER_MS) {
+        if (held >= longPressTimeoutMs) {
             long ms = clamp(held, SequencePlan.MIN_LONG_PRESS_MS, SequencePlan.MAX_LONG_PRESS_MS);
             return new Picked(Gesture.Kind.LONG_PRESS, down, null, ms);
         }
@@ -136,10 +135,16 @@ public final class GesturePick {
 
     /** The answer of a confirmed pick: { confirmed: true, gestures: [...] }. */
     public Map<String, Object> answer() {
-        List<Object> gestures = new ArrayList<>();
-        for (Picked picked : added) gestures.add(picked.toMap());
+        return answer(added);
+    }
+
+    /** The answer of a pick: { confirmed: true, gestures: [...] }, or { confirmed: false } for null. */
+    public static Map<String, Object> answer(List<Picked> picked) {
         Map<String, Object> map = new LinkedHashMap<>();
-        map.put("confirmed", true);
+        map.put("confirmed", picked != null);
+        if (picked == null) return map;
+        List<Object> gestures = new ArrayList<>();
+        for (Picked gesture : picked) gestures.add(gesture.toMap());
         map.put("gestures", gestures);
         return map;
     }

@@ -31,6 +31,9 @@ public final class OverlayControl {
         /** The pause button says whether the run is paused (then it offers to go on). */
         void showPaused(boolean paused);
 
+        /** Says the screen turned from the paused sequence's, or stops saying it once it is back. */
+        void showTurned(boolean turned);
+
         void hideRunControls();
     }
 
@@ -58,6 +61,8 @@ public final class OverlayControl {
     private final Threads threads;
     private final Supplier<Screen> screen;
     private final Consumer<RuntimeException> log;
+    /** The pick on the screen, of either kind; set on the run thread, ended from either. */
+    private volatile Pick<?> open;
 
     /** `screen` gives the connected service, or null; `log` hears what was caught. */
     public OverlayControl(RunController controller, Threads threads, Supplier<Screen> screen, Consumer<RuntimeException> log) {
@@ -90,6 +95,7 @@ public final class OverlayControl {
             return;
         }
         Pick<T> pick = new Pick<>(answer);
+        open = pick;
         threads.onMainThread(() -> {
             // Read again: the service may have gone since the run thread looked.
             Screen s = screen.get();
@@ -120,11 +126,21 @@ public final class OverlayControl {
             if (ended) return;
             ended = true;
             threads.onRunThread(() -> {
+                if (open == this) open = null;
                 controller.endPick();
                 if (failure != null) answer.failed(failure);
                 else answer.picked(picked);
             });
         }
+    }
+
+    /**
+     * From the main thread, as the service goes: the pick it shows, of either kind, fails as
+     * the service being off, so the app hears of it and the next pick is not refused as busy.
+     */
+    public void serviceGone() {
+        Pick<?> pick = open;
+        if (pick != null) pick.end(null, NativeFailure.serviceOff());
     }
 
     /** From any thread: the run's controls, if a service is there to show them. */
@@ -134,6 +150,10 @@ public final class OverlayControl {
 
     public void showPaused(boolean paused) {
         onScreen(s -> s.showPaused(paused));
+    }
+
+    public void showTurned(boolean turned) {
+        onScreen(s -> s.showTurned(turned));
     }
 
     public void hideRunControls() {

@@ -11,6 +11,8 @@ public final class Readiness {
     /** The screen's size in pixels; 0 where it is not known (no service connected). */
     public final int screenWidth;
     public final int screenHeight;
+    /** How long the phone waits before a touch held still is a long press (the user may set it); 0 where not known. */
+    public final long longPressTimeoutMs;
 
     public Readiness(boolean serviceEnabled, boolean serviceConnected, boolean screenOn) {
         this(serviceEnabled, serviceConnected, screenOn, 0, 0);
@@ -18,12 +20,18 @@ public final class Readiness {
 
     public Readiness(boolean serviceEnabled, boolean serviceConnected, boolean screenOn, int screenWidth,
             int screenHeight) {
+        this(serviceEnabled, serviceConnected, screenOn, screenWidth, screenHeight, 0);
+    }
+
+    public Readiness(boolean serviceEnabled, boolean serviceConnected, boolean screenOn, int screenWidth,
+            int screenHeight, long longPressTimeoutMs) {
         this.serviceEnabled = serviceEnabled;
         this.serviceConnected = serviceConnected;
         this.screenOn = screenOn;
         boolean known = screenWidth > 0 && screenHeight > 0;
         this.screenWidth = known ? screenWidth : 0;
         this.screenHeight = known ? screenHeight : 0;
+        this.longPressTimeoutMs = Math.max(0, longPressTimeoutMs);
     }
 
     /** Whether the screen's size is known. */

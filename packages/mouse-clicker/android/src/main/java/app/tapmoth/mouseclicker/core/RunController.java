@@ -1,7 +1,6 @@
 package app.tapmoth.mouseclicker.core;
 
 import java.util.ArrayList;
-import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.function.Consumer;
@@ -13,7 +12,7 @@ import java.util.function.Consumer;
  * scheduler's thread.
  *
  * <p>A gesture that the system cancels (a real touch, the stop button's own touch, the screen
- * going off) is not a failure: it is not counted and is sent again after its delay. Only
+ * going off, another gesture dispatched meanwhile) is not a failure: it is not counted and is sent again after its delay. Only
  * {@link #CANCELS_TO_FAIL} cancels in a row fail the run, and not before a grace in which a stop
  * still ends it as stopped: the touch that cancels the gestures is often the user's, on the way
  * to stopping. A gesture whose answer does not come is taken as cancelled.
@@ -39,129 +38,14 @@ public final class RunController {
     /** Before a single tap that the system cancelled is sent again. */
     public static final long SINGLE_TAP_RETRY_MS = 100;
 
-    private enum Phase {
-        COUNTING_DOWN("countingDown"),
-        RUNNING("running"),
-        ENDED("ended");
-
-        final String wireName;
-
-        Phase(String wireName) {
-            this.wireName = wireName;
-        }
-    }
-
-    /** How a run is to end once the gesture on its way has answered. */
-    private static final class Ending {
-        final RunEnded.Outcome outcome;
-        final StopSource source;
-        final boolean timeLimit;
-
-        Ending(RunEnded.Outcome outcome, StopSource source, boolean timeLimit) {
-            this.outcome = outcome;
-            this.source = source;
-            this.timeLimit = timeLimit;
-        }
-    }
-
-    /** A run's timer, which a pause holds with what is left of it until the run goes on. */
-    private final class RunTimer {
-        private Runnable task;
-        private Scheduler.Cancellable pending;
-        private long dueAt;
-        private long left;
-
-        void set(long delayMs, boolean held, Runnable body) {
-            cancel();
-            task = body;
-            left = delayMs;
-            if (!held) go();
-        }
-
-        private void go() {
-            Runnable body = task;
-            dueAt = scheduler.now() + left;
-            pending = scheduler.schedule(left, () -> {
-                pending = null;
-                task = null;
-                body.run();
-            });
-        }
-
-        void cancel() {
-            if (pending != null) pending.cancel();
-            pending = null;
-            task = null;
-        }
-
-        void hold() {
-            if (pending == null) return;
-            pending.cancel();
-            pending = null;
-            left = Math.max(0, dueAt - scheduler.now());
-        }
-
-        void release() {
-            if (task != null && pending == null) go();
-        }
-
-        /** What is left of its delay; 0 once it has run or while none is set. */
-        long remaining() {
-            if (task == null) return 0;
-            return pending == null ? left : Math.max(0, dueAt - scheduler.now());
-        }
-    }
-
-    private final class Run {
-        final String runId;
-        final long count;
-        /** A single point's run: its point, where known. */
-        final TapPoint point;
-        /** A sequence run: what it is. */
-        final SequenceInfo sequence;
-        /** Null for a run found in the store: it can only be reported. */
-        final Script script;
-        final long startedAt;
-        Phase phase = Phase.COUNTING_DOWN;
-        long done;
-        int cancelsInARow;
-        boolean paused;
-        /** The countdown, a delay or the grace after cancels. */
-        final RunTimer timer = new RunTimer();
-        final RunTimer limit = new RunTimer();
-        /** The gesture on its way, or null. */
-        Attempt inFlight;
-        /** Set when the run is to end once the gesture on its way has answered. */
-        Ending endWhenAnswered;
-        Scheduler.Cancellable stopTimer;
-        RunEnded ended;
-        long savedAt = Long.MIN_VALUE;
-        final List<Consumer<RunEnded>> waiting = new ArrayList<>();
-
-        Run(String runId, long count, TapPoint point, SequenceInfo sequence, Script script, long startedAt) {
-            this.runId = runId;
-            this.count = count;
-            this.point = point;
-            this.sequence = sequence;
-            this.script = script;
-            this.startedAt = startedAt;
-        }
-
-        /** What is left of its time limit; -1 for a run without one. */
-        long timeLeftMs() {
-            if (sequence == null || sequence.timeLimitMs == 0) return -1;
-            return phase == Phase.COUNTING_DOWN ? sequence.timeLimitMs : limit.remaining();
-        }
-    }
-
     /** One gesture of a run on its way: it answers once, or its time runs out. */
-    private final class Attempt implements GesturePerformer.Answer {
-        final Run run;
+    final class Attempt implements GesturePerformer.Answer {
+        final PacedRun run;
         final long place;
         final Gesture gesture;
         Scheduler.Cancellable timeout;
 
-        Attempt(Run run, long place, Gesture gesture) {
+        Attempt(PacedRun run, long place, Gesture gesture) {
             this.run = run;
             this.place = place;
             this.gesture = gesture;
@@ -182,7 +66,7 @@ public final class RunController {
                 run.done++;
                 run.cancelsInARow = 0;
                 offerProgress(run);
-                save(run, false);
+                keeper.save(run, false);
                 if (run.endWhenAnswered != null) endAsAsked(run);
                 else after(run, run.script.delayAfter(place), () -> next(run));
             });
@@ -218,23 +102,23 @@ public final class RunController {
     private final Scheduler scheduler;
     private final GesturePerformer performer;
     private final RunListener listener;
-    private final RunStore store;
+    private final RunKeeper keeper;
     private final ProgressCoalescer progress;
-    private Run run;
+    private PacedRun run;
     private boolean pickOpen;
 
     public RunController(Scheduler scheduler, GesturePerformer performer, RunListener listener, RunStore store) {
         this.scheduler = scheduler;
         this.performer = performer;
         this.listener = listener;
-        this.store = store;
+        this.keeper = new RunKeeper(store, scheduler);
         this.progress = new ProgressCoalescer(p -> listener.onProgress(p));
-        restore();
+        this.run = keeper.restore();
     }
 
     /** A run is counting down or tapping. */
     public boolean isOpen() {
-        return run != null && run.phase != Phase.ENDED;
+        return run != null && run.isOpen();
     }
 
     /** Opens the one pick; false when a pick or a run is open already. */
@@ -262,10 +146,10 @@ public final class RunController {
         NativeFailure refusal = readiness.refusal();
         if (refusal != null) throw refusal;
 
-        Run started = new Run(script.runId(), script.count(), script.point(), script.sequence(), script,
-                scheduler.wallClockMs());
+        PacedRun started = new PacedRun(script.runId(), script.count(), script.point(), script.sequence(), script,
+                scheduler.wallClockMs(), readiness.screenWidth, readiness.screenHeight, scheduler);
         run = started;
-        save(started, true);
+        keeper.save(started, true);
         guarded(started, () -> {
             listener.onStarted(script.landsAt(), script.reach());
             offerProgress(started);
@@ -274,21 +158,21 @@ public final class RunController {
         return script.runId();
     }
 
-    private void beginTapping(Run r) {
-        r.phase = Phase.RUNNING;
+    private void beginTapping(PacedRun r) {
+        r.phase = PacedRun.Phase.RUNNING;
         long limit = r.script.timeLimitMs();
-        if (limit > 0) r.limit.set(limit, r.paused, () -> guarded(r, () -> endAt(r, new Ending(RunEnded.Outcome.COMPLETED, null, true))));
+        if (limit > 0) r.limit.set(limit, r.paused, () -> guarded(r, () -> endAt(r, new PacedRun.Ending(RunEnded.Outcome.COMPLETED, null, true))));
         offerProgress(r);
         next(r);
     }
 
     /** Runs `task` after `delayMs` of the run's own time: a pause holds it. */
-    private void after(Run r, long delayMs, Runnable task) {
+    private void after(PacedRun r, long delayMs, Runnable task) {
         r.timer.set(delayMs, r.paused, () -> guarded(r, task));
     }
 
     /** Sends the next gesture, or ends the run when every gesture and its delay is behind it. */
-    private void next(Run r) {
+    private void next(PacedRun r) {
         if (r.script.finished(r.done)) {
             end(r, RunEnded.Outcome.COMPLETED, null, null);
             return;
@@ -297,22 +181,18 @@ public final class RunController {
         Attempt attempt = new Attempt(r, r.done, gesture);
         r.inFlight = attempt;
         attempt.timeout = scheduler.schedule(gesture.durationMs + TAP_TIMEOUT_MS, attempt::cancelled);
-        try {
-            performer.perform(gesture, attempt);
-        } catch (RuntimeException e) {
-            attempt.failed(ErrorCode.TAP_FAILED.failure("the tap could not be sent: " + describe(e)));
-        }
+        SingleTap.sendGesture(performer, gesture, attempt);
     }
 
     /**
      * Runs a step of the run; whatever it throws ends the run as failed with the thrown message
      * rather than leaving the thread (and the app's process) to die of it.
      */
-    private void guarded(Run r, Runnable step) {
+    private void guarded(PacedRun r, Runnable step) {
         try {
             step.run();
         } catch (RuntimeException e) {
-            if (r.phase != Phase.ENDED) {
+            if (r.isOpen()) {
                 end(r, RunEnded.Outcome.FAILED, null, ErrorCode.TAP_FAILED.failure("the run failed: " + describe(e)));
             }
         }
@@ -323,32 +203,32 @@ public final class RunController {
         return message == null || message.isEmpty() ? e.getClass().getSimpleName() : message;
     }
 
-    private void offerProgress(Run r) {
-        progress.offer(new RunProgress(r.runId, r.phase == Phase.RUNNING, r.done, r.paused, r.sequence, r.timeLeftMs()));
+    private void offerProgress(PacedRun r) {
+        progress.offer(r.progress());
     }
 
-    private void endAsAsked(Run r) {
-        Ending ending = r.endWhenAnswered;
+    private void endAsAsked(PacedRun r) {
+        PacedRun.Ending ending = r.endWhenAnswered;
         end(r, ending.outcome, ending.source, null, ending.timeLimit);
     }
 
-    private void end(Run r, RunEnded.Outcome outcome, StopSource source, NativeFailure error) {
+    private void end(PacedRun r, RunEnded.Outcome outcome, StopSource source, NativeFailure error) {
         end(r, outcome, source, error, false);
     }
 
-    private void end(Run r, RunEnded.Outcome outcome, StopSource source, NativeFailure error, boolean timeLimit) {
-        if (r.phase == Phase.ENDED) return;
+    private void end(PacedRun r, RunEnded.Outcome outcome, StopSource source, NativeFailure error, boolean timeLimit) {
+        if (!r.isOpen()) return;
         r.timer.cancel();
         r.limit.cancel();
         if (r.stopTimer != null) r.stopTimer.cancel();
         if (r.inFlight != null && r.inFlight.timeout != null) r.inFlight.timeout.cancel();
         r.stopTimer = null;
         r.inFlight = null;
-        r.phase = Phase.ENDED;
+        r.phase = PacedRun.Phase.ENDED;
         r.ended = new RunEnded(r.runId, outcome, r.done, r.count, source, error, scheduler.wallClockMs(), r.sequence,
                 timeLimit);
         progress.drop();
-        save(r, true);
+        keeper.save(r, true);
         try {
             listener.onEnded(r.ended);
         } catch (RuntimeException e) {
@@ -372,22 +252,22 @@ public final class RunController {
      * short where the performer can.
      */
     public void stop(String runId, StopSource source, Consumer<RunEnded> whenEnded) throws NativeFailure {
-        Run r = known(runId);
-        if (r.phase == Phase.ENDED) {
+        PacedRun r = known(runId);
+        if (!r.isOpen()) {
             whenEnded.accept(r.ended);
             return;
         }
         r.waiting.add(whenEnded);
-        endAt(r, new Ending(RunEnded.Outcome.STOPPED, source, false));
+        endAt(r, new PacedRun.Ending(RunEnded.Outcome.STOPPED, source, false));
     }
 
     /** A stop from the phone itself (overlay button, volume key, screen off); none when no run is open. */
     public void stopCurrent(StopSource source) {
-        if (isOpen()) endAt(run, new Ending(RunEnded.Outcome.STOPPED, source, false));
+        if (isOpen()) endAt(run, new PacedRun.Ending(RunEnded.Outcome.STOPPED, source, false));
     }
 
     /** Ends the run now, or once the gesture on its way has answered (at most STOP_WAIT_MS from now). */
-    private void endAt(Run r, Ending ending) {
+    private void endAt(PacedRun r, PacedRun.Ending ending) {
         if (r.inFlight == null) {
             end(r, ending.outcome, ending.source, null, ending.timeLimit);
             return;
@@ -404,7 +284,7 @@ public final class RunController {
         }
     }
 
-    private Run known(String runId) throws NativeFailure {
+    private PacedRun known(String runId) throws NativeFailure {
         if (run == null || !run.runId.equals(runId)) throw ErrorCode.NO_RUN.failure("no run " + runId);
         return run;
     }
@@ -430,8 +310,9 @@ public final class RunController {
         if (isOpen()) setPaused(run, !run.paused);
     }
 
-    private void setPaused(Run r, boolean paused) {
-        if (r.phase == Phase.ENDED || r.paused == paused) return;
+    private void setPaused(PacedRun r, boolean paused) {
+        // A sequence's points stand for the screen it started on: it goes on only there.
+        if (!r.isOpen() || r.paused == paused || (!paused && r.turned)) return;
         r.paused = paused;
         if (paused) {
             r.timer.hold();
@@ -446,6 +327,26 @@ public final class RunController {
         });
     }
 
+    /**
+     * The screen has changed size: turned, folded or unfolded, or back as the run started on it.
+     * A run's points stand for that screen, so a single point's run stops (by "rotation"), and a
+     * sequence pauses and cannot go on until the screen is back, when it waits for the user.
+     * Nothing for a run that did not know its screen.
+     */
+    public void screenChanged(int width, int height) {
+        if (!isOpen() || run.screenWidth == 0) return;
+        PacedRun r = run;
+        boolean turned = width != r.screenWidth || height != r.screenHeight;
+        if (turned == r.turned) return;
+        r.turned = turned;
+        if (r.sequence == null) {
+            if (turned) endAt(r, new PacedRun.Ending(RunEnded.Outcome.STOPPED, StopSource.ROTATION, false));
+            return;
+        }
+        if (turned) setPaused(r, true);
+        guarded(r, () -> listener.onTurned(turned));
+    }
+
     /** The service has gone away: a gesture on its way will never answer, and none can follow. */
     public void failCurrent(NativeFailure failure) {
         if (!isOpen()) return;
@@ -455,37 +356,14 @@ public final class RunController {
 
     /** The current run, or the last ended one the app has not acknowledged; null for neither. */
     public Map<String, Object> state() {
-        if (run == null) return null;
-        Map<String, Object> map = new LinkedHashMap<>();
-        map.put("runId", run.runId);
-        map.put("phase", run.phase.wireName);
-        map.put("done", run.done);
-        map.put("count", run.count);
-        if (run.point != null) {
-            map.put("x", run.point.x);
-            map.put("y", run.point.y);
-        }
-        if (run.phase == Phase.COUNTING_DOWN) map.put("countdownRemainingMs", run.timer.remaining());
-        if (run.paused && run.phase != Phase.ENDED) map.put("paused", true);
-        if (run.sequence != null) {
-            run.sequence.putReach(map, run.done);
-            run.sequence.putPlan(map);
-            long left = run.timeLeftMs();
-            if (left >= 0 && run.phase != Phase.ENDED) map.put("timeLeftMs", left);
-        }
-        if (run.ended != null) map.put("ended", run.ended.toMap());
-        return map;
+        return run == null ? null : run.state();
     }
 
     /** The app has recorded the run's end; a run still open, or another run, is not touched. */
     public void acknowledge(String runId) {
-        if (run != null && run.phase == Phase.ENDED && run.runId.equals(runId)) {
+        if (run != null && !run.isOpen() && run.runId.equals(runId)) {
             run = null;
-            try {
-                store.clear();
-            } catch (RuntimeException e) {
-                // Left in the store, the end would be reported once more, and the app knows it.
-            }
+            keeper.clear();
         }
     }
 
@@ -502,48 +380,7 @@ public final class RunController {
             answer.failed(failure);
             return;
         }
-        sendOnce(point, 1, answer);
-    }
-
-    private void sendOnce(TapPoint point, int attempt, GesturePerformer.Answer answer) {
-        GesturePerformer.Answer once = new GesturePerformer.Answer() {
-            private boolean answered;
-            private Scheduler.Cancellable timeout;
-
-            private boolean first() {
-                if (answered) return false;
-                answered = true;
-                if (timeout != null) timeout.cancel();
-                return true;
-            }
-
-            @Override
-            public void done() {
-                if (first()) answer.done();
-            }
-
-            @Override
-            public void cancelled() {
-                if (!first()) return;
-                if (attempt >= CANCELS_TO_FAIL) answer.failed(NativeFailure.gestureCancelled());
-                else scheduler.schedule(SINGLE_TAP_RETRY_MS, () -> sendOnce(point, attempt + 1, answer));
-            }
-
-            @Override
-            public void failed(NativeFailure failure) {
-                if (first()) answer.failed(failure);
-            }
-
-            GesturePerformer.Answer armed() {
-                timeout = scheduler.schedule(TAP_TIMEOUT_MS, this::cancelled);
-                return this;
-            }
-        }.armed();
-        try {
-            performer.perform(Gesture.tap(point), once);
-        } catch (RuntimeException e) {
-            once.failed(ErrorCode.TAP_FAILED.failure("the tap could not be sent: " + describe(e)));
-        }
+        SingleTap.send(scheduler, performer, point, answer, CANCELS_TO_FAIL, TAP_TIMEOUT_MS);
     }
 
     /** The app's page went out of sight or came back. */
@@ -553,48 +390,5 @@ public final class RunController {
         } catch (RuntimeException e) {
             if (isOpen()) end(run, RunEnded.Outcome.FAILED, null, ErrorCode.TAP_FAILED.failure("the run failed: " + describe(e)));
         }
-    }
-
-    // ------------------------------------------------------------------ the store
-
-    /** Writes the run, at most once a second while it taps unless `now`; a failing store is let be. */
-    private void save(Run r, boolean now) {
-        long at = scheduler.now();
-        if (!now && r.savedAt != Long.MIN_VALUE && at - r.savedAt < SAVE_EVERY_MS) return;
-        try {
-            store.save(SavedRun.toMap(r.runId, r.count, r.point, r.sequence, r.phase.wireName, r.done, r.startedAt,
-                    scheduler.wallClockMs(), r.ended));
-            r.savedAt = at;
-        } catch (RuntimeException e) {
-            // The run goes on; only a restart in the middle of it would miss the latest gestures.
-        }
-    }
-
-    /**
-     * A run the store holds from before the process started: one that was open ended when the
-     * process did, stopped with the gestures last written; one that had ended is reported as it was.
-     */
-    private void restore() {
-        SavedRun saved;
-        try {
-            saved = SavedRun.from(store.load());
-        } catch (RuntimeException e) {
-            saved = null;
-        }
-        if (saved == null) {
-            try {
-                store.clear();
-            } catch (RuntimeException e) {
-                // Nothing to report either way.
-            }
-            return;
-        }
-        Run r = new Run(saved.runId, saved.count, saved.point, saved.sequence, null, saved.startedAt);
-        r.done = saved.done;
-        r.phase = Phase.ENDED;
-        r.ended = saved.ended != null ? saved.ended
-                : SavedRun.lost(saved.runId, saved.count, saved.sequence, saved.done, saved.savedAt);
-        run = r;
-        if (saved.ended == null) save(r, true);
     }
 }

@@ -16,6 +16,12 @@ public interface RunListener {
     /** The run was paused, or goes on again. */
     void onPaused(boolean paused);
 
+    /**
+     * The screen turned away from the one the paused sequence started on (it then stays paused),
+     * or is back as it was (it may go on). The phone's alone: the browser's window does not turn.
+     */
+    default void onTurned(boolean turned) {}
+
     /** A run has ended; it stays known until the app acknowledges it. */
     void onEnded(RunEnded ended);
 }

@@ -23,6 +23,8 @@ public final class SequencePlan {
     public static final int MIN_SWIPE_MS = 100;
     public static final int MAX_SWIPE_MS = 5000;
     public static final long MAX_SEED = 0xFFFF_FFFFL;
+    /** How much longer than the phone's long-press timeout a long press is held, so that apps see one. */
+    public static final long LONG_PRESS_BEYOND_TIMEOUT_MS = 100;
 
     /** One step: a gesture, then the delay before the next, drawn anew each round from min to max. */
     static final class Step {
@@ -57,6 +59,8 @@ public final class SequencePlan {
     /** The screen the plan was checked against; 0 by 0 where its size was not known. */
     final int screenWidth;
     final int screenHeight;
+    /** The least a long press is held on this phone; 0 where its long-press timeout is not known. */
+    final long leastLongPressMs;
 
     private SequencePlan(Args args, Readiness screen) throws NativeFailure {
         runId = RunPlan.readRunId(args);
@@ -64,6 +68,7 @@ public final class SequencePlan {
         if (name.length() > MAX_NAME_LENGTH) throw Args.invalid("name must be at most " + MAX_NAME_LENGTH + " characters");
         screenWidth = screen.screenWidth;
         screenHeight = screen.screenHeight;
+        leastLongPressMs = leastLongPressMs(screen.longPressTimeoutMs);
         List<?> list = args.list("steps");
         if (list == null || list.isEmpty() || list.size() > MAX_STEPS) {
             throw Args.invalid("steps must hold 1 to " + MAX_STEPS + " steps");
@@ -104,6 +109,14 @@ public final class SequencePlan {
     /** The plan of a startRun argument whose kind is "sequence", or a failure with "无效参数" saying what is wrong. */
     public static SequencePlan from(Map<String, Object> argument, Readiness screen) throws NativeFailure {
         return new SequencePlan(new Args(argument), screen);
+    }
+
+    /**
+     * The least a long press is held on a phone with this long-press timeout (0 where not known):
+     * a shorter press is a tap to the app under it. The plan may ask for less; the phone holds longer.
+     */
+    public static long leastLongPressMs(long longPressTimeoutMs) {
+        return longPressTimeoutMs > 0 ? longPressTimeoutMs + LONG_PRESS_BEYOND_TIMEOUT_MS : 0;
     }
 
     /** Whether a startRun argument asks for a sequence run. */

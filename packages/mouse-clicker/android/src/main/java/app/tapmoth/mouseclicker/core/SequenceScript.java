@@ -84,7 +84,8 @@ final class SequenceScript implements Script {
         List<TapPoint> path = new ArrayList<>(2);
         path.add(moved(step.at));
         if (step.to != null) path.add(moved(step.to));
-        return new Gesture(step.kind, path, step.durationMs);
+        long holdMs = step.kind == Gesture.Kind.LONG_PRESS ? Math.max(step.durationMs, plan.leastLongPressMs) : step.durationMs;
+        return new Gesture(step.kind, path, holdMs);
     }
 
     /** None after the plan's last gesture: the run completes once it is done. */

@@ -6,6 +6,8 @@ public enum StopSource {
     OVERLAY("overlay"),
     VOLUME_KEY("volumeKey"),
     SCREEN_OFF("screenOff"),
+    /** The screen turned under a single point's run, whose point stands for the screen it started on. */
+    ROTATION("rotation"),
     /** The native side's process ended with the run open; it is found, stopped, when it starts again. */
     RESTART("restart");
 

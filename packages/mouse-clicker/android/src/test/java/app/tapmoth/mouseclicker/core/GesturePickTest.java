@@ -15,7 +15,7 @@ public class GesturePickTest {
     private static final TapPoint AT = new TapPoint(100, 200);
 
     private static GesturePick.Picked press(double dx, double dy, long heldMs) {
-        return GesturePick.ofPress(AT, 1000, new TapPoint(AT.x + dx, AT.y + dy), 1000 + heldMs, SLOP);
+        return GesturePick.ofPress(AT, 1000, new TapPoint(AT.x + dx, AT.y + dy), 1000 + heldMs, SLOP, 500);
     }
 
     @Test
@@ -42,6 +42,23 @@ public class GesturePickTest {
     }
 
     @Test
+    public void aHoldIsToldByThePhonesOwnLongPressTimeout() {
+        // The user's "touch & hold delay" moves it: a long press only once the phone would see one.
+        long[][] table = {
+            // timeout, held, 1 for a long press
+            {400, 400, 1},
+            {1000, 999, 0},
+            {1000, 1000, 1},
+            {1500, 1200, 0},
+        };
+        for (long[] row : table) {
+            GesturePick.Picked picked = GesturePick.ofPress(AT, 0, AT, row[1], SLOP, row[0]);
+            String label = "held " + row[1] + " ms, timeout " + row[0] + " ms";
+            assertEquals(label, row[2] == 1 ? Gesture.Kind.LONG_PRESS : Gesture.Kind.TAP, picked.kind);
+        }
+    }
+
+    @Test
     public void theAnswerCarriesEachGestureAsTheContractNamesItAndUndoTakesBackTheLast() {
         GesturePick pick = new GesturePick();
         assertFalse("nothing to undo", pick.undo());
@@ -57,6 +74,7 @@ public class GesturePickTest {
                 gestures.get(1));
         assertEquals(2, gestures.size());
         assertEquals(true, pick.answer().get("confirmed"));
+        assertEquals("a pick given up", Map.of("confirmed", false), GesturePick.answer(null));
     }
 
     @Test

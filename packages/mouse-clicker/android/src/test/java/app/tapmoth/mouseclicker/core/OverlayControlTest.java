@@ -66,6 +66,9 @@ public class OverlayControlTest {
         }
 
         @Override
+        public void showTurned(boolean turned) {}
+
+        @Override
         public void hideRunControls() {
             stopButtons--;
         }
@@ -83,6 +86,18 @@ public class OverlayControlTest {
         @Override
         public void picked(TapPoint point) {
             answers.add(point == null ? "gave up" : point);
+        }
+
+        @Override
+        public void failed(NativeFailure failure) {
+            answers.add(failure.code());
+        }
+    };
+
+    private final OverlayControl.GesturesAnswer gesturesAnswer = new OverlayControl.GesturesAnswer() {
+        @Override
+        public void picked(List<GesturePick.Picked> picked) {
+            answers.add(picked == null ? "gave up" : picked);
         }
 
         @Override
@@ -206,11 +221,33 @@ public class OverlayControlTest {
         assertEquals("the step on the screen alone", 1, service.markers.size());
         assertEquals(new TapPoint(30, 40), service.markers.get(0).to);
         assertTrue("busy while it is open", !controller.beginPick());
-        GesturePick.Picked tap = GesturePick.ofPress(new TapPoint(1, 1), 0, new TapPoint(1, 1), 50, 16);
+        GesturePick.Picked tap = GesturePick.ofPress(new TapPoint(1, 1), 0, new TapPoint(1, 1), 50, 16, 500);
         service.onGestures.accept(List.of(tap, tap));
         service.onGestures.accept(null);
         runAll();
         assertEquals(List.of(2), gestures);
         assertTrue("the pick is over", controller.beginPick());
+    }
+
+    @Test
+    public void theServiceGoingAwayWithEitherPickOpenFailsItAndLeavesTheNextPickFree() {
+        overlays.selectGestures(Map.of(), gesturesAnswer);
+        runAll();
+        overlays.serviceGone();
+        runAll();
+        assertEquals("the sequence pick is answered", List.of(ErrorCode.NOT_READY), answers);
+        assertTrue("and is over", controller.beginPick());
+        controller.endPick();
+
+        overlays.selectCoordinates(null, answer);
+        runAll();
+        overlays.serviceGone();
+        service.onPicked.accept(null);
+        runAll();
+        assertEquals("the point pick too, once", List.of(ErrorCode.NOT_READY, ErrorCode.NOT_READY), answers);
+        overlays.serviceGone();
+        runAll();
+        assertEquals("no pick open: nothing", 2, answers.size());
+        assertTrue(controller.beginPick());
     }
 }

@@ -116,4 +116,33 @@ public class PhoneRulesTest {
         assertTrue(place.allows(400, 1000));
         assertArrayEquals("a drag onto any point stays where it was", new int[] {400, 1000}, place.dragTo(900, 2250, 400, 1000));
     }
+
+    /** The pause and stop pair as a phone of density 3 draws it: 2 × 56 dp and 8 dp between, 24 dp from the edges. */
+    private static ControlsPlacement pair(List<TapPoint> points, int reach) {
+        return new ControlsPlacement(1080, 2400, 360, 168, 72, points, reach);
+    }
+
+    @Test
+    public void withStepsNearAllFourCornersTheControlsFindAFreePlaceRatherThanSitOnAStep() {
+        List<TapPoint> corners = List.of(new TapPoint(180, 150), new TapPoint(900, 150), new TapPoint(180, 2250),
+                new TapPoint(900, 2250));
+        ControlsPlacement place = pair(corners, 0);
+        int[] at = place.initial();
+        assertTrue("a place was found", at != null);
+        assertTrue("(" + at[0] + ", " + at[1] + ") keeps clear of every step", place.allows(at[0], at[1]));
+        assertTrue("and is where the same screen puts them after a turn", place.allows(place.placeAgain(at[0], at[1])[0],
+                place.placeAgain(at[0], at[1])[1]));
+        assertArrayEquals("an allowed corner is still taken first", new int[] {72, 2160},
+                pair(List.of(new TapPoint(180, 150), new TapPoint(900, 150), new TapPoint(900, 2250)), 0).initial());
+    }
+
+    @Test
+    public void aScreenWithNoFreePlaceForTheControlsGivesNone() {
+        List<TapPoint> everywhere = new java.util.ArrayList<>();
+        for (int x = 50; x < 1080; x += 200) {
+            for (int y = 50; y < 2400; y += 200) everywhere.add(new TapPoint(x, y));
+        }
+        assertNull(pair(everywhere, 20).initial());
+        assertNull("nor after a turn", pair(everywhere, 20).placeAgain(100, 100));
+    }
 }

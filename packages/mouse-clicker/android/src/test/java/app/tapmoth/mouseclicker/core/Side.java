@@ -14,6 +14,7 @@ final class Side {
     static final class Recorder implements RunListener {
         final List<List<TapPoint>> started = new ArrayList<>();
         final List<Boolean> pauses = new ArrayList<>();
+        final List<Boolean> turns = new ArrayList<>();
         final List<Map<String, Object>> progress = new ArrayList<>();
         final List<Map<String, Object>> ended = new ArrayList<>();
 
@@ -25,6 +26,11 @@ final class Side {
         @Override
         public void onPaused(boolean paused) {
             pauses.add(paused);
+        }
+
+        @Override
+        public void onTurned(boolean turned) {
+            turns.add(turned);
         }
 
         @Override
