@@ -1,7 +1,10 @@
 #!/usr/bin/env bash
-# Proves check:android: plants one fault at a time in a scratch copy of the tree, runs the
-# check there, and prints a table of fault, file and the check's first complaint. Exits non-zero
-# if the check passes any fault. Takes two minutes or so; not part of npm test.
+# Proves check:android (npm run test:android-faults, part of npm test): plants one fault at a time,
+# each in a scratch copy of its own, runs the check there, and prints a table of fault, file and
+# the check's first complaint; then makes the correct changes and shows that each one passes.
+# Exits non-zero if the check passes a fault or fails a correct change, or if a substitution no
+# longer changes its file (the code moved on: re-point it). Skips, as the check does, without
+# javac, aapt2 or framework-res.apk. FAULT_JOBS sets how many checks run at once.
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 root="$(cd "$here/../.." && pwd)"
@@ -11,9 +14,9 @@ java=$plugin/java/app/tapmoth/mouseclicker
 # fault | file | perl substitution (applied with -0pi to the file)
 faults=(
   "arguments swapped|$java/TapService.java|s/registerReceiver\(screenOff, filter\);/registerReceiver(filter, screenOff);/"
-  "an argument of a wrong type (double for float)|$java/TapService.java|s/path.moveTo\(\(float\) point.x, \(float\) point.y\)/path.moveTo(point.x, point.y)/"
+  "an argument of a wrong type (double for float)|$java/TapService.java|s/path.moveTo\(\(float\) start.x, \(float\) start.y\)/path.moveTo(start.x, start.y)/"
   "a Capacitor argument of a wrong type|$java/MouseClickerPlugin.java|s/notifyListeners\(\"runEnded\", JsonValues.toJS\(ended.toMap\(\)\), true\)/notifyListeners(\"runEnded\", JsonValues.toJS(ended.toMap()), \"true\")/"
-  "a method that does not exist|$java/StopButtonOverlay.java|s/downX = event.getRawX\(\);/downX = event.getRawXY();/"
+  "a method that does not exist|$java/RunControlsOverlay.java|s/downX = event.getRawX\(\);/downX = event.getRawXY();/"
   "a constant that does not exist|$java/TapService.java|s/KeyEvent.KEYCODE_VOLUME_DOWN\)/KeyEvent.KEYCODE_VOLUME_LOWER)/"
   "a Capacitor method that does not exist|$java/MouseClickerPlugin.java|s/call.reject\(failure.getMessage\(\), failure.code\(\).name\(\)\);/call.rejectWith(failure.getMessage(), failure.code().name());/"
   "a missing import|$java/PickOverlay.java|s/import android.view.Gravity;\n//"
@@ -33,31 +36,79 @@ faults=(
   "a Chinese string missing its default|$plugin/res/values/strings.xml|s/\s*<string name=\"tapmoth_stop\">[^<]*<\/string>//"
 )
 
+# Changes a Gradle build and the phone accept: the check must pass each one.
+correct=(
+)
+
+missing=()
+command -v javac >/dev/null 2>&1 || missing+=(javac)
+command -v "${AAPT2:-aapt2}" >/dev/null 2>&1 || missing+=(aapt2)
+[ -f "${FRAMEWORK_RES_APK:-/usr/share/android-framework-res/framework-res.apk}" ] || missing+=(framework-res.apk)
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "test:android-faults skipped: check:android needs ${missing[*]}."
+  exit 0
+fi
+
 scratch="$(mktemp -d)"
 trap 'rm -rf "$scratch"' EXIT
-mkdir -p "$scratch/tree"
-(cd "$root" && git ls-files -z android packages/mouse-clicker scripts | xargs -0 cp --parents -t "$scratch/tree")
+mkdir -p "$scratch/tree" "$scratch/out"
+(cd "$root" && git ls-files -z --cached --others --exclude-standard android packages/mouse-clicker scripts | xargs -0 cp --parents -t "$scratch/tree")
 ln -s "$root/node_modules" "$scratch/tree/node_modules"
-printf '| %s | %s | %s |\n|---|---|---|\n' "Fault" "File" "check:android"
-caught=0
-for entry in "${faults[@]}"; do
-  IFS='|' read -r what file change <<<"$entry"
-  cp "$scratch/tree/$file" "$scratch/original"
-  before="$(sha1sum "$scratch/tree/$file")"
-  perl -0pi -e "$change" "$scratch/tree/$file"
-  if [ "$before" = "$(sha1sum "$scratch/tree/$file")" ]; then
-    echo "the fault \"$what\" changed nothing in $file" >&2
+if ! out="$(bash "$scratch/tree/scripts/android-check/check.sh" 2>&1)"; then
+  echo "$out"
+  echo "the tree itself fails check:android: every fault would fail it" >&2
+  exit 1
+fi
+
+entries=("${faults[@]}" "${correct[@]}")
+# Every substitution first, one after the other, so that a stale one stops the run at once.
+for i in "${!entries[@]}"; do
+  IFS='|' read -r what file change <<<"${entries[$i]}"
+  mkdir -p "$scratch/t$i"
+  cp -r "$scratch/tree/." "$scratch/t$i"
+  before="$(sha1sum <"$scratch/t$i/$file")"
+  perl -0pi -e "$change" "$scratch/t$i/$file"
+  if [ "$before" = "$(sha1sum <"$scratch/t$i/$file")" ]; then
+    echo "the change \"$what\" changed nothing in $file: re-point it" >&2
     exit 2
   fi
-  if out="$(bash "$scratch/tree/scripts/android-check/check.sh" 2>&1)"; then
-    result="PASSED (not caught)"
-  else
-    caught=$((caught + 1))
-    result="fails: $(grep -m1 -E 'error|warn' <<<"$out" | sed -E 's/^at API ([0-9]+)[^:]*: .*(error|warning): /at API \1: \2: /; s/^[^ ]*: (error|warning|warn): /\1: /; s/\|/\\|/g' | cut -c1-150)"
-  fi
-  printf '| %s | %s | %s |\n' "$what" "${file##*/}" "$result"
-  cp "$scratch/original" "$scratch/tree/$file"
 done
+
+check_one() {
+  local i=$1 out
+  if out="$(bash "$scratch/t$i/scripts/android-check/check.sh" 2>&1)"; then
+    echo "passes" >"$scratch/out/$i"
+  else
+    echo "fails: $(grep -m1 -E 'error|warn' <<<"$out" | sed -E 's/^at API ([0-9]+)[^:]*: .*(error|warning): /at API \1: \2: /; s/^[^ ]*: (error|warning|warn): /\1: /; s/\|/\\|/g' | cut -c1-200)" >"$scratch/out/$i"
+  fi
+  rm -rf "$scratch/t$i"
+}
+
+jobs_at_once="${FAULT_JOBS:-$(($(nproc) / 3 > 1 ? $(nproc) / 3 : 1))}"
+for i in "${!entries[@]}"; do
+  while [ "$(jobs -rp | wc -l)" -ge "$jobs_at_once" ]; do wait -n; done
+  check_one "$i" &
+done
+wait
+
+wrong=0
+printf '| %s | %s | %s |\n|---|---|---|\n' "Fault" "File" "check:android"
+for i in "${!faults[@]}"; do
+  IFS='|' read -r what file _ <<<"${faults[$i]}"
+  result="$(cat "$scratch/out/$i")"
+  [ "$result" = "passes" ] && result="PASSES (not caught)" && wrong=$((wrong + 1))
+  printf '| %s | %s | %s |\n' "$what" "${file##*/}" "$result"
+done
+if [ ${#correct[@]} -gt 0 ]; then
+  printf '\n| %s | %s | %s |\n|---|---|---|\n' "Correct change" "File" "check:android"
+  for j in "${!correct[@]}"; do
+    i=$((${#faults[@]} + j))
+    IFS='|' read -r what file _ <<<"${correct[$j]}"
+    result="$(cat "$scratch/out/$i")"
+    [ "$result" != "passes" ] && result="WRONGLY $result" && wrong=$((wrong + 1))
+    printf '| %s | %s | %s |\n' "$what" "${file##*/}" "$result"
+  done
+fi
 echo
-echo "$caught of ${#faults[@]} faults fail the check"
-[ "$caught" -eq "${#faults[@]}" ]
+echo "$(( ${#faults[@]} + ${#correct[@]} - wrong )) of $(( ${#faults[@]} + ${#correct[@]} )) as they should be: each fault fails check:android, each correct change passes"
+[ "$wrong" -eq 0 ]
