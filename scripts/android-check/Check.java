@@ -40,19 +40,21 @@ import javax.tools.ToolProvider;
  * its level. Then links the plugin's and the app's manifests and resources with aapt2 against
  * Android's framework resources. Prints what fails, as the tools word it, and exits non-zero.
  *
- * Usage: java Check.java REPOSITORY_ROOT FRAMEWORK_RES_APK AAPT2
+ * Usage: java -cp CLASSES Check REPOSITORY_ROOT FRAMEWORK_RES_APK AAPT2 (check.sh compiles it with the rules)
  */
 public final class Check {
     static final int MIN_SDK = 24;
     static final int COMPILE_SDK = 35;
     static final Pattern SINCE = Pattern.compile("^\\s*/\\*@since (\\d+)\\*/ ");
+    /** What the rules found at compileSdk in the last compileAll, for the manifests' rules. */
+    static Rules found;
     /** The levels the last compileAll compiled at, in its order. */
     static final List<Integer> levelsChecked = new ArrayList<>();
     static final Pattern CLASS_SINCE = Pattern.compile("^\\s*/\\*@since (\\d+) ([{}])\\*/$");
 
     public static void main(String[] args) throws Exception {
         if (args.length != 3) {
-            System.err.println("usage: java Check.java REPOSITORY_ROOT FRAMEWORK_RES_APK AAPT2");
+            System.err.println("usage: Check REPOSITORY_ROOT FRAMEWORK_RES_APK AAPT2");
             System.exit(2);
         }
         Path root = Paths.get(args[0]).toAbsolutePath().normalize();
@@ -420,7 +422,13 @@ public final class Check {
                 }
                 problems.add(text);
             }
-            if (level == COMPILE_SDK) problems.addAll(guessedUses(compiled, root));
+            if (level == COMPILE_SDK) {
+                problems.addAll(guessedUses(compiled, root));
+                Rules rules = new Rules(compiled, root);
+                rules.run(compiled.units);
+                problems.addAll(rules.out);
+                found = rules;
+            }
         }
         for (String p : problems) System.out.println(p);
         return problems.size();

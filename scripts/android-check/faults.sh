@@ -34,6 +34,10 @@ faults=(
   "an attribute that does not exist in the plugin's manifest|$plugin/AndroidManifest.xml|s/android:exported=/android:exportd=/"
   "an attribute that does not exist in the app's manifest|android/app/src/main/AndroidManifest.xml|s/android:launchMode=/android:launchmode=/"
   "a Chinese string missing its default|$plugin/res/values/strings.xml|s/\s*<string name=\"tapmoth_stop\">[^<]*<\/string>//"
+  "a callback overload of another parameter type without @Override (onKeyEvent(InputEvent))|$java/TapService.java|s/\@Override\n    protected boolean onKeyEvent\(KeyEvent event\) \{/protected boolean onKeyEvent(android.view.InputEvent input) {\n        KeyEvent event = (KeyEvent) input;/"
+  "a @PluginMethod that is not public|$java/MouseClickerPlugin.java|s/\@PluginMethod\n    public void getCapabilities/\@PluginMethod\n    void getCapabilities/"
+  "WindowManager.addView with another class's layout params|$java/Overlays.java|s/windows.addView\(root, layout\(/windows.addView(root, new FrameLayout.LayoutParams(/"
+  "a zero stroke duration constant that reaches StrokeDescription|$java/core/Gesture.java|s/long TAP_MS = 50;/long TAP_MS = 0;/"
 )
 
 # Changes a Gradle build and the phone accept: the check must pass each one.

@@ -1,0 +1,336 @@
+import com.sun.source.tree.CompilationUnitTree;
+import com.sun.source.tree.ConditionalExpressionTree;
+import com.sun.source.tree.ExpressionTree;
+import com.sun.source.tree.LiteralTree;
+import com.sun.source.tree.MemberSelectTree;
+import com.sun.source.tree.MethodInvocationTree;
+import com.sun.source.tree.MethodTree;
+import com.sun.source.tree.NewClassTree;
+import com.sun.source.tree.ParenthesizedTree;
+import com.sun.source.tree.ReturnTree;
+import com.sun.source.tree.Tree;
+import com.sun.source.tree.TypeCastTree;
+import com.sun.source.tree.UnaryTree;
+import com.sun.source.tree.VariableTree;
+import com.sun.source.util.TreePath;
+import com.sun.source.util.TreePathScanner;
+import com.sun.source.util.Trees;
+import java.nio.file.Path;
+import java.nio.file.Paths;
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Set;
+import java.util.TreeSet;
+import javax.lang.model.element.Element;
+import javax.lang.model.element.ElementKind;
+import javax.lang.model.element.ExecutableElement;
+import javax.lang.model.element.Modifier;
+import javax.lang.model.element.TypeElement;
+import javax.lang.model.element.VariableElement;
+import javax.lang.model.type.DeclaredType;
+import javax.lang.model.type.TypeMirror;
+import javax.lang.model.util.Types;
+
+/**
+ * What javac lets through but the build or the phone does not: the rules run on the app's Java
+ * as compiled at compileSdk. Each finding says what would happen, in javac's own format.
+ */
+final class Rules {
+    final Trees trees;
+    final Types types;
+    final javax.lang.model.util.Elements elements;
+    final Path root;
+    final List<String> out = new ArrayList<>();
+    /** The overlay window types the code names, for the manifest's permissions. */
+    final Set<String> windowTypes = new TreeSet<>();
+    /** The app's classes that extend AccessibilityService, by qualified name. */
+    final Set<String> accessibilityServices = new TreeSet<>();
+
+    Rules(Check.Compiled compiled, Path root) {
+        this.trees = Trees.instance(compiled.task);
+        this.types = compiled.task.getTypes();
+        this.elements = compiled.task.getElements();
+        this.root = root;
+    }
+
+    static boolean isApp(CompilationUnitTree cu) {
+        return "file".equals(cu.getSourceFile().toUri().getScheme());
+    }
+
+    void report(TreePath at, String message) {
+        CompilationUnitTree cu = at.getCompilationUnit();
+        long line = cu.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(cu, at.getLeaf()));
+        out.add(root.relativize(Paths.get(cu.getSourceFile().toUri())) + ":" + line + ": error: " + message);
+    }
+
+    /** The platform's and Capacitor's own types, whose methods the system or the bridge calls. */
+    static boolean isFramework(TypeElement t) {
+        String name = t.getQualifiedName().toString();
+        return name.startsWith("android.") || name.startsWith("com.getcapacitor.") || name.startsWith("androidx.");
+    }
+
+    static String qualified(Element e) {
+        return e instanceof TypeElement ? ((TypeElement) e).getQualifiedName().toString() : e.toString();
+    }
+
+    /** A method as name(SimpleType, …). */
+    static String sig(Element m) {
+        List<String> params = new ArrayList<>();
+        for (VariableElement p : ((ExecutableElement) m).getParameters()) {
+            String t = p.asType().toString();
+            params.add(t.substring(t.lastIndexOf('.') + 1));
+        }
+        return m.getSimpleName() + "(" + String.join(", ", params) + ")";
+    }
+
+    /** Every supertype of the class, transitively, nearest first. */
+    List<TypeElement> supertypes(TypeElement t) {
+        List<TypeElement> all = new ArrayList<>();
+        List<TypeMirror> todo = new ArrayList<>(types.directSupertypes(t.asType()));
+        while (!todo.isEmpty()) {
+            TypeMirror m = todo.remove(0);
+            if (!(m instanceof DeclaredType)) continue;
+            TypeElement s = (TypeElement) ((DeclaredType) m).asElement();
+            if (all.contains(s)) continue;
+            all.add(s);
+            todo.addAll(types.directSupertypes(m));
+        }
+        return all;
+    }
+
+    boolean isSubtype(TypeMirror t, String name) {
+        if (!(t instanceof DeclaredType)) return false;
+        TypeElement e = (TypeElement) ((DeclaredType) t).asElement();
+        if (e.getQualifiedName().contentEquals(name)) return true;
+        for (TypeElement s : supertypes(e)) if (s.getQualifiedName().contentEquals(name)) return true;
+        return false;
+    }
+
+    void run(List<CompilationUnitTree> units) {
+        for (CompilationUnitTree cu : units) {
+            if (!isApp(cu)) continue;
+            new TreePathScanner<Void, Void>() {
+                @Override
+                public Void visitMethod(MethodTree node, Void p) {
+                    Element e = trees.getElement(getCurrentPath());
+                    if (e instanceof ExecutableElement) {
+                        callbackOverride(getCurrentPath(), (ExecutableElement) e);
+                        pluginMethod(getCurrentPath(), (ExecutableElement) e);
+                    }
+                    return super.visitMethod(node, p);
+                }
+
+                @Override
+                public Void visitMethodInvocation(MethodInvocationTree node, Void p) {
+                    Element e = trees.getElement(getCurrentPath());
+                    if (e instanceof ExecutableElement) {
+                        ExecutableElement m = (ExecutableElement) e;
+                        windowParams(getCurrentPath(), node, m);
+                        if (m.getSimpleName().contentEquals("continueStroke")) strokeTimes(getCurrentPath(), node.getArguments(), m);
+                    }
+                    return super.visitMethodInvocation(node, p);
+                }
+
+                @Override
+                public Void visitNewClass(NewClassTree node, Void p) {
+                    Element e = trees.getElement(getCurrentPath());
+                    if (e instanceof ExecutableElement) strokeTimes(getCurrentPath(), node.getArguments(), (ExecutableElement) e);
+                    return super.visitNewClass(node, p);
+                }
+
+                @Override
+                public Void visitMemberSelect(MemberSelectTree node, Void p) {
+                    Element e = trees.getElement(getCurrentPath());
+                    if (e instanceof VariableElement && e.getSimpleName().toString().startsWith("TYPE_")
+                            && qualified(e.getEnclosingElement()).equals("android.view.WindowManager.LayoutParams")) {
+                        windowTypes.add(e.getSimpleName().toString());
+                    }
+                    return super.visitMemberSelect(node, p);
+                }
+
+                @Override
+                public Void visitClass(com.sun.source.tree.ClassTree node, Void p) {
+                    Element e = trees.getElement(getCurrentPath());
+                    if (e instanceof TypeElement && isSubtype(e.asType(), "android.accessibilityservice.AccessibilityService")) {
+                        accessibilityServices.add(((TypeElement) e).getQualifiedName().toString());
+                    }
+                    return super.visitClass(node, p);
+                }
+            }.scan(cu, null);
+        }
+    }
+
+    // ------------------------------------------------------------------ callbacks
+
+    /**
+     * A method named like a method the platform or Capacitor calls must say @Override: an overload
+     * with another parameter type compiles, and the system never calls it.
+     */
+    void callbackOverride(TreePath at, ExecutableElement m) {
+        Set<Modifier> mods = m.getModifiers();
+        if (m.getKind() != ElementKind.METHOD || mods.contains(Modifier.STATIC) || mods.contains(Modifier.PRIVATE)) return;
+        boolean marked = m.getAnnotationMirrors().stream()
+                .anyMatch(a -> a.getAnnotationType().toString().equals("java.lang.Override"));
+        if (marked) return;
+        TypeElement owner = (TypeElement) m.getEnclosingElement();
+        for (TypeElement s : supertypes(owner)) {
+            if (!isFramework(s)) continue;
+            for (Element o : s.getEnclosedElements()) {
+                if (o.getKind() != ElementKind.METHOD || !o.getSimpleName().equals(m.getSimpleName())) continue;
+                Set<Modifier> om = o.getModifiers();
+                if (om.contains(Modifier.STATIC) || om.contains(Modifier.PRIVATE) || om.contains(Modifier.FINAL)) continue;
+                String what = elements.overrides(m, (ExecutableElement) o, owner)
+                        ? "overrides " + s.getSimpleName() + "." + sig(o) + " without @Override"
+                        : "does not override " + s.getSimpleName() + "." + sig(o) + ", so the system never calls it";
+                report(at, owner.getSimpleName() + "." + sig(m) + " " + what + "; a method named like a callback says @Override");
+                return;
+            }
+        }
+    }
+
+    /** Capacitor indexes a plugin's methods with getMethods(), which lists public ones only. */
+    void pluginMethod(TreePath at, ExecutableElement m) {
+        boolean plugin = m.getAnnotationMirrors().stream()
+                .anyMatch(a -> a.getAnnotationType().toString().equals("com.getcapacitor.PluginMethod"));
+        if (!plugin) return;
+        boolean shaped = m.getParameters().size() == 1
+                && m.getParameters().get(0).asType().toString().equals("com.getcapacitor.PluginCall");
+        if (!m.getModifiers().contains(Modifier.PUBLIC) || m.getModifiers().contains(Modifier.STATIC) || !shaped) {
+            report(at, "@PluginMethod " + sig(m) + " is not public, or not (PluginCall): Capacitor finds plugin methods with"
+                    + " getMethods() (public ones only) and passes the call, so the page's call is never answered"
+                    + " (\"Unable to execute plugin method\")");
+        }
+    }
+
+    // ------------------------------------------------------------------ windows
+
+    /** A window's layout params must be WindowManager.LayoutParams, whatever ViewManager's signature allows. */
+    void windowParams(TreePath at, MethodInvocationTree node, ExecutableElement m) {
+        String name = m.getSimpleName().toString();
+        if (!(name.equals("addView") || name.equals("updateViewLayout")) || node.getArguments().size() != 2) return;
+        if (!(node.getMethodSelect() instanceof MemberSelectTree)) return;
+        ExpressionTree receiver = ((MemberSelectTree) node.getMethodSelect()).getExpression();
+        TypeMirror r = trees.getTypeMirror(new TreePath(at, receiver));
+        if (!isSubtype(r, "android.view.WindowManager")) return;
+        TypeMirror params = trees.getTypeMirror(new TreePath(at, node.getArguments().get(1)));
+        if (params == null || params.getKind() == javax.lang.model.type.TypeKind.NULL) return;
+        if (!isSubtype(params, "android.view.WindowManager.LayoutParams")) {
+            report(at, "WindowManager." + name + " with " + params + ": the phone throws IllegalArgumentException"
+                    + " (\"Params must be WindowManager.LayoutParams\")");
+        }
+    }
+
+    // ------------------------------------------------------------------ values the code fixes
+
+    /** A value an expression may take, where the code fixes it, and where it is written. */
+    static final class Fixed {
+        final Object value;
+        final TreePath at;
+
+        Fixed(Object value, TreePath at) {
+            this.value = value;
+            this.at = at;
+        }
+    }
+
+    /**
+     * The constants an expression may take: through parentheses, casts, conditionals, Math.max and
+     * min, final variables and the returns of the app's own methods. What the code does not fix
+     * (a parameter, a field set at run time) is left out.
+     */
+    List<Fixed> constants(TreePath at, int depth) {
+        List<Fixed> found = new ArrayList<>();
+        if (depth > 4) return found;
+        Tree t = at.getLeaf();
+        if (t instanceof LiteralTree) {
+            found.add(new Fixed(((LiteralTree) t).getValue(), at));
+        } else if (t instanceof ParenthesizedTree) {
+            found.addAll(constants(new TreePath(at, ((ParenthesizedTree) t).getExpression()), depth));
+        } else if (t instanceof TypeCastTree) {
+            found.addAll(constants(new TreePath(at, ((TypeCastTree) t).getExpression()), depth));
+        } else if (t instanceof UnaryTree && t.getKind() == Tree.Kind.UNARY_MINUS) {
+            for (Fixed f : constants(new TreePath(at, ((UnaryTree) t).getExpression()), depth)) {
+                if (f.value instanceof Number) found.add(new Fixed(-((Number) f.value).doubleValue(), f.at));
+            }
+        } else if (t instanceof ConditionalExpressionTree) {
+            found.addAll(constants(new TreePath(at, ((ConditionalExpressionTree) t).getTrueExpression()), depth));
+            found.addAll(constants(new TreePath(at, ((ConditionalExpressionTree) t).getFalseExpression()), depth));
+        } else if (t instanceof MethodInvocationTree) {
+            MethodInvocationTree call = (MethodInvocationTree) t;
+            Element e = trees.getElement(at);
+            if (e == null) return found;
+            String owner = qualified(e.getEnclosingElement());
+            if (owner.equals("java.lang.Math") && (e.getSimpleName().contentEquals("max") || e.getSimpleName().contentEquals("min"))) {
+                for (ExpressionTree a : call.getArguments()) found.addAll(constants(new TreePath(at, a), depth));
+            } else {
+                TreePath body = trees.getPath(e);
+                if (body != null && isApp(body.getCompilationUnit())) found.addAll(returns(body, depth + 1));
+            }
+        } else if (t instanceof MemberSelectTree || t instanceof com.sun.source.tree.IdentifierTree) {
+            Element e = trees.getElement(at);
+            if (!(e instanceof VariableElement)) return found;
+            Object value = ((VariableElement) e).getConstantValue();
+            TreePath decl = trees.getPath(e);
+            if (value != null) {
+                found.add(new Fixed(value, decl != null && isApp(decl.getCompilationUnit()) ? decl : at));
+            } else if (decl != null && e.getModifiers().contains(Modifier.FINAL) && decl.getLeaf() instanceof VariableTree) {
+                ExpressionTree init = ((VariableTree) decl.getLeaf()).getInitializer();
+                if (init != null) found.addAll(constants(new TreePath(decl, init), depth + 1));
+            }
+        }
+        return found;
+    }
+
+    /** The constants a method of the app may return. */
+    private List<Fixed> returns(TreePath method, int depth) {
+        List<Fixed> found = new ArrayList<>();
+        if (!(method.getLeaf() instanceof MethodTree) || ((MethodTree) method.getLeaf()).getBody() == null) return found;
+        new TreePathScanner<Void, Void>() {
+            @Override
+            public Void visitReturn(ReturnTree node, Void p) {
+                if (node.getExpression() != null) found.addAll(constants(new TreePath(getCurrentPath(), node.getExpression()), depth));
+                return null;
+            }
+
+            @Override
+            public Void visitLambdaExpression(com.sun.source.tree.LambdaExpressionTree node, Void p) {
+                return null;
+            }
+
+            @Override
+            public Void visitClass(com.sun.source.tree.ClassTree node, Void p) {
+                return null;
+            }
+        }.scan(method, null);
+        return found;
+    }
+
+    String where(Fixed f) {
+        CompilationUnitTree cu = f.at.getCompilationUnit();
+        long line = cu.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(cu, f.at.getLeaf()));
+        String file = Paths.get(cu.getSourceFile().toUri()).getFileName().toString();
+        String name = f.at.getLeaf() instanceof VariableTree ? ((VariableTree) f.at.getLeaf()).getName() + " = " : "";
+        return name + f.value + " (" + file + ":" + line + ")";
+    }
+
+    /**
+     * A stroke's start must be 0 or more and its duration more than 0: StrokeDescription throws
+     * otherwise. Every constant that can reach the two arguments is checked.
+     */
+    void strokeTimes(TreePath at, List<? extends ExpressionTree> args, ExecutableElement m) {
+        String owner = qualified(m.getEnclosingElement());
+        if (!owner.equals("android.accessibilityservice.GestureDescription.StrokeDescription") || args.size() < 3) return;
+        for (Fixed f : constants(new TreePath(at, args.get(1)), 0)) {
+            if (f.value instanceof Number && ((Number) f.value).doubleValue() < 0) {
+                report(at, "a stroke's start time may be " + where(f) + ": StrokeDescription throws"
+                        + " IllegalArgumentException (\"Start time must not be negative\") and no gesture is sent");
+            }
+        }
+        for (Fixed f : constants(new TreePath(at, args.get(2)), 0)) {
+            if (f.value instanceof Number && ((Number) f.value).doubleValue() <= 0) {
+                report(at, "a stroke's duration may be " + where(f) + ": StrokeDescription throws"
+                        + " IllegalArgumentException (\"Duration must be positive\") and no gesture is sent");
+            }
+        }
+    }
+}
