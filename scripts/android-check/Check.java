@@ -65,6 +65,7 @@ public final class Check {
             // The resources come first: linking them writes the R classes the Java uses.
             failures += linkResources(root, Paths.get(args[1]), args[2], tmp);
             failures += compileAll(root, rClasses(tmp));
+            failures += manifestRules(root);
         } finally {
             delete(tmp);
         }
@@ -518,6 +519,18 @@ public final class Check {
                     libraries, app.resolve("src/main/res"), frameworkRes, aapt2, root);
             return problems;
         }
+    }
+
+    /** The manifests' rules, with what the Java at compileSdk names (found by compileAll). */
+    static int manifestRules(Path root) throws Exception {
+        Map<Path, String> manifests = new LinkedHashMap<>();
+        Path plugin = root.resolve("packages/mouse-clicker/android");
+        Path app = root.resolve("android/app");
+        manifests.put(plugin.resolve("src/main/AndroidManifest.xml"), namespace(plugin.resolve("build.gradle")));
+        manifests.put(app.resolve("src/main/AndroidManifest.xml"), namespace(app.resolve("build.gradle")));
+        List<String> problems = ManifestRules.check(root, manifests, found);
+        for (String p : problems) System.out.println(p);
+        return problems.size();
     }
 
     static String namespace(Path buildGradle) throws IOException {

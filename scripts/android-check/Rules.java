@@ -19,8 +19,9 @@ import java.nio.file.Path;
 import java.nio.file.Paths;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.Map;
 import java.util.Set;
-import java.util.TreeSet;
+import java.util.TreeMap;
 import javax.lang.model.element.Element;
 import javax.lang.model.element.ElementKind;
 import javax.lang.model.element.ExecutableElement;
@@ -41,10 +42,10 @@ final class Rules {
     final javax.lang.model.util.Elements elements;
     final Path root;
     final List<String> out = new ArrayList<>();
-    /** The overlay window types the code names, for the manifest's permissions. */
-    final Set<String> windowTypes = new TreeSet<>();
-    /** The app's classes that extend AccessibilityService, by qualified name. */
-    final Set<String> accessibilityServices = new TreeSet<>();
+    /** The window types the code names, each with where it is first named, for the manifests' permissions. */
+    final Map<String, String> windowTypes = new TreeMap<>();
+    /** The app's classes that extend AccessibilityService, by qualified name, with where each is declared. */
+    final Map<String, String> accessibilityServices = new TreeMap<>();
 
     Rules(Check.Compiled compiled, Path root) {
         this.trees = Trees.instance(compiled.task);
@@ -57,10 +58,15 @@ final class Rules {
         return "file".equals(cu.getSourceFile().toUri().getScheme());
     }
 
-    void report(TreePath at, String message) {
+    /** file:line of a tree, the file relative to the repository. */
+    String at(TreePath at) {
         CompilationUnitTree cu = at.getCompilationUnit();
         long line = cu.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(cu, at.getLeaf()));
-        out.add(root.relativize(Paths.get(cu.getSourceFile().toUri())) + ":" + line + ": error: " + message);
+        return root.relativize(Paths.get(cu.getSourceFile().toUri())) + ":" + line;
+    }
+
+    void report(TreePath at, String message) {
+        out.add(at(at) + ": error: " + message);
     }
 
     /** The platform's and Capacitor's own types, whose methods the system or the bridge calls. */
@@ -143,7 +149,7 @@ final class Rules {
                     Element e = trees.getElement(getCurrentPath());
                     if (e instanceof VariableElement && e.getSimpleName().toString().startsWith("TYPE_")
                             && qualified(e.getEnclosingElement()).equals("android.view.WindowManager.LayoutParams")) {
-                        windowTypes.add(e.getSimpleName().toString());
+                        windowTypes.putIfAbsent(e.getSimpleName().toString(), at(getCurrentPath()));
                     }
                     return super.visitMemberSelect(node, p);
                 }
@@ -152,7 +158,7 @@ final class Rules {
                 public Void visitClass(com.sun.source.tree.ClassTree node, Void p) {
                     Element e = trees.getElement(getCurrentPath());
                     if (e instanceof TypeElement && isSubtype(e.asType(), "android.accessibilityservice.AccessibilityService")) {
-                        accessibilityServices.add(((TypeElement) e).getQualifiedName().toString());
+                        accessibilityServices.put(((TypeElement) e).getQualifiedName().toString(), at(getCurrentPath()));
                     }
                     return super.visitClass(node, p);
                 }

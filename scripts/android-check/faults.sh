@@ -38,6 +38,10 @@ faults=(
   "a @PluginMethod that is not public|$java/MouseClickerPlugin.java|s/\@PluginMethod\n    public void getCapabilities/\@PluginMethod\n    void getCapabilities/"
   "WindowManager.addView with another class's layout params|$java/Overlays.java|s/windows.addView\(root, layout\(/windows.addView(root, new FrameLayout.LayoutParams(/"
   "a zero stroke duration constant that reaches StrokeDescription|$java/core/Gesture.java|s/long TAP_MS = 50;/long TAP_MS = 0;/"
+  "a service with an intent filter and no android:exported|$plugin/AndroidManifest.xml|s/\s*android:exported=\"true\"//"
+  "an accessibility service without BIND_ACCESSIBILITY_SERVICE|$plugin/AndroidManifest.xml|s/\s*android:permission=\"android.permission.BIND_ACCESSIBILITY_SERVICE\"//"
+  "an accessibility service without its meta-data|$plugin/AndroidManifest.xml|s/\s*<meta-data\s+android:name=\"android.accessibilityservice\"[^>]*>//"
+  "an overlay window type used without its permission|$java/Overlays.java|s/(VERSION_CODES.P\) \{)/\1\n            params.type = WindowManager.LayoutParams.TYPE_APPLICATION_OVERLAY;/"
 )
 
 # Changes a Gradle build and the phone accept: the check must pass each one.
