@@ -269,6 +269,31 @@ public final class Check {
         return new String(out);
     }
 
+    /** The text with [from, to) blanked, lines kept. */
+    static String blank(String text, int from, int to) {
+        char[] out = text.toCharArray();
+        for (int i = from; i < to; i++) if (out[i] != '\n') out[i] = ' ';
+        return new String(out);
+    }
+
+    /** Each line's API level in a stub unit: its member's, or the newest class block it stands in. */
+    static int[] lineLevels(String text) {
+        String[] lines = text.split("\n", -1);
+        int[] levels = new int[lines.length];
+        java.util.ArrayDeque<Integer> blocks = new java.util.ArrayDeque<>();
+        for (int i = 0; i < lines.length; i++) {
+            Matcher block = CLASS_SINCE.matcher(lines[i]);
+            if (block.matches()) {
+                if (block.group(2).equals("{")) blocks.push(Math.max(Integer.parseInt(block.group(1)), blocks.isEmpty() ? 0 : blocks.peek()));
+                else if (!blocks.isEmpty()) blocks.pop();
+            }
+            Matcher since = SINCE.matcher(lines[i]);
+            int own = since.find() ? Integer.parseInt(since.group(1)) : 0;
+            levels[i] = Math.max(own, blocks.isEmpty() ? 0 : blocks.peek());
+        }
+        return levels;
+    }
+
     /** The levels of Build.VERSION_CODES, from the stubs. */
     static Map<String, Integer> versionCodes(Path root) throws IOException {
         Map<String, Integer> codes = new LinkedHashMap<>();
@@ -395,13 +420,19 @@ public final class Check {
         }
         Set<String> reported = new LinkedHashSet<>();
         List<String> problems = new ArrayList<>();
+        Map<Path, List<int[]>> newerOverrides = new LinkedHashMap<>();
         levelsChecked.clear();
         levelsChecked.addAll(levels);
         for (int level : levels) {
             List<JavaFileObject> units = new ArrayList<>(stubs(root, level));
             units.addAll(rClasses);
             List<JavaFileObject> app = new ArrayList<>();
-            for (Path f : files) app.add(source(f, atLevel(texts.get(f), guards.get(f), level)));
+            for (Path f : files) {
+                String text = atLevel(texts.get(f), guards.get(f), level);
+                // An @Override of a callback newer than the level is a plain method there: the phone never calls it.
+                for (int[] o : newerOverrides.getOrDefault(f, List.of())) if (o[0] > level) text = blank(text, o[1], o[2]);
+                app.add(source(f, text));
+            }
             units.addAll(app);
             DiagnosticCollector<JavaFileObject> diags = new DiagnosticCollector<>();
             Compiled compiled = compile(units, options(root), diags);
@@ -428,6 +459,7 @@ public final class Check {
                 Rules rules = new Rules(compiled, root);
                 rules.run(compiled.units);
                 problems.addAll(rules.out);
+                newerOverrides.putAll(rules.newerOverrides(compiled.units));
                 found = rules;
             }
         }

@@ -169,6 +169,63 @@ final class Rules {
     // ------------------------------------------------------------------ callbacks
 
     /**
+     * The @Override annotations of methods that override only callbacks newer than minSdk, per file:
+     * {level, start, end}. Below that level the method is one of the app's own, which the phone
+     * never calls: a declaration needs no version check.
+     */
+    Map<Path, List<int[]>> newerOverrides(List<CompilationUnitTree> units) {
+        Map<Path, List<int[]>> found = new java.util.LinkedHashMap<>();
+        for (CompilationUnitTree cu : units) {
+            if (!isApp(cu)) continue;
+            new TreePathScanner<Void, Void>() {
+                @Override
+                public Void visitMethod(MethodTree node, Void p) {
+                    Element e = trees.getElement(getCurrentPath());
+                    int level = e instanceof ExecutableElement ? overriddenLevel((ExecutableElement) e) : 0;
+                    for (com.sun.source.tree.AnnotationTree a : node.getModifiers().getAnnotations()) {
+                        if (level <= Check.MIN_SDK || !a.getAnnotationType().toString().endsWith("Override")) continue;
+                        long start = trees.getSourcePositions().getStartPosition(cu, a);
+                        long end = trees.getSourcePositions().getEndPosition(cu, a);
+                        found.computeIfAbsent(Paths.get(cu.getSourceFile().toUri()), k -> new ArrayList<>())
+                                .add(new int[] {level, (int) start, (int) end});
+                    }
+                    return super.visitMethod(node, p);
+                }
+            }.scan(cu, null);
+        }
+        return found;
+    }
+
+    /** The oldest level among the stubs' methods that m overrides; 0 where it overrides none of theirs. */
+    int overriddenLevel(ExecutableElement m) {
+        if (!(m.getEnclosingElement() instanceof TypeElement)) return 0;
+        TypeElement owner = (TypeElement) m.getEnclosingElement();
+        int level = Integer.MAX_VALUE;
+        for (TypeElement s : supertypes(owner)) {
+            for (Element o : s.getEnclosedElements()) {
+                if (o.getKind() != ElementKind.METHOD || !elements.overrides(m, (ExecutableElement) o, owner)) continue;
+                TreePath decl = trees.getPath(o);
+                if (decl == null || isApp(decl.getCompilationUnit())) return 0;
+                CompilationUnitTree cu = decl.getCompilationUnit();
+                int line = (int) cu.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(cu, decl.getLeaf()));
+                int[] levels = stubLevels.computeIfAbsent(cu, Rules::lineLevels);
+                level = Math.min(level, line <= levels.length ? levels[line - 1] : 0);
+            }
+        }
+        return level == Integer.MAX_VALUE ? 0 : level;
+    }
+
+    private final Map<CompilationUnitTree, int[]> stubLevels = new java.util.HashMap<>();
+
+    private static int[] lineLevels(CompilationUnitTree stub) {
+        try {
+            return Check.lineLevels(stub.getSourceFile().getCharContent(true).toString());
+        } catch (java.io.IOException e) {
+            return new int[0];
+        }
+    }
+
+    /**
      * A method named like a method the platform or Capacitor calls must say @Override: an overload
      * with another parameter type compiles, and the system never calls it.
      */

@@ -46,6 +46,7 @@ faults=(
 
 # Changes a Gradle build and the phone accept: the check must pass each one.
 correct=(
+  "an override of an API-30 callback, declared without a version check|$java/TapService.java|s/(public void onInterrupt\(\) \{\})/\1\n\n    \@Override\n    public void onSystemActionsChanged() {\n        Log.i(\"Tapmoth\", \"system actions changed\");\n    }/"
 )
 
 missing=()
