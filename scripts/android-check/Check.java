@@ -458,6 +458,10 @@ public final class Check {
                 problems.addAll(guessedUses(compiled, root));
                 Rules rules = new Rules(compiled, root);
                 rules.run(compiled.units);
+                JavaLevels java = JavaLevels.read(JavaLevels.file(root));
+                for (CompilationUnitTree cu : compiled.units) {
+                    if (Rules.isApp(cu)) java.check(rules, cu, guards.getOrDefault(Paths.get(cu.getSourceFile().toUri()), List.of()));
+                }
                 problems.addAll(rules.out);
                 newerOverrides.putAll(rules.newerOverrides(compiled.units));
                 found = rules;

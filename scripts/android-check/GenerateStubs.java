@@ -63,6 +63,8 @@ public final class GenerateStubs {
     /** Platform types javac may look into while compiling stubs, besides those we stub. */
     static final String HIDDEN = "tapmoth.stubs.Hidden";
     static final String GUESSED = "tapmoth.stubs.Guessed";
+    static final String RES = "tapmoth.stubs.Res";
+    static final String COLOR_INT = "tapmoth.stubs.ColorInt";
 
     public static void main(String[] args) throws Exception {
         if (args.length != 4) {
@@ -107,10 +109,38 @@ public final class GenerateStubs {
         Files.writeString(out.resolve("android.txt"), header + gen.renderPlatform());
         Files.writeString(out.resolve("capacitor.txt"), header + gen.renderCapacitor());
         Files.writeString(out.resolve("placeholders.txt"), header + gen.renderPlaceholders());
+        Files.writeString(out.resolve("java-levels.txt"), header + renderJavaLevels(api));
         Files.writeString(out.resolve("versions.txt"),
                 "@capacitor/android " + capVersion + "\n@nativescript/types-android " + nsVersion + "\n");
         System.err.println("wrote " + gen.full.size() + " full and " + gen.shallow.size() + " empty platform classes, "
                 + gen.capClasses.size() + " Capacitor classes, " + gen.placeholders.size() + " placeholders");
+    }
+
+    /**
+     * The API level of every class and member of Android's own java.* and javax.* (the app
+     * compiles against the JDK's, which has more, and newer): a class line, "name level", then its
+     * members, " name(SimpleParamTypes) level". Check holds the app's uses to them.
+     */
+    static String renderJavaLevels(Api api) {
+        StringBuilder out = new StringBuilder();
+        for (ClassInfo c : api.classes.values()) {
+            if (!JavaLevels.covers(c.name)) continue;
+            out.append(c.name).append(' ').append(c.since).append('\n');
+            Set<String> keys = new TreeSet<>();
+            for (Member m : c.members) {
+                String key = m.kind.equals("field") || m.kind.equals("enum_constant") ? m.name
+                        : m.name + "(" + m.params.stream().map(GenerateStubs::simpleParam).collect(Collectors.joining(",")) + ")";
+                keys.add(" " + key + " " + Math.max(m.since, c.since));
+            }
+            for (String k : keys) out.append(k).append('\n');
+        }
+        return out.toString();
+    }
+
+    /** An erased parameter type by its simple name; a type variable as Object. */
+    static String simpleParam(String erased) {
+        String t = erased.substring(erased.lastIndexOf('.') + 1);
+        return t.replaceFirst("^[A-Z]\\d?(?=(\\[\\])*$)", "Object");
     }
 
     // ------------------------------------------------------------------ the platform's model
@@ -398,7 +428,7 @@ public final class GenerateStubs {
                     List<String> params = s.params();
                     String throwsClause = s.throwsClause();
                     m = new Member("ctor", "<init>", erasedAll(params));
-                    m.decl = String.join(" ", mods) + " " + c.simpleName() + "(" + named(params) + ")" + throwsClause;
+                    m.decl = String.join(" ", mods) + " " + c.simpleName() + "(" + named(params, s.paramAnnotations) + ")" + throwsClause;
                     if (!name.endsWith(c.simpleName())) throw new IllegalStateException("ctor name " + name + " in " + c.name);
                     break;
                 }
@@ -420,7 +450,7 @@ public final class GenerateStubs {
                     } else {
                         m.isAbstract = mods.contains("abstract") || (inInterface && !mods.contains("default") && !mods.contains("static"));
                         if (inInterface) mods.remove("abstract");
-                        m.decl = String.join(" ", mods) + " " + typeParams + ret + " " + name + "(" + named(params) + ")" + throwsClause;
+                        m.decl = String.join(" ", mods) + " " + typeParams + ret + " " + name + "(" + named(params, s.paramAnnotations) + ")" + throwsClause;
                     }
                     break;
                 }
@@ -463,9 +493,36 @@ public final class GenerateStubs {
 
     /** Parameters with names p0, p1, … */
     static String named(List<String> params) {
+        return named(params, List.of());
+    }
+
+    /** Parameters with names p0, p1, …, each after its annotation where it has one. */
+    static String named(List<String> params, List<String> annotations) {
         List<String> out = new ArrayList<>();
-        for (int i = 0; i < params.size(); i++) out.add(params.get(i) + " p" + i);
+        for (int i = 0; i < params.size(); i++) {
+            String a = i < annotations.size() ? annotations.get(i) : "";
+            out.add((a.isEmpty() ? "" : a + " ") + params.get(i) + " p" + i);
+        }
         return String.join(", ", out);
+    }
+
+    static final Pattern RESOURCE = Pattern.compile("@(?:androidx?\\.annotation\\.)?(\\w+)Res");
+
+    /**
+     * The stubs' form of a parameter's resource annotation: @StringRes becomes
+     * @tapmoth.stubs.Res("string"), @ColorInt @tapmoth.stubs.ColorInt; "" for none. Check's rules
+     * hold the arguments to them.
+     */
+    static String resourceAnnotation(List<String> annotations) {
+        for (String a : annotations) {
+            Matcher m = RESOURCE.matcher(a);
+            if (m.matches()) {
+                String type = m.group(1);
+                return "@" + RES + "(\"" + Character.toLowerCase(type.charAt(0)) + type.substring(1) + "\")";
+            }
+            if (a.equals("@ColorInt") || a.endsWith(".ColorInt")) return "@" + COLOR_INT;
+        }
+        return "";
     }
 
     /** Reads the pieces of one signature line: words, types with their type arguments, lists. */
@@ -590,10 +647,14 @@ public final class GenerateStubs {
             return out.toString();
         }
 
+        /** The resource annotation of each parameter the last params() read, as the stubs write it, or "". */
+        final List<String> paramAnnotations = new ArrayList<>();
+
         List<String> params() {
             space();
             if (text.charAt(at) != '(') throw new IllegalStateException("expected ( in " + text);
             at++;
+            paramAnnotations.clear();
             List<String> out = new ArrayList<>();
             while (true) {
                 space();
@@ -605,6 +666,8 @@ public final class GenerateStubs {
                     at++;
                     continue;
                 }
+                List<String> annotations = annotations();
+                paramAnnotations.add(resourceAnnotation(annotations));
                 out.add(type());
                 // A parameter name, where the file gives one.
                 space();
@@ -1268,6 +1331,7 @@ public final class GenerateStubs {
         /** Whether every type the member names is one we stub or the JDK has. */
         boolean resolvable(Member m) {
             for (String t : m.mentions) {
+                if (t.startsWith("tapmoth.stubs.")) continue;
                 if (!isJdk(erase(t)) && api.get(erase(t)) == null) return false;
             }
             return true;
@@ -1414,12 +1478,17 @@ public final class GenerateStubs {
         }
 
         private List<String> erasedParams(String decl) {
-            int open = decl.lastIndexOf('(');
             int close = decl.lastIndexOf(')');
+            // The list's own parenthesis: an annotation's come before it.
+            int open = close;
+            for (int depth = 0; open >= 0; open--) {
+                if (decl.charAt(open) == ')') depth++;
+                else if (decl.charAt(open) == '(' && --depth == 0) break;
+            }
             List<String> out = new ArrayList<>();
             for (String p : splitTop(decl.substring(open + 1, close))) {
                 if (p.isBlank()) continue;
-                String t = p.trim();
+                String t = p.replaceAll("@[\\w.]+(\\([^)]*\\))?\\s*", "").trim();
                 t = t.substring(0, t.lastIndexOf(' '));
                 String e = erase(t);
                 // A type variable erases to its bound; for matching, a one-letter name stands for Object.
@@ -1547,6 +1616,16 @@ public final class GenerateStubs {
             out.append("/** A member whose Java type the declarations do not give (they say only \"number\"). */\n");
             out.append("@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\n");
             out.append("public @interface Guessed {}\n");
+            out.append("//// ").append(RES.replace('.', '/')).append(".java\n");
+            out.append("package tapmoth.stubs;\n\n");
+            out.append("/** A resource id of the type named (string for @StringRes), as the signature file marks it. */\n");
+            out.append("@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\n");
+            out.append("public @interface Res {\n    String value();\n}\n");
+            out.append("//// ").append(COLOR_INT.replace('.', '/')).append(".java\n");
+            out.append("package tapmoth.stubs;\n\n");
+            out.append("/** A colour's ARGB value, not a resource id (@ColorInt). */\n");
+            out.append("@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\n");
+            out.append("public @interface ColorInt {}\n");
             Map<String, List<Placeholder>> byTop = new TreeMap<>();
             for (Placeholder p : placeholders.values()) byTop.computeIfAbsent(p.topLevel(), k -> new ArrayList<>()).add(p);
             for (Map.Entry<String, List<Placeholder>> e : byTop.entrySet()) {

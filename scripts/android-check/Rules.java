@@ -132,7 +132,7 @@ final class Rules {
                     if (e instanceof ExecutableElement) {
                         ExecutableElement m = (ExecutableElement) e;
                         windowParams(getCurrentPath(), node, m);
-                        if (m.getSimpleName().contentEquals("continueStroke")) strokeTimes(getCurrentPath(), node.getArguments(), m);
+                        values.arguments(getCurrentPath(), node.getArguments(), m);
                     }
                     return super.visitMethodInvocation(node, p);
                 }
@@ -140,7 +140,7 @@ final class Rules {
                 @Override
                 public Void visitNewClass(NewClassTree node, Void p) {
                     Element e = trees.getElement(getCurrentPath());
-                    if (e instanceof ExecutableElement) strokeTimes(getCurrentPath(), node.getArguments(), (ExecutableElement) e);
+                    if (e instanceof ExecutableElement) values.arguments(getCurrentPath(), node.getArguments(), (ExecutableElement) e);
                     return super.visitNewClass(node, p);
                 }
 
@@ -283,117 +283,8 @@ final class Rules {
         }
     }
 
-    // ------------------------------------------------------------------ values the code fixes
+    // ------------------------------------------------------------------ values
 
-    /** A value an expression may take, where the code fixes it, and where it is written. */
-    static final class Fixed {
-        final Object value;
-        final TreePath at;
-
-        Fixed(Object value, TreePath at) {
-            this.value = value;
-            this.at = at;
-        }
-    }
-
-    /**
-     * The constants an expression may take: through parentheses, casts, conditionals, Math.max and
-     * min, final variables and the returns of the app's own methods. What the code does not fix
-     * (a parameter, a field set at run time) is left out.
-     */
-    List<Fixed> constants(TreePath at, int depth) {
-        List<Fixed> found = new ArrayList<>();
-        if (depth > 4) return found;
-        Tree t = at.getLeaf();
-        if (t instanceof LiteralTree) {
-            found.add(new Fixed(((LiteralTree) t).getValue(), at));
-        } else if (t instanceof ParenthesizedTree) {
-            found.addAll(constants(new TreePath(at, ((ParenthesizedTree) t).getExpression()), depth));
-        } else if (t instanceof TypeCastTree) {
-            found.addAll(constants(new TreePath(at, ((TypeCastTree) t).getExpression()), depth));
-        } else if (t instanceof UnaryTree && t.getKind() == Tree.Kind.UNARY_MINUS) {
-            for (Fixed f : constants(new TreePath(at, ((UnaryTree) t).getExpression()), depth)) {
-                if (f.value instanceof Number) found.add(new Fixed(-((Number) f.value).doubleValue(), f.at));
-            }
-        } else if (t instanceof ConditionalExpressionTree) {
-            found.addAll(constants(new TreePath(at, ((ConditionalExpressionTree) t).getTrueExpression()), depth));
-            found.addAll(constants(new TreePath(at, ((ConditionalExpressionTree) t).getFalseExpression()), depth));
-        } else if (t instanceof MethodInvocationTree) {
-            MethodInvocationTree call = (MethodInvocationTree) t;
-            Element e = trees.getElement(at);
-            if (e == null) return found;
-            String owner = qualified(e.getEnclosingElement());
-            if (owner.equals("java.lang.Math") && (e.getSimpleName().contentEquals("max") || e.getSimpleName().contentEquals("min"))) {
-                for (ExpressionTree a : call.getArguments()) found.addAll(constants(new TreePath(at, a), depth));
-            } else {
-                TreePath body = trees.getPath(e);
-                if (body != null && isApp(body.getCompilationUnit())) found.addAll(returns(body, depth + 1));
-            }
-        } else if (t instanceof MemberSelectTree || t instanceof com.sun.source.tree.IdentifierTree) {
-            Element e = trees.getElement(at);
-            if (!(e instanceof VariableElement)) return found;
-            Object value = ((VariableElement) e).getConstantValue();
-            TreePath decl = trees.getPath(e);
-            if (value != null) {
-                found.add(new Fixed(value, decl != null && isApp(decl.getCompilationUnit()) ? decl : at));
-            } else if (decl != null && e.getModifiers().contains(Modifier.FINAL) && decl.getLeaf() instanceof VariableTree) {
-                ExpressionTree init = ((VariableTree) decl.getLeaf()).getInitializer();
-                if (init != null) found.addAll(constants(new TreePath(decl, init), depth + 1));
-            }
-        }
-        return found;
-    }
-
-    /** The constants a method of the app may return. */
-    private List<Fixed> returns(TreePath method, int depth) {
-        List<Fixed> found = new ArrayList<>();
-        if (!(method.getLeaf() instanceof MethodTree) || ((MethodTree) method.getLeaf()).getBody() == null) return found;
-        new TreePathScanner<Void, Void>() {
-            @Override
-            public Void visitReturn(ReturnTree node, Void p) {
-                if (node.getExpression() != null) found.addAll(constants(new TreePath(getCurrentPath(), node.getExpression()), depth));
-                return null;
-            }
-
-            @Override
-            public Void visitLambdaExpression(com.sun.source.tree.LambdaExpressionTree node, Void p) {
-                return null;
-            }
-
-            @Override
-            public Void visitClass(com.sun.source.tree.ClassTree node, Void p) {
-                return null;
-            }
-        }.scan(method, null);
-        return found;
-    }
-
-    String where(Fixed f) {
-        CompilationUnitTree cu = f.at.getCompilationUnit();
-        long line = cu.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(cu, f.at.getLeaf()));
-        String file = Paths.get(cu.getSourceFile().toUri()).getFileName().toString();
-        String name = f.at.getLeaf() instanceof VariableTree ? ((VariableTree) f.at.getLeaf()).getName() + " = " : "";
-        return name + f.value + " (" + file + ":" + line + ")";
-    }
-
-    /**
-     * A stroke's start must be 0 or more and its duration more than 0: StrokeDescription throws
-     * otherwise. Every constant that can reach the two arguments is checked.
-     */
-    void strokeTimes(TreePath at, List<? extends ExpressionTree> args, ExecutableElement m) {
-        String owner = qualified(m.getEnclosingElement());
-        if (!owner.equals("android.accessibilityservice.GestureDescription.StrokeDescription") || args.size() < 3) return;
-        for (Fixed f : constants(new TreePath(at, args.get(1)), 0)) {
-            if (f.value instanceof Number && ((Number) f.value).doubleValue() < 0) {
-                report(at, "a stroke's start time may be " + where(f) + ": StrokeDescription throws"
-                        + " IllegalArgumentException (\"Start time must not be negative\") and no gesture is sent");
-            }
-        }
-        for (Fixed f : constants(new TreePath(at, args.get(2)), 0)) {
-            if (f.value instanceof Number && ((Number) f.value).doubleValue() <= 0) {
-                report(at, "a stroke's duration may be " + where(f) + ": StrokeDescription throws"
-                        + " IllegalArgumentException (\"Duration must be positive\") and no gesture is sent");
-            }
-        }
-    }
+    /** A stroke's times and resource ids, by the values that reach them (ValueRules). */
+    final ValueRules values = new ValueRules(this);
 }

@@ -41,11 +41,18 @@ faults=(
   "a service with an intent filter and no android:exported|$plugin/AndroidManifest.xml|s/\s*android:exported=\"true\"//"
   "an accessibility service without BIND_ACCESSIBILITY_SERVICE|$plugin/AndroidManifest.xml|s/\s*android:permission=\"android.permission.BIND_ACCESSIBILITY_SERVICE\"//"
   "an accessibility service without its meta-data|$plugin/AndroidManifest.xml|s/\s*<meta-data\s+android:name=\"android.accessibilityservice\"[^>]*>//"
+  "a java.* class newer than minSdk (java.time.Duration, API 26)|$java/TapService.java|s/new GestureDescription.StrokeDescription\(path, 0, gesture.strokeMs\(\)\)/new GestureDescription.StrokeDescription(path, 0, java.time.Duration.ofMillis(gesture.strokeMs()).toMillis())/"
+  "a java.* method newer than minSdk (String.join, API 26)|$java/core/Gesture.java|s/return kind.wireName \+ path \+/return String.join(\" \", kind.wireName, path.toString()) +/"
+  "an int passed where a string resource id is expected|$java/GesturePickOverlay.java|s/count.setText\(context.getString\(R.string.tapmoth_gestures_added, added\)\);/count.setText(added);/"
+  "a resource id of another type where a string's is expected|$java/PickOverlay.java|s/hint.setText\(R.string.tapmoth_pick_hint\);/hint.setText(R.xml.tapmoth_accessibility_service);/"
+  "a resource id where a colour is expected (@ColorInt)|$java/RunControlsOverlay.java|s/button.setTextColor\(Color.WHITE\);/button.setTextColor(R.string.tapmoth_stop);/"
   "an overlay window type used without its permission|$java/Overlays.java|s/(VERSION_CODES.P\) \{)/\1\n            params.type = WindowManager.LayoutParams.TYPE_APPLICATION_OVERLAY;/"
 )
 
 # Changes a Gradle build and the phone accept: the check must pass each one.
 correct=(
+  "a java.* class newer than minSdk under a version check for its level|$java/TapService.java|s/(registerReceiver\(screenOff, filter, Context.RECEIVER_NOT_EXPORTED\);)/\1\n            Log.i(\"Tapmoth\", \"connected at \" + java.time.Instant.now());/"
+  "a java.* method D8 backports (List.copyOf, API 30) at minSdk|$java/core/Gesture.java|s/this.path = Collections.unmodifiableList\(path\);/this.path = List.copyOf(path);/"
   "an override of an API-30 callback, declared without a version check|$java/TapService.java|s/(public void onInterrupt\(\) \{\})/\1\n\n    \@Override\n    public void onSystemActionsChanged() {\n        Log.i(\"Tapmoth\", \"system actions changed\");\n    }/"
 )
 
