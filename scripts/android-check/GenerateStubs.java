@@ -64,6 +64,8 @@ public final class GenerateStubs {
     static final String HIDDEN = "tapmoth.stubs.Hidden";
     static final String GUESSED = "tapmoth.stubs.Guessed";
     static final String RES = "tapmoth.stubs.Res";
+    /** The newest AndroidX declarations of @nativescript/types-android. */
+    static final String ANDROIDX_DTS = "androidx-32.d.ts";
     static final String COLOR_INT = "tapmoth.stubs.ColorInt";
 
     public static void main(String[] args) throws Exception {
@@ -97,6 +99,10 @@ public final class GenerateStubs {
             Check.delete(tmp);
         }
         Generation gen = new Generation(api, caps, root, appFiles, rClasses);
+        // AndroidX's declarations write the platform's types under globalAndroid.
+        Path androidxDts = root.resolve("node_modules/@nativescript/types-android/lib/android/" + ANDROIDX_DTS);
+        gen.androidx.read(Files.readAllLines(androidxDts, StandardCharsets.UTF_8).stream()
+                .map(l -> l.replace("globalAndroid.", "android.")).collect(Collectors.toList()));
         gen.run();
 
         Path out = root.resolve("scripts/android-check/stubs");
@@ -777,6 +783,8 @@ public final class GenerateStubs {
         }
 
         final Map<String, DClass> classes = new HashMap<>();
+        /** Whether a bare @deprecated marks a member deprecated (AndroidX's, which name no API level). */
+        boolean deprecatedTags;
 
         void read(List<String> lines) {
             List<String> scope = new ArrayList<>();
@@ -799,6 +807,7 @@ public final class GenerateStubs {
                     if (tag.find()) since = Integer.parseInt(tag.group(1));
                     Matcher dep = Pattern.compile("Deprecated in API (\\d+)").matcher(line);
                     if (dep.find()) deprecated = Integer.parseInt(dep.group(1));
+                    else if (deprecatedTags && line.contains("@deprecated")) deprecated = 1;
                     if (line.contains("interface with the provided implementation")) interfaceNext = true;
                     inComment = !line.contains("*/");
                     continue;
@@ -1084,6 +1093,12 @@ public final class GenerateStubs {
         final Map<String, Placeholder> placeholders = new TreeMap<>();
 
         final List<JavaFileObject> rClasses;
+        /** AndroidX's declarations: the members of the placeholders the app's classes extend. */
+        final Dts androidx = new Dts();
+
+        {
+            androidx.deprecatedTags = true;
+        }
 
         Generation(Api api, Capacitor caps, Path root, List<Path> appFiles, List<JavaFileObject> rClasses) {
             this.api = api;
@@ -1112,6 +1127,7 @@ public final class GenerateStubs {
                 else if (t.startsWith("com.getcapacitor.")) capClasses.add(t);
             }
             caps.close(capClasses, this);
+            fillPlaceholders(appTypes);
             // The supertypes of the Capacitor classes the app uses are what it calls into.
             for (String t : appTypes) {
                 if (!t.startsWith("com.getcapacitor.")) continue;
@@ -1190,7 +1206,10 @@ public final class GenerateStubs {
                 if (c.outer() != null) todo.add(c.outer());
             }
             todo.addAll(caps.platformMentions);
-            for (Placeholder p : placeholders.values()) if (p.superclass != null) todo.add(p.superclass);
+            for (Placeholder p : placeholders.values()) {
+                if (p.superclass != null) todo.add(p.superclass);
+                todo.addAll(p.mentions);
+            }
             while (!todo.isEmpty()) {
                 String t = todo.iterator().next();
                 todo.remove(t);
@@ -1641,11 +1660,105 @@ public final class GenerateStubs {
             out.append(indent).append("public ").append(p.outer() != null && !p.isInterface ? "static " : "")
                     .append(p.isInterface ? "interface " : "class ").append(p.simpleName()).append(p.typeParams());
             if (p.superclass != null) out.append(" extends ").append(p.superclass);
+            if (!p.interfaces.isEmpty()) out.append(p.isInterface ? " extends " : " implements ").append(String.join(", ", p.interfaces));
             out.append(" {\n");
+            for (String m : p.members) out.append(indent).append("    ").append(m).append('\n');
             for (Placeholder inner : placeholders.values()) {
                 if (p.name.equals(inner.outer())) renderPlaceholder(inner, out, indent + "    ");
             }
             out.append(indent).append("}\n");
+        }
+
+        /**
+         * The AndroidX classes the app's classes extend (through Capacitor's), up to the platform's
+         * class they extend, get their declared members: a real AppCompat method compiles, a
+         * made-up one does not. Library code, they work at every level; a member naming a
+         * platform type newer than a level is left out there. Methods the platform's classes
+         * declare already are left to them, with their exact types and access.
+         */
+        void fillPlaceholders(Set<String> appTypes) {
+            List<String> todo = new ArrayList<>();
+            Map<Placeholder, Dts.DClass> filled = new LinkedHashMap<>();
+            for (String t : appTypes) {
+                if (androidx.classes.containsKey(t)) todo.add(t);
+                if (t.startsWith("com.getcapacitor.")) todo.addAll(caps.placeholderSupertypes(t, this));
+            }
+            while (!todo.isEmpty()) {
+                Dts.DClass dc = androidx.classes.get(todo.remove(0));
+                if (dc == null || dc.isInterface) continue;
+                Placeholder p = placeholder(dc.name);
+                if (p.filled) continue;
+                p.filled = true;
+                p.arity = dc.typeParams.isEmpty() ? 0 : splitTop(dc.typeParams.substring(1, dc.typeParams.length() - 1)).size();
+                String sup = dc.superclass == null ? null : erase(dc.superclass);
+                if (sup != null && androidx.classes.containsKey(sup) && !androidx.classes.get(sup).isInterface) {
+                    p.superclass = sup;
+                    todo.add(sup);
+                } else if (sup != null && api.get(sup) != null) {
+                    p.superclass = sup;
+                }
+                for (String i : dc.interfaces) {
+                    Dts.DClass di = androidx.classes.get(erase(i));
+                    if (di == null || !di.typeParams.isEmpty()) continue;
+                    placeholder(di.name).isInterface = true;
+                    p.interfaces.add(di.name);
+                }
+                filled.put(p, dc);
+            }
+            // Once every superclass is known, so that what the platform's classes declare is.
+            for (Map.Entry<Placeholder, Dts.DClass> f : filled.entrySet()) fillMembers(f.getKey(), f.getValue());
+        }
+
+        private void fillMembers(Placeholder p, Dts.DClass dc) {
+            Set<String> inherited = new java.util.HashSet<>();
+            for (String k = p.superclass; k != null; ) {
+                if (api.get(k) != null) {
+                    List<String> chain = new ArrayList<>(List.of(k));
+                    for (int i = 0; i < chain.size(); i++) {
+                        ClassInfo c = api.get(chain.get(i));
+                        if (c == null) continue;
+                        for (Member m : c.members) inherited.add(m.name + "/" + m.params.size());
+                        for (String sup : supertypes(c)) if (!chain.contains(sup)) chain.add(sup);
+                    }
+                    break;
+                }
+                Placeholder next = placeholders.get(k);
+                k = next == null ? null : next.superclass;
+            }
+            for (java.lang.reflect.Method m : Object.class.getMethods()) inherited.add(m.getName() + "/" + m.getParameterCount());
+            ClassInfo shape = new ClassInfo(packageOf(dc.name), dc.name);
+            Set<String> seen = new java.util.HashSet<>();
+            for (Dts.DMember d : dc.members) {
+                if (d.isCtor || !d.isField && inherited.contains(d.name + "/" + d.paramTypes.size())) continue;
+                Member m = toMember(d, shape, api);
+                if (m == null || !seen.add(m.name + m.params)) continue;
+                int since = 0;
+                boolean known = true;
+                for (String t : m.mentions) {
+                    String e = erase(t);
+                    if (isJdk(e)) continue;
+                    if (api.get(e) != null) {
+                        for (ClassInfo c = api.get(e); c != null; c = c.outer() == null ? null : api.get(c.outer())) since = Math.max(since, c.since);
+                        p.mentions.add(e);
+                    } else if (androidx.classes.containsKey(e)) {
+                        placeholder(e).isInterface |= androidx.classes.get(e).isInterface;
+                    } else {
+                        known = false;
+                    }
+                }
+                if (!known) continue;
+                StringBuilder line = new StringBuilder();
+                if (since > 21) line.append("/*@since ").append(since).append("*/ ");
+                if (m.deprecated) line.append("@Deprecated ");
+                if (m.guessed) line.append('@').append(GUESSED).append(' ');
+                if (m.kind.equals("field")) {
+                    String decl = m.decl.startsWith("public static final") ? m.decl : m.decl.replaceFirst("^public", "public final");
+                    line.append(decl).append(" = ").append(m.value != null ? m.value : defaultValue(m.type)).append(';');
+                } else {
+                    line.append(m.decl).append(" { throw null; }");
+                }
+                p.members.add(line.toString());
+            }
         }
 
         Placeholder placeholder(String name) {
@@ -1664,11 +1777,20 @@ public final class GenerateStubs {
     static final Map<String, String> PLACEHOLDER_SUPERS = Map.of(
             "androidx.appcompat.app.AppCompatActivity", "android.app.Activity");
 
-    /** An AndroidX, Cordova or other type Capacitor's signatures name: an empty stand-in. */
+    /**
+     * An AndroidX, Cordova or other type Capacitor's signatures name: an empty stand-in, but for
+     * the AndroidX classes the app's classes extend, which have their declared members.
+     */
     static final class Placeholder extends Named {
         boolean isInterface;
         int arity;
         String superclass;
+        final List<String> interfaces = new ArrayList<>();
+        /** Rendered member declarations. */
+        final List<String> members = new ArrayList<>();
+        /** Platform types the members name. */
+        final Set<String> mentions = new LinkedHashSet<>();
+        boolean filled;
 
         Placeholder(String name) {
             super(packageOf(name), name);
@@ -1791,6 +1913,18 @@ public final class GenerateStubs {
             }
             names.clear();
             names.addAll(done);
+        }
+
+        /** The placeholders a Capacitor class extends, through Capacitor classes. */
+        List<String> placeholderSupertypes(String name, Generation gen) {
+            List<String> out = new ArrayList<>();
+            ClassTree c = classes.get(name);
+            if (c == null || c.getExtendsClause() == null) return out;
+            String resolved = resolveType(erase(c.getExtendsClause().toString()), name);
+            if (resolved == null) return out;
+            if (classes.containsKey(resolved)) out.addAll(placeholderSupertypes(resolved, gen));
+            else if (gen.placeholders.containsKey(resolved)) out.add(resolved);
+            return out;
         }
 
         /** The platform supertypes of a Capacitor class, through Capacitor classes and placeholders. */

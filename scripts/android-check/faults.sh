@@ -46,11 +46,13 @@ faults=(
   "an int passed where a string resource id is expected|$java/GesturePickOverlay.java|s/count.setText\(context.getString\(R.string.tapmoth_gestures_added, added\)\);/count.setText(added);/"
   "a resource id of another type where a string's is expected|$java/PickOverlay.java|s/hint.setText\(R.string.tapmoth_pick_hint\);/hint.setText(R.xml.tapmoth_accessibility_service);/"
   "a resource id where a colour is expected (@ColorInt)|$java/RunControlsOverlay.java|s/button.setTextColor\(Color.WHITE\);/button.setTextColor(R.string.tapmoth_stop);/"
+  "an AppCompat method that does not exist|android/app/src/main/java/app/tapmoth/MainActivity.java|s/extends BridgeActivity \{\}/extends BridgeActivity {\n    \@Override\n    public boolean onSupportNavigateUp() {\n        return getSupportActionBars() != null;\n    }\n}/"
   "an overlay window type used without its permission|$java/Overlays.java|s/(VERSION_CODES.P\) \{)/\1\n            params.type = WindowManager.LayoutParams.TYPE_APPLICATION_OVERLAY;/"
 )
 
 # Changes a Gradle build and the phone accept: the check must pass each one.
 correct=(
+  "a real AppCompat method (onSupportNavigateUp overridden, getSupportActionBar called)|android/app/src/main/java/app/tapmoth/MainActivity.java|s/extends BridgeActivity \{\}/extends BridgeActivity {\n    \@Override\n    public boolean onSupportNavigateUp() {\n        if (getSupportActionBar() == null) return super.onSupportNavigateUp();\n        finish();\n        return true;\n    }\n}/"
   "a java.* class newer than minSdk under a version check for its level|$java/TapService.java|s/(registerReceiver\(screenOff, filter, Context.RECEIVER_NOT_EXPORTED\);)/\1\n            Log.i(\"Tapmoth\", \"connected at \" + java.time.Instant.now());/"
   "a java.* method D8 backports (List.copyOf, API 30) at minSdk|$java/core/Gesture.java|s/this.path = Collections.unmodifiableList\(path\);/this.path = List.copyOf(path);/"
   "an override of an API-30 callback, declared without a version check|$java/TapService.java|s/(public void onInterrupt\(\) \{\})/\1\n\n    \@Override\n    public void onSystemActionsChanged() {\n        Log.i(\"Tapmoth\", \"system actions changed\");\n    }/"
@@ -95,7 +97,10 @@ check_one() {
   if out="$(bash "$scratch/t$i/scripts/android-check/check.sh" 2>&1)"; then
     echo "passes" >"$scratch/out/$i"
   else
-    echo "fails: $(grep -m1 -E 'error|warn' <<<"$out" | sed -E 's/^at API ([0-9]+)[^:]*: .*(error|warning): /at API \1: \2: /; s/^[^ ]*: (error|warning|warn): /\1: /; s/\|/\\|/g' | cut -c1-200)" >"$scratch/out/$i"
+    # The first complaint, with the symbol javac could not find.
+    first="$(grep -m1 -E 'error|warn' <<<"$out")"
+    [[ "$first" == *"cannot find symbol" ]] && first="$first ($(grep -m1 -oE 'symbol: +.*' <<<"$out" | sed -E 's/ +/ /g'))"
+    echo "fails: $(sed -E 's/^at API ([0-9]+)[^:]*: .*(error|warning): /at API \1: \2: /; s/^[^ ]*: (error|warning|warn): /\1: /; s/\|/\\|/g' <<<"$first" | cut -c1-220)" >"$scratch/out/$i"
   fi
   rm -rf "$scratch/t$i"
 }
