@@ -1,11 +1,5 @@
 import com.sun.source.tree.CompilationUnitTree;
-import com.sun.source.tree.IdentifierTree;
-import com.sun.source.tree.MemberSelectTree;
-import com.sun.source.tree.NewClassTree;
 import com.sun.source.util.JavacTask;
-import com.sun.source.util.TreePath;
-import com.sun.source.util.TreePathScanner;
-import com.sun.source.util.Trees;
 import java.io.IOException;
 import java.net.URI;
 import java.nio.charset.StandardCharsets;
@@ -24,7 +18,6 @@ import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 import java.util.stream.Collectors;
 import java.util.stream.Stream;
-import javax.lang.model.element.Element;
 import javax.tools.Diagnostic;
 import javax.tools.DiagnosticCollector;
 import javax.tools.JavaCompiler;
@@ -65,7 +58,7 @@ public final class Check {
             // The resources come first: linking them writes the R classes the Java uses.
             failures += linkResources(root, Paths.get(args[1]), args[2], tmp);
             failures += compileAll(root, rClasses(tmp));
-            failures += manifestRules(root);
+            failures += ManifestRules.run(root, found);
         } finally {
             delete(tmp);
         }
@@ -276,24 +269,6 @@ public final class Check {
         return new String(out);
     }
 
-    /** Each line's API level in a stub unit: its member's, or the newest class block it stands in. */
-    static int[] lineLevels(String text) {
-        String[] lines = text.split("\n", -1);
-        int[] levels = new int[lines.length];
-        java.util.ArrayDeque<Integer> blocks = new java.util.ArrayDeque<>();
-        for (int i = 0; i < lines.length; i++) {
-            Matcher block = CLASS_SINCE.matcher(lines[i]);
-            if (block.matches()) {
-                if (block.group(2).equals("{")) blocks.push(Math.max(Integer.parseInt(block.group(1)), blocks.isEmpty() ? 0 : blocks.peek()));
-                else if (!blocks.isEmpty()) blocks.pop();
-            }
-            Matcher since = SINCE.matcher(lines[i]);
-            int own = since.find() ? Integer.parseInt(since.group(1)) : 0;
-            levels[i] = Math.max(own, blocks.isEmpty() ? 0 : blocks.peek());
-        }
-        return levels;
-    }
-
     /** The levels of Build.VERSION_CODES, from the stubs. */
     static Map<String, Integer> versionCodes(Path root) throws IOException {
         Map<String, Integer> codes = new LinkedHashMap<>();
@@ -455,8 +430,8 @@ public final class Check {
                 problems.add(text);
             }
             if (level == COMPILE_SDK) {
-                problems.addAll(guessedUses(compiled, root));
                 Rules rules = new Rules(compiled, root);
+                problems.addAll(rules.guessedUses(compiled));
                 rules.run(compiled.units);
                 JavaLevels java = JavaLevels.read(JavaLevels.file(root));
                 for (CompilationUnitTree cu : compiled.units) {
@@ -469,47 +444,6 @@ public final class Check {
         }
         for (String p : problems) System.out.println(p);
         return problems.size();
-    }
-
-    /** A use of a member whose Java type the generator had to guess: its stub may mislead javac. */
-    static List<String> guessedUses(Compiled compiled, Path root) {
-        List<String> out = new ArrayList<>();
-        Trees trees = Trees.instance(compiled.task);
-        for (CompilationUnitTree cu : compiled.units) {
-            if (!"file".equals(cu.getSourceFile().toUri().getScheme())) continue;
-            new TreePathScanner<Void, Void>() {
-                private void check(TreePath path) {
-                    Element e = trees.getElement(path);
-                    if (e == null) return;
-                    boolean guessed = e.getAnnotationMirrors().stream()
-                            .anyMatch(a -> a.getAnnotationType().toString().equals("tapmoth.stubs.Guessed"));
-                    if (!guessed) return;
-                    long line = cu.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(cu, path.getLeaf()));
-                    out.add(root.relativize(Paths.get(cu.getSourceFile().toUri())) + ":" + line + ": error: "
-                            + e.getEnclosingElement() + "." + e + " has a Java type guessed from the declarations; give it in"
-                            + " GenerateStubs.JAVA_TYPES and rerun scripts/android-check/stubs.sh");
-                }
-
-                @Override
-                public Void visitMemberSelect(MemberSelectTree node, Void p) {
-                    check(getCurrentPath());
-                    return super.visitMemberSelect(node, p);
-                }
-
-                @Override
-                public Void visitIdentifier(IdentifierTree node, Void p) {
-                    check(getCurrentPath());
-                    return super.visitIdentifier(node, p);
-                }
-
-                @Override
-                public Void visitNewClass(NewClassTree node, Void p) {
-                    check(getCurrentPath());
-                    return super.visitNewClass(node, p);
-                }
-            }.scan(cu, null);
-        }
-        return out;
     }
 
     /** The stubs were made from the installed Capacitor and declarations; a new version needs new stubs. */
@@ -555,18 +489,6 @@ public final class Check {
                     libraries, app.resolve("src/main/res"), frameworkRes, aapt2, root);
             return problems;
         }
-    }
-
-    /** The manifests' rules, with what the Java at compileSdk names (found by compileAll). */
-    static int manifestRules(Path root) throws Exception {
-        Map<Path, String> manifests = new LinkedHashMap<>();
-        Path plugin = root.resolve("packages/mouse-clicker/android");
-        Path app = root.resolve("android/app");
-        manifests.put(plugin.resolve("src/main/AndroidManifest.xml"), namespace(plugin.resolve("build.gradle")));
-        manifests.put(app.resolve("src/main/AndroidManifest.xml"), namespace(app.resolve("build.gradle")));
-        List<String> problems = ManifestRules.check(root, manifests, found);
-        for (String p : problems) System.out.println(p);
-        return problems.size();
     }
 
     static String namespace(Path buildGradle) throws IOException {

@@ -130,4 +130,16 @@ final class ManifestRules {
         }
         return out;
     }
+
+    /** The manifests' rules, with what the Java at compileSdk names (found by compileAll). */
+    static int run(Path root, Rules found) throws Exception {
+        Map<Path, String> manifests = new LinkedHashMap<>();
+        Path plugin = root.resolve("packages/mouse-clicker/android");
+        Path app = root.resolve("android/app");
+        manifests.put(plugin.resolve("src/main/AndroidManifest.xml"), Check.namespace(plugin.resolve("build.gradle")));
+        manifests.put(app.resolve("src/main/AndroidManifest.xml"), Check.namespace(app.resolve("build.gradle")));
+        List<String> problems = check(root, manifests, found);
+        for (String p : problems) System.out.println(p);
+        return problems.size();
+    }
 }

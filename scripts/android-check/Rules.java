@@ -1,17 +1,10 @@
 import com.sun.source.tree.CompilationUnitTree;
-import com.sun.source.tree.ConditionalExpressionTree;
+import com.sun.source.tree.IdentifierTree;
 import com.sun.source.tree.ExpressionTree;
-import com.sun.source.tree.LiteralTree;
 import com.sun.source.tree.MemberSelectTree;
 import com.sun.source.tree.MethodInvocationTree;
 import com.sun.source.tree.MethodTree;
 import com.sun.source.tree.NewClassTree;
-import com.sun.source.tree.ParenthesizedTree;
-import com.sun.source.tree.ReturnTree;
-import com.sun.source.tree.Tree;
-import com.sun.source.tree.TypeCastTree;
-import com.sun.source.tree.UnaryTree;
-import com.sun.source.tree.VariableTree;
 import com.sun.source.util.TreePath;
 import com.sun.source.util.TreePathScanner;
 import com.sun.source.util.Trees;
@@ -22,6 +15,7 @@ import java.util.List;
 import java.util.Map;
 import java.util.Set;
 import java.util.TreeMap;
+import java.util.regex.Matcher;
 import javax.lang.model.element.Element;
 import javax.lang.model.element.ElementKind;
 import javax.lang.model.element.ExecutableElement;
@@ -219,10 +213,28 @@ final class Rules {
 
     private static int[] lineLevels(CompilationUnitTree stub) {
         try {
-            return Check.lineLevels(stub.getSourceFile().getCharContent(true).toString());
+            return lineLevels(stub.getSourceFile().getCharContent(true).toString());
         } catch (java.io.IOException e) {
             return new int[0];
         }
+    }
+
+    /** Each line's API level in a stub unit: its member's, or the newest class block it stands in. */
+    static int[] lineLevels(String text) {
+        String[] lines = text.split("\n", -1);
+        int[] levels = new int[lines.length];
+        java.util.ArrayDeque<Integer> blocks = new java.util.ArrayDeque<>();
+        for (int i = 0; i < lines.length; i++) {
+            Matcher block = Check.CLASS_SINCE.matcher(lines[i]);
+            if (block.matches()) {
+                if (block.group(2).equals("{")) blocks.push(Math.max(Integer.parseInt(block.group(1)), blocks.isEmpty() ? 0 : blocks.peek()));
+                else if (!blocks.isEmpty()) blocks.pop();
+            }
+            Matcher since = Check.SINCE.matcher(lines[i]);
+            int own = since.find() ? Integer.parseInt(since.group(1)) : 0;
+            levels[i] = Math.max(own, blocks.isEmpty() ? 0 : blocks.peek());
+        }
+        return levels;
     }
 
     /**
@@ -287,4 +299,44 @@ final class Rules {
 
     /** A stroke's times and resource ids, by the values that reach them (ValueRules). */
     final ValueRules values = new ValueRules(this);
+
+    /** A use of a member whose Java type the generator had to guess: its stub may mislead javac. */
+    List<String> guessedUses(Check.Compiled compiled) {
+        List<String> out = new ArrayList<>();
+        for (CompilationUnitTree cu : compiled.units) {
+            if (!"file".equals(cu.getSourceFile().toUri().getScheme())) continue;
+            new TreePathScanner<Void, Void>() {
+                private void check(TreePath path) {
+                    Element e = trees.getElement(path);
+                    if (e == null) return;
+                    boolean guessed = e.getAnnotationMirrors().stream()
+                            .anyMatch(a -> a.getAnnotationType().toString().equals("tapmoth.stubs.Guessed"));
+                    if (!guessed) return;
+                    long line = cu.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(cu, path.getLeaf()));
+                    out.add(root.relativize(Paths.get(cu.getSourceFile().toUri())) + ":" + line + ": error: "
+                            + e.getEnclosingElement() + "." + e + " has a Java type guessed from the declarations; give it in"
+                            + " GenerateStubs.JAVA_TYPES and rerun scripts/android-check/stubs.sh");
+                }
+
+                @Override
+                public Void visitMemberSelect(MemberSelectTree node, Void p) {
+                    check(getCurrentPath());
+                    return super.visitMemberSelect(node, p);
+                }
+
+                @Override
+                public Void visitIdentifier(IdentifierTree node, Void p) {
+                    check(getCurrentPath());
+                    return super.visitIdentifier(node, p);
+                }
+
+                @Override
+                public Void visitNewClass(NewClassTree node, Void p) {
+                    check(getCurrentPath());
+                    return super.visitNewClass(node, p);
+                }
+            }.scan(cu, null);
+        }
+        return out;
+    }
 }

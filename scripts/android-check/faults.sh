@@ -38,6 +38,7 @@ faults=(
   "a @PluginMethod that is not public|$java/MouseClickerPlugin.java|s/\@PluginMethod\n    public void getCapabilities/\@PluginMethod\n    void getCapabilities/"
   "WindowManager.addView with another class's layout params|$java/Overlays.java|s/windows.addView\(root, layout\(/windows.addView(root, new FrameLayout.LayoutParams(/"
   "a zero stroke duration constant that reaches StrokeDescription|$java/core/Gesture.java|s/long TAP_MS = 50;/long TAP_MS = 0;/"
+  "a negative stroke start time|$java/TapService.java|s/new GestureDescription.StrokeDescription\(path, 0, /new GestureDescription.StrokeDescription(path, -1, /"
   "a service with an intent filter and no android:exported|$plugin/AndroidManifest.xml|s/\s*android:exported=\"true\"//"
   "an accessibility service without BIND_ACCESSIBILITY_SERVICE|$plugin/AndroidManifest.xml|s/\s*android:permission=\"android.permission.BIND_ACCESSIBILITY_SERVICE\"//"
   "an accessibility service without its meta-data|$plugin/AndroidManifest.xml|s/\s*<meta-data\s+android:name=\"android.accessibilityservice\"[^>]*>//"
