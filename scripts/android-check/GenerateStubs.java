@@ -447,6 +447,9 @@ public final class GenerateStubs {
                     String dflt = s.rest();
                     m = new Member("method", name, erasedAll(params));
                     m.isStatic = mods.contains("static");
+                    // What a method returns may be a resource id too (View.getId is @IdRes).
+                    String res = resourceAnnotation(annotations);
+                    if (res.startsWith("@" + RES)) mods.add(res);
                     boolean inInterface = c.isInterface();
                     if (c.kind.equals("@interface")) {
                         mods.remove("public");

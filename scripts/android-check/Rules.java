@@ -107,6 +107,7 @@ final class Rules {
     }
 
     void run(List<CompilationUnitTree> units) {
+        values.index(units);
         for (CompilationUnitTree cu : units) {
             if (!isApp(cu)) continue;
             new TreePathScanner<Void, Void>() {

@@ -53,6 +53,7 @@ faults=(
 
 # Changes a Gradle build and the phone accept: the check must pass each one.
 correct=(
+  "a string resource id passed on through a helper's parameter|$java/PickOverlay.java|s/Button cancel = new Button\(context\);\n\s*cancel.setText\(R.string.tapmoth_pick_cancel\);/Button cancel = labelled(R.string.tapmoth_pick_cancel);/; s/(    \/\*\* Gives the pick up)/    private Button labelled(int text) {\n        Button button = new Button(context);\n        button.setText(text);\n        return button;\n    }\n\n\1/"
   "a real AppCompat method (onSupportNavigateUp overridden, getSupportActionBar called)|android/app/src/main/java/app/tapmoth/MainActivity.java|s/extends BridgeActivity \{\}/extends BridgeActivity {\n    \@Override\n    public boolean onSupportNavigateUp() {\n        if (getSupportActionBar() == null) return super.onSupportNavigateUp();\n        finish();\n        return true;\n    }\n}/"
   "a java.* class newer than minSdk under a version check for its level|$java/TapService.java|s/(registerReceiver\(screenOff, filter, Context.RECEIVER_NOT_EXPORTED\);)/\1\n            Log.i(\"Tapmoth\", \"connected at \" + java.time.Instant.now());/"
   "a java.* method D8 backports (List.copyOf, API 30) at minSdk|$java/core/Gesture.java|s/this.path = Collections.unmodifiableList\(path\);/this.path = List.copyOf(path);/"
