@@ -107,7 +107,7 @@ check_one() {
   rm -rf "$scratch/t$i"
 }
 
-jobs_at_once="${FAULT_JOBS:-$(($(nproc) / 3 > 1 ? $(nproc) / 3 : 1))}"
+jobs_at_once="${FAULT_JOBS:-$((($(nproc) + 1) / 2))}"
 for i in "${!entries[@]}"; do
   while [ "$(jobs -rp | wc -l)" -ge "$jobs_at_once" ]; do wait -n; done
   check_one "$i" &
