@@ -438,7 +438,7 @@ public final class Check {
                     if (Rules.isApp(cu)) java.check(rules, cu, guards.getOrDefault(Paths.get(cu.getSourceFile().toUri()), List.of()));
                 }
                 problems.addAll(rules.out);
-                newerOverrides.putAll(rules.newerOverrides(compiled.units));
+                newerOverrides.putAll(rules.newerOverrides);
                 found = rules;
             }
         }

@@ -1,10 +1,4 @@
 import com.sun.source.tree.CompilationUnitTree;
-import com.sun.source.tree.IdentifierTree;
-import com.sun.source.tree.MemberReferenceTree;
-import com.sun.source.tree.MemberSelectTree;
-import com.sun.source.tree.NewClassTree;
-import com.sun.source.util.TreePath;
-import com.sun.source.util.TreePathScanner;
 import java.io.IOException;
 import java.nio.file.Files;
 import java.nio.file.Path;
@@ -116,68 +110,42 @@ final class JavaLevels {
     /** Holds one file's uses of java.* to the levels its version checks allow. */
     void check(Rules rules, CompilationUnitTree cu, List<Check.Guard> guards) {
         Set<String> reported = new HashSet<>();
-        new TreePathScanner<Void, Void>() {
-            void use(TreePath at) {
-                Element e = rules.trees.getElement(at);
-                if (e == null) return;
-                TypeElement owner = e instanceof TypeElement ? (TypeElement) e
-                        : e.getEnclosingElement() instanceof TypeElement ? (TypeElement) e.getEnclosingElement() : null;
-                if (owner == null || !covers(owner.getQualifiedName().toString())) return;
-                String name = owner.getQualifiedName().toString();
-                if (!(e instanceof TypeElement) && BACKPORTED.contains(name + "." + e.getSimpleName())) return;
-                long pos = rules.trees.getSourcePositions().getStartPosition(cu, at.getLeaf());
-                int allowed = Check.MIN_SDK;
-                for (Check.Guard g : guards) if (g.open < pos && pos < g.close) allowed = Math.max(allowed, g.level);
-                // A member of a class newer than the level: the class is what the phone lacks.
-                if (classes.getOrDefault(name, 0) > allowed) e = owner;
-                Integer level;
-                String what;
-                if (e instanceof TypeElement) {
-                    level = classes.get(name);
-                    what = name;
-                } else {
-                    level = classes.containsKey(name) || !rules.supertypes(owner).isEmpty() ? memberLevel(rules, owner, e) : null;
-                    what = e.getKind() == ElementKind.CONSTRUCTOR ? "new " + name + Rules.sig(e).substring(e.getSimpleName().length())
-                            : name + "." + (e instanceof ExecutableElement ? Rules.sig(e) : e.getSimpleName());
+        Rules.eachUse(cu, at -> {
+            Element e = rules.trees.getElement(at);
+            if (e == null) return;
+            TypeElement owner = e instanceof TypeElement ? (TypeElement) e
+                    : e.getEnclosingElement() instanceof TypeElement ? (TypeElement) e.getEnclosingElement() : null;
+            if (owner == null || !covers(owner.getQualifiedName().toString())) return;
+            String name = owner.getQualifiedName().toString();
+            if (!(e instanceof TypeElement) && BACKPORTED.contains(name + "." + e.getSimpleName())) return;
+            long pos = rules.trees.getSourcePositions().getStartPosition(cu, at.getLeaf());
+            int allowed = Check.MIN_SDK;
+            for (Check.Guard g : guards) if (g.open < pos && pos < g.close) allowed = Math.max(allowed, g.level);
+            // A member of a class newer than the level: the class is what the phone lacks.
+            if (classes.getOrDefault(name, 0) > allowed) e = owner;
+            Integer level;
+            String what;
+            if (e instanceof TypeElement) {
+                level = classes.get(name);
+                what = name;
+            } else {
+                level = classes.containsKey(name) || !rules.supertypes(owner).isEmpty() ? memberLevel(rules, owner, e) : null;
+                what = e.getKind() == ElementKind.CONSTRUCTOR ? "new " + name + Rules.sig(e).substring(e.getSimpleName().length())
+                        : name + "." + (e instanceof ExecutableElement ? Rules.sig(e) : e.getSimpleName());
+            }
+            String error = e instanceof TypeElement ? "NoClassDefFoundError"
+                    : e instanceof ExecutableElement ? "NoSuchMethodError" : "NoSuchFieldError";
+            if (level == null) {
+                if (reported.add(rules.at(at) + what)) {
+                    rules.report(at, what + " is not in Android's API (the app compiles against the JDK's):"
+                            + " the phone throws " + error);
                 }
-                String error = e instanceof TypeElement ? "NoClassDefFoundError"
-                        : e instanceof ExecutableElement ? "NoSuchMethodError" : "NoSuchFieldError";
-                if (level == null) {
-                    if (reported.add(rules.at(at) + what)) {
-                        rules.report(at, what + " is not in Android's API (the app compiles against the JDK's):"
-                                + " the phone throws " + error);
-                    }
-                } else if (level > allowed && reported.add(rules.at(at) + what)) {
-                    rules.report(at, what + " is API " + level + ", newer than API " + allowed
-                            + (allowed == Check.MIN_SDK ? " (minSdk)" : "") + " here: older phones throw " + error
-                            + "; put it under if (Build.VERSION.SDK_INT >= " + level + ")");
-                }
+            } else if (level > allowed && reported.add(rules.at(at) + what)) {
+                rules.report(at, what + " is API " + level + ", newer than API " + allowed
+                        + (allowed == Check.MIN_SDK ? " (minSdk)" : "") + " here: older phones throw " + error
+                        + "; put it under if (Build.VERSION.SDK_INT >= " + level + ")");
             }
-
-            @Override
-            public Void visitMemberSelect(MemberSelectTree node, Void p) {
-                use(getCurrentPath());
-                return super.visitMemberSelect(node, p);
-            }
-
-            @Override
-            public Void visitIdentifier(IdentifierTree node, Void p) {
-                use(getCurrentPath());
-                return super.visitIdentifier(node, p);
-            }
-
-            @Override
-            public Void visitNewClass(NewClassTree node, Void p) {
-                use(getCurrentPath());
-                return super.visitNewClass(node, p);
-            }
-
-            @Override
-            public Void visitMemberReference(MemberReferenceTree node, Void p) {
-                use(getCurrentPath());
-                return super.visitMemberReference(node, p);
-            }
-        }.scan(cu, null);
+        });
     }
 
     static Path file(Path root) {

@@ -117,6 +117,7 @@ final class Rules {
                     if (e instanceof ExecutableElement) {
                         callbackOverride(getCurrentPath(), (ExecutableElement) e);
                         pluginMethod(getCurrentPath(), (ExecutableElement) e);
+                        newerOverride(getCurrentPath(), node, (ExecutableElement) e);
                     }
                     return super.visitMethod(node, p);
                 }
@@ -168,27 +169,19 @@ final class Rules {
      * {level, start, end}. Below that level the method is one of the app's own, which the phone
      * never calls: a declaration needs no version check.
      */
-    Map<Path, List<int[]>> newerOverrides(List<CompilationUnitTree> units) {
-        Map<Path, List<int[]>> found = new java.util.LinkedHashMap<>();
-        for (CompilationUnitTree cu : units) {
-            if (!isApp(cu)) continue;
-            new TreePathScanner<Void, Void>() {
-                @Override
-                public Void visitMethod(MethodTree node, Void p) {
-                    Element e = trees.getElement(getCurrentPath());
-                    int level = e instanceof ExecutableElement ? overriddenLevel((ExecutableElement) e) : 0;
-                    for (com.sun.source.tree.AnnotationTree a : node.getModifiers().getAnnotations()) {
-                        if (level <= Check.MIN_SDK || !a.getAnnotationType().toString().endsWith("Override")) continue;
-                        long start = trees.getSourcePositions().getStartPosition(cu, a);
-                        long end = trees.getSourcePositions().getEndPosition(cu, a);
-                        found.computeIfAbsent(Paths.get(cu.getSourceFile().toUri()), k -> new ArrayList<>())
-                                .add(new int[] {level, (int) start, (int) end});
-                    }
-                    return super.visitMethod(node, p);
-                }
-            }.scan(cu, null);
+    final Map<Path, List<int[]>> newerOverrides = new java.util.LinkedHashMap<>();
+
+    void newerOverride(TreePath at, MethodTree node, ExecutableElement m) {
+        int level = overriddenLevel(m);
+        if (level <= Check.MIN_SDK) return;
+        CompilationUnitTree cu = at.getCompilationUnit();
+        for (com.sun.source.tree.AnnotationTree a : node.getModifiers().getAnnotations()) {
+            if (!a.getAnnotationType().toString().endsWith("Override")) continue;
+            long start = trees.getSourcePositions().getStartPosition(cu, a);
+            long end = trees.getSourcePositions().getEndPosition(cu, a);
+            newerOverrides.computeIfAbsent(Paths.get(cu.getSourceFile().toUri()), k -> new ArrayList<>())
+                    .add(new int[] {level, (int) start, (int) end});
         }
-        return found;
     }
 
     /** The oldest level among the stubs' methods that m overrides; 0 where it overrides none of theirs. */
@@ -301,42 +294,49 @@ final class Rules {
     /** A stroke's times and resource ids, by the values that reach them (ValueRules). */
     final ValueRules values = new ValueRules(this);
 
+    /** Calls `use` with every name the unit's code uses: selects, identifiers, constructors, method references. */
+    static void eachUse(CompilationUnitTree cu, java.util.function.Consumer<TreePath> use) {
+        new TreePathScanner<Void, Void>() {
+            @Override
+            public Void visitMemberSelect(MemberSelectTree node, Void p) {
+                use.accept(getCurrentPath());
+                return super.visitMemberSelect(node, p);
+            }
+
+            @Override
+            public Void visitIdentifier(IdentifierTree node, Void p) {
+                use.accept(getCurrentPath());
+                return super.visitIdentifier(node, p);
+            }
+
+            @Override
+            public Void visitNewClass(NewClassTree node, Void p) {
+                use.accept(getCurrentPath());
+                return super.visitNewClass(node, p);
+            }
+
+            @Override
+            public Void visitMemberReference(com.sun.source.tree.MemberReferenceTree node, Void p) {
+                use.accept(getCurrentPath());
+                return super.visitMemberReference(node, p);
+            }
+        }.scan(cu, null);
+    }
+
     /** A use of a member whose Java type the generator had to guess: its stub may mislead javac. */
     List<String> guessedUses(Check.Compiled compiled) {
         List<String> out = new ArrayList<>();
         for (CompilationUnitTree cu : compiled.units) {
-            if (!"file".equals(cu.getSourceFile().toUri().getScheme())) continue;
-            new TreePathScanner<Void, Void>() {
-                private void check(TreePath path) {
-                    Element e = trees.getElement(path);
-                    if (e == null) return;
-                    boolean guessed = e.getAnnotationMirrors().stream()
-                            .anyMatch(a -> a.getAnnotationType().toString().equals("tapmoth.stubs.Guessed"));
-                    if (!guessed) return;
-                    long line = cu.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(cu, path.getLeaf()));
-                    out.add(root.relativize(Paths.get(cu.getSourceFile().toUri())) + ":" + line + ": error: "
-                            + e.getEnclosingElement() + "." + e + " has a Java type guessed from the declarations; give it in"
-                            + " GenerateStubs.JAVA_TYPES and rerun scripts/android-check/stubs.sh");
-                }
-
-                @Override
-                public Void visitMemberSelect(MemberSelectTree node, Void p) {
-                    check(getCurrentPath());
-                    return super.visitMemberSelect(node, p);
-                }
-
-                @Override
-                public Void visitIdentifier(IdentifierTree node, Void p) {
-                    check(getCurrentPath());
-                    return super.visitIdentifier(node, p);
-                }
-
-                @Override
-                public Void visitNewClass(NewClassTree node, Void p) {
-                    check(getCurrentPath());
-                    return super.visitNewClass(node, p);
-                }
-            }.scan(cu, null);
+            if (!isApp(cu)) continue;
+            eachUse(cu, path -> {
+                Element e = trees.getElement(path);
+                if (e == null) return;
+                boolean guessed = e.getAnnotationMirrors().stream()
+                        .anyMatch(a -> a.getAnnotationType().toString().equals("tapmoth.stubs.Guessed"));
+                if (!guessed) return;
+                out.add(at(path) + ": error: " + e.getEnclosingElement() + "." + e + " has a Java type guessed from the"
+                        + " declarations; give it in GenerateStubs.JAVA_TYPES and rerun scripts/android-check/stubs.sh");
+            });
         }
         return out;
     }
