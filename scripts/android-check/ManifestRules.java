@@ -94,9 +94,9 @@ final class ManifestRules {
                     && m.getAttributeNS(ANDROID, "resource").startsWith("@xml/");
         }
         if (!settings) {
-            out.add(at + ": error: the accessibility service " + name + " has no <meta-data android:name=\"android.accessibilityservice\""
-                    + " android:resource=\"@xml/…\">: the system starts it without its settings, so it may perform no gestures"
-                    + " (dispatchGesture fails) and filters no key events");
+            out.add(at + ": error: the accessibility service " + name + " has no android.accessibilityservice meta-data"
+                    + " naming its @xml settings: the system starts it without them, so dispatchGesture fails and no key"
+                    + " events come");
         }
     }
 

@@ -257,17 +257,17 @@ final class Rules {
         }
     }
 
-    /** Capacitor indexes a plugin's methods with getMethods(), which lists public ones only. */
+    /** Capacitor indexes a plugin's methods with getMethods(), which lists public ones only, and passes each the call. */
     void pluginMethod(TreePath at, ExecutableElement m) {
         boolean plugin = m.getAnnotationMirrors().stream()
                 .anyMatch(a -> a.getAnnotationType().toString().equals("com.getcapacitor.PluginMethod"));
         if (!plugin) return;
         boolean shaped = m.getParameters().size() == 1
                 && m.getParameters().get(0).asType().toString().equals("com.getcapacitor.PluginCall");
-        if (!m.getModifiers().contains(Modifier.PUBLIC) || m.getModifiers().contains(Modifier.STATIC) || !shaped) {
-            report(at, "@PluginMethod " + sig(m) + " is not public, or not (PluginCall): Capacitor finds plugin methods with"
-                    + " getMethods() (public ones only) and passes the call, so the page's call is never answered"
-                    + " (\"Unable to execute plugin method\")");
+        String wrong = !m.getModifiers().contains(Modifier.PUBLIC) ? "is not public" : !shaped ? "does not take one PluginCall" : null;
+        if (wrong != null) {
+            report(at, "@PluginMethod " + sig(m) + " " + wrong + ": Capacitor finds plugin methods with getMethods() (public"
+                    + " ones) and calls them with the call alone, so the page's call is never answered");
         }
     }
 
