@@ -1,11 +1,5 @@
 import com.sun.source.tree.CompilationUnitTree;
-import com.sun.source.tree.IdentifierTree;
-import com.sun.source.tree.MemberSelectTree;
-import com.sun.source.tree.NewClassTree;
 import com.sun.source.util.JavacTask;
-import com.sun.source.util.TreePath;
-import com.sun.source.util.TreePathScanner;
-import com.sun.source.util.Trees;
 import java.io.IOException;
 import java.net.URI;
 import java.nio.charset.StandardCharsets;
@@ -24,7 +18,6 @@ import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 import java.util.stream.Collectors;
 import java.util.stream.Stream;
-import javax.lang.model.element.Element;
 import javax.tools.Diagnostic;
 import javax.tools.DiagnosticCollector;
 import javax.tools.JavaCompiler;
@@ -40,19 +33,21 @@ import javax.tools.ToolProvider;
  * its level. Then links the plugin's and the app's manifests and resources with aapt2 against
  * Android's framework resources. Prints what fails, as the tools word it, and exits non-zero.
  *
- * Usage: java Check.java REPOSITORY_ROOT FRAMEWORK_RES_APK AAPT2
+ * Usage: java -cp CLASSES Check REPOSITORY_ROOT FRAMEWORK_RES_APK AAPT2 (check.sh compiles it with the rules)
  */
 public final class Check {
     static final int MIN_SDK = 24;
     static final int COMPILE_SDK = 35;
     static final Pattern SINCE = Pattern.compile("^\\s*/\\*@since (\\d+)\\*/ ");
+    /** What the rules found at compileSdk in the last compileAll, for the manifests' rules. */
+    static Rules found;
     /** The levels the last compileAll compiled at, in its order. */
     static final List<Integer> levelsChecked = new ArrayList<>();
     static final Pattern CLASS_SINCE = Pattern.compile("^\\s*/\\*@since (\\d+) ([{}])\\*/$");
 
     public static void main(String[] args) throws Exception {
         if (args.length != 3) {
-            System.err.println("usage: java Check.java REPOSITORY_ROOT FRAMEWORK_RES_APK AAPT2");
+            System.err.println("usage: Check REPOSITORY_ROOT FRAMEWORK_RES_APK AAPT2");
             System.exit(2);
         }
         Path root = Paths.get(args[0]).toAbsolutePath().normalize();
@@ -63,6 +58,7 @@ public final class Check {
             // The resources come first: linking them writes the R classes the Java uses.
             failures += linkResources(root, Paths.get(args[1]), args[2], tmp);
             failures += compileAll(root, rClasses(tmp));
+            failures += ManifestRules.run(root, found);
         } finally {
             delete(tmp);
         }
@@ -266,6 +262,13 @@ public final class Check {
         return new String(out);
     }
 
+    /** The text with [from, to) blanked, lines kept. */
+    static String blank(String text, int from, int to) {
+        char[] out = text.toCharArray();
+        for (int i = from; i < to; i++) if (out[i] != '\n') out[i] = ' ';
+        return new String(out);
+    }
+
     /** The levels of Build.VERSION_CODES, from the stubs. */
     static Map<String, Integer> versionCodes(Path root) throws IOException {
         Map<String, Integer> codes = new LinkedHashMap<>();
@@ -392,13 +395,19 @@ public final class Check {
         }
         Set<String> reported = new LinkedHashSet<>();
         List<String> problems = new ArrayList<>();
+        Map<Path, List<int[]>> newerOverrides = new LinkedHashMap<>();
         levelsChecked.clear();
         levelsChecked.addAll(levels);
         for (int level : levels) {
             List<JavaFileObject> units = new ArrayList<>(stubs(root, level));
             units.addAll(rClasses);
             List<JavaFileObject> app = new ArrayList<>();
-            for (Path f : files) app.add(source(f, atLevel(texts.get(f), guards.get(f), level)));
+            for (Path f : files) {
+                String text = atLevel(texts.get(f), guards.get(f), level);
+                // An @Override of a callback newer than the level is a plain method there: the phone never calls it.
+                for (int[] o : newerOverrides.getOrDefault(f, List.of())) if (o[0] > level) text = blank(text, o[1], o[2]);
+                app.add(source(f, text));
+            }
             units.addAll(app);
             DiagnosticCollector<JavaFileObject> diags = new DiagnosticCollector<>();
             Compiled compiled = compile(units, options(root), diags);
@@ -420,51 +429,21 @@ public final class Check {
                 }
                 problems.add(text);
             }
-            if (level == COMPILE_SDK) problems.addAll(guessedUses(compiled, root));
+            if (level == COMPILE_SDK) {
+                Rules rules = new Rules(compiled, root);
+                problems.addAll(rules.guessedUses(compiled));
+                rules.run(compiled.units);
+                JavaLevels java = JavaLevels.read(JavaLevels.file(root));
+                for (CompilationUnitTree cu : compiled.units) {
+                    if (Rules.isApp(cu)) java.check(rules, cu, guards.getOrDefault(Paths.get(cu.getSourceFile().toUri()), List.of()));
+                }
+                problems.addAll(rules.out);
+                newerOverrides.putAll(rules.newerOverrides);
+                found = rules;
+            }
         }
         for (String p : problems) System.out.println(p);
         return problems.size();
-    }
-
-    /** A use of a member whose Java type the generator had to guess: its stub may mislead javac. */
-    static List<String> guessedUses(Compiled compiled, Path root) {
-        List<String> out = new ArrayList<>();
-        Trees trees = Trees.instance(compiled.task);
-        for (CompilationUnitTree cu : compiled.units) {
-            if (!"file".equals(cu.getSourceFile().toUri().getScheme())) continue;
-            new TreePathScanner<Void, Void>() {
-                private void check(TreePath path) {
-                    Element e = trees.getElement(path);
-                    if (e == null) return;
-                    boolean guessed = e.getAnnotationMirrors().stream()
-                            .anyMatch(a -> a.getAnnotationType().toString().equals("tapmoth.stubs.Guessed"));
-                    if (!guessed) return;
-                    long line = cu.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(cu, path.getLeaf()));
-                    out.add(root.relativize(Paths.get(cu.getSourceFile().toUri())) + ":" + line + ": error: "
-                            + e.getEnclosingElement() + "." + e + " has a Java type guessed from the declarations; give it in"
-                            + " GenerateStubs.JAVA_TYPES and rerun scripts/android-check/stubs.sh");
-                }
-
-                @Override
-                public Void visitMemberSelect(MemberSelectTree node, Void p) {
-                    check(getCurrentPath());
-                    return super.visitMemberSelect(node, p);
-                }
-
-                @Override
-                public Void visitIdentifier(IdentifierTree node, Void p) {
-                    check(getCurrentPath());
-                    return super.visitIdentifier(node, p);
-                }
-
-                @Override
-                public Void visitNewClass(NewClassTree node, Void p) {
-                    check(getCurrentPath());
-                    return super.visitNewClass(node, p);
-                }
-            }.scan(cu, null);
-        }
-        return out;
     }
 
     /** The stubs were made from the installed Capacitor and declarations; a new version needs new stubs. */

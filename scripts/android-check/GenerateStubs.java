@@ -63,6 +63,10 @@ public final class GenerateStubs {
     /** Platform types javac may look into while compiling stubs, besides those we stub. */
     static final String HIDDEN = "tapmoth.stubs.Hidden";
     static final String GUESSED = "tapmoth.stubs.Guessed";
+    static final String RES = "tapmoth.stubs.Res";
+    /** The newest AndroidX declarations of @nativescript/types-android. */
+    static final String ANDROIDX_DTS = "androidx-32.d.ts";
+    static final String COLOR_INT = "tapmoth.stubs.ColorInt";
 
     public static void main(String[] args) throws Exception {
         if (args.length != 4) {
@@ -95,6 +99,10 @@ public final class GenerateStubs {
             Check.delete(tmp);
         }
         Generation gen = new Generation(api, caps, root, appFiles, rClasses);
+        // AndroidX's declarations write the platform's types under globalAndroid.
+        Path androidxDts = root.resolve("node_modules/@nativescript/types-android/lib/android/" + ANDROIDX_DTS);
+        gen.androidx.read(Files.readAllLines(androidxDts, StandardCharsets.UTF_8).stream()
+                .map(l -> l.replace("globalAndroid.", "android.")).collect(Collectors.toList()));
         gen.run();
 
         Path out = root.resolve("scripts/android-check/stubs");
@@ -107,10 +115,38 @@ public final class GenerateStubs {
         Files.writeString(out.resolve("android.txt"), header + gen.renderPlatform());
         Files.writeString(out.resolve("capacitor.txt"), header + gen.renderCapacitor());
         Files.writeString(out.resolve("placeholders.txt"), header + gen.renderPlaceholders());
+        Files.writeString(out.resolve("java-levels.txt"), header + renderJavaLevels(api));
         Files.writeString(out.resolve("versions.txt"),
                 "@capacitor/android " + capVersion + "\n@nativescript/types-android " + nsVersion + "\n");
         System.err.println("wrote " + gen.full.size() + " full and " + gen.shallow.size() + " empty platform classes, "
                 + gen.capClasses.size() + " Capacitor classes, " + gen.placeholders.size() + " placeholders");
+    }
+
+    /**
+     * The API level of every class and member of Android's own java.* and javax.* (the app
+     * compiles against the JDK's, which has more, and newer): a class line, "name level", then its
+     * members, " name(SimpleParamTypes) level". Check holds the app's uses to them.
+     */
+    static String renderJavaLevels(Api api) {
+        StringBuilder out = new StringBuilder();
+        for (ClassInfo c : api.classes.values()) {
+            if (!JavaLevels.covers(c.name)) continue;
+            out.append(c.name).append(' ').append(c.since).append('\n');
+            Set<String> keys = new TreeSet<>();
+            for (Member m : c.members) {
+                String key = m.kind.equals("field") || m.kind.equals("enum_constant") ? m.name
+                        : m.name + "(" + m.params.stream().map(GenerateStubs::simpleParam).collect(Collectors.joining(",")) + ")";
+                keys.add(" " + key + " " + Math.max(m.since, c.since));
+            }
+            for (String k : keys) out.append(k).append('\n');
+        }
+        return out.toString();
+    }
+
+    /** An erased parameter type by its simple name; a type variable as Object. */
+    static String simpleParam(String erased) {
+        String t = erased.substring(erased.lastIndexOf('.') + 1);
+        return t.replaceFirst("^[A-Z]\\d?(?=(\\[\\])*$)", "Object");
     }
 
     // ------------------------------------------------------------------ the platform's model
@@ -398,7 +434,7 @@ public final class GenerateStubs {
                     List<String> params = s.params();
                     String throwsClause = s.throwsClause();
                     m = new Member("ctor", "<init>", erasedAll(params));
-                    m.decl = String.join(" ", mods) + " " + c.simpleName() + "(" + named(params) + ")" + throwsClause;
+                    m.decl = String.join(" ", mods) + " " + c.simpleName() + "(" + named(params, s.paramAnnotations) + ")" + throwsClause;
                     if (!name.endsWith(c.simpleName())) throw new IllegalStateException("ctor name " + name + " in " + c.name);
                     break;
                 }
@@ -411,6 +447,9 @@ public final class GenerateStubs {
                     String dflt = s.rest();
                     m = new Member("method", name, erasedAll(params));
                     m.isStatic = mods.contains("static");
+                    // What a method returns may be a resource id too (View.getId is @IdRes).
+                    String res = resourceAnnotation(annotations);
+                    if (res.startsWith("@" + RES)) mods.add(res);
                     boolean inInterface = c.isInterface();
                     if (c.kind.equals("@interface")) {
                         mods.remove("public");
@@ -420,7 +459,7 @@ public final class GenerateStubs {
                     } else {
                         m.isAbstract = mods.contains("abstract") || (inInterface && !mods.contains("default") && !mods.contains("static"));
                         if (inInterface) mods.remove("abstract");
-                        m.decl = String.join(" ", mods) + " " + typeParams + ret + " " + name + "(" + named(params) + ")" + throwsClause;
+                        m.decl = String.join(" ", mods) + " " + typeParams + ret + " " + name + "(" + named(params, s.paramAnnotations) + ")" + throwsClause;
                     }
                     break;
                 }
@@ -463,9 +502,36 @@ public final class GenerateStubs {
 
     /** Parameters with names p0, p1, … */
     static String named(List<String> params) {
+        return named(params, List.of());
+    }
+
+    /** Parameters with names p0, p1, …, each after its annotation where it has one. */
+    static String named(List<String> params, List<String> annotations) {
         List<String> out = new ArrayList<>();
-        for (int i = 0; i < params.size(); i++) out.add(params.get(i) + " p" + i);
+        for (int i = 0; i < params.size(); i++) {
+            String a = i < annotations.size() ? annotations.get(i) : "";
+            out.add((a.isEmpty() ? "" : a + " ") + params.get(i) + " p" + i);
+        }
         return String.join(", ", out);
+    }
+
+    static final Pattern RESOURCE = Pattern.compile("@(?:androidx?\\.annotation\\.)?(\\w+)Res");
+
+    /**
+     * The stubs' form of a parameter's resource annotation: @StringRes becomes
+     * @tapmoth.stubs.Res("string"), @ColorInt @tapmoth.stubs.ColorInt; "" for none. Check's rules
+     * hold the arguments to them.
+     */
+    static String resourceAnnotation(List<String> annotations) {
+        for (String a : annotations) {
+            Matcher m = RESOURCE.matcher(a);
+            if (m.matches()) {
+                String type = m.group(1);
+                return "@" + RES + "(\"" + Character.toLowerCase(type.charAt(0)) + type.substring(1) + "\")";
+            }
+            if (a.equals("@ColorInt") || a.endsWith(".ColorInt")) return "@" + COLOR_INT;
+        }
+        return "";
     }
 
     /** Reads the pieces of one signature line: words, types with their type arguments, lists. */
@@ -590,10 +656,14 @@ public final class GenerateStubs {
             return out.toString();
         }
 
+        /** The resource annotation of each parameter the last params() read, as the stubs write it, or "". */
+        final List<String> paramAnnotations = new ArrayList<>();
+
         List<String> params() {
             space();
             if (text.charAt(at) != '(') throw new IllegalStateException("expected ( in " + text);
             at++;
+            paramAnnotations.clear();
             List<String> out = new ArrayList<>();
             while (true) {
                 space();
@@ -605,6 +675,8 @@ public final class GenerateStubs {
                     at++;
                     continue;
                 }
+                List<String> annotations = annotations();
+                paramAnnotations.add(resourceAnnotation(annotations));
                 out.add(type());
                 // A parameter name, where the file gives one.
                 space();
@@ -714,6 +786,8 @@ public final class GenerateStubs {
         }
 
         final Map<String, DClass> classes = new HashMap<>();
+        /** Whether a bare @deprecated marks a member deprecated (AndroidX's, which name no API level). */
+        boolean deprecatedTags;
 
         void read(List<String> lines) {
             List<String> scope = new ArrayList<>();
@@ -736,6 +810,7 @@ public final class GenerateStubs {
                     if (tag.find()) since = Integer.parseInt(tag.group(1));
                     Matcher dep = Pattern.compile("Deprecated in API (\\d+)").matcher(line);
                     if (dep.find()) deprecated = Integer.parseInt(dep.group(1));
+                    else if (deprecatedTags && line.contains("@deprecated")) deprecated = 1;
                     if (line.contains("interface with the provided implementation")) interfaceNext = true;
                     inComment = !line.contains("*/");
                     continue;
@@ -1021,6 +1096,12 @@ public final class GenerateStubs {
         final Map<String, Placeholder> placeholders = new TreeMap<>();
 
         final List<JavaFileObject> rClasses;
+        /** AndroidX's declarations: the members of the placeholders the app's classes extend. */
+        final Dts androidx = new Dts();
+
+        {
+            androidx.deprecatedTags = true;
+        }
 
         Generation(Api api, Capacitor caps, Path root, List<Path> appFiles, List<JavaFileObject> rClasses) {
             this.api = api;
@@ -1049,6 +1130,7 @@ public final class GenerateStubs {
                 else if (t.startsWith("com.getcapacitor.")) capClasses.add(t);
             }
             caps.close(capClasses, this);
+            fillPlaceholders(appTypes);
             // The supertypes of the Capacitor classes the app uses are what it calls into.
             for (String t : appTypes) {
                 if (!t.startsWith("com.getcapacitor.")) continue;
@@ -1127,7 +1209,10 @@ public final class GenerateStubs {
                 if (c.outer() != null) todo.add(c.outer());
             }
             todo.addAll(caps.platformMentions);
-            for (Placeholder p : placeholders.values()) if (p.superclass != null) todo.add(p.superclass);
+            for (Placeholder p : placeholders.values()) {
+                if (p.superclass != null) todo.add(p.superclass);
+                todo.addAll(p.mentions);
+            }
             while (!todo.isEmpty()) {
                 String t = todo.iterator().next();
                 todo.remove(t);
@@ -1268,6 +1353,7 @@ public final class GenerateStubs {
         /** Whether every type the member names is one we stub or the JDK has. */
         boolean resolvable(Member m) {
             for (String t : m.mentions) {
+                if (t.startsWith("tapmoth.stubs.")) continue;
                 if (!isJdk(erase(t)) && api.get(erase(t)) == null) return false;
             }
             return true;
@@ -1414,12 +1500,17 @@ public final class GenerateStubs {
         }
 
         private List<String> erasedParams(String decl) {
-            int open = decl.lastIndexOf('(');
             int close = decl.lastIndexOf(')');
+            // The list's own parenthesis: an annotation's come before it.
+            int open = close;
+            for (int depth = 0; open >= 0; open--) {
+                if (decl.charAt(open) == ')') depth++;
+                else if (decl.charAt(open) == '(' && --depth == 0) break;
+            }
             List<String> out = new ArrayList<>();
             for (String p : splitTop(decl.substring(open + 1, close))) {
                 if (p.isBlank()) continue;
-                String t = p.trim();
+                String t = p.replaceAll("@[\\w.]+(\\([^)]*\\))?\\s*", "").trim();
                 t = t.substring(0, t.lastIndexOf(' '));
                 String e = erase(t);
                 // A type variable erases to its bound; for matching, a one-letter name stands for Object.
@@ -1547,6 +1638,16 @@ public final class GenerateStubs {
             out.append("/** A member whose Java type the declarations do not give (they say only \"number\"). */\n");
             out.append("@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\n");
             out.append("public @interface Guessed {}\n");
+            out.append("//// ").append(RES.replace('.', '/')).append(".java\n");
+            out.append("package tapmoth.stubs;\n\n");
+            out.append("/** A resource id of the type named (string for @StringRes), as the signature file marks it. */\n");
+            out.append("@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\n");
+            out.append("public @interface Res {\n    String value();\n}\n");
+            out.append("//// ").append(COLOR_INT.replace('.', '/')).append(".java\n");
+            out.append("package tapmoth.stubs;\n\n");
+            out.append("/** A colour's ARGB value, not a resource id (@ColorInt). */\n");
+            out.append("@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\n");
+            out.append("public @interface ColorInt {}\n");
             Map<String, List<Placeholder>> byTop = new TreeMap<>();
             for (Placeholder p : placeholders.values()) byTop.computeIfAbsent(p.topLevel(), k -> new ArrayList<>()).add(p);
             for (Map.Entry<String, List<Placeholder>> e : byTop.entrySet()) {
@@ -1562,11 +1663,105 @@ public final class GenerateStubs {
             out.append(indent).append("public ").append(p.outer() != null && !p.isInterface ? "static " : "")
                     .append(p.isInterface ? "interface " : "class ").append(p.simpleName()).append(p.typeParams());
             if (p.superclass != null) out.append(" extends ").append(p.superclass);
+            if (!p.interfaces.isEmpty()) out.append(p.isInterface ? " extends " : " implements ").append(String.join(", ", p.interfaces));
             out.append(" {\n");
+            for (String m : p.members) out.append(indent).append("    ").append(m).append('\n');
             for (Placeholder inner : placeholders.values()) {
                 if (p.name.equals(inner.outer())) renderPlaceholder(inner, out, indent + "    ");
             }
             out.append(indent).append("}\n");
+        }
+
+        /**
+         * The AndroidX classes the app's classes extend (through Capacitor's), up to the platform's
+         * class they extend, get their declared members: a real AppCompat method compiles, a
+         * made-up one does not. Library code, they work at every level; a member naming a
+         * platform type newer than a level is left out there. Methods the platform's classes
+         * declare already are left to them, with their exact types and access.
+         */
+        void fillPlaceholders(Set<String> appTypes) {
+            List<String> todo = new ArrayList<>();
+            Map<Placeholder, Dts.DClass> filled = new LinkedHashMap<>();
+            for (String t : appTypes) {
+                if (androidx.classes.containsKey(t)) todo.add(t);
+                if (t.startsWith("com.getcapacitor.")) todo.addAll(caps.placeholderSupertypes(t, this));
+            }
+            while (!todo.isEmpty()) {
+                Dts.DClass dc = androidx.classes.get(todo.remove(0));
+                if (dc == null || dc.isInterface) continue;
+                Placeholder p = placeholder(dc.name);
+                if (p.filled) continue;
+                p.filled = true;
+                p.arity = dc.typeParams.isEmpty() ? 0 : splitTop(dc.typeParams.substring(1, dc.typeParams.length() - 1)).size();
+                String sup = dc.superclass == null ? null : erase(dc.superclass);
+                if (sup != null && androidx.classes.containsKey(sup) && !androidx.classes.get(sup).isInterface) {
+                    p.superclass = sup;
+                    todo.add(sup);
+                } else if (sup != null && api.get(sup) != null) {
+                    p.superclass = sup;
+                }
+                for (String i : dc.interfaces) {
+                    Dts.DClass di = androidx.classes.get(erase(i));
+                    if (di == null || !di.typeParams.isEmpty()) continue;
+                    placeholder(di.name).isInterface = true;
+                    p.interfaces.add(di.name);
+                }
+                filled.put(p, dc);
+            }
+            // Once every superclass is known, so that what the platform's classes declare is.
+            for (Map.Entry<Placeholder, Dts.DClass> f : filled.entrySet()) fillMembers(f.getKey(), f.getValue());
+        }
+
+        private void fillMembers(Placeholder p, Dts.DClass dc) {
+            Set<String> inherited = new java.util.HashSet<>();
+            for (String k = p.superclass; k != null; ) {
+                if (api.get(k) != null) {
+                    List<String> chain = new ArrayList<>(List.of(k));
+                    for (int i = 0; i < chain.size(); i++) {
+                        ClassInfo c = api.get(chain.get(i));
+                        if (c == null) continue;
+                        for (Member m : c.members) inherited.add(m.name + "/" + m.params.size());
+                        for (String sup : supertypes(c)) if (!chain.contains(sup)) chain.add(sup);
+                    }
+                    break;
+                }
+                Placeholder next = placeholders.get(k);
+                k = next == null ? null : next.superclass;
+            }
+            for (java.lang.reflect.Method m : Object.class.getMethods()) inherited.add(m.getName() + "/" + m.getParameterCount());
+            ClassInfo shape = new ClassInfo(packageOf(dc.name), dc.name);
+            Set<String> seen = new java.util.HashSet<>();
+            for (Dts.DMember d : dc.members) {
+                if (d.isCtor || !d.isField && inherited.contains(d.name + "/" + d.paramTypes.size())) continue;
+                Member m = toMember(d, shape, api);
+                if (m == null || !seen.add(m.name + m.params)) continue;
+                int since = 0;
+                boolean known = true;
+                for (String t : m.mentions) {
+                    String e = erase(t);
+                    if (isJdk(e)) continue;
+                    if (api.get(e) != null) {
+                        for (ClassInfo c = api.get(e); c != null; c = c.outer() == null ? null : api.get(c.outer())) since = Math.max(since, c.since);
+                        p.mentions.add(e);
+                    } else if (androidx.classes.containsKey(e)) {
+                        placeholder(e).isInterface |= androidx.classes.get(e).isInterface;
+                    } else {
+                        known = false;
+                    }
+                }
+                if (!known) continue;
+                StringBuilder line = new StringBuilder();
+                if (since > 21) line.append("/*@since ").append(since).append("*/ ");
+                if (m.deprecated) line.append("@Deprecated ");
+                if (m.guessed) line.append('@').append(GUESSED).append(' ');
+                if (m.kind.equals("field")) {
+                    String decl = m.decl.startsWith("public static final") ? m.decl : m.decl.replaceFirst("^public", "public final");
+                    line.append(decl).append(" = ").append(m.value != null ? m.value : defaultValue(m.type)).append(';');
+                } else {
+                    line.append(m.decl).append(" { throw null; }");
+                }
+                p.members.add(line.toString());
+            }
         }
 
         Placeholder placeholder(String name) {
@@ -1585,11 +1780,20 @@ public final class GenerateStubs {
     static final Map<String, String> PLACEHOLDER_SUPERS = Map.of(
             "androidx.appcompat.app.AppCompatActivity", "android.app.Activity");
 
-    /** An AndroidX, Cordova or other type Capacitor's signatures name: an empty stand-in. */
+    /**
+     * An AndroidX, Cordova or other type Capacitor's signatures name: an empty stand-in, but for
+     * the AndroidX classes the app's classes extend, which have their declared members.
+     */
     static final class Placeholder extends Named {
         boolean isInterface;
         int arity;
         String superclass;
+        final List<String> interfaces = new ArrayList<>();
+        /** Rendered member declarations. */
+        final List<String> members = new ArrayList<>();
+        /** Platform types the members name. */
+        final Set<String> mentions = new LinkedHashSet<>();
+        boolean filled;
 
         Placeholder(String name) {
             super(packageOf(name), name);
@@ -1712,6 +1916,18 @@ public final class GenerateStubs {
             }
             names.clear();
             names.addAll(done);
+        }
+
+        /** The placeholders a Capacitor class extends, through Capacitor classes. */
+        List<String> placeholderSupertypes(String name, Generation gen) {
+            List<String> out = new ArrayList<>();
+            ClassTree c = classes.get(name);
+            if (c == null || c.getExtendsClause() == null) return out;
+            String resolved = resolveType(erase(c.getExtendsClause().toString()), name);
+            if (resolved == null) return out;
+            if (classes.containsKey(resolved)) out.addAll(placeholderSupertypes(resolved, gen));
+            else if (gen.placeholders.containsKey(resolved)) out.add(resolved);
+            return out;
         }
 
         /** The platform supertypes of a Capacitor class, through Capacitor classes and placeholders. */

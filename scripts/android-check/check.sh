@@ -18,4 +18,7 @@ if [ ${#missing[@]} -gt 0 ]; then
   echo "check:android skipped: it needs $(IFS=,; echo "${missing[*]}" | sed 's/,/, /g')."
   exit 0
 fi
-exec java -Dfile.encoding=UTF-8 "$here/Check.java" "$root" "$framework" "$aapt2"
+classes="$(mktemp -d)"
+trap 'rm -rf "$classes"' EXIT
+javac -encoding UTF-8 -d "$classes" "$here"/*.java
+java -Dfile.encoding=UTF-8 -cp "$classes" Check "$root" "$framework" "$aapt2"

@@ -33,5 +33,5 @@ fi
 
 classes="$(mktemp -d)"
 trap 'rm -rf "$classes"' EXIT
-javac -encoding UTF-8 -d "$classes" "$here/Check.java" "$here/GenerateStubs.java"
+javac -encoding UTF-8 -d "$classes" "$here"/*.java
 java -Dfile.encoding=UTF-8 -cp "$classes" GenerateStubs "$current" "$root" "$framework" "$aapt2"
