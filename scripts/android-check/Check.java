@@ -30,8 +30,10 @@ import javax.tools.ToolProvider;
  * the stubs in stubs/, as the Android build would: once at compileSdk, where every error and
  * warning fails, and once at minSdk and at each level an `if (Build.VERSION.SDK_INT >= …)` check
  * in the code names, where a member newer than the level fails unless it stands under a check for
- * its level. Then links the plugin's and the app's manifests and resources with aapt2 against
- * Android's framework resources. Prints what fails, as the tools word it, and exits non-zero.
+ * its level. At compileSdk it also runs the rules javac does not know (Rules, ValueRules, the
+ * java.* levels of JavaLevels). The plugin's and the app's manifests and resources are linked with
+ * aapt2 against Android's framework resources first, and held to ManifestRules last. Prints what
+ * fails, as the tools word it or saying what the build or the phone would do, and exits non-zero.
  *
  * Usage: java -cp CLASSES Check REPOSITORY_ROOT FRAMEWORK_RES_APK AAPT2 (check.sh compiles it with the rules)
  */

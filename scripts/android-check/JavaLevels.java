@@ -129,7 +129,7 @@ final class JavaLevels {
                 level = classes.get(name);
                 what = name;
             } else {
-                level = classes.containsKey(name) || !rules.supertypes(owner).isEmpty() ? memberLevel(rules, owner, e) : null;
+                level = memberLevel(rules, owner, e);
                 what = e.getKind() == ElementKind.CONSTRUCTOR ? "new " + name + Rules.sig(e).substring(e.getSimpleName().length())
                         : name + "." + (e instanceof ExecutableElement ? Rules.sig(e) : e.getSimpleName());
             }

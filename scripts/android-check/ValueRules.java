@@ -303,22 +303,32 @@ final class ValueRules {
 
     /**
      * A stroke's start must be 0 or more and its duration more than 0: StrokeDescription throws
-     * otherwise. Every constant the code writes for the two arguments is checked; values that pass
-     * through the plan (a field set from a parameter) are the core's to check, so they are not followed.
+     * otherwise. Checked are the app's named constants that can reach the two arguments (through
+     * the objects that carry them, a stroke's fields, say) and the numbers written in the call
+     * itself; a bare number written elsewhere (a tap's duration of 0, which its stroke does not
+     * use) is left out, as this follows no branch's condition.
      */
     void strokeTimes(TreePath at, List<? extends ExpressionTree> args) {
         if (args.size() < 3) return;
-        for (Fixed f : values(new TreePath(at, args.get(1)), 0, false)) {
-            if (f.value instanceof Number && ((Number) f.value).doubleValue() < 0) {
+        for (Fixed f : values(new TreePath(at, args.get(1)), 0, true)) {
+            if (counts(f, args.get(1)) && ((Number) f.value).doubleValue() < 0) {
                 rules.report(at, "a stroke's start time may be " + where(f) + ": StrokeDescription throws"
                         + " IllegalArgumentException (\"Start time must not be negative\") and no gesture is sent");
             }
         }
-        for (Fixed f : values(new TreePath(at, args.get(2)), 0, false)) {
-            if (f.value instanceof Number && ((Number) f.value).doubleValue() <= 0) {
+        for (Fixed f : values(new TreePath(at, args.get(2)), 0, true)) {
+            if (counts(f, args.get(2)) && ((Number) f.value).doubleValue() <= 0) {
                 rules.report(at, "a stroke's duration may be " + where(f) + ": StrokeDescription throws"
                         + " IllegalArgumentException (\"Duration must be positive\") and no gesture is sent");
             }
         }
+    }
+
+    /** A number that is a named constant of the app's, or written within the argument itself. */
+    private static boolean counts(Fixed f, ExpressionTree arg) {
+        if (!(f.value instanceof Number)) return false;
+        if (f.at.getLeaf() instanceof VariableTree) return true;
+        for (TreePath p = f.at; p != null; p = p.getParentPath()) if (p.getLeaf() == arg) return true;
+        return false;
     }
 }

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # npm run check:android: compiles every Java file of the app against the stubs of the Android API
 # and of Capacitor in stubs/ (at compileSdk, at minSdk and at each level a version check names),
-# and links the plugin's and the app's manifests and resources with aapt2 against Android's
-# framework resources. Needs a JDK (javac), Debian's aapt (aapt2) and android-framework-res
+# holds it to the rules javac does not know, and links the plugin's and the app's manifests and
+# resources with aapt2 against Android's framework resources, with the manifests' own rules. Needs a JDK (javac), Debian's aapt (aapt2) and android-framework-res
 # (framework-res.apk); without them it says so and skips (exit 0).
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
@@ -20,5 +20,6 @@ if [ ${#missing[@]} -gt 0 ]; then
 fi
 classes="$(mktemp -d)"
 trap 'rm -rf "$classes"' EXIT
-javac -encoding UTF-8 -d "$classes" "$here"/*.java
+# Check and the rules it runs; not the stubs' generator.
+javac -encoding UTF-8 -sourcepath "$here" -d "$classes" "$here/Check.java"
 java -Dfile.encoding=UTF-8 -cp "$classes" Check "$root" "$framework" "$aapt2"

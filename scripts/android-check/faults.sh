@@ -11,7 +11,8 @@ root="$(cd "$here/../.." && pwd)"
 plugin=packages/mouse-clicker/android/src/main
 java=$plugin/java/app/tapmoth/mouseclicker
 
-# fault | file | perl substitution (applied with -0pi to the file)
+# fault | file | perl substitution (applied with -0pi to the file). Where the code has moved
+# between files, the file may name more than one: the first that the substitution changes is used.
 faults=(
   "arguments swapped|$java/TapService.java|s/registerReceiver\(screenOff, filter\);/registerReceiver(filter, screenOff);/"
   "an argument of a wrong type (double for float)|$java/TapService.java|s/path.moveTo\(\(float\) start.x, \(float\) start.y\)/path.moveTo(start.x, start.y)/"
@@ -19,7 +20,7 @@ faults=(
   "a method that does not exist|$java/RunControlsOverlay.java|s/downX = event.getRawX\(\);/downX = event.getRawXY();/"
   "a constant that does not exist|$java/TapService.java|s/KeyEvent.KEYCODE_VOLUME_DOWN\)/KeyEvent.KEYCODE_VOLUME_LOWER)/"
   "a Capacitor method that does not exist|$java/MouseClickerPlugin.java|s/call.reject\(failure.getMessage\(\), failure.code\(\).name\(\)\);/call.rejectWith(failure.getMessage(), failure.code().name());/"
-  "a missing import|$java/PickWindow.java|s/import android.view.Gravity;\n//"
+  "a missing import|$java/RunControlsOverlay.java|s/import android.view.Gravity;\n//"
   "a checked exception not caught|$java/PreferencesRunStore.java|s/try \{\n\s*return JsonValues.toMap\(new JSONObject\(text\)\);\n\s*\} catch \(JSONException e\) \{\n\s*return null;\n\s*\}/return JsonValues.toMap(new JSONObject(text));/"
   "an @Override of nothing|$java/TapService.java|s/protected boolean onKeyEvent\(/protected boolean onKeyEvents(/"
   "an API-30 call without a guard|$java/Overlays.java|s/return legacyScreenSize\(windows\);/return new int[] {windows.getMaximumWindowMetrics().getBounds().width(), 0};/"
@@ -36,16 +37,16 @@ faults=(
   "a Chinese string missing its default|$plugin/res/values/strings.xml|s/\s*<string name=\"tapmoth_stop\">[^<]*<\/string>//"
   "a callback overload of another parameter type without @Override (onKeyEvent(InputEvent))|$java/TapService.java|s/\@Override\n    protected boolean onKeyEvent\(KeyEvent event\) \{/protected boolean onKeyEvent(android.view.InputEvent input) {\n        KeyEvent event = (KeyEvent) input;/"
   "a @PluginMethod that is not public|$java/MouseClickerPlugin.java|s/\@PluginMethod\n    public void getCapabilities/\@PluginMethod\n    void getCapabilities/"
-  "WindowManager.addView with another class's layout params|$java/PickWindow.java|s/windows.addView\(root, Overlays.layout\(/windows.addView(root, new FrameLayout.LayoutParams(/"
-  "a zero stroke duration constant that reaches StrokeDescription|$java/core/StrokeChain.java|s/long TAP_MS = 50;/long TAP_MS = 0;/"
+  "WindowManager.addView with another class's layout params|$java/RunControlsOverlay.java|s/windows.addView\(bar, params\);/windows.addView(bar, new LinearLayout.LayoutParams(size, size));/"
+  "a zero stroke duration constant that reaches StrokeDescription|$java/core/StrokeChain.java $java/core/Gesture.java|s/long TAP_MS = 50;/long TAP_MS = 0;/"
   "a negative stroke start time|$java/TapService.java|s/new GestureDescription.StrokeDescription\(path, 0, /new GestureDescription.StrokeDescription(path, -1, /"
   "a service with an intent filter and no android:exported|$plugin/AndroidManifest.xml|s/\s*android:exported=\"true\"//"
   "an accessibility service without BIND_ACCESSIBILITY_SERVICE|$plugin/AndroidManifest.xml|s/\s*android:permission=\"android.permission.BIND_ACCESSIBILITY_SERVICE\"//"
   "an accessibility service without its meta-data|$plugin/AndroidManifest.xml|s/\s*<meta-data\s+android:name=\"android.accessibilityservice\"[^>]*>//"
-  "a java.* class newer than minSdk (java.time.Duration, API 26)|$java/TapService.java|s/new GestureDescription.StrokeDescription\(path, 0, stroke.durationMs\);/new GestureDescription.StrokeDescription(path, 0, java.time.Duration.ofMillis(stroke.durationMs).toMillis());/"
+  "a java.* class newer than minSdk (java.time.Instant, API 26)|$java/HandlerScheduler.java|s/return System.currentTimeMillis\(\);/return java.time.Instant.now().toEpochMilli();/"
   "a java.* method newer than minSdk (String.join, API 26)|$java/core/Gesture.java|s/return kind.wireName \+ path \+/return String.join(\" \", kind.wireName, path.toString()) +/"
   "an int passed where a string resource id is expected|$java/GesturePickOverlay.java|s/count.setText\(context.getString\(R.string.tapmoth_gestures_added, added\)\);/count.setText(added);/"
-  "a resource id of another type where a string's is expected|$java/PickWindow.java|s/hintView.setText\(hint\);/hintView.setText(R.xml.tapmoth_accessibility_service);/"
+  "a resource id of another type where a string's is expected|$java/RunControlsOverlay.java|s/getString\(R.string.tapmoth_stop\)/getString(R.xml.tapmoth_accessibility_service)/"
   "a resource id where a colour is expected (@ColorInt)|$java/RunControlsOverlay.java|s/button.setTextColor\(Color.WHITE\);/button.setTextColor(R.string.tapmoth_stop);/"
   "an AppCompat method that does not exist|android/app/src/main/java/app/tapmoth/MainActivity.java|s/extends BridgeActivity \{\}/extends BridgeActivity {\n    \@Override\n    public boolean onSupportNavigateUp() {\n        return getSupportActionBars() != null;\n    }\n}/"
   "an overlay window type used without its permission|$java/Overlays.java|s/(VERSION_CODES.P\) \{)/\1\n            params.type = WindowManager.LayoutParams.TYPE_APPLICATION_OVERLAY;/"
@@ -53,7 +54,7 @@ faults=(
 
 # Changes a Gradle build and the phone accept: the check must pass each one.
 correct=(
-  "a string resource id passed on through a helper's parameter|$java/PickWindow.java|s/TextView hintView = text\(\);\n\s*hintView.setText\(hint\);/TextView hintView = labelled(hint);/; s/(    final TextView text\(\) \{)/    private TextView labelled(int text) {\n        TextView view = text();\n        view.setText(text);\n        return view;\n    }\n\n\1/"
+  "a string resource id passed on through a helper's parameter|$java/RunControlsOverlay.java|s/context.getString\(R.string.tapmoth_stop\)/label(R.string.tapmoth_stop)/; s/(    void dismiss\(\) \{)/    private String label(int text) {\n        return context.getString(text);\n    }\n\n\1/"
   "a real AppCompat method (onSupportNavigateUp overridden, getSupportActionBar called)|android/app/src/main/java/app/tapmoth/MainActivity.java|s/extends BridgeActivity \{\}/extends BridgeActivity {\n    \@Override\n    public boolean onSupportNavigateUp() {\n        if (getSupportActionBar() == null) return super.onSupportNavigateUp();\n        finish();\n        return true;\n    }\n}/"
   "a java.* class newer than minSdk under a version check for its level|$java/TapService.java|s/(registerReceiver\(screenOff, filter, Context.RECEIVER_NOT_EXPORTED\);)/\1\n            Log.i(\"Tapmoth\", \"connected at \" + java.time.Instant.now());/"
   "a java.* method D8 backports (List.copyOf, API 30) at minSdk|$java/core/Gesture.java|s/this.path = Collections.unmodifiableList\(path\);/this.path = List.copyOf(path);/"
@@ -82,14 +83,22 @@ fi
 
 entries=("${faults[@]}" "${correct[@]}")
 # Every substitution first, one after the other, so that a stale one stops the run at once.
+declare -A planted
 for i in "${!entries[@]}"; do
-  IFS='|' read -r what file change <<<"${entries[$i]}"
+  IFS='|' read -r what files change <<<"${entries[$i]}"
   mkdir -p "$scratch/t$i"
   cp -r "$scratch/tree/." "$scratch/t$i"
-  before="$(sha1sum <"$scratch/t$i/$file")"
-  perl -0pi -e "$change" "$scratch/t$i/$file"
-  if [ "$before" = "$(sha1sum <"$scratch/t$i/$file")" ]; then
-    echo "the change \"$what\" changed nothing in $file: re-point it" >&2
+  for file in $files; do
+    [ -f "$scratch/t$i/$file" ] || continue
+    before="$(sha1sum <"$scratch/t$i/$file")"
+    perl -0pi -e "$change" "$scratch/t$i/$file"
+    if [ "$before" != "$(sha1sum <"$scratch/t$i/$file")" ]; then
+      planted[$i]="${file##*/}"
+      break
+    fi
+  done
+  if [ -z "${planted[$i]:-}" ]; then
+    echo "the change \"$what\" changed nothing in $files: re-point it" >&2
     exit 2
   fi
 done
@@ -117,19 +126,19 @@ wait
 wrong=0
 printf '| %s | %s | %s |\n|---|---|---|\n' "Fault" "File" "check:android"
 for i in "${!faults[@]}"; do
-  IFS='|' read -r what file _ <<<"${faults[$i]}"
+  IFS='|' read -r what _ <<<"${faults[$i]}"
   result="$(cat "$scratch/out/$i")"
   [ "$result" = "passes" ] && result="PASSES (not caught)" && wrong=$((wrong + 1))
-  printf '| %s | %s | %s |\n' "$what" "${file##*/}" "$result"
+  printf '| %s | %s | %s |\n' "$what" "${planted[$i]}" "$result"
 done
 if [ ${#correct[@]} -gt 0 ]; then
   printf '\n| %s | %s | %s |\n|---|---|---|\n' "Correct change" "File" "check:android"
   for j in "${!correct[@]}"; do
     i=$((${#faults[@]} + j))
-    IFS='|' read -r what file _ <<<"${correct[$j]}"
+    IFS='|' read -r what _ <<<"${correct[$j]}"
     result="$(cat "$scratch/out/$i")"
     [ "$result" != "passes" ] && result="WRONGLY $result" && wrong=$((wrong + 1))
-    printf '| %s | %s | %s |\n' "$what" "${file##*/}" "$result"
+    printf '| %s | %s | %s |\n' "$what" "${planted[$i]}" "$result"
   done
 fi
 echo
