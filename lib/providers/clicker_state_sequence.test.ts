@@ -153,6 +153,32 @@ describe('a sequence run', () => {
     await expectNoTimers();
   });
 
+  it('paused while its last gesture is on its way completes with that gesture', async () => {
+    const run = engine.startSequence({ ...sequence, steps: [tap, press], rounds: 1 });
+    // The tap at 3 s, the long press from 3.5 s to 4.3 s.
+    await vi.advanceTimersByTimeAsync(3600);
+    await engine.pauseTask();
+    expect(engine.paused).toBe(true);
+    await vi.advanceTimersByTimeAsync(700);
+    await run;
+    expect(record()).toEqual(['normal', 2, 2, true, null, { name: 'Routine', roundsDone: 1 }]);
+    expect(engine.paused).toBe(false);
+    await expectNoTimers();
+  });
+
+  it('whose gestures the system keeps cancelling fails, though its time limit comes meanwhile', async () => {
+    native.cancelAt = new Set([1, 2, 3]);
+    const steps = [{ ...tap, delay: { minMs: 100, maxMs: 100 } }];
+    const run = engine.startSequence({ ...sequence, steps, rounds: null, timeLimitMs: 1000 });
+    // Cancels at 3, 3.1 and 3.2 s; the limit at 4 s comes in the grace that ends at 4.2 s.
+    await vi.advanceTimersByTimeAsync(5000);
+    await run;
+    const [, target, actual, completed, error] = record();
+    expect([target, actual, completed]).toEqual([0, 0, false]);
+    expect(error).toEqual(expect.any(String));
+    expect(engine.status).toBe(TaskStatus.error);
+  });
+
   it('a native side that does not answer a pause leaves the run going', async () => {
     const run = engine.startSequence(sequence);
     await flush();

@@ -7,9 +7,9 @@ import type {
   StopSource,
   TapPoint,
 } from './definitions.ts';
-import type { Answer, Cancellable, RunStore, Scheduler } from './run_seams.ts';
+import type { Answer, Cancellable, Scheduler } from './run_seams.ts';
 import { RunTimer } from './run_timer.ts';
-import { fromStored, lostRun, sequencePlanMembers, toStored } from './saved_run.ts';
+import { sequencePlanMembers, toStored } from './saved_run.ts';
 import { reachOf, type Gesture, type RunScript, type SequenceInfo } from './sequence_plan.ts';
 
 /** How a run is to end once the gesture on its way has answered. */
@@ -30,6 +30,8 @@ export class PacedRun {
   phase: RunPhase = 'countingDown';
   done = 0;
   cancelsInARow = 0;
+  /** The cancels have failed it: it is in the grace in which only a stop still ends it otherwise. */
+  failing = false;
   paused = false;
   /** The countdown, a delay or the grace after cancels. */
   readonly timer: RunTimer;
@@ -104,33 +106,5 @@ export class PacedRun {
   stored(savedAt: number): Record<string, unknown> {
     const { runId, count, point, sequence, phase, done, startedAt, ended } = this;
     return toStored({ runId, count, point, sequence, phase, done, startedAt, savedAt, ended });
-  }
-
-  /**
-   * The run the store holds from before the side started, or null: one that was open ended when
-   * its process did, stopped with the gestures last written (`lost`, to be written so again);
-   * one that had ended is reported as it was. What does not read as a run is cleared.
-   */
-  static restored(store: RunStore, scheduler: Scheduler): { run: PacedRun; lost: boolean } | null {
-    let saved;
-    try {
-      saved = fromStored(store.load());
-    } catch {
-      saved = null;
-    }
-    if (!saved) {
-      try {
-        store.clear();
-      } catch {
-        // Nothing to report either way.
-      }
-      return null;
-    }
-    const { runId, count, point, sequence, done, startedAt, savedAt } = saved;
-    const run = new PacedRun(runId, count, point, sequence, null, startedAt, scheduler);
-    run.done = done;
-    run.phase = 'ended';
-    run.ended = saved.ended ?? lostRun(runId, count, sequence, done, savedAt);
-    return { run, lost: !saved.ended };
   }
 }

@@ -10,6 +10,7 @@ import {
 import { describe, failure, type NativeFailure } from './native_failure.ts';
 import { PacedRun, type Attempt, type Ending } from './paced_run.ts';
 import { ProgressCoalescer } from './progress_coalescer.ts';
+import { RunKeeper, SAVE_EVERY_MS } from './run_keeper.ts';
 import { invalid, isScreenPoint, refusalOf, scriptOf } from './run_plan.ts';
 import type { Answer, GesturePerformer, RunListener, RunStore, Scheduler } from './run_seams.ts';
 import { sendGesture, sendOnce } from './single_tap.ts';
@@ -38,11 +39,12 @@ export class RunController {
   /** How long a stop waits for the gesture on its way before it ends the run without it. */
   static readonly STOP_WAIT_MS = 1000;
   /** While a run goes, its gestures are written to the store at most this often. */
-  static readonly SAVE_EVERY_MS = 1000;
+  static readonly SAVE_EVERY_MS = SAVE_EVERY_MS;
   /** Before a single tap that the system cancelled is sent again. */
   static readonly SINGLE_TAP_RETRY_MS = 100;
 
   private readonly _progress: ProgressCoalescer;
+  private readonly _keeper: RunKeeper;
   private _run: PacedRun | null = null;
   private _pickOpen = false;
 
@@ -50,10 +52,11 @@ export class RunController {
     private readonly _scheduler: Scheduler,
     private readonly _performer: GesturePerformer,
     private readonly _listener: RunListener,
-    private readonly _store: RunStore,
+    store: RunStore,
   ) {
     this._progress = new ProgressCoalescer((p) => this._listener.onProgress(p));
-    this._restore();
+    this._keeper = new RunKeeper(store, _scheduler);
+    this._run = this._keeper.restore();
   }
 
   /** A run is counting down or tapping. */
@@ -87,7 +90,7 @@ export class RunController {
     const now = this._scheduler.wallClockMs();
     const started = new PacedRun(runId, count, point, sequence, script, now, this._scheduler);
     this._run = started;
-    this._save(started, true);
+    this._keeper.save(started, true);
     this._guarded(started, () => {
       this._listener.onStarted(script.landsAt(), script.reach);
       this._progress.offer(started.progress());
@@ -102,14 +105,16 @@ export class RunController {
     r.phase = 'running';
     const limit = r.script!.timeLimitMs;
     if (limit !== null) {
-      r.limit.set(limit, r.paused, () =>
-        this._guarded(r, () =>
-          this._endAt(r, { outcome: 'completed', source: null, timeLimit: true }),
-        ),
-      );
+      r.limit.set(limit, r.paused, () => this._guarded(r, () => this._limitReached(r)));
     }
     this._progress.offer(r.progress());
     this._next(r);
+  }
+
+  /** The time limit completes the run; one in the grace after its cancels is left to fail (or a stop). */
+  private _limitReached(r: PacedRun): void {
+    if (r.failing) return;
+    this._endAt(r, { outcome: 'completed', source: null, timeLimit: true });
   }
 
   /** Runs `task` after `delayMs` of the run's own time: a pause holds it. */
@@ -148,12 +153,16 @@ export class RunController {
         this._guarded(r, () => {
           r.done += 1;
           r.cancelsInARow = 0;
+          const delay = script.delayAfter(place);
+          // Nothing left to wait for, paused or not: the run completes with its last gesture.
+          const last = !r.endWhenAnswered && delay === 0 && script.finished(r.done);
           // The delay runs from the gesture's answer: telling of it (a page's listeners run
           // at once) is not to push the next gesture back.
-          if (!r.endWhenAnswered) this._after(r, script.delayAfter(place), () => this._next(r));
+          if (!r.endWhenAnswered && !last) this._after(r, delay, () => this._next(r));
           this._progress.offer(r.progress());
-          this._save(r, false);
+          this._keeper.save(r, false);
           if (r.endWhenAnswered) this._endAsAsked(r);
+          else if (last) this._end(r, 'completed', null, null);
         });
       },
       cancelled: () => {
@@ -164,6 +173,7 @@ export class RunController {
           } else if (++r.cancelsInARow >= RunController.CANCELS_TO_FAIL) {
             const why = `the system cancelled ${RunController.CANCELS_TO_FAIL} tap gestures in a row`;
             const failed = failure(ErrorCode.tapFailed, why);
+            r.failing = true;
             this._after(r, RunController.CANCEL_GRACE_MS, () =>
               this._end(r, 'failed', null, failed),
             );
@@ -224,7 +234,7 @@ export class RunController {
       ...{ sequence: r.sequence, timeLimitReached: timeLimit },
     });
     this._progress.drop();
-    this._save(r, true);
+    this._keeper.save(r, true);
     try {
       this._listener.onEnded({ ...r.ended });
     } catch {
@@ -335,11 +345,7 @@ export class RunController {
     const r = this._run;
     if (r && r.phase === 'ended' && r.runId === runId) {
       this._run = null;
-      try {
-        this._store.clear();
-      } catch {
-        // Left in the store, the end would be reported once more, and the app knows it.
-      }
+      this._keeper.clear();
     }
   }
 
@@ -370,30 +376,11 @@ export class RunController {
     }
   }
 
-  /** Writes the run, at most once a second while it taps unless `now`; a failing store is let be. */
-  private _save(r: PacedRun, now: boolean): void {
-    const at = this._scheduler.now();
-    if (!now && r.savedAt !== null && at - r.savedAt < RunController.SAVE_EVERY_MS) return;
-    try {
-      this._store.save(r.stored(this._scheduler.wallClockMs()));
-      r.savedAt = at;
-    } catch {
-      // The run goes on; only a restart in the middle of it would miss the latest gestures.
-    }
-  }
-
   /**
    * Writes the open run as it stands, for a side that is told it is about to go (the browser's
    * page on its way out); the phone's process is not told, and its run keeps the last write.
    */
   flush(): void {
-    if (this._run && this.isOpen()) this._save(this._run, true);
-  }
-
-  /** A run the store holds from before the side started, as PacedRun.restored reads it. */
-  private _restore(): void {
-    const found = PacedRun.restored(this._store, this._scheduler);
-    this._run = found?.run ?? null;
-    if (found?.lost) this._save(found.run, true);
+    if (this._run && this.isOpen()) this._keeper.save(this._run, true);
   }
 }

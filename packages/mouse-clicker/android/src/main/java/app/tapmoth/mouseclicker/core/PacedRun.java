@@ -50,6 +50,8 @@ final class PacedRun {
     Phase phase = Phase.COUNTING_DOWN;
     long done;
     int cancelsInARow;
+    /** The cancels have failed it: it is in the grace in which only a stop still ends it otherwise. */
+    boolean failing;
     boolean paused;
     /** The countdown, a delay or the grace after cancels. */
     final RunTimer timer;

@@ -67,8 +67,15 @@ public final class RunController {
                 run.cancelsInARow = 0;
                 offerProgress(run);
                 keeper.save(run, false);
-                if (run.endWhenAnswered != null) endAsAsked(run);
-                else after(run, run.script.delayAfter(place), () -> next(run));
+                long delay = run.script.delayAfter(place);
+                if (run.endWhenAnswered != null) {
+                    endAsAsked(run);
+                } else if (delay == 0 && run.script.finished(run.done)) {
+                    // Nothing left to wait for, paused or not: the run completes with its last gesture.
+                    end(run, RunEnded.Outcome.COMPLETED, null, null);
+                } else {
+                    after(run, delay, () -> next(run));
+                }
             });
         }
 
@@ -81,6 +88,7 @@ public final class RunController {
                 } else if (++run.cancelsInARow >= CANCELS_TO_FAIL) {
                     NativeFailure failure = ErrorCode.TAP_FAILED.failure(
                             "the system cancelled " + CANCELS_TO_FAIL + " tap gestures in a row");
+                    run.failing = true;
                     after(run, CANCEL_GRACE_MS, () -> end(run, RunEnded.Outcome.FAILED, null, failure));
                 } else {
                     // The same gesture again, once its delay has passed.
@@ -161,9 +169,18 @@ public final class RunController {
     private void beginTapping(PacedRun r) {
         r.phase = PacedRun.Phase.RUNNING;
         long limit = r.script.timeLimitMs();
-        if (limit > 0) r.limit.set(limit, r.paused, () -> guarded(r, () -> endAt(r, new PacedRun.Ending(RunEnded.Outcome.COMPLETED, null, true))));
+        if (limit > 0) r.limit.set(limit, r.paused, () -> guarded(r, () -> limitReached(r)));
         offerProgress(r);
         next(r);
+    }
+
+    /**
+     * The time limit completes the run, but not one in the grace after its cancels: that run has
+     * failed unless the user stops it before the grace is out, and the grace ends it either way.
+     */
+    private void limitReached(PacedRun r) {
+        if (r.failing) return;
+        endAt(r, new PacedRun.Ending(RunEnded.Outcome.COMPLETED, null, true));
     }
 
     /** Runs `task` after `delayMs` of the run's own time: a pause holds it. */
