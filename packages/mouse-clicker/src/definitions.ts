@@ -1,4 +1,11 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  EndedRuns,
+  HandOver,
+  HandOverCapabilities,
+  HandOverResult,
+  LauncherSetup,
+} from './hand_over.ts';
 
 /**
  * The "mouse_clicker" plugin: the phone's native side that lets the user pick a point on the
@@ -98,6 +105,23 @@ export interface MouseClickerPlugin {
     listener: (event: RunEnded) => void,
   ): Promise<PluginListenerHandle>;
 
+  /**
+   * Hands the screen over to the app the user opens, with the floating panel over it (see
+   * `HandOver`); answers once the user has picked, started or cancelled there. Offered where
+   * `getCapabilities` says `handOver`.
+   */
+  handOver(options: HandOver): Promise<HandOverResult>;
+
+  /** Sets the launcher up, or takes it away (`enabled` false). Offered where `launcher` says so. */
+  setLauncher(options: LauncherSetup): Promise<void>;
+
+  /**
+   * Every ended run not yet acknowledged, oldest first: the panel's and the launcher's runs
+   * end while Tapmoth is away, often several. `acknowledgeRun` takes each off the list.
+   * Offered with `handOver`; `getRunState` still tells the current run.
+   */
+  getEndedRuns(): Promise<EndedRuns>;
+
   removeAllListeners(): Promise<void>;
 }
 
@@ -145,7 +169,7 @@ export interface PickedGesture {
 export type SelectGesturesResult =
   { confirmed: true; gestures: PickedGesture[] } | { confirmed: false };
 
-export interface Capabilities {
+export interface Capabilities extends HandOverCapabilities {
   /** True when `startRun` and the other run methods are offered. */
   pacedRuns: boolean;
   /** The contract version; `pacedRunContractVersion` for this one. */
@@ -391,3 +415,5 @@ export interface RunState extends Partial<SequenceReach> {
 export { ErrorCode, type ErrorCodeName } from './error_code.ts';
 
 export { failurePhrases, phraseCodeOf, phraseMessage, type PhraseCode } from './phrases.ts';
+
+export * from './hand_over.ts';

@@ -22,6 +22,8 @@ export const ErrorCode = {
   noRun: 'NO_RUN',
   /** `openAccessibilitySettings`: the phone opened neither its accessibility settings nor the app's own page. */
   noSettings: 'NO_SETTINGS',
+  /** `handOver`: the floating panel could not be shown; Tapmoth stays in front. */
+  noPanel: 'NO_PANEL',
 } as const;
 
 /** One of `ErrorCode`. */
