@@ -4,10 +4,16 @@ import {
   ErrorCode,
   isSequencePlan,
   type Capabilities,
+  type EndedRuns,
+  type HandOver,
+  type HandOverResult,
+  type LauncherSetup,
   type MouseClickerPlugin,
+  type PickedGesture,
   type Readiness,
   type RunEnded,
   type RunPhase,
+  type RunOrigin,
   type RunPlan,
   type RunRef,
   type RunStarted,
@@ -172,6 +178,19 @@ export class NativeSide implements MouseClickerPlugin {
   private readonly _onItsWay = new GestureOnItsWay();
   /** Members that endRunAs puts in the next end. */
   private _endAs: Record<string, unknown> | undefined;
+  /** The floating panel of the hand-over, as the user works it. */
+  readonly panel = new ScriptedPanel(this);
+  /** Every hand-over asked for, in order. */
+  handOvers: HandOver[] = [];
+  /** Set, the next hand-over is refused with it (as `NO_PANEL`, the panel not shown). */
+  refuseHandOver: PlatformException | undefined;
+  /** Every launcher set-up received, in order. */
+  launcherSetups: LauncherSetup[] = [];
+  /** Every end not yet acknowledged, oldest first, with how its run came about. */
+  endedRuns: (RunEnded & RunOrigin)[] = [];
+  /** How each run came about, by its id, for its entry in `endedRuns`. */
+  private readonly _origins = new Map<string, RunOrigin>();
+  private _panelRuns = 0;
 
   constructor() {
     this._controller = this._newController();
@@ -243,13 +262,7 @@ export class NativeSide implements MouseClickerPlugin {
 
   startRun(plan: RunPlan | SequencePlan): Promise<RunStarted> {
     if (!this.paces) return notOffered('startRun');
-    return answered(() => {
-      const runId = this._controller.start(plan, this._readinessForRuns());
-      if (isSequencePlan(plan)) this.sequencePlans.push(plan);
-      else this.plans.push(plan);
-      this._run = new ScriptedRun(plan, () => this._controller.state());
-      return { runId };
-    });
+    return answered(() => ({ runId: this.begin(plan, 'app') }));
   }
 
   pauseRun(options: RunRef): Promise<RunState> {
@@ -288,6 +301,61 @@ export class NativeSide implements MouseClickerPlugin {
     if (!this.paces) return notOffered('acknowledgeRun');
     this.acks.push(options?.runId ?? '');
     this._controller.acknowledge(options?.runId);
+    this.endedRuns = this.endedRuns.filter((end) => end.runId !== options?.runId);
+  }
+
+  /** Whether the side offers the hand-over, as its capabilities say. */
+  get offersHandOver(): boolean {
+    return (this.capabilities as { handOver?: unknown } | undefined)?.handOver === 1;
+  }
+
+  handOver(request: HandOver): Promise<HandOverResult> {
+    if (!this.offersHandOver) return notOffered('handOver');
+    this.handOvers.push(request);
+    const refused = this.refuseHandOver;
+    this.refuseHandOver = undefined;
+    if (refused) return Promise.reject(refused);
+    return answered(() => {
+      if (!this._readinessForRuns().ready) throw serviceOff();
+      if (this._controller.isOpen() || this.panel.request) {
+        throw new NativeFailure(ErrorCode.busy, 'a pick, a run or a hand-over is open');
+      }
+    }).then(() => this.panel.wait(request));
+  }
+
+  setLauncher(setup: LauncherSetup): Promise<void> {
+    if ((this.capabilities as { launcher?: unknown } | undefined)?.launcher !== true) {
+      return notOffered('setLauncher');
+    }
+    this.launcherSetups.push(setup);
+    return Promise.resolve();
+  }
+
+  getEndedRuns(): Promise<EndedRuns> {
+    if (!this.offersHandOver) return notOffered('getEndedRuns');
+    return Promise.resolve({ ended: this.endedRuns.map((end) => ({ ...end })) });
+  }
+
+  /**
+   * Starts a run of the native side's own, as the panel's Again or the launcher does: under an
+   * id of its own, with its origin told in its end. Gives the id.
+   */
+  startFromPanel(plan: Omit<RunPlan, 'runId'> | Omit<SequencePlan, 'runId'>): string {
+    const runId = `panel-${++this._panelRuns}`;
+    const own = { ...plan, runId };
+    this.begin(own, 'panel');
+    return runId;
+  }
+
+  /** A run begun on this side (the panel's Pick or Start, Again, the launcher); throws its refusal. */
+  begin(plan: RunPlan | SequencePlan, startedBy: 'app' | 'panel'): string {
+    const runId = this._controller.start(plan, this._readinessForRuns());
+    if (isSequencePlan(plan)) this.sequencePlans.push(plan);
+    else this.plans.push(plan);
+    this._run = new ScriptedRun(plan, () => this._controller.state());
+    const point = isSequencePlan(plan) ? {} : { mode: plan.mode, x: plan.x, y: plan.y };
+    this._origins.set(runId, { startedBy, ...point, startedAt: Date.now() });
+    return runId;
   }
 
   // A property of the contract's own type: its overloads are the contract's, not restated.
@@ -347,6 +415,8 @@ export class NativeSide implements MouseClickerPlugin {
     this._scheduler = new TimerScheduler();
     this._onItsWay.abandon();
     this.holdTap = undefined;
+    // A hand-over waiting on the panel goes with the process, and is never answered.
+    this.panel.drop();
     this._controller = this._newController();
   }
 
@@ -426,6 +496,7 @@ export class NativeSide implements MouseClickerPlugin {
       ended = { runId, outcome: 'completed', done, count, endedAt: Date.now(), ...fields };
       if (this._run) this._run.ended = ended;
     }
+    if (this.offersHandOver) this.endedRuns.push({ ...ended, ...this._origins.get(ended.runId) });
     if (this.away) this._keptEnds.push(ended);
     else this.emit('runEnded', ended, true);
   }
@@ -468,6 +539,102 @@ export class NativeSide implements MouseClickerPlugin {
   }
 }
 
+/**
+ * The floating panel of a scripted side's hand-over, worked by a test as the user would: Pick
+ * (with the point, or the gestures, picked over the other app), Start, Cancel, a pick given up,
+ * and Again once the run has ended.
+ */
+export class ScriptedPanel {
+  /** The hand-over the panel waits on; null while none waits. */
+  request: HandOver | null = null;
+  /** The run the panel last started, for Again. */
+  private _last: RunPlan | SequencePlan | undefined;
+  private _answer: ((result: HandOverResult | Error) => void) | undefined;
+
+  constructor(private readonly _side: NativeSide) {}
+
+  /** Waits for the user; answers as they work the panel. */
+  wait(request: HandOver): Promise<HandOverResult> {
+    this.request = request;
+    return new Promise<HandOverResult | Error>((resolve) => (this._answer = resolve)).then(
+      (result) => {
+        if (result instanceof Error) throw platformFailure(result);
+        return result;
+      },
+    );
+  }
+
+  /** Pick over the other app: starts a single point's run there, or gives the editor its pick. */
+  pick(picked: TapPoint | PickedGesture[]): void {
+    const request = this._waiting();
+    if (request.kind === 'run') throw new Error('the panel waits for Start, not Pick');
+    if (request.kind === 'pick') {
+      this._settle(() =>
+        Array.isArray(picked)
+          ? { outcome: 'picked', gestures: picked }
+          : { outcome: 'picked', x: picked.x, y: picked.y },
+      );
+      return;
+    }
+    if (Array.isArray(picked)) throw new Error('a single point is picked with one point');
+    const plan = { ...request.plan, x: picked.x, y: picked.y };
+    this._settle(() => ({ outcome: 'started', runId: this._begin(plan), ...picked }));
+  }
+
+  start(): void {
+    const request = this._waiting();
+    if (request.kind !== 'run') throw new Error('the panel waits for Pick, not Start');
+    this._settle(() => ({ outcome: 'started', runId: this._begin(request.plan) }));
+  }
+
+  /** Cancel on the panel, or the pick given up over the other app: Tapmoth comes back. */
+  cancel(): void {
+    this._waiting();
+    this._settle(() => ({ outcome: 'cancelled' }));
+  }
+
+  giveUp(): void {
+    this.cancel();
+  }
+
+  /** Again on the ended run's panel: the same plan under an id of the native side's own. */
+  again(): string {
+    if (!this._last) throw new Error('no run has ended on the panel');
+    const { runId: _, ...plan } = this._last;
+    return this._side.startFromPanel(plan);
+  }
+
+  /** The process ends: the hand-over is gone, and never answered. */
+  drop(): void {
+    this.request = null;
+    this._answer = undefined;
+  }
+
+  private _waiting(): HandOver {
+    if (!this.request) throw new Error('no hand-over waits on the panel');
+    return this.request;
+  }
+
+  private _begin(plan: RunPlan | SequencePlan): string {
+    this._last = plan;
+    return this._side.begin(plan, 'app');
+  }
+
+  /** Answers the hand-over with what `work` gives, or with its refusal. */
+  private _settle(work: () => HandOverResult): void {
+    const answer = this._answer;
+    this.request = null;
+    this._answer = undefined;
+    let result: HandOverResult | Error;
+    try {
+      result = work();
+    } catch (error) {
+      result = error instanceof Error ? error : new Error(String(error));
+    }
+    answer?.(result);
+  }
+}
+
 /** A failed tap as the native side reports it: a code of the contract, and the message. */
 function runFailure(error: Error): NativeFailure {
   if (error instanceof PlatformException) {
@@ -481,6 +648,9 @@ function runFailure(error: Error): NativeFailure {
 export class PacedNativeSide extends NativeSide {
   override capabilities: unknown = { pacedRuns: true, version: 1 };
 }
+
+/** What a native side with the hand-over offers besides (`fullCapabilities` and these). */
+export const handOverCapabilities = { handOver: 1, launcher: true } as const;
 
 /** Everything a native side of today offers: sequences of every gesture, and pause. */
 export const fullCapabilities = {

@@ -31,6 +31,8 @@ const reasonKeys: Partial<Record<FailureCode, StringKey>> = {
   NO_ANSWER: 'noAnswer',
   NO_ANSWER_IN_TIME: 'noAnswerInTime',
   NO_POSITION: 'positionUnknown',
+  NO_PANEL: 'noPanel',
+  BUSY: 'nativeBusy',
 };
 
 /** The text of each thing that can be wrong with a sequence; "{step}" names the step. */
@@ -169,6 +171,8 @@ export class AppLocalizations {
   getFailureMessage(failure: Failure): string {
     if (failure.code === 'NO_POSITION') return this.get('positionUnknown');
     if (failure.code === 'STILL_STOPPING') return this.get('stillStopping');
+    // Nothing was picked nor tapped: the panel alone failed, and Tapmoth stayed in front.
+    if (failure.code === 'NO_PANEL') return this.get('noPanel');
     if (isSequenceProblemCode(failure.code)) return this.getFailureReason(failure);
     if (failure.code === 'UNKNOWN')
       return `${this.get('unexpectedError')}: ${failure.detail ?? ''}`;

@@ -377,7 +377,7 @@ describe('paced runs over the channel', () => {
   });
 
   it.each([
-    ['BUSY', 'a run is open', () => 'a run is open'],
+    ['BUSY', 'a run is open', () => en.get('nativeBusy')],
     ['INVALID_PLAN', '无效参数: pausesMs', () => en.get('INVALID_ARG')],
   ])('a start refused with %s is a ClickException with its cause', async (code, message, cause) => {
     answer(() => {

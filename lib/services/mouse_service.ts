@@ -1,6 +1,10 @@
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type {
+  EndedRun,
   GesturesPick,
+  HandOver,
+  HandOverAnswer,
+  LauncherSetup,
   MouseServicePlatform,
   NativeOffer,
   PickMarker,
@@ -132,6 +136,19 @@ export class MouseService {
 
   static onRunEnded(listener: (end: RunEnd) => void): Promise<Unsubscribe> {
     return MouseService._platformImpl.onRunEnded(listener);
+  }
+
+  /** Hands the screen over to the app the user opens (where `offers()` says `handOver`). */
+  static handOver(request: HandOver): Promise<HandOverAnswer> {
+    return MouseService._platformImpl.handOver(request);
+  }
+
+  static setLauncher(setup: LauncherSetup): Promise<void> {
+    return MouseService._platformImpl.setLauncher(setup);
+  }
+
+  static getEndedRuns(): Promise<EndedRun[]> {
+    return MouseService._platformImpl.getEndedRuns();
   }
 
   /** Back to not initialized; for tests only. */

@@ -1,5 +1,9 @@
 import type {
+  ClickModeName,
   GestureKind,
+  HandOver,
+  LauncherSetup,
+  PanelTexts,
   RunPlan,
   RunProgress,
   SequencePlan,
@@ -46,7 +50,17 @@ export class ClickException extends Error {
 export type SelectCoordinatesResult =
   { readonly confirmed: true; readonly position: Point | null } | { readonly confirmed: false };
 
-export type { GestureKind, RunPlan, RunProgress, SequencePlan, SequencePlanStep, StopSource };
+export type {
+  GestureKind,
+  HandOver,
+  LauncherSetup,
+  PanelTexts,
+  RunPlan,
+  RunProgress,
+  SequencePlan,
+  SequencePlanStep,
+  StopSource,
+};
 
 export { stopSources } from 'mouse-clicker/definitions';
 
@@ -70,6 +84,34 @@ export interface NativeOffer {
   readonly multiPick: boolean;
   /** The least a long press is held, where the native side holds a shorter one longer; else null. */
   readonly longPressMinMs: number | null;
+  /** The hand-over to another app with the floating panel (`handOver`, `getEndedRuns`). */
+  readonly handOver: boolean;
+  /** The floating panel as a launcher over other apps (`setLauncher`). */
+  readonly launcher: boolean;
+}
+
+/** What a hand-over gave, as the engine reads it. */
+export type HandOverAnswer =
+  /** The run handed over started over the other app; its point, where it was picked there. */
+  | { readonly outcome: 'started'; readonly runId: string; readonly position: Point | null }
+  | { readonly outcome: 'picked'; readonly position: Point }
+  | { readonly outcome: 'pickedGestures'; readonly gestures: readonly PickedGesture[] }
+  /** Cancelled on the panel or in its pick: nothing ran. */
+  | { readonly outcome: 'cancelled' };
+
+/** How a run the app did not start came about, as its end in the list of ended runs says. */
+export interface RunOriginInfo {
+  readonly startedBy: 'app' | 'panel' | null;
+  readonly mode: ClickModeName | null;
+  readonly point: Point | null;
+  /** When its countdown began (ms since 1970), where the native side says. */
+  readonly startedAt: number | null;
+}
+
+/** An end of the native side's list of unacknowledged ends. */
+export interface EndedRun {
+  readonly end: RunEnd;
+  readonly origin: RunOriginInfo;
 }
 
 /** A paced run's progress as the engine reads it. */
@@ -196,4 +238,12 @@ export interface MouseServicePlatform {
   acknowledgeRun(runId: string): Promise<void>;
   onRunProgress(listener: (progress: RunProgressInfo) => void): Promise<Unsubscribe>;
   onRunEnded(listener: (end: RunEnd) => void): Promise<Unsubscribe>;
+  /**
+   * Hands the screen over to the app the user opens; answers once they start, pick or cancel
+   * there, without a deadline, as the pick does.
+   */
+  handOver(request: HandOver): Promise<HandOverAnswer>;
+  setLauncher(setup: LauncherSetup): Promise<void>;
+  /** Every end the native side keeps until it is acknowledged, oldest first. */
+  getEndedRuns(): Promise<EndedRun[]>;
 }

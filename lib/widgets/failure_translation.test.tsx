@@ -75,8 +75,8 @@ const cases: [
   [
     'BUSY',
     pickFails(platform('BUSY', 'a pick is open')),
-    (l) => pick(l, 'a pick is open'),
-    () => 'a pick is open',
+    (l) => pick(l, l.get('nativeBusy')),
+    own('nativeBusy'),
   ],
   [
     'NO_RUN',

@@ -1,4 +1,9 @@
-import { ErrorCode, failurePhrases, pacedRunContractVersion } from 'mouse-clicker/definitions';
+import {
+  ErrorCode,
+  failurePhrases,
+  handOverContractVersion,
+  pacedRunContractVersion,
+} from 'mouse-clicker/definitions';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MethodChannel, PlatformException } from '../../platform/method_channel.ts';
 import {
@@ -11,7 +16,11 @@ import {
 import {
   ClickException,
   Point,
+  type EndedRun,
   type GesturesPick,
+  type HandOver,
+  type HandOverAnswer,
+  type LauncherSetup,
   type PickMarker,
   type MouseServicePlatform,
   type NativeOffer,
@@ -24,6 +33,7 @@ import {
   type SequencePlan,
   type Unsubscribe,
 } from '../mouse_types.ts';
+import { readEndedRuns, readHandOverAnswer } from './hand_over_answers.ts';
 import { isMap, isWhole, runEndOf, runProgressOf, runStatusOf } from './run_answers.ts';
 
 const noOffer: NativeOffer = {
@@ -34,6 +44,8 @@ const noOffer: NativeOffer = {
   pause: false,
   multiPick: false,
   longPressMinMs: null,
+  handOver: false,
+  launcher: false,
 };
 
 function coordinate(reply: Record<string, unknown>, member: 'x' | 'y'): number {
@@ -68,7 +80,9 @@ type Method =
   | 'startRun'
   | 'pauseRun'
   | 'resumeRun'
-  | 'stopRun';
+  | 'stopRun'
+  | 'setLauncher'
+  | 'getEndedRuns';
 
 const deadlineOf: Readonly<Record<Method | 'addListener', number>> = {
   getReadiness: answerDeadlinesMs.question,
@@ -79,6 +93,8 @@ const deadlineOf: Readonly<Record<Method | 'addListener', number>> = {
   pauseRun: answerDeadlinesMs.question,
   resumeRun: answerDeadlinesMs.question,
   addListener: answerDeadlinesMs.question,
+  setLauncher: answerDeadlinesMs.question,
+  getEndedRuns: answerDeadlinesMs.question,
   clickAt: answerDeadlinesMs.action,
   startRun: answerDeadlinesMs.action,
   stopRun: answerDeadlinesMs.action,
@@ -193,6 +209,8 @@ export class AndroidMouseService implements MouseServicePlatform {
     const sequences = reply.sequences === true;
     const longPress = sequences && reply.longPress === true;
     const { longPressMinMs } = reply;
+    // An older side, or one of another hand-over contract, keeps today's flow.
+    const handOver = reply.handOver === handOverContractVersion;
     return {
       pacedRuns: true,
       sequences,
@@ -204,7 +222,29 @@ export class AndroidMouseService implements MouseServicePlatform {
         longPress && isWhole(longPressMinMs) && longPressMinMs > 0 && longPressMinMs <= 60_000
           ? longPressMinMs
           : null,
+      handOver,
+      launcher: handOver && reply.launcher === true,
     };
+  }
+
+  async handOver(request: HandOver): Promise<HandOverAnswer> {
+    let reply: unknown;
+    try {
+      // The user opens their app and picks or starts there, as long as they take: no deadline.
+      reply = await this._channel.invokeMethod('handOver', request);
+    } catch (error) {
+      throw this._wrap(error, 'pick');
+    }
+    const runId = request.kind === 'pick' ? null : request.plan.runId;
+    return readHandOverAnswer(reply, runId);
+  }
+
+  async setLauncher(setup: LauncherSetup): Promise<void> {
+    await this._call('setLauncher', setup);
+  }
+
+  async getEndedRuns(): Promise<EndedRun[]> {
+    return readEndedRuns(await this._call('getEndedRuns', null), this._messageOf);
   }
 
   async startRun(plan: RunPlan | SequencePlan): Promise<void> {
