@@ -5,7 +5,7 @@ import type { SavedSequence } from '../models/saved_sequence.ts';
 import { estimateSequenceSeconds, type Sequence } from '../models/sequence.ts';
 import type { TaskRecord } from '../models/task_record.ts';
 import type { Failure, FailureCode } from '../services/failure.ts';
-import type { NativeOffer, Point } from '../services/mouse_service.ts';
+import type { NativeOffer, PickedGesture, PickMarker, Point } from '../services/mouse_service.ts';
 import {
   firstRunView,
   firstSnapshot,
@@ -19,6 +19,7 @@ import {
   type ImportResult,
   type UnreadableHistory,
 } from './mixins/records_state_mixin.ts';
+import { panelTexts } from './run/panel_texts.ts';
 import { RunDriver } from './run/run_driver.ts';
 import { estimatedSeconds } from './run/run_plan.ts';
 import type { RunRecord } from './run/run_record.ts';
@@ -48,6 +49,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       clickMode: () => this._settingsProvider.clickMode,
       show: (records) => this._show(records),
       whenSaved: () => this._records.whenSaved(),
+      panelTexts: () => panelTexts(this._settingsProvider.locale),
     },
     firstRunView,
   );
@@ -302,6 +304,19 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
    */
   startSequence(sequence: Sequence): Promise<void> {
     return this._runs.startSequence(sequence);
+  }
+
+  /**
+   * The editor's pick of one point; null when the user gives it up. Where the native side
+   * hands over, it is picked over the app the user opens, and Tapmoth comes back with it.
+   */
+  pickPoint(): Promise<Point | null> {
+    return this._runs.pickPoint();
+  }
+
+  /** The editor's pick of several gestures, the steps there are as markers; null if given up. */
+  pickGestures(markers: readonly PickMarker[]): Promise<readonly PickedGesture[] | null> {
+    return this._runs.pickGestures(markers);
   }
 
   /** Pauses the run going on, where the native side offers it; its countdown stands still. */

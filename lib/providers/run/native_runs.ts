@@ -3,6 +3,7 @@ import {
   ClickException,
   MouseService,
   type NativeOffer,
+  type RunOriginInfo,
   type RunEnd,
   type RunPlan,
   type RunProgressInfo,
@@ -10,7 +11,8 @@ import {
   type SequencePlan,
 } from '../../services/mouse_service.ts';
 import type { RunEvent, RunMachineState } from './run_machine.ts';
-import { mostDone, startOfRunId, type RunInfo } from './run_plan.ts';
+import { awayRun, pacedEnding, stoppedAsSeen } from './paced_end.ts';
+import type { RunInfo } from './run_plan.ts';
 import type { Ending, RecordedRun } from './run_record.ts';
 import { UnconfirmedStop } from './unconfirmed_stop.ts';
 
@@ -71,6 +73,10 @@ export class NativeRuns {
   private _unconfirmed: UnconfirmedStop | undefined;
   /** The last acknowledgement sent; a native side may hold a run's end until it arrives. */
   private _acknowledging: Promise<void> = Promise.resolve();
+  /** Whether the native side keeps a list of ended runs (it offers the hand-over). */
+  private _keepsEnds = false;
+  /** The list of ended runs being taken, while it is. */
+  private _taking: Promise<void> | undefined;
 
   constructor(private readonly _host: NativeRunsHost) {}
 
@@ -81,9 +87,11 @@ export class NativeRuns {
   listen(): Promise<boolean> {
     this._listening ??= (async () => {
       try {
-        if (!(await this._host.offers()).pacedRuns) return false;
+        const offers = await this._host.offers();
+        if (!offers.pacedRuns) return false;
         await MouseService.onRunProgress(this._followProgress);
-        await MouseService.onRunEnded(this.recordEnd);
+        await MouseService.onRunEnded(this._endHeard);
+        this._keepsEnds = offers.handOver;
         return true;
       } catch {
         return false;
@@ -100,17 +108,7 @@ export class NativeRuns {
 
   /** The countdown and the gestures as one run of the native side; settles once it is over. */
   async run(runId: string, plan: RunPlan | SequencePlan): Promise<void> {
-    // A stopped run is over on the native side only once its stop has been answered, and an
-    // ended one may keep it busy until its end is acknowledged.
-    await this._stopping;
-    await this._acknowledging;
-    if (!this._opening(runId)) return;
-    if (this._unconfirmed) {
-      // The last run may still be tapping over there: nothing new goes until it has stopped.
-      const failure = new Failure(AppFailureCode.stillStopping, 'tap');
-      this._host.dispatch({ type: 'refused', runId, failure, message: failure.code });
-      return;
-    }
+    if (!(await this.beforeStart(runId))) return;
     this._host.dispatch({ type: 'countdown', runId, paced: true, ms: plan.countdownMs });
     const accepted = MouseService.startRun(plan).then(() => true);
     const paced: PacedRun = { id: runId, accepted: accepted.catch(() => false), over: latch() };
@@ -128,6 +126,38 @@ export class NativeRuns {
       throw error;
     }
     await paced.over.promise;
+  }
+
+  /**
+   * Whether the run opening may go to the native side now: the ends it keeps are taken first,
+   * and the last run has stopped over there. A run refused here ends with its failure.
+   */
+  async beforeStart(runId: string): Promise<boolean> {
+    // A stopped run is over on the native side only once its stop has been answered, and an
+    // ended one may keep it busy until its end is acknowledged.
+    await this._stopping;
+    await this._acknowledging;
+    await this.takeEnded();
+    if (!this._opening(runId)) return false;
+    if (this._unconfirmed) {
+      // The last run may still be tapping over there: nothing new goes until it has stopped.
+      const failure = new Failure(AppFailureCode.stillStopping, 'tap');
+      this._host.dispatch({ type: 'refused', runId, failure, message: failure.code });
+      return false;
+    }
+    return true;
+  }
+
+  /** A run the native side started from the hand-over, followed as one started here. */
+  async follow(runId: string): Promise<void> {
+    const paced: PacedRun = { id: runId, accepted: Promise.resolve(true), over: latch() };
+    this._current = paced;
+    await paced.over.promise;
+  }
+
+  /** Whether the run's end is recorded already. */
+  recorded(runId: string): boolean {
+    return this._recorded.has(runId);
   }
 
   /** Pauses the run the engine shows, or lets it go on, as far as the native side answers. */
@@ -219,19 +249,7 @@ export class NativeRuns {
 
   /** A stopped run recorded from what the app saw. */
   private _recordSeen(run: RunInfo, ending: Ending, unconfirmed: boolean): void {
-    const seen: RunEnd = {
-      runId: run.id,
-      outcome: 'stopped',
-      done: ending.done,
-      count: run.count,
-      endedAt: null,
-      stoppedBy: 'app',
-      errorMessage: null,
-      failure: null,
-      sequence: null,
-      timeLimitReached: false,
-    };
-    this._record(seen, false, unconfirmed);
+    this._record(stoppedAsSeen(run, ending.done), false, unconfirmed);
   }
 
   /**
@@ -252,15 +270,49 @@ export class NativeRuns {
    */
   readonly recordEnd = (end: RunEnd): void => this._record(end, true, false);
 
-  private _record(end: RunEnd, fromNativeSide: boolean, unconfirmed: boolean): void {
+  /**
+   * An end the native side sent. Another run's than the one shown: the ends it keeps, older
+   * ones among them, are taken first, so that each is recorded in the order the runs ended.
+   */
+  private readonly _endHeard = (end: RunEnd): void => {
+    if (!this._keepsEnds || this._host.machine().run?.id === end.runId) {
+      this.recordEnd(end);
+      return;
+    }
+    void this.takeEnded().then(() => this.recordEnd(end));
+  };
+
+  /**
+   * Takes the native side's list of ended runs: each end not yet recorded is, oldest first, and
+   * acknowledged once stored. A list not given is asked for again at the next occasion.
+   */
+  takeEnded(): Promise<void> {
+    if (!this._keepsEnds) return Promise.resolve();
+    this._taking ??= (async () => {
+      try {
+        const ended = await MouseService.getEndedRuns();
+        for (const { end, origin } of ended) this._record(end, true, false, origin);
+      } catch {
+        // Kept over there until it is acknowledged: nothing is lost.
+      }
+    })().finally(() => (this._taking = undefined));
+    return this._taking;
+  }
+
+  private _record(
+    end: RunEnd,
+    fromNativeSide: boolean,
+    unconfirmed: boolean,
+    origin: RunOriginInfo | null = null,
+  ): void {
     if (!this._recorded.has(end.runId)) {
       this._recorded.add(end.runId);
-      this._writeEnd(end, unconfirmed);
+      this._writeEnd(end, unconfirmed, origin);
     }
     if (fromNativeSide) this._acknowledge(end.runId);
   }
 
-  private _writeEnd(end: RunEnd, unconfirmed: boolean): void {
+  private _writeEnd(end: RunEnd, unconfirmed: boolean, origin: RunOriginInfo | null): void {
     const stop = this._stops.get(end.runId);
     this._stops.delete(end.runId);
     // A stop confirmed late ends when the native side says, not when it was pressed.
@@ -273,52 +325,23 @@ export class NativeRuns {
     const { phase, run: engineRun, view } = this._host.machine();
     const open = phase === 'picking' || phase === 'countingDown' || phase === 'running';
     const shown = open && engineRun?.paced && engineRun.id === end.runId ? engineRun : null;
-    const start = shown?.startedAt ?? startOfRunId(end.runId);
-    const count = shown?.count ?? end.count;
-    // Taps the answer did not give are the ones last seen; none can exceed the run's count.
-    const sequence = (shown?.sequence ?? end.sequence) !== null;
-    const most = count === null ? Number.MAX_SAFE_INTEGER : mostDone(count, sequence);
-    const done = Math.min(end.done ?? (shown ? view.clickedCount : 0), most);
-    const failed = end.outcome === 'failed';
-    const outcome = failed ? 'failed' : end.outcome === 'completed' ? 'completed' : 'cancelled';
-    const target = shown
-      ? outcome === 'cancelled'
-        ? this._host.targetFromText()
-        : shown.count
-      : (stop?.ending.target ?? count ?? done);
-    const ending: Ending = {
-      outcome,
-      target,
-      done,
-      failure: failed ? (end.failure ?? new Failure('TAP_FAILED', 'tap')) : null,
-      message: failed ? (end.errorMessage ?? '') : null,
-      // A span below zero (a clock set back) is no duration, as the record keeps it.
-      duration:
-        (late && end.endedAt !== null ? null : stop?.ending.duration) ??
-        (start === null ? null : (end.endedAt ?? Date.now()) - start),
-      stoppedBy: end.stoppedBy,
-      roundsDone: end.sequence?.roundsDone ?? null,
-      ...(unconfirmed ? { unconfirmed: true } : {}),
-    };
+    const ending = pacedEnding(end, {
+      shown,
+      clickedCount: view.clickedCount,
+      stopped: stop?.ending ?? null,
+      late,
+      unconfirmed,
+      origin,
+      targetFromText: () => this._host.targetFromText(),
+    });
     if (shown) {
       this._host.dispatch({ type: 'ended', runId: shown.id, ending });
       if (this._current?.id === shown.id) this._current.over.resolve();
       return;
     }
     // A run that is no longer shown: one the app stopped, whose stop the native side has now
-    // answered, or one a reload or the page's absence left behind. Its end is still told.
-    const away: RecordedRun = stop?.run ?? {
-      sequence: end.sequence && {
-        name: end.sequence.name,
-        steps: 0,
-        rounds: null,
-        timeLimitMs: null,
-        // Its offset is not told: the record names the mode of the settings.
-        mode: null,
-      },
-      point: null,
-      mode: null,
-    };
+    // answered, or one a reload, the page's absence or the panel left behind. Its end is told.
+    const away: RecordedRun = stop?.run ?? awayRun(end, origin);
     this._host.dispatch({ type: 'endedAway', run: away, ending });
   }
 
@@ -333,7 +356,8 @@ export class NativeRuns {
     this._acknowledging = this._host
       .whenSaved()
       .then(() => MouseService.acknowledgeRun(runId))
-      .catch(() => undefined);
+      // Still kept over there: acknowledged when its end is heard of again.
+      .catch(() => void this._acknowledged.delete(runId));
   }
 
   /**
@@ -342,6 +366,7 @@ export class NativeRuns {
    */
   async catchUp(): Promise<void> {
     if (!(await this.listen())) return;
+    await this.takeEnded();
     let state: RunStatus | null;
     try {
       state = await MouseService.getRunState();

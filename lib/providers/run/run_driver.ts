@@ -21,9 +21,13 @@ import {
   MouseService,
   type NativeOffer,
   type Point,
+  type PanelTexts,
+  type PickedGesture,
+  type PickMarker,
 } from '../../services/mouse_service.ts';
 import type { RunView } from '../clicker_snapshot.ts';
 import { CountdownTicker } from './countdown_ticker.ts';
+import { HandOvers } from './hand_overs.ts';
 import { NativeRuns } from './native_runs.ts';
 import { Readiness } from './readiness.ts';
 import { firstRunState, stepRun, type RunEvent, type RunMachineState } from './run_machine.ts';
@@ -44,6 +48,8 @@ export interface RunDriverHost {
   show(records: readonly RunRecord[]): void;
   /** Settles once every history change so far is stored, or kept in memory for the next write. */
   whenSaved(): Promise<void>;
+  /** The floating panel's texts in the language of the moment. */
+  panelTexts(): Promise<PanelTexts>;
 }
 
 /**
@@ -71,6 +77,15 @@ export class RunDriver {
     whenSaved: () => this._host.whenSaved(),
     targetFromText: () => this._targetFromText(),
   });
+  private readonly _handOvers = new HandOvers(
+    {
+      machine: () => this._machine,
+      dispatch: (event) => this.dispatch(event),
+      texts: () => this._host.panelTexts(),
+      catchUp: () => this.catchUp(),
+    },
+    this._native,
+  );
   private _catchingUp: Promise<void> | undefined;
 
   constructor(
@@ -171,6 +186,11 @@ export class RunDriver {
       // A native side that cannot tap now says so before the pick, not after it.
       await this._readiness.ready();
       if (!this._opening(run)) return;
+      if (await this._handOvers.offered()) {
+        const mode = modeOf(run, this._host.clickMode());
+        await this._handOvers.runSingle(run, point, mode, this._machine.view.position);
+        return;
+      }
       const pick = point
         ? ({ confirmed: true, position: point } as const)
         : await MouseService.selectCoordinates(this._machine.view.position);
@@ -191,6 +211,16 @@ export class RunDriver {
       }
       await this._tapPerTap(run, position);
     });
+  }
+
+  /** The editor's pick of one point (see `HandOvers.pickPoint`). */
+  pickPoint(): Promise<Point | null> {
+    return this._handOvers.pickPoint();
+  }
+
+  /** The editor's pick of several gestures (see `HandOvers.pickGestures`). */
+  pickGestures(markers: readonly PickMarker[]): Promise<readonly PickedGesture[] | null> {
+    return this._handOvers.pickGestures(markers);
   }
 
   /** The per-tap path: the countdown here, then the taps one by one, each answered. */
@@ -250,7 +280,10 @@ export class RunDriver {
         this.dispatch({ type: 'refused', runId: run.id, failure, message });
         return;
       }
-      await this._native.run(run.id, sequencePlan(sequence, run.id, draw(0x1_0000_0000)));
+      const plan = sequencePlan(sequence, run.id, draw(0x1_0000_0000));
+      if (offers.handOver)
+        await this._handOvers.run(run.id, { kind: 'run', plan }, plan.countdownMs);
+      else await this._native.run(run.id, plan);
     });
   }
 
@@ -319,6 +352,7 @@ export class RunDriver {
    * the page was away is recorded.
    */
   catchUp(): Promise<void> {
+    this._handOvers.cameBack();
     this._catchingUp ??= this._catchUp().finally(() => (this._catchingUp = undefined));
     return this._catchingUp;
   }

@@ -41,6 +41,8 @@ export type RunEvent =
       readonly runId: string;
       readonly paced: boolean;
       readonly ms: number;
+      /** When the run began, where not at its start request (a run handed over). */
+      readonly startedAt?: number;
     }
   | { readonly type: 'tick'; readonly runId: string; readonly secondsLeft: number }
   | { readonly type: 'running'; readonly runId: string }

@@ -211,7 +211,7 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
 
     case 'countdown': {
       if (!run || phase !== 'picking' || run.id !== event.runId) return unchanged(state);
-      const paced = { ...run, paced: event.paced };
+      const paced = { ...run, paced: event.paced, startedAt: event.startedAt ?? run.startedAt };
       return toCountingDown(
         state,
         paced,

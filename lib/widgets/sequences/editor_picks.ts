@@ -1,22 +1,27 @@
-import { MouseService, type PickedGesture, type Point } from '../../services/mouse_service.ts';
+import type { ClickerState } from '../../providers/clicker_state.ts';
+import type { PickedGesture, Point } from '../../services/mouse_service.ts';
 import type { StepForm } from './sequence_form.ts';
+
+/** What the editor picks with: the engine, which hands the pick over where the phone offers it. */
+type Picker = Pick<ClickerState, 'pickPoint' | 'pickGestures'>;
 
 /**
  * `count` points picked one after the other (a swipe's start, then its end); null as soon as
  * one pick is given up.
  */
-export async function pickPoints(count: number): Promise<Point[] | null> {
+export async function pickPoints(picker: Picker, count: number): Promise<Point[] | null> {
   const points: Point[] = [];
   while (points.length < count) {
-    const pick = await MouseService.selectCoordinates(null);
-    if (!pick.confirmed || !pick.position) return null;
-    points.push(pick.position);
+    const point = await picker.pickPoint();
+    if (!point) return null;
+    points.push(point);
   }
   return points;
 }
 
 /** Gestures picked at once over the live screen, the steps there are shown; null if given up. */
-export async function pickGestures(
+export function pickGestures(
+  picker: Picker,
   steps: readonly StepForm[],
 ): Promise<readonly PickedGesture[] | null> {
   const markers = steps.map(({ kind, x, y, toX, toY }) =>
@@ -24,6 +29,5 @@ export async function pickGestures(
       ? { kind, x, y, toX, toY }
       : { kind, x, y },
   );
-  const pick = await MouseService.selectGestures(markers);
-  return pick.confirmed ? pick.gestures : null;
+  return picker.pickGestures(markers);
 }

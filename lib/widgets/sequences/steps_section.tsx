@@ -10,7 +10,7 @@ import TouchApp from '@mui/icons-material/TouchApp';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { GestureKind } from '../../models/sequence.ts';
 import { sequenceRules } from '../../models/sequence.ts';
-import { useWatchClicker } from '../../providers/doors.tsx';
+import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
 import { ClickException } from '../../services/mouse_service.ts';
 import { messageText } from './editor_fields.tsx';
 import { pickGestures, pickPoints } from './editor_picks.ts';
@@ -33,6 +33,7 @@ export function StepsSection({
   onPicking: (picking: boolean) => void;
 }) {
   const l10n = useAppLocalizations();
+  const clicker = useReadClicker();
   const [pickFailure, setPickFailure] = useState<string | null>(null);
   const full = steps.length >= sequenceRules.maxSteps;
   // Only the gestures the native side can perform, once it has said.
@@ -55,12 +56,12 @@ export function StepsSection({
   };
   const add = (kind: GestureKind) =>
     picked(async () => {
-      const points = await pickPoints(kind === 'swipe' ? 2 : 1);
+      const points = await pickPoints(clicker, kind === 'swipe' ? 2 : 1);
       return points ? [newStep(kind, points[0]!, points[1])] : null;
     });
   const addSeveral = () =>
     picked(async () => {
-      const gestures = await pickGestures(steps);
+      const gestures = await pickGestures(clicker, steps);
       // A hold as a finger makes it, to the tenth of a second a user would type.
       const tenths = (ms: number | null) => (ms === null ? undefined : Math.round(ms / 100) * 100);
       return (
