@@ -4,6 +4,8 @@ import {
   ErrorCode,
   isSequencePlan,
   type Capabilities,
+  type EndedRuns,
+  type HandOverResult,
   type MouseClickerPlugin,
   type Readiness,
   type RunEnded,
@@ -282,6 +284,19 @@ export class NativeSide implements MouseClickerPlugin {
   async getRunState(): Promise<{ run: RunState | null }> {
     if (!this.paces) return notOffered('getRunState');
     return { run: this.run ? this.state(this.run) : null };
+  }
+
+  // The hand-over is not scripted yet: not offered, as an older native side.
+  handOver(): Promise<HandOverResult> {
+    return notOffered('handOver');
+  }
+
+  setLauncher(): Promise<void> {
+    return notOffered('setLauncher');
+  }
+
+  getEndedRuns(): Promise<EndedRuns> {
+    return notOffered('getEndedRuns');
   }
 
   async acknowledgeRun(options: RunRef): Promise<void> {

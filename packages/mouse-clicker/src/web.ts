@@ -4,6 +4,8 @@ import {
   isSequencePlan,
   pacedRunContractVersion,
   type Capabilities,
+  type EndedRuns,
+  type HandOverResult,
   type MouseClickerPlugin,
   type Readiness,
   type RunEnded,
@@ -274,6 +276,19 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
 
   getRunState(): Promise<{ run: RunState | null }> {
     return unlessHung('getRunState', () => answer(() => ({ run: this._controller.state() })));
+  }
+
+  // Until the browser's panel is wired to the hand-over's core, these are not offered here.
+  handOver(): Promise<HandOverResult> {
+    return Promise.reject(this.unimplemented('handOver'));
+  }
+
+  setLauncher(): Promise<void> {
+    return Promise.reject(this.unimplemented('setLauncher'));
+  }
+
+  getEndedRuns(): Promise<EndedRuns> {
+    return Promise.reject(this.unimplemented('getEndedRuns'));
   }
 
   acknowledgeRun(options: RunRef): Promise<void> {
