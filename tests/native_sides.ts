@@ -186,10 +186,6 @@ export class NativeSide implements MouseClickerPlugin {
   refuseHandOver: PlatformException | undefined;
   /** Every launcher set-up received, in order. */
   launcherSetups: LauncherSetup[] = [];
-  /** Every end not yet acknowledged, oldest first, with how its run came about. */
-  endedRuns: (RunEnded & RunOrigin)[] = [];
-  /** How each run came about, by its id, for its entry in `endedRuns`. */
-  private readonly _origins = new Map<string, RunOrigin>();
   private _panelRuns = 0;
 
   constructor() {
@@ -301,7 +297,6 @@ export class NativeSide implements MouseClickerPlugin {
     if (!this.paces) return notOffered('acknowledgeRun');
     this.acks.push(options?.runId ?? '');
     this._controller.acknowledge(options?.runId);
-    this.endedRuns = this.endedRuns.filter((end) => end.runId !== options?.runId);
   }
 
   /** Whether the side offers the hand-over, as its capabilities say. */
@@ -331,9 +326,14 @@ export class NativeSide implements MouseClickerPlugin {
     return Promise.resolve();
   }
 
+  /** Every end not yet acknowledged, oldest first, with how its run came about. */
+  get endedRuns(): (RunEnded & RunOrigin)[] {
+    return this._controller.endedRuns();
+  }
+
   getEndedRuns(): Promise<EndedRuns> {
     if (!this.offersHandOver) return notOffered('getEndedRuns');
-    return Promise.resolve({ ended: this.endedRuns.map((end) => ({ ...end })) });
+    return Promise.resolve({ ended: this.endedRuns });
   }
 
   /**
@@ -349,12 +349,10 @@ export class NativeSide implements MouseClickerPlugin {
 
   /** A run begun on this side (the panel's Pick or Start, Again, the launcher); throws its refusal. */
   begin(plan: RunPlan | SequencePlan, startedBy: 'app' | 'panel'): string {
-    const runId = this._controller.start(plan, this._readinessForRuns());
+    const runId = this._controller.start(plan, this._readinessForRuns(), startedBy);
     if (isSequencePlan(plan)) this.sequencePlans.push(plan);
     else this.plans.push(plan);
     this._run = new ScriptedRun(plan, () => this._controller.state());
-    const point = isSequencePlan(plan) ? {} : { mode: plan.mode, x: plan.x, y: plan.y };
-    this._origins.set(runId, { startedBy, ...point, startedAt: Date.now() });
     return runId;
   }
 
@@ -496,7 +494,6 @@ export class NativeSide implements MouseClickerPlugin {
       ended = { runId, outcome: 'completed', done, count, endedAt: Date.now(), ...fields };
       if (this._run) this._run.ended = ended;
     }
-    if (this.offersHandOver) this.endedRuns.push({ ...ended, ...this._origins.get(ended.runId) });
     if (this.away) this._keptEnds.push(ended);
     else this.emit('runEnded', ended, true);
   }

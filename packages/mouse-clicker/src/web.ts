@@ -278,13 +278,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     return unlessHung('getRunState', () => answer(() => ({ run: this._controller.state() })));
   }
 
-  acknowledgeRun(options: RunRef): Promise<void> {
-    return unlessHung('acknowledgeRun', () =>
-      answer(() => this._controller.acknowledge(options?.runId)),
-    );
-  }
-
-  // Not offered here yet (getCapabilities does not say handOver): the app keeps today's flow.
+  // Until the browser's panel is wired to the hand-over's core, these are not offered here.
   handOver(): Promise<HandOverResult> {
     return Promise.reject(this.unimplemented('handOver'));
   }
@@ -295,5 +289,11 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
 
   getEndedRuns(): Promise<EndedRuns> {
     return Promise.reject(this.unimplemented('getEndedRuns'));
+  }
+
+  acknowledgeRun(options: RunRef): Promise<void> {
+    return unlessHung('acknowledgeRun', () =>
+      answer(() => this._controller.acknowledge(options?.runId)),
+    );
   }
 }
