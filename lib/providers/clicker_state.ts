@@ -19,6 +19,7 @@ import {
   type ImportResult,
   type UnreadableHistory,
 } from './mixins/records_state_mixin.ts';
+import { LauncherMirror } from './launcher_mirror.ts';
 import { panelTexts } from './run/panel_texts.ts';
 import { RunDriver } from './run/run_driver.ts';
 import { estimatedSeconds } from './run/run_plan.ts';
@@ -55,6 +56,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   );
   /** Set while a record is added inside a transition that publishes it itself. */
   private _recording = false;
+  private readonly _launcher: LauncherMirror;
 
   constructor(private readonly _settingsProvider: SettingsProvider) {
     super(firstSnapshot);
@@ -63,6 +65,19 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
     this._records.addListener(() => {
       if (!this._recording) this._publish();
     });
+    this._launcher = new LauncherMirror({
+      settings: _settingsProvider,
+      snapshot: () => this.snapshot,
+      subscribe: (listener) => this.addListener(listener),
+    });
+  }
+
+  /**
+   * The control tab's count, for the launcher's single point run: a whole number of taps, or
+   * null while the field holds none.
+   */
+  setLauncherCount(count: number | null): void {
+    this._launcher.setCount(count);
   }
 
   private readonly _handleSettingsChange = (): void => {

@@ -12,11 +12,12 @@ import {
 
 export { maxRecordsLimit, minRecordsLimit };
 
-/** One of the five settings, by the name of its field. */
-type Setting = 'primaryColor' | 'themeMode' | 'clickMode' | 'maxRecords' | 'locale';
+/** One of the settings, by the name of its field. */
+type Setting =
+  'primaryColor' | 'themeMode' | 'clickMode' | 'maxRecords' | 'locale' | 'floatingPanel';
 
 /**
- * The user's five settings. Each setter assigns, notifies, then starts the save. A value the
+ * The user's settings. Each setter assigns, notifies, then starts the save. A value the
  * store refuses stays in memory, and is written with the next save of any setting.
  */
 export class SettingsProvider extends ChangeNotifier {
@@ -31,6 +32,7 @@ export class SettingsProvider extends ChangeNotifier {
   private _maxRecords = defaultMaxRecords;
   // A placeholder until the settings are loaded, as are the others.
   private _locale = new Intl.Locale('en');
+  private _floatingPanel = false;
 
   get primaryColor(): Argb {
     return this._primaryColor;
@@ -46,6 +48,10 @@ export class SettingsProvider extends ChangeNotifier {
   }
   get locale(): Intl.Locale {
     return this._locale;
+  }
+  /** "Floating panel over other apps": the launcher over every app, off by default. */
+  get floatingPanel(): boolean {
+    return this._floatingPanel;
   }
   /** Whether the store refused the last save, so that a setting holds a value it does not. */
   get saveFailed(): boolean {
@@ -90,10 +96,12 @@ export class SettingsProvider extends ChangeNotifier {
         return service.saveMaxRecords(this._maxRecords);
       case 'locale':
         return service.saveLocale(this._locale);
+      case 'floatingPanel':
+        return service.saveFloatingPanel(this._floatingPanel);
     }
   }
 
-  /** Loads the five values from the store; does not notify. */
+  /** Loads the values from the store; does not notify. */
   async initializeSettings(): Promise<void> {
     const settings = await this._settingsService.loadPreferences();
     this._primaryColor = settings.primaryColor;
@@ -101,6 +109,7 @@ export class SettingsProvider extends ChangeNotifier {
     this._clickMode = settings.clickMode;
     this._maxRecords = settings.maxRecords;
     this._locale = settings.locale;
+    this._floatingPanel = settings.floatingPanel;
   }
 
   setPrimaryColor(color: Argb): void {
@@ -132,6 +141,13 @@ export class SettingsProvider extends ChangeNotifier {
     this._maxRecords = value;
     this.notifyListeners();
     this._startSave('maxRecords');
+  }
+
+  setFloatingPanel(on: boolean): void {
+    if (on === this._floatingPanel) return;
+    this._floatingPanel = on;
+    this.notifyListeners();
+    this._startSave('floatingPanel');
   }
 
   /** Equal means the same language, script and region. */

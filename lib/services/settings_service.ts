@@ -19,14 +19,23 @@ export const SettingsService = {
     const store = await PreferenceStore.getInstance();
     // Asked for in the table's order, all at once: on the phone each read crosses to the
     // native side and back.
-    const [primaryColor, themeMode, clickMode, maxRecords, locale] = await Promise.all([
-      store.getInt(keys.primaryColor),
-      store.getInt(keys.themeMode),
-      store.getInt(keys.clickMode),
-      store.getInt(keys.maxRecords),
-      store.getString(keys.locale),
-    ]);
-    return decodeSettings({ primaryColor, themeMode, clickMode, maxRecords, locale });
+    const [primaryColor, themeMode, clickMode, maxRecords, locale, floatingPanel] =
+      await Promise.all([
+        store.getInt(keys.primaryColor),
+        store.getInt(keys.themeMode),
+        store.getInt(keys.clickMode),
+        store.getInt(keys.maxRecords),
+        store.getString(keys.locale),
+        store.getInt(keys.floatingPanel),
+      ]);
+    return decodeSettings({
+      primaryColor,
+      themeMode,
+      clickMode,
+      maxRecords,
+      locale,
+      floatingPanel,
+    });
   },
 
   async savePrimaryColor(color: Argb): Promise<void> {
@@ -43,6 +52,10 @@ export const SettingsService = {
 
   async saveMaxRecords(n: number): Promise<void> {
     await (await PreferenceStore.getInstance()).setInt(keys.maxRecords, n);
+  },
+
+  async saveFloatingPanel(on: boolean): Promise<void> {
+    await (await PreferenceStore.getInstance()).setInt(keys.floatingPanel, on ? 1 : 0);
   },
 
   async saveLocale(locale: Intl.Locale): Promise<void> {

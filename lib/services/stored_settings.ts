@@ -6,13 +6,15 @@ import { deviceLanguages } from '../platform/device_language.ts';
 // The settings as the preference store holds them and as they are read back, without the store
 // itself, so that the first screen's start-up script reads them the same way.
 
-/** The five user settings as loaded from the store. */
+/** The user settings as loaded from the store. */
 export interface AppSettings {
   readonly primaryColor: Argb;
   readonly themeMode: ThemeMode;
   readonly clickMode: ClickMode;
   readonly maxRecords: number;
   readonly locale: Intl.Locale;
+  /** "Floating panel over other apps": the launcher, where the native side offers it. */
+  readonly floatingPanel: boolean;
 }
 
 /** What the store holds under the five keys: whole numbers and a text, each possibly absent. */
@@ -22,6 +24,8 @@ export interface StoredSettings {
   readonly clickMode?: number | undefined;
   readonly maxRecords?: number | undefined;
   readonly locale?: string | undefined;
+  /** 1 for on; anything else, or nothing, is off. */
+  readonly floatingPanel?: number | undefined;
 }
 
 export const defaultPrimaryColor: Argb = 0xff607d8b;
@@ -45,6 +49,7 @@ export const settingsKeys = {
   clickMode: 'clickMode',
   maxRecords: 'maxRecords',
   locale: 'locale',
+  floatingPanel: 'floatingPanel',
 } as const;
 
 /**
@@ -86,5 +91,7 @@ export function decodeSettings(stored: StoredSettings): AppSettings {
     maxRecords: isRecordsLimit(maxRecords) ? maxRecords : defaultMaxRecords,
     // A stored choice always wins; until there is one the app follows the device.
     locale: (language !== undefined && localeFrom(language)) || new Intl.Locale(firstLanguage()),
+    // Off by default: the handle stands over every app only once the user asks for it.
+    floatingPanel: stored.floatingPanel === 1,
   };
 }

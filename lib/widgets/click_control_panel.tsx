@@ -73,6 +73,16 @@ export function ClickControlPanel() {
     () => prefetchAfterFirstPaint([statusCard, runEndLine, serviceOffNotice, sequencesCard]),
     [],
   );
+  // The launcher's single point run taps the count the field holds.
+  useEffect(() => {
+    const note = () => {
+      const { text } = textController;
+      clickerState.setLauncherCount(isValidCount(text) ? countToNumber(text) : null);
+    };
+    note();
+    textController.addListener(note);
+    return () => textController.removeListener(note);
+  }, [clickerState, textController]);
   // The sequences card asks for its code only once the first screen is painted.
   const [afterPaint, setAfterPaint] = useState(false);
   useEffect(() => afterFirstPaint(() => setAfterPaint(true)), []);

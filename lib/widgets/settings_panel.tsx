@@ -15,6 +15,7 @@ import {
   type SettingsProvider,
 } from '../providers/settings_provider.ts';
 import { cardColumnSx } from './panel_layout.ts';
+import { FloatingPanelSetting } from './settings/floating_panel_setting.tsx';
 import { LanguageSetting } from './settings/language_setting.tsx';
 import { ModeButtons } from './settings/mode_buttons.tsx';
 import { ThemeColorSetting } from './settings/theme_color_setting.tsx';
@@ -30,7 +31,8 @@ function SectionTitle({ id, children }: { id?: string; children: string }) {
 }
 
 /**
- * The settings tab: click mode, history limit, theme colour, theme mode and language. Each
+ * The settings tab: click mode, history limit, the floating panel where the phone offers it,
+ * theme colour, theme mode and language. Each
  * section follows its own setting, so a change renders the section that shows it, not the tab
  * (a change of theme is then a restyle of the page alone).
  */
@@ -41,6 +43,7 @@ export function SettingsPanel() {
     <Box sx={cardColumnSx}>
       <ClickModeSection settings={settings} />
       <HistoryLimitSection settings={settings} />
+      <FloatingPanelSetting settings={settings} />
       <Card>
         <CardContent>
           <SectionTitle>{l10n.get('interfaceSettings')}</SectionTitle>

@@ -11,7 +11,7 @@ import {
 import { answerDeadlinesMs } from '../../services/platform/android_mouse_service.ts';
 import type { NativeRuns } from './native_runs.ts';
 import type { RunEvent, RunMachineState } from './run_machine.ts';
-import { planRun, type RunInfo } from './run_plan.ts';
+import { planRun, withoutPoint, type RunInfo } from './run_plan.ts';
 
 /**
  * How long a hand-over still waits for its answer once Tapmoth is back in front without one:
@@ -71,9 +71,8 @@ export class HandOvers {
       await this.run(run.id, { kind: 'run', plan }, plan.countdownMs);
       return;
     }
-    const { x: _x, y: _y, ...unpicked } = plan;
     const marked = last ? { marked: { x: last.x, y: last.y } } : {};
-    const request = { kind: 'pickAndRun', plan: unpicked, ...marked } as const;
+    const request = { kind: 'pickAndRun', plan: withoutPoint(plan), ...marked } as const;
     await this.run(run.id, request, plan.countdownMs);
   }
 

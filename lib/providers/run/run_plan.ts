@@ -64,6 +64,12 @@ export function planRun(runId: string, position: Point, count: number, mode: Cli
   return plan;
 }
 
+/** A single point's plan but its point: picked where it is to run (the hand-over, the launcher). */
+export function withoutPoint(plan: RunPlan): Omit<RunPlan, 'x' | 'y'> {
+  const { x: _x, y: _y, ...unpicked } = plan;
+  return unpicked;
+}
+
 /** A sequence run's description, as far as the engine needs it. */
 export interface RunSequence {
   readonly name: string;
