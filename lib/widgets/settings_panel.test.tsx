@@ -11,6 +11,12 @@ import { MouseService } from '../services/mouse_service.ts';
 import { ThemeMode } from '../constants/theme_mode.ts';
 import { loadedSettings, onDevice, store, stored } from '../../tests/preferences.ts';
 import { loadStrings, renderInApp } from '../../tests/render.tsx';
+import {
+  fullCapabilities,
+  handOverCapabilities,
+  type NativeSide,
+  PacedNativeSide,
+} from '../../tests/native_sides.ts';
 import { SettingsPanel } from './settings_panel.tsx';
 
 /** Lets the started saves reach the store. */
@@ -353,5 +359,47 @@ describe('SettingsPanel interface settings', () => {
     fireEvent.click(screen.getByRole('button', { name: '中文' }));
     expect(settings.locale.language).toBe('zh');
     expect(screen.getByRole('button', { name: '中文' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe.each(['en', 'zh'] as const)('SettingsPanel floating panel in %s', (language) => {
+  afterEach(() => {
+    MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
+    MouseService.resetForTesting();
+  });
+
+  /** The panel once the engine knows what this native side offers. */
+  async function renderOn(side: NativeSide) {
+    side.install();
+    MouseService.initialize(await loadStrings(language));
+    const settings = await loadedSettings();
+    const clicker = new ClickerState(settings);
+    await clicker.catchUp();
+    return renderInApp(<SettingsPanel />, { settings, clicker, language });
+  }
+
+  it('is offered off, with its line, where the phone offers the launcher, and stored when turned on', async () => {
+    const side = new PacedNativeSide();
+    side.capabilities = { ...fullCapabilities, ...handOverCapabilities };
+    const { l10n, settings } = await renderOn(side);
+    const toggle = screen.getByRole('switch', { name: l10n.get('floatingPanel') });
+    expect(toggle).not.toBeChecked();
+    expect(toggle).toHaveAccessibleDescription(l10n.get('floatingPanelHint'));
+    fireEvent.click(toggle);
+    expect(settings.floatingPanel).toBe(true);
+    expect(toggle).toBeChecked();
+    await settle();
+    expect(stored('floatingPanel')).toBe('1');
+  });
+
+  it.each([
+    ['a side of today', { ...fullCapabilities }],
+    ['a side with the hand-over but not the launcher', { ...fullCapabilities, handOver: 1 }],
+  ])('is not shown on %s', async (_, capabilities) => {
+    const side = new PacedNativeSide();
+    side.capabilities = capabilities;
+    const { l10n } = await renderOn(side);
+    expect(screen.getByText(l10n.get('historyLimit'))).toBeInTheDocument();
+    expect(screen.queryByText(l10n.get('floatingPanel'))).toBeNull();
   });
 });

@@ -23,11 +23,14 @@ export function FloatingPanelSetting({ settings }: { settings: SettingsProvider 
       <CardContent>
         <ListItem disableGutters disablePadding>
           <ListItemText
-            id={`${id}-title`}
             primary={l10n.get('floatingPanel')}
             secondary={l10n.get('floatingPanelHint')}
             slotProps={{
-              primary: { component: 'h2', sx: { fontSize: 18, fontWeight: 500 } },
+              primary: {
+                id: `${id}-title`,
+                component: 'h2',
+                sx: { fontSize: 18, fontWeight: 500 },
+              },
               secondary: { id: `${id}-hint` },
             }}
           />
