@@ -48,7 +48,9 @@ export function engineTest<S extends NativeSide>(
     take({ l10n, native, settings, engine });
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // A record's write still on its way lands before the store is cleared for the next test.
+    await vi.advanceTimersByTimeAsync(0);
     MethodChannel.setMockMethodCallHandler('mouse_clicker', null);
     vi.useRealTimers();
     vi.restoreAllMocks();

@@ -649,6 +649,13 @@ export class PacedNativeSide extends NativeSide {
 /** What a native side with the hand-over offers besides (`fullCapabilities` and these). */
 export const handOverCapabilities = { handOver: 1, launcher: true } as const;
 
+/** A scripted side that offers everything, the hand-over, the launcher and the pick of several gestures among it. */
+export function handOverSide(): PacedNativeSide {
+  const side = new PacedNativeSide();
+  side.capabilities = { ...fullCapabilities, ...handOverCapabilities, multiPick: true };
+  return side;
+}
+
 /** Everything a native side of today offers: sequences of every gesture, and pause. */
 export const fullCapabilities = {
   pacedRuns: true,

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClickMode, TaskStatus } from '../constants/clicker_enums.ts';
 import type { Sequence } from '../models/sequence.ts';
 import { sequencePlan } from '../models/sequence.ts';
 import { PlatformException } from '../platform/method_channel.ts';
 import { Point } from '../services/mouse_service.ts';
-import {
-  fullCapabilities,
-  handOverCapabilities,
-  PacedNativeSide,
-} from '../../tests/native_sides.ts';
+import { fullCapabilities, handOverSide, type PacedNativeSide } from '../../tests/native_sides.ts';
 import { engineTest, recordRows } from '../../tests/engine.ts';
 import { loadStrings } from '../../tests/render.tsx';
 import { expectNoTimers, flush } from '../../tests/timing.ts';
@@ -24,17 +20,10 @@ let native: PacedNativeSide;
 let settings: SettingsProvider;
 let engine: ClickerState;
 
-engineTest(
-  () => new PacedNativeSide(),
-  (made) => {
-    ({ native, settings, engine } = made);
-    native.capabilities = { ...fullCapabilities, ...handOverCapabilities, multiPick: true };
-  },
-  { now: 1_000_000, random: 0.5 },
-);
-
-// A record's write still on its way is let land before the store is cleared for the next test.
-afterEach(() => flush());
+engineTest(handOverSide, (made) => ({ native, settings, engine } = made), {
+  now: 1_000_000,
+  random: 0.5,
+});
 
 const records = () => recordRows(engine);
 

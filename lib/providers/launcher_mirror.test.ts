@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClickMode } from '../constants/clicker_enums.ts';
 import type { SavedSequence } from '../models/saved_sequence.ts';
-import {
-  fullCapabilities,
-  handOverCapabilities,
-  PacedNativeSide,
-} from '../../tests/native_sides.ts';
+import { fullCapabilities, handOverSide, type PacedNativeSide } from '../../tests/native_sides.ts';
 import { engineTest } from '../../tests/engine.ts';
 import { loadedSettings, stored } from '../../tests/preferences.ts';
 import { loadStrings } from '../../tests/render.tsx';
-import { flush } from '../../tests/timing.ts';
 import type { ClickerState } from './clicker_state.ts';
 import { launcherDebounceMs } from './launcher_mirror.ts';
 import { panelTexts } from './run/panel_texts.ts';
@@ -22,16 +17,10 @@ let native: PacedNativeSide;
 let settings: SettingsProvider;
 let engine: ClickerState;
 
-engineTest(
-  () => new PacedNativeSide(),
-  (made) => {
-    ({ native, settings, engine } = made);
-    native.capabilities = { ...fullCapabilities, ...handOverCapabilities };
-  },
-  { now: 1_000_000, random: 0.5 },
-);
-
-afterEach(() => flush());
+engineTest(handOverSide, (made) => ({ native, settings, engine } = made), {
+  now: 1_000_000,
+  random: 0.5,
+});
 
 const farm: SavedSequence = {
   id: 'farm',
