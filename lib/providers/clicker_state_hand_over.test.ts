@@ -169,6 +169,33 @@ describe('what the hand-over leaves', () => {
   });
 });
 
+describe('Again on the panel', () => {
+  it('runs the same run once more while Tapmoth is away, recorded once from its origin when it is back', async () => {
+    settings.setClickMode(ClickMode.bionic);
+    const run = engine.startTask(4);
+    await handedOver(1);
+    native.panel.pick({ x: 60, y: 70 });
+    await vi.advanceTimersByTimeAsync(8000);
+    await run;
+    native.away = true;
+    const again = native.panel.again();
+    await vi.advanceTimersByTimeAsync(8000);
+    native.comeBack();
+    await engine.catchUp();
+    await flush();
+    expect(records()).toEqual([
+      [4, 4, true, null],
+      [4, 4, true, null],
+    ]);
+    expect([engine.taskRecords[0]!.mode, engine.taskRecords[0]!.point]).toEqual([
+      'bionic',
+      { x: 60, y: 70 },
+    ]);
+    expect(native.acks.at(-1)).toBe(again);
+    await expectNoTimers();
+  });
+});
+
 describe('runs with nothing to pick, handed over', () => {
   it.each([
     [

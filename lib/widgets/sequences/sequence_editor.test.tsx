@@ -3,7 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedSequence } from '../../models/saved_sequence.ts';
 import { MouseService } from '../../services/mouse_service.ts';
-import { NativeSide, resetNativeSideAfterEach } from '../../../tests/native_sides.ts';
+import { PlatformException } from '../../platform/method_channel.ts';
+import {
+  fullCapabilities,
+  handOverCapabilities,
+  NativeSide,
+  resetNativeSideAfterEach,
+} from '../../../tests/native_sides.ts';
 import { loadStrings, renderInApp } from '../../../tests/render.tsx';
 import { SequenceEditor } from './sequence_editor.tsx';
 
@@ -171,6 +177,28 @@ describe('the sequence editor', () => {
       'Please turn on the Tapmoth accessibility service',
     );
     expect(steps()).toHaveLength(2);
+  });
+
+  it('hands its picks over to the app the user opens, and says when the panel cannot be shown', async () => {
+    native.capabilities = { ...fullCapabilities, ...handOverCapabilities };
+    const { user, l10n } = await renderEditor();
+    await user.click(screen.getByRole('button', { name: 'Add tap' }));
+    await waitFor(() => expect(native.handOvers).toHaveLength(1));
+    expect(native.handOvers[0]).toMatchObject({
+      kind: 'pick',
+      texts: { openThenPick: l10n.get('panelOpenThenPick') },
+    });
+    act(() => native.panel.pick({ x: 5, y: 6 }));
+    await waitFor(() => expect(steps()).toHaveLength(3));
+    expect(steps()[2]).toHaveTextContent('Step 3 · Tap(5, 6)');
+    expect(native.picks).toBe(0);
+
+    native.refuseHandOver = new PlatformException({ code: 'NO_PANEL', message: 'no overlay' });
+    await user.click(screen.getByRole('button', { name: 'Add tap' }));
+    expect(await screen.findByText(/^The point could not be picked: /)).toHaveTextContent(
+      l10n.get('noPanel'),
+    );
+    expect(steps()).toHaveLength(3);
   });
 
   it("says beside a long press held for less than the phone's least hold that it is held longer", async () => {
