@@ -141,6 +141,28 @@ describe('the launcher', () => {
     expect(stored('floatingPanel')).toBe('0');
   });
 
+  it('a change undone before the set-up went sets nothing up, and the next change does', async () => {
+    await shown();
+    settings.setFloatingPanel(true);
+    await settled();
+    engine.setLauncherCount(31);
+    engine.setLauncherCount(30);
+    await settled();
+    expect(native.launcherSetups).toHaveLength(1);
+    engine.setLauncherCount(31);
+    await settled();
+    expect(last()).toMatchObject({ single: { count: 31 } });
+  });
+
+  it('turned on and off again before the set-up went, sets nothing up', async () => {
+    await shown();
+    settings.setFloatingPanel(true);
+    await vi.advanceTimersByTimeAsync(launcherDebounceMs - 1);
+    settings.setFloatingPanel(false);
+    await settled();
+    expect(native.launcherSetups).toEqual([]);
+  });
+
   it('sets nothing up on a native side that does not offer it', async () => {
     native.capabilities = { ...fullCapabilities, handOver: 1 };
     await shown();

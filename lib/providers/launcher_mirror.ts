@@ -103,9 +103,12 @@ export class LauncherMirror {
   private readonly _changed = (): void => {
     const inputs = this._inputs();
     // The engine publishes on every tap of a run: only a change of the inputs counts.
-    if (inputs === null || same(inputs, this._wanted) || same(inputs, this._sent)) return;
-    this._wanted = inputs;
+    if (same(inputs, this._wanted)) return;
     clearTimeout(this._timer);
+    this._wanted = null;
+    // Nothing to set up (turned off before a set-up went), or what the native side has already.
+    if (inputs === null || same(inputs, this._sent)) return;
+    this._wanted = inputs;
     this._timer = setTimeout(() => void this._send(), launcherDebounceMs);
   };
 
@@ -113,10 +116,19 @@ export class LauncherMirror {
     const inputs = this._wanted;
     this._wanted = null;
     if (inputs === null) return;
+    try {
+      await MouseService.setLauncher(await this._setup(inputs[0] === 'on'));
+      this._sent = inputs;
+    } catch {
+      // Not taken: set up again at the next change.
+    }
+  }
+
+  private async _setup(enabled: boolean): Promise<LauncherSetup> {
     const { settings } = this._sources;
     const texts = await panelTexts(settings.locale);
     let setup: LauncherSetup = { enabled: false, texts, sequences: [] };
-    if (inputs[0] === 'on') {
+    if (enabled) {
       const { savedSequences, taskRecords } = this._sources.snapshot();
       const count = this._count;
       const single =
@@ -132,11 +144,6 @@ export class LauncherMirror {
         ...(last ? { last } : {}),
       };
     }
-    try {
-      await MouseService.setLauncher(setup);
-      this._sent = inputs;
-    } catch {
-      // Not taken: set up again at the next change.
-    }
+    return setup;
   }
 }
