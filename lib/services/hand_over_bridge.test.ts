@@ -147,11 +147,21 @@ describe('the launcher and the list of ended runs', () => {
   ] as const)('%s has the deadline of a question', async (method, call) => {
     vi.useFakeTimers();
     try {
-      answer(() => new Promise(() => undefined));
+      const { question } = answerDeadlinesMs;
+      /** The native side answers after `ms`. */
+      const answerAfter = (ms: number) =>
+        answer(() => new Promise((resolve) => setTimeout(() => resolve({ ended: [] }), ms)));
+      answerAfter(question - 1);
+      const inTime = call();
+      await vi.advanceTimersByTimeAsync(question);
+      await expect(inTime).resolves.not.toThrow();
+
+      answerAfter(question + 1);
       const late = expect(call()).rejects.toMatchObject({ code: 'NO_ANSWER_IN_TIME' });
-      await vi.advanceTimersByTimeAsync(answerDeadlinesMs.question);
+      await vi.advanceTimersByTimeAsync(question + 1);
       await late;
-      expect(calls.map(([m]) => m)).toEqual([method]);
+      expect(calls.map(([m]) => m)).toEqual([method, method]);
+      expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();
     }
