@@ -94,6 +94,13 @@ public final class PanelCore {
         return shown == Shown.RUNNING && id.equals(runId);
     }
 
+    /** The texts of what the panel is for now (the side labels its buttons with them); null for none. */
+    public PanelTexts texts() {
+        if (shown == null) return null;
+        if (shown == Shown.WAITING) return handOver.texts;
+        return shown == Shown.LAUNCHER ? launcher.texts : texts;
+    }
+
     private boolean busy() {
         return shown == Shown.WAITING || shown == Shown.PICKING || shown == Shown.RUNNING || controller.isOpen();
     }

@@ -3,8 +3,6 @@ package app.tapmoth.mouseclicker.core;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
-import java.util.regex.Matcher;
-import java.util.regex.Pattern;
 
 /**
  * The panel's texts as the app hands them over, in its language of the moment, checked once, and
@@ -14,7 +12,6 @@ public final class PanelTexts {
     static final List<String> KEYS = List.of("openThenPick", "openThenStart", "pick", "start", "cancel", "pause",
             "resume", "stop", "doneOfPlanned", "doneUntilStopped", "timeLeft", "openTapmoth", "again", "completed",
             "stopped", "failed", "launcherSingle", "launcherLast", "launcherTitle");
-    private static final Pattern NAME = Pattern.compile("\\{(\\w+)\\}");
 
     private final Map<String, String> texts;
 
@@ -40,14 +37,9 @@ public final class PanelTexts {
 
     /** The text with each `{name}` of `values` filled in. */
     static String filled(String text, Map<String, Object> values) {
-        Matcher m = NAME.matcher(text);
-        StringBuilder out = new StringBuilder();
-        while (m.find()) {
-            Object value = values.get(m.group(1));
-            m.appendReplacement(out, Matcher.quoteReplacement(value == null ? m.group() : number(value)));
-        }
-        m.appendTail(out);
-        return out.toString();
+        String out = text;
+        for (Map.Entry<String, Object> e : values.entrySet()) out = out.replace("{" + e.getKey() + "}", number(e.getValue()));
+        return out;
     }
 
     /** A whole number without a fraction, as the page writes it. */
