@@ -4,9 +4,7 @@ import android.content.Context;
 import android.graphics.Color;
 import android.graphics.drawable.GradientDrawable;
 import android.view.Gravity;
-import android.view.MotionEvent;
 import android.view.View;
-import android.view.ViewConfiguration;
 import android.view.WindowManager;
 import android.widget.Button;
 import android.widget.LinearLayout;
@@ -90,7 +88,9 @@ final class FloatingPanel {
         grip.setText("Tapmoth");
         grip.setTextColor(Color.argb(200, 255, 255, 255));
         grip.setGravity(Gravity.CENTER_HORIZONTAL);
-        grip.setOnTouchListener(new Drag());
+        // The top row drags the panel.
+        grip.setOnTouchListener(new WindowDrag(context, windows, () -> root, () -> params, () -> placement, false,
+                () -> dragged = true));
         root.addView(grip);
         message = new TextView(context);
         message.setTextColor(Color.WHITE);
@@ -165,43 +165,6 @@ final class FloatingPanel {
             params.y = at[1];
         }
         windows.updateViewLayout(root, params);
-    }
-
-    /** The top row drags the panel, kept on the screen and off the run's points. */
-    private final class Drag implements View.OnTouchListener {
-        private final int slop = ViewConfiguration.get(context).getScaledTouchSlop();
-        private float downX;
-        private float downY;
-        private int fromX;
-        private int fromY;
-        private boolean moving;
-
-        @Override
-        public boolean onTouch(View view, MotionEvent event) {
-            switch (event.getActionMasked()) {
-                case MotionEvent.ACTION_DOWN:
-                    downX = event.getRawX();
-                    downY = event.getRawY();
-                    fromX = params.x;
-                    fromY = params.y;
-                    moving = false;
-                    return true;
-                case MotionEvent.ACTION_MOVE:
-                    float dx = event.getRawX() - downX;
-                    float dy = event.getRawY() - downY;
-                    if (!moving && Math.hypot(dx, dy) > slop) moving = true;
-                    if (moving && placement != null) {
-                        int[] to = placement.dragTo(fromX + Math.round(dx), fromY + Math.round(dy), params.x, params.y);
-                        params.x = to[0];
-                        params.y = to[1];
-                        dragged = true;
-                        windows.updateViewLayout(root, params);
-                    }
-                    return true;
-                default:
-                    return true;
-            }
-        }
     }
 
     void dismiss() {
