@@ -13,7 +13,7 @@ import {
 import { checkedHandOver, type CheckedHandOver } from './checked_hand_over.ts';
 import type { HandOverResult, PanelTexts } from './hand_over.ts';
 import { checkedLauncher, launcherItems, launcherRun, type Launcher } from './launcher.ts';
-import { describe, failure, NativeFailure } from './native_failure.ts';
+import { describe, failure, NativeFailure, serviceOff } from './native_failure.ts';
 import { endedView, runningView } from './panel_texts.ts';
 import type { PanelAction, PanelSurface, PanelView } from './panel_view.ts';
 import type { RunController } from './run_controller.ts';
@@ -311,18 +311,30 @@ export class PanelCore {
   /** Sets the launcher up (or takes it away); throws INVALID_PLAN for a malformed set-up. */
   setLauncher(argument: unknown): void {
     this._launcher = checkedLauncher(argument);
-    this.serviceChanged();
+    this._showHandle();
     if (this._shown?.kind !== 'launcher') return;
     if (this._launcher.enabled) this.openLauncher();
     else this._close();
   }
 
-  /** The service came or went: the launcher's handle shows only while it is on. */
+  /**
+   * The service came or went: the launcher's handle shows only while it is on, and a hand-over
+   * waiting for Pick or Start without it ends, told as the service being off.
+   */
   serviceChanged(): void {
+    const on = this._showHandle();
+    const shown = this._shown;
+    if (on || shown?.kind !== 'waiting') return;
+    this._controller.endPick();
+    this._failed(shown.answer, serviceOff());
+  }
+
+  /** Whether the service is on; the handle shows while it is and the launcher is. */
+  private _showHandle(): boolean {
     const { serviceEnabled, serviceConnected } = this._seams.readiness();
-    this._surface.showHandle(
-      this._launcher?.enabled === true && serviceEnabled && serviceConnected,
-    );
+    const on = serviceEnabled && serviceConnected;
+    this._surface.showHandle(this._launcher?.enabled === true && on);
+    return on;
   }
 
   /** The handle was tapped: the launcher's panel, unless a hand-over, pick or run is open. */
