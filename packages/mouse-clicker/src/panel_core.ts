@@ -10,7 +10,7 @@ import {
   type SequencePlan,
   type TapPoint,
 } from './definitions.ts';
-import { checkedHandOver, type CheckedHandOver } from './checked_hand_over.ts';
+import { handOverPlanOf, type HandOverPlan } from './hand_over_plan.ts';
 import type { HandOverResult, PanelTexts } from './hand_over.ts';
 import { checkedLauncher, launcherItems, launcherRun, type Launcher } from './launcher.ts';
 import { describe, failure, NativeFailure, serviceOff } from './native_failure.ts';
@@ -49,7 +49,7 @@ type PointlessPlan = Omit<RunPlan, 'x' | 'y'>;
 
 /** What the panel is doing; null while it is not shown. */
 type Shown =
-  | { kind: 'waiting'; handOver: CheckedHandOver; answer: HandOverAnswer }
+  | { kind: 'waiting'; handOver: HandOverPlan; answer: HandOverAnswer }
   | {
       kind: 'picking';
       /** `launcher`: the launcher's single point's run, which no call of the app waits for. */
@@ -124,7 +124,7 @@ export class PanelCore {
       throw failure(ErrorCode.busy, 'a pick, a run or a hand-over is open');
     }
     const readiness = this._seams.readiness();
-    const handOver = checkedHandOver(argument, readiness);
+    const handOver = handOverPlanOf(argument, readiness);
     const refusal = refusalOf(readiness);
     if (refusal) throw refusal;
     if (!this._controller.beginPick()) throw failure(ErrorCode.busy, 'a pick is open');
