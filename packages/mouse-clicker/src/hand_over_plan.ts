@@ -3,7 +3,10 @@ import type { PanelTexts } from './hand_over.ts';
 import { checkedTexts } from './panel_texts.ts';
 import { invalid, isScreenPoint, scriptOf } from './run_plan.ts';
 
-/** A hand-over as the panel's core takes it (HandOverPlan.java on the phone): checked, copied, with what the panel keeps clear of. */
+/**
+ * A hand-over as the panel's core takes it (HandOverPlan.java on the phone): checked, copied,
+ * with what the panel keeps clear of.
+ */
 export interface HandOverPlan {
   readonly kind: 'pickAndRun' | 'run' | 'pick';
   readonly texts: PanelTexts;
