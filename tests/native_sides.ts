@@ -4,6 +4,8 @@ import {
   ErrorCode,
   isSequencePlan,
   type Capabilities,
+  type EndedRuns,
+  type HandOverResult,
   type MouseClickerPlugin,
   type Readiness,
   type RunEnded,
@@ -288,6 +290,19 @@ export class NativeSide implements MouseClickerPlugin {
     if (!this.paces) return notOffered('acknowledgeRun');
     this.acks.push(options?.runId ?? '');
     this._controller.acknowledge(options?.runId);
+  }
+
+  // The hand-over is not scripted here yet: offered by no capability, so the app keeps today's flow.
+  handOver(): Promise<HandOverResult> {
+    return notOffered('handOver');
+  }
+
+  setLauncher(): Promise<void> {
+    return notOffered('setLauncher');
+  }
+
+  getEndedRuns(): Promise<EndedRuns> {
+    return notOffered('getEndedRuns');
   }
 
   // A property of the contract's own type: its overloads are the contract's, not restated.

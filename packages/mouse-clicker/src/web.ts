@@ -4,6 +4,8 @@ import {
   isSequencePlan,
   pacedRunContractVersion,
   type Capabilities,
+  type EndedRuns,
+  type HandOverResult,
   type MouseClickerPlugin,
   type Readiness,
   type RunEnded,
@@ -280,5 +282,18 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     return unlessHung('acknowledgeRun', () =>
       answer(() => this._controller.acknowledge(options?.runId)),
     );
+  }
+
+  // Not offered here yet (getCapabilities does not say handOver): the app keeps today's flow.
+  handOver(): Promise<HandOverResult> {
+    return Promise.reject(this.unimplemented('handOver'));
+  }
+
+  setLauncher(): Promise<void> {
+    return Promise.reject(this.unimplemented('setLauncher'));
+  }
+
+  getEndedRuns(): Promise<EndedRuns> {
+    return Promise.reject(this.unimplemented('getEndedRuns'));
   }
 }
