@@ -1,6 +1,8 @@
 import { ErrorCode } from './definitions.ts';
 import { NativeFailure, serviceOff } from './native_failure.ts';
 import { phraseCodeOf } from './phrases.ts';
+import type { PracticeApp } from './practice_app.ts';
+import { PracticeRecord, type PracticeReceived } from './practice_record.ts';
 import type { RunController } from './run_controller.ts';
 
 /** The methods of the "mouse_clicker" channel that the failure switch can make fail. */
@@ -129,6 +131,11 @@ export interface NativeSideHandle {
    * it has gone away: an open run fails, and no tap can be performed.
    */
   setServiceEnabled(enabled: boolean): void;
+  /**
+   * What each target of the practice app received (taps of its buttons, long presses held,
+   * swipes of its list, hits of the moving target) and where every touch landed on it.
+   */
+  practiceApp(): PracticeReceived;
 }
 
 /** Something on screen waiting for the user, that can be given up. */
@@ -204,6 +211,8 @@ export class NativeSideState {
   openPick: OpenPick | null = null;
   /** The plugin's side of the page, once the plugin is made. */
   page: SimulatedPage | null = null;
+  /** The practice app, once the simulated phone has made it. */
+  practice: PracticeApp | null = null;
   /** Whether the simulated accessibility service is on. */
   serviceEnabled = true;
   /** How long the system takes to answer a tap. */
@@ -339,6 +348,7 @@ export function nativeSideHandle(): NativeSideHandle {
       return nativeSideState().gestures;
     },
     setServiceEnabled: (enabled) => nativeSideState().setServiceEnabled(enabled === true),
+    practiceApp: () => nativeSideState().practice?.record.received ?? new PracticeRecord().received,
   };
 }
 
@@ -352,5 +362,6 @@ export function resetNativeSideForTesting(): void {
 export function restartNativeSideForTesting(): void {
   state?.openPick?.dismiss();
   state?.page?.dispose();
+  state?.practice?.dispose();
   state = undefined;
 }

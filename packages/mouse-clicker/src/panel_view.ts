@@ -42,15 +42,7 @@ export interface LauncherItem {
 
 /** What the user does on the panel; each is one callback of the side that shows it. */
 export type PanelAction =
-  | 'pick'
-  | 'start'
-  | 'cancel'
-  | 'pause'
-  | 'resume'
-  | 'stop'
-  | 'openTapmoth'
-  | 'again'
-  | 'close';
+  'pick' | 'start' | 'cancel' | 'pause' | 'resume' | 'stop' | 'openTapmoth' | 'again' | 'close';
 
 /** The panel as the core sees it: shown with a view, kept clear of these points, or taken away. */
 export interface PanelSurface {
