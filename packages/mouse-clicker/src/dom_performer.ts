@@ -13,8 +13,14 @@ import './ripple.css';
 const rippleMs = 300;
 /** How often a swipe's finger moves on its way. */
 const moveEveryMs = 16;
-/** The floating run controls, which stand for the phone's own overlay and never take a touch. */
-const controlsSelector = '[data-tapmoth-stop], [data-tapmoth-pause]';
+/** The floating controls, which stand for the phone's own overlays and never take a touch. */
+const controlsSelector = [
+  '[data-tapmoth-stop]',
+  '[data-tapmoth-pause]',
+  '[data-tapmoth-panel]',
+  '[data-tapmoth-handle]',
+  '[data-tapmoth-switch]',
+].join(', ');
 
 export function deviceScale(): number {
   return window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
