@@ -71,7 +71,9 @@ function touchPointer(type: string, x: number, y: number, down: boolean): Pointe
 
 /** The element a touch at (x, y) in CSS pixels lands on; never the floating controls. */
 function touchTarget(x: number, y: number): Element | null {
-  const found = onScreen(x, y) ? document.elementFromPoint(x, y) : null;
+  if (!onScreen(x, y)) return null;
+  const aimed = nativeSideState().page?.touchTarget?.(x, y);
+  const found = aimed === undefined ? document.elementFromPoint(x, y) : aimed;
   return found && !found.closest(controlsSelector) ? found : null;
 }
 

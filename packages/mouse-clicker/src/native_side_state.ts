@@ -149,6 +149,11 @@ export interface OpenPick {
 /** The simulated side of the page: its run controller, and its timers and gestures on their way. */
 export interface SimulatedPage {
   readonly controller: RunController;
+  /**
+   * What a touch at (x, y) in CSS pixels lands on when the phone decides it (a run handed
+   * over to the practice app); undefined for the element of the page there.
+   */
+  touchTarget?(x: number, y: number): Element | null | undefined;
   /** The page goes: its timers and what is on its way go with it. */
   dispose(): void;
 }

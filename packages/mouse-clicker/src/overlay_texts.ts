@@ -41,9 +41,8 @@ export const overlayTexts = {
     practiceMissed: 'On no target: {n}',
     panel: 'Tapmoth panel',
     close: 'Close',
-    recents: 'Switch apps',
-    toTapmoth: 'Tapmoth',
-    toPractice: 'Practice',
+    toTapmoth: 'Switch to Tapmoth',
+    toPractice: 'Switch to Practice',
     launcherHandle: 'Open the Tapmoth launcher',
   },
   zh: {
@@ -81,9 +80,8 @@ export const overlayTexts = {
     practiceMissed: '未点中目标：{n}',
     panel: 'Tapmoth 面板',
     close: '关闭',
-    recents: '切换应用',
-    toTapmoth: 'Tapmoth',
-    toPractice: '练习',
+    toTapmoth: '切换到 Tapmoth',
+    toPractice: '切换到练习',
     launcherHandle: '打开 Tapmoth 启动器',
   },
 } as const;

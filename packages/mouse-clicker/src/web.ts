@@ -28,6 +28,7 @@ import { isScreenPoint } from './run_plan.ts';
 import { TimerScheduler, type RunListener } from './run_seams.ts';
 import { SequencePickOverlay, type CssGesture } from './sequence_pick_overlay.ts';
 import { sessionRunStore } from './session_run_store.ts';
+import { SimulatedPhone } from './simulated_phone.ts';
 import { StopControl } from './stop_control.ts';
 
 /** The answer of `work`, or its failure as a rejection, as a call across the bridge gives. */
@@ -79,6 +80,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     () => this._controller.togglePauseCurrent(),
   );
   private readonly _controller: RunController;
+  private readonly _phone = new SimulatedPhone();
 
   constructor() {
     super();
@@ -119,7 +121,9 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     window.addEventListener('pagehide', () => this._controller.flush(), { signal: gone.signal });
     nativeSideState().page = {
       controller: this._controller,
+      touchTarget: (x, y) => this._phone.touchTarget(x, y),
       dispose: () => {
+        this._phone.dispose();
         gone.abort();
         this._scheduler.close();
         this._performer.abandon();
