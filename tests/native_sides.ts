@@ -286,6 +286,19 @@ export class NativeSide implements MouseClickerPlugin {
     return { run: this.run ? this.state(this.run) : null };
   }
 
+  // The hand-over is not scripted yet: not offered, as an older native side.
+  handOver(): Promise<HandOverResult> {
+    return notOffered('handOver');
+  }
+
+  setLauncher(): Promise<void> {
+    return notOffered('setLauncher');
+  }
+
+  getEndedRuns(): Promise<EndedRuns> {
+    return notOffered('getEndedRuns');
+  }
+
   async acknowledgeRun(options: RunRef): Promise<void> {
     if (!this.paces) return notOffered('acknowledgeRun');
     this.acks.push(options?.runId ?? '');

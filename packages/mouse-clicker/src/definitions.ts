@@ -6,6 +6,12 @@ import type {
   HandOverResult,
   LauncherSetup,
 } from './hand_over.ts';
+import type {
+  SelectCoordinatesResult,
+  SelectGesturesOptions,
+  SelectGesturesResult,
+  TapPoint,
+} from './pick_types.ts';
 
 /**
  * The "mouse_clicker" plugin: the phone's native side that lets the user pick a point on the
@@ -127,47 +133,6 @@ export interface MouseClickerPlugin {
 
 /** Version of the paced-run contract described here. */
 export const pacedRunContractVersion = 1;
-
-/** A point in the native side's screen pixels; neither may be negative. */
-export interface TapPoint {
-  x: number;
-  y: number;
-}
-
-export type SelectCoordinatesResult =
-  { confirmed: true; x: number; y: number } | { confirmed: false };
-
-/** A step already in the sequence, shown while more are picked. */
-export interface PickMarker {
-  kind: GestureKind;
-  x: number;
-  y: number;
-  /** A swipe's end. */
-  toX?: number;
-  toY?: number;
-}
-
-export interface SelectGesturesOptions {
-  /** The steps the sequence holds, in order; their markers are numbered from 1. */
-  markers: PickMarker[];
-}
-
-/**
- * One gesture picked, in screen pixels: where it was touched (and for a swipe where it was let
- * go), and for a long press or a swipe how long the finger stayed down, held to the range of
- * its kind (a long press 300 to 10 000 ms, a swipe 100 to 5 000 ms).
- */
-export interface PickedGesture {
-  kind: GestureKind;
-  x: number;
-  y: number;
-  toX?: number;
-  toY?: number;
-  durationMs?: number;
-}
-
-export type SelectGesturesResult =
-  { confirmed: true; gestures: PickedGesture[] } | { confirmed: false };
 
 export interface Capabilities extends HandOverCapabilities {
   /** True when `startRun` and the other run methods are offered. */
@@ -417,3 +382,5 @@ export { ErrorCode, type ErrorCodeName } from './error_code.ts';
 export { failurePhrases, phraseCodeOf, phraseMessage, type PhraseCode } from './phrases.ts';
 
 export * from './hand_over.ts';
+
+export * from './pick_types.ts';

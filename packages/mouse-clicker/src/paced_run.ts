@@ -1,4 +1,5 @@
 import type {
+  ClickModeName,
   RunEnded,
   RunOutcome,
   RunPhase,
@@ -7,9 +8,10 @@ import type {
   StopSource,
   TapPoint,
 } from './definitions.ts';
+import type { RunOrigin } from './hand_over.ts';
 import type { Answer, Cancellable, Scheduler } from './run_seams.ts';
 import { RunTimer } from './run_timer.ts';
-import { sequencePlanMembers, toStored } from './saved_run.ts';
+import { sequencePlanMembers, toStored, type StartedBy } from './saved_run.ts';
 import { reachOf, type Gesture, type RunScript, type SequenceInfo } from './sequence_plan.ts';
 
 /** How a run is to end once the gesture on its way has answered. */
@@ -25,7 +27,7 @@ export interface Attempt extends Answer {
   timeout: Cancellable | null;
 }
 
-/** The one run the controller holds, open or ended and not yet acknowledged. */
+/** A run the controller holds: the open one, or one ended and not yet acknowledged. */
 export class PacedRun {
   phase: RunPhase = 'countingDown';
   done = 0;
@@ -44,6 +46,10 @@ export class PacedRun {
   /** When it was last written, on the scheduler's clock; null before the first time. */
   savedAt: number | null = null;
   readonly waiting: ((ended: RunEnded) => void)[] = [];
+  /** A single point's run: its mode, for the record of a run the app did not start. */
+  mode: ClickModeName | null = null;
+  /** Null for a run stored before this was kept. */
+  startedBy: StartedBy | null = null;
 
   constructor(
     readonly runId: string,
@@ -102,9 +108,26 @@ export class PacedRun {
     };
   }
 
+  /** Its end with how it came about, as `getEndedRuns` lists it; null while it is open. */
+  endWithOrigin(): (RunEnded & RunOrigin) | null {
+    if (!this.ended) return null;
+    const { mode, point, startedBy } = this;
+    return {
+      ...this.ended,
+      ...(startedBy ? { startedBy } : {}),
+      ...(mode ? { mode } : {}),
+      ...(point ? { x: point.x, y: point.y } : {}),
+      startedAt: this.startedAt,
+    };
+  }
+
   /** What the store is to hold of it, written at `savedAt` on the wall clock. */
   stored(savedAt: number): Record<string, unknown> {
-    const { runId, count, point, sequence, phase, done, startedAt, ended } = this;
-    return toStored({ runId, count, point, sequence, phase, done, startedAt, savedAt, ended });
+    const { runId, count, point, sequence, mode, startedBy, phase, done, startedAt } = this;
+    const ended = this.ended;
+    return toStored({
+      ...{ runId, count, point, sequence, mode, startedBy, phase, done, startedAt },
+      ...{ savedAt, ended },
+    });
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Readiness, RunEnded, RunPlan, RunProgress } from './definitions.ts';
 import { serviceOff, type NativeFailure } from './native_failure.ts';
 import { RunController } from './run_controller.ts';
+import { MAX_ENDED } from './run_keeper.ts';
 import {
   TimerScheduler,
   type Answer,
@@ -97,12 +98,54 @@ describe('the run controller', () => {
     expect(controller.beginPick()).toBe(true);
   });
 
-  it('lets an ended run the app has not acknowledged give way to the next', () => {
+  it('keeps an ended run the app has not acknowledged while the next one goes', () => {
     controller.start(plan('a'), ready);
     controller.stopCurrent('overlay');
     controller.start(plan('b'), ready);
     expect(controller.state()?.runId).toBe('b');
-    expect(refusal(() => controller.stop('a', 'app', () => undefined))).toBe('NO_RUN');
+    const answered: RunEnded[] = [];
+    controller.stop('a', 'app', (e) => answered.push(e));
+    expect(answered).toMatchObject([{ runId: 'a', stoppedBy: 'overlay' }]);
+    expect(controller.isOpen()).toBe(true);
+  });
+
+  it('reads a store of one run as written before, and writes a list once another starts', () => {
+    const store = new MemoryStore(
+      '{"runId": "a", "count": 3, "x": 10, "y": 20, "done": 3, "phase": "ended",' +
+        ' "startedAt": 5, "savedAt": 12, "ended": {"outcome": "completed", "endedAt": 11}}',
+    );
+    const c = new RunController(new TimerScheduler(), holding, events, store);
+    expect(c.state()?.runId).toBe('a');
+    c.start(plan('b'), ready);
+    const again = new RunController(new TimerScheduler(), holding, events, store);
+    expect(again.endedRuns()).toEqual([
+      {
+        ...{ runId: 'a', outcome: 'completed', done: 3, count: 3, endedAt: 11 },
+        ...{ x: 10, y: 20, startedAt: 5 },
+      },
+      {
+        ...{ runId: 'b', outcome: 'stopped', stoppedBy: 'restart', done: 0, count: 2 },
+        ...{ endedAt: 0, startedBy: 'app', mode: 'normal', x: 10, y: 20, startedAt: 0 },
+      },
+    ]);
+  });
+
+  it('drops the oldest end beyond fifty, also once the open run is found stopped', () => {
+    const store = new MemoryStore();
+    const c = new RunController(new TimerScheduler(), holding, events, store);
+    for (let i = 0; i <= MAX_ENDED; i++) {
+      c.start(plan(`r${i}`), ready);
+      c.stopCurrent('overlay');
+    }
+    c.start(plan('open'), ready);
+    expect(c.endedRuns()).toHaveLength(MAX_ENDED);
+    expect(c.endedRuns()[0]?.runId).toBe('r1');
+    expect(c.isOpen()).toBe(true);
+    const after = new RunController(new TimerScheduler(), holding, events, store).endedRuns();
+    expect(after.map((e) => e.runId)).toEqual([
+      ...Array.from({ length: MAX_ENDED - 1 }, (_, i) => `r${i + 2}`),
+      'open',
+    ]);
   });
 
   it('counts a tap answered twice once, and a late answer touches nothing', () => {

@@ -5,23 +5,24 @@ import {
   type RunEnded,
   type RunState,
   type StopSource,
-  type TapPoint,
 } from './definitions.ts';
 import { describe, failure, type NativeFailure } from './native_failure.ts';
 import { PacedRun, type Attempt, type Ending } from './paced_run.ts';
 import { ProgressCoalescer } from './progress_coalescer.ts';
-import { RunKeeper, SAVE_EVERY_MS } from './run_keeper.ts';
-import { invalid, isScreenPoint, refusalOf, scriptOf } from './run_plan.ts';
+import { RunKeeper } from './run_keeper.ts';
+import { refusalOf, scriptOf } from './run_plan.ts';
 import type { Answer, GesturePerformer, RunListener, RunStore, Scheduler } from './run_seams.ts';
-import { sendGesture, sendOnce } from './single_tap.ts';
-import { runEnded } from './saved_run.ts';
+import { sendAt, sendGesture } from './single_tap.ts';
+import { runEnded, type StartedBy } from './saved_run.ts';
+import type { RunOrigin } from './hand_over.ts';
 import type { Gesture } from './sequence_plan.ts';
 
 /**
  * The native side's paced runs, as the phone's RunController.java carries them out: one run at
  * a time, a single point's taps or a sequence's gestures, from its countdown through its
- * gestures to its end, which is kept until the app acknowledges it. Also the one pick or run
- * that may be open at a time.
+ * gestures to its end. Every end is kept until the app acknowledges it (runs started from the
+ * floating panel end while Tapmoth is away, often several). Also the one pick (or hand-over)
+ * or run that may be open at a time.
  *
  * A gesture the system cancels is not counted and is sent again after its delay; only
  * CANCELS_TO_FAIL cancels in a row fail the run, after a grace in which a stop still ends it as
@@ -38,15 +39,13 @@ export class RunController {
   static readonly TAP_TIMEOUT_MS = 3000;
   /** How long a stop waits for the gesture on its way before it ends the run without it. */
   static readonly STOP_WAIT_MS = 1000;
-  /** While a run goes, its gestures are written to the store at most this often. */
-  static readonly SAVE_EVERY_MS = SAVE_EVERY_MS;
   /** Before a single tap that the system cancelled is sent again. */
   static readonly SINGLE_TAP_RETRY_MS = 100;
 
   private readonly _progress: ProgressCoalescer;
   private readonly _keeper: RunKeeper;
-  private _run: PacedRun | null = null;
   private _pickOpen = false;
+  private _watcher: RunListener | null = null;
 
   constructor(
     private readonly _scheduler: Scheduler,
@@ -56,15 +55,20 @@ export class RunController {
   ) {
     this._progress = new ProgressCoalescer((p) => this._listener.onProgress(p));
     this._keeper = new RunKeeper(store, _scheduler);
-    this._run = this._keeper.restore();
+    this._keeper.restore();
+  }
+
+  /** Who else hears of every run (the panel's core): every progress, the page in sight or not. */
+  watch(watcher: RunListener | null): void {
+    this._watcher = watcher;
   }
 
   /** A run is counting down or tapping. */
   isOpen(): boolean {
-    return this._run !== null && this._run.phase !== 'ended';
+    return this._keeper.open() !== null;
   }
 
-  /** Opens the one pick; false when a pick or a run is open already. */
+  /** Opens the one pick (or hand-over); false when a pick or a run is open already. */
   beginPick(): boolean {
     if (this._pickOpen || this.isOpen()) return false;
     this._pickOpen = true;
@@ -76,11 +80,10 @@ export class RunController {
   }
 
   /**
-   * Starts a run from the app's plan, held to the screen `readiness` gives. An ended run the
-   * app has not acknowledged gives way to it: the app starts a run only once it has caught up
-   * with the last one. Throws the refusal.
+   * Starts a run from the plan, held to the screen `readiness` gives. Ended runs the app has
+   * not acknowledged stay kept; one of the same id gives way to it. Throws the refusal.
    */
-  start(argument: unknown, readiness: Readiness): string {
+  start(argument: unknown, readiness: Readiness, startedBy: StartedBy = 'app'): string {
     if (this._pickOpen || this.isOpen()) throw failure(ErrorCode.busy, 'a pick or a run is open');
     const script = scriptOf(argument, readiness);
     const refusal = refusalOf(readiness);
@@ -89,11 +92,13 @@ export class RunController {
     const { runId, count, point, sequence } = script;
     const now = this._scheduler.wallClockMs();
     const started = new PacedRun(runId, count, point, sequence, script, now, this._scheduler);
-    this._run = started;
-    this._keeper.save(started, true);
+    started.startedBy = startedBy;
+    if (!sequence) started.mode = (argument as { mode: PacedRun['mode'] }).mode;
+    this._keeper.add(started);
     this._guarded(started, () => {
       this._listener.onStarted(script.landsAt(), script.reach);
-      this._progress.offer(started.progress());
+      this._watcher?.onStarted(script.landsAt(), script.reach);
+      this._offer(started);
       started.timer.set(script.countdownMs, false, () =>
         this._guarded(started, () => this._beginTapping(started)),
       );
@@ -107,8 +112,15 @@ export class RunController {
     if (limit !== null) {
       r.limit.set(limit, r.paused, () => this._guarded(r, () => this._limitReached(r)));
     }
-    this._progress.offer(r.progress());
+    this._offer(r);
     this._next(r);
+  }
+
+  /** Tells of where the run stands: the app (coalesced while its page is hidden) and the watcher. */
+  private _offer(r: PacedRun): void {
+    const progress = r.progress();
+    this._progress.offer(progress);
+    this._watcher?.onProgress(progress);
   }
 
   /** The time limit completes the run; one in the grace after its cancels is left to fail (or a stop). */
@@ -159,7 +171,7 @@ export class RunController {
           // The delay runs from the gesture's answer: telling of it (a page's listeners run
           // at once) is not to push the next gesture back.
           if (!r.endWhenAnswered && !last) this._after(r, delay, () => this._next(r));
-          this._progress.offer(r.progress());
+          this._offer(r);
           this._keeper.save(r, false);
           if (r.endWhenAnswered) this._endAsAsked(r);
           else if (last) this._end(r, 'completed', null, null);
@@ -235,10 +247,12 @@ export class RunController {
     });
     this._progress.drop();
     this._keeper.save(r, true);
-    try {
-      this._listener.onEnded({ ...r.ended });
-    } catch {
-      // The end is kept for getRunState; those waiting for it still hear of it below.
+    for (const hearer of [this._listener, this._watcher]) {
+      try {
+        hearer?.onEnded({ ...r.ended });
+      } catch {
+        // The end is kept for getRunState; those waiting for it still hear of it below.
+      }
     }
     for (const waiter of r.waiting.splice(0)) {
       try {
@@ -266,7 +280,8 @@ export class RunController {
 
   /** A stop from the side itself (its floating stop button); none when no run is open. */
   stopCurrent(source: StopSource): void {
-    if (this.isOpen()) this._endAt(this._run!, { outcome: 'stopped', source, timeLimit: false });
+    const open = this._keeper.open();
+    if (open) this._endAt(open, { outcome: 'stopped', source, timeLimit: false });
   }
 
   /** Ends the run now, or once the gesture on its way has answered (at most STOP_WAIT_MS from now). */
@@ -289,8 +304,8 @@ export class RunController {
   }
 
   private _known(runId: unknown): PacedRun {
-    const r = this._run;
-    if (!r || r.runId !== runId) throw failure(ErrorCode.noRun, `no run ${String(runId)}`);
+    const r = this._keeper.find(runId);
+    if (!r) throw failure(ErrorCode.noRun, `no run ${String(runId)}`);
     return r;
   }
 
@@ -299,19 +314,22 @@ export class RunController {
    * and counts. Answers with the run's state; an ended or paused run is left as it is.
    */
   pause(runId: unknown): RunState {
-    this._setPaused(this._known(runId), true);
-    return this.state()!;
+    const r = this._known(runId);
+    this._setPaused(r, true);
+    return r.state();
   }
 
   /** Lets a paused run go on from where it stood; answers with the run's state. */
   resume(runId: unknown): RunState {
-    this._setPaused(this._known(runId), false);
-    return this.state()!;
+    const r = this._known(runId);
+    this._setPaused(r, false);
+    return r.state();
   }
 
   /** The floating controls' pause button: pauses the open run, or lets a paused one go on. */
   togglePauseCurrent(): void {
-    if (this.isOpen()) this._setPaused(this._run!, !this._run!.paused);
+    const open = this._keeper.open();
+    if (open) this._setPaused(open, !open.paused);
   }
 
   private _setPaused(r: PacedRun, paused: boolean): void {
@@ -323,48 +341,44 @@ export class RunController {
     }
     this._guarded(r, () => {
       this._listener.onPaused(paused);
-      this._progress.offer(r.progress());
+      this._watcher?.onPaused(paused);
+      this._offer(r);
     });
   }
 
   /** The service has gone away: a gesture on its way will never answer, and none can follow. */
   failCurrent(failed: NativeFailure): void {
-    const r = this._run;
-    if (!r || !this.isOpen()) return;
+    const r = this._keeper.open();
+    if (!r) return;
     if (r.endWhenAnswered) this._endAsAsked(r);
     else this._end(r, 'failed', null, failed);
   }
 
-  /** The current run, or the last ended one the app has not acknowledged; null for neither. */
+  /** The current run, or else the latest ended one the app has not acknowledged; null for neither. */
   state(): RunState | null {
-    return this._run?.state() ?? null;
+    const runs = this._keeper.runs;
+    return runs[runs.length - 1]?.state() ?? null;
   }
 
-  /** The app has recorded the run's end; a run still open, or another run, is not touched. */
+  /** Every ended run the app has not acknowledged, oldest first, each with how it came about. */
+  endedRuns(): (RunEnded & RunOrigin)[] {
+    return this._keeper.runs.flatMap((r) => r.endWithOrigin() ?? []);
+  }
+
+  /** The app has recorded that run's end; a run still open, or one not kept, is not touched. */
   acknowledge(runId: unknown): void {
-    const r = this._run;
-    if (r && r.phase === 'ended' && r.runId === runId) {
-      this._run = null;
-      this._keeper.clear();
-    }
+    this._keeper.remove(runId);
   }
 
   /** One tap outside any run (the app's "clickAt"), tried up to CANCELS_TO_FAIL times; not during a run. */
   tapOnce(argument: unknown, answer: Answer): void {
-    if (this.isOpen()) {
-      answer.failed(failure(ErrorCode.busy, 'a run is open'));
-      return;
+    if (this.isOpen()) answer.failed(failure(ErrorCode.busy, 'a run is open'));
+    else {
+      sendAt(this._scheduler, this._performer, argument, answer, {
+        ...{ tries: RunController.CANCELS_TO_FAIL, timeoutMs: RunController.TAP_TIMEOUT_MS },
+        retryMs: RunController.SINGLE_TAP_RETRY_MS,
+      });
     }
-    const { x, y } = (argument ?? {}) as Partial<TapPoint>;
-    if (!isScreenPoint(x, y)) {
-      answer.failed(invalid('clickAt needs finite numbers x and y, not negative', { x, y }));
-      return;
-    }
-    sendOnce(this._scheduler, this._performer, { x: x!, y: y! }, answer, {
-      tries: RunController.CANCELS_TO_FAIL,
-      timeoutMs: RunController.TAP_TIMEOUT_MS,
-      retryMs: RunController.SINGLE_TAP_RETRY_MS,
-    });
   }
 
   /** The app's page went out of sight or came back. */
@@ -372,15 +386,14 @@ export class RunController {
     try {
       this._progress.setVisible(visible);
     } catch (e) {
-      if (this._run) this._thrown(this._run, e);
+      const open = this._keeper.open();
+      if (open) this._thrown(open, e);
     }
   }
 
-  /**
-   * Writes the open run as it stands, for a side that is told it is about to go (the browser's
-   * page on its way out); the phone's process is not told, and its run keeps the last write.
-   */
+  /** Writes the open run as it stands, for a side told it is about to go (a page on its way out). */
   flush(): void {
-    if (this._run && this.isOpen()) this._keeper.save(this._run, true);
+    const open = this._keeper.open();
+    if (open) this._keeper.save(open, true);
   }
 }

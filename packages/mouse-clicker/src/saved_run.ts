@@ -1,4 +1,5 @@
 import {
+  type ClickModeName,
   ErrorCode,
   type RunEnded,
   type RunFailure,
@@ -69,12 +70,18 @@ export function sequencePlanMembers(sequence: SequenceInfo): Record<string, unkn
   };
 }
 
+/** Who started a run: the app (`startRun`, `handOver`), or the panel's Again and the launcher. */
+export type StartedBy = 'app' | 'panel';
+
 /** The run as the store is to hold it. */
 export interface StoredRun {
   readonly runId: string;
   readonly count: number;
   readonly point: TapPoint | null;
   readonly sequence: SequenceInfo | null;
+  /** A single point's run: its mode; null for a sequence, or a run stored before it was kept. */
+  readonly mode: ClickModeName | null;
+  readonly startedBy: StartedBy | null;
   readonly phase: RunPhase;
   readonly done: number;
   readonly startedAt: number;
@@ -83,17 +90,19 @@ export interface StoredRun {
 }
 
 export function toStored(run: StoredRun): Record<string, unknown> {
-  const { runId, count, point, sequence, phase, done, startedAt, savedAt, ended } = run;
+  const { runId, count, point, sequence, mode, startedBy, phase, done, startedAt, savedAt } = run;
   return {
     runId,
     count,
     ...(point ? { x: point.x, y: point.y } : {}),
     ...(sequence ? { kind: 'sequence', ...sequencePlanMembers(sequence) } : {}),
+    ...(mode ? { mode } : {}),
+    ...(startedBy ? { startedBy } : {}),
     phase,
     done,
     startedAt,
     savedAt,
-    ...(ended ? { ended } : {}),
+    ...(run.ended ? { ended: run.ended } : {}),
   };
 }
 
@@ -122,7 +131,10 @@ export function lostRun(
 }
 
 /** A stored end as it reads; one that does not read well is a stop with the gestures written. */
-function storedEnd(value: unknown, run: Omit<StoredRun, 'ended' | 'phase' | 'point'>): RunEnded {
+function storedEnd(
+  value: unknown,
+  run: Omit<StoredRun, 'ended' | 'phase' | 'point' | 'mode' | 'startedBy'>,
+): RunEnded {
   const { runId, count, sequence, done, savedAt } = run;
   const stopped = lostRun(runId, count, sequence, done, savedAt);
   if (!isObject(value)) return stopped;
@@ -163,5 +175,13 @@ export function fromStored(map: unknown): StoredRun | null {
   const point = onScreen(x) && onScreen(y) ? { x, y } : null;
   const known = { runId, count, sequence, done, startedAt, savedAt };
   const ended = map.phase === 'ended' ? storedEnd(map.ended, known) : null;
-  return { ...known, point, phase: ended ? 'ended' : 'running', ended };
+  const mode = map.mode === 'bionic' || map.mode === 'normal' ? map.mode : null;
+  const startedBy = map.startedBy === 'app' || map.startedBy === 'panel' ? map.startedBy : null;
+  return { ...known, point, mode, startedBy, phase: ended ? 'ended' : 'running', ended };
+}
+
+/** The runs a store holds: a list (`{ runs: [...] }`), or one run as it was stored before. */
+export function storedRuns(value: unknown): unknown[] {
+  if (isObject(value) && Array.isArray(value.runs)) return value.runs as unknown[];
+  return value == null ? [] : [value];
 }

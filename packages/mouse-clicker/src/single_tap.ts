@@ -1,5 +1,6 @@
 import { ErrorCode, type TapPoint } from './definitions.ts';
 import { describe, failure, gestureCancelled } from './native_failure.ts';
+import { invalid, isScreenPoint } from './run_plan.ts';
 import type { Answer, GesturePerformer, Scheduler } from './run_seams.ts';
 import type { Gesture } from './sequence_plan.ts';
 
@@ -57,4 +58,20 @@ export function sendOnce(
   };
   const timeout = scheduler.schedule(limits.timeoutMs, () => once.cancelled());
   sendGesture(performer, { kind: 'tap', path: [point], durationMs: 0 }, once);
+}
+
+/** One tap at the argument's point (the app's "clickAt"), as `sendOnce`; a bad point fails it. */
+export function sendAt(
+  scheduler: Scheduler,
+  performer: GesturePerformer,
+  argument: unknown,
+  answer: Answer,
+  limits: SingleTapTries,
+): void {
+  const { x, y } = (argument ?? {}) as Partial<TapPoint>;
+  if (!isScreenPoint(x, y)) {
+    answer.failed(invalid('clickAt needs finite numbers x and y, not negative', { x, y }));
+    return;
+  }
+  sendOnce(scheduler, performer, { x: x!, y: y! }, answer, limits);
 }

@@ -282,6 +282,19 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     return unlessHung('getRunState', () => answer(() => ({ run: this._controller.state() })));
   }
 
+  // Until the browser's panel is wired to the hand-over's core, these are not offered here.
+  handOver(): Promise<HandOverResult> {
+    return Promise.reject(this.unimplemented('handOver'));
+  }
+
+  setLauncher(): Promise<void> {
+    return Promise.reject(this.unimplemented('setLauncher'));
+  }
+
+  getEndedRuns(): Promise<EndedRuns> {
+    return Promise.reject(this.unimplemented('getEndedRuns'));
+  }
+
   acknowledgeRun(options: RunRef): Promise<void> {
     return unlessHung('acknowledgeRun', () =>
       answer(() => this._controller.acknowledge(options?.runId)),

@@ -127,6 +127,11 @@ export interface CaseSide {
   setTapMs?(ms: number): void;
   /** The accessibility service goes away; a side without it skips such cases. */
   loseService?(): void;
+  /**
+   * Every ended run not yet acknowledged, oldest first, as `getEndedRuns` lists them; a side
+   * without it skips such cases.
+   */
+  endedRuns?(): unknown[];
   /** The app's page goes out of sight, or comes back; a side without it skips such cases. */
   setAppVisible?(visible: boolean): void;
   /** What the side's readiness says from now on; a side without it skips such cases. */
@@ -149,6 +154,7 @@ export function sidePlays(side: Omit<CaseSide, 'plugin'>, testCase: RunCase): bo
   if (steps.some((step) => step.hide || step.show) && !side.setAppVisible) return false;
   if (testCase.steps.some((step) => step.pauseFrom) && !side.pauseFromOverlay) return false;
   if (testCase.steps.some((step) => step.expect?.gestures) && !side.gestures) return false;
+  if (testCase.steps.some((step) => step.expect?.endedRuns) && !side.endedRuns) return false;
   return !testCase.steps.some((step) => step.restart) || side.restart !== undefined;
 }
 
@@ -243,6 +249,7 @@ export async function playRunCase(side: CaseSide, testCase: RunCase): Promise<vo
         else if (what === 'state') actual = (await plugin.getRunState()).run;
         else if (what === 'gestures') actual = side.gestures!();
         else if (what === 'ended') actual = ended;
+        else if (what === 'endedRuns') actual = side.endedRuns!();
         else if (what === 'lastProgress') actual = progress[progress.length - 1];
         else if (what === 'progressSince') actual = progress.slice(progressSeen);
         else if (what === 'stopAnswered') actual = stopAnswered;

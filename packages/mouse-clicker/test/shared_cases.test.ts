@@ -5,6 +5,7 @@ import sequencePlansFile from '../cases/sequence_plans.json';
 import { ErrorCode, failurePhrases, type RunPlan, type SequencePlan } from '../src/definitions.ts';
 import {
   nativeSideHandle,
+  nativeSideState,
   resetNativeSideForTesting,
   restartNativeSideForTesting,
 } from '../src/native_side_state.ts';
@@ -166,6 +167,7 @@ describe('shared run cases on the simulated phone side', () => {
             ...g,
             path: g.path.map((p) => [p.x, p.y]),
           })),
+        endedRuns: () => nativeSideState().page!.controller.endedRuns(),
         cancelTaps: (taps) => nativeSideHandle().cancelTaps({ taps }),
         silenceTaps: (taps) => nativeSideHandle().silenceTaps({ taps }),
         setTapMs: (ms) => nativeSideHandle().setTapMs(ms),

@@ -13,7 +13,9 @@ public enum ErrorCode {
     TAP_FAILED(null),
     NO_RUN(null),
     /** The phone opened neither its accessibility settings nor the app's own page. */
-    NO_SETTINGS(null);
+    NO_SETTINGS(null),
+    /** The floating panel could not be shown; Tapmoth stays in front. */
+    NO_PANEL(null);
 
     private final String phrase;
 

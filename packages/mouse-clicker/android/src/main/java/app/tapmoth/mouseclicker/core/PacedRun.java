@@ -6,7 +6,7 @@ import java.util.List;
 import java.util.Map;
 import java.util.function.Consumer;
 
-/** The one run the controller holds, open or ended and not yet acknowledged, and what it tells of itself. */
+/** A run the controller holds, open or ended and not yet acknowledged, and what it tells of itself. */
 final class PacedRun {
     enum Phase {
         COUNTING_DOWN("countingDown"),
@@ -65,6 +65,10 @@ final class PacedRun {
     /** When it was last written, on the scheduler's clock. */
     long savedAt = Long.MIN_VALUE;
     final List<Consumer<RunEnded>> waiting = new ArrayList<>();
+    /** A single point's run: its mode ("bionic", "normal"), for the record of a run the app did not start. */
+    String mode;
+    /** "app" or "panel"; null for a run stored before this was kept. */
+    String startedBy;
 
     PacedRun(String runId, long count, TapPoint point, SequenceInfo sequence, Script script, long startedAt,
             Scheduler scheduler) {
@@ -123,8 +127,23 @@ final class PacedRun {
         return map;
     }
 
+    /** Its end with how it came about, as getEndedRuns lists it; null while it is open. */
+    Map<String, Object> endWithOrigin() {
+        if (ended == null) return null;
+        Map<String, Object> map = ended.toMap();
+        if (startedBy != null) map.put("startedBy", startedBy);
+        if (mode != null) map.put("mode", mode);
+        if (point != null) {
+            map.put("x", point.x);
+            map.put("y", point.y);
+        }
+        map.put("startedAt", startedAt);
+        return map;
+    }
+
     /** What the store is to hold of it, written at `savedAtWallClock`. */
     Map<String, Object> stored(long savedAtWallClock) {
-        return SavedRun.toMap(runId, count, point, sequence, phase.wireName, done, startedAt, savedAtWallClock, ended);
+        return SavedRun.toMap(runId, count, point, sequence, mode, startedBy, phase.wireName, done, startedAt,
+                savedAtWallClock, ended);
     }
 }

@@ -7,9 +7,10 @@ import java.util.function.Consumer;
 
 /**
  * The native side's paced runs: one run at a time, a single point's taps or a sequence's
- * gestures, from its countdown through its gestures to its end, which is kept until the app
- * acknowledges it. Also the one pick or run that may be open at a time. Call everything on the
- * scheduler's thread.
+ * gestures, from its countdown through its gestures to its end. Every end is kept until the app
+ * acknowledges it (runs started from the floating panel end while Tapmoth is away, often
+ * several). Also the one pick (or hand-over) or run that may be open at a time. Call everything
+ * on the scheduler's thread.
  *
  * <p>A gesture that the system cancels (a real touch, the stop button's own touch, the screen
  * going off, another gesture dispatched meanwhile) is not a failure: it is not counted and is sent again after its delay. Only
@@ -112,8 +113,8 @@ public final class RunController {
     private final RunListener listener;
     private final RunKeeper keeper;
     private final ProgressCoalescer progress;
-    private PacedRun run;
     private boolean pickOpen;
+    private RunListener watcher;
 
     public RunController(Scheduler scheduler, GesturePerformer performer, RunListener listener, RunStore store) {
         this.scheduler = scheduler;
@@ -121,15 +122,23 @@ public final class RunController {
         this.listener = listener;
         this.keeper = new RunKeeper(store, scheduler);
         this.progress = new ProgressCoalescer(p -> listener.onProgress(p));
-        this.run = keeper.restore();
+        keeper.restore();
+    }
+
+    /**
+     * Who else hears of every run (the floating panel's core): as the listener does, but every
+     * progress as it comes, whether the app is in sight or not.
+     */
+    public void watch(RunListener watcher) {
+        this.watcher = watcher;
     }
 
     /** A run is counting down or tapping. */
     public boolean isOpen() {
-        return run != null && run.isOpen();
+        return keeper.open() != null;
     }
 
-    /** Opens the one pick; false when a pick or a run is open already. */
+    /** Opens the one pick (or hand-over); false when a pick or a run is open already. */
     public boolean beginPick() {
         if (pickOpen || isOpen()) return false;
         pickOpen = true;
@@ -140,13 +149,18 @@ public final class RunController {
         pickOpen = false;
     }
 
-    /**
-     * Starts a run from the app's plan, a single point's or (with "kind": "sequence") a
-     * sequence's, whose points are held to the screen `readiness` gives. An ended run the app
-     * has not acknowledged gives way to it: the app starts a run only once it has caught up with
-     * the last one.
-     */
+    /** Starts a run the app asked for; see {@link #start(Map, Readiness, String)}. */
     public String start(Map<String, Object> argument, Readiness readiness) throws NativeFailure {
+        return start(argument, readiness, "app");
+    }
+
+    /**
+     * Starts a run from a plan, a single point's or (with "kind": "sequence") a sequence's,
+     * whose points are held to the screen `readiness` gives. Ended runs the app has not
+     * acknowledged stay kept; one of the same id gives way to it. `startedBy` is "app", or
+     * "panel" for the panel's Again and the launcher.
+     */
+    public String start(Map<String, Object> argument, Readiness readiness, String startedBy) throws NativeFailure {
         if (pickOpen || isOpen()) throw ErrorCode.BUSY.failure("a pick or a run is open");
         Script script = SequencePlan.isSequence(argument)
                 ? new SequenceScript(SequencePlan.from(argument, readiness))
@@ -156,10 +170,12 @@ public final class RunController {
 
         PacedRun started = new PacedRun(script.runId(), script.count(), script.point(), script.sequence(), script,
                 scheduler.wallClockMs(), readiness.screenWidth, readiness.screenHeight, scheduler);
-        run = started;
-        keeper.save(started, true);
+        started.startedBy = startedBy;
+        if (script instanceof RunPlan) started.mode = ((RunPlan) script).mode == RunPlan.Mode.BIONIC ? "bionic" : "normal";
+        keeper.add(started);
         guarded(started, () -> {
             listener.onStarted(script.landsAt(), script.reach());
+            if (watcher != null) watcher.onStarted(script.landsAt(), script.reach());
             offerProgress(started);
             started.timer.set(script.countdownMs(), false, () -> guarded(started, () -> beginTapping(started)));
         });
@@ -220,8 +236,11 @@ public final class RunController {
         return message == null || message.isEmpty() ? e.getClass().getSimpleName() : message;
     }
 
+    /** Tells of where the run stands: the app (coalesced while it is out of sight) and the watcher. */
     private void offerProgress(PacedRun r) {
-        progress.offer(r.progress());
+        RunProgress p = r.progress();
+        progress.offer(p);
+        if (watcher != null) watcher.onProgress(p);
     }
 
     private void endAsAsked(PacedRun r) {
@@ -246,10 +265,12 @@ public final class RunController {
                 timeLimit);
         progress.drop();
         keeper.save(r, true);
-        try {
-            listener.onEnded(r.ended);
-        } catch (RuntimeException e) {
-            // The end is kept for getRunState; those waiting for it still hear of it below.
+        for (RunListener hearer : new RunListener[] {listener, watcher}) {
+            try {
+                if (hearer != null) hearer.onEnded(r.ended);
+            } catch (RuntimeException e) {
+                // The end is kept for getRunState; those waiting for it still hear of it below.
+            }
         }
         List<Consumer<RunEnded>> waiters = new ArrayList<>(r.waiting);
         r.waiting.clear();
@@ -280,7 +301,8 @@ public final class RunController {
 
     /** A stop from the phone itself (overlay button, volume key, screen off); none when no run is open. */
     public void stopCurrent(StopSource source) {
-        if (isOpen()) endAt(run, new PacedRun.Ending(RunEnded.Outcome.STOPPED, source, false));
+        PacedRun open = keeper.open();
+        if (open != null) endAt(open, new PacedRun.Ending(RunEnded.Outcome.STOPPED, source, false));
     }
 
     /** Ends the run now, or once the gesture on its way has answered (at most STOP_WAIT_MS from now). */
@@ -302,8 +324,9 @@ public final class RunController {
     }
 
     private PacedRun known(String runId) throws NativeFailure {
-        if (run == null || !run.runId.equals(runId)) throw ErrorCode.NO_RUN.failure("no run " + runId);
-        return run;
+        PacedRun r = keeper.find(runId);
+        if (r == null) throw ErrorCode.NO_RUN.failure("no run " + runId);
+        return r;
     }
 
     /**
@@ -312,19 +335,22 @@ public final class RunController {
      * the run's state; an ended or paused run is left as it is.
      */
     public Map<String, Object> pause(String runId) throws NativeFailure {
-        setPaused(known(runId), true);
-        return state();
+        PacedRun r = known(runId);
+        setPaused(r, true);
+        return r.state();
     }
 
     /** Lets a paused run go on from where it stood; answers with the run's state. */
     public Map<String, Object> resume(String runId) throws NativeFailure {
-        setPaused(known(runId), false);
-        return state();
+        PacedRun r = known(runId);
+        setPaused(r, false);
+        return r.state();
     }
 
     /** The floating controls' pause button: pauses the open run, or lets a paused one go on. */
     public void togglePauseCurrent() {
-        if (isOpen()) setPaused(run, !run.paused);
+        PacedRun open = keeper.open();
+        if (open != null) setPaused(open, !open.paused);
     }
 
     private void setPaused(PacedRun r, boolean paused) {
@@ -340,6 +366,7 @@ public final class RunController {
         }
         guarded(r, () -> {
             listener.onPaused(paused);
+            if (watcher != null) watcher.onPaused(paused);
             offerProgress(r);
         });
     }
@@ -351,8 +378,8 @@ public final class RunController {
      * Nothing for a run that did not know its screen.
      */
     public void screenChanged(int width, int height) {
-        if (!isOpen() || run.screenWidth == 0) return;
-        PacedRun r = run;
+        PacedRun r = keeper.open();
+        if (r == null || r.screenWidth == 0) return;
         boolean turned = width != r.screenWidth || height != r.screenHeight;
         if (turned == r.turned) return;
         r.turned = turned;
@@ -366,22 +393,28 @@ public final class RunController {
 
     /** The service has gone away: a gesture on its way will never answer, and none can follow. */
     public void failCurrent(NativeFailure failure) {
-        if (!isOpen()) return;
-        if (run.endWhenAnswered != null) endAsAsked(run);
-        else end(run, RunEnded.Outcome.FAILED, null, failure);
+        PacedRun open = keeper.open();
+        if (open == null) return;
+        if (open.endWhenAnswered != null) endAsAsked(open);
+        else end(open, RunEnded.Outcome.FAILED, null, failure);
     }
 
-    /** The current run, or the last ended one the app has not acknowledged; null for neither. */
+    /** The current run, or else the latest ended one the app has not acknowledged; null for neither. */
     public Map<String, Object> state() {
-        return run == null ? null : run.state();
+        List<PacedRun> runs = keeper.runs();
+        return runs.isEmpty() ? null : runs.get(runs.size() - 1).state();
     }
 
-    /** The app has recorded the run's end; a run still open, or another run, is not touched. */
+    /** Every ended run the app has not acknowledged, oldest first, each with how it came about. */
+    public List<Map<String, Object>> endedRuns() {
+        List<Map<String, Object>> ended = new ArrayList<>();
+        for (PacedRun r : keeper.runs()) if (!r.isOpen()) ended.add(r.endWithOrigin());
+        return ended;
+    }
+
+    /** The app has recorded that run's end; a run still open, or one not kept, is not touched. */
     public void acknowledge(String runId) {
-        if (run != null && !run.isOpen() && run.runId.equals(runId)) {
-            run = null;
-            keeper.clear();
-        }
+        keeper.remove(runId);
     }
 
     /**
@@ -405,7 +438,10 @@ public final class RunController {
         try {
             progress.setVisible(visible);
         } catch (RuntimeException e) {
-            if (isOpen()) end(run, RunEnded.Outcome.FAILED, null, ErrorCode.TAP_FAILED.failure("the run failed: " + describe(e)));
+            PacedRun open = keeper.open();
+            if (open != null) {
+                end(open, RunEnded.Outcome.FAILED, null, ErrorCode.TAP_FAILED.failure("the run failed: " + describe(e)));
+            }
         }
     }
 }

@@ -1,11 +1,13 @@
 package app.tapmoth.mouseclicker.core;
 
 import java.util.LinkedHashMap;
+import java.util.List;
 import java.util.Map;
 
 /**
- * The current run as the store keeps it: its id, the plan's count and point (or the sequence it
- * plays), the gestures done, when it started and was last written, and its end once it has one.
+ * A run as the store keeps it: its id, the plan's count and point (or the sequence it plays),
+ * its mode and who started it, the gestures done, when it started and was last written, and its
+ * end once it has one. The store holds a list of them ("runs"), or one as it held before.
  */
 final class SavedRun {
     final String runId;
@@ -18,9 +20,15 @@ final class SavedRun {
     final SequenceInfo sequence;
     /** Null while the run was open when written. */
     final RunEnded ended;
+    /** "bionic" or "normal" for a single point's run; null for a sequence, or a run stored before it was kept. */
+    final String mode;
+    /** "app" or "panel"; null for a run stored before it was kept. */
+    final String startedBy;
 
     private SavedRun(String runId, long count, TapPoint point, SequenceInfo sequence, long done, long startedAt,
-            long savedAt, RunEnded ended) {
+            long savedAt, RunEnded ended, String mode, String startedBy) {
+        this.mode = mode;
+        this.startedBy = startedBy;
         this.runId = runId;
         this.count = count;
         this.point = point;
@@ -31,8 +39,8 @@ final class SavedRun {
         this.ended = ended;
     }
 
-    static Map<String, Object> toMap(String runId, long count, TapPoint point, SequenceInfo sequence, String phase,
-            long done, long startedAt, long savedAt, RunEnded ended) {
+    static Map<String, Object> toMap(String runId, long count, TapPoint point, SequenceInfo sequence, String mode,
+            String startedBy, String phase, long done, long startedAt, long savedAt, RunEnded ended) {
         Map<String, Object> map = new LinkedHashMap<>();
         map.put("runId", runId);
         map.put("count", count);
@@ -41,6 +49,8 @@ final class SavedRun {
             map.put("y", point.y);
         }
         if (sequence != null) sequence.putStored(map);
+        if (mode != null) map.put("mode", mode);
+        if (startedBy != null) map.put("startedBy", startedBy);
         map.put("phase", phase);
         map.put("done", done);
         map.put("startedAt", startedAt);
@@ -75,7 +85,22 @@ final class SavedRun {
         RunEnded ended = "ended".equals(map.get("phase"))
                 ? ended(map.get("ended"), runId, count, sequence, done, savedAt)
                 : null;
-        return new SavedRun(runId, count, point, sequence, done, startedAt, savedAt, ended);
+        String mode = oneOf(map.get("mode"), "bionic", "normal");
+        String startedBy = oneOf(map.get("startedBy"), "app", "panel");
+        return new SavedRun(runId, count, point, sequence, done, startedAt, savedAt, ended, mode, startedBy);
+    }
+
+    private static String oneOf(Object value, String a, String b) {
+        return a.equals(value) || b.equals(value) ? (String) value : null;
+    }
+
+    /** The runs a store holds: its list ("runs"), or the one run it held before there were several. */
+    @SuppressWarnings("unchecked")
+    static List<Object> storedRuns(Map<String, Object> map) {
+        if (map == null) return List.of();
+        Object runs = map.get("runs");
+        if (runs instanceof List) return (List<Object>) runs;
+        return List.of(map);
     }
 
     /** A run that ended when its process did: stopped, with the gestures last written. */

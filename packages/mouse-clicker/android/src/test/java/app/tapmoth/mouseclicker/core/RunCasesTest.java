@@ -177,6 +177,9 @@ public class RunCasesTest {
                 case "ended":
                     Cases.assertMatches(what, e.getValue(), side.events.ended);
                     break;
+                case "endedRuns":
+                    Cases.assertMatches(what, e.getValue(), side.controller.endedRuns());
+                    break;
                 case "lastProgress":
                     assertTrue(what + ": none yet", !progress.isEmpty());
                     Cases.assertMatches(what, e.getValue(), progress.get(progress.size() - 1));

@@ -86,12 +86,52 @@ public class RunControllerTest {
     }
 
     @Test
-    public void anEndedRunTheAppHasNotAcknowledgedGivesWayToTheNext() throws NativeFailure {
+    public void anEndedRunTheAppHasNotAcknowledgedIsKeptWhileTheNextGoes() throws NativeFailure {
         controller.start(plan("a"), READY);
         controller.stopCurrent(StopSource.OVERLAY);
         controller.start(plan("b"), READY);
         assertEquals("b", controller.state().get("runId"));
-        assertEquals(ErrorCode.NO_RUN, refusal(() -> controller.stop("a", StopSource.APP, ended -> {})));
+        List<Map<String, Object>> answered = new ArrayList<>();
+        controller.stop("a", StopSource.APP, ended -> answered.add(ended.toMap()));
+        assertEquals("overlay", answered.get(0).get("stoppedBy"));
+        assertTrue(controller.isOpen());
+    }
+
+    @Test
+    public void aStoreOfOneRunAsWrittenBeforeReadsAndIsWrittenAsAListOnceAnotherStarts() throws NativeFailure {
+        MemoryStore old = new MemoryStore();
+        old.text = "{\"runId\": \"a\", \"count\": 3, \"x\": 10, \"y\": 20, \"done\": 3, \"phase\": \"ended\","
+                + " \"startedAt\": 5, \"savedAt\": 12, \"ended\": {\"outcome\": \"completed\", \"endedAt\": 11}}";
+        RunController c = new RunController(clock, (p, a) -> a.done(), events, old);
+        assertEquals("a", c.state().get("runId"));
+        c.start(plan("b"), READY);
+        RunController again = new RunController(clock, (p, a) -> a.done(), events, old);
+        List<Map<String, Object>> ended = again.endedRuns();
+        assertEquals(2, ended.size());
+        assertEquals("completed", ended.get(0).get("outcome"));
+        assertEquals(11L, ended.get(0).get("endedAt"));
+        assertEquals(5L, ended.get(0).get("startedAt"));
+        assertNull("no origin was written then", ended.get(0).get("startedBy"));
+        assertEquals("restart", ended.get(1).get("stoppedBy"));
+        assertEquals("app", ended.get(1).get("startedBy"));
+    }
+
+    @Test
+    public void beyondFiftyEndsTheOldestIsDropped() throws NativeFailure {
+        RunController c = new RunController(clock, (p, a) -> a.done(), events, store);
+        for (int i = 0; i <= RunKeeper.MAX_ENDED; i++) {
+            c.start(plan("r" + i), READY);
+            c.stopCurrent(StopSource.OVERLAY);
+        }
+        c.start(plan("open"), READY);
+        assertEquals(RunKeeper.MAX_ENDED, c.endedRuns().size());
+        assertEquals("r1", c.endedRuns().get(0).get("runId"));
+        assertTrue(c.isOpen());
+        // The open run is found stopped after a restart: one more end, so one more goes.
+        List<Map<String, Object>> ended = new RunController(clock, (p, a) -> a.done(), events, store).endedRuns();
+        assertEquals(RunKeeper.MAX_ENDED, ended.size());
+        assertEquals("r2", ended.get(0).get("runId"));
+        assertEquals("open", ended.get(RunKeeper.MAX_ENDED - 1).get("runId"));
     }
 
     @Test
