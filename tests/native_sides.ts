@@ -305,19 +305,6 @@ export class NativeSide implements MouseClickerPlugin {
     this._controller.acknowledge(options?.runId);
   }
 
-  // The hand-over is not scripted here yet: offered by no capability, so the app keeps today's flow.
-  handOver(): Promise<HandOverResult> {
-    return notOffered('handOver');
-  }
-
-  setLauncher(): Promise<void> {
-    return notOffered('setLauncher');
-  }
-
-  getEndedRuns(): Promise<EndedRuns> {
-    return notOffered('getEndedRuns');
-  }
-
   // A property of the contract's own type: its overloads are the contract's, not restated.
   addListener: MouseClickerPlugin['addListener'] = (eventName, listener) => {
     let listeners = this._listeners.get(eventName);

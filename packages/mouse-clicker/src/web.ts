@@ -300,17 +300,4 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       answer(() => this._controller.acknowledge(options?.runId)),
     );
   }
-
-  // Not offered here yet (getCapabilities does not say handOver): the app keeps today's flow.
-  handOver(): Promise<HandOverResult> {
-    return Promise.reject(this.unimplemented('handOver'));
-  }
-
-  setLauncher(): Promise<void> {
-    return Promise.reject(this.unimplemented('setLauncher'));
-  }
-
-  getEndedRuns(): Promise<EndedRuns> {
-    return Promise.reject(this.unimplemented('getEndedRuns'));
-  }
 }
