@@ -6,8 +6,8 @@ import './app_switch.css';
 export type PhoneApp = 'tapmoth' | 'practice';
 
 /**
- * The simulated phone's switch between its apps, as a phone's recent apps: a small control
- * at the top right corner, always there and no part of either app, that brings the other app
+ * The simulated phone's switch between its apps, as a phone's recent apps: a small tab
+ * at the top left corner, always there and no part of either app, that brings the other app
  * to the front. Named in the page's language.
  */
 export class AppSwitch {
@@ -19,6 +19,7 @@ export class AppSwitch {
     const button = this._button;
     button.type = 'button';
     button.dataset.tapmothSwitch = '';
+    button.textContent = '⇄';
     button.addEventListener('click', (e) => {
       e.stopPropagation();
       onSwitch(this._other);
@@ -35,6 +36,7 @@ export class AppSwitch {
   /** Which app is in front now: the switch offers the other. */
   setFront(front: PhoneApp): void {
     this._front = front;
+    this._button.dataset.front = front;
     this._label();
   }
 
@@ -51,8 +53,9 @@ export class AppSwitch {
   private _label(): void {
     const texts = currentOverlayTexts();
     const to = this._other;
-    this._button.textContent = `⇄ ${to === 'tapmoth' ? 'Tapmoth' : texts.practice}`;
-    this._button.setAttribute('aria-label', to === 'tapmoth' ? texts.toTapmoth : texts.toPractice);
+    const name = to === 'tapmoth' ? texts.toTapmoth : texts.toPractice;
+    this._button.setAttribute('aria-label', name);
+    this._button.title = name;
     this._button.lang = document.documentElement.lang;
   }
 }
