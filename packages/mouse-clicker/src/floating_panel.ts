@@ -80,6 +80,10 @@ export class FloatingPanel implements PanelSurface {
     if (this._view) this._draw(this._view);
   }
 
+  get texts(): PanelTexts | null {
+    return this._texts;
+  }
+
   /** What the panel shows now; null while it is hidden. */
   get view(): PanelView | null {
     return this._view;

@@ -22,7 +22,10 @@ export type NativeSideCall =
   | 'resumeRun'
   | 'stopRun'
   | 'getRunState'
-  | 'acknowledgeRun';
+  | 'acknowledgeRun'
+  | 'handOver'
+  | 'setLauncher'
+  | 'getEndedRuns';
 
 const calls: readonly NativeSideCall[] = [
   ...methods,
@@ -36,6 +39,9 @@ const calls: readonly NativeSideCall[] = [
   'stopRun',
   'getRunState',
   'acknowledgeRun',
+  'handOver',
+  'setLauncher',
+  'getEndedRuns',
 ];
 
 /** A call to lose on its way, as a native side that never answers loses it. */
@@ -154,6 +160,8 @@ export interface SimulatedPage {
    * over to the practice app); undefined for the element of the page there.
    */
   touchTarget?(x: number, y: number): Element | null | undefined;
+  /** The simulated service came or went. */
+  serviceChanged?(): void;
   /** The page goes: its timers and what is on its way go with it. */
   dispose(): void;
 }
@@ -296,6 +304,7 @@ export class NativeSideState {
   setServiceEnabled(enabled: boolean): void {
     this.serviceEnabled = enabled;
     if (!enabled) this.page?.controller.failCurrent(serviceOff());
+    this.page?.serviceChanged?.();
   }
 
   /**

@@ -34,6 +34,10 @@ export class SimulatedPhone {
     this._runOnPractice = on;
   }
 
+  get runsOnPractice(): boolean {
+    return this._runOnPractice;
+  }
+
   /**
    * What a touch at (x, y) in CSS pixels lands on, where the phone decides it: the practice
    * app's element for a run handed over to it; undefined for whatever is on the page there.

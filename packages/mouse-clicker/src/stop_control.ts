@@ -4,6 +4,9 @@ import { currentOverlayTexts, followPageLanguage } from './overlay_texts.ts';
 import { barSelector, controlSelector } from './page_controls.ts';
 import './stop_control.css';
 
+// The placement is shared with the floating panel; offered here too, where it began.
+export { freeSpot } from './free_spot.ts';
+
 /** The largest bionic offset on each axis, in CSS pixels at the smallest device scale of 1. */
 const maxOffset = 20;
 /** Between the pause button and the stop button. */

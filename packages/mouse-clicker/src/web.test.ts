@@ -691,6 +691,8 @@ describe('paced runs', () => {
       swipe: true,
       pause: true,
       multiPick: true,
+      handOver: 1,
+      launcher: true,
     });
   });
 });
