@@ -1,30 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FloatingPanel } from './floating_panel.ts';
-import type { PanelTexts } from './hand_over.ts';
+import { panelTexts as texts } from '../test/panel_texts.ts';
 import type { PanelView } from './panel_view.ts';
-
-const texts: PanelTexts = {
-  openThenPick: 'Open the app to tap, then tap Pick',
-  openThenStart: 'Open the app to tap, then tap Start',
-  pick: 'Pick',
-  start: 'Start',
-  cancel: 'Cancel',
-  pause: 'Pause',
-  resume: 'Resume',
-  stop: 'Stop',
-  doneOfPlanned: '{done} of {planned}',
-  doneUntilStopped: '{done}',
-  timeLeft: '{time} left',
-  openTapmoth: 'Open Tapmoth',
-  again: 'Again',
-  completed: 'Completed: {done} taps',
-  stopped: 'Stopped: {done} taps',
-  failed: 'Failed: {done} taps',
-  launcherSingle: 'Tap {count} times',
-  launcherLast: 'Run again',
-  launcherTitle: 'Tapmoth launcher',
-};
 
 const calls = { onAction: vi.fn(), onItem: vi.fn(), onHandle: vi.fn() };
 let panel = new FloatingPanel(calls);
