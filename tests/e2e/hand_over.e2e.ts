@@ -4,7 +4,6 @@ import type {
   HandOverResult,
   PanelTexts,
 } from '../../packages/mouse-clicker/src/hand_over.ts';
-import type { PracticeReceived } from '../../packages/mouse-clicker/src/practice_record.ts';
 import { openApp, overlayName, overlayTexts, shot, type Language } from './app.ts';
 
 // A run handed over to the simulated phone's practice app, as the app hands it over through the
@@ -51,8 +50,7 @@ async function handOver(page: Page, options: HandOver): Promise<void> {
 const answer = (page: Page) =>
   page.evaluate(() => (window as unknown as { handedOver: Promise<HandOverResult> }).handedOver);
 
-const received = (page: Page) =>
-  page.evaluate(() => window.tapmothNativeSide!.practiceApp() as PracticeReceived);
+const received = (page: Page) => page.evaluate(() => window.tapmothNativeSide!.practiceApp());
 
 for (const language of ['en', 'zh'] as const) {
   for (const width of [320, 390]) {
@@ -63,7 +61,13 @@ for (const language of ['en', 'zh'] as const) {
       const own = overlayTexts[language];
       await page.setViewportSize({ width, height: 740 });
       await openApp(page, { locale: language });
-      const plan = { runId: 'h1', count: 6, mode: 'normal', countdownMs: 1000, pausesMs: [300] };
+      const plan = {
+        runId: 'h1',
+        count: 6,
+        mode: 'normal' as const,
+        countdownMs: 1000,
+        pausesMs: [300],
+      };
       await handOver(page, { kind: 'pickAndRun', plan: { ...plan, repeatFrom: 0 }, texts });
 
       // The practice app is in front and the pick is open over it at once.

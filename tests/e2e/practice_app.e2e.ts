@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Sequence } from '../../lib/models/sequence.ts';
-import type { PracticeReceived } from '../../packages/mouse-clicker/src/practice_record.ts';
 import { contrastProblems, looks, openApp, overlayTexts, shot } from './app.ts';
 
 // The simulated phone's practice app: brought to the front by the phone's switch, its targets
@@ -9,8 +8,7 @@ import { contrastProblems, looks, openApp, overlayTexts, shot } from './app.ts';
 
 const now = new Date('2026-01-05T10:00:00');
 
-const received = (page: Page) =>
-  page.evaluate(() => window.tapmothNativeSide!.practiceApp() as PracticeReceived);
+const received = (page: Page) => page.evaluate(() => window.tapmothNativeSide!.practiceApp());
 
 /** The middle of an element, in device pixels. */
 async function middle(target: Locator, scale: number): Promise<{ x: number; y: number }> {

@@ -11,7 +11,7 @@ describe('SimulatedPhone', () => {
   it.each([
     ['en', 'Switch to Practice', 'Switch to Tapmoth', 'Practice'],
     ['zh', '切换到练习', '切换到 Tapmoth', '练习'],
-  ])('switches between its apps at any time, in %s', async (lang, toPractice, toTapmoth, title) => {
+  ])('switches between its apps at any time, in %s', (lang, toPractice, toTapmoth, title) => {
     document.documentElement.lang = lang;
     const phone = new SimulatedPhone();
     try {
