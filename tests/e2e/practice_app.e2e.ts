@@ -97,3 +97,17 @@ for (const { theme, language, themeMode } of looks) {
     });
   }
 }
+
+test("the practice app follows the system's scheme where the page names none", async ({ page }) => {
+  await openApp(page, { locale: 'en' });
+  const practice = await bringPractice(page, 'en');
+  await page.evaluate(() => document.documentElement.removeAttribute('data-tapmoth-scheme'));
+  const background = () => practice.evaluate((e) => getComputedStyle(e).backgroundColor);
+  for (const [scheme, colour] of [
+    ['dark', 'rgb(21, 23, 26)'],
+    ['light', 'rgb(244, 245, 247)'],
+  ] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    expect(await background()).toBe(colour);
+  }
+});

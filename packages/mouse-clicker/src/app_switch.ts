@@ -1,4 +1,4 @@
-import { element } from './overlay_parts.ts';
+import { phoneButton } from './overlay_parts.ts';
 import { currentOverlayTexts, followPageLanguage } from './overlay_texts.ts';
 import './app_switch.css';
 
@@ -11,19 +11,14 @@ export type PhoneApp = 'tapmoth' | 'practice';
  * to the front. Named in the page's language.
  */
 export class AppSwitch {
-  private readonly _button = element('button', 'tapmoth-switch');
+  private readonly _button: HTMLButtonElement;
   private _front: PhoneApp = 'tapmoth';
   private _stopFollowing: (() => void) | null = null;
 
   constructor(onSwitch: (to: PhoneApp) => void) {
-    const button = this._button;
-    button.type = 'button';
-    button.dataset.tapmothSwitch = '';
-    button.textContent = '⇄';
-    button.addEventListener('click', (e) => {
-      e.stopPropagation();
-      onSwitch(this._other);
-    });
+    this._button = phoneButton('tapmoth-switch', 'tapmoth-switch', '⇄', () =>
+      onSwitch(this._other),
+    );
   }
 
   show(): void {

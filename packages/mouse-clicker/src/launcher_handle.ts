@@ -1,4 +1,4 @@
-import { element } from './overlay_parts.ts';
+import { phoneButton } from './overlay_parts.ts';
 import { currentOverlayTexts, followPageLanguage } from './overlay_texts.ts';
 
 /**
@@ -6,18 +6,11 @@ import { currentOverlayTexts, followPageLanguage } from './overlay_texts.ts';
  * whichever app is in front, that opens the launcher's panel. Named in the page's language.
  */
 export class LauncherHandle {
-  private readonly _button = element('button', 'tapmoth-handle');
+  private readonly _button: HTMLButtonElement;
   private _stopFollowing: (() => void) | null = null;
 
   constructor(onPress: () => void) {
-    const button = this._button;
-    button.type = 'button';
-    button.dataset.tapmothHandle = '';
-    button.textContent = '⋮';
-    button.addEventListener('click', (e) => {
-      e.stopPropagation();
-      onPress();
-    });
+    this._button = phoneButton('tapmoth-handle', 'tapmoth-handle', '⋮', onPress);
   }
 
   show(shown: boolean): void {
