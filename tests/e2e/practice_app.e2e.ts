@@ -99,7 +99,8 @@ for (const { theme, language, themeMode } of looks) {
 }
 
 test("the practice app follows the system's scheme where the page names none", async ({ page }) => {
-  await openApp(page, { locale: 'en' });
+  // The light theme chosen, so that the app does not follow the system itself.
+  await openApp(page, { locale: 'en', themeMode: '1' });
   const practice = await bringPractice(page, 'en');
   await page.evaluate(() => document.documentElement.removeAttribute('data-tapmoth-scheme'));
   const background = () => practice.evaluate((e) => getComputedStyle(e).backgroundColor);
@@ -108,6 +109,6 @@ test("the practice app follows the system's scheme where the page names none", a
     ['light', 'rgb(244, 245, 247)'],
   ] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    expect(await background()).toBe(colour);
+    await expect.poll(background).toBe(colour);
   }
 });
