@@ -199,6 +199,18 @@ describe('where the panel goes', () => {
     expect(box.bottom).toBeLessThanOrEqual(844);
   });
 
+  it('leaves free what its side asks for, after the points of the run', () => {
+    // Tapmoth's tab bar at the bottom, where the panel would go otherwise.
+    const tabs = { left: 0, top: 780, right: 390, bottom: 844 };
+    const aside = new FloatingPanel({ ...calls, keepFree: () => [tabs] });
+    aside.setTexts(texts);
+    aside.show(running, [{ x: 390, y: 300 }], 40);
+    const box = boxOf(region());
+    expect(box.bottom).toBeLessThanOrEqual(tabs.top);
+    expect(clear(box, { x: 195, y: 150 }, 40)).toBe(true);
+    aside.hide();
+  });
+
   it('stays where the user dragged it as the run goes on, and is placed afresh for the next', () => {
     panel.show(running, [{ x: 390, y: 300 }], 40);
     const grip = region().firstElementChild!;

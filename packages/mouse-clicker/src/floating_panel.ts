@@ -1,11 +1,12 @@
 import type { TapPoint } from './definitions.ts';
 import { deviceScale } from './dom_performer.ts';
 import { Dragging } from './dragging.ts';
-import { boxesOf, freeSpot, squareAround } from './free_spot.ts';
+import { boxesOf, freeSpot, squareAround, type Box } from './free_spot.ts';
 import type { PanelTexts } from './hand_over.ts';
 import { LauncherHandle } from './launcher_handle.ts';
 import { element } from './overlay_parts.ts';
 import { currentOverlayTexts, followPageLanguage } from './overlay_texts.ts';
+import { panelContent, type Choice } from './panel_content.ts';
 import type { PanelAction, PanelSurface, PanelView } from './panel_view.ts';
 import './floating_panel.css';
 
@@ -19,15 +20,8 @@ export interface PanelCallbacks {
   onItem(id: string): void;
   /** The launcher's handle was pressed. */
   onHandle(): void;
-}
-
-/** One of the panel's buttons: what it says and does, and whether it is the one to press. */
-interface Choice {
-  readonly key: string;
-  readonly label: string;
-  readonly run: () => void;
-  readonly look?: 'primary' | 'danger';
-  readonly pressed?: boolean;
+  /** What else of the screen the panel had better leave free, after the run's points. */
+  keepFree?(): Box[];
 }
 
 /**
@@ -146,53 +140,7 @@ export class FloatingPanel implements PanelSurface {
   }
 
   private _draw(view: PanelView): void {
-    const t = this._texts!;
-    const act = (action: PanelAction) => () => this._callbacks.onAction(action);
-    let message = '';
-    let time = '';
-    let choices: Choice[] = [];
-    switch (view.kind) {
-      case 'waiting':
-        message = view.message;
-        choices = [
-          { key: view.action, label: t[view.action], run: act(view.action), look: 'primary' },
-          { key: 'cancel', label: t.cancel, run: act('cancel') },
-        ];
-        break;
-      case 'running':
-        message = view.progress;
-        time = view.timeLeft ?? '';
-        choices = [
-          ...(view.canPause
-            ? [
-                {
-                  key: 'pause',
-                  label: view.paused ? t.resume : t.pause,
-                  run: act(view.paused ? 'resume' : 'pause'),
-                  pressed: view.paused,
-                },
-              ]
-            : []),
-          { key: 'stop', label: t.stop, run: act('stop'), look: 'danger' as const },
-          { key: 'openTapmoth', label: t.openTapmoth, run: act('openTapmoth') },
-        ];
-        break;
-      case 'ended':
-        message = view.message;
-        choices = [
-          { key: 'again', label: t.again, run: act('again'), look: 'primary' },
-          { key: 'openTapmoth', label: t.openTapmoth, run: act('openTapmoth') },
-        ];
-        break;
-      case 'launcher':
-        message = t.launcherTitle;
-        choices = view.items.map((item) => ({
-          key: `item:${item.id}`,
-          label: item.label,
-          run: () => this._callbacks.onItem(item.id),
-        }));
-        break;
-    }
+    const { message, time, choices } = panelContent(view, this._texts!, this._callbacks);
     this._root.dataset.view = view.kind;
     this._message.textContent = message;
     this._time.textContent = time;
@@ -232,7 +180,10 @@ export class FloatingPanel implements PanelSurface {
       height: window.innerHeight,
       taps: squareAround(first, this._reach),
       moreTaps: more.map((p) => squareAround(p, this._reach)),
-      controls: boxesOf(document.querySelectorAll(phoneControls)),
+      controls: [
+        ...boxesOf(document.querySelectorAll(phoneControls)),
+        ...(this._callbacks.keepFree?.() ?? []),
+      ],
       texts: [],
     });
     this._moveTo(spot.left, spot.top);

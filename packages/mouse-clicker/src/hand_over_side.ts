@@ -1,7 +1,9 @@
 import type { Readiness } from './definitions.ts';
 import { FloatingPanel } from './floating_panel.ts';
+import { boxesOf } from './free_spot.ts';
 import type { HandOverResult, PanelTexts } from './hand_over.ts';
 import { nativeSideState } from './native_side_state.ts';
+import { barSelector, controlSelector } from './page_controls.ts';
 import { PanelCore, type PickAnswer, type PickRequest } from './panel_core.ts';
 import type { RunController } from './run_controller.ts';
 import type { Scheduler } from './run_seams.ts';
@@ -42,6 +44,16 @@ export class HandOverSide {
       },
       onItem: (id) => this._towardsPractice(() => this._core.launch(id)),
       onHandle: () => this._core.openLauncher(),
+      // Over Tapmoth (once a run has ended, or after Open Tapmoth) its bars and controls stay
+      // in reach; over the practice app only the run's points count, as on the phone.
+      keepFree: () =>
+        this._phone.front === 'tapmoth'
+          ? boxesOf(
+              [...document.querySelectorAll(`${barSelector}, ${controlSelector}`)].filter(
+                (e) => !this._panel.contains(e) && !this._phone.practice.contains(e),
+              ),
+            )
+          : [],
     });
     this._core = new PanelCore(
       this._controller,

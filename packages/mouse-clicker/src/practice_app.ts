@@ -1,6 +1,7 @@
 import { deviceScale } from './dom_performer.ts';
 import { element } from './overlay_parts.ts';
 import { currentOverlayTexts, followPageLanguage, type OverlayTexts } from './overlay_texts.ts';
+import { SwipeList } from './practice_list.ts';
 import { PracticeRecord, practiceButtons, type PracticeTarget } from './practice_record.ts';
 import './practice_app.css';
 
@@ -8,9 +9,6 @@ import './practice_app.css';
 // page while it is in front. Its targets take real pointer events, as an app takes a finger's,
 // and show what they received.
 
-/** The list's rows, and the height of each (practice_app.css holds it too). */
-const listRows = 12;
-const rowPx = 40;
 /** Where the moving target goes on each hit, as fractions of the room it has. */
 const moverSpots = [
   [0.1, 0.2],
@@ -38,10 +36,7 @@ export class PracticeApp {
   /** Elements whose text is one of the texts, and the readouts, set again on a language change. */
   private readonly _labels: [HTMLElement, Label][] = [];
   private readonly _readouts: Readout[] = [];
-  private readonly _track = element('div', 'tapmoth-practice__track');
   private readonly _mover = element('button', 'tapmoth-practice__mover');
-  private _listOffset = 0;
-  private _swipe: { id: number; x: number; y: number } | null = null;
   private _holdSince: number | null = null;
   private _moverSpot = 0;
   private _stopFollowing: (() => void) | null = null;
@@ -158,47 +153,15 @@ export class PracticeApp {
 
   private _list(): HTMLElement {
     const section = this._section('practiceList');
-    const list = this._target(element('div', 'tapmoth-practice__list'), 'list');
-    list.setAttribute('role', 'list');
-    // Twice over, so that the rows go round as the list moves.
-    for (let n = 0; n < 2 * listRows; n++) {
-      const row = element('div', 'tapmoth-practice__item');
-      row.setAttribute('role', 'listitem');
-      const label = element('span', '');
-      this._labels.push([label, 'practiceItem']);
-      row.append(label, ` ${(n % listRows) + 1}`);
-      this._track.append(row);
-    }
-    list.append(this._track);
-    list.addEventListener('pointerdown', (e) => {
-      this._swipe = { id: e.pointerId, x: e.clientX, y: e.clientY };
-      try {
-        list.setPointerCapture(e.pointerId);
-      } catch {
-        // A simulated finger has no pointer to capture; its events come to the list anyway.
-      }
-    });
-    list.addEventListener('pointermove', (e) => {
-      if (this._swipe?.id === e.pointerId) this._moveList(e.clientY - this._swipe.y);
-    });
-    list.addEventListener('pointerup', (e) => {
-      const swipe = this._swipe;
-      if (swipe?.id !== e.pointerId) return;
-      this._swipe = null;
-      const [dx, dy] = [e.clientX - swipe.x, e.clientY - swipe.y];
-      this._listOffset += dy;
-      this._moveList(0);
-      if (dx !== 0 || dy !== 0) {
-        this.record.swiped(Math.hypot(dx, dy));
+    const list = new SwipeList(
+      (label) => this._labels.push([label, 'practiceItem']),
+      (distance) => {
+        this.record.swiped(distance);
         this._update();
-      }
-    });
-    list.addEventListener('pointercancel', () => {
-      this._swipe = null;
-      this._moveList(0);
-    });
+      },
+    );
     section.append(
-      list,
+      this._target(list.element, 'list'),
       this._readout('practiceMoved', () => this.record.swipeDistance.toFixed(0)),
     );
     return section;
@@ -228,13 +191,6 @@ export class PracticeApp {
     const [fx, fy] = moverSpots[this._moverSpot]!;
     this._mover.style.left = `calc(${fx * 100}% - ${fx * moverPx}px)`;
     this._mover.style.top = `calc(${fy * 100}% - ${fy * moverPx}px)`;
-  }
-
-  /** The list's rows, moved by `dy` from where the last swipe left them, round and round. */
-  private _moveList(dy: number): void {
-    const span = listRows * rowPx;
-    const at = ((((this._listOffset + dy) % span) + span) % span) - span;
-    this._track.style.transform = `translateY(${at}px)`;
   }
 
   private _landed(e: PointerEvent): void {
