@@ -17,7 +17,7 @@ faults=(
   "arguments swapped|$java/TapService.java|s/registerReceiver\(screenOff, filter\);/registerReceiver(filter, screenOff);/"
   "an argument of a wrong type (double for float)|$java/TapService.java|s/path.moveTo\(\(float\) start.x, \(float\) start.y\)/path.moveTo(start.x, start.y)/"
   "a Capacitor argument of a wrong type|$java/MouseClickerPlugin.java|s/notifyListeners\(\"runEnded\", JsonValues.toJS\(ended.toMap\(\)\), true\)/notifyListeners(\"runEnded\", JsonValues.toJS(ended.toMap()), \"true\")/"
-  "a method that does not exist|$java/RunControlsOverlay.java|s/downX = event.getRawX\(\);/downX = event.getRawXY();/"
+  "a method that does not exist|$java/WindowDrag.java|s/downX = event.getRawX\(\);/downX = event.getRawXY();/"
   "a constant that does not exist|$java/TapService.java|s/KeyEvent.KEYCODE_VOLUME_DOWN\)/KeyEvent.KEYCODE_VOLUME_LOWER)/"
   "a Capacitor method that does not exist|$java/MouseClickerPlugin.java|s/call.reject\(failure.getMessage\(\), failure.code\(\).name\(\)\);/call.rejectWith(failure.getMessage(), failure.code().name());/"
   "a missing import|$java/RunControlsOverlay.java|s/import android.view.Gravity;\n//"

@@ -100,6 +100,14 @@ export class PanelCore {
     return this._shown?.kind === 'running' && this._shown.runId === runId;
   }
 
+  /** The texts of what the panel is for now (a side labels its buttons with them); null for none. */
+  texts(): PanelTexts | null {
+    const shown = this._shown;
+    if (!shown) return null;
+    if (shown.kind === 'waiting') return shown.handOver.texts;
+    return shown.kind === 'launcher' ? (this._launcher?.texts ?? null) : shown.texts;
+  }
+
   /**
    * Hands the screen over: shows the panel waiting for Pick or Start. Throws the refusal: BUSY,
    * INVALID_PLAN, NOT_READY (nothing is shown), NO_PANEL (the panel could not be shown). The

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../../capacitor.config.ts';
-import { pacedRunContractVersion } from '../src/definitions.ts';
+import { handOverContractVersion, pacedRunContractVersion } from '../src/definitions.ts';
 
 /** What the Android build reads and no check here compiles: its build files and settings. */
 
@@ -10,11 +10,12 @@ const root = join(import.meta.dirname, '../../..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 
 describe('the Android project', () => {
-  it('offers the paced-run contract version that definitions.ts describes', () => {
+  it('offers the paced-run and hand-over contract versions that definitions.ts describes', () => {
     const plugin = read(
       'packages/mouse-clicker/android/src/main/java/app/tapmoth/mouseclicker/MouseClickerPlugin.java',
     );
-    expect(/CONTRACT_VERSION = (\d+);/.exec(plugin)?.[1]).toBe(String(pacedRunContractVersion));
+    expect(/ CONTRACT_VERSION = (\d+);/.exec(plugin)?.[1]).toBe(String(pacedRunContractVersion));
+    expect(/HAND_OVER_VERSION = (\d+);/.exec(plugin)?.[1]).toBe(String(handOverContractVersion));
   });
 
   it('compiles its own Java at one level, in Gradle and in the scripts that compile it here', () => {

@@ -258,3 +258,24 @@ describe('shared hand-over cases on the twin of the panel core', () => {
     await play(testCase);
   });
 });
+
+describe('what the panel core tells its side beyond the views', () => {
+  it('tells the texts of what the panel is for, and follows only the runs it started', async () => {
+    const side = new Side();
+    const answer = { answered: () => undefined, failed: () => undefined };
+    const launcherTexts = { ...file.texts, stop: 'Halt' };
+    side.core.setLauncher({ enabled: true, texts: launcherTexts, sequences: [] });
+    expect(side.core.texts()).toBeNull();
+    side.core.handOver({ kind: 'run', plan: planOf('point'), texts: file.texts }, answer);
+    expect(side.core.texts()).toEqual(file.texts);
+    side.core.act('start');
+    expect(side.core.followsRun('h2')).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(side.core.followsRun('h2')).toBe(false);
+    side.core.openLauncher();
+    expect(side.core.texts()).toEqual(launcherTexts);
+    side.core.act('close');
+    side.controller.start(planOf('point', { runId: 'a1' }), side.readiness());
+    expect(side.core.followsRun('a1')).toBe(false);
+  });
+});

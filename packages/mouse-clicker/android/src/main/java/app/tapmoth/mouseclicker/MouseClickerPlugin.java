@@ -1,5 +1,6 @@
 package app.tapmoth.mouseclicker;
 
+import android.app.Activity;
 import android.content.Intent;
 import android.provider.Settings;
 import android.view.ViewConfiguration;
@@ -8,6 +9,7 @@ import app.tapmoth.mouseclicker.core.GesturePick;
 import app.tapmoth.mouseclicker.core.NativeFailure;
 import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.OverlayControl;
+import app.tapmoth.mouseclicker.core.PanelCore;
 import app.tapmoth.mouseclicker.core.RunEnded;
 import app.tapmoth.mouseclicker.core.RunProgress;
 import app.tapmoth.mouseclicker.core.SequencePlan;
@@ -19,6 +21,7 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.net.URISyntaxException;
+import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import org.json.JSONObject;
@@ -31,6 +34,8 @@ import org.json.JSONObject;
 public class MouseClickerPlugin extends Plugin {
     /** The paced-run contract this side offers; definitions.ts says the same (a test holds them equal). */
     private static final int CONTRACT_VERSION = 1;
+    /** The hand-over contract this side offers (hand_over.ts's handOverContractVersion). */
+    private static final int HAND_OVER_VERSION = 1;
 
     private RunHost host;
 
@@ -152,6 +157,8 @@ public class MouseClickerPlugin extends Plugin {
         answer.put("swipe", true);
         answer.put("pause", true);
         answer.put("multiPick", true);
+        answer.put("handOver", HAND_OVER_VERSION);
+        answer.put("launcher", true);
         // The user's "touch & hold delay" sets it; the app says so beside a step held for less.
         answer.put("longPressMinMs", SequencePlan.leastLongPressMs(ViewConfiguration.getLongPressTimeout()));
         call.resolve(answer);
@@ -267,6 +274,57 @@ public class MouseClickerPlugin extends Plugin {
         onRunThread(call, () -> {
             host.controller.acknowledge(runId);
             call.resolve();
+        });
+    }
+
+    /**
+     * Hands the screen over to the app the user opens: once the floating panel stands, Tapmoth
+     * goes to the back; it answers when the user has picked, started or cancelled there.
+     */
+    @PluginMethod
+    public void handOver(PluginCall call) {
+        Map<String, Object> argument = JsonValues.toMap(call.getData());
+        onRunThread(call, () -> {
+            try {
+                host.panel.handOver(argument, new PanelCore.HandOverAnswer() {
+                    @Override
+                    public void answered(Map<String, Object> result) {
+                        call.resolve(JsonValues.toJS(result));
+                    }
+
+                    @Override
+                    public void failed(NativeFailure failure) {
+                        reject(call, failure);
+                    }
+                });
+            } catch (NativeFailure failure) {
+                reject(call, failure);
+                return;
+            }
+            Activity activity = getActivity();
+            if (activity != null) activity.runOnUiThread(() -> activity.moveTaskToBack(true));
+        });
+    }
+
+    @PluginMethod
+    public void setLauncher(PluginCall call) {
+        Map<String, Object> setup = JsonValues.toMap(call.getData());
+        onRunThread(call, () -> {
+            try {
+                host.panel.setLauncher(setup);
+                call.resolve();
+            } catch (NativeFailure failure) {
+                reject(call, failure);
+            }
+        });
+    }
+
+    @PluginMethod
+    public void getEndedRuns(PluginCall call) {
+        onRunThread(call, () -> {
+            Map<String, Object> answer = new LinkedHashMap<>();
+            answer.put("ended", host.controller.endedRuns());
+            call.resolve(JsonValues.toJS(answer));
         });
     }
 

@@ -4,9 +4,7 @@ import android.content.Context;
 import android.graphics.Color;
 import android.graphics.drawable.GradientDrawable;
 import android.view.Gravity;
-import android.view.MotionEvent;
 import android.view.View;
-import android.view.ViewConfiguration;
 import android.view.WindowManager;
 import android.widget.FrameLayout;
 import android.widget.LinearLayout;
@@ -139,7 +137,8 @@ final class RunControlsOverlay {
         disc.setStroke(Overlays.dp(context, 2), Color.WHITE);
         button.setBackground(disc);
         button.setOnClickListener(v -> action.run());
-        button.setOnTouchListener(new Drag());
+        // A touch on either button drags both; one that does not move presses the button.
+        button.setOnTouchListener(new WindowDrag(context, windows, () -> bar, () -> params, () -> placement, true, () -> {}));
         return button;
     }
 
@@ -173,45 +172,6 @@ final class RunControlsOverlay {
             // Not left behind to keep the screen on with no run to show it for.
             dismiss();
             throw e;
-        }
-    }
-
-    /** A touch on either button drags both; one that does not move presses the button. */
-    private final class Drag implements View.OnTouchListener {
-        private final int slop = ViewConfiguration.get(context).getScaledTouchSlop();
-        private float downX;
-        private float downY;
-        private int fromX;
-        private int fromY;
-        private boolean dragging;
-
-        @Override
-        public boolean onTouch(View view, MotionEvent event) {
-            switch (event.getActionMasked()) {
-                case MotionEvent.ACTION_DOWN:
-                    downX = event.getRawX();
-                    downY = event.getRawY();
-                    fromX = params.x;
-                    fromY = params.y;
-                    dragging = false;
-                    return true;
-                case MotionEvent.ACTION_MOVE:
-                    float dx = event.getRawX() - downX;
-                    float dy = event.getRawY() - downY;
-                    if (!dragging && Math.hypot(dx, dy) > slop) dragging = true;
-                    if (dragging) {
-                        int[] to = placement.dragTo(fromX + Math.round(dx), fromY + Math.round(dy), params.x, params.y);
-                        params.x = to[0];
-                        params.y = to[1];
-                        windows.updateViewLayout(bar, params);
-                    }
-                    return true;
-                case MotionEvent.ACTION_UP:
-                    if (!dragging) view.performClick();
-                    return true;
-                default:
-                    return true;
-            }
         }
     }
 

@@ -13,6 +13,7 @@ import app.tapmoth.mouseclicker.core.Gesture;
 import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.NativeFailure;
 import app.tapmoth.mouseclicker.core.OverlayControl;
+import app.tapmoth.mouseclicker.core.PanelCore;
 import app.tapmoth.mouseclicker.core.Readiness;
 import app.tapmoth.mouseclicker.core.RunController;
 import app.tapmoth.mouseclicker.core.RunEnded;
@@ -23,6 +24,7 @@ import app.tapmoth.mouseclicker.core.StrokeChain;
 import app.tapmoth.mouseclicker.core.TapPoint;
 import app.tapmoth.mouseclicker.core.VolumeKeyGate;
 import java.util.List;
+import java.util.Map;
 
 /**
  * The process's one home of paced runs, shared by the accessibility service and the plugin and
@@ -53,6 +55,9 @@ final class RunHost implements RunListener, OverlayControl.Threads {
     /** Touched on the run thread only. */
     final RunController controller;
     final OverlayControl overlays;
+    /** The floating panel's core; touched on the run thread only. */
+    final PanelCore panel;
+    private final PhonePanel phonePanel;
     /** Touched on the main thread only, where key events come. */
     private final VolumeKeyGate volumeKey = new VolumeKeyGate();
     private volatile TapService service;
@@ -67,6 +72,9 @@ final class RunHost implements RunListener, OverlayControl.Threads {
         // Made here, it reads the run a former process left; from now on only the run thread touches it.
         controller = new RunController(new HandlerScheduler(runHandler), performer, this, new PreferencesRunStore(context));
         overlays = new OverlayControl(controller, this, () -> service, e -> Log.w(TAG, "overlay", e));
+        phonePanel = new PhonePanel(this, context);
+        panel = new PanelCore(controller, phonePanel, phonePanel, new HandlerScheduler(runHandler));
+        phonePanel.core = panel;
     }
 
     @Override
@@ -126,7 +134,11 @@ final class RunHost implements RunListener, OverlayControl.Threads {
     @Override
     public void onStarted(List<TapPoint> landsAt, int reach) {
         runOpen = true;
-        overlays.showRunControls(landsAt, reach);
+        // A run the floating panel started has the panel as its controls.
+        Map<String, Object> state = controller.state();
+        if (state == null || !panel.followsRun(String.valueOf(state.get("runId")))) {
+            overlays.showRunControls(landsAt, reach);
+        }
     }
 
     @Override
@@ -156,6 +168,7 @@ final class RunHost implements RunListener, OverlayControl.Threads {
     /** On the main thread, from the service. */
     void attach(TapService connected) {
         service = connected;
+        onRunThread(panel::serviceChanged);
     }
 
     /** On the main thread, from the service: its pick and the run it was tapping for cannot go on. */
@@ -163,7 +176,10 @@ final class RunHost implements RunListener, OverlayControl.Threads {
         if (service != gone) return;
         service = null;
         overlays.serviceGone();
-        onRunThread(() -> controller.failCurrent(NativeFailure.serviceOff()));
+        onRunThread(() -> {
+            phonePanel.serviceGone();
+            controller.failCurrent(NativeFailure.serviceOff());
+        });
     }
 
     /** On the main thread, from the service's key events. */

@@ -17,6 +17,8 @@ import android.view.accessibility.AccessibilityEvent;
 import app.tapmoth.mouseclicker.core.GesturePick;
 import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.OverlayControl;
+import app.tapmoth.mouseclicker.core.PanelTexts;
+import app.tapmoth.mouseclicker.core.PanelView;
 import app.tapmoth.mouseclicker.core.StopSource;
 import app.tapmoth.mouseclicker.core.StrokeChain;
 import app.tapmoth.mouseclicker.core.TapPoint;
@@ -34,6 +36,8 @@ public class TapService extends AccessibilityService implements OverlayControl.S
     /** The pick on the screen, of either kind. */
     private PickWindow<?> pick;
     private RunControlsOverlay controls;
+    private FloatingPanel panel;
+    private LauncherHandle handle;
 
     private final BroadcastReceiver screenOff = new BroadcastReceiver() {
         @Override
@@ -80,6 +84,8 @@ public class TapService extends AccessibilityService implements OverlayControl.S
         leaving.detach(this);
         if (pick != null) pick.dismiss();
         hideRunControls();
+        hidePanel();
+        hideHandle();
     }
 
     @Override
@@ -106,6 +112,7 @@ public class TapService extends AccessibilityService implements OverlayControl.S
         try {
             if (host != null) host.screenChanged(screenSize());
             if (controls != null) controls.placeAgain();
+            if (panel != null) panel.placeAgain();
         } catch (RuntimeException e) {
             Log.w("Tapmoth", "screen turned", e);
         }
@@ -211,6 +218,40 @@ public class TapService extends AccessibilityService implements OverlayControl.S
         if (controls == null) return;
         RunControlsOverlay shown = controls;
         controls = null;
+        shown.dismiss();
+    }
+
+    /** On the main thread: the floating panel shows the view, or is updated to it; throws when its window cannot be added. */
+    void showPanel(PanelView view, PanelTexts texts, List<TapPoint> keepClearOf, int reach, FloatingPanel.Actions actions) {
+        if (panel == null) panel = new FloatingPanel(this, actions);
+        panel.show(view, texts, keepClearOf, reach);
+    }
+
+    /** On the main thread. */
+    void hidePanel() {
+        if (panel == null) return;
+        FloatingPanel shown = panel;
+        panel = null;
+        shown.dismiss();
+    }
+
+    /** On the main thread: the launcher's handle at the screen's edge. */
+    void showHandle(Runnable onTap) {
+        if (handle != null) return;
+        LauncherHandle shown = new LauncherHandle(this, onTap);
+        try {
+            shown.show();
+            handle = shown;
+        } catch (RuntimeException e) {
+            Log.w("Tapmoth", "launcher handle", e);
+        }
+    }
+
+    /** On the main thread. */
+    void hideHandle() {
+        if (handle == null) return;
+        LauncherHandle shown = handle;
+        handle = null;
         shown.dismiss();
     }
 }

@@ -162,9 +162,7 @@ public final class RunController {
      */
     public String start(Map<String, Object> argument, Readiness readiness, String startedBy) throws NativeFailure {
         if (pickOpen || isOpen()) throw ErrorCode.BUSY.failure("a pick or a run is open");
-        Script script = SequencePlan.isSequence(argument)
-                ? new SequenceScript(SequencePlan.from(argument, readiness))
-                : RunPlan.from(argument);
+        Script script = scriptOf(argument, readiness);
         NativeFailure refusal = readiness.refusal();
         if (refusal != null) throw refusal;
 
@@ -180,6 +178,13 @@ public final class RunController {
             started.timer.set(script.countdownMs(), false, () -> guarded(started, () -> beginTapping(started)));
         });
         return script.runId();
+    }
+
+    /** The script of a plan, checked as the run would be started from it. */
+    static Script scriptOf(Map<String, Object> argument, Readiness readiness) throws NativeFailure {
+        return SequencePlan.isSequence(argument)
+                ? new SequenceScript(SequencePlan.from(argument, readiness))
+                : RunPlan.from(argument);
     }
 
     private void beginTapping(PacedRun r) {
