@@ -4,7 +4,7 @@ import { FloatingPanel } from './floating_panel.ts';
 import { panelTexts as texts } from '../test/panel_texts.ts';
 import type { PanelView } from './panel_view.ts';
 
-const calls = { onAction: vi.fn(), onItem: vi.fn(), onHandle: vi.fn() };
+const calls = { onAction: vi.fn(), onItem: vi.fn(), onHandle: vi.fn(), texts: () => texts };
 let panel = new FloatingPanel(calls);
 
 const region = () => screen.getByRole('region', { name: 'Tapmoth panel' });
@@ -16,7 +16,6 @@ const names = () =>
 beforeEach(() => {
   vi.clearAllMocks();
   panel = new FloatingPanel(calls);
-  panel.setTexts(texts);
 });
 
 afterEach(() => {
@@ -128,7 +127,7 @@ describe('FloatingPanel', () => {
   });
 
   it('cannot be shown without the texts the app hands over', () => {
-    const bare = new FloatingPanel(calls);
+    const bare = new FloatingPanel({ ...calls, texts: () => null });
     expect(bare.show({ kind: 'ended', message: 'x' }, [], 0)).toBe(false);
     expect(screen.queryByRole('region')).toBeNull();
   });
@@ -203,7 +202,6 @@ describe('where the panel goes', () => {
     // Tapmoth's tab bar at the bottom, where the panel would go otherwise.
     const tabs = { left: 0, top: 780, right: 390, bottom: 844 };
     const aside = new FloatingPanel({ ...calls, keepFree: () => [tabs] });
-    aside.setTexts(texts);
     aside.show(running, [{ x: 390, y: 300 }], 40);
     const box = boxOf(region());
     expect(box.bottom).toBeLessThanOrEqual(tabs.top);

@@ -20,6 +20,8 @@ export interface PanelCallbacks {
   onItem(id: string): void;
   /** The launcher's handle was pressed. */
   onHandle(): void;
+  /** The texts the app handed over for what the panel is for now; null for none. */
+  texts(): PanelTexts | null;
   /** What else of the screen the panel had better leave free, after the run's points. */
   keepFree?(): Box[];
 }
@@ -44,7 +46,6 @@ export class FloatingPanel implements PanelSurface {
   private readonly _runs = new WeakMap<HTMLButtonElement, () => void>();
   private readonly _dragging: Dragging;
   private readonly _handle: LauncherHandle;
-  private _texts: PanelTexts | null = null;
   private _view: PanelView | null = null;
   private _points: { x: number; y: number }[] = [];
   private _reach = 0;
@@ -68,23 +69,14 @@ export class FloatingPanel implements PanelSurface {
     this._handle = new LauncherHandle(() => this._callbacks.onHandle());
   }
 
-  /** The texts the app handed over with the hand-over or the launcher's set-up. */
-  setTexts(texts: PanelTexts): void {
-    this._texts = texts;
-    if (this._view) this._draw(this._view);
-  }
-
-  get texts(): PanelTexts | null {
-    return this._texts;
-  }
-
   /** What the panel shows now; null while it is hidden. */
   get view(): PanelView | null {
     return this._view;
   }
 
   show(view: PanelView, keepClearOf: TapPoint[], reach: number): boolean {
-    if (!this._texts) return false;
+    const texts = this._callbacks.texts();
+    if (!texts) return false;
     const scale = deviceScale();
     const points = keepClearOf.map((p) => ({ x: p.x / scale, y: p.y / scale }));
     const moved =
@@ -103,7 +95,7 @@ export class FloatingPanel implements PanelSurface {
     this._points = points;
     this._reach = reach;
     this._ownTexts();
-    this._draw(view);
+    this._draw(view, texts);
     if (moved && !this._dragging.dragged) this._place();
     // A panel the user has to answer takes the keyboard, as it takes the eye.
     if (kindChanged && (view.kind === 'waiting' || view.kind === 'launcher')) {
@@ -139,8 +131,8 @@ export class FloatingPanel implements PanelSurface {
     this._close.lang = lang;
   }
 
-  private _draw(view: PanelView): void {
-    const { message, time, choices } = panelContent(view, this._texts!, this._callbacks);
+  private _draw(view: PanelView, texts: PanelTexts): void {
+    const { message, time, choices } = panelContent(view, texts, this._callbacks);
     this._root.dataset.view = view.kind;
     this._message.textContent = message;
     this._time.textContent = time;

@@ -1,7 +1,7 @@
 import type { Readiness } from './definitions.ts';
 import { FloatingPanel } from './floating_panel.ts';
 import { boxesOf } from './free_spot.ts';
-import type { HandOverResult, PanelTexts } from './hand_over.ts';
+import type { HandOverResult } from './hand_over.ts';
 import { nativeSideState } from './native_side_state.ts';
 import { barSelector, controlSelector } from './page_controls.ts';
 import { PanelCore, type PickAnswer, type PickRequest } from './panel_core.ts';
@@ -44,6 +44,7 @@ export class HandOverSide {
       },
       onItem: (id) => this._towardsPractice(() => this._core.launch(id)),
       onHandle: () => this._core.openLauncher(),
+      texts: () => this._core.texts(),
       // Over Tapmoth (once a run has ended, or after Open Tapmoth) its bars and controls stay
       // in reach; over the practice app only the run's points count, as on the phone.
       keepFree: () =>
@@ -77,14 +78,12 @@ export class HandOverSide {
   handOver(options: unknown): Promise<HandOverResult> {
     return new Promise<HandOverResult>((resolve, reject) => {
       const before = this._phone.front;
-      const restore = this._takeTexts(options);
       this._phone.bringToFront('practice');
       this._phone.runOnPractice = true;
       try {
         this._core.handOver(options, { answered: resolve, failed: reject });
       } catch (e) {
         // Refused, or no panel: nothing was handed over, and the app that was in front stays.
-        restore();
         this._phone.bringToFront(before);
         this._phone.runOnPractice = false;
         throw e;
@@ -96,13 +95,7 @@ export class HandOverSide {
 
   /** Throws INVALID_PLAN for a malformed set-up. */
   setLauncher(options: unknown): void {
-    const restore = this._takeTexts(options);
-    try {
-      this._core.setLauncher(options);
-    } catch (e) {
-      restore();
-      throw e;
-    }
+    this._core.setLauncher(options);
   }
 
   /** Whether the panel is this run's controls, so that the side shows none of its own. */
@@ -146,16 +139,5 @@ export class HandOverSide {
   /** A run or a pick is open. */
   private _busy(): boolean {
     return this._controller.isOpen() || nativeSideState().openPick !== null;
-  }
-
-  /** The panel takes the texts handed over; the returned function puts the last ones back. */
-  private _takeTexts(options: unknown): () => void {
-    const last = this._panel.texts;
-    if (isObject(options) && isObject(options.texts)) {
-      this._panel.setTexts(options.texts as unknown as PanelTexts);
-    }
-    return () => {
-      if (last) this._panel.setTexts(last);
-    };
   }
 }
