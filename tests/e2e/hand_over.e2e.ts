@@ -149,3 +149,80 @@ test('the panel waits for Start over the practice app, and stops the run it star
   // The run ended: Tapmoth is back in front.
   await expect(mover).toBeHidden();
 });
+
+test("the editor's pick of gestures opens at once over the practice app, and Tapmoth comes back with them", async ({
+  page,
+}) => {
+  await openApp(page, { locale: 'en' });
+  await handOver(page, {
+    kind: 'pick',
+    gestures: { markers: [{ kind: 'tap', x: 2 * 100, y: 2 * 300 }] },
+    texts: panelTexts.en,
+  });
+  const practice = page.getByRole('region', { name: overlayTexts.en.practice });
+  await expect(practice).toBeVisible();
+  const hold = (await practice.getByRole('button', { name: 'Hold me' }).boundingBox())!;
+  const overlay = page.getByRole('dialog', { name: overlayTexts.en.gesturesDialog });
+  await overlay.click({ position: { x: hold.x + 20, y: hold.y + 20 } });
+  await overlay.getByRole('button', { name: overlayTexts.en.confirm }).click();
+  expect(await answer(page)).toEqual({
+    outcome: 'picked',
+    gestures: [
+      {
+        kind: 'tap',
+        x: expect.closeTo(2 * (hold.x + 20), 0),
+        y: expect.closeTo(2 * (hold.y + 20), 0),
+      },
+    ],
+  });
+  await expect(practice).toBeHidden();
+  // A pick is no touch: the practice app received nothing.
+  expect((await received(page)).landings).toEqual([]);
+});
+
+test('the launcher from its handle: a saved sequence runs on the practice app, its end listed until acknowledged', async ({
+  page,
+}) => {
+  const texts = panelTexts.en;
+  await openApp(page, { locale: 'en' });
+  const loop = {
+    ...{ kind: 'sequence', runId: 'saved-1', name: 'Three on C', rounds: 3, timeLimitMs: null },
+    ...{ countdownMs: 0, offsetRadius: 0, seed: 5 },
+    steps: [{ kind: 'tap' as const, x: 0, y: 0, delayMinMs: 200, delayMaxMs: 200 }],
+  } as const;
+  // Aimed at C as the practice app lays it out.
+  await page.getByRole('button', { name: overlayTexts.en.toPractice }).click();
+  const c = (await page.getByRole('button', { name: 'C', exact: true }).boundingBox())!;
+  await page.getByRole('button', { name: overlayTexts.en.toTapmoth }).click();
+  const steps = [{ ...loop.steps[0], x: 2 * (c.x + c.width / 2), y: 2 * (c.y + c.height / 2) }];
+  await page.evaluate(
+    (setup) =>
+      (
+        window as unknown as {
+          Capacitor: { Plugins: { mouse_clicker: { setLauncher(s: unknown): Promise<void> } } };
+        }
+      ).Capacitor.Plugins.mouse_clicker.setLauncher(setup),
+    { enabled: true, texts, sequences: [{ ...loop, steps }] },
+  );
+  // The app here acknowledges each end it hears of; lost on its way, the end stays listed.
+  await page.evaluate(() => window.tapmothNativeSide!.hangNext({ method: 'acknowledgeRun' }));
+  await page.getByRole('button', { name: overlayTexts.en.launcherHandle }).click();
+  const panel = page.getByRole('region', { name: overlayTexts.en.panel });
+  await expect(panel.getByText(texts.launcherTitle)).toBeVisible();
+  await panel.getByRole('button', { name: 'Three on C' }).click();
+  await expect(page.getByRole('region', { name: overlayTexts.en.practice })).toBeVisible();
+  await expect(panel.getByText(texts.completed.replace('{done}', '3'))).toBeVisible();
+  expect((await received(page)).buttons).toEqual([0, 0, 3]);
+  const ended = await page.evaluate(() =>
+    (
+      window as unknown as {
+        Capacitor: { Plugins: { mouse_clicker: { getEndedRuns(): Promise<unknown> } } };
+      }
+    ).Capacitor.Plugins.mouse_clicker.getEndedRuns(),
+  );
+  expect(ended).toMatchObject({
+    ended: [{ outcome: 'completed', done: 3, startedBy: 'panel', name: 'Three on C' }],
+  });
+  // Tapmoth is back in front once the run has ended.
+  await expect(page.getByRole('region', { name: overlayTexts.en.practice })).toBeHidden();
+});
