@@ -4,7 +4,14 @@ import type {
   HandOverResult,
   PanelTexts,
 } from '../../packages/mouse-clicker/src/hand_over.ts';
-import { openApp, overlayName, overlayTexts, shot, type Language } from './app.ts';
+import {
+  contrastProblems,
+  openApp,
+  overlayName,
+  overlayTexts,
+  shot,
+  type Language,
+} from './app.ts';
 
 // A run handed over to the simulated phone's practice app, as the app hands it over through the
 // plugin: the practice app in front with the floating panel over it, the pick opened at once,
@@ -92,6 +99,12 @@ for (const language of ['en', 'zh'] as const) {
       await expect(page.getByRole('button', { name: own.stop })).toBeHidden();
       await expect(panel).toContainText(' 6');
       await shot(page, `panel-running-${language}-${width}`);
+      // Every button big enough for a finger, every text legible on the panel and the app.
+      for (const button of await panel.getByRole('button').all()) {
+        const { width: w, height: h } = (await button.boundingBox())!;
+        expect(Math.min(w, h)).toBeGreaterThanOrEqual(44);
+      }
+      expect(await contrastProblems(page)).toEqual([]);
       const panelBox = (await panel.boundingBox())!;
       expect(
         point.x < panelBox.x ||
