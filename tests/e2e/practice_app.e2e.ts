@@ -112,3 +112,15 @@ test("the practice app follows the system's scheme where the page names none", a
     await expect.poll(background).toBe(colour);
   }
 });
+
+test("the phone's switch takes a finger's press below its low tab, and switches back", async ({
+  page,
+}) => {
+  await openApp(page, { locale: 'en' });
+  const practice = page.getByRole('region', { name: overlayTexts.en.practice });
+  // 30 px down: below the 18 px tab, within the 44 px a finger needs.
+  await page.mouse.click(30, 30);
+  await expect(practice).toBeVisible();
+  await page.mouse.click(30, 30);
+  await expect(practice).toBeHidden();
+});
