@@ -10,10 +10,10 @@ import {
   type SequencePlan,
   type TapPoint,
 } from './definitions.ts';
-import { checkedHandOver, type CheckedHandOver } from './checked_hand_over.ts';
+import { handOverPlanOf, type HandOverPlan } from './hand_over_plan.ts';
 import type { HandOverResult, PanelTexts } from './hand_over.ts';
 import { checkedLauncher, launcherItems, launcherRun, type Launcher } from './launcher.ts';
-import { describe, failure, NativeFailure } from './native_failure.ts';
+import { describe, failure, NativeFailure, serviceOff } from './native_failure.ts';
 import { endedView, runningView } from './panel_texts.ts';
 import type { PanelAction, PanelSurface, PanelView } from './panel_view.ts';
 import type { RunController } from './run_controller.ts';
@@ -49,7 +49,7 @@ type PointlessPlan = Omit<RunPlan, 'x' | 'y'>;
 
 /** What the panel is doing; null while it is not shown. */
 type Shown =
-  | { kind: 'waiting'; handOver: CheckedHandOver; answer: HandOverAnswer }
+  | { kind: 'waiting'; handOver: HandOverPlan; answer: HandOverAnswer }
   | {
       kind: 'picking';
       /** `launcher`: the launcher's single point's run, which no call of the app waits for. */
@@ -124,7 +124,7 @@ export class PanelCore {
       throw failure(ErrorCode.busy, 'a pick, a run or a hand-over is open');
     }
     const readiness = this._seams.readiness();
-    const handOver = checkedHandOver(argument, readiness);
+    const handOver = handOverPlanOf(argument, readiness);
     const refusal = refusalOf(readiness);
     if (refusal) throw refusal;
     if (!this._controller.beginPick()) throw failure(ErrorCode.busy, 'a pick is open');
@@ -311,18 +311,30 @@ export class PanelCore {
   /** Sets the launcher up (or takes it away); throws INVALID_PLAN for a malformed set-up. */
   setLauncher(argument: unknown): void {
     this._launcher = checkedLauncher(argument);
-    this.serviceChanged();
+    this._showHandle();
     if (this._shown?.kind !== 'launcher') return;
     if (this._launcher.enabled) this.openLauncher();
     else this._close();
   }
 
-  /** The service came or went: the launcher's handle shows only while it is on. */
+  /**
+   * The service came or went: the launcher's handle shows only while it is on, and a hand-over
+   * waiting for Pick or Start without it ends, told as the service being off.
+   */
   serviceChanged(): void {
+    const on = this._showHandle();
+    const shown = this._shown;
+    if (on || shown?.kind !== 'waiting') return;
+    this._controller.endPick();
+    this._failed(shown.answer, serviceOff());
+  }
+
+  /** Whether the service is on; the handle shows while it is and the launcher is. */
+  private _showHandle(): boolean {
     const { serviceEnabled, serviceConnected } = this._seams.readiness();
-    this._surface.showHandle(
-      this._launcher?.enabled === true && serviceEnabled && serviceConnected,
-    );
+    const on = serviceEnabled && serviceConnected;
+    this._surface.showHandle(this._launcher?.enabled === true && on);
+    return on;
   }
 
   /** The handle was tapped: the launcher's panel, unless a hand-over, pick or run is open. */

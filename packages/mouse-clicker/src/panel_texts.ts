@@ -46,10 +46,12 @@ export function filled(text: string, values: Record<string, string | number>): s
   );
 }
 
-/** "1:05" for 65 s; seconds taken up, so that 0:00 shows only once the time is out. */
+/** "1:05" for 65 s, "1:00:05" from an hour; seconds taken up, so 0:00 shows once the time is out. */
 export function clockText(ms: number): string {
   const seconds = Math.ceil(Math.max(0, ms) / 1000);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const [h, m, s] = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60];
+  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
 }
 
 /**

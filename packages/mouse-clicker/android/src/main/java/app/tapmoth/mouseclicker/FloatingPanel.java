@@ -59,7 +59,10 @@ final class FloatingPanel {
         boolean moved = !keepClearOf.equals(points) || by != reach;
         points = List.copyOf(keepClearOf);
         reach = by;
-        if (fresh || view.kind != kind || view.paused != paused) fill(view, texts);
+        // A run's view is updated as it goes; the launcher's items may have changed meanwhile.
+        if (fresh || view.kind != kind || view.paused != paused || view.kind == PanelView.Kind.LAUNCHER) {
+            fill(view, texts);
+        }
         message.setText(view.kind == PanelView.Kind.RUNNING ? view.progress
                 : view.kind == PanelView.Kind.LAUNCHER ? texts.get("launcherTitle") : view.message);
         time.setText(view.timeLeft == null ? "" : view.timeLeft);

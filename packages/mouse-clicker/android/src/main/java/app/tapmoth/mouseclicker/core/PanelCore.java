@@ -305,16 +305,28 @@ public final class PanelCore {
     /** Sets the launcher up (or takes it away); refused with INVALID_PLAN for a malformed set-up. */
     public void setLauncher(Map<String, Object> argument) throws NativeFailure {
         launcher = Launcher.from(argument);
-        serviceChanged();
+        showHandle();
         if (shown != Shown.LAUNCHER) return;
         if (launcher.enabled) openLauncher();
         else close();
     }
 
-    /** The service came or went: the launcher's handle shows only while it is on. */
+    /**
+     * The service came or went: the launcher's handle shows only while it is on, and a hand-over
+     * waiting for Pick or Start without it ends, told as the service being off.
+     */
     public void serviceChanged() {
+        if (showHandle() || shown != Shown.WAITING) return;
+        controller.endPick();
+        failed(answer, NativeFailure.serviceOff());
+    }
+
+    /** Whether the service is on; the handle shows while it is and the launcher is. */
+    private boolean showHandle() {
         Readiness r = seams.readiness();
-        surface.showHandle(launcher != null && launcher.enabled && r.serviceEnabled && r.serviceConnected);
+        boolean on = r.serviceEnabled && r.serviceConnected;
+        surface.showHandle(launcher != null && launcher.enabled && on);
+        return on;
     }
 
     /** The handle was tapped: the launcher's panel, unless a hand-over, pick or run is open. */

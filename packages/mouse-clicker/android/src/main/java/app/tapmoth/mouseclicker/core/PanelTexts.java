@@ -50,10 +50,17 @@ public final class PanelTexts {
         return String.valueOf(value);
     }
 
-    /** "1:05" for 65 s; seconds taken up, so that 0:00 shows only once the time is out. */
+    /** "1:05" for 65 s, "1:00:05" from an hour; seconds taken up, so 0:00 shows once the time is out. */
     static String clock(long ms) {
         long seconds = (Math.max(0, ms) + 999) / 1000;
-        return seconds / 60 + ":" + (seconds % 60 < 10 ? "0" : "") + seconds % 60;
+        long h = seconds / 3600;
+        long m = seconds / 60 % 60;
+        String rest = two(seconds % 60);
+        return h > 0 ? h + ":" + two(m) + ":" + rest : m + ":" + rest;
+    }
+
+    private static String two(long n) {
+        return (n < 10 ? "0" : "") + n;
     }
 
     /** The running view of a run as its state stands. */

@@ -3,8 +3,11 @@ import type { PanelTexts } from './hand_over.ts';
 import { checkedTexts } from './panel_texts.ts';
 import { invalid, isScreenPoint, scriptOf } from './run_plan.ts';
 
-/** A hand-over as the panel's core takes it: checked, copied, with what the panel keeps clear of. */
-export interface CheckedHandOver {
+/**
+ * A hand-over as the panel's core takes it (HandOverPlan.java on the phone): checked, copied,
+ * with what the panel keeps clear of.
+ */
+export interface HandOverPlan {
   readonly kind: 'pickAndRun' | 'run' | 'pick';
   readonly texts: PanelTexts;
   /** `run`: the plan to start; `pickAndRun`: the plan but its point; `pick`: null. */
@@ -26,7 +29,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  * stand-in point) on the screen `readiness` gives; refused with INVALID_PLAN. Copied: the
  * caller may change its own.
  */
-export function checkedHandOver(argument: unknown, readiness: Readiness): CheckedHandOver {
+export function handOverPlanOf(argument: unknown, readiness: Readiness): HandOverPlan {
   if (!isObject(argument)) throw invalid('handOver: the argument must be an object');
   const { kind } = argument;
   const texts = checkedTexts(argument.texts, 'handOver');
@@ -57,7 +60,7 @@ export function checkedHandOver(argument: unknown, readiness: Readiness): Checke
   return {
     kind,
     texts,
-    plan: plan as unknown as CheckedHandOver['plan'],
+    plan: plan as unknown as HandOverPlan['plan'],
     marked,
     markers: null,
     keepClearOf: kind === 'run' ? script.landsAt() : marked ? [marked] : [],
@@ -65,6 +68,6 @@ export function checkedHandOver(argument: unknown, readiness: Readiness): Checke
   };
 }
 
-function pickOf(texts: PanelTexts, markers: PickMarker[] | null): CheckedHandOver {
+function pickOf(texts: PanelTexts, markers: PickMarker[] | null): HandOverPlan {
   return { kind: 'pick', texts, plan: null, marked: null, markers, keepClearOf: [], reach: 0 };
 }
