@@ -118,6 +118,8 @@ test("the phone's switch takes a finger's press below its low tab, and switches 
 }) => {
   await openApp(page, { locale: 'en' });
   const practice = page.getByRole('region', { name: overlayTexts.en.practice });
+  // The phone's controls come with its simulated side, which loads after the app's first screen.
+  await expect(page.getByRole('button', { name: overlayTexts.en.toPractice })).toBeVisible();
   // 30 px down: below the 18 px tab, within the 44 px a finger needs.
   await page.mouse.click(30, 30);
   await expect(practice).toBeVisible();
