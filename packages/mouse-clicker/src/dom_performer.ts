@@ -13,8 +13,14 @@ import './ripple.css';
 const rippleMs = 300;
 /** How often a swipe's finger moves on its way. */
 const moveEveryMs = 16;
-/** The floating run controls, which stand for the phone's own overlay and never take a touch. */
-const controlsSelector = '[data-tapmoth-stop], [data-tapmoth-pause]';
+/** The floating controls, which stand for the phone's own overlays and never take a touch. */
+const controlsSelector = [
+  '[data-tapmoth-stop]',
+  '[data-tapmoth-pause]',
+  '[data-tapmoth-panel]',
+  '[data-tapmoth-handle]',
+  '[data-tapmoth-switch]',
+].join(', ');
 
 export function deviceScale(): number {
   return window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
@@ -65,7 +71,9 @@ function touchPointer(type: string, x: number, y: number, down: boolean): Pointe
 
 /** The element a touch at (x, y) in CSS pixels lands on; never the floating controls. */
 function touchTarget(x: number, y: number): Element | null {
-  const found = onScreen(x, y) ? document.elementFromPoint(x, y) : null;
+  if (!onScreen(x, y)) return null;
+  const aimed = nativeSideState().page?.touchTarget?.(x, y);
+  const found = aimed === undefined ? document.elementFromPoint(x, y) : aimed;
   return found && !found.closest(controlsSelector) ? found : null;
 }
 

@@ -27,3 +27,4 @@ export type {
   NativeSideMethod,
   NativeSideTap,
 } from './native_side_state.ts';
+export type { PracticeLanding, PracticeReceived, PracticeTarget } from './practice_record.ts';

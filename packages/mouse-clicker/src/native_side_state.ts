@@ -1,6 +1,8 @@
 import { ErrorCode } from './definitions.ts';
 import { NativeFailure, serviceOff } from './native_failure.ts';
 import { phraseCodeOf } from './phrases.ts';
+import type { PracticeApp } from './practice_app.ts';
+import { PracticeRecord, type PracticeReceived } from './practice_record.ts';
 import type { RunController } from './run_controller.ts';
 
 /** The methods of the "mouse_clicker" channel that the failure switch can make fail. */
@@ -20,7 +22,10 @@ export type NativeSideCall =
   | 'resumeRun'
   | 'stopRun'
   | 'getRunState'
-  | 'acknowledgeRun';
+  | 'acknowledgeRun'
+  | 'handOver'
+  | 'setLauncher'
+  | 'getEndedRuns';
 
 const calls: readonly NativeSideCall[] = [
   ...methods,
@@ -34,6 +39,9 @@ const calls: readonly NativeSideCall[] = [
   'stopRun',
   'getRunState',
   'acknowledgeRun',
+  'handOver',
+  'setLauncher',
+  'getEndedRuns',
 ];
 
 /** A call to lose on its way, as a native side that never answers loses it. */
@@ -129,6 +137,11 @@ export interface NativeSideHandle {
    * it has gone away: an open run fails, and no tap can be performed.
    */
   setServiceEnabled(enabled: boolean): void;
+  /**
+   * What each target of the practice app received (taps of its buttons, long presses held,
+   * swipes of its list, hits of the moving target) and where every touch landed on it.
+   */
+  practiceApp(): PracticeReceived;
 }
 
 /** Something on screen waiting for the user, that can be given up. */
@@ -142,6 +155,13 @@ export interface OpenPick {
 /** The simulated side of the page: its run controller, and its timers and gestures on their way. */
 export interface SimulatedPage {
   readonly controller: RunController;
+  /**
+   * What a touch at (x, y) in CSS pixels lands on when the phone decides it (a run handed
+   * over to the practice app); undefined for the element of the page there.
+   */
+  touchTarget?(x: number, y: number): Element | null | undefined;
+  /** The simulated service came or went. */
+  serviceChanged?(): void;
   /** The page goes: its timers and what is on its way go with it. */
   dispose(): void;
 }
@@ -204,6 +224,8 @@ export class NativeSideState {
   openPick: OpenPick | null = null;
   /** The plugin's side of the page, once the plugin is made. */
   page: SimulatedPage | null = null;
+  /** The practice app, once the simulated phone has made it. */
+  practice: PracticeApp | null = null;
   /** Whether the simulated accessibility service is on. */
   serviceEnabled = true;
   /** How long the system takes to answer a tap. */
@@ -282,6 +304,7 @@ export class NativeSideState {
   setServiceEnabled(enabled: boolean): void {
     this.serviceEnabled = enabled;
     if (!enabled) this.page?.controller.failCurrent(serviceOff());
+    this.page?.serviceChanged?.();
   }
 
   /**
@@ -339,6 +362,7 @@ export function nativeSideHandle(): NativeSideHandle {
       return nativeSideState().gestures;
     },
     setServiceEnabled: (enabled) => nativeSideState().setServiceEnabled(enabled === true),
+    practiceApp: () => nativeSideState().practice?.record.received ?? new PracticeRecord().received,
   };
 }
 
@@ -352,5 +376,6 @@ export function resetNativeSideForTesting(): void {
 export function restartNativeSideForTesting(): void {
   state?.openPick?.dismiss();
   state?.page?.dispose();
+  state?.practice?.dispose();
   state = undefined;
 }

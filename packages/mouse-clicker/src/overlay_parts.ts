@@ -58,3 +58,25 @@ export function focusNext(buttons: readonly HTMLButtonElement[], back: boolean):
       : stops[at + 1];
   next?.focus();
 }
+
+/**
+ * A control of the simulated phone itself (its switch of apps, the launcher's handle): marked
+ * by `data-<marker>` so that simulated taps pass it by, and pressed without the page below
+ * hearing of it.
+ */
+export function phoneButton(
+  className: string,
+  marker: string,
+  glyph: string,
+  onPress: () => void,
+): HTMLButtonElement {
+  const button = element('button', className);
+  button.type = 'button';
+  button.setAttribute(`data-${marker}`, '');
+  button.textContent = glyph;
+  button.addEventListener('click', (e) => {
+    e.stopPropagation();
+    onPress();
+  });
+  return button;
+}

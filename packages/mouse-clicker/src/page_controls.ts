@@ -31,6 +31,8 @@ export function pageControlAt(x: number, y: number, overlay: Element): Element |
   if (typeof document.elementsFromPoint !== 'function') return null;
   for (const element of document.elementsFromPoint(x, y)) {
     if (overlay.contains(element)) continue;
+    // The practice app is another app: its buttons are what the taps are for.
+    if (element.closest('[data-tapmoth-practice]')) return null;
     return element.closest(controlSelector);
   }
   return null;

@@ -1,122 +1,16 @@
+import { Dragging } from './dragging.ts';
+import { boxesOf, freeSpot, squareAround, textBoxes } from './free_spot.ts';
 import { currentOverlayTexts, followPageLanguage } from './overlay_texts.ts';
 import { barSelector, controlSelector } from './page_controls.ts';
 import './stop_control.css';
 
-/** From the edges of the window, and around the square the taps land in. */
-const margin = 12;
+// The placement is shared with the floating panel; offered here too, where it began.
+export { freeSpot } from './free_spot.ts';
+
 /** The largest bionic offset on each axis, in CSS pixels at the smallest device scale of 1. */
 const maxOffset = 20;
-/** How far apart the spots tried for the control are. */
-const gridStep = 8;
-/** How far a press has to move before it is a drag rather than a tap on the control. */
-const dragSlop = 6;
 /** Between the pause button and the stop button. */
 const pauseGap = 8;
-
-/** A box in CSS pixels, relative to the viewport. */
-export interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** What the control is placed among, all in CSS pixels. */
-export interface Surroundings {
-  readonly width: number;
-  readonly height: number;
-  /** Where the taps land: the point's square, bionic offsets included. */
-  readonly taps: Box;
-  /** A sequence's other points, each with its square. */
-  readonly moreTaps?: readonly Box[];
-  /** What must stay in reach: the page's controls, its bars and title. */
-  readonly controls: readonly Box[];
-  /** What the user reads: better left in sight, if the window has room elsewhere. */
-  readonly texts: readonly Box[];
-}
-
-function overlap(a: Box, b: Box): number {
-  const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-  const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-  return w > 0 && h > 0 ? w * h : 0;
-}
-
-function grow(box: Box, by: number): Box {
-  return { left: box.left - by, top: box.top - by, right: box.right + by, bottom: box.bottom + by };
-}
-
-/**
- * Where a control of `w` × `h` goes: clear of the taps, then of the page's controls, then of
- * its texts, as far as the window allows, and among equal spots the one furthest from the tap
- * point. Only a window too small to hold it anywhere clear of the taps puts it over them.
- */
-export function freeSpot(
-  w: number,
-  h: number,
-  around: Surroundings,
-): { left: number; top: number } {
-  const taps = grow(around.taps, margin);
-  const allTaps = [taps, ...(around.moreTaps ?? []).map((b) => grow(b, margin))];
-  const centre = { x: (taps.left + taps.right) / 2, y: (taps.top + taps.bottom) / 2 };
-  const lefts: number[] = [];
-  const tops: number[] = [];
-  const maxLeft = Math.max(margin, around.width - w - margin);
-  const maxTop = Math.max(margin, around.height - h - margin);
-  for (let left = margin; left < maxLeft; left += gridStep) lefts.push(left);
-  for (let top = margin; top < maxTop; top += gridStep) tops.push(top);
-  lefts.push(maxLeft);
-  tops.push(maxTop);
-
-  let best = { left: maxLeft, top: maxTop };
-  let bestScore: readonly number[] | null = null;
-  for (const top of tops) {
-    for (const left of lefts) {
-      const box = { left, top, right: left + w, bottom: top + h };
-      const sum = (boxes: readonly Box[]) => boxes.reduce((n, b) => n + overlap(box, b), 0);
-      const distance = Math.hypot(left + w / 2 - centre.x, top + h / 2 - centre.y);
-      // Compared in this order; lower is better.
-      const score = [sum(allTaps), sum(around.controls), sum(around.texts), -distance];
-      if (bestScore === null || isBetter(score, bestScore)) {
-        best = { left, top };
-        bestScore = score;
-      }
-    }
-  }
-  return best;
-}
-
-function isBetter(a: readonly number[], b: readonly number[]): boolean {
-  for (let i = 0; i < a.length; i++) {
-    if (a[i] !== b[i]) return a[i]! < b[i]!;
-  }
-  return false;
-}
-
-function boxesOf(elements: Iterable<Element>): Box[] {
-  const boxes: Box[] = [];
-  for (const element of elements) {
-    const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
-    if (width > 0 && height > 0) boxes.push({ left, top, right, bottom });
-  }
-  return boxes;
-}
-
-/** Where the page's words are: the boxes of its text itself, not of the blocks around it. */
-function textBoxes(root: Element, exclude: Element): Box[] {
-  const boxes: Box[] = [];
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const range = document.createRange();
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if ((node.textContent ?? '').trim() === '' || exclude.contains(node)) continue;
-    range.selectNodeContents(node);
-    // jsdom has no layout, and no rectangles for a range.
-    if (typeof range.getClientRects !== 'function') continue;
-    for (const { left, top, right, bottom, width, height } of range.getClientRects()) {
-      if (width > 0 && height > 0) boxes.push({ left, top, right, bottom });
-    }
-  }
-  return boxes;
-}
 
 /**
  * The floating "Stop tapping" button shown while a paced run goes, outside the app's own views
@@ -133,16 +27,7 @@ export class StopControl {
   private _point: { x: number; y: number } | null = null;
   private _morePoints: readonly { x: number; y: number }[] = [];
   private _reach = maxOffset;
-  private _dragged = false;
-  private _drag: {
-    id: number;
-    dx: number;
-    dy: number;
-    x: number;
-    y: number;
-    moved: boolean;
-  } | null = null;
-  private _swallowClick = false;
+  private readonly _dragging: Dragging;
   private _stopFollowing: (() => void) | null = null;
 
   constructor(onStop: () => void, onPause?: () => void) {
@@ -160,17 +45,13 @@ export class StopControl {
     button.dataset.tapmothStop = '';
     button.addEventListener('click', (e) => {
       e.stopPropagation();
-      // The end of a drag is no press of the button; a key's press (detail 0) always is.
-      if (this._swallowClick && e.detail > 0) {
-        this._swallowClick = false;
-        return;
-      }
-      onStop();
+      if (!this._dragging.endsDrag(e)) onStop();
     });
-    button.addEventListener('pointerdown', this._onPointerDown);
-    button.addEventListener('pointermove', this._onPointerMove);
-    button.addEventListener('pointerup', this._onPointerUp);
-    button.addEventListener('pointercancel', this._onPointerUp);
+    this._dragging = new Dragging(
+      button,
+      () => ({ left: button.offsetLeft - this._lead, top: button.offsetTop }),
+      (left, top) => this._moveTo(left, top),
+    );
   }
 
   /** Shows the control away from (x, y), the tap point in CSS pixels. */
@@ -188,7 +69,7 @@ export class StopControl {
     this._morePoints = points.slice(1);
     this._reach = reach;
     this._paused = false;
-    this._dragged = false;
+    this._dragging.reset();
     this._label();
     if (!pausable) this._pause.remove();
     if (!button.isConnected) {
@@ -212,7 +93,7 @@ export class StopControl {
     this._stopFollowing?.();
     this._stopFollowing = null;
     window.removeEventListener('resize', this._onResize);
-    this._drag = null;
+    this._dragging.reset();
   }
 
   /** Whether an element is the control or inside it; simulated taps pass it by. */
@@ -240,13 +121,7 @@ export class StopControl {
     if (!point) return;
     const button = this._button;
     const { offsetWidth: w, offsetHeight: h } = button;
-    const r = this._reach;
-    const square = (p: { x: number; y: number }): Box => ({
-      left: p.x - r,
-      top: p.y - r,
-      right: p.x + r,
-      bottom: p.y + r,
-    });
+    const square = (p: { x: number; y: number }) => squareAround(p, this._reach);
     const spot = freeSpot(w + this._lead, h, {
       width: window.innerWidth,
       height: window.innerHeight,
@@ -277,43 +152,11 @@ export class StopControl {
   }
 
   private readonly _onResize = (): void => {
-    if (this._dragged) {
+    if (this._dragging.dragged) {
       // Where the user put it, as far as the window still holds it.
       this._moveTo(this._button.offsetLeft - this._lead, this._button.offsetTop);
     } else {
       this._place();
     }
-  };
-
-  private readonly _onPointerDown = (e: PointerEvent): void => {
-    if (e.button !== 0) return;
-    this._swallowClick = false;
-    const button = this._button;
-    this._drag = {
-      id: e.pointerId,
-      dx: e.clientX - (button.offsetLeft - this._lead),
-      dy: e.clientY - button.offsetTop,
-      x: e.clientX,
-      y: e.clientY,
-      moved: false,
-    };
-    // jsdom and a few older browsers have no capture; the drag then follows while over it.
-    button.setPointerCapture?.(e.pointerId);
-  };
-
-  private readonly _onPointerMove = (e: PointerEvent): void => {
-    const drag = this._drag;
-    if (!drag || drag.id !== e.pointerId) return;
-    if (!drag.moved && Math.hypot(e.clientX - drag.x, e.clientY - drag.y) < dragSlop) return;
-    drag.moved = true;
-    this._dragged = true;
-    this._moveTo(e.clientX - drag.dx, e.clientY - drag.dy);
-  };
-
-  private readonly _onPointerUp = (e: PointerEvent): void => {
-    const drag = this._drag;
-    if (!drag || drag.id !== e.pointerId) return;
-    this._drag = null;
-    this._swallowClick = drag.moved;
   };
 }

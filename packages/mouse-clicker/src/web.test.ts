@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunEnded, RunPlan, RunProgress } from './definitions.ts';
@@ -69,7 +69,11 @@ describe('selectCoordinates', () => {
       const reply = plugin.selectCoordinates({});
       const dialog = screen.getByRole('dialog', { name });
       expect(dialog).toHaveAccessibleDescription(description);
-      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(buttons);
       fireEvent.keyDown(document, { key: 'Escape' });
       await expect(reply).resolves.toEqual({ confirmed: false });
     } finally {
@@ -687,6 +691,8 @@ describe('paced runs', () => {
       swipe: true,
       pause: true,
       multiPick: true,
+      handOver: 1,
+      launcher: true,
     });
   });
 });

@@ -1,11 +1,13 @@
 import { WebPlugin } from '@capacitor/core';
 import {
   ErrorCode,
-  isSequencePlan,
   pacedRunContractVersion,
   type Capabilities,
+  handOverContractVersion,
   type EndedRuns,
+  type HandOver,
   type HandOverResult,
+  type LauncherSetup,
   type MouseClickerPlugin,
   type Readiness,
   type RunEnded,
@@ -20,6 +22,7 @@ import {
   type TapPoint,
 } from './definitions.ts';
 import { DomPerformer, deviceScale, onScreen } from './dom_performer.ts';
+import { HandOverSide } from './hand_over_side.ts';
 import { failure, gestureCancelled } from './native_failure.ts';
 import { nativeSideState, type NativeSideCall, type OpenPick } from './native_side_state.ts';
 import { PickOverlay } from './pick_overlay.ts';
@@ -28,6 +31,7 @@ import { isScreenPoint } from './run_plan.ts';
 import { TimerScheduler, type RunListener } from './run_seams.ts';
 import { SequencePickOverlay, type CssGesture } from './sequence_pick_overlay.ts';
 import { sessionRunStore } from './session_run_store.ts';
+import { SimulatedPhone } from './simulated_phone.ts';
 import { StopControl } from './stop_control.ts';
 
 /** The answer of `work`, or its failure as a rejection, as a call across the bridge gives. */
@@ -79,11 +83,17 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     () => this._controller.togglePauseCurrent(),
   );
   private readonly _controller: RunController;
+  private readonly _phone = new SimulatedPhone();
+  private readonly _handOver: HandOverSide;
 
   constructor() {
     super();
     const listener: RunListener = {
       onStarted: (points, reach) => {
+        const state = this._controller.state();
+        // Before its first gesture, which comes on a later turn after its countdown.
+        this._performer.beginRun(state?.steps !== undefined);
+        if (this._handOver.followsRun(state?.runId)) return;
         const scale = deviceScale();
         const css = points.map((p) => ({ x: p.x / scale, y: p.y / scale }));
         // Offsets are device pixels; taken as CSS pixels they keep the controls clear at any scale.
@@ -94,6 +104,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       onEnded: (ended) => {
         this._performer.endRun();
         this._stopControl.hide();
+        this._handOver.runEnded();
         // Kept until the app listens, as the end of a run must not be lost.
         this.notifyListeners('runEnded', ended, true);
       },
@@ -104,6 +115,15 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       listener,
       sessionRunStore,
     );
+    this._handOver = new HandOverSide(this._controller, this._scheduler, this._phone, {
+      openPick: (request, answer) => {
+        const picked = request.markers
+          ? this._selectGestures({ markers: request.markers }, true)
+          : this._selectCoordinates(request.marked, true);
+        void picked.then(answer);
+      },
+      readiness,
+    });
     // A run of a page that was reloaded ended with it; its end is told once a listener comes.
     const found = this._controller.state();
     if (found?.ended) this.notifyListeners('runEnded', found.ended, true);
@@ -119,7 +139,11 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     window.addEventListener('pagehide', () => this._controller.flush(), { signal: gone.signal });
     nativeSideState().page = {
       controller: this._controller,
+      touchTarget: (x, y) => this._phone.touchTarget(x, y),
+      serviceChanged: () => this._handOver.serviceChanged(),
       dispose: () => {
+        this._handOver.dispose();
+        this._phone.dispose();
         gone.abort();
         this._scheduler.close();
         this._performer.abandon();
@@ -136,10 +160,15 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     return unlessHung('selectCoordinates', () => this._selectCoordinates(options));
   }
 
-  private async _selectCoordinates(options?: Partial<TapPoint>): Promise<SelectCoordinatesResult> {
+  /** `held`: the hand-over holds the one pick already, and took no armed failure for it. */
+  private async _selectCoordinates(
+    options?: Partial<TapPoint>,
+    held = false,
+  ): Promise<SelectCoordinatesResult> {
     const point = await this._pick<{ x: number; y: number }, PickOverlay>(
       (returnFocusTo, done) => new PickOverlay(returnFocusTo, done),
       (overlay) => overlay.open(initialPoint(options)),
+      held,
     );
     if (!point) return { confirmed: false };
     const scale = deviceScale();
@@ -156,6 +185,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
 
   private async _selectGestures(
     options?: Partial<SelectGesturesOptions>,
+    held = false,
   ): Promise<SelectGesturesResult> {
     const scale = deviceScale();
     const css = (v: number | undefined) => (v === undefined ? undefined : v / scale);
@@ -165,6 +195,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     const picked = await this._pick<readonly CssGesture[], SequencePickOverlay>(
       (returnFocusTo, done) => new SequencePickOverlay(returnFocusTo, markers, done),
       (overlay) => overlay.open(),
+      held,
     );
     if (!picked) return { confirmed: false };
     const device = (v: number) => v * scale;
@@ -188,17 +219,21 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
   private async _pick<T, Overlay extends OpenPick>(
     create: (returnFocusTo: HTMLElement | null, done: (picked: T | null) => void) => Overlay,
     show: (overlay: Overlay) => void,
+    held: boolean,
   ): Promise<T | null> {
     const state = nativeSideState();
-    const armed = state.takeFailure('selectCoordinates');
-    if (armed) throw armed;
-    if (!this._controller.beginPick()) throw failure(ErrorCode.busy, 'a pick or a run is open');
+    if (!held) {
+      const armed = state.takeFailure('selectCoordinates');
+      if (armed) throw armed;
+      if (!this._controller.beginPick()) throw failure(ErrorCode.busy, 'a pick or a run is open');
+    }
     const returnFocusTo =
       document.activeElement instanceof HTMLElement ? document.activeElement : null;
     return new Promise<T | null>((resolve) => {
       const overlay = create(returnFocusTo, (picked) => {
         if (state.openPick === overlay) state.openPick = null;
-        this._controller.endPick();
+        // A hand-over's pick is the hand-over's to end.
+        if (!held) this._controller.endPick();
         resolve(picked);
       });
       state.openPick = overlay;
@@ -233,6 +268,8 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
         swipe: true,
         pause: true,
         multiPick: true,
+        handOver: handOverContractVersion,
+        launcher: true,
       })),
     );
   }
@@ -250,8 +287,6 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     return unlessHung('startRun', () =>
       answer(() => {
         const runId = this._controller.start(plan, readiness());
-        // Before its first gesture, which comes on a later turn after its countdown.
-        this._performer.beginRun(isSequencePlan(plan));
         return { runId };
       }),
     );
@@ -278,17 +313,19 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     return unlessHung('getRunState', () => answer(() => ({ run: this._controller.state() })));
   }
 
-  // Until the browser's panel is wired to the hand-over's core, these are not offered here.
-  handOver(): Promise<HandOverResult> {
-    return Promise.reject(this.unimplemented('handOver'));
+  /** Hands the screen over to the practice app, with the floating panel over it. */
+  handOver(options: HandOver): Promise<HandOverResult> {
+    return unlessHung('handOver', () => this._handOver.handOver(options));
   }
 
-  setLauncher(): Promise<void> {
-    return Promise.reject(this.unimplemented('setLauncher'));
+  setLauncher(options: LauncherSetup): Promise<void> {
+    return unlessHung('setLauncher', () => answer(() => this._handOver.setLauncher(options)));
   }
 
   getEndedRuns(): Promise<EndedRuns> {
-    return Promise.reject(this.unimplemented('getEndedRuns'));
+    return unlessHung('getEndedRuns', () =>
+      answer(() => ({ ended: this._controller.endedRuns() })),
+    );
   }
 
   acknowledgeRun(options: RunRef): Promise<void> {

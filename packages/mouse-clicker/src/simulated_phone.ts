@@ -1,0 +1,54 @@
+import { AppSwitch, type PhoneApp } from './app_switch.ts';
+import { nativeSideState } from './native_side_state.ts';
+import { PracticeApp } from './practice_app.ts';
+
+/**
+ * The browser's simulated phone: Tapmoth's page and the practice app as its two apps, one of
+ * them in front, and the switch between them. A run handed over to the practice app taps it
+ * and nothing else, even while the user has brought Tapmoth to the front meanwhile.
+ */
+export class SimulatedPhone {
+  readonly practice = new PracticeApp();
+  private readonly _switch = new AppSwitch((to) => this.bringToFront(to));
+  private _front: PhoneApp = 'tapmoth';
+  private _runOnPractice = false;
+
+  constructor() {
+    this._switch.show();
+    nativeSideState().practice = this.practice;
+  }
+
+  get front(): PhoneApp {
+    return this._front;
+  }
+
+  bringToFront(app: PhoneApp): void {
+    this._front = app;
+    if (app === 'practice') this.practice.show();
+    else this.practice.hide();
+    this._switch.setFront(app);
+  }
+
+  /** From a hand-over until its run ends, the run's gestures are for the practice app. */
+  set runOnPractice(on: boolean) {
+    this._runOnPractice = on;
+  }
+
+  get runsOnPractice(): boolean {
+    return this._runOnPractice;
+  }
+
+  /**
+   * What a touch at (x, y) in CSS pixels lands on, where the phone decides it: the practice
+   * app's element for a run handed over to it; undefined for whatever is on the page there.
+   */
+  touchTarget(x: number, y: number): Element | null | undefined {
+    return this._runOnPractice ? this.practice.elementAt(x, y) : undefined;
+  }
+
+  dispose(): void {
+    this._switch.dispose();
+    this.practice.dispose();
+    if (nativeSideState().practice === this.practice) nativeSideState().practice = null;
+  }
+}
