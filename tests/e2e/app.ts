@@ -77,6 +77,11 @@ export interface OpenOptions {
   readonly clockAt?: Date;
   /** Then stops it here, so no timer of the app runs until the test moves the clock. */
   readonly pausedAt?: Date;
+  /**
+   * The simulated phone offers the hand-over to its practice app; without it, it plays a phone
+   * side from before the hand-over, where the app picks and taps on its own page.
+   */
+  readonly handOver?: boolean;
 }
 
 /**
@@ -86,8 +91,9 @@ export interface OpenOptions {
 export async function openApp(
   page: Page,
   stored: Record<string, string> = {},
-  { clockAt, pausedAt }: OpenOptions = {},
+  { clockAt, pausedAt, handOver = false }: OpenOptions = {},
 ): Promise<void> {
+  if (!handOver) await playOlderPhoneSide(page);
   if (clockAt) await page.clock.install({ time: clockAt });
   await seedPreferences(page, stored);
   if (pausedAt) await page.clock.pauseAt(pausedAt);
@@ -95,6 +101,13 @@ export async function openApp(
   await expect(page.getByRole('tablist')).toBeVisible();
   await appIsUp(page);
   await fontsReady(page);
+}
+
+/** Has the simulated phone offer no hand-over, as a phone side from before it, from the next load on. */
+export async function playOlderPhoneSide(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as { tapmothSimulatedPhone?: unknown }).tapmothSimulatedPhone = { handOver: false };
+  });
 }
 
 /**

@@ -77,6 +77,16 @@ describe('the hand-over in the browser', () => {
     await expect(plugin.getRunState()).resolves.toEqual({ run: null });
   });
 
+  it('withdraws a run waiting for Start once the user switches to Tapmoth, so the next hand-over is not busy', async () => {
+    const reply = plugin.handOver({ kind: 'run', plan: sequence, texts });
+    fireEvent.click(screen.getByRole('button', { name: 'Switch to Tapmoth' }));
+    await expect(reply).resolves.toEqual({ outcome: 'cancelled' });
+    expect(practice()).toBeNull();
+    const next = plugin.handOver({ kind: 'run', plan: sequence, texts });
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Start' }));
+    await expect(next).resolves.toEqual({ outcome: 'started', runId: 's1' });
+  });
+
   it('is refused with the service off, and leaves Tapmoth in front', async () => {
     nativeSideHandle().setServiceEnabled(false);
     await expect(plugin.handOver({ kind: 'run', plan: sequence, texts })).rejects.toMatchObject({

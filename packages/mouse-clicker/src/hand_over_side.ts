@@ -73,6 +73,7 @@ export class HandOverSide {
       },
       scheduler,
     );
+    this._phone.onTapmothChosen = () => this._core.appInFront();
   }
 
   handOver(options: unknown): Promise<HandOverResult> {

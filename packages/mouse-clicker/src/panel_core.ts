@@ -144,6 +144,15 @@ export class PanelCore {
     }
   }
 
+  /**
+   * Tapmoth has come to the front by the user's hand (its icon, the recent apps): a hand-over
+   * still waiting for Pick or Start is withdrawn as Cancel would withdraw it, so that the app is
+   * not left with a panel it cannot see holding the next hand-over off as busy.
+   */
+  appInFront(): void {
+    if (this._shown?.kind === 'waiting') this.act('cancel');
+  }
+
   /** The user pressed one of the panel's buttons; one the panel does not offer now does nothing. */
   act(action: PanelAction): void {
     const shown = this._shown;

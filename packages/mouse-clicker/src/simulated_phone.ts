@@ -9,7 +9,12 @@ import { PracticeApp } from './practice_app.ts';
  */
 export class SimulatedPhone {
   readonly practice = new PracticeApp();
-  private readonly _switch = new AppSwitch((to) => this.bringToFront(to));
+  private readonly _switch = new AppSwitch((to) => {
+    this.bringToFront(to);
+    if (to === 'tapmoth') this.onTapmothChosen?.();
+  });
+  /** Called when the user brings Tapmoth to the front with the switch, as a phone's recent apps. */
+  onTapmothChosen: (() => void) | null = null;
   private _front: PhoneApp = 'tapmoth';
   private _runOnPractice = false;
 

@@ -47,6 +47,17 @@ function unlessHung<T>(method: NativeSideCall, call: () => Promise<T>): Promise<
   return nativeSideState().takeHang(method) ? lost<T>() : call();
 }
 
+/**
+ * Whether the page asked for a phone side from before the hand-over (`tapmothSimulatedPhone`
+ * set to `{ handOver: false }` before the app loads): it offers no hand-over, and the app picks
+ * and taps on its own page as it does with such a phone.
+ */
+function playsOlderSide(): boolean {
+  const setup = (globalThis as { tapmothSimulatedPhone?: { handOver?: unknown } })
+    .tapmothSimulatedPhone;
+  return setup?.handOver === false;
+}
+
 /** The last point as the overlay starts with it, in CSS pixels; none when it lies off screen. */
 function initialPoint(options: Partial<TapPoint> | undefined): { x: number; y: number } | null {
   const { x, y } = options ?? {};
@@ -268,8 +279,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
         swipe: true,
         pause: true,
         multiPick: true,
-        handOver: handOverContractVersion,
-        launcher: true,
+        ...(playsOlderSide() ? {} : { handOver: handOverContractVersion, launcher: true }),
       })),
     );
   }

@@ -218,6 +218,8 @@ async function play(testCase: HandOverCase): Promise<void> {
     } else if (step.service !== undefined) {
       side.serviceOn = step.service === true;
       side.core.serviceChanged();
+    } else if (step.appInFront !== undefined) {
+      side.core.appInFront();
     } else if (step.panelFails !== undefined) {
       side.surface.fails = step.panelFails === true;
     } else if (step.restart !== undefined) {

@@ -64,7 +64,11 @@ public class MouseClickerPlugin extends Plugin {
 
     @Override
     protected void handleOnStart() {
-        host.onRunThread(() -> host.controller.setAppVisible(true));
+        host.onRunThread(() -> {
+            host.controller.setAppVisible(true);
+            // Back in front by the user's hand: a hand-over still waiting is withdrawn.
+            host.panel.appInFront();
+        });
     }
 
     @Override

@@ -131,6 +131,15 @@ public final class PanelCore {
         }
     }
 
+    /**
+     * Tapmoth has come to the front by the user's hand (its icon, the recent apps): a hand-over
+     * still waiting for Pick or Start is withdrawn as Cancel would withdraw it, so that the app is
+     * not left with a panel it cannot see holding the next hand-over off as busy.
+     */
+    public void appInFront() {
+        if (shown == Shown.WAITING) act("cancel");
+    }
+
     /** The user pressed one of the panel's buttons ("pick", "start", "cancel", …); one it does not offer does nothing. */
     public void act(String action) {
         if (shown == Shown.WAITING) {

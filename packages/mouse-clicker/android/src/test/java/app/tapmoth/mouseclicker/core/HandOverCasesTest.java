@@ -221,6 +221,8 @@ public class HandOverCasesTest {
         } else if (step.containsKey("service")) {
             serviceOn = Boolean.TRUE.equals(step.get("service"));
             core.serviceChanged();
+        } else if (step.containsKey("appInFront")) {
+            core.appInFront();
         } else if (step.containsKey("panelFails")) {
             panelFails = Boolean.TRUE.equals(step.get("panelFails"));
         } else if (step.containsKey("restart")) {
