@@ -36,6 +36,8 @@ function mark(className: string, x: number, y: number): HTMLElement {
   const element = document.createElement('div');
   element.setAttribute('aria-hidden', 'true');
   element.className = className;
+  // A touch on the app behind the one in front leaves no mark on the one in front.
+  element.hidden = nativeSideState().page?.touchesShow?.() === false;
   element.style.left = `${x}px`;
   element.style.top = `${y}px`;
   document.body.append(element);

@@ -77,6 +77,18 @@ describe('the hand-over in the browser', () => {
     await expect(plugin.getRunState()).resolves.toEqual({ run: null });
   });
 
+  it('shows no mark of a touch on Tapmoth while Tapmoth is in front of the practice app the run taps', async () => {
+    const reply = plugin.handOver({ kind: 'run', plan: sequence, texts });
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Start' }));
+    await reply;
+    const marks = () => [...document.querySelectorAll<HTMLElement>('[data-tapmoth-ripple]')];
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marks().map((m) => m.hidden)).toEqual([false]);
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Open Tapmoth' }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(marks().map((m) => m.hidden)).toEqual([false, true]);
+  });
+
   it('withdraws a run waiting for Start once the user switches to Tapmoth, so the next hand-over is not busy', async () => {
     const reply = plugin.handOver({ kind: 'run', plan: sequence, texts });
     fireEvent.click(screen.getByRole('button', { name: 'Switch to Tapmoth' }));

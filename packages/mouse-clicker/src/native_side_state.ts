@@ -160,6 +160,8 @@ export interface SimulatedPage {
    * over to the practice app); undefined for the element of the page there.
    */
   touchTarget?(x: number, y: number): Element | null | undefined;
+  /** Whether touches land on the app in front, so their marks show; false while they go behind it. */
+  touchesShow?(): boolean;
   /** The simulated service came or went. */
   serviceChanged?(): void;
   /** The page goes: its timers and what is on its way go with it. */

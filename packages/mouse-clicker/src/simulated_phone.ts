@@ -43,6 +43,11 @@ export class SimulatedPhone {
     return this._runOnPractice;
   }
 
+  /** A run's touches land on the app in front: not while Tapmoth is in front of the practice app's run. */
+  get touchesShow(): boolean {
+    return !this._runOnPractice || this._front === 'practice';
+  }
+
   /**
    * What a touch at (x, y) in CSS pixels lands on, where the phone decides it: the practice
    * app's element for a run handed over to it; undefined for whatever is on the page there.

@@ -151,6 +151,7 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     nativeSideState().page = {
       controller: this._controller,
       touchTarget: (x, y) => this._phone.touchTarget(x, y),
+      touchesShow: () => this._phone.touchesShow,
       serviceChanged: () => this._handOver.serviceChanged(),
       dispose: () => {
         this._handOver.dispose();
