@@ -1,7 +1,7 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { PracticeReceived } from 'mouse-clicker';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
-import { overlayTexts, text, type CssPoint, type Language } from './app.ts';
+import { openApp, overlayTexts, text, type CssPoint, type Language } from './app.ts';
 
 // The steps of a run handed over to the simulated phone's practice app, as the browser tests
 // take them: the practice app in front, its targets, the floating panel over it, and what each
@@ -95,3 +95,18 @@ export async function startOnPractice(
 /** A button of the floating panel, by the app's text of it (`startTask`, `pauseTask`, `cancelTask`…). */
 export const panelButton = (page: Page, language: Language, key: StringKey): Locator =>
   floatingPanel(page, language).getByRole('button', { name: text(language, key), exact: true });
+
+/**
+ * The practice app's points measured in a tab of its own in `context`, for a test that seeds
+ * what aims at them before it opens the app (its clock paused from the start, say).
+ */
+export async function practicePointsIn(
+  context: BrowserContext,
+  language: Language,
+): Promise<PracticePoints> {
+  const measuring = await context.newPage();
+  await openApp(measuring, { locale: language }, { handOver: true });
+  const points = await practicePoints(measuring, language);
+  await measuring.close();
+  return points;
+}
