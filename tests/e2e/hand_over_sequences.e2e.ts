@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { SavedSequence } from '../../lib/models/saved_sequence.ts';
 import type { TaskRecordJson } from '../../lib/models/task_record.ts';
-import { openApp, overlayTexts, storedPreference, text, type Language } from './app.ts';
+import { openApp, storedPreference, text, type Language } from './app.ts';
 import {
+  closePanel,
   floatingPanel,
   panelButton,
   practiceApp,
-  practicePoints,
+  practicePointsIn,
   received,
   type PracticePoints,
 } from './practice.ts';
@@ -56,8 +57,7 @@ async function startOnPanel(page: Page, language: Language): Promise<void> {
   await expect(panel.getByText(ended)).toBeVisible();
   await expect(practiceApp(page, language)).toBeHidden();
   // Out of the way of Tapmoth, back in front.
-  await panel.getByRole('button', { name: overlayTexts[language].close }).click();
-  await expect(panel).toBeHidden();
+  await closePanel(page, language);
   // Time for a second record of the same end to come, were one to.
   await page.clock.runFor(5000);
 }
@@ -69,11 +69,7 @@ for (const language of ['en', 'zh'] as const) {
     page,
     context,
   }) => {
-    // Aimed where the practice app lays its targets out, as another tab of the phone shows it.
-    const measuring = await context.newPage();
-    await openApp(measuring, { locale: language }, { handOver: true });
-    const sequence = aimedAt(await practicePoints(measuring, language));
-    await measuring.close();
+    const sequence = aimedAt(await practicePointsIn(context, language));
     // A paused clock, so that a long press is held for exactly its time.
     const clock = { clockAt: now, pausedAt: new Date(now.getTime() + 3000) };
     const stored = { locale: language, sequences: JSON.stringify([sequence]) };

@@ -110,3 +110,10 @@ export async function practicePointsIn(
   await measuring.close();
   return points;
 }
+
+/** Close on the panel's ended view, which then leaves Tapmoth's screen free. */
+export async function closePanel(page: Page, language: Language): Promise<void> {
+  const panel = floatingPanel(page, language);
+  await panel.getByRole('button', { name: overlayTexts[language].close }).click();
+  await expect(panel).toBeHidden();
+}
