@@ -92,7 +92,7 @@ export async function startOnPractice(
   return point;
 }
 
-/** A button of the floating panel, by the app's text of it: `startTask`, `pauseTask`, `cancelTask`… */
+/** A button of the floating panel, by the app's text of it (`startTask`, `cancelTask`…). */
 export const panelButton = (page: Page, language: Language, key: StringKey): Locator =>
   floatingPanel(page, language).getByRole('button', { name: text(language, key), exact: true });
 
