@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, projectUrl, startAndPick, storedPreference, strings } from './app.ts';
+import { openApp, projectUrl, storedPreference, strings, text } from './app.ts';
+import { closePanel, floatingPanel, landedOn, panelButton, startOnPractice } from './practice.ts';
 
 // The built page under its Content-Security-Policy, and what it asks of the network; and two
-// tabs of the app sharing one history.
+// tabs of the app sharing one history. Their runs are handed over to the practice app.
 
 const { en } = strings;
 
@@ -41,7 +42,7 @@ test('a whole session runs under the policy, and no request leaves the app’s o
   await openApp(
     page,
     { locale: 'en', themeMode: '1' },
-    { clockAt: new Date('2026-01-05T10:00:00') },
+    { clockAt: new Date('2026-01-05T10:00:00'), handOver: true },
   );
 
   const policy = await page
@@ -50,12 +51,18 @@ test('a whole session runs under the policy, and no request leaves the app’s o
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain("connect-src 'self'");
 
-  // A run of two taps, then a run stopped in its countdown.
-  await startAndPick(page, 'en', 2);
+  // A run of two taps on the practice app's B, then a run stopped from the panel in its
+  // countdown.
+  await startOnPractice(page, 'en', 2);
   await page.clock.runFor(8000);
+  const completed = text('en', 'panelCompleted').replace('{done}', '2');
+  await expect(floatingPanel(page, 'en').getByText(completed)).toBeVisible();
   await expect(page.getByRole('button', { name: en.startTask, exact: true })).toBeVisible();
-  await startAndPick(page, 'en', 3);
-  await page.getByRole('button', { name: en.cancelTask, exact: true }).click();
+  await closePanel(page, 'en');
+  await startOnPractice(page, 'en', 3);
+  await panelButton(page, 'en', 'cancelTask').click();
+  await closePanel(page, 'en');
+  expect(await landedOn(page)).toEqual(['button2', 'button2']);
 
   await page.getByRole('tab', { name: en.tabHistory }).click();
   await expect(page.getByText(en.completed, { exact: true })).toBeVisible();
@@ -89,7 +96,7 @@ test('two tabs of the app keep one history: a record from each, both shown in bo
 }) => {
   const open = async () => {
     const page = await context.newPage();
-    await openApp(page, { locale: 'en' });
+    await openApp(page, { locale: 'en' }, { handOver: true });
     return page;
   };
   const first = await open();
@@ -98,8 +105,9 @@ test('two tabs of the app keep one history: a record from each, both shown in bo
     [first, 11],
     [second, 22],
   ] as const) {
-    await startAndPick(page, 'en', count);
-    await page.getByRole('button', { name: en.cancelTask, exact: true }).click();
+    await startOnPractice(page, 'en', count);
+    await panelButton(page, 'en', 'cancelTask').click();
+    await closePanel(page, 'en');
   }
 
   for (const page of [first, second]) {

@@ -1,38 +1,51 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { Sequence } from '../../lib/models/sequence.ts';
-import { expectSequenceClear, looks, openApp, overlayTexts, shot, strings } from './app.ts';
+import { gesturePoints, looks, openApp, shot, strings, text, type Language } from './app.ts';
+import {
+  floatingPanel,
+  landedOn,
+  panelButton,
+  practiceApp,
+  practicePointsIn,
+  received,
+} from './practice.ts';
 
-// A sequence run from start to record on the browser's simulated phone side: its gestures
-// performed on the page in order, each after its delay, the floating Pause beside Stop, and a
-// record that the history shows as an ordinary run.
+// A sequence run from start to record on the browser's simulated phone side, handed over to its
+// practice app: the floating panel waits for Start, the gestures land on the practice app's
+// targets in order, each after its delay, the panel's Pause beside its Stop, and a record that
+// the history shows as an ordinary run.
 
 const now = new Date('2026-01-05T10:00:00');
+const paused = { clockAt: now, pausedAt: new Date(now.getTime() + 3000), handOver: true };
 /** The page's device pixels per CSS pixel, as the tests' phone has them. */
 const scale = 2;
 
 /**
- * A tap, a long press and a swipe on the app's title, which nothing under it answers (the
- * control tab below fills with the status and the sequences' cards), for two rounds.
+ * A tap on the practice app's B, a long press on its Hold me and a swipe up its list, for two
+ * rounds; aimed where the practice app lays them out in `context`'s tabs.
  */
-const sequence: Sequence = {
-  name: 'Routine',
-  steps: [
-    { kind: 'tap', x: 2 * 100, y: 2 * 40, delay: { minMs: 300, maxMs: 600 } },
-    {
-      ...{ kind: 'longPress', x: 2 * 200, y: 2 * 60, durationMs: 800 },
-      delay: { minMs: 200, maxMs: 200 },
-    },
-    {
-      ...{ kind: 'swipe', x: 2 * 300, y: 2 * 50, toX: 2 * 120, toY: 2 * 50, durationMs: 500 },
-      delay: { minMs: 100, maxMs: 400 },
-    },
-  ],
-  rounds: 2,
-  timeLimitMs: null,
-  countdownSeconds: 2,
-  offsetRadius: 0,
-  varyDelays: false,
-};
+async function sequenceIn(context: BrowserContext, language: Language = 'en'): Promise<Sequence> {
+  const { buttons, hold, list } = await practicePointsIn(context, language);
+  return {
+    name: 'Routine',
+    steps: [
+      { kind: 'tap', ...buttons[1], delay: { minMs: 300, maxMs: 600 } },
+      { kind: 'longPress', ...hold, durationMs: 800, delay: { minMs: 200, maxMs: 200 } },
+      {
+        ...{ kind: 'swipe', ...list, toX: list.x, toY: list.y - 2 * 30, durationMs: 500 },
+        delay: { minMs: 100, maxMs: 400 },
+      },
+    ],
+    rounds: 2,
+    timeLimitMs: null,
+    countdownSeconds: 2,
+    offsetRadius: 0,
+    varyDelays: false,
+  };
+}
+
+/** Where each round's gestures land on the practice app. */
+const round = ['button2', 'hold', 'list'];
 
 interface LoggedGesture {
   kind: string;
@@ -45,21 +58,28 @@ const gestures = (page: Page) =>
   page.evaluate(() => window.tapmothNativeSide!.gestures as LoggedGesture[]);
 
 /**
- * Starts the sequence as the app's own controls do; the run goes on by itself. Checks that its
- * points stay clear of the app's controls once the run is under way.
+ * Starts the sequence as the app's own controls do: the panel waits over the practice app for
+ * Start, and the run then goes on by itself there.
  */
-async function startSequence(page: Page, run: Sequence = sequence): Promise<void> {
+async function startSequence(page: Page, run: Sequence, language: Language = 'en'): Promise<void> {
   await page.evaluate((s) => {
     void window.tapmothSequences!.start(s);
   }, run);
-  await expectSequenceClear(page, run);
+  const panel = floatingPanel(page, language);
+  await expect(panel.getByText(text(language, 'panelOpenThenStart'))).toBeVisible();
+  await expect(practiceApp(page, language)).toBeVisible();
+  await panelButton(page, language, 'startTask').click();
+  await expect(panelButton(page, language, 'cancelTask')).toBeVisible();
 }
 
-test('a tap, a long press and a swipe play for two rounds in order, each delay within its range', async ({
+test('a tap, a long press and a swipe play on the practice app for two rounds in order, each delay within its range', async ({
   page,
+  context,
 }) => {
-  await openApp(page, { locale: 'en' }, { clockAt: now, pausedAt: new Date(now.getTime() + 3000) });
-  // What the page's elements feel of the gestures.
+  const sequence = await sequenceIn(context);
+  await openApp(page, { locale: 'en' }, paused);
+  await startSequence(page, sequence);
+  // What the page's elements feel of the gestures, from their start on.
   await page.evaluate(() => {
     const felt: string[] = [];
     (window as unknown as { felt: string[] }).felt = felt;
@@ -67,10 +87,7 @@ test('a tap, a long press and a swipe play for two rounds in order, each delay w
       document.addEventListener(type, () => felt.push(type), true);
     }
   });
-  await startSequence(page);
-  const texts = overlayTexts.en;
-  await expect(page.getByRole('button', { name: texts.stop })).toBeVisible();
-  await expect(page.getByRole('button', { name: texts.pause, exact: true })).toBeVisible();
+  await expect(panelButton(page, 'en', 'pauseTask')).toBeVisible();
 
   await page.clock.runFor(2000 + 1000);
   // The long press is held: its ring shows.
@@ -100,9 +117,19 @@ test('a tap, a long press and a swipe play for two rounds in order, each delay w
   expect(felt.filter((t) => t === 'pointerdown')).toHaveLength(6);
   expect(felt.filter((t) => t === 'pointerup')).toHaveLength(6);
   expect(felt.filter((t) => t === 'pointermove').length).toBeGreaterThan(10);
+  // Each on the practice app's target it aims at, which received it.
+  expect(await landedOn(page)).toEqual([...round, ...round]);
+  expect(await received(page)).toMatchObject({
+    buttons: [0, 2, 0],
+    holds: [800, 800],
+    swipes: 2,
+    swipeDistance: 60,
+  });
 
-  // The run's record reads as an ordinary completed run of six.
-  await expect(page.getByRole('button', { name: texts.stop })).toBeHidden();
+  // The run's record reads as an ordinary completed run of six, once Tapmoth is back.
+  const ended = text('en', 'panelCompleted').replace('{done}', '6');
+  await expect(floatingPanel(page, 'en').getByText(ended)).toBeVisible();
+  await expect(practiceApp(page, 'en')).toBeHidden();
   await page.getByRole('tab', { name: strings.en.tabHistory }).click();
   await expect(page.getByText(strings.en.completed).first()).toBeVisible();
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.taskRecords'));
@@ -111,29 +138,29 @@ test('a tap, a long press and a swipe play for two rounds in order, each delay w
   ]);
 });
 
-test('the floating Pause holds the run and Resume lets it go on where it stood', async ({
+test("the panel's Pause holds the run and Resume lets it go on where it stood", async ({
   page,
+  context,
 }) => {
-  await openApp(page, { locale: 'en' }, { clockAt: now, pausedAt: new Date(now.getTime() + 3000) });
-  await startSequence(page);
-  const texts = overlayTexts.en;
+  const sequence = await sequenceIn(context);
+  await openApp(page, { locale: 'en' }, paused);
+  await startSequence(page, sequence);
   // Until the tap is done: the run is then in its delay.
   for (let i = 0; i < 100 && (await gestures(page)).length === 0; i++) {
     await page.clock.runFor(50);
   }
   const clock = () => page.evaluate(() => Date.now());
-  await page.getByRole('button', { name: texts.pause, exact: true }).click();
+  await panelButton(page, 'en', 'pauseTask').click();
   const pausedAt = await clock();
-  await expect(page.getByRole('button', { name: texts.resume, exact: true })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(panelButton(page, 'en', 'resumeTask')).toHaveAttribute('aria-pressed', 'true');
   await page.clock.runFor(30_000);
   expect(await gestures(page)).toHaveLength(1);
-  await page.getByRole('button', { name: texts.resume, exact: true }).click();
+  expect(await landedOn(page)).toEqual(['button2']);
+  await panelButton(page, 'en', 'resumeTask').click();
   const resumedAt = await clock();
   await page.clock.runFor(20_000);
   await expect.poll(async () => (await gestures(page)).length).toBe(6);
+  expect(await landedOn(page)).toEqual([...round, ...round]);
   const log = await gestures(page);
   // The long press waited out the pause, then what was left of the tap's delay.
   const delay = log[1]!.startedAt - log[0]!.endedAt - (resumedAt - pausedAt);
@@ -142,24 +169,24 @@ test('the floating Pause holds the run and Resume lets it go on where it stood',
 });
 
 for (const { theme, language, themeMode } of looks) {
-  test(`the held ring, the trail and Pause beside Stop, ${language} ${theme}`, async ({ page }) => {
-    await openApp(
-      page,
-      { locale: language, themeMode },
-      { clockAt: now, pausedAt: new Date(now.getTime() + 3000) },
-    );
-    await startSequence(page);
-    const texts = overlayTexts[language];
-    const stop = page.getByRole('button', { name: texts.stop });
-    const pause = page.getByRole('button', { name: texts.pause, exact: true });
+  test(`the held ring, the trail and the panel's Pause beside its Stop, ${language} ${theme}`, async ({
+    page,
+    context,
+  }) => {
+    const sequence = await sequenceIn(context, language);
+    await openApp(page, { locale: language, themeMode }, paused);
+    await startSequence(page, sequence, language);
+    const panel = floatingPanel(page, language);
+    const stop = panelButton(page, language, 'cancelTask');
+    const pause = panelButton(page, language, 'pauseTask');
     await expect(stop).toBeVisible();
     const [stopBox, pauseBox] = [(await stop.boundingBox())!, (await pause.boundingBox())!];
     expect(pauseBox.x + pauseBox.width).toBeLessThanOrEqual(stopBox.x);
     expect(pauseBox.y).toBe(stopBox.y);
-    // Clear of every point of the sequence, in CSS pixels.
-    for (const step of sequence.steps) {
-      const [x, y] = [step.x / scale, step.y / scale];
-      for (const b of [stopBox, pauseBox]) {
+    // The panel clear of every point of the sequence, in CSS pixels.
+    const panelBox = (await panel.boundingBox())!;
+    for (const { x, y } of gesturePoints(sequence, scale)) {
+      for (const b of [panelBox, stopBox, pauseBox]) {
         const inside = x >= b.x && x <= b.x + b.width && y >= b.y && y <= b.y + b.height;
         expect(inside).toBe(false);
       }

@@ -209,6 +209,20 @@ describe('where the panel goes', () => {
     aside.hide();
   });
 
+  it('leaves a press on its Close to the button, which a drag of the grip would capture', () => {
+    panel.show({ kind: 'launcher', items: [] }, [], 0);
+    const grip = region().firstElementChild as HTMLElement;
+    const capture = vi.fn();
+    grip.setPointerCapture = capture;
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Close' }), {
+      pointerId: 1,
+      button: 0,
+    });
+    expect(capture).not.toHaveBeenCalled();
+    fireEvent.pointerDown(grip, { pointerId: 2, button: 0 });
+    expect(capture).toHaveBeenCalledExactlyOnceWith(2);
+  });
+
   it('stays where the user dragged it as the run goes on, and is placed afresh for the next', () => {
     panel.show(running, [{ x: 390, y: 300 }], 40);
     const grip = region().firstElementChild!;
