@@ -40,3 +40,33 @@ export async function openTapmoth(page: Page, language: Language): Promise<void>
 /** Where each touch on the practice app landed, by target (null for none), oldest first. */
 export const landedOn = async (page: Page): Promise<(string | null)[]> =>
   (await received(page)).landings.map((l) => l.target);
+
+/**
+ * With the pick open over the practice app (Start pressed), marks the middle of its `target`
+ * and confirms; gives the point, in CSS pixels.
+ */
+export async function pickOnPractice(
+  page: Page,
+  language: Language,
+  target = 'B',
+): Promise<CssPoint> {
+  const overlay = page.getByRole('dialog', { name: overlayTexts[language].dialog });
+  await expect(overlay).toBeVisible();
+  const point = await middleOf(practiceTarget(page, language, target));
+  await overlay.click({ position: point });
+  await overlay.getByRole('button', { name: overlayTexts[language].confirm }).click();
+  await expect(overlay).toBeHidden();
+  return point;
+}
+
+/** Starts a run of `count` taps from the control tab, picked on the practice app's `target`. */
+export async function startOnPractice(
+  page: Page,
+  language: Language,
+  count: number,
+  target = 'B',
+): Promise<CssPoint> {
+  await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
+  await page.getByRole('button', { name: text(language, 'startTask'), exact: true }).click();
+  return pickOnPractice(page, language, target);
+}
