@@ -30,7 +30,7 @@ async function openInLook(
   page: Page,
   { color, theme }: (typeof looks)[number],
   handOver: boolean,
-): Promise<{ problems: ContrastProblem[]; look(where: string): Promise<void> }> {
+): Promise<{ problems: ContrastProblem[]; look: (where: string) => Promise<void> }> {
   await openApp(
     page,
     {
