@@ -2,21 +2,28 @@ import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   animationsSettled,
-  expectRunClear,
   failedChip,
   historyOfEachOutcome,
   looks,
   openApp,
-  overlayName,
   overlayTexts,
-  runPick,
   shot,
   strings,
   type Language,
 } from './app.ts';
+import {
+  floatingPanel,
+  landedOn,
+  middleOf,
+  openTapmoth,
+  pickOnPractice,
+  practiceApp,
+  practiceTarget,
+} from './practice.ts';
 
-// Every tab, and the steps of a first use, as a screen reader and a user meet them on a 320 px
-// and a 390 px phone, in both languages and themes:
+// Every tab, and the steps of a first use (the practice app a run is handed over to and the
+// floating panel over it included), as a screen reader and a user meet them on a 320 px and a
+// 390 px phone, in both languages and themes:
 // an accessibility snapshot and a screenshot of each, kept with the test's output.
 
 /** Today at noon, local time, while the test's clock stands still. */
@@ -26,7 +33,7 @@ function openWithHistory(page: Page, language: Language, themeMode: string): Pro
   return openApp(
     page,
     { locale: language, themeMode, taskRecords: JSON.stringify(historyOfEachOutcome) },
-    { clockAt: now },
+    { clockAt: now, handOver: true },
   );
 }
 
@@ -70,18 +77,22 @@ for (const viewport of phones) {
 
     test(`a first use at ${viewport.width} px, ${theme}, ${language}: screenshots of each step`, async ({
       page,
-    }) => {
+    }, info) => {
       await page.setViewportSize(viewport);
       const l10n = strings[language];
       await openApp(
         page,
         { locale: language, themeMode },
-        { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
+        { clockAt: now, pausedAt: new Date(now.getTime() + 5000), handOver: true },
       );
       const settle = async () => {
         await page.clock.runFor(400);
         await animationsSettled(page);
       };
+      // What a screen reader meets over the practice app and on the panel, step by step.
+      const snapshots: string[] = [];
+      const snapshot = async (step: string) =>
+        snapshots.push(`# ${step}\n${await page.locator('body').ariaSnapshot()}`);
       const field = page.getByRole('textbox', { name: l10n.clickCount });
       const start = page.getByRole('button', { name: l10n.startTask, exact: true });
       await page.evaluate(() => {
@@ -102,24 +113,32 @@ for (const viewport of phones) {
       await shot(page, `step-2-refused-${look}`);
 
       await field.fill('30');
-      const pick = await runPick(page);
       await start.click();
-      const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
-      await overlay.click({ position: pick.point });
+      const overlay = page.getByRole('dialog', { name: overlayTexts[language].dialog });
+      await overlay.click({ position: await middleOf(practiceTarget(page, language, 'B')) });
       await settle();
       await shot(page, `step-3-pick-${look}`);
-      await overlay.getByRole('button', { name: overlayName('confirm') }).click();
-      await expectRunClear(page, pick);
+      await snapshot('pick over the practice app');
+      await pickOnPractice(page, language);
       await page.clock.runFor(3000);
+      await settle();
+      await shot(page, `step-4-countdown-practice-${look}`);
+      await snapshot('countdown on the panel over the practice app');
+      await openTapmoth(page, language);
       await settle();
       await shot(page, `step-4-countdown-${look}`);
       await page.clock.runFor(5000);
       await settle();
       await shot(page, `step-5-tapping-${look}`);
+      await snapshot('tapping, Tapmoth in front');
       for (let i = 0; i < 100 && (await start.count()) === 0; i++) await page.clock.runFor(200);
       await expect(page.getByTestId('run_end')).toBeVisible();
+      await expect(floatingPanel(page, language)).toBeVisible();
       await settle();
       await shot(page, `step-6-completed-${look}`);
+      await snapshot('completed, the panel ended');
+      expect(await landedOn(page)).toEqual(Array(30).fill('button2'));
+      writeFileSync(info.outputPath(`aria-first-use-${look}.yml`), snapshots.join('\n\n'));
     });
   }
 }
@@ -133,19 +152,16 @@ for (const { theme, language, themeMode } of looks) {
     await openApp(
       page,
       { locale: language, themeMode },
-      { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
+      { clockAt: now, pausedAt: new Date(now.getTime() + 5000), handOver: true },
     );
-    const status = page.getByRole('status');
-    const pick = await runPick(page);
+    // Tapmoth's own announcer, not the practice app's readouts.
+    const status = page.locator('#root').getByRole('status');
     // Enter in the count field starts, as the start button does.
     await page.getByRole('textbox', { name: l10n.clickCount }).fill('5');
     await page.keyboard.press('Enter');
-    const overlay = page.getByRole('dialog', { name: overlayTexts[language].dialog });
-    await expect(overlay).toBeVisible();
-    await overlay.click({ position: pick.point });
-    await overlay.getByRole('button', { name: overlayTexts[language].confirm }).click();
+    await pickOnPractice(page, language);
     await expect(status).toHaveText(`${l10n.countdownText}: 7${l10n.seconds}`);
-    await expectRunClear(page, pick);
+    await openTapmoth(page, language);
 
     // The run shows on the control tab's icon and at the top of the history.
     const ring = page.getByRole('tab', { name: l10n.tabControl }).getByTestId('run_ring');
@@ -169,6 +185,7 @@ for (const { theme, language, themeMode } of looks) {
     await expect(running).toHaveCount(0);
     await expect(ring).toHaveCount(0);
     await expect(page.getByRole('listitem').first()).toContainText(l10n.completed);
+    expect(await landedOn(page)).toEqual(Array(5).fill('button2'));
   });
 }
 
@@ -181,7 +198,7 @@ for (const language of ['en', 'zh'] as const) {
     await openApp(
       page,
       { locale: language },
-      { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
+      { clockAt: now, pausedAt: new Date(now.getTime() + 5000), handOver: true },
     );
     await page.evaluate(() => window.tapmothNativeSide?.setServiceEnabled(false));
     await page.getByRole('textbox', { name: l10n.clickCount }).fill('1');
@@ -190,7 +207,9 @@ for (const language of ['en', 'zh'] as const) {
     await expect(alert).toHaveText(
       `${l10n.failed_get_mouse_position}: ${l10n.ACCESSIBILITY_SERVICE}`,
     );
+    // Nothing was handed over: no pick, and Tapmoth stays in front.
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(practiceApp(page, language)).toBeHidden();
     const open = page.getByRole('button', { name: l10n.openAccessibilitySettings });
     await shot(page, `service-off-${language}`);
     // The browser has no such settings: the button does nothing visible, and nothing breaks.
@@ -198,29 +217,27 @@ for (const language of ['en', 'zh'] as const) {
     await expect(alert).toBeVisible();
 
     await page.evaluate(() => window.tapmothNativeSide?.setServiceEnabled(true));
-    const pick = await runPick(page);
     await page.getByRole('button', { name: l10n.startTask, exact: true }).click();
+    const point = await pickOnPractice(page, language);
     const overlay = page.getByRole('dialog', { name: texts.dialog });
-    await overlay.click({ position: pick.point });
-    await overlay.getByRole('button', { name: texts.confirm }).click();
     await expect(alert).toHaveCount(0);
-    await expectRunClear(page, pick);
     for (let i = 0; i < 900 && (await tapCount(page)) < 1; i++) await page.clock.runFor(10);
     await page.clock.runFor(300);
     await expect(page.getByRole('button', { name: l10n.startTask, exact: true })).toBeVisible();
 
-    // Confirm alone repeats the last point.
+    // Confirm alone repeats the last point, over the practice app again.
     await page.getByRole('button', { name: l10n.startTask, exact: true }).click();
+    await expect(practiceApp(page, language)).toBeVisible();
     const again = overlay.getByRole('button', { name: texts.confirm });
     await expect(again).toBeEnabled();
     await again.click();
-    await expectRunClear(page, pick);
     for (let i = 0; i < 900 && (await tapCount(page)) < 2; i++) await page.clock.runFor(10);
     const taps = await page.evaluate(() =>
       window.tapmothNativeSide!.taps.map(({ x, y }) => ({ x, y })),
     );
     // In the phone's pixels, two to a CSS pixel.
-    const atPoint = { x: pick.point.x * 2, y: pick.point.y * 2 };
+    const atPoint = { x: point.x * 2, y: point.y * 2 };
     expect(taps).toEqual([atPoint, atPoint]);
+    expect(await landedOn(page)).toEqual(['button2', 'button2']);
   });
 }

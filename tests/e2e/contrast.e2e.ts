@@ -1,20 +1,21 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { themeColorPalette } from '../../lib/constants/theme_colors.ts';
 import {
   animationsSettled,
   contrastProblems,
-  expectRunClear,
   historyOfEachOutcome,
   openApp,
   overlayName,
-  runPick,
+  overlayTexts,
   strings,
   type ContrastProblem,
 } from './app.ts';
+import { landedOn, middleOf, openTapmoth, pickOnPractice, practiceTarget } from './practice.ts';
 
 // Every text at least 4.5:1 and every icon at least 3:1 against what it stands on, in all twenty
 // looks: each of the ten theme colours in the light and the dark theme, on every screen a first
-// use meets, a run and its end, a failure and the history included.
+// use meets, a run handed over to the practice app (the pick and the floating panel over it),
+// its end, a failure and the history included.
 
 const now = new Date('2026-01-05T12:00:00');
 
@@ -24,27 +25,37 @@ const looks = themeColorPalette.flatMap(({ color, nameKey }) =>
 
 const en = strings.en;
 
+/** Opens the app in a look, the clock standing still; gives what collects the problems seen. */
+async function openInLook(
+  page: Page,
+  { color, theme }: (typeof looks)[number],
+  handOver: boolean,
+): Promise<{ problems: ContrastProblem[]; look: (where: string) => Promise<void> }> {
+  await openApp(
+    page,
+    {
+      locale: 'en',
+      themeMode: theme === 'light' ? '1' : '2',
+      primaryColor: String(color),
+      // One record of each outcome, so that every chip shows.
+      taskRecords: JSON.stringify(historyOfEachOutcome),
+    },
+    { clockAt: now, pausedAt: new Date(now.getTime() + 5000), handOver },
+  );
+  const problems: ContrastProblem[] = [];
+  const look = async (where: string) => {
+    // Past the theme's blend, the snackbar's entrance and the other transitions.
+    await page.clock.runFor(400);
+    await animationsSettled(page);
+    for (const problem of await contrastProblems(page))
+      problems.push({ ...problem, what: `${where}: ${problem.what}` });
+  };
+  return { problems, look };
+}
+
 for (const { color, nameKey, theme } of looks) {
   test(`texts and icons stand out in ${nameKey}, ${theme}`, async ({ page }) => {
-    await openApp(
-      page,
-      {
-        locale: 'en',
-        themeMode: theme === 'light' ? '1' : '2',
-        primaryColor: String(color),
-        // One record of each outcome, so that every chip shows.
-        taskRecords: JSON.stringify(historyOfEachOutcome),
-      },
-      { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
-    );
-    const problems: ContrastProblem[] = [];
-    const look = async (where: string) => {
-      // Past the theme's blend, the snackbar's entrance and the other transitions.
-      await page.clock.runFor(400);
-      await animationsSettled(page);
-      for (const problem of await contrastProblems(page))
-        problems.push({ ...problem, what: `${where}: ${problem.what}` });
-    };
+    const { problems, look } = await openInLook(page, { color, nameKey, theme }, true);
     const field = page.getByRole('textbox', { name: en.clickCount });
     const start = page.getByRole('button', { name: en.startTask, exact: true });
 
@@ -65,23 +76,23 @@ for (const { color, nameKey, theme } of looks) {
     await field.fill('500');
     await look('estimate, field focused');
 
-    await page.evaluate(() =>
-      window.tapmothNativeSide?.failNext({ method: 'selectCoordinates', message: '无法获取屏幕' }),
-    );
+    // A start the hand-over refuses: the service went off meanwhile.
+    await page.evaluate(() => window.tapmothNativeSide?.setServiceEnabled(false));
     await start.click();
     await expect(page.getByRole('alert')).toBeVisible();
     await look('failure line');
+    await page.evaluate(() => window.tapmothNativeSide?.setServiceEnabled(true));
 
-    const pick = await runPick(page);
     await start.click();
     const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
-    const startBox = (await start.boundingBox())!;
-    await overlay.click({ position: { x: startBox.x + 10, y: startBox.y + 10 } });
-    await look('pick overlay, marker on Start');
-    await overlay.click({ position: pick.point });
-    await overlay.getByRole('button', { name: overlayName('confirm') }).click();
-    await expect(page.getByRole('button', { name: en.cancelTask, exact: true })).toBeVisible();
-    await expectRunClear(page, pick);
+    await overlay.click({ position: await middleOf(practiceTarget(page, 'en', 'B')) });
+    await look('pick overlay over the practice app, marker on B');
+    await pickOnPractice(page, 'en');
+    await look('countdown, the panel over the practice app');
+    await openTapmoth(page, 'en');
+    // Tapmoth's own Stop, not the panel's.
+    const stop = page.getByRole('tabpanel').getByRole('button', { name: en.cancelTask });
+    await expect(stop).toBeVisible();
     await look('countdown');
     await page.clock.runFor(8000);
     await look('tapping');
@@ -94,7 +105,7 @@ for (const { color, nameKey, theme } of looks) {
     await expect(page.locator('p', { hasText: en.pauseUnanswered })).toBeVisible();
     await look('pause unanswered');
     await side('stopRun');
-    await page.getByRole('button', { name: en.cancelTask, exact: true }).click();
+    await stop.click();
     await page.clock.runFor(15_000);
     await expect(page.getByTestId('stop_unconfirmed')).toBeVisible();
     await look('stop unconfirmed');
@@ -111,6 +122,25 @@ for (const { color, nameKey, theme } of looks) {
     await page.getByRole('tab', { name: en.tabAbout }).click();
     await look('about');
 
+    expect(problems).toEqual([]);
+    const landed = await landedOn(page);
+    expect(landed.length).toBeGreaterThan(0);
+    expect(landed).toEqual(Array(landed.length).fill('button2'));
+  });
+
+  // Only where the app picks on its own page can the marker stand on one of its controls.
+  test(`the pick's warning on Start stands out in ${nameKey}, ${theme}, with a phone side from before the hand-over`, async ({
+    page,
+  }) => {
+    const { problems, look } = await openInLook(page, { color, nameKey, theme }, false);
+    const start = page.getByRole('button', { name: en.startTask, exact: true });
+    await page.getByRole('textbox', { name: en.clickCount }).fill('500');
+    await start.click();
+    const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
+    const startBox = (await start.boundingBox())!;
+    await overlay.click({ position: { x: startBox.x + 10, y: startBox.y + 10 } });
+    await expect(overlay.getByText(overlayTexts.en.onAppControl)).toBeVisible();
+    await look('pick overlay, marker on Start');
     expect(problems).toEqual([]);
   });
 }

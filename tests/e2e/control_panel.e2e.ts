@@ -1,16 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  colors,
-  expectRunClear,
-  openApp,
-  rgb,
-  runPick,
-  shot,
-  strings,
-  text,
-  type Language,
-  overlayName,
-} from './app.ts';
+import { colors, openApp, rgb, shot, strings, text, type Language } from './app.ts';
+import { landedOn, openTapmoth, received, startOnPractice } from './practice.ts';
 
 const { indigo, darkSurface } = colors;
 const { en } = strings;
@@ -19,8 +9,8 @@ const { en } = strings;
 const quickLabel = (language: Language, n: number) => `${n} ${text(language, 'times')}`;
 
 /** Opens the app on the control tab with the given stored settings, the clock faked. */
-const openControlTab = (page: Page, stored: Record<string, string> = {}) =>
-  openApp(page, stored, { clockAt: new Date('2026-01-05T10:00:00') });
+const openControlTab = (page: Page, stored: Record<string, string> = {}, handOver = true) =>
+  openApp(page, stored, { clockAt: new Date('2026-01-05T10:00:00'), handOver });
 
 /** The area that holds the three quick-count buttons. */
 const quickCountArea = (page: Page, language: Language = 'en'): Locator =>
@@ -28,20 +18,25 @@ const quickCountArea = (page: Page, language: Language = 'en'): Locator =>
     has: page.getByRole('button', { name: quickLabel(language, 500) }),
   });
 
-/** Starts a run of `count` taps and confirms a point where its taps press nothing; gives it. */
+/**
+ * Starts a run of `count` taps picked on the practice app's button B, and brings Tapmoth to
+ * the front to watch it; gives the point.
+ */
 async function startRun(page: Page, count: number, language: Language = 'en') {
-  const pick = await runPick(page);
-  await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
-  await page.getByRole('button', { name: text(language, 'startTask') }).click();
-  const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
-  await expect(overlay).toBeVisible();
-  await overlay.click({ position: pick.point });
-  await overlay.getByRole('button', { name: overlayName('confirm') }).click();
-  await expect(
-    page.getByRole('button', { name: text(language, 'cancelTask'), exact: true }),
-  ).toBeVisible();
-  await expectRunClear(page, pick);
-  return pick.point;
+  const point = await startOnPractice(page, language, count);
+  await openTapmoth(page, language);
+  // Tapmoth's own Stop, not the panel's.
+  const stop = page
+    .getByRole('tabpanel')
+    .getByRole('button', { name: text(language, 'cancelTask') });
+  await expect(stop).toBeVisible();
+  return point;
+}
+
+/** Every one of `count` taps landed on the practice app's button B, and nothing else. */
+async function expectAllOnB(page: Page, count: number) {
+  expect((await received(page)).buttons).toEqual([0, count, 0]);
+  expect(await landedOn(page)).toEqual(Array(count).fill('button2'));
 }
 
 test.describe('quick-count layout', () => {
@@ -139,7 +134,9 @@ test.describe('status displays in a real run', () => {
       // The clock stands still: the countdown is full and the bar at its starting intensity.
       await expect(page.getByText('Starting in: 7.0 s')).toBeVisible();
       // In the phone's pixels, two to a CSS pixel.
-      await expect(page.getByText(`Tap position: (${point.x * 2}, ${point.y * 2})`)).toBeVisible();
+      await expect(
+        page.getByText(`Tap position: (${Math.round(point.x * 2)}, ${Math.round(point.y * 2)})`),
+      ).toBeVisible();
       await expect(countdownBar).toHaveAttribute('aria-valuenow', '100');
       await expect(countdownFill).toHaveCSS('background-color', rgb(themePrimary, 0.6));
 
@@ -170,6 +167,7 @@ test.describe('status displays in a real run', () => {
       await expect(page.getByRole('button', { name: en.startTask })).toBeVisible();
       await expect(progressBar).toHaveCount(0);
       await expect(page.getByText(/^Estimated time: /)).toBeVisible();
+      await expectAllOnB(page, 10);
     });
   }
 
@@ -185,33 +183,54 @@ test.describe('status displays in a real run', () => {
     await page.getByRole('tab', { name: 'Control' }).click();
 
     await expect(page.getByRole('textbox', { name: 'Number of taps' })).toHaveValue('');
-    await expect(page.getByRole('button', { name: en.cancelTask, exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('tabpanel').getByRole('button', { name: en.cancelTask }),
+    ).toBeVisible();
     // The progress still counts against the run's own 10 taps.
     await expect(page.getByText(/^Completed: [1-9]0\.0%$/)).toBeVisible();
     await page.clock.runFor(2000);
     await expect(page.getByRole('button', { name: en.startTask })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Completed' })).toHaveCount(0);
+    await expectAllOnB(page, 10);
   });
 
-  test('a failed pick shows the message in red as the last line', async ({ page }) => {
-    await openControlTab(page, { locale: 'en' });
-    await page.evaluate(() =>
-      (
-        window as unknown as { tapmothNativeSide: { failNext(f: object): void } }
-      ).tapmothNativeSide.failNext({ method: 'selectCoordinates', message: '需要辅助功能权限' }),
-    );
-    await page.getByRole('textbox', { name: 'Number of taps' }).fill('5');
-    await page.getByRole('button', { name: en.startTask }).click();
-    await page.getByRole('textbox', { name: 'Number of taps' }).fill('');
+  // A failure of the pick itself is met only where the app picks on its own page; over the
+  // hand-over, what fails before any pick is the service that is off.
+  for (const { name, handOver, cause, message } of [
+    {
+      name: 'a failed pick, with a phone side from before the hand-over,',
+      handOver: false,
+      cause: (page: Page) =>
+        page.evaluate(() =>
+          window.tapmothNativeSide?.failNext({
+            method: 'selectCoordinates',
+            message: '需要辅助功能权限',
+          }),
+        ),
+      message: 'Could not get the tap position: Accessibility permission is required',
+    },
+    {
+      name: 'a hand-over refused with the service off',
+      handOver: true,
+      cause: (page: Page) =>
+        page.evaluate(() => window.tapmothNativeSide?.setServiceEnabled(false)),
+      message: `${en.failed_get_mouse_position}: ${en.ACCESSIBILITY_SERVICE}`,
+    },
+  ]) {
+    test(`${name} shows the message in red as the last line`, async ({ page }) => {
+      await openControlTab(page, { locale: 'en' }, handOver);
+      await cause(page);
+      await page.getByRole('textbox', { name: 'Number of taps' }).fill('5');
+      await page.getByRole('button', { name: en.startTask }).click();
+      await page.getByRole('textbox', { name: 'Number of taps' }).fill('');
 
-    const line = page.getByText(
-      'Could not get the tap position: Accessibility permission is required',
-    );
-    await expect(line).toHaveCSS('color', rgb(colors.failureRedOnWhite));
-    await expect(line).toHaveCSS('text-align', 'center');
-    const isLast = await line.evaluate((el) => el.nextElementSibling === null);
-    expect(isLast).toBe(true);
-  });
+      const line = page.getByText(message);
+      await expect(line).toHaveCSS('color', rgb(colors.failureRedOnWhite));
+      await expect(line).toHaveCSS('text-align', 'center');
+      const isLast = await line.evaluate((el) => el.nextElementSibling === null);
+      expect(isLast).toBe(true);
+    });
+  }
 });
 
 test.describe('at phone size', () => {
@@ -230,6 +249,10 @@ test.describe('at phone size', () => {
       await shot(page, `control-${language}-countdown`);
       await page.clock.runFor(8000);
       await shot(page, `control-${language}-running`);
+      expect(await landedOn(page)).toEqual(
+        Array((await received(page)).landings.length).fill('button2'),
+      );
+      expect((await received(page)).buttons[1]).toBeGreaterThan(0);
 
       // Nothing sticks out sideways at phone width.
       const overflow = await page.evaluate(

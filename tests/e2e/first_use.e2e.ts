@@ -3,17 +3,14 @@ import { contrastColors } from '../../lib/foundation/contrast.ts';
 import { themeColorPalette } from '../../lib/constants/theme_colors.ts';
 import {
   colors,
-  expectRunClear,
   historyOfEachOutcome,
   openApp,
-  overlayName,
   rgb,
-  runPick,
-  startAndPick,
   storedPreference,
   strings,
   text,
 } from './app.ts';
+import { openTapmoth, pickOnPractice, startOnPractice } from './practice.ts';
 
 // A first use as a new user meets it: the language it starts in, the count field's messages
 // and the input a Chinese user types, the notice of a service that is off, the emphasis of
@@ -33,7 +30,7 @@ test.describe('the first language', () => {
       test(`starts in ${language} with nothing stored, and keeps a stored choice`, async ({
         page,
       }) => {
-        await openApp(page);
+        await openApp(page, {}, { handOver: true });
         await expect(page.getByRole('tab', { name: strings[language].tabControl })).toBeVisible();
         await expect(page.locator('html')).toHaveAttribute('lang', language);
         // Followed, not stored: the device's language stays in charge until the user chooses.
@@ -55,7 +52,7 @@ test.describe('the count field', () => {
   test('a message goes as soon as the count is fixed, and a failed start focuses the field', async ({
     page,
   }) => {
-    await openApp(page, { locale: 'en' });
+    await openApp(page, { locale: 'en' }, { handOver: true });
     await field(page).fill('abc');
     await startButton(page).click();
     const message = page.getByText(en.pleaseInputValidNumber);
@@ -78,22 +75,19 @@ test.describe('the count field', () => {
     test(`what a Chinese input method types, ${JSON.stringify(typed)}, starts ${count} taps`, async ({
       page,
     }) => {
-      await openApp(page, { locale: 'zh' });
+      await openApp(page, { locale: 'zh' }, { handOver: true });
       await page.getByRole('textbox', { name: zh.clickCount }).fill(typed);
       await expect(page.getByText(new RegExp(`^${zh.estimatedTime}: `))).toBeVisible();
-      const pick = await runPick(page);
       await page.getByRole('button', { name: zh.startTask, exact: true }).click();
-      const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
-      await overlay.click({ position: pick.point });
-      await overlay.getByRole('button', { name: overlayName('confirm') }).click();
-      await expectRunClear(page, pick);
+      await pickOnPractice(page, 'zh');
+      await openTapmoth(page, 'zh');
       const of = zh.doneOfCount.replace('{done}', '0').replace('{count}', String(count));
       await expect(page.getByText(`${zh.clicked}: ${of} ${zh.times}`)).toBeVisible();
     });
   }
 
   test('a number of digits too large for a run says how large a run may be', async ({ page }) => {
-    await openApp(page, { locale: 'en' });
+    await openApp(page, { locale: 'en' }, { handOver: true });
     await field(page).fill('99999999999999999999');
     await startButton(page).click();
     await expect(page.getByText(en.countTooLarge)).toBeVisible();
@@ -104,7 +98,7 @@ test.describe('the count field', () => {
 test('an accessibility service that is off is said before any start, until it is back on', async ({
   page,
 }) => {
-  await openApp(page, { locale: 'en' });
+  await openApp(page, { locale: 'en' }, { handOver: true });
   const notice = page.getByText(en.serviceOffNotice);
   const settingsButton = page.getByRole('button', { name: en.openAccessibilitySettings });
   await expect(notice).toHaveCount(0);
@@ -133,10 +127,12 @@ test.describe('emphasis', () => {
         await openApp(
           page,
           { locale: 'en', themeMode, primaryColor: String(color) },
-          { clockAt: new Date('2026-01-05T10:00:00') },
+          { clockAt: new Date('2026-01-05T10:00:00'), handOver: true },
         );
-        await startAndPick(page, 'en', 50);
-        const stop = page.getByRole('button', { name: en.cancelTask, exact: true });
+        await startOnPractice(page, 'en', 50);
+        await openTapmoth(page, 'en');
+        // Tapmoth's own Stop, not the panel's.
+        const stop = page.getByRole('tabpanel').getByRole('button', { name: en.cancelTask });
         // The theme's error colour, the same whatever colour was chosen.
         await expect(stop).toHaveCSS('background-color', rgb(contrastColors(color, theme).error));
         expect(contrastColors(color, theme).error).toBe(
@@ -149,11 +145,11 @@ test.describe('emphasis', () => {
   test('Clear history is a quiet button with its undo; the e-mail row is a mailto: link', async ({
     page,
   }) => {
-    await openApp(page, {
-      locale: 'en',
-      themeMode: '1',
-      taskRecords: JSON.stringify(historyOfEachOutcome),
-    });
+    await openApp(
+      page,
+      { locale: 'en', themeMode: '1', taskRecords: JSON.stringify(historyOfEachOutcome) },
+      { handOver: true },
+    );
     await page.getByRole('tab', { name: en.tabHistory }).click();
     const clear = page.getByRole('button', { name: en.clearRecords });
     await expect(clear).toHaveClass(/MuiButton-outlined/);
@@ -175,7 +171,7 @@ test.describe('at 320 px', () => {
   for (const language of ['en', 'zh'] as const) {
     test(`every quick count and every colour shows whole, in ${language}`, async ({ page }) => {
       const l10n = strings[language];
-      await openApp(page, { locale: language });
+      await openApp(page, { locale: language }, { handOver: true });
       for (const n of [500, 1000, 3000]) {
         const button = page.getByRole('button', { name: `${n} ${text(language, 'times')}` });
         await expect(button).toBeInViewport({ ratio: 1 });

@@ -72,31 +72,6 @@ export async function practicePoints(page: Page, language: Language): Promise<Pr
 }
 
 /**
- * Start of a single point's run of `count` taps over the hand-over: the pick opens at once over
- * the practice app, and its point is put on `target`. Gives the point, in CSS pixels.
- */
-export async function startOnPractice(
-  page: Page,
-  language: Language,
-  count: number,
-  target = 'B',
-): Promise<CssPoint> {
-  await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
-  await page.getByRole('button', { name: text(language, 'startTask'), exact: true }).click();
-  const point = await middleOf(practiceTarget(page, language, target));
-  const overlay = page.getByRole('dialog', { name: overlayTexts[language].dialog });
-  await overlay.click({ position: point });
-  await overlay.getByRole('button', { name: overlayTexts[language].confirm }).click();
-  await expect(overlay).toBeHidden();
-  await expect(panelButton(page, language, 'cancelTask')).toBeVisible();
-  return point;
-}
-
-/** A button of the floating panel, by the app's text of it (`startTask`, `cancelTask`…). */
-export const panelButton = (page: Page, language: Language, key: StringKey): Locator =>
-  floatingPanel(page, language).getByRole('button', { name: text(language, key), exact: true });
-
-/**
  * The practice app's points measured in a tab of its own in `context`, for a test that seeds
  * what aims at them before it opens the app (its clock paused from the start, say).
  */
@@ -110,6 +85,56 @@ export async function practicePointsIn(
   await measuring.close();
   return points;
 }
+
+/**
+ * With the pick open over the practice app (Start pressed), marks the middle of its `target`
+ * and confirms; gives the point, in CSS pixels.
+ */
+export async function pickOnPractice(
+  page: Page,
+  language: Language,
+  target = 'B',
+): Promise<CssPoint> {
+  const overlay = page.getByRole('dialog', { name: overlayTexts[language].dialog });
+  await expect(overlay).toBeVisible();
+  const point = await middleOf(practiceTarget(page, language, target));
+  await overlay.click({ position: point });
+  await overlay.getByRole('button', { name: overlayTexts[language].confirm }).click();
+  await expect(overlay).toBeHidden();
+  return point;
+}
+
+/**
+ * Starts a single point's run of `count` taps from the control tab, handed over: the pick opens
+ * over the practice app, on the middle of its `target`. Gives the point, once the panel is the
+ * run's controls.
+ */
+export async function startOnPractice(
+  page: Page,
+  language: Language,
+  count: number,
+  target = 'B',
+): Promise<CssPoint> {
+  await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
+  await page.getByRole('button', { name: text(language, 'startTask'), exact: true }).click();
+  const point = await pickOnPractice(page, language, target);
+  await expect(panelStop(page, language)).toBeVisible();
+  return point;
+}
+
+/** A button of the floating panel, by the app's text of it (`startTask`, `cancelTask`…). */
+export const panelButton = (page: Page, language: Language, key: StringKey): Locator =>
+  floatingPanel(page, language).getByRole('button', { name: text(language, key), exact: true });
+
+/** The panel's Stop, which stops the run from over the practice app. */
+export const panelStop = (page: Page, language: Language): Locator =>
+  panelButton(page, language, 'cancelTask');
+
+/** Tapmoth's own Stop on its control tab, there while Tapmoth is in front mid-run. */
+export const inAppStop = (page: Page, language: Language): Locator =>
+  page
+    .getByRole('tabpanel')
+    .getByRole('button', { name: text(language, 'cancelTask'), exact: true });
 
 /** Close on the panel's ended view, which then leaves Tapmoth's screen free. */
 export async function closePanel(page: Page, language: Language): Promise<void> {

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FloatingPanel } from './floating_panel.ts';
+import type { Box } from './free_spot.ts';
 import { panelTexts as texts } from '../test/panel_texts.ts';
 import type { PanelView } from './panel_view.ts';
 
@@ -221,6 +222,28 @@ describe('where the panel goes', () => {
     expect(capture).not.toHaveBeenCalled();
     fireEvent.pointerDown(grip, { pointerId: 2, button: 0 });
     expect(capture).toHaveBeenCalledExactlyOnceWith(2);
+  });
+
+  it('steps off the tab bar of an app brought to the front mid-run, unless the user put it somewhere', () => {
+    // Placed over the practice app, which keeps nothing free, then Tapmoth comes to the front.
+    const tabs = { left: 0, top: 780, right: 390, bottom: 844 };
+    let inFront: Box[] = [];
+    const aside = new FloatingPanel({ ...calls, keepFree: () => inFront });
+    aside.show(running, [{ x: 390, y: 300 }], 40);
+    expect(boxOf(region()).bottom).toBeGreaterThan(tabs.top);
+    inFront = [tabs];
+    aside.placeAgain();
+    expect(boxOf(region()).bottom).toBeLessThanOrEqual(tabs.top);
+    expect(clear(boxOf(region()), { x: 195, y: 150 }, 40)).toBe(true);
+
+    const grip = region().firstElementChild!;
+    fireEvent.pointerDown(grip, { pointerId: 1, button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerMove(grip, { pointerId: 1, clientX: 5, clientY: 700 });
+    fireEvent.pointerUp(grip, { pointerId: 1, clientX: 5, clientY: 700 });
+    const dragged = boxOf(region());
+    aside.placeAgain();
+    expect(boxOf(region())).toEqual(dragged);
+    aside.hide();
   });
 
   it('stays where the user dragged it as the run goes on, and is placed afresh for the next', () => {

@@ -112,6 +112,14 @@ export class FloatingPanel implements PanelSurface {
     window.removeEventListener('resize', this._onResize);
   }
 
+  /**
+   * Another app came to the front: what the panel must leave free may have changed (Tapmoth's
+   * tab bar and controls), so it goes where it now should, unless the user put it somewhere.
+   */
+  placeAgain(): void {
+    if (this._root.isConnected && !this._dragging.dragged) this._place();
+  }
+
   showHandle(shown: boolean): void {
     this._handle.show(shown);
   }

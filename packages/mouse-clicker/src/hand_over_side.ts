@@ -7,6 +7,7 @@ import { barSelector, controlSelector } from './page_controls.ts';
 import { PanelCore, type PickAnswer, type PickRequest } from './panel_core.ts';
 import type { RunController } from './run_controller.ts';
 import type { Scheduler } from './run_seams.ts';
+import type { PhoneApp } from './app_switch.ts';
 import type { SimulatedPhone } from './simulated_phone.ts';
 
 /** What the plugin's side lends the hand-over: its pick over the page, and the screen. */
@@ -66,14 +67,17 @@ export class HandOverSide {
             this._settle();
           }),
         bringAppToFront: () => {
-          this._phone.bringToFront('tapmoth');
+          this._bringToFront('tapmoth');
           this._settle();
         },
         readiness: () => seams.readiness(),
       },
       scheduler,
     );
-    this._phone.onTapmothChosen = () => this._core.appInFront();
+    this._phone.onTapmothChosen = () => {
+      this._panel.placeAgain();
+      this._core.appInFront();
+    };
   }
 
   handOver(options: unknown): Promise<HandOverResult> {
@@ -85,7 +89,7 @@ export class HandOverSide {
         this._core.handOver(options, { answered: resolve, failed: reject });
       } catch (e) {
         // Refused, or no panel: nothing was handed over, and the app that was in front stays.
-        this._phone.bringToFront(before);
+        this._bringToFront(before);
         this._phone.runOnPractice = false;
         throw e;
       }
@@ -108,7 +112,7 @@ export class HandOverSide {
   runEnded(): void {
     if (!this._phone.runsOnPractice) return;
     this._phone.runOnPractice = false;
-    this._phone.bringToFront('tapmoth');
+    this._bringToFront('tapmoth');
   }
 
   serviceChanged(): void {
@@ -128,8 +132,14 @@ export class HandOverSide {
     go();
     if (!this._busy()) {
       this._phone.runOnPractice = false;
-      this._phone.bringToFront(before);
+      this._bringToFront(before);
     }
+  }
+
+  /** Brings `app` to the front, the panel kept clear of what that app must keep free. */
+  private _bringToFront(app: PhoneApp): void {
+    this._phone.bringToFront(app);
+    this._panel.placeAgain();
   }
 
   /** Once nothing is open any more, the gestures are the page's again. */
