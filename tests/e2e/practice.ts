@@ -40,3 +40,34 @@ export async function openTapmoth(page: Page, language: Language): Promise<void>
 /** Where each touch on the practice app landed, by target (null for none), oldest first. */
 export const landedOn = async (page: Page): Promise<(string | null)[]> =>
   (await received(page)).landings.map((l) => l.target);
+
+/**
+ * Starts a single point's run of `count` taps from the control tab, handed over to the practice
+ * app, and confirms the middle of its `target` in the pick over it. Gives the point picked.
+ */
+export async function startOnPractice(
+  page: Page,
+  language: Language,
+  count: number,
+  target = 'B',
+): Promise<CssPoint> {
+  await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
+  await page.getByRole('button', { name: text(language, 'startTask'), exact: true }).click();
+  const point = await middleOf(practiceTarget(page, language, target));
+  const overlay = page.getByRole('dialog', { name: overlayTexts[language].dialog });
+  await overlay.click({ position: point });
+  await overlay.getByRole('button', { name: overlayTexts[language].confirm }).click();
+  await expect(overlay).toBeHidden();
+  await expect(panelStop(page, language)).toBeVisible();
+  return point;
+}
+
+/** The panel's Stop, which stops the run from over the practice app. */
+export const panelStop = (page: Page, language: Language): Locator =>
+  floatingPanel(page, language).getByRole('button', { name: text(language, 'cancelTask') });
+
+/** Tapmoth's own Stop on its control tab, there while Tapmoth is in front mid-run. */
+export const inAppStop = (page: Page, language: Language): Locator =>
+  page
+    .getByRole('tabpanel')
+    .getByRole('button', { name: text(language, 'cancelTask'), exact: true });
