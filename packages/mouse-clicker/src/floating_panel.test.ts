@@ -209,6 +209,20 @@ describe('where the panel goes', () => {
     aside.hide();
   });
 
+  it('is placed afresh clear of what its side asks for once Tapmoth comes to the front mid-run', () => {
+    const tabs = { left: 0, top: 780, right: 390, bottom: 844 };
+    let free: (typeof tabs)[] = [];
+    const aside = new FloatingPanel({ ...calls, keepFree: () => free });
+    aside.show(running, [{ x: 390, y: 300 }], 40);
+    // Over the practice app it may stand where Tapmoth's tab bar is to come.
+    expect(boxOf(region()).bottom).toBeGreaterThan(tabs.top);
+    free = [tabs];
+    aside.refit();
+    expect(boxOf(region()).bottom).toBeLessThanOrEqual(tabs.top);
+    expect(clear(boxOf(region()), { x: 195, y: 150 }, 40)).toBe(true);
+    aside.hide();
+  });
+
   it('stays where the user dragged it as the run goes on, and is placed afresh for the next', () => {
     panel.show(running, [{ x: 390, y: 300 }], 40);
     const grip = region().firstElementChild!;

@@ -104,6 +104,11 @@ export class FloatingPanel implements PanelSurface {
     return true;
   }
 
+  /** Placed afresh for what stands under it now (another app came to the front), unless dragged. */
+  refit(): void {
+    if (this._view) this._onResize();
+  }
+
   hide(): void {
     this._root.remove();
     this._view = null;

@@ -67,13 +67,17 @@ export class HandOverSide {
           }),
         bringAppToFront: () => {
           this._phone.bringToFront('tapmoth');
+          this._panel.refit();
           this._settle();
         },
         readiness: () => seams.readiness(),
       },
       scheduler,
     );
-    this._phone.onTapmothChosen = () => this._core.appInFront();
+    this._phone.onTapmothChosen = () => {
+      this._core.appInFront();
+      this._panel.refit();
+    };
   }
 
   handOver(options: unknown): Promise<HandOverResult> {
