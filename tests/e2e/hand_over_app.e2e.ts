@@ -109,8 +109,8 @@ for (const language of ['en', 'zh'] as const) {
     await expect(panelSays(page, language, 'panelStopped', done)).toBeVisible();
     await page.clock.runFor(5000);
     expect(await landedOn(page)).toEqual([
-      ...Array(3).fill('button2'),
-      ...Array(done).fill('button1'),
+      ...Array<string>(3).fill('button2'),
+      ...Array<string>(done).fill('button1'),
     ]);
     expect((await received(page)).buttons).toEqual([done, 3, 0]);
     await expectHistory(page, language, [
