@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { clearPoint, expectClear, openApp, overlayTexts, startAndPick, strings } from './app.ts';
 
-// The tests' own guard against taps on the app's controls: it must see every kind of control,
-// the floating run controls included, and a control only where the page shows it.
+// The tests' own guard against taps on the app's controls, for the tests that still let taps
+// land on Tapmoth's own page (a phone side from before the hand-over): it must see every kind
+// of control, the floating run controls included, and a control only where the page shows it.
 
 const now = new Date('2026-01-05T10:00:00');
 const { en } = strings;
@@ -52,7 +53,9 @@ test.describe('a point near a control', () => {
   });
 });
 
-test('the text field, a tab and the floating Stop are controls too', async ({ page }) => {
+test('the text field, a tab and the floating Stop are controls too, with a phone side from before the hand-over', async ({
+  page,
+}) => {
   await open(page);
   await startAndPick(page, 'en', 50);
   for (const [locator, named] of [

@@ -4,9 +4,11 @@ import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { expectRunClear, openApp, overlayName, overlayTexts, runPick, strings } from './app.ts';
+import { floatingPanel, landedOn, middleOf, panelStop, practiceTarget } from './practice.ts';
 
-// The README's and docs/' word against the app: what the pick overlay and the stop control show,
-// that `npm start -- --port N` serves the app on N, and that their links lead somewhere.
+// The README's and docs/' word against the app: what the pick overlay, the panel and the stop
+// control show, that `npm start -- --port N` serves the app on N, and that their links lead
+// somewhere.
 
 const root = new URL('../../', import.meta.url);
 const pages = ['README.md', ...readdirSync(new URL('docs/', root)).map((name) => `docs/${name}`)];
@@ -28,28 +30,53 @@ function freePort(): Promise<number> {
   });
 }
 
-test('the overlay and the stop control show what the README says they show', async ({ page }) => {
-  for (const quoted of [
-    overlayTexts.en.dialog,
-    overlayTexts.en.instruction,
-    overlayTexts.en.stop,
-  ]) {
+test('the pick over the practice app a run is handed over to shows what the README says it shows', async ({
+  page,
+}) => {
+  for (const quoted of [overlayTexts.en.dialog, overlayTexts.en.instruction]) {
     expect(readme).toContain(quoted);
   }
   for (const told of ['Confirm or Enter', 'Cancel / Escape', 'arrow keys', 'Shift']) {
     expect(readme).toContain(told);
   }
   const browserPhone = prose('docs/browser_phone.md');
-  for (const quoted of [overlayTexts.en.dialog, overlayTexts.en.stop]) {
+  for (const quoted of [
+    overlayTexts.en.dialog,
+    overlayTexts.en.practice,
+    overlayTexts.en.toPractice,
+    en.panelOpenTapmoth,
+  ]) {
     expect(browserPhone).toContain(quoted);
   }
-  await openApp(page, { locale: 'en' });
-  const pick = await runPick(page);
+  const opened = new Date('2026-01-05T10:00:00');
+  const pausedAt = new Date(opened.getTime() + 5000);
+  await openApp(page, { locale: 'en' }, { clockAt: opened, pausedAt, handOver: true });
   await page.getByRole('textbox', { name: en.clickCount }).fill('20');
   await page.getByRole('button', { name: en.startTask, exact: true }).click();
   const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
   await expect(overlay.getByText(overlayTexts.en.instruction)).toBeVisible();
   await expect(overlay.getByText(overlayTexts.en.keysHint)).toBeVisible();
+  await overlay.click({ position: await middleOf(practiceTarget(page, 'en', 'B')) });
+  await page.keyboard.press('Enter');
+  await expect(panelStop(page, 'en')).toBeVisible();
+  await expect(
+    floatingPanel(page, 'en').getByRole('button', { name: en.panelOpenTapmoth }),
+  ).toBeVisible();
+  // The countdown and twenty taps with their pauses: every one on B.
+  await page.clock.runFor(12_000);
+  expect(await landedOn(page)).toEqual(Array(20).fill('button2'));
+});
+
+test('the stop control shows what the README says it shows, with a phone side from before the hand-over', async ({
+  page,
+}) => {
+  expect(readme).toContain(overlayTexts.en.stop);
+  expect(prose('docs/browser_phone.md')).toContain(overlayTexts.en.stop);
+  await openApp(page, { locale: 'en' });
+  const pick = await runPick(page);
+  await page.getByRole('textbox', { name: en.clickCount }).fill('20');
+  await page.getByRole('button', { name: en.startTask, exact: true }).click();
+  const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
   await overlay.click({ position: pick.point });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: overlayTexts.en.stop })).toBeVisible();

@@ -1,11 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   colors,
-  expectRunClear,
   failedChip,
   openApp,
   rgb,
-  runPick,
+  runReach,
   shot,
   text,
   type CssPoint,
@@ -13,10 +12,22 @@ import {
   type RunPick,
   overlayName,
 } from './app.ts';
+import {
+  floatingPanel,
+  inAppStop,
+  landedOn,
+  middleOf,
+  openTapmoth,
+  panelStop,
+  practiceApp,
+  practiceTarget,
+} from './practice.ts';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
 import type { NativeSideFailure, NativeSideTap } from 'mouse-clicker';
 
 // Whole runs against the simulated phone side: pick, countdown, taps, record, on the fake clock.
+// Each run is handed over to the practice app and picked on its button B, where every tap must
+// land; Tapmoth's status card and Stop are looked at with Tapmoth brought to the front.
 
 /** Matches a line that starts with `key`'s text and ": ", whatever follows. */
 function lineOf(language: Language, key: StringKey): RegExp {
@@ -43,22 +54,19 @@ interface Setup {
 
 /**
  * Opens the app with the given stored settings on the fake clock, stopped at `pausedAt`. The
- * settings are seeded once per tab, so a reload finds what the app itself stored. Gives the
- * point where the mode's taps press nothing.
+ * settings are seeded once per tab, so a reload finds what the app itself stored.
  */
 async function openRunApp(
   page: Page,
   { language, clickMode = 'normal', dark = false }: Setup,
-): Promise<Pick> {
+): Promise<void> {
   const stored: Record<string, string> = {
     locale: language,
     clickMode: clickMode === 'bionic' ? '0' : '1',
     themeMode: dark ? '2' : '1',
   };
   // Stopped before the page loads, so no timer of the app runs until a test moves the clock.
-  await openApp(page, stored, { clockAt: opening, pausedAt });
-  const pick = await runPick(page);
-  return { ...pick, device: { x: pick.point.x * dpr, y: pick.point.y * dpr } };
+  await openApp(page, stored, { clockAt: opening, pausedAt, handOver: true });
 }
 
 /** Every tap the simulated phone side has performed, in device pixels. */
@@ -85,35 +93,60 @@ async function runUntilTaps(page: Page, count: number): Promise<NativeSideTap[]>
   throw new Error(`fewer than ${count} taps arrived`);
 }
 
-const stopTapping = (page: Page) => page.getByRole('button', { name: overlayName('stop') });
-
 const pickOverlay = (page: Page) => page.getByRole('dialog', { name: overlayName('dialog') });
 
-/** Types the count and presses start; the pick overlay is then up. */
+/** Types the count and presses start; the practice app is then in front, the pick over it. */
 async function requestRun(page: Page, language: Language, count: number): Promise<Locator> {
   await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
   await page.getByRole('button', { name: text(language, 'startTask'), exact: true }).click();
+  await expect(practiceApp(page, language)).toBeVisible();
   const overlay = pickOverlay(page);
   await expect(overlay).toBeVisible();
   return overlay;
 }
 
+/** The panel stands clear of the square the taps land in, by more than `margin` CSS pixels. */
+async function expectPanelClear(page: Page, language: Language, pick: Pick, margin = 0) {
+  const { x, y } = pick.point;
+  const r = pick.reach;
+  const box = (await floatingPanel(page, language).boundingBox())!;
+  const gapX = Math.max(0, box.x - (x + r), x - r - (box.x + box.width));
+  const gapY = Math.max(0, box.y - (y + r), y - r - (box.y + box.height));
+  expect(Math.hypot(gapX, gapY)).toBeGreaterThan(margin);
+}
+
 /**
- * Places the marker at the harmless point and confirms it, then checks once the run is under
- * way that no control has come within its taps' reach. After an earlier run the overlay starts
- * with that run's point marked (`marked`), so Confirm is enabled from the start.
+ * Places the marker on the practice app's B and confirms it, then checks once the run is under
+ * way that the panel, the run's controls, stands clear of its taps. After an earlier run the
+ * overlay starts with that run's point marked (`marked`), so Confirm is enabled from the start.
+ * Gives the point and how far off it the stored mode taps.
  */
-async function pickAndConfirm(overlay: Locator, pick: Pick, marked = false): Promise<void> {
+async function pickAndConfirm(overlay: Locator, language: Language, marked = false): Promise<Pick> {
+  const page = overlay.page();
   const confirm = overlay.getByRole('button', { name: overlayName('confirm') });
   if (marked) await expect(confirm).toBeEnabled();
   else await expect(confirm).toBeDisabled();
-  await overlay.click({ position: pick.point });
+  // To whole CSS pixels, as the status card tells the point in whole device pixels.
+  const middle = await middleOf(practiceTarget(page, language, 'B'));
+  const point = { x: Math.round(middle.x), y: Math.round(middle.y) };
+  const pick: Pick = {
+    point,
+    reach: await runReach(page),
+    device: { x: point.x * dpr, y: point.y * dpr },
+  };
+  await overlay.click({ position: point });
   await expect(confirm).toBeEnabled();
   await confirm.click();
   await expect(overlay).toBeHidden();
-  // The floating controls too, which come once the phone side has the run.
-  await expect(stopTapping(overlay.page())).toBeVisible();
-  await expectRunClear(overlay.page(), pick);
+  // The panel's controls too, which come once the phone side has the run.
+  await expect(panelStop(page, language)).toBeVisible();
+  await expectPanelClear(page, language, pick);
+  return pick;
+}
+
+/** Every tap so far landed on the practice app's B. */
+async function expectAllOnB(page: Page, count: number) {
+  expect(await landedOn(page)).toEqual(Array(count).fill('button2'));
 }
 
 /** The status texts of the control tab, as the panel composes them from its strings. */
@@ -171,20 +204,21 @@ test.describe('a full run of 5 taps in normal mode', () => {
     }) => {
       const { language } = setup;
       const t = (key: StringKey) => text(language, key);
-      const pick = await openRunApp(page, setup);
-      const status = statusTexts(language, pick);
+      await openRunApp(page, setup);
 
       const overlay = await requestRun(page, language, 5);
       await overlay.hover({ position: { x: 120, y: 400 } });
       await shot(page, `${setup.name}-1-overlay`);
-      await pickAndConfirm(overlay, pick);
+      const pick = await pickAndConfirm(overlay, language);
+      const status = statusTexts(language, pick);
 
       // Confirmed at the stopped clock's time: the countdown starts full, nothing tapped yet.
       const countdownStart = pausedAt.getTime();
+      await openTapmoth(page, language);
       await expect(page.getByText(status.countdown('7.0'))).toBeVisible();
       await expect(page.getByText(status.position)).toBeVisible();
       await expect(page.getByText(status.completed('0.0'))).toBeVisible();
-      await expect(page.getByRole('button', { name: t('cancelTask'), exact: true })).toBeVisible();
+      await expect(inAppStop(page, language)).toBeVisible();
       await page.clock.runFor(3500);
       await expect(page.getByText(status.countdown('3.5'))).toBeVisible();
       await shot(page, `${setup.name}-2-countdown`);
@@ -203,6 +237,7 @@ test.describe('a full run of 5 taps in normal mode', () => {
 
       expect(taps).toHaveLength(5);
       for (const tap of taps) expect(tap).toMatchObject({ ...pick.device });
+      await expectAllOnB(page, 5);
       // The first tap right after the countdown; then one pause of 110 ± 15 ms per tap.
       const first = taps[0]!.time - countdownStart;
       expect(first).toBeGreaterThanOrEqual(7000);
@@ -219,6 +254,7 @@ test.describe('a full run of 5 taps in normal mode', () => {
       await expect(page.getByText(status.completed('100.0'))).toHaveCount(0);
       await page.clock.runFor(2000);
       expect(await tapsOf(page)).toHaveLength(5);
+      await expectAllOnB(page, 5);
 
       const record: ExpectedRecord = {
         chip: t('completed'),
@@ -254,12 +290,14 @@ test('bionic mode: every tap lands within 20 device pixels of the point on each 
   page,
 }) => {
   const language = 'en';
-  const pick = await openRunApp(page, { language, clickMode: 'bionic' });
-  await pickAndConfirm(await requestRun(page, language, 20), pick);
+  await openRunApp(page, { language, clickMode: 'bionic' });
+  const pick = await pickAndConfirm(await requestRun(page, language, 20), language);
   // The countdown and twenty taps with their pauses fit well within 12 s, and no tap follows.
   await page.clock.runFor(12_000);
   const taps = await tapsOf(page);
   expect(taps).toHaveLength(20);
+  // However far off, each on B.
+  await expectAllOnB(page, 20);
 
   const offsets = taps.map((tap) => ({ dx: tap.x - pick.device.x, dy: tap.y - pick.device.y }));
   for (const { dx, dy } of offsets) {
@@ -286,12 +324,13 @@ test('stopping during the countdown and after some taps records what was done, t
 }) => {
   const language = 'en';
   const t = (key: StringKey) => text(language, key);
-  const stop = page.getByRole('button', { name: t('cancelTask'), exact: true });
-  const pick = await openRunApp(page, { language });
-  const status = statusTexts(language, pick);
+  const stop = inAppStop(page, language);
+  await openRunApp(page, { language });
 
-  // Stopped halfway through the countdown.
-  await pickAndConfirm(await requestRun(page, language, 5), pick);
+  // Stopped halfway through the countdown, from Tapmoth brought to the front.
+  const pick = await pickAndConfirm(await requestRun(page, language, 5), language);
+  const status = statusTexts(language, pick);
+  await openTapmoth(page, language);
   await page.clock.runFor(3000);
   await expect(page.getByText(status.countdown('4.0'))).toBeVisible();
   await stop.click();
@@ -301,7 +340,8 @@ test('stopping during the countdown and after some taps records what was done, t
   expect(await tapsOf(page)).toEqual([]);
 
   // Stopped during the pause after the third tap of fifty.
-  await pickAndConfirm(await requestRun(page, language, 50), pick, true);
+  await pickAndConfirm(await requestRun(page, language, 50), language, true);
+  await openTapmoth(page, language);
   await page.clock.runFor(7000);
   await runUntilTaps(page, 3);
   await expect(page.getByText(status.clicked(3, 50))).toBeVisible();
@@ -309,6 +349,7 @@ test('stopping during the countdown and after some taps records what was done, t
   await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
   await page.clock.runFor(5000);
   expect(await tapsOf(page)).toHaveLength(3);
+  await expectAllOnB(page, 3);
 
   await openTab(page, language, 'tabHistory');
   const cards = page.getByRole('listitem');
@@ -339,12 +380,15 @@ test.describe('a declined pick', () => {
     test(`given up with ${name}, leaves no record and the app idle`, async ({ page }) => {
       const language = 'en';
       const t = (key: StringKey) => text(language, key);
-      const pick = await openRunApp(page, { language });
+      await openRunApp(page, { language });
       const overlay = await requestRun(page, language, 5);
       // A marker placed first changes nothing: giving up wins.
-      await overlay.click({ position: pick.point });
+      await overlay.click({ position: await middleOf(practiceTarget(page, language, 'B')) });
       await decline(overlay, page);
       await expect(overlay).toBeHidden();
+      // Tapmoth is back in front, the practice app untouched.
+      await expect(practiceApp(page, language)).toBeHidden();
+      expect(await landedOn(page)).toEqual([]);
 
       const start = page.getByRole('button', { name: t('startTask'), exact: true });
       await expect(start).toBeFocused();
@@ -366,13 +410,21 @@ test.describe('a failure of the third tap', () => {
       page,
     }) => {
       const t = (key: StringKey) => text(language, key);
-      const pick = await openRunApp(page, { language });
-      await pickAndConfirm(await requestRun(page, language, 5), pick);
+      await openRunApp(page, { language });
+      await pickAndConfirm(await requestRun(page, language, 5), language);
       await page.clock.runFor(7000);
       await runUntilTaps(page, 2);
       await failNext(page, { method: 'clickAt', message: '请开启无障碍服务' });
       await page.clock.runFor(2000);
       expect(await tapsOf(page)).toHaveLength(2);
+      await expectAllOnB(page, 2);
+      // The run is over: Tapmoth is back in front, the panel saying so.
+      await expect(practiceApp(page, language)).toBeHidden();
+      await expect(
+        floatingPanel(page, language).getByText(
+          text(language, 'panelFailed').replace('{done}', '2'),
+        ),
+      ).toBeVisible();
 
       const line = page.getByText(`${t('failed_click')}: ${t('ACCESSIBILITY_SERVICE')}`, {
         exact: true,
@@ -399,24 +451,22 @@ test.describe('a failure of the third tap', () => {
   }
 });
 
-test('the floating stop control keeps away from the taps, answers the keyboard and ends the run once', async ({
+test("the panel's Stop keeps away from the taps, answers the keyboard and ends the run once", async ({
   page,
 }) => {
   const language = 'en';
   const t = (key: StringKey) => text(language, key);
-  const pick = await openRunApp(page, { language, clickMode: 'bionic' });
-  await pickAndConfirm(await requestRun(page, language, 50), pick);
+  await openRunApp(page, { language, clickMode: 'bionic' });
+  const pick = await pickAndConfirm(await requestRun(page, language, 50), language);
 
-  const control = stopTapping(page);
+  const control = panelStop(page, language);
   await expect(control).toBeVisible();
-  // The phone's overlay button stands outside the app's own views.
+  // The phone's overlay stands outside the app's own views.
   expect(await control.evaluate((el) => el.closest('#root') === null)).toBe(true);
-  // Bionic taps land within 10 CSS pixels (20 device pixels) of the point on each axis.
-  const { x, y } = pick.point;
-  const box = (await control.boundingBox())!;
-  const gapX = Math.max(0, box.x - (x + 10), x - 10 - (box.x + box.width));
-  const gapY = Math.max(0, box.y - (y + 10), y - 10 - (box.y + box.height));
-  expect(Math.hypot(gapX, gapY)).toBeGreaterThan(20);
+  // Bionic taps land within 10 CSS pixels (20 device pixels) of the point on each axis; the
+  // panel stands more than 20 CSS pixels clear of them.
+  expect(pick.reach).toBe(10);
+  await expectPanelClear(page, language, pick, 20);
   await shot(page, 'stop-control');
 
   await page.clock.runFor(7000);
@@ -428,6 +478,7 @@ test('the floating stop control keeps away from the taps, answers the keyboard a
   const done = (await tapsOf(page)).length;
   await page.clock.runFor(5000);
   expect(await tapsOf(page)).toHaveLength(done);
+  await expectAllOnB(page, done);
 
   await openTab(page, language, 'tabHistory');
   const cards = page.getByRole('listitem');
@@ -446,14 +497,16 @@ test('a reload mid-run: the run the phone side kept is recorded once, stopped wi
 }) => {
   const language = 'en';
   const t = (key: StringKey) => text(language, key);
-  const pick = await openRunApp(page, { language });
-  await pickAndConfirm(await requestRun(page, language, 50), pick);
+  await openRunApp(page, { language });
+  await pickAndConfirm(await requestRun(page, language, 50), language);
   await page.clock.runFor(7000);
   const done = (await runUntilTaps(page, 4)).length;
+  await expectAllOnB(page, done);
 
   await page.reload();
   await expect(page.getByRole('button', { name: t('startTask'), exact: true })).toBeVisible();
-  await expect(stopTapping(page)).toHaveCount(0);
+  await expect(panelStop(page, language)).toHaveCount(0);
+  await expect(practiceApp(page, language)).toBeHidden();
   await openTab(page, language, 'tabHistory');
   const cards = page.getByRole('listitem');
   await expect(cards).toHaveCount(1);
@@ -476,13 +529,14 @@ test('a failure armed for the third tap of a paced run ends it with the reason',
 }) => {
   const language = 'en';
   const t = (key: StringKey) => text(language, key);
-  const pick = await openRunApp(page, { language });
+  await openRunApp(page, { language });
   await page.evaluate(() =>
     window.tapmothNativeSide?.failRunAt({ tap: 3, message: '无法获取屏幕' }),
   );
-  await pickAndConfirm(await requestRun(page, language, 5), pick);
+  await pickAndConfirm(await requestRun(page, language, 5), language);
   await page.clock.runFor(9000);
   expect(await tapsOf(page)).toHaveLength(2);
+  await expectAllOnB(page, 2);
   await expect(
     page.getByText(`${t('failed_click')}: ${t('NO_SCREEN')}`, { exact: true }),
   ).toBeVisible();
@@ -528,10 +582,10 @@ test('keeps the screen awake during the countdown and the run, again after the p
   const wakeLog = () =>
     page.evaluate(() => [...(window as unknown as { wakeLog: string[] }).wakeLog]);
   const language = 'en';
-  const pick = await openRunApp(page, { language });
+  await openRunApp(page, { language });
   expect(await wakeLog()).toEqual([]);
 
-  await pickAndConfirm(await requestRun(page, language, 5), pick);
+  await pickAndConfirm(await requestRun(page, language, 5), language);
   await expect.poll(wakeLog).toEqual(['taken:screen']);
   await page.clock.runFor(7000);
   await runUntilTaps(page, 2);

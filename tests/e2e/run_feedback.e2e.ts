@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, overlayTexts, shot, startAndPick, text, type Language } from './app.ts';
+import { openApp, shot, text, type Language } from './app.ts';
+import { inAppStop, landedOn, openTapmoth, panelStop, startOnPractice } from './practice.ts';
 
 // What a run tells as it ends, however it ends, said through the live region and shown on the
-// control tab; and the status card's count of the run's own taps.
+// control tab; and the status card's count of the run's own taps. Each run is handed over to
+// the practice app, where its taps land on B; Tapmoth's own controls are used as a user would,
+// brought to the front from the panel.
 
 const now = new Date('2026-01-05T10:00:00');
 
@@ -10,15 +13,18 @@ async function open(page: Page, language: Language) {
   await openApp(
     page,
     { locale: language, themeMode: '1' },
-    { clockAt: now, pausedAt: new Date(now.getTime() + 5000) },
+    { clockAt: now, pausedAt: new Date(now.getTime() + 5000), handOver: true },
   );
 }
 
-/** Moves the clock on until the simulated side has performed `count` taps. */
+/** Moves the clock on until `count` taps have landed on the practice app, every one on B. */
 async function tapsDone(page: Page, count: number) {
   for (let i = 0; i < 2000; i++) {
-    const done = await page.evaluate(() => window.tapmothNativeSide?.taps.length ?? 0);
-    if (done >= count) return;
+    const landed = await landedOn(page);
+    if (landed.length >= count) {
+      expect(landed).toEqual(Array(landed.length).fill('button2'));
+      return;
+    }
     await page.clock.runFor(10);
   }
   throw new Error(`fewer than ${count} taps`);
@@ -28,14 +34,16 @@ const said = (page: Page) => page.locator('[role="status"][aria-live="polite"]')
 const endLine = (page: Page) => page.getByTestId('run_end');
 
 const ends = {
-  'the in-app Stop, by mouse': async (page: Page, language: Language) =>
-    page.getByRole('button', { name: text(language, 'cancelTask'), exact: true }).click(),
+  'the in-app Stop, by mouse': async (page: Page, language: Language) => {
+    await openTapmoth(page, language);
+    await inAppStop(page, language).click();
+  },
   'the in-app Stop, by keyboard': async (page: Page, language: Language) => {
-    await page.getByRole('button', { name: text(language, 'cancelTask'), exact: true }).focus();
+    await openTapmoth(page, language);
+    await inAppStop(page, language).focus();
     await page.keyboard.press('Enter');
   },
-  'the floating control': async (page: Page, language: Language) =>
-    page.getByRole('button', { name: overlayTexts[language].stop }).click(),
+  'the floating panel': async (page: Page, language: Language) => panelStop(page, language).click(),
 };
 
 for (const language of ['en', 'zh'] as const) {
@@ -45,7 +53,7 @@ for (const language of ['en', 'zh'] as const) {
   for (const [how, end] of Object.entries(ends)) {
     test(`a stop from ${how} is said and shown with its taps, in ${language}`, async ({ page }) => {
       await open(page, language);
-      await startAndPick(page, language, 50);
+      await startOnPractice(page, language, 50);
       await page.clock.runFor(7000);
       await tapsDone(page, 3);
       await expect(said(page)).toHaveText(t('tappingStarted'));
@@ -59,12 +67,13 @@ for (const language of ['en', 'zh'] as const) {
     page,
   }) => {
     await open(page, language);
-    await startAndPick(page, language, 5);
+    await startOnPractice(page, language, 5);
     await expect(said(page)).toHaveText(`${t('countdownText')}: 7${t('seconds')}`);
-    await page.getByRole('button', { name: t('cancelTask'), exact: true }).click();
+    await openTapmoth(page, language);
+    await inAppStop(page, language).click();
     await expect(said(page)).toHaveText(`${t('cancelled')}: ${taps(0)}`);
 
-    await startAndPick(page, language, 5);
+    await startOnPractice(page, language, 5);
     await page.clock.runFor(7000);
     await tapsDone(page, 5);
     await page.clock.runFor(1000);
@@ -75,7 +84,7 @@ for (const language of ['en', 'zh'] as const) {
     await shot(page, `run-completed-${language}`);
 
     // Until the next start.
-    await startAndPick(page, language, 5);
+    await startOnPractice(page, language, 5);
     await expect(endLine(page)).toHaveCount(0);
   });
 
@@ -83,9 +92,10 @@ for (const language of ['en', 'zh'] as const) {
     page,
   }) => {
     await open(page, language);
-    await startAndPick(page, language, 5);
+    await startOnPractice(page, language, 5);
     await page.clock.runFor(7000);
     await tapsDone(page, 2);
+    await openTapmoth(page, language);
     await page.getByRole('tab', { name: t('tabHistory') }).click();
     await page.evaluate(() =>
       window.tapmothNativeSide?.failNext({ method: 'clickAt', message: '无法获取屏幕' }),
@@ -103,7 +113,7 @@ for (const language of ['en', 'zh'] as const) {
     page,
   }) => {
     await open(page, language);
-    await startAndPick(page, language, 50);
+    await startOnPractice(page, language, 50);
     await page.clock.runFor(7000);
     await tapsDone(page, 4);
     await page.reload();
@@ -121,9 +131,10 @@ for (const language of ['en', 'zh'] as const) {
     const of = (n: number, count: number) =>
       `${t('clicked')}: ${t('doneOfCount').replace('{done}', String(n)).replace('{count}', String(count))} ${t('times')}`;
     await open(page, language);
-    await startAndPick(page, language, 8);
+    await startOnPractice(page, language, 8);
     await page.clock.runFor(7000);
     await tapsDone(page, 2);
+    await openTapmoth(page, language);
     const field = page.getByRole('textbox', { name: t('clickCount') });
     // Editable during the run, also in hexadecimal.
     await field.fill('0x10');

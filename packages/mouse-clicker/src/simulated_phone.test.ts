@@ -27,6 +27,45 @@ describe('SimulatedPhone', () => {
     }
   });
 
+  it.each([
+    [
+      'nothing took the focus meanwhile',
+      () => (document.activeElement as HTMLElement).blur(),
+      'Start',
+    ],
+    [
+      'a pick over the practice app had it and is gone',
+      () => {
+        const pick = document.body.appendChild(document.createElement('button'));
+        pick.focus();
+        pick.remove();
+      },
+      'Start',
+    ],
+    [
+      'another of its controls took it',
+      () => screen.getByRole('button', { name: 'Other' }).focus(),
+      'Other',
+    ],
+  ])(
+    "gives Tapmoth's focus back when Tapmoth comes back to the front: %s",
+    (_, meanwhile, focused) => {
+      const phone = new SimulatedPhone();
+      try {
+        const start = document.body.appendChild(document.createElement('button'));
+        start.textContent = 'Start';
+        document.body.appendChild(document.createElement('button')).textContent = 'Other';
+        start.focus();
+        phone.bringToFront('practice');
+        meanwhile();
+        phone.bringToFront('tapmoth');
+        expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+      } finally {
+        phone.dispose();
+      }
+    },
+  );
+
   it('renames the switch when the page language changes', async () => {
     const phone = new SimulatedPhone();
     document.documentElement.lang = 'zh';

@@ -17,6 +17,7 @@ export class SimulatedPhone {
   onTapmothChosen: (() => void) | null = null;
   private _front: PhoneApp = 'tapmoth';
   private _runOnPractice = false;
+  private _tapmothFocus: HTMLElement | null = null;
 
   constructor() {
     this._switch.show();
@@ -28,10 +29,29 @@ export class SimulatedPhone {
   }
 
   bringToFront(app: PhoneApp): void {
+    const from = this._front;
+    if (from === 'tapmoth' && app === 'practice') this._tapmothFocus = this._focusOnTapmoth();
     this._front = app;
     if (app === 'practice') this.practice.show();
     else this.practice.hide();
     this._switch.setFront(app);
+    if (from === 'practice' && app === 'tapmoth') this._restoreTapmothFocus();
+  }
+
+  /** What of Tapmoth's page has the focus, as a phone's app keeps it while in the back. */
+  private _focusOnTapmoth(): HTMLElement | null {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+    return this.practice.contains(focused) ? null : focused;
+  }
+
+  /** Back in front, Tapmoth's focus is where it was, unless something has taken it since. */
+  private _restoreTapmothFocus(): void {
+    const kept = this._tapmothFocus;
+    this._tapmothFocus = null;
+    const now = document.activeElement;
+    const free = now === null || now === document.body || this.practice.contains(now);
+    if (kept?.isConnected && free) kept.focus({ preventScroll: true });
   }
 
   /** From a hand-over until its run ends, the run's gestures are for the practice app. */
