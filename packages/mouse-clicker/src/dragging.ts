@@ -2,6 +2,15 @@
 const dragSlop = 6;
 
 /**
+ * Whether a press is on a button inside the handle (the panel's Close on its grip): that press
+ * is the button's. Captured by the handle, its click would go to the handle instead.
+ */
+function pressesControlWithin(handle: HTMLElement, target: EventTarget | null): boolean {
+  const control = target instanceof Element ? target.closest('button') : null;
+  return control !== null && control !== handle && handle.contains(control);
+}
+
+/**
  * Dragging of a floating control by `handle`: the control goes where the pointer takes it, and
  * a press that hardly moves stays a press. The simulated phone's floating controls share it.
  */
@@ -28,7 +37,7 @@ export class Dragging {
     private readonly _moveTo: (left: number, top: number) => void,
   ) {
     handle.addEventListener('pointerdown', (e) => {
-      if (e.button !== 0) return;
+      if (e.button !== 0 || pressesControlWithin(handle, e.target)) return;
       this._swallowClick = false;
       const at = this._at();
       this._drag = {

@@ -209,6 +209,22 @@ describe('where the panel goes', () => {
     aside.hide();
   });
 
+  it('leaves a press on Close to Close: the grip neither captures it nor drags', () => {
+    panel.show({ kind: 'ended', message: 'Completed: 3 taps' }, [{ x: 390, y: 300 }], 40);
+    const grip = region().firstElementChild as HTMLElement;
+    const capture = vi.fn();
+    grip.setPointerCapture = capture;
+    const close = within(region()).getByRole('button', { name: 'Close' });
+    const placed = boxOf(region());
+    fireEvent.pointerDown(close, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(close, { pointerId: 1, clientX: 60, clientY: 60 });
+    fireEvent.pointerUp(close, { pointerId: 1, clientX: 60, clientY: 60 });
+    fireEvent.click(close);
+    expect(capture).not.toHaveBeenCalled();
+    expect(boxOf(region())).toEqual(placed);
+    expect(calls.onAction).toHaveBeenCalledExactlyOnceWith('close');
+  });
+
   it('stays where the user dragged it as the run goes on, and is placed afresh for the next', () => {
     panel.show(running, [{ x: 390, y: 300 }], 40);
     const grip = region().firstElementChild!;
