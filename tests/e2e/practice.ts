@@ -40,3 +40,39 @@ export async function openTapmoth(page: Page, language: Language): Promise<void>
 /** Where each touch on the practice app landed, by target (null for none), oldest first. */
 export const landedOn = async (page: Page): Promise<(string | null)[]> =>
   (await received(page)).landings.map((l) => l.target);
+
+/** One of the panel's buttons, by the app's text for it. */
+export const panelButton = (
+  page: Page,
+  language: Language,
+  key: Parameters<typeof text>[1],
+): Locator =>
+  floatingPanel(page, language).getByRole('button', { name: text(language, key), exact: true });
+
+/**
+ * Starts a single point's run of `count` taps from the control tab, handed over: the pick opens
+ * over the practice app, on the middle of its `target`. Gives the point, once the panel is the
+ * run's controls.
+ */
+export async function startOnPractice(
+  page: Page,
+  language: Language,
+  count: number,
+  target = 'B',
+): Promise<CssPoint> {
+  await page.getByRole('textbox', { name: text(language, 'clickCount') }).fill(String(count));
+  await page.getByRole('button', { name: text(language, 'startTask'), exact: true }).click();
+  const overlay = page.getByRole('dialog', { name: overlayTexts[language].dialog });
+  const point = await middleOf(practiceTarget(page, language, target));
+  await overlay.click({ position: point });
+  await overlay.getByRole('button', { name: overlayTexts[language].confirm }).click();
+  await expect(panelButton(page, language, 'cancelTask')).toBeVisible();
+  return point;
+}
+
+/** Closes the panel's view of a run that ended, as the user does once they have read it. */
+export async function closePanel(page: Page, language: Language): Promise<void> {
+  const panel = floatingPanel(page, language);
+  await panel.getByRole('button', { name: overlayTexts[language].close }).click();
+  await expect(panel).toBeHidden();
+}
