@@ -209,6 +209,20 @@ describe('where the panel goes', () => {
     aside.hide();
   });
 
+  it('moves off what it must leave free once that changes (Tapmoth come to the front), unless dragged', () => {
+    const tabs = { left: 0, top: 780, right: 390, bottom: 844 };
+    let keep: (typeof tabs)[] = [];
+    const aside = new FloatingPanel({ ...calls, keepFree: () => keep });
+    aside.show(running, [{ x: 390, y: 300 }], 40);
+    expect(boxOf(region()).bottom).toBeGreaterThan(tabs.top);
+    keep = [tabs];
+    aside.refit();
+    const box = boxOf(region());
+    expect(box.bottom).toBeLessThanOrEqual(tabs.top);
+    expect(clear(box, { x: 195, y: 150 }, 40)).toBe(true);
+    aside.hide();
+  });
+
   it('leaves a press on Close to Close: the grip neither captures it nor drags', () => {
     panel.show({ kind: 'ended', message: 'Completed: 3 taps' }, [{ x: 390, y: 300 }], 40);
     const grip = region().firstElementChild as HTMLElement;

@@ -112,6 +112,14 @@ export class FloatingPanel implements PanelSurface {
     window.removeEventListener('resize', this._onResize);
   }
 
+  /**
+   * The app in front changed, and with it what the panel must leave free (Tapmoth's bars and
+   * controls): placed afresh, unless the user has put it somewhere.
+   */
+  refit(): void {
+    if (this._view && !this._dragging.dragged) this._place();
+  }
+
   showHandle(shown: boolean): void {
     this._handle.show(shown);
   }

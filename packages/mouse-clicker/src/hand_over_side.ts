@@ -66,14 +66,17 @@ export class HandOverSide {
             this._settle();
           }),
         bringAppToFront: () => {
-          this._phone.bringToFront('tapmoth');
+          this._toTapmoth();
           this._settle();
         },
         readiness: () => seams.readiness(),
       },
       scheduler,
     );
-    this._phone.onTapmothChosen = () => this._core.appInFront();
+    this._phone.onTapmothChosen = () => {
+      this._core.appInFront();
+      this._panel.refit();
+    };
   }
 
   handOver(options: unknown): Promise<HandOverResult> {
@@ -108,7 +111,13 @@ export class HandOverSide {
   runEnded(): void {
     if (!this._phone.runsOnPractice) return;
     this._phone.runOnPractice = false;
+    this._toTapmoth();
+  }
+
+  /** Tapmoth in front: the panel moves off its bars and controls. */
+  private _toTapmoth(): void {
     this._phone.bringToFront('tapmoth');
+    this._panel.refit();
   }
 
   serviceChanged(): void {
