@@ -1,13 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { NativeSideCall } from 'mouse-clicker';
-import { failedChip, openApp, startAndPick, text, type Language } from './app.ts';
+import { failedChip, openApp, overlayTexts, startAndPick, text, type Language } from './app.ts';
 import {
   closePanel,
   floatingPanel,
   landedOn,
+  middleOf,
   openTapmoth,
   panelButton,
   practiceApp,
+  practiceTarget,
   startOnPractice,
 } from './practice.ts';
 
@@ -81,6 +83,50 @@ for (const language of ['en', 'zh'] as const) {
     await (await historyCards(page, language)).cards.first().waitFor();
     await expect(page.getByRole('listitem')).toHaveCount(2);
     await expect(page.getByRole('listitem').first()).toContainText(t('completed'));
+  });
+}
+
+for (const language of ['en', 'zh'] as const) {
+  const t = (key: Parameters<typeof text>[1]) => text(language, key);
+
+  test(`the kept ends never given before a hand-over hold it up to their deadline only: the run taps the practice app, is recorded once, and Start works again, ${language}`, async ({
+    page,
+  }) => {
+    await openApp(page, { locale: language }, { clockAt: opening, pausedAt, handOver: true });
+    // The app also takes them as it comes up, maybe after this: the first two go unanswered,
+    // so the start's is one of them either way.
+    await hangNext(page, 'getEndedRuns');
+    await hangNext(page, 'getEndedRuns');
+    await page.getByRole('textbox', { name: t('clickCount') }).fill('3');
+    await startButton(page, language).click();
+    const overlay = page.getByRole('dialog');
+    await page.clock.runFor(4000);
+    await expect(overlay).toHaveCount(0);
+    await expect(practiceApp(page, language)).toBeHidden();
+    await page.clock.runFor(1100);
+    await expect(practiceApp(page, language)).toBeVisible();
+    await overlay.click({ position: await middleOf(practiceTarget(page, language, 'B')) });
+    await overlay.getByRole('button', { name: overlayTexts[language].confirm }).click();
+    await page.clock.runFor(8000);
+    await expect(startButton(page, language)).toBeVisible();
+    expect(await tapsOnB(page)).toBe(3);
+    const { cards, back } = await historyCards(page, language);
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText(t('completed'));
+    await back();
+    await closePanel(page, language);
+
+    // The next start waits for the second, if the start-up's question did not take it.
+    await page.getByRole('textbox', { name: t('clickCount') }).fill('3');
+    await startButton(page, language).click();
+    await page.clock.runFor(5100);
+    await overlay.click({ position: await middleOf(practiceTarget(page, language, 'B')) });
+    await overlay.getByRole('button', { name: overlayTexts[language].confirm }).click();
+    await page.clock.runFor(8000);
+    await expect(startButton(page, language)).toBeVisible();
+    expect(await tapsOnB(page)).toBe(6);
+    await historyCards(page, language);
+    await expect(cards).toHaveCount(2);
   });
 }
 
