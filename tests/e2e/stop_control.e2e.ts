@@ -30,6 +30,20 @@ const overlaps = (a: Box, b: Box) =>
 
 const box = async (locator: Locator): Promise<Box> => (await locator.boundingBox())!;
 
+/** A drag of `control` by `by` (its grip), 40 px right and 150 px up: it goes along all the way. */
+async function dragsAlong(page: Page, control: Locator, by: Locator): Promise<void> {
+  const before = await box(control);
+  const grip = await box(by);
+  const from = { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 40, from.y - 150, { steps: 8 });
+  await page.mouse.up();
+  const after = await box(control);
+  expect(after.x - before.x).toBeCloseTo(40, 0);
+  expect(after.y - before.y).toBeCloseTo(-150, 0);
+}
+
 /**
  * Opens the app stopped on its clock, with a phone side from before the hand-over, and starts
  * a run of 50 taps at `point` (CSS pixels) on Tapmoth's own page.
@@ -90,15 +104,7 @@ test('the user drags the stop control elsewhere without stopping the run, and a 
 }) => {
   const l10n = strings.en;
   const control = await runAt(page, 'en', { x: 195, y: 250 });
-  const before = await box(control);
-  const from = { x: before.x + before.width / 2, y: before.y + before.height / 2 };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + 40, from.y - 150, { steps: 8 });
-  await page.mouse.up();
-  const after = await box(control);
-  expect(after.x - before.x).toBeCloseTo(40, 0);
-  expect(after.y - before.y).toBeCloseTo(-150, 0);
+  await dragsAlong(page, control, control);
   // Still running: the drag was no press.
   const stop = page.getByRole('button', { name: l10n.cancelTask, exact: true });
   await expect(stop).toBeVisible();
@@ -202,16 +208,7 @@ test('the user drags the panel by its grip without stopping the run; its Stop th
 }) => {
   await panelRunOn(page, 'B');
   const panel = floatingPanel(page, 'en');
-  const before = await box(panel);
-  const grip = await box(panel.locator('.tapmoth-panel__grip'));
-  const from = { x: grip.x + 20, y: grip.y + grip.height / 2 };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + 40, from.y - 150, { steps: 8 });
-  await page.mouse.up();
-  const after = await box(panel);
-  expect(after.x - before.x).toBeCloseTo(40, 0);
-  expect(after.y - before.y).toBeCloseTo(-150, 0);
+  await dragsAlong(page, panel, panel.getByText('Tapmoth', { exact: true }));
   // Still running: the drag was no press, and the taps go on.
   const landed = (await landedOn(page)).length;
   await page.clock.runFor(500);
