@@ -6,11 +6,11 @@ import {
   looks,
   openApp,
   shot,
-  startAndPick,
   storedPreference,
   text,
   type Language,
 } from './app.ts';
+import { closePanel, landedOn, startOnPractice } from './practice.ts';
 
 // What the user sees when the store cannot take the history, when the stored history is damaged,
 // and when a lowered limit will cut it: the notices, the history's file, the slider's note.
@@ -60,13 +60,19 @@ async function emptyFiller(page: Page): Promise<void> {
   });
 }
 
-/** Runs a run of one tap to its record on the fake clock. */
+/**
+ * Runs a run of one tap on the practice app's B to its record on the fake clock; Tapmoth is back
+ * in front once it has ended, and the panel's word on it is closed.
+ */
 async function runOneTap(page: Page, language: Language): Promise<void> {
-  await startAndPick(page, language, 1);
+  const before = (await landedOn(page)).length;
+  await startOnPractice(page, language, 1);
   await page.clock.runFor(8000);
   await expect(
     page.getByRole('button', { name: text(language, 'startTask'), exact: true }),
   ).toBeVisible();
+  await closePanel(page, language);
+  expect((await landedOn(page)).slice(before)).toEqual(['button2']);
 }
 
 const storedCount = async (page: Page) =>
@@ -78,7 +84,7 @@ for (const language of ['en', 'zh'] as const) {
   test(`a full store: the run stays shown, the user is told once, and the next write saves it, ${language}`, async ({
     page,
   }) => {
-    await openApp(page, { locale: language }, { clockAt: opening, pausedAt });
+    await openApp(page, { locale: language }, { clockAt: opening, pausedAt, handOver: true });
     await fillStore(page);
     await runOneTap(page, language);
     const notice = page.getByRole('alert').filter({ hasText: t('historyUnsaved') });
@@ -100,7 +106,7 @@ for (const language of ['en', 'zh'] as const) {
     page,
     browser,
   }) => {
-    await openApp(page, { locale: language, taskRecords: damaged });
+    await openApp(page, { locale: language, taskRecords: damaged }, { handOver: true });
     const notice = page.getByRole('alert');
     await expect(notice).toContainText(
       language === 'en' ? 'Stored runs that could not be read: 2.' : '有 2 条已存记录无法读取',
@@ -118,7 +124,7 @@ for (const language of ['en', 'zh'] as const) {
 
     // A new phone: an empty history, into which the file is imported.
     const fresh = await browser.newPage();
-    await openApp(fresh, { locale: language });
+    await openApp(fresh, { locale: language }, { handOver: true });
     await fresh.getByRole('tab', { name: t('tabHistory') }).click();
     await expect(fresh.getByText(t('noRecords'))).toBeVisible();
     await fresh.getByRole('button', { name: t('historyActions') }).click();
@@ -145,7 +151,11 @@ for (const language of ['en', 'zh'] as const) {
 test('a lowered limit says under the slider how many of the oldest records the next run removes', async ({
   page,
 }) => {
-  await openApp(page, { locale: 'en', taskRecords: JSON.stringify(records(30)) });
+  await openApp(
+    page,
+    { locale: 'en', taskRecords: JSON.stringify(records(30)) },
+    { handOver: true },
+  );
   await page.getByRole('tab', { name: text('en', 'tabSettings') }).click();
   const slider = page.getByRole('slider');
   const note = page.getByRole('status').filter({ hasText: 'oldest' });
@@ -168,7 +178,7 @@ for (const { theme, language, themeMode } of looks) {
     await openApp(
       page,
       { locale: language, themeMode, taskRecords: damagedWith(30) },
-      { clockAt: opening, pausedAt },
+      { clockAt: opening, pausedAt, handOver: true },
     );
     await fillStore(page);
     await runOneTap(page, language);
