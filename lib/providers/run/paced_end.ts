@@ -88,4 +88,5 @@ export const stoppedAsSeen = (run: RunInfo, done: number): RunEnd => ({
   failure: null,
   sequence: null,
   timeLimitReached: false,
+  received: null,
 });
