@@ -53,6 +53,7 @@ export function pacedEnding(end: RunEnd, seen: EndSeen): Ending {
     stoppedBy: end.stoppedBy,
     roundsDone: end.sequence?.roundsDone ?? null,
     ...(seen.unconfirmed ? { unconfirmed: true } : {}),
+    ...(end.received ? { received: end.received } : {}),
   };
 }
 
