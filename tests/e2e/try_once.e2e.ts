@@ -137,6 +137,10 @@ for (const width of [320, 390]) {
       await openWithSequence(page, { locale: language, themeMode }, language);
       await tryOnce(page, language);
       await expect(practiceApp(page, language)).toBeHidden({ timeout: 15_000 });
+      // The panel's ended view is closed first, as a user reading the result would.
+      const panel = floatingPanel(page, language);
+      await panel.getByRole('button', { name: overlayTexts[language].close }).click();
+      await expect(panel).toBeHidden();
       const result = page.getByTestId('try_once_result');
       await expect(result).toBeVisible();
       await result.scrollIntoViewIfNeeded();
