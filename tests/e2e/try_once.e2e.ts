@@ -115,7 +115,9 @@ for (const language of ['en', 'zh'] as const) {
 
     // Recorded as a sequence run of one round, under its name.
     await expect
-      .poll(async () => JSON.parse((await storedPreference(page, 'taskRecords')) ?? '[]'))
+      .poll(
+        async () => JSON.parse((await storedPreference(page, 'taskRecords')) ?? '[]') as unknown,
+      )
       .toMatchObject([
         {
           targetClicks: 3,
