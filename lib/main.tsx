@@ -196,7 +196,7 @@ export async function main(container: HTMLElement): Promise<void> {
   const settingsProvider = new SettingsProvider();
   const clickerState = new ClickerState(settingsProvider);
   prepareSequenceDoor({
-    start: (sequence) => clickerState.startSequence(sequence),
+    start: async (sequence) => void (await clickerState.startSequence(sequence)),
     pause: clickerState.pauseTask,
     resume: clickerState.resumeTask,
   });

@@ -178,6 +178,8 @@ export class NativeSide implements MouseClickerPlugin {
   private readonly _onItsWay = new GestureOnItsWay();
   /** Members that endRunAs puts in the next end. */
   private _endAs: Record<string, unknown> | undefined;
+  /** Set, every end tells this of what the app under the run received, as the practice app's. */
+  received: RunEnded['received'];
   /** The floating panel of the hand-over, as the user works it. */
   readonly panel = new ScriptedPanel(this);
   /** Every hand-over asked for, in order. */
@@ -280,7 +282,7 @@ export class NativeSide implements MouseClickerPlugin {
   stopRun(options: RunRef): Promise<RunEnded> {
     if (!this.paces) return notOffered('stopRun');
     const ended = new Promise<RunEnded>((resolve) => {
-      this._controller.stop(options?.runId, 'app', resolve);
+      this._controller.stop(options?.runId, 'app', (end) => resolve(this._told(end)));
       this.stops.push(options.runId);
     });
     return ended.catch((e: unknown) => {
@@ -328,7 +330,7 @@ export class NativeSide implements MouseClickerPlugin {
 
   /** Every end not yet acknowledged, oldest first, with how its run came about. */
   get endedRuns(): (RunEnded & RunOrigin)[] {
-    return this._controller.endedRuns();
+    return this._controller.endedRuns().map((end) => this._told(end));
   }
 
   getEndedRuns(): Promise<EndedRuns> {
@@ -494,8 +496,13 @@ export class NativeSide implements MouseClickerPlugin {
       ended = { runId, outcome: 'completed', done, count, endedAt: Date.now(), ...fields };
       if (this._run) this._run.ended = ended;
     }
+    ended = this._told(ended);
     if (this.away) this._keptEnds.push(ended);
     else this.emit('runEnded', ended, true);
+  }
+
+  private _told<T extends RunEnded>(end: T): T {
+    return this.received ? { ...end, received: this.received } : end;
   }
 
   /**

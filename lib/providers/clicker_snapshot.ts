@@ -2,7 +2,7 @@ import { TaskStatus } from '../constants/clicker_enums.ts';
 import type { SavedSequence } from '../models/saved_sequence.ts';
 import type { TaskRecord } from '../models/task_record.ts';
 import type { Failure } from '../services/failure.ts';
-import type { NativeOffer, Point, StopSource } from '../services/mouse_service.ts';
+import type { NativeOffer, Point, ReceivedLine, StopSource } from '../services/mouse_service.ts';
 import { noRecords, type UnreadableHistory } from './mixins/records_state_mixin.ts';
 
 // What the views see of the engine: one immutable snapshot per transition.
@@ -15,6 +15,8 @@ export const noSequences: readonly SavedSequence[] = Object.freeze([]);
 
 /** How the last run came to its end, kept until the next one starts. */
 export interface RunEndNote {
+  /** The run's id, so that whoever started it can tell its end from another's. */
+  readonly runId: string;
   readonly outcome: 'completed' | 'cancelled' | 'failed';
   /** Taps sent when it ended. */
   readonly clickedCount: number;
@@ -27,6 +29,8 @@ export interface RunEndNote {
   readonly stoppedBy: StopSource | null;
   /** Set for a sequence's run, whose count is of gestures rather than taps. */
   readonly gestures?: true;
+  /** What the app under the run received, where the native side could tell. */
+  readonly received?: readonly ReceivedLine[];
 }
 
 /** A sequence run as the engine shows it; its gestures done are `clickedCount`. */

@@ -315,9 +315,10 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
    * side; settles when the run is over. A sequence needs no pick: its points are its own. A
    * start while a run or a pick is open is ignored. A sequence that cannot be run (one of its
    * problems, or a native side that does not offer what it holds) ends at once in `error`
-   * with the first problem, and leaves no record: nothing was run.
+   * with the first problem, and leaves no record: nothing was run. Gives the run's id, whose
+   * end `lastEnd` names; null when it was ignored.
    */
-  startSequence(sequence: Sequence): Promise<void> {
+  startSequence(sequence: Sequence): Promise<string | null> {
     return this._runs.startSequence(sequence);
   }
 

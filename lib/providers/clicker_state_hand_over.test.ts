@@ -231,6 +231,49 @@ describe('runs with nothing to pick, handed over', () => {
   });
 });
 
+describe('a sequence tried once from the editor', () => {
+  const received = [{ target: 'button2', label: 'Button B', got: 'Taps: 2' }];
+
+  it.each([
+    ['played through', (): void => undefined, 'completed', [2, 2, true, null]],
+    [
+      'stopped from Tapmoth, its end coming after the stop',
+      (): void => engine.cancelTask(),
+      'cancelled',
+      [2, 0, false, null],
+    ],
+  ] as const)(
+    '%s: its end names its run and tells what the app received',
+    async (_, meanwhile, outcome, row) => {
+      native.received = received;
+      const run = engine.startSequence({
+        ...sequence,
+        rounds: 1,
+        steps: [sequence.steps[0]!, sequence.steps[0]!],
+      });
+      await handedOver(1);
+      native.panel.start();
+      await vi.advanceTimersByTimeAsync(500);
+      meanwhile();
+      await vi.advanceTimersByTimeAsync(8000);
+      const runId = await run;
+      expect(runId).toBe((native.handOvers[0] as { plan: { runId: string } }).plan.runId);
+      expect(engine.lastEnd).toMatchObject({ runId, outcome, received });
+      expect(records()).toEqual([row]);
+      expect(engine.taskRecords[0]!.sequence).toMatchObject({ name: 'Farm' });
+    },
+  );
+
+  it('a side that tells nothing of it leaves the end without it', async () => {
+    const runId = engine.startSequence(sequence);
+    await handedOver(1);
+    native.panel.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(engine.lastEnd).toMatchObject({ runId: await runId, outcome: 'completed' });
+    expect(engine.lastEnd).not.toHaveProperty('received');
+  });
+});
+
 describe("the editor's picks, handed over", () => {
   it.each([
     ['a point', () => engine.pickPoint(), () => native.panel.pick({ x: 3, y: 4 }), new Point(3, 4)],

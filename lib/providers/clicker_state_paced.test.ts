@@ -672,11 +672,13 @@ describe('how a run ended, kept as data for its announcement', () => {
     'a stop from the %s is kept, in the note and the record, with the taps the native side counted',
     async (source) => {
       const { run } = await startedRun(10);
+      const runId = native.run!.plan.runId;
       await vi.advanceTimersByTimeAsync(2 * 110);
       stopFrom[source]();
       await run;
       await flush();
       expect(engine.lastEnd).toEqual({
+        runId,
         outcome: 'cancelled',
         clickedCount: 3,
         failure: null,
@@ -713,6 +715,7 @@ describe('how a run ended, kept as data for its announcement', () => {
     const fresh = new ClickerState(settings);
     await fresh.catchUp();
     expect(fresh.lastEnd).toEqual({
+      runId: native.run!.plan.runId,
       outcome: 'cancelled',
       clickedCount: 3,
       failure: null,

@@ -7,7 +7,7 @@ import {
   PlatformException,
 } from '../platform/method_channel.ts';
 import { TaskRecord } from '../models/task_record.ts';
-import { ClickException, MouseService, Point } from './mouse_service.ts';
+import { ClickException, MouseService, Point, type RunEnd } from './mouse_service.ts';
 import { Failure } from './failure.ts';
 import { answerDeadlinesMs } from './platform/android_mouse_service.ts';
 
@@ -322,19 +322,20 @@ describe('paced runs over the channel', () => {
       { ...running, done: 9, paused: false, reach: at, timeLeftMs: 4000 },
       { ...running, done: 9, paused: false, reach: at, timeLeftMs: null },
     ]);
-    const ofPoint = { sequence: null, timeLimitReached: false };
+    const ofPoint = { sequence: null, timeLimitReached: false, received: null };
     const unnamed = { ...at, name: '' };
     const sequenceEnds = [
       {
         ...{ runId: 's1', outcome: 'completed', done: 40, count: 0, endedAt: null },
         ...{ stoppedBy: null, errorMessage: null, failure: null },
-        ...{ sequence: unnamed, timeLimitReached: false },
+        ...{ sequence: unnamed, timeLimitReached: false, received: null },
       },
       {
         ...{ runId: 's2', outcome: 'completed', done: 4, count: 6, endedAt: null },
         ...{ stoppedBy: null, errorMessage: null, failure: null },
         ...{ sequence: { round: 2, step: 0, roundsDone: 1, name: 'Routine' } },
         timeLimitReached: true,
+        received: null,
       },
     ];
     expect(ends.slice(-2)).toEqual(sequenceEnds);
@@ -374,6 +375,33 @@ describe('paced runs over the channel', () => {
         },
       ].map((end) => ({ ...end, ...ofPoint })),
     );
+  });
+
+  it.each([
+    { name: 'not a list: nothing said', sent: { target: 'hold' }, read: null },
+    { name: 'a list, empty: nothing received', sent: [], read: [] },
+    {
+      name: 'lines with their three texts believed, any other passed over',
+      sent: [
+        { target: 'button2', label: 'Button B', got: 'Taps: 2' },
+        { target: 'hold', label: 'Hold me', got: 3 },
+        'Catch me',
+        null,
+        { target: 'none', label: 'No target', got: 'x'.repeat(500) },
+      ],
+      read: [
+        { target: 'button2', label: 'Button B', got: 'Taps: 2' },
+        { target: 'none', label: 'No target', got: 'x'.repeat(200) },
+      ],
+    },
+  ])('what the app under the run received, in its end: $name', async ({ sent, read }) => {
+    answer(() => null);
+    const ends: RunEnd[] = [];
+    await MouseService.onRunEnded((e) => ends.push(e));
+    MethodChannel.emitMockEvent('mouse_clicker', 'runEnded', {
+      ...{ runId: 'r1', outcome: 'completed', done: 3, count: 3, received: sent },
+    });
+    expect(ends.map((e) => e.received)).toEqual([read]);
   });
 
   it.each([

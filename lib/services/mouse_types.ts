@@ -4,6 +4,7 @@ import type {
   HandOver,
   LauncherSetup,
   PanelTexts,
+  ReceivedLine,
   RunPlan,
   RunProgress,
   SequencePlan,
@@ -55,6 +56,7 @@ export type {
   HandOver,
   LauncherSetup,
   PanelTexts,
+  ReceivedLine,
   RunPlan,
   RunProgress,
   SequencePlan,
@@ -149,6 +151,11 @@ export interface RunEnd {
   readonly sequence: (SequenceReachInfo & { readonly name: string }) | null;
   /** A sequence run that its time limit ended. */
   readonly timeLimitReached: boolean;
+  /**
+   * What the app under the run received, target by target, where the native side can tell (the
+   * simulated phone's practice app); null where it does not say.
+   */
+  readonly received: readonly ReceivedLine[] | null;
 }
 
 /** A sequence run as its state describes it. */

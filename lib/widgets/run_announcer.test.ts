@@ -5,6 +5,7 @@ import { runEndText } from './run_announcer.tsx';
 
 describe('the words for a run’s end', () => {
   const end = (patch: Partial<RunEndNote>): RunEndNote => ({
+    runId: 'r1',
     outcome: 'completed',
     clickedCount: 1200,
     failure: null,

@@ -342,7 +342,7 @@ export class NativeRuns {
     // A run that is no longer shown: one the app stopped, whose stop the native side has now
     // answered, or one a reload, the page's absence or the panel left behind. Its end is told.
     const away: RecordedRun = stop?.run ?? awayRun(end, origin);
-    this._host.dispatch({ type: 'endedAway', run: away, ending });
+    this._host.dispatch({ type: 'endedAway', runId: end.runId, run: away, ending });
   }
 
   /**

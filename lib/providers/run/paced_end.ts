@@ -53,6 +53,7 @@ export function pacedEnding(end: RunEnd, seen: EndSeen): Ending {
     stoppedBy: end.stoppedBy,
     roundsDone: end.sequence?.roundsDone ?? null,
     ...(seen.unconfirmed ? { unconfirmed: true } : {}),
+    ...(end.received ? { received: end.received } : {}),
   };
 }
 
@@ -88,4 +89,5 @@ export const stoppedAsSeen = (run: RunInfo, done: number): RunEnd => ({
   failure: null,
   sequence: null,
   timeLimitReached: false,
+  received: null,
 });

@@ -252,9 +252,10 @@ export class RunDriver {
    * side; settles when the run is over. A sequence needs no pick: its points are its own. A
    * start while a run or a pick is open is ignored. A sequence that cannot be run (one of its
    * problems, or a native side that does not offer what it holds) ends at once in `error`
-   * with the first problem, and leaves no record: nothing was run.
+   * with the first problem, and leaves no record: nothing was run. Gives the run's id, whose
+   * end the snapshot's `lastEnd` names; null when it was ignored.
    */
-  async startSequence(sequence: Sequence): Promise<void> {
+  async startSequence(sequence: Sequence): Promise<string | null> {
     const mode = sequenceModeName(sequence) === 'bionic' ? ClickMode.bionic : ClickMode.normal;
     const described = {
       name: sequence.name.trim(),
@@ -264,7 +265,7 @@ export class RunDriver {
       mode,
     };
     const run = this._begin(newRun(plannedGestures(sequence), Date.now(), { sequence: described }));
-    if (!run) return;
+    if (!run) return null;
     await this._flow(run, { step: 'tap' }, async () => {
       // A sequence may be started before the control panel has set the bridge up.
       await MouseService.whenInitialized();
@@ -285,6 +286,7 @@ export class RunDriver {
         await this._handOvers.run(run.id, { kind: 'run', plan }, plan.countdownMs);
       else await this._native.run(run.id, plan);
     });
+    return run.id;
   }
 
   /** A new run becomes the engine's, unless one is going or opening; the last one's error goes. */

@@ -56,7 +56,12 @@ export type RunEvent =
     }
   | { readonly type: 'tapped'; readonly runId: string; readonly done: number }
   | { readonly type: 'ended'; readonly runId: string; readonly ending: Ending }
-  | { readonly type: 'endedAway'; readonly run: RecordedRun; readonly ending: Ending }
+  | {
+      readonly type: 'endedAway';
+      readonly runId: string;
+      readonly run: RecordedRun;
+      readonly ending: Ending;
+    }
   | {
       readonly type: 'cancel';
       readonly runId: string;

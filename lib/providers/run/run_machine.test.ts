@@ -145,6 +145,7 @@ describe('the run machine', () => {
     );
     expect(step.state.view).toMatchObject({ status: TaskStatus.cancelled, clickedCount: 2 });
     expect(step.state.view.lastEnd).toEqual({
+      runId: single.id,
       outcome: 'cancelled',
       clickedCount: 2,
       failure: null,

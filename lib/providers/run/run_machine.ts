@@ -279,12 +279,12 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
 
     case 'ended': {
       if (!run || !openRun(state, event.runId)) return unchanged(state);
-      const { record, note } = endOf(run, event.ending, context.clickMode);
+      const { record, note } = endOf(run.id, run, event.ending, context.clickMode);
       return toEnded(state, event.ending, record, { lastEnd: note });
     }
 
     case 'endedAway': {
-      const { record, note } = endOf(event.run, event.ending, context.clickMode);
+      const { record, note } = endOf(event.runId, event.run, event.ending, context.clickMode);
       return {
         state: { ...state, view: { ...view, lastEnd: note } },
         effects: [{ kind: 'record', record }],
@@ -304,7 +304,7 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
         roundsDone: null,
       };
       if (!run.paced) {
-        const { record, note } = endOf(run, ending, context.clickMode);
+        const { record, note } = endOf(run.id, run, ending, context.clickMode);
         return toEnded(state, ending, record, { lastEnd: note });
       }
       // The record waits for the native side, which counts a tap that was on its way.

@@ -1,7 +1,7 @@
 import type { ClickMode } from '../../constants/clicker_enums.ts';
 import type { RecordSequence } from '../../models/task_record.ts';
 import type { Failure, FailureCode } from '../../services/failure.ts';
-import type { Point, StopSource } from '../../services/mouse_service.ts';
+import type { Point, ReceivedLine, StopSource } from '../../services/mouse_service.ts';
 import type { RunEndNote } from '../clicker_snapshot.ts';
 import type { RunInfo, RunSequence } from './run_plan.ts';
 
@@ -26,6 +26,8 @@ export interface Ending {
   readonly roundsDone: number | null;
   /** A stop the native side never confirmed: the counts are what the app had seen. */
   readonly unconfirmed?: true;
+  /** What the app under the run received, where the native side could tell. */
+  readonly received?: readonly ReceivedLine[];
 }
 
 /** What a run's record holds, but for the history limit the store applies. */
@@ -60,6 +62,7 @@ export const modeOf = (run: RecordedRun | null, setting: ClickMode): ClickMode =
 
 /** An ended run's record, and the note of how it ended that the snapshot shows. */
 export function endOf(
+  runId: string,
   run: RecordedRun,
   ending: Ending,
   setting: ClickMode,
@@ -84,11 +87,13 @@ export function endOf(
     stopUnconfirmed: ending.unconfirmed === true,
   };
   const note: RunEndNote = {
+    runId,
     outcome,
     clickedCount: done,
     failure: failed ? failure : null,
     stoppedBy: ending.stoppedBy,
     ...(run.sequence ? { gestures: true } : {}),
+    ...(ending.received ? { received: ending.received } : {}),
   };
   return { record, note };
 }

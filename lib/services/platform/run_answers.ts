@@ -3,6 +3,7 @@ import {
   Point,
   type RunEnd,
   type RunProgressInfo,
+  type ReceivedLine,
   type RunStatus,
   type SequenceReachInfo,
   type SequenceRunInfo,
@@ -165,5 +166,26 @@ export function runEndOf(value: unknown, message: (failure: Failure) => string):
     failure,
     sequence,
     timeLimitReached: sequence !== null && value.timeLimitReached === true,
+    received: receivedOf(value.received),
   };
+}
+
+/** The longest text of a line believed, and the most lines: more is no app's readout. */
+const receivedTextMax = 200;
+const receivedLinesMax = 100;
+
+/**
+ * What the app under the run received, where the end says: each line with its three texts is
+ * believed, cut to a length a line can show; any other is passed over. Null where it says nothing.
+ */
+function receivedOf(value: unknown): readonly ReceivedLine[] | null {
+  if (!Array.isArray(value)) return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, receivedTextMax) : null);
+  const lines: ReceivedLine[] = [];
+  for (const entry of (value as unknown[]).slice(0, receivedLinesMax)) {
+    if (!isMap(entry)) continue;
+    const [target, label, got] = [text(entry.target), text(entry.label), text(entry.got)];
+    if (target !== null && label !== null && got !== null) lines.push({ target, label, got });
+  }
+  return lines;
 }

@@ -17,12 +17,13 @@ import { messageText } from './editor_fields.tsx';
 import { RunSettings } from './run_settings.tsx';
 import { checkForm, formOf, sameForm, type SequenceForm } from './sequence_form.ts';
 import { StepsSection } from './steps_section.tsx';
+import { TryOnce } from './try_once.tsx';
 
 /**
  * The sequence editor, a full-screen dialog on a phone: the name, the steps in order (added by
  * picking on the live screen, moved, deleted, their times typed), and the run's settings. Save
  * checks the whole form and says what is wrong beside each field, which from then on follows
- * the typing; leaving with changes unsaved asks first.
+ * the typing; leaving with changes unsaved asks first. Try once plays it as it stands, unsaved.
  */
 export function SequenceEditor({
   sequence,
@@ -122,6 +123,7 @@ export function SequenceEditor({
           onChange={(steps) => change({ steps })}
           onPicking={setPicking}
         />
+        <TryOnce sequence={valid} onInvalid={() => setChecked(true)} onAway={setPicking} />
         <RunSettings form={form} errors={shown} onChange={change} />
       </DialogContent>
       <DiscardQuestion

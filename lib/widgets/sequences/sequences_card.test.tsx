@@ -103,7 +103,7 @@ describe('the saved sequences card', () => {
 
   it('runs a sequence with Run', async () => {
     const { clicker } = await renderCard([sequenceToJson(sequence('a', 'Daily'))]);
-    const start = vi.spyOn(clicker, 'startSequence').mockResolvedValue();
+    const start = vi.spyOn(clicker, 'startSequence').mockResolvedValue(null);
     fireEvent.click(screen.getByRole('button', { name: 'Run Daily' }));
     expect(start).toHaveBeenCalledWith(clicker.savedSequences[0]);
   });

@@ -5,6 +5,7 @@ import type {
   HandOverCapabilities,
   HandOverResult,
   LauncherSetup,
+  ReceivedLine,
 } from './hand_over.ts';
 import type {
   SelectCoordinatesResult,
@@ -348,6 +349,11 @@ export interface RunEnded extends Partial<SequenceReach> {
   error?: RunFailure;
   /** When the run ended, in milliseconds since 1970 on the native side's clock, where known. */
   endedAt?: number;
+  /**
+   * What the app under the run received, target by target, where the native side can tell
+   * (see `ReceivedLine`); absent where it cannot (the phone never can).
+   */
+  received?: ReceivedLine[];
 }
 
 export interface RunState extends Partial<SequenceReach> {

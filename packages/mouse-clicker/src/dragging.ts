@@ -42,13 +42,15 @@ export class Dragging {
         y: e.clientY,
         moved: false,
       };
-      // jsdom and a few older browsers have no capture; the drag then follows while over it.
-      handle.setPointerCapture?.(e.pointerId);
     });
     handle.addEventListener('pointermove', (e) => {
       const drag = this._drag;
       if (!drag || drag.id !== e.pointerId) return;
       if (!drag.moved && Math.hypot(e.clientX - drag.x, e.clientY - drag.y) < dragSlop) return;
+      // Captured only once it is a drag: captured at the press, the click would go to the
+      // handle rather than to a button on it (the panel's Close).
+      // jsdom and a few older browsers have no capture; the drag then follows while over it.
+      if (!drag.moved) handle.setPointerCapture?.(e.pointerId);
       drag.moved = true;
       this.dragged = true;
       this._moveTo(e.clientX - drag.dx, e.clientY - drag.dy);

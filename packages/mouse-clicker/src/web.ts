@@ -25,7 +25,9 @@ import { DomPerformer, deviceScale, onScreen } from './dom_performer.ts';
 import { HandOverSide } from './hand_over_side.ts';
 import { failure, gestureCancelled } from './native_failure.ts';
 import { nativeSideState, type NativeSideCall, type OpenPick } from './native_side_state.ts';
+import { currentOverlayTexts } from './overlay_texts.ts';
 import { PickOverlay } from './pick_overlay.ts';
+import { PracticeReceipts } from './practice_receipt.ts';
 import { RunController } from './run_controller.ts';
 import { isScreenPoint } from './run_plan.ts';
 import { TimerScheduler, type RunListener } from './run_seams.ts';
@@ -96,6 +98,8 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
   private readonly _controller: RunController;
   private readonly _phone = new SimulatedPhone();
   private readonly _handOver: HandOverSide;
+  /** What each run on the practice app received, told in its end. */
+  private readonly _receipts = new PracticeReceipts();
 
   constructor() {
     super();
@@ -104,6 +108,9 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
         const state = this._controller.state();
         // Before its first gesture, which comes on a later turn after its countdown.
         this._performer.beginRun(state?.steps !== undefined);
+        if (state && this._phone.runsOnPractice) {
+          this._receipts.began(state.runId, this._phone.practice.record.received);
+        }
         if (this._handOver.followsRun(state?.runId)) return;
         const scale = deviceScale();
         const css = points.map((p) => ({ x: p.x / scale, y: p.y / scale }));
@@ -115,9 +122,11 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       onEnded: (ended) => {
         this._performer.endRun();
         this._stopControl.hide();
+        const practice = this._phone.practice.record.received;
+        this._receipts.ended(ended.runId, practice, currentOverlayTexts());
         this._handOver.runEnded();
         // Kept until the app listens, as the end of a run must not be lost.
-        this.notifyListeners('runEnded', ended, true);
+        this.notifyListeners('runEnded', this._receipts.told(ended), true);
       },
     };
     this._controller = new RunController(
@@ -316,12 +325,19 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     return unlessHung(
       'stopRun',
       () =>
-        new Promise<RunEnded>((resolve) => this._controller.stop(options?.runId, 'app', resolve)),
+        new Promise<RunEnded>((resolve) =>
+          this._controller.stop(options?.runId, 'app', (end) => resolve(this._receipts.told(end))),
+        ),
     );
   }
 
   getRunState(): Promise<{ run: RunState | null }> {
-    return unlessHung('getRunState', () => answer(() => ({ run: this._controller.state() })));
+    return unlessHung('getRunState', () =>
+      answer(() => {
+        const run = this._controller.state();
+        return { run: run?.ended ? { ...run, ended: this._receipts.told(run.ended) } : run };
+      }),
+    );
   }
 
   /** Hands the screen over to the practice app, with the floating panel over it. */
@@ -335,13 +351,16 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
 
   getEndedRuns(): Promise<EndedRuns> {
     return unlessHung('getEndedRuns', () =>
-      answer(() => ({ ended: this._controller.endedRuns() })),
+      answer(() => ({ ended: this._controller.endedRuns().map((e) => this._receipts.told(e)) })),
     );
   }
 
   acknowledgeRun(options: RunRef): Promise<void> {
     return unlessHung('acknowledgeRun', () =>
-      answer(() => this._controller.acknowledge(options?.runId)),
+      answer(() => {
+        this._controller.acknowledge(options?.runId);
+        this._receipts.forget(options?.runId);
+      }),
     );
   }
 }
