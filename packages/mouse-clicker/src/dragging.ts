@@ -29,9 +29,6 @@ export class Dragging {
   ) {
     handle.addEventListener('pointerdown', (e) => {
       if (e.button !== 0) return;
-      // A button on the handle (the panel's Close) keeps its press: captured by the handle, the
-      // press's click would go to the handle and the button would never hear it.
-      if (e.target !== handle && (e.target as Element).closest('button')) return;
       this._swallowClick = false;
       const at = this._at();
       this._drag = {

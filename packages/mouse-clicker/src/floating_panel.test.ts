@@ -220,7 +220,8 @@ describe('where the panel goes', () => {
       button: 0,
     });
     expect(capture).not.toHaveBeenCalled();
-    fireEvent.pointerDown(grip, { pointerId: 2, button: 0 });
+    fireEvent.pointerDown(grip, { pointerId: 2, button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerMove(grip, { pointerId: 2, clientX: 5, clientY: 60 });
     expect(capture).toHaveBeenCalledExactlyOnceWith(2);
   });
 
