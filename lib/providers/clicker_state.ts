@@ -50,7 +50,7 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
       clickMode: () => this._settingsProvider.clickMode,
       show: (records) => this._show(records),
       whenSaved: () => this._records.whenSaved(),
-      panelTexts: () => panelTexts(this._settingsProvider.locale),
+      panelTexts: (gestures) => panelTexts(this._settingsProvider.locale, gestures),
     },
     firstRunView,
   );

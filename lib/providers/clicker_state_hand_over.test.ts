@@ -202,15 +202,24 @@ describe('runs with nothing to pick, handed over', () => {
       'Run again of a single point',
       () => engine.startTask(3, new Point(7, 8), ClickMode.bionic),
       [3, 3, true, null],
+      'Completed: {done} taps',
     ],
-    ['a sequence', () => engine.startSequence(sequence), [2, 2, true, null]],
+    [
+      'a sequence',
+      () => engine.startSequence(sequence),
+      [2, 2, true, null],
+      'Completed: {done} gestures',
+    ],
   ] as const)(
     '%s waits for Start on the panel, then runs as a paced run',
-    async (_, start, row) => {
+    async (_, start, row, completed) => {
       const run = start();
       await handedOver(1);
       expect(native.handOvers).toMatchObject([
-        { kind: 'run', texts: { openThenStart: 'Open the app to tap, then tap Start' } },
+        {
+          kind: 'run',
+          texts: { openThenStart: 'Open the app to tap, then tap Start', completed },
+        },
       ]);
       expect(native.plans.length + native.sequencePlans.length).toBe(0);
       native.panel.start();

@@ -53,7 +53,7 @@ async function startOnPanel(page: Page, language: Language): Promise<void> {
   expect((await received(page)).landings).toHaveLength(before);
   await panelButton(page, language, 'startTask').click();
   await page.clock.runFor(10_000);
-  const ended = text(language, 'panelCompleted').replace('{done}', '3');
+  const ended = text(language, 'panelCompletedGestures').replace('{done}', '3');
   await expect(panel.getByText(ended)).toBeVisible();
   await expect(practiceApp(page, language)).toBeHidden();
   // Out of the way of Tapmoth, back in front.

@@ -127,7 +127,7 @@ test('a tap, a long press and a swipe play on the practice app for two rounds in
   });
 
   // The run's record reads as an ordinary completed run of six, once Tapmoth is back.
-  const ended = text('en', 'panelCompleted').replace('{done}', '6');
+  const ended = text('en', 'panelCompletedGestures').replace('{done}', '6');
   await expect(floatingPanel(page, 'en').getByText(ended)).toBeVisible();
   await expect(practiceApp(page, 'en')).toBeHidden();
   await page.getByRole('tab', { name: strings.en.tabHistory }).click();

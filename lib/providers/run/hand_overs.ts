@@ -24,8 +24,8 @@ export const handOverGraceMs = answerDeadlinesMs.question;
 export interface HandOversHost {
   machine(): RunMachineState;
   dispatch(event: RunEvent): void;
-  /** The panel's texts in the language of the moment. */
-  texts(): Promise<PanelTexts>;
+  /** The panel's texts in the language of the moment; a sequence's tell its end in gestures. */
+  texts(gestures?: boolean): Promise<PanelTexts>;
   /** Catches up with the native side's run, as when the app comes back. */
   catchUp(): Promise<void>;
 }
@@ -82,7 +82,8 @@ export class HandOvers {
    */
   async run(runId: string, request: RunHandOver, countdownMs: number): Promise<void> {
     if (!(await this._native.beforeStart(runId))) return;
-    const answer = await this._wait({ ...request, texts: await this._host.texts() });
+    const gestures = request.kind === 'run' && 'kind' in request.plan;
+    const answer = await this._wait({ ...request, texts: await this._host.texts(gestures) });
     const { phase, run } = this._host.machine();
     if (phase !== 'picking' || run?.id !== runId) return;
     if (answer.outcome !== 'started') {

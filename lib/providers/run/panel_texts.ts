@@ -27,14 +27,34 @@ export function panelTextsOf(l10n: AppLocalizations): PanelTexts {
   };
 }
 
+/** The texts for a sequence's run, whose end counts gestures rather than taps. */
+export function forGestures(l10n: AppLocalizations): PanelTexts {
+  return {
+    ...panelTextsOf(l10n),
+    completed: l10n.get('panelCompletedGestures'),
+    stopped: l10n.get('panelStoppedGestures'),
+    failed: l10n.get('panelFailedGestures'),
+  };
+}
+
+interface BothTexts {
+  readonly taps: PanelTexts;
+  readonly gestures: PanelTexts;
+}
+
 /** The texts by language, each table read once; a language whose table fails says English. */
-const byLanguage = new Map<string, Promise<PanelTexts>>();
+const byLanguage = new Map<string, Promise<BothTexts>>();
 
 const load = (language: string) =>
-  AppLocalizationsDelegate.instance.load(new Intl.Locale(language)).then(panelTextsOf);
+  AppLocalizationsDelegate.instance
+    .load(new Intl.Locale(language))
+    .then((l10n) => ({ taps: panelTextsOf(l10n), gestures: forGestures(l10n) }));
 
-/** The panel's texts in the language the app shows for `locale`, the setting of the moment. */
-export function panelTexts(locale: Intl.Locale): Promise<PanelTexts> {
+/**
+ * The panel's texts in the language the app shows for `locale`, the setting of the moment; a
+ * sequence's (`gestures`) tell its end in gestures.
+ */
+export async function panelTexts(locale: Intl.Locale, gestures = false): Promise<PanelTexts> {
   const { language } = resolveLocale(locale);
   let texts = byLanguage.get(language);
   if (!texts) {
@@ -44,5 +64,6 @@ export function panelTexts(locale: Intl.Locale): Promise<PanelTexts> {
     });
     byLanguage.set(language, texts);
   }
-  return texts;
+  const both = await texts;
+  return gestures ? both.gestures : both.taps;
 }

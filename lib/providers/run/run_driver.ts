@@ -49,7 +49,8 @@ export interface RunDriverHost {
   /** Settles once every history change so far is stored, or kept in memory for the next write. */
   whenSaved(): Promise<void>;
   /** The floating panel's texts in the language of the moment. */
-  panelTexts(): Promise<PanelTexts>;
+  /** The panel's texts; a sequence's (`gestures`) tell its end in gestures. */
+  panelTexts(gestures?: boolean): Promise<PanelTexts>;
 }
 
 /**
@@ -81,7 +82,7 @@ export class RunDriver {
     {
       machine: () => this._machine,
       dispatch: (event) => this.dispatch(event),
-      texts: () => this._host.panelTexts(),
+      texts: (gestures) => this._host.panelTexts(gestures),
       catchUp: () => this.catchUp(),
     },
     this._native,
