@@ -4,6 +4,7 @@ import { nativeSideState } from './native_side_state.ts';
 import type { Answer, Cancellable, GesturePerformer, Scheduler } from './run_seams.ts';
 import type { Gesture } from './sequence_plan.ts';
 import './ripple.css';
+import { deviceScale, onScreen } from './screen.ts';
 
 // The browser's stand-in for the phone's accessibility service: a gesture becomes the pointer
 // events a finger would make on the page, with a mark where it lands. What the test door
@@ -21,15 +22,6 @@ const controlsSelector = [
   '[data-tapmoth-handle]',
   '[data-tapmoth-switch]',
 ].join(', ');
-
-export function deviceScale(): number {
-  return window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-}
-
-/** Whether a point in CSS pixels lies inside the window. */
-export function onScreen(x: number, y: number): boolean {
-  return x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight;
-}
 
 /** A mark at (x, y) in CSS pixels that never takes a pointer; its looks are in ripple.css. */
 function mark(className: string, x: number, y: number): HTMLElement {

@@ -1,5 +1,5 @@
 import type { TapPoint } from './definitions.ts';
-import { deviceScale } from './dom_performer.ts';
+import { deviceScale } from './screen.ts';
 import { Dragging } from './dragging.ts';
 import { boxesOf, freeSpot, squareAround, type Box } from './free_spot.ts';
 import type { PanelTexts } from './hand_over.ts';

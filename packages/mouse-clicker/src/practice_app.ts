@@ -1,4 +1,4 @@
-import { deviceScale } from './dom_performer.ts';
+import { deviceScale } from './screen.ts';
 import { element } from './overlay_parts.ts';
 import { currentOverlayTexts, followPageLanguage, type OverlayTexts } from './overlay_texts.ts';
 import { SwipeList } from './practice_list.ts';

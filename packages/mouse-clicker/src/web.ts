@@ -21,7 +21,8 @@ import {
   type SequencePlan,
   type TapPoint,
 } from './definitions.ts';
-import { DomPerformer, deviceScale, onScreen } from './dom_performer.ts';
+import { DomPerformer } from './dom_performer.ts';
+import { deviceScale, onScreen } from './screen.ts';
 import { HandOverSide } from './hand_over_side.ts';
 import { failure, gestureCancelled } from './native_failure.ts';
 import { nativeSideState, type NativeSideCall, type OpenPick } from './native_side_state.ts';
