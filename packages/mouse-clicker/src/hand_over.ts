@@ -1,12 +1,5 @@
-import type {
-  ClickModeName,
-  PickedGesture,
-  PickMarker,
-  RunEnded,
-  RunPlan,
-  SequencePlan,
-  TapPoint,
-} from './definitions.ts';
+import type { PickedGesture, PickMarker, TapPoint } from './pick_types.ts';
+import type { ClickModeName, RunEnded, RunPlan, SequencePlan } from './run_types.ts';
 
 /**
  * The hand-over: the taps are for another app, so Tapmoth steps aside (to the back on the
@@ -137,23 +130,6 @@ export interface HandOverCapabilities {
   handOver?: number;
   /** `setLauncher` is offered. */
   launcher?: boolean;
-}
-
-/**
- * One target of the app under a run and what it received during that run, in the app's
- * language of the moment. Only the browser's simulated phone can tell it, for a run on its
- * practice app: one line for each target that received anything ("A": "Taps: 2", "Hold me":
- * "Long presses: 1 · Held (ms): 1000"), in the practice app's order, and one for the touches
- * that came down on no target (`target` "none"); an empty list when nothing was touched. The
- * phone never sends it, and an app reads a run's end the same without it.
- */
-export interface ReceivedLine {
-  /** The target's id in that app ("button1", "hold", "list", "mover", "none"). */
-  target: string;
-  /** The target's name as that app shows it. */
-  label: string;
-  /** What it received, as that app words it. */
-  got: string;
 }
 
 export const handOverContractVersion = 1;

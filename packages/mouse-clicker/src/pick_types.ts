@@ -1,4 +1,4 @@
-import type { GestureKind } from './definitions.ts';
+import type { GestureKind } from './run_types.ts';
 
 // The pick's types of the "mouse_clicker" contract, offered through definitions.ts.
 

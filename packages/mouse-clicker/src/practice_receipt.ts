@@ -1,5 +1,5 @@
 import type { RunEnded } from './definitions.ts';
-import type { ReceivedLine } from './hand_over.ts';
+import type { ReceivedLine } from './run_types.ts';
 import type { OverlayTexts } from './overlay_texts.ts';
 import { practiceButtons, type PracticeReceived } from './practice_record.ts';
 
