@@ -64,7 +64,7 @@ describe('the launcher', () => {
       enabled: true,
       single: { count: 30, mode: 'normal', countdownMs: 7000 },
       sequences: [{ kind: 'sequence', name: 'Farm', rounds: 2 }],
-      texts: { launcherTitle: 'Tapmoth', launcherSingle: 'Tap {count} times' },
+      texts: { launcherTitle: 'Run over this app', launcherSingle: 'Tap {count} times' },
     });
     expect(last()!.single).not.toHaveProperty('x');
     expect(last()).not.toHaveProperty('last');
