@@ -54,8 +54,8 @@ export function runEndText(end: RunEndNote, l10n: AppLocalizations): string {
  * What to say for the change from `previous` to `snapshot`, or null. Only the steps of a run
  * are said, never a single tap: the countdown's start, the start of tapping, and every end of a
  * run, however it came (completed, stopped from the app, its floating control or a reload, or
- * failed), which the snapshot keeps as data; and a stop, a pause or a resume the native side
- * did not answer. A failure is left out where the control tab's own
+ * failed), which the snapshot keeps as data; a pause and a resume; and a stop, a pause or a
+ * resume the native side did not answer. A failure is left out where the control tab's own
  * alert line says it.
  */
 export function runAnnouncement(
@@ -75,6 +75,10 @@ export function runAnnouncement(
   if (unanswered !== null && unanswered !== previous.pauseUnanswered) {
     return l10n.get(unanswered === 'pause' ? 'pauseUnanswered' : 'resumeUnanswered');
   }
+  // Said whichever control did it: the app's, the floating panel's or the native side's own.
+  if (snapshot.paused !== previous.paused && snapshot.status === previous.status) {
+    return l10n.get(snapshot.paused ? 'runPaused' : 'runResumed');
+  }
   if (snapshot.status === previous.status) return null;
   if (snapshot.status === TaskStatus.countingDown) {
     return `${l10n.get('countdownText')}: ${formatFixed(countdownLength)}${l10n.get('seconds')}`;
@@ -84,7 +88,7 @@ export function runAnnouncement(
 
 /**
  * A polite live region that tells screen-reader users how a run goes: the countdown's start,
- * the start of tapping, and its end. It lives with the tab screen, so it speaks on every tab.
+ * the start of tapping, a pause and a resume, and its end. It lives with the tab screen, so it speaks on every tab.
  * `failureShown` is true while the control tab, whose red failure line is an alert, is shown.
  */
 export function RunAnnouncer({ failureShown }: { failureShown: boolean }) {

@@ -1,0 +1,37 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, text, type Language } from './app.ts';
+import { closePanel, inAppStop, openTapmoth, panelButton, startOnPractice } from './practice.ts';
+
+// What a screen reader is told and what it reads out: a pause and a resume said from each
+// control that does them.
+
+/** The app's polite live region, which speaks on every tab. */
+const announcer = (page: Page) => page.locator('[role="status"][aria-live="polite"]');
+
+for (const language of ['en', 'zh'] as const satisfies readonly Language[]) {
+  const t = (key: Parameters<typeof text>[1]) => text(language, key);
+
+  test(`a pause and a resume are said, from the floating panel and from the app, ${language}`, async ({
+    page,
+  }) => {
+    await openApp(page, { locale: language }, { handOver: true });
+    await startOnPractice(page, language, 1000);
+
+    // The panel over the practice app: the native side pauses, and the app says so.
+    await panelButton(page, language, 'pauseTask').click();
+    await expect(announcer(page)).toHaveText(t('runPaused'));
+    await panelButton(page, language, 'resumeTask').click();
+    await expect(announcer(page)).toHaveText(t('runResumed'));
+
+    // Tapmoth in front: its own Pause and Resume are said the same way.
+    await openTapmoth(page, language);
+    await page.getByRole('button', { name: t('pauseRunLabel') }).click();
+    await expect(announcer(page)).toHaveText(t('runPaused'));
+    await page.getByRole('button', { name: t('resumeRunLabel') }).click();
+    await expect(announcer(page)).toHaveText(t('runResumed'));
+
+    await inAppStop(page, language).click();
+    await expect(announcer(page)).toContainText(t('cancelled'));
+    await closePanel(page, language);
+  });
+}
