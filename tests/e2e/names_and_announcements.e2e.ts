@@ -1,9 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, text, type Language } from './app.ts';
-import { closePanel, inAppStop, openTapmoth, panelButton, startOnPractice } from './practice.ts';
+import {
+  closePanel,
+  floatingPanel,
+  inAppStop,
+  openTapmoth,
+  panelButton,
+  panelStop,
+  pickOnPractice,
+  startOnPractice,
+} from './practice.ts';
 
 // What a screen reader is told and what it reads out: a pause and a resume said from each
-// control that does them.
+// control that does them. And a count typed as the app writes it, grouped in threes.
 
 /** The app's polite live region, which speaks on every tab. */
 const announcer = (page: Page) => page.locator('[role="status"][aria-live="polite"]');
@@ -33,5 +42,32 @@ for (const language of ['en', 'zh'] as const satisfies readonly Language[]) {
     await inAppStop(page, language).click();
     await expect(announcer(page)).toContainText(t('cancelled'));
     await closePanel(page, language);
+  });
+}
+
+for (const language of ['en', 'zh'] as const satisfies readonly Language[]) {
+  const t = (key: Parameters<typeof text>[1]) => text(language, key);
+
+  test(`a count grouped in threes starts a run of that many, and a broken group is refused, ${language}`, async ({
+    page,
+  }) => {
+    await openApp(page, { locale: language }, { handOver: true });
+    const field = page.getByRole('textbox', { name: t('clickCount') });
+    const start = page.getByRole('button', { name: t('startTask'), exact: true });
+    await field.fill('1,00');
+    await start.click();
+    await expect(page.getByText(t('pleaseInputValidNumber'))).toBeVisible();
+
+    // As a Chinese input method types it, full-width digits and comma; and with spaces.
+    for (const typed of ['１，０００', '1 000']) {
+      await field.fill(typed);
+      await expect(page.getByText(t('pleaseInputValidNumber'))).toBeHidden();
+      await start.click();
+      await pickOnPractice(page, language);
+      // The panel's "n of 1000" (zh "n / 1000"): a thousand taps planned.
+      await expect(floatingPanel(page, language)).toContainText(/(of|\/) 1000\D/);
+      await panelStop(page, language).click();
+      await closePanel(page, language);
+    }
   });
 }

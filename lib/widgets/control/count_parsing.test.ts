@@ -21,6 +21,14 @@ describe('parseCount', () => {
     ['＋７', 7n],
     ['－３', -3n],
     ['０ｘ１Ｆ', 31n],
+    // Grouped in threes, as the app writes counts and as each language groups them.
+    ['1,000', 1000n],
+    ['1 000', 1000n],
+    ['1\u00a0000\u00a0000', 1000000n],
+    ['1\u202f000', 1000n],
+    ['-12,345,678', -12345678n],
+    ['１，０００', 1000n],
+    ['１\u3000０００', 1000n],
   ])('reads %j as %s', (text, value) => {
     expect(parseCount(text)).toBe(value);
   });
@@ -41,6 +49,15 @@ describe('parseCount', () => {
     ['①', 'a circled digit'],
     ['１．５', 'a full-width decimal point'],
     ['１\u3000２', 'an inner full-width space'],
+    ['1,00', 'a group of two'],
+    ['1,0000', 'a group of four'],
+    ['1234,567', 'a first group of four'],
+    [',100', 'a leading separator'],
+    ['1,000,', 'a trailing separator'],
+    ['1,000 000', 'two separators mixed'],
+    ['1,,000', 'a doubled separator'],
+    ['1.000', 'a point between groups'],
+    ['0x1,000', 'grouped hexadecimal'],
     ['9223372036854775808', 'one above the 64-bit range'],
     ['-9223372036854775809', 'one below the 64-bit range'],
     ['0x8000000000000000', 'hex above the 64-bit range'],
@@ -62,6 +79,8 @@ describe('the count field validator', () => {
     ['1', null],
     [' 25 ', null],
     ['0x10', null],
+    ['1,000', null],
+    ['0,000', 'pleaseInputValidNumber'],
     // Up to 2^53 − 1 a record holds the count exactly; above, it could not be read back.
     ['9007199254740991', null],
     ['0x1fffffffffffff', null],

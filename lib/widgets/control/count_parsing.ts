@@ -2,8 +2,12 @@
 const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;
 
-// Sign, then decimal digits or hexadecimal digits after "0x"; nothing else.
-const countPattern = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+// Sign, then decimal digits or hexadecimal digits after "0x"; nothing else. The decimal digits
+// may stand in groups of three, as the app writes counts ("1,000", "1 000"), one separator
+// throughout: a comma, a space, a no-break space or a narrow one, or the full-width space.
+const countPattern =
+  /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+)|([0-9]{1,3}([, \u00a0\u202f\u3000])[0-9]{3}(?:\5[0-9]{3})*))$/;
+const groupSeparators = /[, \u00a0\u202f\u3000]/g;
 
 // The full-width forms of ASCII that a Chinese input method types (U+FF01 to U+FF5E), and its
 // full-width space.
@@ -24,15 +28,16 @@ export function normalizedCount(text: string): string {
 function readWholeNumber(text: string): bigint | null {
   const match = countPattern.exec(normalizedCount(text));
   if (!match) return null;
-  const [, sign, hex, decimal] = match;
-  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal ?? '');
+  const [, sign, hex, decimal, grouped] = match;
+  const digits = decimal ?? grouped?.replace(groupSeparators, '') ?? '';
+  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(digits);
   return sign === '-' ? -magnitude : magnitude;
 }
 
 /**
  * The count text read as a signed 64-bit whole number: white space around it is ignored, an
- * optional sign may lead, then decimal digits or "0x" and hexadecimal digits, and nothing else.
- * Full-width forms, as a Chinese input method types them, count as their ASCII ones. Null when
+ * optional sign may lead, then decimal digits (in groups of three if the user likes, "1,000")
+ * or "0x" and hexadecimal digits, and nothing else. Full-width forms, as a Chinese input method types them, count as their ASCII ones. Null when
  * it does not parse, which includes a value outside the 64-bit range.
  */
 export function parseCount(text: string): bigint | null {
