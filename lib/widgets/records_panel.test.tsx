@@ -91,6 +91,30 @@ describe('RecordsPanel', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ['en', ['Morning, 9:05:07, Completed', '14:30:00, Stopped']],
+    ['zh', ['Morning, 9:05:07, 已完成', '14:30:00, 已停止']],
+  ] as const)(
+    'names each history item by its sequence, time and outcome, in %s',
+    async (language, names) => {
+      vi.useFakeTimers({ now: new Date(2024, 4, 1, 23, 0, 0), toFake: ['Date'] });
+      await renderWith(
+        [
+          stored({
+            timestamp: new Date(2024, 4, 1, 9, 5, 7).getTime(),
+            sequenceName: 'Morning',
+            roundsDone: 2,
+          }),
+          stored({ completed: false, actualClicks: 4 }),
+        ],
+        { language },
+      );
+      expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(names);
+      expect(screen.getByRole('listitem', { name: names[1] })).toBeInTheDocument();
+      vi.useRealTimers();
+    },
+  );
+
   describe.each([
     ['en', ['9:05:07', 'Apr 30 23:59:59', 'Dec 31, 2023 0:00:00']],
     ['zh', ['9:05:07', '4月30日 23:59:59', '2023年12月31日 0:00:00']],

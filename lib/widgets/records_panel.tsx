@@ -5,15 +5,24 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../models/task_record.ts';
 import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
 import { historyFileNoteText, useHistoryFileActions } from './records/history_file_actions.ts';
 import { useDiscardKeptTexts } from './records/discard_kept_texts.tsx';
 import { HistoryMenu } from './records/history_menu.tsx';
-import { RecordCard, RunInProgressCard } from './records/record_cards.tsx';
+import { formatRecordTime, RecordCard, RunInProgressCard } from './records/record_cards.tsx';
 
 export { formatRecordTime } from './records/record_cards.tsx';
+
+/** A history item's name, as a list of them is read: its sequence if any, its time, its outcome. */
+export function recordName(record: TaskRecord, l10n: AppLocalizations, now: Date): string {
+  const time = formatRecordTime(record.timestamp, now, l10n.locale);
+  return [record.sequence?.name, time, record.getStatus(l10n)]
+    .filter((part) => part !== undefined)
+    .join(', ');
+}
 
 // A card with its duration line and the gap below it; cards are measured once shown.
 const estimatedCardHeight = 172;
@@ -21,6 +30,7 @@ const cardGap = 12;
 
 /** The list of cards; only those in view (and a few either side) are in the document. */
 function RecordsList({ records }: { records: readonly TaskRecord[] }) {
+  const l10n = useAppLocalizations();
   const scrollRef = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders this view itself
   const virtualizer = useVirtualizer({
@@ -44,6 +54,7 @@ function RecordsList({ records }: { records: readonly TaskRecord[] }) {
             <div
               key={item.key}
               role="listitem"
+              aria-label={recordName(record, l10n, new Date())}
               aria-setsize={records.length}
               aria-posinset={item.index + 1}
               data-index={item.index}

@@ -71,22 +71,26 @@ export const SequenceRow = memo(function SequenceRow({
     Icon: typeof Edit,
     onClick: (sequence: SavedSequence) => void,
     disabled = false,
-  ) => (
-    <Tooltip title={label}>
-      {/* A disabled button gets no pointer events: a span carries the tooltip's then. */}
-      {disabled ? (
-        <span>
-          <IconButton aria-label={label} size="small" disabled>
+  ) => {
+    // Said with the sequence it acts on ("Edit Routine"); the tooltip shows the action alone.
+    const name = `${label} ${sequence.name}`;
+    return (
+      <Tooltip title={label}>
+        {/* A disabled button gets no pointer events: a span carries the tooltip's then. */}
+        {disabled ? (
+          <span>
+            <IconButton aria-label={name} size="small" disabled>
+              <Icon fontSize="small" />
+            </IconButton>
+          </span>
+        ) : (
+          <IconButton aria-label={name} onClick={() => onClick(sequence)} size="small">
             <Icon fontSize="small" />
           </IconButton>
-        </span>
-      ) : (
-        <IconButton aria-label={label} onClick={() => onClick(sequence)} size="small">
-          <Icon fontSize="small" />
-        </IconButton>
-      )}
-    </Tooltip>
-  );
+        )}
+      </Tooltip>
+    );
+  };
   return (
     <Box
       component="li"
@@ -112,7 +116,12 @@ export const SequenceRow = memo(function SequenceRow({
       }}
     >
       <Box sx={{ flex: '1 1 12rem', minWidth: 0 }}>
-        <Typography variant="subtitle1" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+        {/* A heading under the card's own (an h2). */}
+        <Typography
+          variant="subtitle1"
+          component="h3"
+          sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}
+        >
           {sequence.name}
         </Typography>
         {/* A line breaks between its parts, not inside one; the gap sets them apart. */}

@@ -68,9 +68,27 @@ describe('the saved sequences card', () => {
     expect(loop).toHaveTextContent(/^LoopSteps: 2Rounds: Until stoppedTime limit: 2 min 0 sRun$/);
   });
 
+  it.each([
+    ['en', ['Run Daily', 'Edit Daily', 'Duplicate Daily', 'Delete Daily']],
+    ['zh', ['运行 Daily', '编辑 Daily', '复制 Daily', '删除 Daily']],
+  ] as const)(
+    'names the sequence in each of its actions, under a heading below the card’s, in %s',
+    async (language, names) => {
+      await renderCard([sequenceToJson(sequence('a', 'Daily'))], language);
+      const [daily] = rows();
+      expect(
+        within(daily!)
+          .getAllByRole('button')
+          .map((b) => b.getAttribute('aria-label')),
+      ).toEqual(names);
+      expect(within(daily!).getByRole('heading', { level: 3 })).toHaveTextContent('Daily');
+      expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(1);
+    },
+  );
+
   it('deletes a sequence at once and puts it back in its place with Undo', async () => {
     await renderCard(['a', 'b', 'c'].map((id) => sequenceToJson(sequence(id, id.toUpperCase()))));
-    fireEvent.click(within(rows()[1]!).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(rows()[1]!).getByRole('button', { name: 'Delete B' }));
     expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual(['A', 'C']);
     await waitFor(() => expect(storedNames()).toEqual(['A', 'C']));
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
@@ -81,7 +99,7 @@ describe('the saved sequences card', () => {
   it('lets the offer to undo go after a while, the sequence staying deleted', async () => {
     await renderCard([sequenceToJson(sequence('a', 'A'))]);
     vi.useFakeTimers();
-    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete A' }));
     expect(screen.getByRole('button', { name: 'Undo' })).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(undoDeleteMs - 100));
     expect(screen.getByRole('button', { name: 'Undo' })).toBeInTheDocument();
@@ -94,7 +112,7 @@ describe('the saved sequences card', () => {
 
   it('duplicates a sequence right after it, under a name that says it is a copy', async () => {
     const { clicker } = await renderCard([sequenceToJson(sequence('a', 'Daily'))], 'zh');
-    fireEvent.click(screen.getByRole('button', { name: '复制' }));
+    fireEvent.click(screen.getByRole('button', { name: '复制 Daily' }));
     expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual(['Daily', 'Daily（副本）']);
     const [original, copy] = clicker.savedSequences;
     expect(copy!.id).not.toBe(original!.id);
@@ -151,10 +169,12 @@ describe('the saved sequences card', () => {
       expect(screen.getByText(l10n.format('sequencesFull', { limit }))).toBeInTheDocument();
       expect(screen.getByRole('button', { name: l10n.get('newSequence') })).toBeDisabled();
       expect(
-        within(rows()[0]!).getByRole('button', { name: l10n.get('duplicate') }),
+        within(rows()[0]!).getByRole('button', { name: `${l10n.get('duplicate')} Seq 0` }),
       ).toBeDisabled();
       // One deleted makes room again.
-      fireEvent.click(within(rows()[0]!).getByRole('button', { name: l10n.get('delete') }));
+      fireEvent.click(
+        within(rows()[0]!).getByRole('button', { name: `${l10n.get('delete')} Seq 0` }),
+      );
       expect(screen.getByRole('button', { name: l10n.get('newSequence') })).toBeEnabled();
       expect(clicker.savedSequences).toHaveLength(savedSequencesLimit - 1);
     },
