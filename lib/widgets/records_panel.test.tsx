@@ -86,7 +86,7 @@ describe('RecordsPanel', () => {
       /^9:05:07CompletedTap mode: BionicTaps requested: 36,078Taps sent: 36,078Duration: 1 h 2 min 5 sRun again$/,
     );
     expect(second).toHaveTextContent(
-      /^14:30:00StoppedTap mode: NormalTaps requested: 10Taps sent: 4Duration: 59 sRun again$/,
+      /^14:30:00StoppedTap mode: NormalTaps requested: 10Taps sent: 4Duration: 59 sRun againThe remaining 6 taps$/,
     );
     vi.useRealTimers();
   });
@@ -456,6 +456,50 @@ describe.each(['en', 'zh'] as const)('the history file in %s', (language) => {
       await waitFor(() => expect(clicker.taskRecords).toHaveLength(2));
       expect(clicker.taskRecords[0]!.mode).toBe(ClickMode.bionic);
       expect(settings.clickMode).toBe(ClickMode.normal);
+    });
+
+    it.each([
+      ['stopped', {}],
+      ['failed', { errorMessage: 'Tap failed: the screen is locked', errorCode: undefined }],
+    ])(
+      'offers the remaining taps of a %s run, at the same point in the same mode',
+      async (_, end) => {
+        new NativeSide().install();
+        MouseService.resetForTesting();
+        MouseService.initialize(await loadStrings('en'));
+        const { clicker } = await renderWith([
+          stored({
+            mode: 'bionic',
+            targetClicks: 1200,
+            actualClicks: 3,
+            completed: false,
+            point: { x: 40, y: 50 },
+            ...end,
+          }),
+        ]);
+        fireEvent.click(screen.getByRole('button', { name: 'The remaining 1,197 taps' }));
+        await waitFor(() => expect(clicker.status).toBe(TaskStatus.countingDown));
+        expect(clicker.textController.text).toBe('1197');
+        expect(clicker.position).toEqual(new Point(40, 50));
+        clicker.cancelTask();
+        await waitFor(() => expect(clicker.taskRecords).toHaveLength(2));
+        expect(clicker.taskRecords[0]!.mode).toBe(ClickMode.bionic);
+      },
+    );
+
+    it.each([
+      ['a completed run', { targetClicks: 5, actualClicks: 5, completed: true }],
+      [
+        'a run stopped before its first tap',
+        { targetClicks: 5, actualClicks: 0, completed: false },
+      ],
+      [
+        'a sequence run',
+        { targetClicks: 5, actualClicks: 2, completed: false, sequenceName: 'A', roundsDone: 0 },
+      ],
+    ])('offers no remaining taps for %s', async (_, fields) => {
+      await renderWith([stored(fields)]);
+      expect(screen.queryByRole('button', { name: /remaining/ })).toBeNull();
     });
 
     it('is not offered for a record of no taps', async () => {

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Replay from '@mui/icons-material/Replay';
@@ -56,16 +57,37 @@ export function RunAgainButton({ record }: { record: TaskRecord }) {
     );
   }
 
-  const runAgain = () => {
+  // A run that stopped short may go on where it ended: the taps it did not send, same point and mode.
+  const remaining = record.completed ? 0 : record.targetClicks - record.actualClicks;
+  const start = (count: number) => {
     // The run takes the record's mode; the user's setting stays as it is.
     const mode = clickModes.find((m: string) => m === record.mode) ?? null;
     const point = record.point ? new Point(record.point.x, record.point.y) : null;
-    void clicker.startTask(record.targetClicks, point, mode);
+    void clicker.startTask(count, point, mode);
     showControlTab();
   };
   return (
-    <Button size="small" startIcon={<Replay />} disabled={busy} onClick={runAgain} sx={buttonSx}>
-      {l10n.get('runAgain')}
-    </Button>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
+      <Button
+        size="small"
+        startIcon={<Replay />}
+        disabled={busy}
+        onClick={() => start(record.targetClicks)}
+        sx={buttonSx}
+      >
+        {l10n.get('runAgain')}
+      </Button>
+      {remaining >= 1 && remaining < record.targetClicks && (
+        <Button
+          size="small"
+          startIcon={<Replay />}
+          disabled={busy}
+          onClick={() => start(remaining)}
+          sx={buttonSx}
+        >
+          {l10n.format('runRemaining', { count: l10n.formatCount(remaining) })}
+        </Button>
+      )}
+    </Box>
   );
 }
