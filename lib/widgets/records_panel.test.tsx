@@ -157,6 +157,65 @@ describe('RecordsPanel', () => {
     expect(screen.getByRole('button', { name: '清空记录' })).toBeInTheDocument();
   });
 
+  describe.each([
+    [
+      'en',
+      'Sequence: MorningRounds done: 2Gestures done: 7 of 30Offset radius: 35 px',
+      '7',
+      '0 px',
+    ],
+    ['zh', '序列: Morning完成轮数: 2已完成手势: 7 / 30偏移半径: 35 像素', '7', '0 像素'],
+  ] as const)('a sequence run’s card in %s', (language, bionicLines, doneAlone, exact) => {
+    // The saved sequence's radius stands in for the one the record does not keep.
+    const saved = {
+      ...{ id: 's1', name: 'Morning', rounds: 10, timeLimitMs: null, countdownSeconds: 3 },
+      steps: [{ kind: 'tap', x: 1, y: 2, durationMs: 0, delay: { minMs: 0, maxMs: 0 } }],
+      ...{ offsetRadius: 35, varyDelays: false },
+    };
+    const run = (fields: Partial<TaskRecordJson>) =>
+      stored({
+        sequenceName: 'Morning',
+        roundsDone: 2,
+        actualClicks: 7,
+        completed: false,
+        ...fields,
+      });
+
+    it.each([
+      [
+        'bionic, planned, its radius from the saved sequence',
+        [saved],
+        { mode: 'bionic', targetClicks: 30 },
+        bionicLines,
+      ],
+      ['exact, until stopped', [], { mode: 'normal', targetClicks: 0 }, `${doneAlone}|${exact}`],
+      [
+        'bionic, its sequence gone: no radius to tell',
+        [],
+        { mode: 'bionic', targetClicks: 30 },
+        null,
+      ],
+    ])('reads in its own words: %s', async (_, sequences, fields, expected) => {
+      store('sequences', JSON.stringify(sequences));
+      const { clicker, l10n } = await renderWith([run(fields)], { language });
+      await act(() => clicker.loadSequences());
+      const card = cards()[0]!;
+      for (const key of ['clickMode', 'targetClicks', 'actualClicks'] as const) {
+        expect(card).not.toHaveTextContent(l10n.get(key));
+      }
+      if (expected === null) {
+        expect(card).not.toHaveTextContent(l10n.get('offsetRadius'));
+      } else if (expected.includes('|')) {
+        const [done, radius] = expected.split('|');
+        expect(card).toHaveTextContent(
+          `${l10n.get('gesturesDone')}: ${done}${l10n.get('offsetRadius')}: ${radius}`,
+        );
+      } else {
+        expect(card).toHaveTextContent(expected);
+      }
+    });
+  });
+
   // The colours as the page's look resolves them in the scheme in use; the browser tests check
   // the resolved colours.
   it('colours each chip by its outcome, with an icon of its own', async () => {

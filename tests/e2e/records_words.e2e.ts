@@ -14,6 +14,21 @@ const stopped: TaskRecordJson = {
   point: { x: 300, y: 900 },
 };
 
+// A sequence run stopped in its third round, 7 of its 30 gestures done, and the sequence it ran.
+const sequenceRun: TaskRecordJson = {
+  ...stopped,
+  targetClicks: 30,
+  actualClicks: 7,
+  point: undefined,
+  sequenceName: 'Morning',
+  roundsDone: 2,
+};
+const morning = {
+  ...{ id: 's1', name: 'Morning', rounds: 10, timeLimitMs: null, countdownSeconds: 3 },
+  steps: [{ kind: 'tap', x: 100, y: 200, durationMs: 0, delay: { minMs: 0, maxMs: 0 } }],
+  ...{ offsetRadius: 35, varyDelays: false },
+};
+
 for (const language of ['en', 'zh'] as const satisfies readonly Language[]) {
   const t = (key: Parameters<typeof text>[1]) => text(language, key);
 
@@ -30,5 +45,24 @@ for (const language of ['en', 'zh'] as const satisfies readonly Language[]) {
     await page.getByRole('tab', { name: t('tabHistory') }).click();
     await expect(page.getByTestId('run_in_progress')).toContainText(t('targetClicks'));
     await expect(page.getByTestId('run_in_progress')).toContainText('1,197');
+  });
+
+  test(`a sequence run's card reads as a sequence, not as taps (${language})`, async ({ page }) => {
+    await openApp(page, {
+      locale: language,
+      taskRecords: JSON.stringify([sequenceRun]),
+      sequences: JSON.stringify([morning]),
+    });
+    await page.getByRole('tab', { name: t('tabHistory') }).click();
+    const card = page.getByRole('listitem').first();
+    await expect(card).toContainText(`${t('sequenceLabel')}: Morning`);
+    await expect(card).toContainText(`${t('roundsDone')}: 2`);
+    const planned = t('doneOfCount').replace('{done}', '7').replace('{count}', '30');
+    await expect(card).toContainText(`${t('gesturesDone')}: ${planned}`);
+    await expect(card).toContainText(`${t('offsetRadius')}: 35 ${t('pixelsUnit')}`);
+    for (const key of ['clickMode', 'targetClicks', 'actualClicks'] as const) {
+      await expect(card).not.toContainText(t(key));
+    }
+    await expect(card.getByRole('button', { name: t('runSequenceAgain') })).toBeVisible();
   });
 }
