@@ -117,7 +117,7 @@ function sequenceLines(
     record.targetClicks >= 1
       ? l10n.format('doneOfCount', { done, count: l10n.formatCount(record.targetClicks) })
       : done;
-  const exact = record.mode === ClickMode.normal;
+  const exact = record.mode === (ClickMode.normal as string);
   const radius = exact ? 0 : savedRadius !== null && savedRadius > 0 ? savedRadius : null;
   return [
     ['sequenceLabel', sequence.name],
