@@ -166,7 +166,7 @@ describe('RecordsPanel', () => {
     ],
     ['zh', '序列: Morning完成轮数: 2已完成手势: 7 / 30偏移半径: 35 像素', '7', '0 像素'],
   ] as const)('a sequence run’s card in %s', (language, bionicLines, doneAlone, exact) => {
-    // The saved sequence's radius stands in for the one the record does not keep.
+    // A saved sequence of the same name, whose radius the cards must not take for the run's.
     const saved = {
       ...{ id: 's1', name: 'Morning', rounds: 10, timeLimitMs: null, countdownSeconds: 3 },
       steps: [{ kind: 'tap', x: 1, y: 2, durationMs: 0, delay: { minMs: 0, maxMs: 0 } }],
@@ -183,15 +183,20 @@ describe('RecordsPanel', () => {
 
     it.each([
       [
-        'bionic, planned, its radius from the saved sequence',
-        [saved],
-        { mode: 'bionic', targetClicks: 30 },
+        'bionic, planned, the radius its record keeps',
+        [],
+        { mode: 'bionic', targetClicks: 30, offsetRadius: 35 },
         bionicLines,
       ],
-      ['exact, until stopped', [], { mode: 'normal', targetClicks: 0 }, `${doneAlone}|${exact}`],
       [
-        'bionic, its sequence gone: no radius to tell',
+        'exact, until stopped, an older record',
         [],
+        { mode: 'normal', targetClicks: 0 },
+        `${doneAlone}|${exact}`,
+      ],
+      [
+        'bionic, an older record without its radius: none told, whatever a saved one says',
+        [{ ...saved, offsetRadius: 12 }],
         { mode: 'bionic', targetClicks: 30 },
         null,
       ],

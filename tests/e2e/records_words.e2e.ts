@@ -14,7 +14,8 @@ const stopped: TaskRecordJson = {
   point: { x: 300, y: 900 },
 };
 
-// A sequence run stopped in its third round, 7 of its 30 gestures done, and the sequence it ran.
+// A sequence run stopped in its third round, 7 of its 30 gestures done, its radius kept, and the
+// sequence it ran.
 const sequenceRun: TaskRecordJson = {
   ...stopped,
   targetClicks: 30,
@@ -22,6 +23,7 @@ const sequenceRun: TaskRecordJson = {
   point: undefined,
   sequenceName: 'Morning',
   roundsDone: 2,
+  offsetRadius: 35,
 };
 const morning = {
   ...{ id: 's1', name: 'Morning', rounds: 10, timeLimitMs: null, countdownSeconds: 3 },

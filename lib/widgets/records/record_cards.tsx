@@ -109,7 +109,6 @@ const outcomeIcons = {
 function sequenceLines(
   record: TaskRecord,
   sequence: RecordSequence,
-  savedRadius: number | null,
   l10n: AppLocalizations,
 ): [StringKey, string][] {
   const done = l10n.formatCount(record.actualClicks);
@@ -117,8 +116,10 @@ function sequenceLines(
     record.targetClicks >= 1
       ? l10n.format('doneOfCount', { done, count: l10n.formatCount(record.targetClicks) })
       : done;
+  // Records from before the radius was kept name only the mode it made: exact is 0, any other
+  // radius is not known.
   const exact = record.mode === (ClickMode.normal as string);
-  const radius = exact ? 0 : savedRadius !== null && savedRadius > 0 ? savedRadius : null;
+  const radius = sequence.offsetRadius ?? (exact ? 0 : null);
   return [
     ['sequenceLabel', sequence.name],
     ['roundsDone', l10n.formatCount(sequence.roundsDone)],
@@ -138,14 +139,8 @@ function sequenceLines(
 // only when its record, the strings or the theme change, not on every scroll step.
 export const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
-  const name = record.sequence?.name ?? null;
-  // The record keeps only the mode its radius made; the saved sequence of that name tells the
-  // radius, while its mode still agrees with the record's.
-  const savedRadius = useWatchClicker((s) =>
-    name === null ? null : (s.savedSequences.find((q) => q.name === name)?.offsetRadius ?? null),
-  );
   const lines: [StringKey, string][] = record.sequence
-    ? sequenceLines(record, record.sequence, savedRadius, l10n)
+    ? sequenceLines(record, record.sequence, l10n)
     : [
         ['clickMode', record.getDisplayMode(l10n)],
         ['targetClicks', l10n.formatCount(record.targetClicks)],
