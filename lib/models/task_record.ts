@@ -20,6 +20,8 @@ export interface TaskRecordJson {
   /** A sequence run: the sequence's name and the rounds it played whole. */
   sequenceName?: string;
   roundsDone?: number;
+  /** A sequence run's offset radius in pixels; records written before it was kept have none. */
+  offsetRadius?: number;
   /** A single point's run: its point, so that it can be run again; older records have none. */
   point?: RecordPoint;
   /** A stopped run: who stopped it, where the native side said; older records have none. */
@@ -49,6 +51,8 @@ function pointFrom(value: unknown): RecordPoint | null {
 export interface RecordSequence {
   readonly name: string;
   readonly roundsDone: number;
+  /** Its offset radius in pixels, where it is known; records written before it was kept have none. */
+  readonly offsetRadius?: number;
 }
 
 // The range of a Date, in milliseconds either side of the epoch.
@@ -170,6 +174,9 @@ export class TaskRecord {
       ...(this.sequence === null
         ? {}
         : { sequenceName: this.sequence.name, roundsDone: this.sequence.roundsDone }),
+      ...(this.sequence?.offsetRadius === undefined
+        ? {}
+        : { offsetRadius: this.sequence.offsetRadius }),
       ...(this.point === null ? {} : { point: { x: this.point.x, y: this.point.y } }),
       ...(this.stoppedBy === null ? {} : { stoppedBy: this.stoppedBy }),
       ...(this.stopUnconfirmed ? { stopUnconfirmed: true } : {}),
@@ -195,13 +202,20 @@ export class TaskRecord {
     // A code of another kind is no code: the message is read as it was before codes were kept.
     const errorCode = typeof json.errorCode === 'string' ? (json.errorCode as FailureCode) : null;
     // Added members are read where they can be; one that cannot reads as absent, the record stays.
-    const { sequenceName, roundsDone } = json;
+    const { sequenceName, roundsDone, offsetRadius } = json;
+    const radius =
+      typeof offsetRadius === 'number' &&
+      Number.isInteger(offsetRadius) &&
+      offsetRadius >= 0 &&
+      offsetRadius <= 50
+        ? { offsetRadius }
+        : {};
     const sequence =
       typeof sequenceName === 'string' &&
       typeof roundsDone === 'number' &&
       Number.isSafeInteger(roundsDone) &&
       roundsDone >= 0
-        ? { name: sequenceName, roundsDone }
+        ? { name: sequenceName, roundsDone, ...radius }
         : null;
     return new TaskRecord(
       new Date(timestamp),

@@ -81,7 +81,14 @@ describe('a sequence run', () => {
     expect(native.gestures.map((g) => g.kind)).toEqual([
       ...['tap', 'longPress', 'swipe', 'tap', 'longPress', 'swipe'],
     ]);
-    expect(record()).toEqual(['normal', 6, 6, true, null, { name: 'Routine', roundsDone: 2 }]);
+    expect(record()).toEqual([
+      'normal',
+      6,
+      6,
+      true,
+      null,
+      { name: 'Routine', roundsDone: 2, offsetRadius: 0 },
+    ]);
     expect(engine.snapshot).toMatchObject({
       status: TaskStatus.idle,
       sequenceRun: null,
@@ -101,7 +108,11 @@ describe('a sequence run', () => {
     const [mode, target, actual, completed, , kept] = record();
     expect([mode, target, completed]).toEqual(['bionic', 0, false]);
     expect(actual).toBeGreaterThan(6);
-    expect(kept).toEqual({ name: 'Routine', roundsDone: Math.floor((actual as number) / 3) });
+    expect(kept).toEqual({
+      name: 'Routine',
+      roundsDone: Math.floor((actual as number) / 3),
+      offsetRadius: 20,
+    });
     await expectNoTimers();
   });
 
@@ -112,7 +123,14 @@ describe('a sequence run', () => {
     await vi.advanceTimersByTimeAsync(4000);
     await run;
     // The tap counts; the long press on its way when the limit came does not.
-    expect(record()).toEqual(['normal', 0, 1, true, null, { name: 'Routine', roundsDone: 0 }]);
+    expect(record()).toEqual([
+      'normal',
+      0,
+      1,
+      true,
+      null,
+      { name: 'Routine', roundsDone: 0, offsetRadius: 0 },
+    ]);
   });
 
   it('pauses and resumes: the countdown stands still, the gestures wait, and it goes on', async () => {
@@ -137,7 +155,14 @@ describe('a sequence run', () => {
     expect(engine.paused).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     await run;
-    expect(record()).toEqual(['normal', 6, 6, true, null, { name: 'Routine', roundsDone: 2 }]);
+    expect(record()).toEqual([
+      'normal',
+      6,
+      6,
+      true,
+      null,
+      { name: 'Routine', roundsDone: 2, offsetRadius: 0 },
+    ]);
   });
 
   it('a stop while paused records the gestures done', async () => {
@@ -148,7 +173,14 @@ describe('a sequence run', () => {
     engine.cancelTask();
     await run;
     await flush();
-    expect(record()).toEqual(['normal', 6, 1, false, null, { name: 'Routine', roundsDone: 0 }]);
+    expect(record()).toEqual([
+      'normal',
+      6,
+      1,
+      false,
+      null,
+      { name: 'Routine', roundsDone: 0, offsetRadius: 0 },
+    ]);
     expect(engine.paused).toBe(false);
     await expectNoTimers();
   });
@@ -161,7 +193,14 @@ describe('a sequence run', () => {
     expect(engine.paused).toBe(true);
     await vi.advanceTimersByTimeAsync(700);
     await run;
-    expect(record()).toEqual(['normal', 2, 2, true, null, { name: 'Routine', roundsDone: 1 }]);
+    expect(record()).toEqual([
+      'normal',
+      2,
+      2,
+      true,
+      null,
+      { name: 'Routine', roundsDone: 1, offsetRadius: 0 },
+    ]);
     expect(engine.paused).toBe(false);
     await expectNoTimers();
   });

@@ -86,7 +86,7 @@ describe('RecordsPanel', () => {
       /^9:05:07CompletedTap mode: BionicTaps requested: 36,078Taps sent: 36,078Duration: 1 h 2 min 5 sRun again$/,
     );
     expect(second).toHaveTextContent(
-      /^14:30:00StoppedTap mode: NormalTaps requested: 10Taps sent: 4Duration: 59 sRun again$/,
+      /^14:30:00StoppedTap mode: NormalTaps requested: 10Taps sent: 4Duration: 59 sRun againThe remaining 6 taps$/,
     );
     vi.useRealTimers();
   });
@@ -179,6 +179,70 @@ describe('RecordsPanel', () => {
     expect(card.getByText('点击模式: 仿生模式')).toBeInTheDocument();
     expect(card.getByText('用时: 1小时2分5秒')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '清空记录' })).toBeInTheDocument();
+  });
+
+  describe.each([
+    [
+      'en',
+      'Sequence: MorningRounds done: 2Gestures done: 7 of 30Offset radius: 35 px',
+      '7',
+      '0 px',
+    ],
+    ['zh', '序列: Morning完成轮数: 2已完成手势: 7 / 30偏移半径: 35 像素', '7', '0 像素'],
+  ] as const)('a sequence run’s card in %s', (language, bionicLines, doneAlone, exact) => {
+    // A saved sequence of the same name, whose radius the cards must not take for the run's.
+    const saved = {
+      ...{ id: 's1', name: 'Morning', rounds: 10, timeLimitMs: null, countdownSeconds: 3 },
+      steps: [{ kind: 'tap', x: 1, y: 2, durationMs: 0, delay: { minMs: 0, maxMs: 0 } }],
+      ...{ offsetRadius: 35, varyDelays: false },
+    };
+    const run = (fields: Partial<TaskRecordJson>) =>
+      stored({
+        sequenceName: 'Morning',
+        roundsDone: 2,
+        actualClicks: 7,
+        completed: false,
+        ...fields,
+      });
+
+    it.each([
+      [
+        'bionic, planned, the radius its record keeps',
+        [],
+        { mode: 'bionic', targetClicks: 30, offsetRadius: 35 },
+        bionicLines,
+      ],
+      [
+        'exact, until stopped, an older record',
+        [],
+        { mode: 'normal', targetClicks: 0 },
+        `${doneAlone}|${exact}`,
+      ],
+      [
+        'bionic, an older record without its radius: none told, whatever a saved one says',
+        [{ ...saved, offsetRadius: 12 }],
+        { mode: 'bionic', targetClicks: 30 },
+        null,
+      ],
+    ])('reads in its own words: %s', async (_, sequences, fields, expected) => {
+      store('sequences', JSON.stringify(sequences));
+      const { clicker, l10n } = await renderWith([run(fields)], { language });
+      await act(() => clicker.loadSequences());
+      const card = cards()[0]!;
+      for (const key of ['clickMode', 'targetClicks', 'actualClicks'] as const) {
+        expect(card).not.toHaveTextContent(l10n.get(key));
+      }
+      if (expected === null) {
+        expect(card).not.toHaveTextContent(l10n.get('offsetRadius'));
+      } else if (expected.includes('|')) {
+        const [done, radius] = expected.split('|');
+        expect(card).toHaveTextContent(
+          `${l10n.get('gesturesDone')}: ${done}${l10n.get('offsetRadius')}: ${radius}`,
+        );
+      } else {
+        expect(card).toHaveTextContent(expected);
+      }
+    });
   });
 
   // The colours as the page's look resolves them in the scheme in use; the browser tests check
@@ -480,6 +544,50 @@ describe.each(['en', 'zh'] as const)('the history file in %s', (language) => {
       await waitFor(() => expect(clicker.taskRecords).toHaveLength(2));
       expect(clicker.taskRecords[0]!.mode).toBe(ClickMode.bionic);
       expect(settings.clickMode).toBe(ClickMode.normal);
+    });
+
+    it.each([
+      ['stopped', {}],
+      ['failed', { errorMessage: 'Tap failed: the screen is locked', errorCode: undefined }],
+    ])(
+      'offers the remaining taps of a %s run, at the same point in the same mode',
+      async (_, end) => {
+        new NativeSide().install();
+        MouseService.resetForTesting();
+        MouseService.initialize(await loadStrings('en'));
+        const { clicker } = await renderWith([
+          stored({
+            mode: 'bionic',
+            targetClicks: 1200,
+            actualClicks: 3,
+            completed: false,
+            point: { x: 40, y: 50 },
+            ...end,
+          }),
+        ]);
+        fireEvent.click(screen.getByRole('button', { name: 'The remaining 1,197 taps' }));
+        await waitFor(() => expect(clicker.status).toBe(TaskStatus.countingDown));
+        expect(clicker.textController.text).toBe('1197');
+        expect(clicker.position).toEqual(new Point(40, 50));
+        clicker.cancelTask();
+        await waitFor(() => expect(clicker.taskRecords).toHaveLength(2));
+        expect(clicker.taskRecords[0]!.mode).toBe(ClickMode.bionic);
+      },
+    );
+
+    it.each([
+      ['a completed run', { targetClicks: 5, actualClicks: 5, completed: true }],
+      [
+        'a run stopped before its first tap',
+        { targetClicks: 5, actualClicks: 0, completed: false },
+      ],
+      [
+        'a sequence run',
+        { targetClicks: 5, actualClicks: 2, completed: false, sequenceName: 'A', roundsDone: 0 },
+      ],
+    ])('offers no remaining taps for %s', async (_, fields) => {
+      await renderWith([stored(fields)]);
+      expect(screen.queryByRole('button', { name: /remaining/ })).toBeNull();
     });
 
     it('is not offered for a record of no taps', async () => {

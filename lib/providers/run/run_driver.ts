@@ -264,6 +264,7 @@ export class RunDriver {
       rounds: sequence.rounds,
       timeLimitMs: sequence.timeLimitMs,
       mode,
+      offsetRadius: sequence.offsetRadius,
     };
     const run = this._begin(newRun(plannedGestures(sequence), Date.now(), { sequence: described }));
     if (!run) return null;

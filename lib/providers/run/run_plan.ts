@@ -80,6 +80,8 @@ export interface RunSequence {
   readonly timeLimitMs: number | null;
   /** The mode its record names; null for a run whose offset is not told: the setting's. */
   readonly mode: ClickMode | null;
+  /** Its offset radius in pixels, which its record keeps; absent where it is not told. */
+  readonly offsetRadius?: number;
 }
 
 /** One run as the engine knows it, from its start request on; never changed, replaced. */

@@ -69,9 +69,11 @@ export function endOf(
 ): { readonly record: RunRecord; readonly note: RunEndNote } {
   const { outcome, done, failure } = ending;
   const failed = outcome === 'failed';
+  const radius = run.sequence?.offsetRadius;
   const sequence = run.sequence && {
     name: run.sequence.name,
     roundsDone: ending.roundsDone ?? roundsOf(done, run.sequence),
+    ...(radius === undefined ? {} : { offsetRadius: radius }),
   };
   const record: RunRecord = {
     target: ending.target,

@@ -8,12 +8,12 @@ import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import TouchApp from '@mui/icons-material/TouchApp';
-import { ClickModeExtension } from '../../constants/clicker_enums.ts';
+import { ClickMode, ClickModeExtension } from '../../constants/clicker_enums.ts';
 import { formatFixed } from '../../foundation/format.ts';
 import { themeColor } from '../../foundation/theme.ts';
-import type { StringKey } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations, StringKey } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import type { RunOutcome, TaskRecord } from '../../models/task_record.ts';
+import type { RecordSequence, RunOutcome, TaskRecord } from '../../models/task_record.ts';
 import { useReadSettings, useWatchClicker } from '../../providers/doors.tsx';
 import { countToNumber } from '../control/count_parsing.ts';
 import { outcomeColors } from '../outcome_colors.ts';
@@ -102,24 +102,50 @@ const outcomeIcons = {
   failed: ErrorOutlineOutlined,
 } as const satisfies Record<RunOutcome, unknown>;
 
+/**
+ * A sequence run's lines in its own words: its name, rounds done, gestures done of those planned
+ * (a run until stopped plans none) and its offset radius where that is known.
+ */
+function sequenceLines(
+  record: TaskRecord,
+  sequence: RecordSequence,
+  l10n: AppLocalizations,
+): [StringKey, string][] {
+  const done = l10n.formatCount(record.actualClicks);
+  const gestures =
+    record.targetClicks >= 1
+      ? l10n.format('doneOfCount', { done, count: l10n.formatCount(record.targetClicks) })
+      : done;
+  // Records from before the radius was kept name only the mode it made: exact is 0, any other
+  // radius is not known.
+  const exact = record.mode === (ClickMode.normal as string);
+  const radius = sequence.offsetRadius ?? (exact ? 0 : null);
+  return [
+    ['sequenceLabel', sequence.name],
+    ['roundsDone', l10n.formatCount(sequence.roundsDone)],
+    ['gesturesDone', gestures],
+    ...(radius === null
+      ? []
+      : [
+          ['offsetRadius', `${l10n.formatCount(radius)} ${l10n.get('pixelsUnit')}`] as [
+            StringKey,
+            string,
+          ],
+        ]),
+  ];
+}
+
 // Records are immutable and keep their identity across copies of the history, so a card re-renders
 // only when its record, the strings or the theme change, not on every scroll step.
 export const RecordCard = memo(function RecordCard({ record }: { record: TaskRecord }) {
   const l10n = useAppLocalizations();
-  const lines: [StringKey, string][] = [
-    ...(record.sequence
-      ? [
-          ['sequenceLabel', record.sequence.name] satisfies [StringKey, string],
-          ['roundsDone', l10n.formatCount(record.sequence.roundsDone)] satisfies [
-            StringKey,
-            string,
-          ],
-        ]
-      : []),
-    ['clickMode', record.getDisplayMode(l10n)],
-    ['targetClicks', l10n.formatCount(record.targetClicks)],
-    ['actualClicks', l10n.formatCount(record.actualClicks)],
-  ];
+  const lines: [StringKey, string][] = record.sequence
+    ? sequenceLines(record, record.sequence, l10n)
+    : [
+        ['clickMode', record.getDisplayMode(l10n)],
+        ['targetClicks', l10n.formatCount(record.targetClicks)],
+        ['actualClicks', l10n.formatCount(record.actualClicks)],
+      ];
   if (record.duration !== null) {
     // Whole seconds, the fraction dropped: 59.9 s shows 59; from a minute on as the estimate reads.
     lines.push(['duration', l10n.getFormattedDuration(record.duration / 1000)]);

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Replay from '@mui/icons-material/Replay';
@@ -15,6 +16,16 @@ export const canRunAgain = (record: TaskRecord): boolean =>
 
 const buttonSx = { alignSelf: 'flex-start', textTransform: 'none', mt: 0.5, ml: -0.5 } as const;
 
+/** One of a record's offers to run again, held back while a run goes on. */
+function AgainButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const busy = useWatchClicker((s) => s.isActive);
+  return (
+    <Button size="small" startIcon={<Replay />} disabled={busy} onClick={onClick} sx={buttonSx}>
+      {label}
+    </Button>
+  );
+}
+
 /**
  * "Run again" on a record. A single point's run: the same count and mode, at the same point
  * with no pick (a record older than the points kept asks for the point by a pick). A sequence's
@@ -25,7 +36,6 @@ export function RunAgainButton({ record }: { record: TaskRecord }) {
   const clicker = useReadClicker();
   const showControlTab = useShowControlTab();
   const runSequence = useRunSequence();
-  const busy = useWatchClicker((s) => s.isActive);
   const name = record.sequence?.name ?? null;
   const saved = useWatchClicker((s) =>
     name === null ? null : (s.savedSequences.find((q) => q.name === name) ?? null),
@@ -43,29 +53,27 @@ export function RunAgainButton({ record }: { record: TaskRecord }) {
         </Typography>
       );
     }
-    return (
-      <Button
-        size="small"
-        startIcon={<Replay />}
-        disabled={busy}
-        onClick={() => runSequence(saved)}
-        sx={buttonSx}
-      >
-        {l10n.get('runSequenceAgain')}
-      </Button>
-    );
+    return <AgainButton label={l10n.get('runSequenceAgain')} onClick={() => runSequence(saved)} />;
   }
 
-  const runAgain = () => {
+  // A run that stopped short may go on where it ended: the taps it did not send, same point and mode.
+  const remaining = record.completed ? 0 : record.targetClicks - record.actualClicks;
+  const start = (count: number) => {
     // The run takes the record's mode; the user's setting stays as it is.
     const mode = clickModes.find((m: string) => m === record.mode) ?? null;
     const point = record.point ? new Point(record.point.x, record.point.y) : null;
-    void clicker.startTask(record.targetClicks, point, mode);
+    void clicker.startTask(count, point, mode);
     showControlTab();
   };
   return (
-    <Button size="small" startIcon={<Replay />} disabled={busy} onClick={runAgain} sx={buttonSx}>
-      {l10n.get('runAgain')}
-    </Button>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
+      <AgainButton label={l10n.get('runAgain')} onClick={() => start(record.targetClicks)} />
+      {remaining >= 1 && remaining < record.targetClicks && (
+        <AgainButton
+          label={l10n.format('runRemaining', { count: l10n.formatCount(remaining) })}
+          onClick={() => start(remaining)}
+        />
+      )}
+    </Box>
   );
 }
