@@ -261,10 +261,10 @@ export class PanelCore {
   /** Shows where the panel's run stands, and again each second while it counts down or has a limit. */
   private _renderRun(): void {
     const shown = this._shown;
+    // Every progress comes here: the run's state is asked for only while the panel shows a run.
+    if (shown?.kind !== 'running') return;
     const state = this._controller.state();
-    if (shown?.kind !== 'running' || state?.runId !== shown.runId || state.phase === 'ended') {
-      return;
-    }
+    if (state?.runId !== shown.runId || state.phase === 'ended') return;
     this._stopTicking();
     this._surface.show(runningView(shown.texts, state), this._landsAt, this._reach);
     if (state.phase === 'countingDown' || state.timeLeftMs !== undefined) {

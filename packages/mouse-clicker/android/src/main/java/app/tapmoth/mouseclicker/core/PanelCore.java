@@ -254,11 +254,10 @@ public final class PanelCore {
 
     /** Shows where the panel's run stands, and again each second while it counts down or has a limit. */
     private void renderRun() {
+        // Every progress comes here: the run's state is asked for only while the panel shows a run.
+        if (shown != Shown.RUNNING) return;
         Map<String, Object> state = controller.state();
-        if (shown != Shown.RUNNING || state == null || !runId.equals(state.get("runId"))
-                || "ended".equals(state.get("phase"))) {
-            return;
-        }
+        if (state == null || !runId.equals(state.get("runId")) || "ended".equals(state.get("phase"))) return;
         stopTicking();
         surface.show(texts.running(state), landsAt, reach);
         if ("countingDown".equals(state.get("phase")) || state.containsKey("timeLeftMs")) {
