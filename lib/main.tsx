@@ -4,6 +4,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeMode } from './constants/theme_mode.ts';
 import { AppThemeProvider, browserBarColor, buildAppTheme, useLook } from './foundation/theme.ts';
 import {
+  actOnKeptTaps,
   appShown,
   endPicture,
   handOver,
@@ -126,6 +127,11 @@ export function Tapmoth({ firstTable }: { firstTable?: AppLocalizations | null }
 
   // The first screen's picture, if one stood, is the app's from this commit on.
   useLayoutEffect(endPicture, []);
+  // What was tapped on it meanwhile, once the controls are the app's.
+  const homeShown = localizations !== null;
+  useEffect(() => {
+    if (homeShown) actOnKeptTaps();
+  }, [homeShown]);
   useEffect(() => {
     document.title = appTitle;
   }, []);

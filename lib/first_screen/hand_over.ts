@@ -2,7 +2,13 @@ import { startTransition, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { Argb } from '../foundation/color.ts';
 import type { ThemeMode } from '../constants/theme_mode.ts';
-import { lookMirrorKey, mirrorText, pictureAttribute } from './picture.ts';
+import {
+  keptTapsAttribute,
+  lookMirrorKey,
+  mirrorText,
+  pictureAttribute,
+  pressedAttribute,
+} from './picture.ts';
 import './first_screen.css';
 
 // The app's side of the first screen's picture (picture.ts): whether one stands, taking it
@@ -59,6 +65,7 @@ export function takePictureField(
  * otherwise it renders afresh and the picture stays until that render replaces it.
  */
 export function handOver(container: HTMLElement, app: ReactNode, hydratable: boolean): void {
+  appContainer = container;
   if (hydratable) {
     startTransition(() => {
       hydrateRoot(container, app);
@@ -72,6 +79,9 @@ export function handOver(container: HTMLElement, app: ReactNode, hydratable: boo
   createRoot(container).render(app);
 }
 
+/** Where the app came up, for the taps the picture kept. */
+let appContainer: HTMLElement | null = null;
+
 let shown!: () => void;
 /** Settles once the root view has come up, over the picture or without one. */
 export const appShown = new Promise<void>((resolve) => (shown = resolve));
@@ -80,6 +90,24 @@ export const appShown = new Promise<void>((resolve) => (shown = resolve));
 export function endPicture(): void {
   document.documentElement.removeAttribute(pictureAttribute);
   shown();
+}
+
+/**
+ * Acts on the taps the picture kept, each once and in order, on the app's controls in the same
+ * places among its buttons as the picture's: the same elements where the app hydrated the
+ * picture, its own where it rendered afresh. For the root view's effect once its controls are
+ * in: their own effects (the native side's set-up) have run by then, and the taps reach their
+ * handlers as any tap would.
+ */
+export function actOnKeptTaps(container: HTMLElement | null = appContainer): void {
+  const html = document.documentElement;
+  const kept = html.getAttribute(keptTapsAttribute);
+  html.removeAttribute(keptTapsAttribute);
+  if (kept === null || !container) return;
+  const buttons = container.querySelectorAll('button');
+  const controls = kept.split(' ').flatMap((place) => buttons[Number(place)] ?? []);
+  for (const control of controls) control.removeAttribute(pressedAttribute);
+  for (const control of controls) control.click();
 }
 
 /**

@@ -18,6 +18,15 @@ export const pictureAttribute = 'data-tapmoth-first-screen';
 /** The id of the template that holds the picture in a language. */
 export const pictureTemplateId = (language: string): string => `tapmoth-first-screen-${language}`;
 
+/**
+ * The document element's attribute listing the picture's controls tapped while it stands, as
+ * their places among its buttons in the order tapped, for the app to act on once it is up.
+ */
+export const keptTapsAttribute = 'data-tapmoth-kept-taps';
+
+/** A control's attribute while it waits, shown pressed, for the app to act on its tap. */
+export const pressedAttribute = 'data-tapmoth-pressed';
+
 /** The template's attribute listing the files the app reads first in that language. */
 export const preloadAttribute = 'data-preload';
 
@@ -118,6 +127,26 @@ export function showFirstScreen(
     if (standing() && event.target === field) event.stopPropagation();
   };
   for (const type of fieldEvents) document.addEventListener(type, keep, true);
+  // A tap on a control (or its keys) is kept, shown pressed, for the app to act on once it is
+  // up: until then the app's handlers must not see it, or they would act on it a second time.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const control = event.target instanceof Element ? event.target.closest('button') : null;
+      if (!standing() || !control || !root.contains(control)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      // Enter in the count field clicks the form's start button for it, focus staying in the
+      // field: that is one of the field's keys, not a tap. A control shown pressed is waiting
+      // for its tap already.
+      if (document.activeElement === field || control.hasAttribute(pressedAttribute)) return;
+      control.setAttribute(pressedAttribute, '');
+      const place = String([...root.querySelectorAll('button')].indexOf(control));
+      const kept = html.getAttribute(keptTapsAttribute);
+      html.setAttribute(keptTapsAttribute, kept === null ? place : `${kept} ${place}`);
+    },
+    true,
+  );
 }
 
 /** What the browser does for a text field by itself: its pointer, focus, keys and input. */

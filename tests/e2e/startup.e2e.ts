@@ -10,6 +10,7 @@ import {
   shot,
   strings,
 } from './app.ts';
+import { closePanel, floatingPanel, panelStop, pickOnPractice } from './practice.ts';
 
 const { en, zh } = strings;
 const { green } = colors;
@@ -131,8 +132,7 @@ test.describe('the first screen, a picture until the app is up', () => {
         'background-color',
         rgb(contrastColors(green, theme).accent),
       );
-      // The start button and Enter send nothing off, and start nothing later.
-      await page.getByRole('button', { name: t.startTask, exact: true }).click();
+      // Enter in the field sends nothing off, and starts nothing later.
       const field = page.getByRole('textbox', { name: t.clickCount });
       await field.click();
       await page.keyboard.type('12');
@@ -268,6 +268,42 @@ test.describe('the first screen, a picture until the app is up', () => {
       await expect(page.locator('html')).toHaveAttribute('data-tapmoth-scheme', 'dark');
       await page.getByRole('tab', { name: t.tabHistory }).click();
       await expect(page.getByRole('listitem')).toHaveCount(historyOfEachOutcome.length);
+    });
+  }
+
+  for (const language of ['en', 'zh'] as const) {
+    test(`in ${language}, taps on a quick count and Start before the app are each acted on once it is up, once`, async ({
+      page,
+    }) => {
+      const t = strings[language];
+      await seedPreferences(page, { locale: language });
+      const release = await holdApp(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      const quick = page.getByRole('button', { name: `500 ${t.times}`, exact: true });
+      const start = page.getByRole('button', { name: t.startTask, exact: true });
+      await quick.click();
+      await start.click();
+      // A second tap on Start while it shows pressed is the same tap.
+      await start.click();
+      for (const control of [quick, start]) {
+        await expect(control).toHaveAttribute('data-tapmoth-pressed', '');
+      }
+      await expect(page.getByRole('textbox', { name: t.clickCount })).toHaveValue('');
+      await shot(page, `picture-tapped-${language}`);
+
+      release();
+      await appIsUp(page);
+      await expect(page.getByRole('textbox', { name: t.clickCount })).toHaveValue('500');
+      // Start was acted on once: the pick opens and stays open (a second Start would end it).
+      await pickOnPractice(page, language);
+      await expect(floatingPanel(page, language)).toContainText(/\s500(?!\d)/);
+      await expect(page.locator('[data-tapmoth-pressed]')).toHaveCount(0);
+      await panelStop(page, language).click();
+      await closePanel(page, language);
+      // The app's own Start, right after, is one tap of its own.
+      await page.getByRole('button', { name: t.startTask, exact: true }).click();
+      await pickOnPractice(page, language);
+      await expect(panelStop(page, language)).toBeVisible();
     });
   }
 
