@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -85,7 +85,8 @@ export function ClickControlPanel() {
   }, [clickerState, textController]);
   // The sequences card asks for its code only once the first screen is painted.
   const [afterPaint, setAfterPaint] = useState(false);
-  useEffect(() => afterFirstPaint(() => setAfterPaint(true)), []);
+  // Rendered as a transition, in slices between the page's input.
+  useEffect(() => afterFirstPaint(() => startTransition(() => setAfterPaint(true))), []);
 
   /**
    * Runs the count field's validator and shows its verdict; true when the count is valid. A

@@ -1,7 +1,7 @@
 import { StrictMode, type ComponentType } from 'react';
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { lazyPanel } from './lazy_panel.tsx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetchWhenIdle, lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
 
 const Loaded = () => <p>history</p>;
 
@@ -59,5 +59,56 @@ describe('a panel in a chunk of its own', () => {
     expect(load).toHaveBeenCalledTimes(2);
     settle('load');
     expect(await screen.findByText('history')).toBeInTheDocument();
+  });
+});
+
+describe('fetches in idle time', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The browser's idle callbacks, run by the test one idle moment at a time. */
+  function idleMoments() {
+    const waiting: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => waiting.push(work));
+    return {
+      waiting,
+      next: async () => {
+        waiting.shift()!();
+        // The fetch's settling, and the next fetch's turn.
+        await new Promise((resolve) => setTimeout(resolve));
+      },
+    };
+  }
+
+  it('one fetch per idle moment, in order, past one that fails', async () => {
+    const idle = idleMoments();
+    const started: string[] = [];
+    const fetch = (name: string, fails = false) =>
+      vi.fn(() => {
+        started.push(name);
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
+      });
+    for (const [name, fails] of [['history', true], ['settings'], ['about']] as const) {
+      fetchWhenIdle(fetch(name, fails));
+    }
+    // Nothing before the page is idle, and one idle moment waited for at a time.
+    expect(started).toEqual([]);
+    expect(idle.waiting).toHaveLength(1);
+    await idle.next();
+    expect(started).toEqual(['history']);
+    await idle.next();
+    await idle.next();
+    expect(started).toEqual(['history', 'settings', 'about']);
+    expect(idle.waiting).toHaveLength(0);
+  });
+
+  it('fetches no panel whose prefetch was called off before its turn', async () => {
+    const idle = idleMoments();
+    const panel = { prefetch: vi.fn(() => Promise.resolve()) };
+    vi.stubGlobal('PerformanceObserver', undefined);
+    const callOff = prefetchAfterFirstPaint([panel, panel]);
+    await idle.next();
+    callOff();
+    await idle.next();
+    expect(panel.prefetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type ComponentType } from 'react';
+import { startTransition, useEffect, useReducer, type ComponentType } from 'react';
 import { afterFirstPaint } from '../platform/first_paint.ts';
 
 /** A panel whose code is a chunk of its own, fetched on demand or ahead of time. */
@@ -41,7 +41,8 @@ export function lazyPanel<P extends object = {}>(
       if (loaded) return;
       let shown = true;
       fetchOnce().then(
-        () => shown && arrived(),
+        // As a transition, which React renders in slices between the page's input.
+        () => shown && startTransition(arrived),
         () => undefined,
       );
       return () => {
@@ -54,15 +55,52 @@ export function lazyPanel<P extends object = {}>(
   return { Panel, prefetch: async () => void (await fetchOnce()) };
 }
 
+/** Fetches waiting for an idle moment of the page, oldest first. */
+const idleQueue: (() => Promise<void>)[] = [];
+let draining = false;
+
+/** Calls `work` when the main thread has nothing else to do; at once where it cannot tell. */
+const onIdle = (work: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
+  else work();
+};
+
+function fetchNext(): void {
+  const fetch = idleQueue.shift();
+  draining = fetch !== undefined;
+  if (!fetch) return;
+  onIdle(() => {
+    fetch().catch(() => undefined);
+    fetchNext();
+  });
+}
+
 /**
- * Fetches the panels' code once the page's first content is painted, so that it does not hold
- * up the first screen; gives the clean-up that calls it off. A failed fetch is tried again when
- * its panel is shown.
+ * Fetches code the page will want later in idle time, one fetch per idle moment: the start of
+ * each, and the evaluation of its chunk, are tasks of their own, never one long task of all of
+ * them while the user has just started to use the app. A failed fetch is no loss: its panel
+ * asks again when shown.
+ */
+export function fetchWhenIdle(fetch: () => Promise<void>): void {
+  idleQueue.push(fetch);
+  if (!draining) fetchNext();
+}
+
+/**
+ * Fetches the panels' code in idle time once the page's first content is painted, so that it
+ * does not hold up the first screen nor the first taps on it; gives the clean-up that calls it
+ * off. A panel shown before its turn fetches its code itself.
  */
 export function prefetchAfterFirstPaint(
   panels: readonly Pick<LazyPanel, 'prefetch'>[],
 ): () => void {
-  return afterFirstPaint(() => {
-    for (const panel of panels) panel.prefetch().catch(() => undefined);
+  let wanted = true;
+  const stop = afterFirstPaint(() => {
+    for (const panel of panels)
+      fetchWhenIdle(() => (wanted ? panel.prefetch() : Promise.resolve()));
   });
+  return () => {
+    wanted = false;
+    stop();
+  };
 }

@@ -10,7 +10,7 @@ import Add from '@mui/icons-material/Add';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { savedSequencesLimit, type SavedSequence } from '../../models/saved_sequence.ts';
 import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
-import { lazyPanel } from '../lazy_panel.tsx';
+import { fetchWhenIdle, lazyPanel } from '../lazy_panel.tsx';
 import { useRunSequence } from './run_sequence.ts';
 import { SequenceList } from './sequence_list.tsx';
 import type { RowActions } from './sequence_row.tsx';
@@ -46,7 +46,7 @@ export function SequencesCard() {
   // The editor's code, so that opening it does not wait; and the list, if start-up has not
   // read it yet (or could not fetch its code), so that the card shows once it is in.
   useEffect(() => {
-    editor.prefetch().catch(() => undefined);
+    fetchWhenIdle(editor.prefetch);
     clicker.loadSequences().catch(() => undefined);
   }, [clicker]);
 
