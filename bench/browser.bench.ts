@@ -5,16 +5,15 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import {
-  chromium,
   devices,
   type Browser,
   type BrowserContext,
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { findChromium } from '../tests/e2e/chromium.ts';
+import { buildApp, launchChromium, serveBuilt } from './built_app.ts';
 
 /**
  * The app in Chromium beside two anchor pages built with the same Vite, React and MUI: one MUI
@@ -53,15 +52,7 @@ const servers: PreviewServer[] = [];
 let browser: Browser;
 
 beforeAll(async () => {
-  // Vitest runs with NODE_ENV=test, which would bundle React's development build.
-  process.env.NODE_ENV = 'production';
-  await build({
-    mode: 'production',
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: outDir('app'), emptyOutDir: true },
-  });
+  await buildApp(outDir('app'));
   for (const anchor of ['button', 'field'] as const) {
     await build({
       root: join(import.meta.dirname, 'anchors', anchor),
@@ -74,20 +65,9 @@ beforeAll(async () => {
     });
   }
   for (const target of targets) {
-    servers.push(
-      await preview({
-        root,
-        configFile: false,
-        logLevel: 'warn',
-        build: { outDir: outDir(target) },
-        preview: { host: '127.0.0.1', port: basePort + targets.indexOf(target), strictPort: true },
-      }),
-    );
+    servers.push(await serveBuilt(outDir(target), basePort + targets.indexOf(target)));
   }
-  browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  browser = await launchChromium();
 }, 300_000);
 
 afterAll(async () => {

@@ -2,10 +2,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Browser } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { devices, type Browser } from '@playwright/test';
+import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { findChromium } from '../tests/e2e/chromium.ts';
+import { buildApp, launchChromium, serveBuilt } from './built_app.ts';
 
 /**
  * The first screen's hand-over to the app, at 4x CPU on a cold cache: a tap on Start made as
@@ -14,7 +14,6 @@ import { findChromium } from '../tests/e2e/chromium.ts';
  * measure, with each load's figure. Port: BENCH_PORT (4360) + 10.
  */
 
-const root = join(import.meta.dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 4360) + 10;
 const throttle = 4;
 const loads = Number(process.env.BENCH_LOADS ?? 7);
@@ -26,25 +25,9 @@ let server: PreviewServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  process.env.NODE_ENV = 'production';
-  await build({
-    mode: 'production',
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true },
-  });
-  server = await preview({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: out },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  await buildApp(out);
+  server = await serveBuilt(out, port);
+  browser = await launchChromium();
 }, 300_000);
 
 afterAll(async () => {
@@ -54,6 +37,7 @@ afterAll(async () => {
 });
 
 interface Watched {
+  pictured?: boolean;
   takenOver?: number;
   pressed?: boolean;
   acted?: number;
@@ -61,9 +45,13 @@ interface Watched {
   tasks: { start: number; duration: number }[];
 }
 
+/** The middles of the picture's first two controls (Start and the first quick count). */
+type Controls = { x: number; y: number }[];
+
 declare global {
   interface Window {
     benchWatched?: Watched;
+    benchPictured?: (controls: Controls) => void;
   }
 }
 
@@ -82,6 +70,15 @@ function watchHandOver(): void {
   new MutationObserver(() => {
     // Read here: the document has no element yet when this runs.
     const standing = document.documentElement.hasAttribute('data-tapmoth-first-screen');
+    if (standing && !watched.pictured) {
+      watched.pictured = true;
+      const controls = [...document.querySelectorAll('#root button')].slice(0, 2).map((b) => {
+        const box = b.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      });
+      // Once it is painted: the first frame after it.
+      requestAnimationFrame(() => setTimeout(() => window.benchPictured?.(controls)));
+    }
     if (watched.takenOver === undefined && !standing) {
       if (document.querySelector('#root button')) watched.takenOver = performance.now();
     }
@@ -110,6 +107,10 @@ async function load(tapStart: boolean) {
   });
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'en'));
+  let pictured!: (controls: Controls) => void;
+  const picture = new Promise<Controls>((resolve) => (pictured = resolve));
+  // The page calls back, rather than the bench polling it while it loads.
+  await page.exposeFunction('benchPictured', (controls: Controls) => pictured(controls));
   await page.addInitScript(watchHandOver);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -117,8 +118,8 @@ async function load(tapStart: boolean) {
   if (tapStart) {
     // As soon as the picture shows, a quick count and Start: taps on the picture, before the
     // app is up.
-    await page.locator('#root button').nth(1).click();
-    await page.locator('#root button[type="submit"]').click();
+    const [start, quick] = await picture;
+    for (const { x, y } of [quick!, start!]) await page.mouse.click(x, y);
   }
   await page.waitForFunction(() => window.benchWatched?.takenOver !== undefined);
   await page.waitForTimeout(watchedMs + 500);
