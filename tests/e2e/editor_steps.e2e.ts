@@ -146,6 +146,39 @@ for (const language of languages) {
     ]);
   });
 
+  test(`the wait for new steps goes to every step on Apply to all steps, and Pick on the screen stands before the Add buttons, ${language}`, async ({
+    page,
+  }) => {
+    const { t, editor, steps } = await openEditor(page, language);
+    const buttons = editor.getByRole('button');
+    const names = await buttons.allTextContents();
+    const pickAt = names.indexOf(t('pickSeveral'));
+    expect(pickAt).toBeGreaterThan(-1);
+    for (const add of ['addTap', 'addLongPress', 'addSwipe'] as const) {
+      expect(names.indexOf(t(add))).toBeGreaterThan(pickAt);
+    }
+    const pick = (await editor.getByRole('button', { name: t('pickSeveral') }).boundingBox())!;
+    const addTap = (await editor.getByRole('button', { name: t('addTap') }).boundingBox())!;
+    expect(pick.y + pick.height).toBeLessThanOrEqual(addTap.y);
+
+    await editor.getByLabel(t('newStepWait')).fill('0.8～1.2');
+    await editor.getByRole('button', { name: t('applyWaitToAll') }).click();
+    await expect(editor.getByRole('status')).toHaveText(
+      t('waitApplied').replace('{wait}', `0.8–1.2 ${t('secondsUnit')}`),
+    );
+    for (const step of await steps.all()) {
+      await expect(step.getByLabel(t('stepDelay'))).toHaveValue('0.8');
+      await expect(step.getByLabel(t('delayTo'))).toHaveValue('1.2');
+    }
+    await editor.getByRole('button', { name: t('save') }).click();
+    await expect(editor).toBeHidden();
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sequences'));
+    const [kept] = JSON.parse(stored!) as SavedSequence[];
+    const wait = { minMs: 800, maxMs: 1200 };
+    expect(kept).toEqual({ ...routine, steps: kept!.steps, newStepDelay: wait });
+    expect(kept!.steps).toEqual(routine.steps.map((step) => ({ ...step, delay: wait })));
+  });
+
   test(`the time limit's switch and field have names of their own, and it is typed in hours, ${language}`, async ({
     page,
   }) => {

@@ -21,15 +21,19 @@ export function NewStepWait({
   onChange: (patch: Partial<SequenceForm>) => void;
 }) {
   const l10n = useAppLocalizations();
-  const [applied, setApplied] = useState<string | null>(null);
+  // What the last Apply did: gave every step this wait, or refused one that does not read.
+  const [applied, setApplied] = useState<{ wait: string } | 'refused' | null>(null);
   const wait = readWait(form.newStepWait);
   const apply = () => {
-    if (!wait) return;
+    if (!wait) {
+      setApplied('refused');
+      return;
+    }
     onChange({ steps: form.steps.map((step): StepForm => ({ ...step, ...waitFields(wait) })) });
-    setApplied(`${waitText(wait)} ${l10n.get('secondsUnit')}`);
+    setApplied({ wait: `${waitText(wait)} ${l10n.get('secondsUnit')}` });
   };
   // Until Save has checked the form, a wait that does not read says so only when applied.
-  const message = errors.newStepWait ?? (applied === '' ? 'newStepWaitFormat' : undefined);
+  const message = errors.newStepWait ?? (applied === 'refused' ? 'newStepWaitFormat' : undefined);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1 }}>
@@ -48,14 +52,16 @@ export function NewStepWait({
         <Button
           variant="outlined"
           disabled={form.steps.length === 0}
-          onClick={() => (wait ? apply() : setApplied(''))}
+          onClick={apply}
           sx={{ textTransform: 'none', minHeight: 40 }}
         >
           {l10n.get('applyWaitToAll')}
         </Button>
       </Box>
       <Typography variant="body2" color="text.secondary" role="status">
-        {applied ? l10n.format('waitApplied', { wait: applied }) : l10n.get('newStepWaitHelp')}
+        {applied !== null && applied !== 'refused'
+          ? l10n.format('waitApplied', applied)
+          : l10n.get('newStepWaitHelp')}
       </Typography>
     </Box>
   );
