@@ -124,7 +124,7 @@ export function StepEditor({
             startIcon={<MyLocation />}
             onClick={onPickAgain}
             aria-label={`${l10n.get('pickAgain')}: ${title}`}
-            sx={{ textTransform: 'none', ml: -0.5 }}
+            sx={{ textTransform: 'none', ml: -0.5, minHeight: 48 }}
           >
             {l10n.get('pickAgain')}
           </Button>
