@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { SavedSequence } from '../../lib/models/saved_sequence.ts';
-import { openApp, overlayTexts, text, type Language } from './app.ts';
+import { openApp, overlayTexts, storedSequences, text, type Language } from './app.ts';
 import { middleOf, practiceApp, practiceTarget } from './practice.ts';
 
 // The routine a new user set out to make: a tap, a 2 s hold and a swipe, 10 rounds, with a
@@ -58,8 +57,7 @@ for (const language of ['en', 'zh'] as const satisfies readonly Language[]) {
     await expect(editor).toBeHidden();
     expect(inputs).toBeLessThanOrEqual(mostInputs);
 
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sequences'));
-    const [routine, ...others] = JSON.parse(stored!) as SavedSequence[];
+    const [routine, ...others] = await storedSequences(page, (saved) => saved.length > 0);
     expect(others).toEqual([]);
     const wait = { minMs: 1000, maxMs: 2000 };
     expect(routine).toMatchObject({

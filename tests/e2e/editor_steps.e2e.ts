@@ -7,6 +7,7 @@ import {
   openApp,
   overlayTexts,
   shot,
+  storedSequences,
   text,
   type CssPoint,
   type Language,
@@ -137,8 +138,7 @@ for (const language of languages) {
     expect(after.map(({ n }) => n)).toEqual(['1', '2', '3']);
     await editor.getByRole('button', { name: t('save') }).click();
     await expect(editor).toBeHidden();
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sequences'));
-    const [kept] = JSON.parse(stored!) as SavedSequence[];
+    const [kept] = await storedSequences(page, ([s]) => s?.steps[0]?.x !== routine.steps[0]!.x);
     expect(kept!.steps.map(({ x, y, toX, toY }) => [x, y, toX, toY])).toEqual([
       [tapAt.x * scale, tapAt.y * scale, undefined, undefined],
       [500, 900, undefined, undefined],
@@ -172,8 +172,7 @@ for (const language of languages) {
     }
     await editor.getByRole('button', { name: t('save') }).click();
     await expect(editor).toBeHidden();
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sequences'));
-    const [kept] = JSON.parse(stored!) as SavedSequence[];
+    const [kept] = await storedSequences(page, ([s]) => s?.newStepDelay !== undefined);
     const wait = { minMs: 800, maxMs: 1200 };
     expect(kept).toEqual({ ...routine, steps: kept!.steps, newStepDelay: wait });
     expect(kept!.steps).toEqual(routine.steps.map((step) => ({ ...step, delay: wait })));
@@ -192,8 +191,8 @@ for (const language of languages) {
     await editor.getByRole('combobox', { name: t('timeUnit') }).selectOption('h');
     await editor.getByRole('button', { name: t('save') }).click();
     await expect(editor).toBeHidden();
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sequences'));
-    expect((JSON.parse(stored!) as SavedSequence[])[0]!.timeLimitMs).toBe(5_400_000);
+    const [kept] = await storedSequences(page, ([s]) => s?.timeLimitMs !== null);
+    expect(kept!.timeLimitMs).toBe(5_400_000);
 
     // Opened again, it reads in the largest unit it is a whole number of.
     await page.getByRole('button', { name: `${t('edit')} ${routine.name}` }).click();
