@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { contrastRatio, iconContrast, textContrast } from '../../lib/foundation/contrast.ts';
+import { themeColorPalette } from '../../lib/constants/theme_colors.ts';
 import type { SavedSequence } from '../../lib/models/saved_sequence.ts';
 import {
   animationsSettled,
@@ -227,6 +228,25 @@ for (const language of languages) {
       expect(Math.abs(help.x - offset.x)).toBeLessThan(16);
       if (offset.x > countdown.x + countdown.width) {
         expect(help.x).toBeGreaterThan(countdown.x + countdown.width);
+      }
+    });
+  }
+}
+
+for (const { color, nameKey } of themeColorPalette) {
+  for (const themeMode of ['1', '2']) {
+    test(`the picture's numbers read on their markers, and the markers on the screen drawn, in ${nameKey}, ${themeMode === '1' ? 'light' : 'dark'}`, async ({
+      page,
+    }) => {
+      const { t, editor } = await openEditor(page, 'en', {
+        themeMode,
+        primaryColor: String(color),
+      });
+      await animationsSettled(page);
+      const markers = await markersOf(editor.getByRole('img', { name: t('stepsPicture') }));
+      for (const { fill, ink, ground } of markers) {
+        expect(contrastRatio(argb(ink), argb(fill))).toBeGreaterThanOrEqual(textContrast);
+        expect(contrastRatio(argb(fill), argb(ground))).toBeGreaterThanOrEqual(iconContrast);
       }
     });
   }
