@@ -3,23 +3,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { NumberField } from './editor_fields.tsx';
+import { NumberField, type FormPartProps } from './editor_fields.tsx';
 import { readWait, waitFields, waitText } from './form_times.ts';
-import type { FormErrors, SequenceForm, StepForm } from './sequence_form.ts';
+import type { StepForm } from './sequence_form.ts';
 
 /**
  * The wait the sequence gives each new step, fixed ("0.5") or a range ("1–2"), and the button
  * that gives it to the steps already there.
  */
-export function NewStepWait({
-  form,
-  errors,
-  onChange,
-}: {
-  form: SequenceForm;
-  errors: FormErrors;
-  onChange: (patch: Partial<SequenceForm>) => void;
-}) {
+export function NewStepWait({ form, errors, onChange }: FormPartProps) {
   const l10n = useAppLocalizations();
   // What the last Apply did: gave every step this wait, or refused one that does not read.
   const [applied, setApplied] = useState<{ wait: string } | 'refused' | null>(null);

@@ -3,9 +3,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { StringKey } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { NumberField, SwitchRow } from './editor_fields.tsx';
+import { NumberField, SwitchRow, type FormPartProps } from './editor_fields.tsx';
 import { timeUnits, type TimeUnit } from './form_times.ts';
-import type { FormErrors, SequenceForm } from './sequence_form.ts';
 
 const unitNames: Readonly<Record<TimeUnit, StringKey>> = {
   s: 'unitSeconds',
@@ -14,15 +13,7 @@ const unitNames: Readonly<Record<TimeUnit, StringKey>> = {
 };
 
 /** The run's settings in the editor: rounds, time limit, countdown, offset, varying delays. */
-export function RunSettings({
-  form,
-  errors,
-  onChange,
-}: {
-  form: SequenceForm;
-  errors: FormErrors;
-  onChange: (patch: Partial<SequenceForm>) => void;
-}) {
+export function RunSettings({ form, errors, onChange }: FormPartProps) {
   const l10n = useAppLocalizations();
   const seconds = l10n.get('secondsUnit');
   const help = (text: string) => (
