@@ -60,6 +60,23 @@ describe('a stored sequence', () => {
     expect(() => sequenceFromJson(value())).toThrow();
   });
 
+  it('keeps the wait for new steps through a JSON text, and reads a file without it as before', () => {
+    const waiting = { ...sequence, newStepDelay: { minMs: 1000, maxMs: 2000 } };
+    const stored = JSON.parse(JSON.stringify(sequenceToJson(waiting))) as Record<string, unknown>;
+    expect(sequenceFromJson(stored)).toEqual(waiting);
+    // The members an older version writes stay as they were, the new one added after them.
+    expect(Object.keys(stored)).toEqual([...Object.keys(json()), 'newStepDelay']);
+    expect(sequenceFromJson(json())).not.toHaveProperty('newStepDelay');
+  });
+
+  it.each([
+    ['upside down', { minMs: 2000, maxMs: 1000 }],
+    ['over a minute', { minMs: 0, maxMs: 60_001 }],
+    ['as text', '1-2'],
+  ])('reads a sequence whose wait for new steps is %s, without that wait', (_, newStepDelay) => {
+    expect(sequenceFromJson({ ...json(), newStepDelay })).toEqual(sequence);
+  });
+
   it('leaves out members a step of its kind does not have', () => {
     const read = sequenceFromJson({ ...json(), steps: [tap({ toX: 5, toY: 5, durationMs: 400 })] });
     expect(read.steps).toEqual([{ kind: 'tap', x: 1, y: 1, delay: { minMs: 0, maxMs: 0 } }]);

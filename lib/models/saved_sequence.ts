@@ -1,9 +1,17 @@
-import { sequenceProblems, sequenceRules, type Sequence, type SequenceStep } from './sequence.ts';
+import {
+  sequenceProblems,
+  sequenceRules,
+  type Sequence,
+  type SequenceStep,
+  type StepDelay,
+} from './sequence.ts';
 
 /** A sequence the user saved: the sequence, and the id that tells it from the others. */
 export interface SavedSequence extends Sequence {
   /** Chosen when it was made; a copy gets its own. Up to 64 of [A-Za-z0-9_-]. */
   readonly id: string;
+  /** The wait the editor gives a new step; absent (as in older files), the standard half second. */
+  readonly newStepDelay?: StepDelay;
 }
 
 /**
@@ -49,6 +57,7 @@ export function sequenceToJson(sequence: SavedSequence): Record<string, unknown>
     countdownSeconds: sequence.countdownSeconds,
     offsetRadius: sequence.offsetRadius,
     varyDelays: sequence.varyDelays,
+    ...(sequence.newStepDelay ? { newStepDelay: { ...sequence.newStepDelay } } : {}),
   };
 }
 
@@ -64,6 +73,16 @@ function stepFrom(value: unknown): SequenceStep {
     ...(kind === 'tap' ? {} : { durationMs: durationMs as number }),
     delay: { minMs: delay.minMs as number, maxMs: delay.maxMs as number },
   };
+}
+
+function newStepDelayFrom(value: unknown): StepDelay | null {
+  if (!isMap(value)) return null;
+  const { minMs, maxMs } = value;
+  const { min, max } = sequenceRules.delayMs;
+  const whole = (ms: unknown): ms is number => Number.isInteger(ms);
+  return whole(minMs) && whole(maxMs) && min <= minMs && minMs <= maxMs && maxMs <= max
+    ? { minMs, maxMs }
+    : null;
 }
 
 /**
@@ -90,7 +109,9 @@ export function sequenceFromJson(value: unknown): SavedSequence {
   };
   const problems = sequenceProblems(sequence);
   if (problems.length > 0) throw new SequenceError(problems[0]!.code);
-  return sequence;
+  // Only the editor's to use: one that does not read is left out rather than losing the sequence.
+  const wait = newStepDelayFrom(value.newStepDelay);
+  return wait ? { ...sequence, newStepDelay: wait } : sequence;
 }
 
 /** A copy of a sequence under a new id and the given name, cut to the longest a name may be. */

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
+import type { SavedSequence } from '../../lib/models/saved_sequence.ts';
 import type { Sequence } from '../../lib/models/sequence.ts';
 import { overlayTexts } from '../../packages/mouse-clicker/src/overlay_texts.ts';
 import { bionicOffset, clearPoint, expectClear, type CssPoint } from './clear_point.ts';
@@ -71,6 +72,26 @@ export async function seedPreferences(page: Page, values: Record<string, string>
 /** The value the app stored under a preference key, or null. */
 export const storedPreference = (page: Page, key: string): Promise<string | null> =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/**
+ * The saved sequences once the store holds what `kept` looks for: the app writes them a moment
+ * after the change it shows.
+ */
+export async function storedSequences(
+  page: Page,
+  kept: (sequences: readonly SavedSequence[]) => boolean,
+): Promise<SavedSequence[]> {
+  let sequences: SavedSequence[] = [];
+  await expect
+    .poll(async () => {
+      sequences = JSON.parse(
+        (await storedPreference(page, 'sequences')) ?? '[]',
+      ) as SavedSequence[];
+      return kept(sequences);
+    })
+    .toBe(true);
+  return sequences;
+}
 
 export interface OpenOptions {
   /** Installs the fake clock at this time before the page loads. */

@@ -92,8 +92,10 @@ for (const language of ['en', 'zh'] as const) {
     await expect(note).toContainText(
       t('sequencesImportLeftOut').replace('{limit}', '500').replace('{count}', '5'),
     );
-    const stored = JSON.parse((await storedPreference(page, 'sequences'))!) as unknown[];
-    expect(stored).toHaveLength(500);
+    // The store is written a moment after the note shows.
+    const stored = async () =>
+      JSON.parse((await storedPreference(page, 'sequences'))!) as unknown[];
+    await expect.poll(async () => (await stored()).length).toBe(500);
   });
 
   test(`an import keeps the file's damaged texts beside the user's, and only Discard takes them, with Undo, ${language}`, async ({

@@ -5,7 +5,14 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import type { FieldMessage } from './sequence_form.ts';
+import type { FieldMessage, FormErrors, SequenceForm } from './sequence_form.ts';
+
+/** What a part of the editor's form is given: the form, its errors as shown, and the change. */
+export interface FormPartProps {
+  form: SequenceForm;
+  errors: FormErrors;
+  onChange: (patch: Partial<SequenceForm>) => void;
+}
 
 /** A field's message in the language of the moment. */
 export function messageText(message: FieldMessage, l10n: AppLocalizations): string {

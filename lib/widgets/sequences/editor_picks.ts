@@ -31,3 +31,16 @@ export function pickGestures(
   );
   return picker.pickGestures(markers);
 }
+
+/** A step with its point, or a swipe's two in order, picked anew; null if a pick is given up. */
+export async function pickAgain(picker: Picker, step: StepForm): Promise<StepForm | null> {
+  const points = await pickPoints(picker, step.kind === 'swipe' ? 2 : 1);
+  if (!points) return null;
+  const [from, to] = points;
+  return {
+    ...step,
+    x: from!.x,
+    y: from!.y,
+    ...(step.kind === 'swipe' && to ? { toX: to.x, toY: to.y } : {}),
+  };
+}

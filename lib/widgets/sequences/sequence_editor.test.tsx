@@ -91,8 +91,10 @@ describe('the sequence editor', () => {
     const { onSave, user } = await renderEditor();
     await user.click(screen.getByRole('switch', { name: 'Until stopped' }));
     await user.click(screen.getByRole('switch', { name: 'Time limit' }));
-    await user.clear(field('Time limit'));
-    await user.type(field('Time limit'), '90');
+    // The limit is typed in the unit chosen beside it: a minute and a half.
+    await user.clear(field('Run for'));
+    await user.type(field('Run for'), '1.5');
+    expect(screen.getByRole('combobox', { name: 'Unit' })).toHaveValue('min');
     await user.clear(field('Offset radius'));
     await user.type(field('Offset radius'), '0');
     await user.click(screen.getByRole('switch', { name: 'Vary delays' }));
@@ -232,6 +234,91 @@ describe('the sequence editor', () => {
     await user.keyboard('{Escape}');
     await user.click(await screen.findByRole('button', { name: 'Discard' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives new steps the sequence's wait, and all of them on Apply to all steps", async () => {
+    const { onSave, user, l10n } = await renderEditor();
+    const wait = field('Wait after each step');
+    await user.clear(wait);
+    await user.type(wait, 'soon');
+    await user.click(screen.getByRole('button', { name: 'Apply to all steps' }));
+    expect(wait).toHaveAccessibleDescription(l10n.get('newStepWaitFormat'));
+    expect(field('Then wait', steps()[0])).toHaveValue('0.5');
+
+    await user.clear(wait);
+    await user.type(wait, '1-2');
+    await user.click(screen.getByRole('button', { name: 'Add tap' }));
+    await waitFor(() => expect(steps()).toHaveLength(3));
+    const delays = () =>
+      steps().map((step) =>
+        ['Then wait', 'Up to'].map((label) => (field(label, step) as HTMLInputElement).value),
+      );
+    expect(delays()).toEqual([
+      ['0.5', ''],
+      ['0.2', '0.9'],
+      ['1', '2'],
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Apply to all steps' }));
+    expect(delays()).toEqual([
+      ['1', '2'],
+      ['1', '2'],
+      ['1', '2'],
+    ]);
+    expect(screen.getByRole('status')).toHaveTextContent('Every step now waits 1–2 s.');
+    save();
+    const kept = onSave.mock.calls[0]![0];
+    expect(kept.steps.map((step) => step.delay)).toEqual(
+      Array(3).fill({ minMs: 1000, maxMs: 2000 }),
+    );
+    expect(kept.newStepDelay).toEqual({ minMs: 1000, maxMs: 2000 });
+  });
+
+  it("picks a step's point again in its place, a swipe's two in order, and keeps it when the pick is given up", async () => {
+    const swipe = { kind: 'swipe', x: 1, y: 2, toX: 3, toY: 4, durationMs: 300 } as const;
+    const withSwipe = {
+      ...saved,
+      steps: [...saved.steps, { ...swipe, delay: saved.steps[0]!.delay }],
+    };
+    const { onSave, user } = await renderEditor(withSwipe);
+    await user.click(screen.getByRole('button', { name: 'Pick again: Step 1 · Tap' }));
+    await waitFor(() => expect(steps()[0]).toHaveTextContent('Step 1 · Tap(101, 200)'));
+
+    native.holdPick = true;
+    await user.click(screen.getByRole('button', { name: 'Pick again: Step 3 · Swipe' }));
+    for (const [n, x, y] of [
+      [1, 7, 8],
+      [2, 9, 10],
+    ]) {
+      await waitFor(() => expect(native.picks).toBe(1 + n!));
+      native.pick = { confirmed: true, x, y };
+      act(() => native.releasePick!());
+    }
+    await waitFor(() => expect(steps()[2]).toHaveTextContent('Step 3 · Swipe(7, 8) → (9, 10)'));
+    native.holdPick = false;
+
+    native.pick = { confirmed: false };
+    await user.click(screen.getByRole('button', { name: 'Pick again: Step 2 · Long press' }));
+    await waitFor(() => expect(native.picks).toBe(4));
+    expect(steps()).toHaveLength(3);
+    expect(steps()[1]).toHaveTextContent('Step 2 · Long press(30, 40)');
+    save();
+    expect(onSave.mock.calls[0]![0].steps).toEqual([
+      { ...saved.steps[0], x: 100.5, y: 200.25 },
+      saved.steps[1],
+      { ...swipe, x: 7, y: 8, toX: 9, toY: 10, delay: saved.steps[0]!.delay },
+    ]);
+  });
+
+  it('names a new sequence as it is given, which Save keeps unless it is changed', async () => {
+    const onSave = vi.fn<(s: SavedSequence) => void>();
+    await renderInApp(
+      <SequenceEditor sequence={null} newName="Sequence 3" onSave={onSave} onClose={vi.fn()} />,
+    );
+    expect(field('Name')).toHaveValue('Sequence 3');
+    fireEvent.click(screen.getByRole('button', { name: 'Add tap' }));
+    await waitFor(() => expect(steps()).toHaveLength(1));
+    save();
+    expect(onSave.mock.calls[0]![0].name).toBe('Sequence 3');
   });
 
   it('saves no new sequence into a full list, and says why; an edit still saves', async () => {

@@ -13,6 +13,8 @@ import Close from '@mui/icons-material/Close';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { savedSequencesLimit, type SavedSequence } from '../../models/saved_sequence.ts';
 import { DiscardQuestion } from './discard_question.tsx';
+import { giveNewStepsWait, readWait } from './form_times.ts';
+import { NewStepWait } from './new_step_wait.tsx';
 import { messageText } from './editor_fields.tsx';
 import { RunSettings } from './run_settings.tsx';
 import { checkForm, formOf, sameForm, type SequenceForm } from './sequence_form.ts';
@@ -28,6 +30,7 @@ import { TryOnce } from './try_once.tsx';
 export function SequenceEditor({
   sequence,
   full = false,
+  newName = '',
   onSave,
   onClose,
 }: {
@@ -35,12 +38,16 @@ export function SequenceEditor({
   sequence: SavedSequence | null;
   /** The list holds as many sequences as the app saves: a new one cannot be saved. */
   full?: boolean;
+  /** The name a new one starts with, which the user may keep. */
+  newName?: string;
   onSave: (sequence: SavedSequence) => void;
   onClose: () => void;
 }) {
   const l10n = useAppLocalizations();
   const phone = useMediaQuery(useTheme().breakpoints.down('sm'));
-  const [initial] = useState(() => formOf(sequence));
+  const [initial] = useState(() =>
+    sequence ? formOf(sequence) : { ...formOf(null), name: newName },
+  );
   const [form, setForm] = useState<SequenceForm>(initial);
   const [checked, setChecked] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -117,10 +124,16 @@ export function SequenceEditor({
           slotProps={{ htmlInput: { maxLength: 200, autoComplete: 'off' } }}
           sx={{ mt: 1 }}
         />
+        <NewStepWait form={form} errors={shown} onChange={change} />
         <StepsSection
           steps={form.steps}
           errors={shown}
-          onChange={(steps) => change({ steps })}
+          onChange={(steps) =>
+            setForm((f) => ({
+              ...f,
+              steps: giveNewStepsWait(f.steps, steps, readWait(f.newStepWait)),
+            }))
+          }
           onPicking={setPicking}
         />
         <TryOnce sequence={valid} onInvalid={() => setChecked(true)} onAway={setPicking} />

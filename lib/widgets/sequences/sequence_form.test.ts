@@ -34,7 +34,9 @@ describe('seconds as typed', () => {
 
 describe('the form', () => {
   it('makes the sequence it says', () => {
-    const { errors, sequence } = checkForm(filled({ rounds: '3', limitOn: true, timeLimit: '90' }));
+    const { errors, sequence } = checkForm(
+      filled({ rounds: '3', limitOn: true, timeLimit: '90', timeLimitUnit: 's' }),
+    );
     expect(errors).toEqual({ step: {} });
     expect(sequence).toMatchObject({
       name: 'Morning',
@@ -55,7 +57,12 @@ describe('the form', () => {
     ['no steps', { steps: [] }, 'steps', C.noSteps],
     ['rounds of 0', { rounds: '0' }, 'rounds', C.rounds],
     ['rounds of 1.5', { rounds: '1.5' }, 'rounds', C.rounds],
-    ['a time limit under a second', { limitOn: true, timeLimit: '0.5' }, 'timeLimit', C.timeLimit],
+    [
+      'a time limit under a second',
+      { limitOn: true, timeLimit: '0.5', timeLimitUnit: 's' },
+      'timeLimit',
+      C.timeLimit,
+    ],
     ['a countdown of 11 s', { countdown: '11' }, 'countdown', C.countdown],
     ['an offset of 51 px', { offsetRadius: '51' }, 'offsetRadius', C.offsetRadius],
   ] as const)('with %s says so beside its field', (_, change, field, code) => {
@@ -108,5 +115,19 @@ describe('the form', () => {
     expect(checkForm(again).sequence).toEqual(sequence);
     expect(sameForm(again, formOf(sequence))).toBe(true);
     expect(sameForm(again, { ...again, name: 'Other' })).toBe(false);
+  });
+
+  it('keeps the wait for new steps with the sequence only where it is not the standard', () => {
+    expect(checkForm(filled()).sequence).not.toHaveProperty('newStepDelay');
+    expect(checkForm(filled({ newStepWait: '0.50' })).sequence).not.toHaveProperty('newStepDelay');
+    const { sequence } = checkForm(filled({ newStepWait: '1-2' }));
+    expect(sequence?.newStepDelay).toEqual({ minMs: 1000, maxMs: 2000 });
+    expect(formOf(sequence).newStepWait).toBe('1–2');
+  });
+
+  it('refuses a wait for new steps that does not read, beside its field', () => {
+    const { errors, sequence } = checkForm(filled({ newStepWait: '2-1' }));
+    expect(errors.newStepWait).toBe('newStepWaitFormat');
+    expect(sequence).toBeNull();
   });
 });

@@ -1,4 +1,3 @@
-import { formatFixed } from '../../foundation/format.ts';
 import type { StringKey } from '../../l10n/app_localizations.ts';
 import { newSequenceId, type SavedSequence } from '../../models/saved_sequence.ts';
 import {
@@ -10,6 +9,16 @@ import {
   type SequenceStep,
 } from '../../models/sequence.ts';
 import { normalizedCount } from '../control/count_parsing.ts';
+import {
+  limitFields,
+  readLimitMs,
+  readSeconds,
+  readWait,
+  secondsText,
+  standardWait,
+  waitText,
+  type TimeUnit,
+} from './form_times.ts';
 
 /** A step as the editor holds it: its point(s) as picked, its times as the user types them. */
 export interface StepForm {
@@ -36,8 +45,11 @@ export interface SequenceForm {
   readonly untilStopped: boolean;
   readonly rounds: string;
   readonly limitOn: boolean;
-  /** Seconds. */
+  /** In `timeLimitUnit`. */
   readonly timeLimit: string;
+  readonly timeLimitUnit: TimeUnit;
+  /** The wait new steps take: "0.5" fixed, "1–2" a range. */
+  readonly newStepWait: string;
   /** Whole seconds. */
   readonly countdown: string;
   /** Whole pixels. */
@@ -61,6 +73,7 @@ export interface FormErrors {
   readonly steps?: FieldMessage;
   readonly rounds?: FieldMessage;
   readonly timeLimit?: FieldMessage;
+  readonly newStepWait?: FieldMessage;
   readonly countdown?: FieldMessage;
   readonly offsetRadius?: FieldMessage;
   /** By step key. */
@@ -70,11 +83,7 @@ export interface FormErrors {
 let nextKey = 0;
 const stepKey = () => `step-${++nextKey}`;
 
-/** Milliseconds as seconds text: "0.5", "2", "1.25". */
-export const secondsText = (ms: number): string => {
-  const text = formatFixed(ms / 1000, 3);
-  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
-};
+export { readSeconds, secondsText };
 
 /** A new step's times, by kind, in milliseconds. */
 const newStepMs: Readonly<Record<GestureKind, number>> = { tap: 0, longPress: 1000, swipe: 300 };
@@ -109,7 +118,8 @@ export function formOf(sequence: SavedSequence | null): SequenceForm {
       untilStopped: false,
       rounds: '1',
       limitOn: false,
-      timeLimit: '60',
+      ...limitFields(60_000),
+      newStepWait: waitText(standardWait),
       countdown: String(sequenceRules.countdownSeconds.standard),
       offsetRadius: String(sequenceRules.offsetRadius.bionic),
       varyDelays: false,
@@ -131,22 +141,12 @@ export function formOf(sequence: SavedSequence | null): SequenceForm {
     untilStopped: sequence.rounds === null,
     rounds: String(sequence.rounds ?? 1),
     limitOn: sequence.timeLimitMs !== null,
-    timeLimit: secondsText(sequence.timeLimitMs ?? 60_000),
+    ...limitFields(sequence.timeLimitMs ?? 60_000),
+    newStepWait: waitText(sequence.newStepDelay ?? standardWait),
     countdown: String(sequence.countdownSeconds),
     offsetRadius: String(sequence.offsetRadius),
     varyDelays: sequence.varyDelays,
   };
-}
-
-// A Chinese input method's full stop, typed for a decimal point.
-const ideographicStop = String.fromCharCode(0x3002);
-
-/** Seconds text as whole milliseconds, at most three decimals; null when it is no such number. */
-export function readSeconds(text: string): number | null {
-  const clean = normalizedCount(text).replace(ideographicStop, '.');
-  const match = /^(\d+)(?:[.,](\d{1,3}))?$/.exec(clean);
-  if (!match) return null;
-  return Number(match[1]) * 1000 + Number((match[2] ?? '').padEnd(3, '0'));
 }
 
 /** A whole number as typed; NaN, which no check passes, when it is none. */
@@ -173,15 +173,19 @@ function stepOf(step: StepForm): SequenceStep {
 
 /** The sequence the form says, whether or not it can be run. */
 export function sequenceOf(form: SequenceForm): SavedSequence {
+  const wait = readWait(form.newStepWait);
+  // Kept only where it is not the standard, so a sequence that never set it stays as it was.
+  const setWait = wait && waitText(wait) !== waitText(standardWait) ? wait : null;
   return {
     id: form.id,
     name: form.name.trim(),
     steps: form.steps.map(stepOf),
     rounds: form.untilStopped ? null : readWhole(form.rounds),
-    timeLimitMs: form.limitOn ? msOr(form.timeLimit) : null,
+    timeLimitMs: form.limitOn ? readLimitMs(form.timeLimit, form.timeLimitUnit) : null,
     countdownSeconds: readWhole(form.countdown),
     offsetRadius: readWhole(form.offsetRadius),
     varyDelays: form.varyDelays,
+    ...(setWait ? { newStepDelay: setWait } : {}),
   };
 }
 
@@ -233,7 +237,9 @@ export function checkForm(form: SequenceForm): {
     if (field) fields[field] ??= problem;
     else fields.steps ??= problem;
   }
-  return { errors: { ...fields, step }, sequence: problems.length === 0 ? sequence : null };
+  if (!readWait(form.newStepWait)) fields.newStepWait = 'newStepWaitFormat';
+  const valid = problems.length === 0 && fields.newStepWait === undefined;
+  return { errors: { ...fields, step }, sequence: valid ? sequence : null };
 }
 
 /** Whether two forms say the same, for the question before leaving with changes unsaved. */

@@ -7,6 +7,7 @@ import CardContent from '@mui/material/CardContent';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { savedSequencesLimit, type SavedSequence } from '../../models/saved_sequence.ts';
 import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
@@ -19,6 +20,15 @@ const editor = lazyPanel(() => import('./sequence_editor.tsx').then((m) => m.Seq
 
 /** How long the offer to undo a delete stays on screen. */
 export const undoDeleteMs = 6000;
+
+/** "Sequence 3": the first name of that kind that no saved sequence has, for a new one. */
+function freeName(l10n: AppLocalizations, sequences: readonly SavedSequence[]): string {
+  const taken = new Set(sequences.map((s) => s.name));
+  const named = (n: number) => l10n.format('sequenceNumbered', { n: l10n.formatCount(n) });
+  let n = 1;
+  while (taken.has(named(n))) n += 1;
+  return named(n);
+}
 
 /** What the editor is open on: a saved sequence, or a new one. */
 type Editing = { readonly sequence: SavedSequence | null } | null;
@@ -124,6 +134,7 @@ export function SequencesCard() {
         <editor.Panel
           sequence={editing.sequence}
           full={full}
+          newName={freeName(l10n, sequences)}
           onSave={(sequence) => {
             clicker.saveSequence(sequence);
             setEditing(null);

@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import MyLocation from '@mui/icons-material/MyLocation';
 import PanToolAlt from '@mui/icons-material/PanToolAlt';
 import Swipe from '@mui/icons-material/Swipe';
 import TouchApp from '@mui/icons-material/TouchApp';
@@ -28,6 +30,19 @@ export function stepPoints(step: Pick<StepForm, 'kind' | 'x' | 'y' | 'toX' | 'to
   return step.kind === 'swipe' ? `${from} → ${point(step.toX ?? 0, step.toY ?? 0)}` : from;
 }
 
+/** A step's points, each kept whole on its line where a swipe's two must wrap. */
+function StepPointsText({ step }: { step: Pick<StepForm, 'kind' | 'x' | 'y' | 'toX' | 'toY'> }) {
+  const [from, to] = stepPoints(step).split(' → ');
+  const whole = { whiteSpace: 'nowrap' } as const;
+  return to === undefined ? (
+    <span style={whole}>{from}</span>
+  ) : (
+    <>
+      <span style={whole}>{from}</span> <span style={whole}>{`→ ${to}`}</span>
+    </>
+  );
+}
+
 /**
  * One step in the editor: its number, kind and point(s), its hold and its wait, and the buttons
  * that move it up or down or delete it.
@@ -40,6 +55,7 @@ export function StepEditor({
   onChange,
   onMove,
   onDelete,
+  onPickAgain,
 }: {
   step: StepForm;
   index: number;
@@ -48,6 +64,8 @@ export function StepEditor({
   onChange: (step: StepForm) => void;
   onMove: (by: -1 | 1) => void;
   onDelete: () => void;
+  /** Picks the step's point (a swipe's two) anew on the live screen. */
+  onPickAgain?: () => void;
 }) {
   const l10n = useAppLocalizations();
   const { label, Icon } = kinds[step.kind];
@@ -78,7 +96,7 @@ export function StepEditor({
             {title}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {stepPoints(step)}
+            <StepPointsText step={step} />
           </Typography>
         </Box>
         <IconButton
@@ -99,12 +117,25 @@ export function StepEditor({
           <DeleteOutlined fontSize="small" />
         </IconButton>
       </Box>
+      {onPickAgain && (
+        <Box>
+          <Button
+            size="small"
+            startIcon={<MyLocation />}
+            onClick={onPickAgain}
+            aria-label={`${l10n.get('pickAgain')}: ${title}`}
+            sx={{ textTransform: 'none', ml: -0.5, minHeight: 48 }}
+          >
+            {l10n.get('pickAgain')}
+          </Button>
+        </Box>
+      )}
       {errors?.point !== undefined && (
         <Typography variant="body2" color="error">
           {messageText(errors.point, l10n)}
         </Typography>
       )}
-      {/* Three to a row from the narrowest phone on: a tap's wait takes the first place. */}
+      {/* Three to a row from the narrowest phone on, the wait in the same column for every kind. */}
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
         {step.kind !== 'tap' && (
           <NumberField
@@ -117,6 +148,7 @@ export function StepEditor({
             width="100%"
           />
         )}
+        {step.kind === 'tap' && <span aria-hidden />}
         <NumberField
           label={l10n.get('stepDelay')}
           value={step.delayFrom}

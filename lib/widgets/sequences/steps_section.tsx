@@ -13,9 +13,10 @@ import { sequenceRules } from '../../models/sequence.ts';
 import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
 import { ClickException } from '../../services/mouse_service.ts';
 import { messageText } from './editor_fields.tsx';
-import { pickGestures, pickPoints } from './editor_picks.ts';
+import { pickAgain, pickGestures, pickPoints } from './editor_picks.ts';
 import { newStep, type FormErrors, type StepForm } from './sequence_form.ts';
 import { StepEditor } from './step_editor.tsx';
+import { StepsPicture } from './steps_picture.tsx';
 
 /**
  * The editor's steps: the list, and the buttons that add a tap, a long press or a swipe, or
@@ -70,15 +71,28 @@ export function StepsSection({
       );
     });
 
+  // The step is replaced where it stands, so the pick adds none.
+  const repick = (step: StepForm) =>
+    picked(async () => {
+      const again = await pickAgain(clicker, step);
+      if (again) onChange(steps.map((s) => (s.key === step.key ? again : s)));
+      return null;
+    });
+
   const move = (at: number, by: -1 | 1) => {
     const next = [...steps];
     const [step] = next.splice(at, 1);
     if (step) next.splice(at + by, 0, step);
     onChange(next);
   };
-  const button = (label: string, Icon: typeof TouchApp, onClick: () => void) => (
+  const button = (
+    label: string,
+    Icon: typeof TouchApp,
+    onClick: () => void,
+    variant: 'outlined' | 'contained' = 'outlined',
+  ) => (
     <Button
-      variant="outlined"
+      variant={variant}
       size="small"
       startIcon={<Icon />}
       disabled={full}
@@ -121,6 +135,7 @@ export function StepsSection({
               onChange={(changed) => onChange(steps.map((s) => (s.key === step.key ? changed : s)))}
               onMove={(by) => move(i, by)}
               onDelete={() => onChange(steps.filter((s) => s.key !== step.key))}
+              onPickAgain={() => void repick(step)}
             />
           ))}
         </Box>
@@ -130,12 +145,24 @@ export function StepsSection({
           {pickFailure}
         </Alert>
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {button(l10n.get('addTap'), TouchApp, () => void add('tap'))}
-        {offered('longPress') &&
-          button(l10n.get('addLongPress'), PanToolAlt, () => void add('longPress'))}
-        {offered('swipe') && button(l10n.get('addSwipe'), Swipe, () => void add('swipe'))}
-        {button(l10n.get('pickSeveral'), AddLocationAlt, () => void addSeveral())}
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
+        {steps.length > 0 && <StepsPicture steps={steps} />}
+        {/* Several steps at once first, the way a routine is made quickest; one at a time after. */}
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+          {button(l10n.get('pickSeveral'), AddLocationAlt, () => void addSeveral(), 'contained')}
+          <Typography variant="body2" color="text.secondary">
+            {l10n.get('pickSeveralHelp')}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {l10n.get('orAddOne')}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {button(l10n.get('addTap'), TouchApp, () => void add('tap'))}
+            {offered('longPress') &&
+              button(l10n.get('addLongPress'), PanToolAlt, () => void add('longPress'))}
+            {offered('swipe') && button(l10n.get('addSwipe'), Swipe, () => void add('swipe'))}
+          </Box>
+        </Box>
       </Box>
     </Box>
   );
