@@ -119,8 +119,17 @@ for (const language of ['en', 'zh'] as const) {
     const exported = JSON.parse(file) as { records: unknown[]; unreadable: { text: string }[] };
     expect(exported.records).toHaveLength(3);
     expect(exported.unreadable.map((k) => k.text)).toEqual([damaged]);
-    await notice.getByRole('button', { name: /^(Close|关闭)$/ }).click();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    // The backup says where it went, beside the notice.
+    const saved = page.getByRole('alert').filter({
+      hasText: t('backupDownloaded').replace('{name}', download.suggestedFilename()),
+    });
+    await expect(saved).toBeVisible();
+    await notice
+      .first()
+      .getByRole('button', { name: /^(Close|关闭)$/ })
+      .click();
+    await expect(page.getByRole('alert')).toHaveCount(1);
+    await expect(saved).toBeVisible();
 
     // A new phone: an empty history, into which the file is imported.
     const fresh = await browser.newPage();

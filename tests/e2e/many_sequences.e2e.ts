@@ -92,8 +92,12 @@ for (const language of ['en', 'zh'] as const) {
     await expect(note).toContainText(
       t('sequencesImportLeftOut').replace('{limit}', '500').replace('{count}', '5'),
     );
-    const stored = JSON.parse((await storedPreference(page, 'sequences'))!) as unknown[];
-    expect(stored).toHaveLength(500);
+    // The note shows before the store's write has ended.
+    await expect
+      .poll(
+        async () => (JSON.parse((await storedPreference(page, 'sequences'))!) as unknown[]).length,
+      )
+      .toBe(500);
   });
 
   test(`an import keeps the file's damaged texts beside the user's, and only Discard takes them, with Undo, ${language}`, async ({
