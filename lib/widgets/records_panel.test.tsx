@@ -181,7 +181,7 @@ describe('RecordsPanel', () => {
     expect(card.getByText('失败（无效参数）')).toBeInTheDocument();
     expect(card.getByText('点击模式: 仿生模式')).toBeInTheDocument();
     expect(card.getByText('用时: 1小时2分5秒')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '清空记录' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '清空历史' })).toBeInTheDocument();
   });
 
   describe.each([

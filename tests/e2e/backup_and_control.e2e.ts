@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { TaskRecordJson } from '../../lib/models/task_record.ts';
 import { openApp, storedPreference, text, type Language } from './app.ts';
 
@@ -16,6 +16,21 @@ const runs = (count: number): TaskRecordJson[] =>
     errorMessage: null,
     duration: 1000,
   }));
+
+/** Words that name a thing the app calls otherwise: its tap, its history. */
+const otherWords: Record<Language, RegExp> = {
+  en: /\bclick/i,
+  zh: /点按|历史记录|(清空|导出|导入)记录|记录(上限|操作|已清空)/,
+};
+
+/** What the page says, in its text and in the names of its controls. */
+const saidOnPage = (page: Page) =>
+  page.evaluate(() =>
+    [
+      document.body.innerText,
+      ...[...document.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')),
+    ].join('\n'),
+  );
 
 for (const language of ['en', 'zh'] as const satisfies readonly Language[]) {
   const t = (key: Parameters<typeof text>[1]) => text(language, key);
@@ -61,5 +76,42 @@ for (const language of ['en', 'zh'] as const satisfies readonly Language[]) {
     expect(await storedPreference(page, 'maxRecords')).toBe('40');
     await page.getByRole('tab', { name: t('tabSettings') }).click();
     await expect(page.getByRole('slider', { name: t('historyLimit') })).toHaveValue('40');
+  });
+
+  test(`one word for each thing on every tab, in the editor and the history menu, ${language}`, async ({
+    page,
+  }) => {
+    await openApp(page, { locale: language, taskRecords: JSON.stringify(runs(2)) });
+    const said: string[] = [await saidOnPage(page)];
+    await page.getByRole('button', { name: t('newSequence') }).click();
+    await expect(page.getByRole('button', { name: t('addTap') })).toBeVisible();
+    said.push(await saidOnPage(page));
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('tab', { name: t('tabHistory') }).click();
+    // The tab, its clear button and its menu call the history by one name.
+    await expect(page.getByRole('button', { name: t('clearRecords') })).toBeVisible();
+    await page.getByRole('button', { name: t('historyActions') }).click();
+    said.push(await saidOnPage(page));
+    await page.keyboard.press('Escape');
+    for (const tab of ['tabSettings', 'tabAbout'] as const) {
+      await page.getByRole('tab', { name: t(tab) }).click();
+      await expect(page.getByRole('tab', { name: t(tab) })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      said.push(await saidOnPage(page));
+    }
+    const all = said.join('\n');
+    for (const key of [
+      'tabHistory',
+      'clearRecords',
+      'historyActions',
+      'historyLimit',
+      'addTap',
+    ] as const) {
+      expect(all).toContain(t(key));
+    }
+    expect(all.split('\n').filter((line) => otherWords[language].test(line))).toEqual([]);
   });
 }
