@@ -47,6 +47,28 @@ describe('the run machine', () => {
     expect(counting.view.sequenceRun).toMatchObject({ name: 'Routine', gesturesPlanned: 6 });
   });
 
+  it.each<[string, RunEvent]>([
+    ['its own event', { type: 'running', runId: run.id }],
+    [
+      'the native side’s progress',
+      {
+        type: 'progress',
+        progress: {
+          runId: run.id,
+          phase: 'running',
+          done: 0,
+          paused: false,
+          reach: null,
+          timeLeftMs: null,
+        },
+      },
+    ],
+  ])('a run’s time limit runs from its start, not from its countdown: by %s', (_, event) => {
+    const later = { ...context, now: context.now + 3000 };
+    const started = stepRun(counting, event, later).state;
+    expect(started.view.sequenceRun).toMatchObject({ timeLeftMs: 60_000, timeLeftAt: later.now });
+  });
+
   const stale = 'another run';
   it.each<[string, RunMachineState, RunEvent]>([
     ['a pick', picking, { type: 'picked', runId: stale, position: new Point(1, 2) }],
