@@ -32,9 +32,10 @@ function SectionTitle({ id, children }: { id?: string; children: string }) {
 }
 
 /**
- * The settings tab: click mode, history limit, the backup, the floating panel where the phone
- * offers it, theme colour, theme mode and language. Each section follows its own setting, so a change renders the section that shows it, not the tab
- * (a change of theme is then a restyle of the page alone).
+ * The settings tab: click mode, history limit, the floating panel where the phone offers it,
+ * theme colour, theme mode and language, then the backup. Each section follows its own setting,
+ * so a change renders the section that shows it, not the tab (a change of theme is then a
+ * restyle of the page alone).
  */
 export function SettingsPanel() {
   const settings = useReadSettings();
@@ -43,7 +44,6 @@ export function SettingsPanel() {
     <Box sx={cardColumnSx}>
       <ClickModeSection settings={settings} />
       <HistoryLimitSection settings={settings} />
-      <BackupSetting />
       <FloatingPanelSetting settings={settings} />
       <Card>
         <CardContent>
@@ -55,6 +55,7 @@ export function SettingsPanel() {
           </List>
         </CardContent>
       </Card>
+      <BackupSetting />
     </Box>
   );
 }

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { TaskRecordJson } from '../../lib/models/task_record.ts';
 import type { Sequence } from '../../lib/models/sequence.ts';
-import { looks, openApp, shot, storedPreference, text, type Language } from './app.ts';
+import { looks, openApp, pastRuns, shot, storedPreference, text, type Language } from './app.ts';
 import {
   floatingPanel,
   inAppStop,
@@ -13,17 +13,6 @@ import {
 
 // The backup where a user moving phones looks for it, saying where its file went and what to do
 // when it brings more runs than the history keeps; and the run's controls and its history card.
-
-const runs = (count: number): TaskRecordJson[] =>
-  Array.from({ length: count }, (_, i) => ({
-    timestamp: new Date(2025, 11, 1, 9, 0, 0).getTime() - i * 60_000,
-    mode: 'normal',
-    targetClicks: i + 1,
-    actualClicks: i + 1,
-    completed: true,
-    errorMessage: null,
-    duration: 1000,
-  }));
 
 const now = new Date('2026-01-05T10:00:00');
 const paused = { clockAt: now, pausedAt: new Date(now.getTime() + 3000), handOver: true };
@@ -75,7 +64,7 @@ for (const language of ['en', 'zh'] as const satisfies readonly Language[]) {
   test(`the backup: on the settings tab and in the history menu, by its name; saving says where the file went; a restore over the limit raises it, ${language}`, async ({
     page,
   }) => {
-    await openApp(page, { locale: language, taskRecords: JSON.stringify(runs(3)) });
+    await openApp(page, { locale: language, taskRecords: JSON.stringify(pastRuns(3)) });
     await page.getByRole('tab', { name: t('tabSettings') }).click();
     const section = page.getByRole('region', { name: t('backupTitle') });
     await expect(section).toContainText(t('backupExplained'));
@@ -104,7 +93,7 @@ for (const language of ['en', 'zh'] as const satisfies readonly Language[]) {
     ).setFiles({
       name,
       mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify({ ...file, records: runs(36) })),
+      buffer: Buffer.from(JSON.stringify({ ...file, records: pastRuns(36) })),
     });
     const note = page.getByRole('alert');
     await expect(note).toContainText(t('historyImportOverLimit').replace('{limit}', '20'));
@@ -118,7 +107,7 @@ for (const language of ['en', 'zh'] as const satisfies readonly Language[]) {
   test(`one word for each thing on every tab, in the editor and the history menu, ${language}`, async ({
     page,
   }) => {
-    await openApp(page, { locale: language, taskRecords: JSON.stringify(runs(2)) });
+    await openApp(page, { locale: language, taskRecords: JSON.stringify(pastRuns(2)) });
     const said: string[] = [await saidOnPage(page)];
     await page.getByRole('button', { name: t('newSequence') }).click();
     await expect(page.getByRole('button', { name: t('addTap') })).toBeVisible();

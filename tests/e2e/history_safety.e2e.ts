@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import type { TaskRecordJson } from '../../lib/models/task_record.ts';
 import {
   animationsSettled,
   looks,
   openApp,
+  pastRuns,
   shot,
   storedPreference,
   text,
@@ -18,21 +18,9 @@ import { closePanel, landedOn, startOnPractice } from './practice.ts';
 const opening = new Date('2026-01-05T10:00:00');
 const pausedAt = new Date('2026-01-05T10:00:05');
 
-function records(count: number): TaskRecordJson[] {
-  return Array.from({ length: count }, (_, i) => ({
-    timestamp: new Date(2025, 11, 1, 9, 0, 0).getTime() - i * 60_000,
-    mode: 'normal',
-    targetClicks: i + 1,
-    actualClicks: i + 1,
-    completed: true,
-    errorMessage: null,
-    duration: 1000,
-  }));
-}
-
 /** A stored history with `count` readable records and two that are not. */
 const damagedWith = (count: number) =>
-  JSON.stringify([...records(count), { timestamp: 'yesterday' }, 42]);
+  JSON.stringify([...pastRuns(count), { timestamp: 'yesterday' }, 42]);
 const damaged = damagedWith(3);
 
 /** Fills the page's store to the last character, so that the next write of any size fails. */
@@ -162,7 +150,7 @@ test('a lowered limit says under the slider how many of the oldest records the n
 }) => {
   await openApp(
     page,
-    { locale: 'en', taskRecords: JSON.stringify(records(30)) },
+    { locale: 'en', taskRecords: JSON.stringify(pastRuns(30)) },
     { handOver: true },
   );
   await page.getByRole('tab', { name: text('en', 'tabSettings') }).click();

@@ -18,6 +18,10 @@ export function BackupSetting() {
   const l10n = useAppLocalizations();
   const file = useHistoryFileActions();
   const id = useId();
+  const actions = [
+    ['exportHistory', FileDownloadOutlined, file.exportHistory],
+    ['importHistory', FileUploadOutlined, file.importHistory],
+  ] as const;
   return (
     <Card component="section" aria-labelledby={`${id}-title`}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -28,22 +32,17 @@ export function BackupSetting() {
           {l10n.get('backupExplained')}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Button
-            variant="outlined"
-            startIcon={<FileDownloadOutlined />}
-            sx={{ textTransform: 'none' }}
-            onClick={() => void file.exportHistory()}
-          >
-            {l10n.get('exportHistory')}
-          </Button>
-          <Button
-            variant="outlined"
-            startIcon={<FileUploadOutlined />}
-            sx={{ textTransform: 'none' }}
-            onClick={() => void file.importHistory()}
-          >
-            {l10n.get('importHistory')}
-          </Button>
+          {actions.map(([label, Icon, action]) => (
+            <Button
+              key={label}
+              variant="outlined"
+              startIcon={<Icon />}
+              sx={{ textTransform: 'none' }}
+              onClick={() => void action()}
+            >
+              {l10n.get(label)}
+            </Button>
+          ))}
         </Box>
         <HistoryFileAlert file={file} />
       </CardContent>
