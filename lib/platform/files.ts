@@ -1,7 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 
-/** How handing a file to the user ended. */
-export type FileHandOver = 'done' | 'cancelled';
+/**
+ * How handing a file to the user ended, and where it went: the browser's downloads, under
+ * `name`; or the app the user chose in the phone's share sheet. 'cancelled' when they closed
+ * the share sheet.
+ */
+export type FileHandOver =
+  | { readonly kind: 'downloaded' | 'shared'; readonly name: string }
+  | { readonly kind: 'cancelled' };
 
 /** Where the phone writes a file before the share sheet hands it on (res/xml/file_paths.xml). */
 const exportsFolder = 'exports';
@@ -13,7 +19,7 @@ const exportsFolder = 'exports';
 export async function handOverTextFile(name: string, text: string): Promise<FileHandOver> {
   if (Capacitor.getPlatform() === 'web') {
     download(name, text);
-    return 'done';
+    return { kind: 'downloaded', name };
   }
   // Only the phone needs these two, so the browser build never loads them.
   const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
@@ -32,11 +38,11 @@ export async function handOverTextFile(name: string, text: string): Promise<File
   } catch (error) {
     // The plugin rejects a share sheet closed without a choice; it is no failure.
     if (String((error as { message?: unknown } | null)?.message).includes('cancel')) {
-      return 'cancelled';
+      return { kind: 'cancelled' };
     }
     throw error;
   }
-  return 'done';
+  return { kind: 'shared', name };
 }
 
 function download(name: string, text: string): void {

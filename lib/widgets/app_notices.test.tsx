@@ -1,5 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { FileHandOver } from '../platform/files.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClickMode } from '../constants/clicker_enums.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
@@ -12,7 +13,9 @@ import { MainTabScreen } from './main_tab_screen.tsx';
 
 vi.mock('./click_control_panel.tsx', () => ({ ClickControlPanel: fakePanel('control panel') }));
 const files = vi.hoisted(() => ({
-  handOverTextFile: vi.fn((_name: string, _text: string) => Promise.resolve('done' as const)),
+  handOverTextFile: vi.fn((name: string, _text: string): Promise<FileHandOver> =>
+    Promise.resolve({ kind: 'downloaded', name }),
+  ),
   pickTextFile: vi.fn(() => Promise.resolve(null)),
 }));
 vi.mock('../platform/files.ts', () => files);
@@ -93,15 +96,19 @@ describe.each(['en', 'zh'] as const)('the notices in %s', (language) => {
     async (_, text, message) => {
       store('taskRecords', text);
       const { l10n } = await openApp(language);
-      expect(await screen.findByRole('alert')).toHaveTextContent(message(l10n));
+      const notice = await screen.findByRole('alert');
+      expect(notice).toHaveTextContent(message(l10n));
       await userEvent.click(screen.getByRole('button', { name: l10n.get('exportHistory') }));
       // The export reads the saved sequences too, whose code it may fetch first.
       await waitFor(() => expect(files.handOverTextFile).toHaveBeenCalled());
-      const [, file] = files.handOverTextFile.mock.lastCall!;
+      const [name, file] = files.handOverTextFile.mock.lastCall!;
       expect(JSON.parse(file)).toMatchObject({ unreadable: [{ text }] });
+      // It says where the file went.
+      const saved = await screen.findByText(l10n.format('backupDownloaded', { name }));
 
-      await userEvent.click(screen.getByRole('button', { name: closeName }));
-      expect(screen.queryByRole('alert')).toBeNull();
+      await userEvent.click(within(notice).getByRole('button', { name: closeName }));
+      expect(notice).not.toBeInTheDocument();
+      expect(saved).toBeVisible();
     },
   );
 });

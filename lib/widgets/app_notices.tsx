@@ -6,25 +6,23 @@ import { formatFixed } from '../foundation/format.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import { useWatchClicker, useWatchSettings } from '../providers/doors.tsx';
 import { useDiscardKeptTexts } from './records/discard_kept_texts.tsx';
-import { historyFileNoteText, useHistoryFileActions } from './records/history_file_actions.ts';
+import { useHistoryFileActions } from './records/history_file_actions.ts';
+import { HistoryFileAlert } from './records/history_file_alert.tsx';
 
 /** One notice until the user closes it; mounted while it applies, so it shows afresh next time. */
 function Notice({
   severity,
   text,
   actions = [],
-  onClose,
 }: {
   severity: AlertColor;
   text: string;
   actions?: readonly { label: string; onClick: () => void }[];
-  /** In place of closing it here, for a notice whose owner takes it away. */
-  onClose?: () => void;
 }) {
   const [open, setOpen] = useState(true);
   if (!open) return null;
   return (
-    <Alert severity={severity} onClose={onClose ?? (() => setOpen(false))}>
+    <Alert severity={severity} onClose={() => setOpen(false)}>
       {text}
       {/* Below the text, so that the alert keeps its own close button beside it. */}
       {actions.length > 0 && (
@@ -92,13 +90,7 @@ export function AppNotices() {
         />
       )}
       {settingsUnsaved && <Notice severity="error" text={l10n.get('settingsUnsaved')} />}
-      {file.note && (
-        <Notice
-          severity="error"
-          text={historyFileNoteText(file.note, l10n)}
-          onClose={file.clearNote}
-        />
-      )}
+      <HistoryFileAlert file={file} />
       {kept.snackbar}
     </Box>
   );

@@ -18,6 +18,9 @@ import { afterFirstPaint } from '../platform/first_paint.ts';
 import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
 
 const statusCard = lazyPanel(() => import('./control/status_card.tsx').then((m) => m.StatusCard));
+const pauseButton = lazyPanel(() =>
+  import('./control/pause_button.tsx').then((m) => m.PauseButton),
+);
 const runEndLine = lazyPanel(() => import('./control/run_end_note.tsx').then((m) => m.RunEndLine));
 const serviceOffNotice = lazyPanel(() =>
   import('./control/notices.tsx').then((m) => m.ServiceOffNotice),
@@ -48,6 +51,7 @@ export function ClickControlPanel() {
   const active = useWatchClicker((s) => s.isActive);
   const failure = useWatchClicker((s) => s.failure);
   const serviceOff = useWatchClicker((s) => s.serviceOff);
+  const pausable = useWatchClicker((s) => s.isActive && s.offers?.pause === true);
   // The phone has not confirmed the last stop: the control button stays Stop, to ask again.
   const stopping = useWatchClicker((s) => s.stopUnconfirmed);
   // A failure the red line shows is not told twice.
@@ -70,7 +74,14 @@ export function ClickControlPanel() {
     MouseService.initialize(firstLocalizations.current);
   }, []);
   useEffect(
-    () => prefetchAfterFirstPaint([statusCard, runEndLine, serviceOffNotice, sequencesCard]),
+    () =>
+      prefetchAfterFirstPaint([
+        statusCard,
+        pauseButton,
+        runEndLine,
+        serviceOffNotice,
+        sequencesCard,
+      ]),
     [],
   );
   // The launcher's single point run taps the count the field holds.
@@ -143,7 +154,16 @@ export function ClickControlPanel() {
                     inputRef={countInput}
                   />
                 </Box>
-                <ControlButton active={active || stopping} onPress={onControlPressed} />
+                {/* Pause beside Stop, 8 apart, as the floating controls have them; the two take
+                    Start's 120 between them, so the field keeps its width. */}
+                <Box sx={{ display: 'flex', gap: 1, flexShrink: 0 }}>
+                  {pausable && <pauseButton.Panel />}
+                  <ControlButton
+                    active={active || stopping}
+                    onPress={onControlPressed}
+                    minWidth={pausable ? 64 : 120}
+                  />
+                </Box>
               </Box>
               <QuickCountButtons onSelect={(count) => textController.setText(String(count))} />
             </CardContent>

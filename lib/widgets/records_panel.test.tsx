@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { FileHandOver } from '../platform/files.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { TaskRecordJson } from '../models/task_record.ts';
@@ -14,7 +15,9 @@ import { formatRecordTime, RecordsPanel, undoClearMs } from './records_panel.tsx
 
 // The platform's file hand-over and picker, stood in for.
 const files = vi.hoisted(() => ({
-  handOverTextFile: vi.fn((_name: string, _text: string) => Promise.resolve('done' as const)),
+  handOverTextFile: vi.fn((name: string, _text: string): Promise<FileHandOver> =>
+    Promise.resolve({ kind: 'downloaded', name }),
+  ),
   pickTextFile: vi.fn((_accept: string) => Promise.resolve<string | null>(null)),
 }));
 vi.mock('../platform/files.ts', () => files);
@@ -178,7 +181,7 @@ describe('RecordsPanel', () => {
     expect(card.getByText('失败（无效参数）')).toBeInTheDocument();
     expect(card.getByText('点击模式: 仿生模式')).toBeInTheDocument();
     expect(card.getByText('用时: 1小时2分5秒')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '清空记录' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '清空历史' })).toBeInTheDocument();
   });
 
   describe.each([
@@ -508,6 +511,60 @@ describe.each(['en', 'zh'] as const)('the history file in %s', (language) => {
     expect(await screen.findByRole('alert')).toHaveTextContent(l10n.get(key));
     expect(clicker.taskRecords).toHaveLength(1);
   });
+
+  it.each([
+    ['downloads, by the file’s name', { kind: 'downloaded' as const }, 'backupDownloaded' as const],
+    ['the share sheet', { kind: 'shared' as const }, 'backupShared' as const],
+    ['nowhere: the share sheet was closed', { kind: 'cancelled' as const }, null],
+  ])('confirms a backup with where it went: %s', async (_, handed, key) => {
+    const { l10n } = await renderWith([stored({})], { language });
+    files.handOverTextFile.mockImplementationOnce((name) =>
+      Promise.resolve(handed.kind === 'cancelled' ? handed : { ...handed, name }),
+    );
+    await menu('exportHistory', l10n);
+    await waitFor(() => expect(files.handOverTextFile).toHaveBeenCalledOnce());
+    const [name] = files.handOverTextFile.mock.calls[0]!;
+    if (key === null) {
+      // Give a note the time it would take to show.
+      await act(() => Promise.resolve());
+      expect(screen.queryByRole('alert')).toBeNull();
+    } else {
+      expect(await screen.findByRole('alert')).toHaveTextContent(l10n.format(key, { name }));
+    }
+  });
+
+  it.each([
+    ['to fit them, in the settings’ steps of 10', 20, 36, 40],
+    ['to the highest there is, when none fits', 90, 130, 100],
+    ['not at all, when it is at the highest', 100, 130, null],
+  ])(
+    'offers to raise the limit when an import holds more runs than it keeps: %s',
+    async (_, limit, runs, raiseTo) => {
+      store('maxRecords', String(limit));
+      const { l10n, settings, clicker } = await renderWith([], { language });
+      const records = Array.from({ length: runs }, (_, i) => stored({ timestamp: i + 1 }));
+      files.pickTextFile.mockResolvedValueOnce(
+        JSON.stringify({ kind: 'tapmoth-history', version: 1, exportedAt: 0, records }),
+      );
+      await menu('importHistory', l10n);
+      const note = await screen.findByRole('alert');
+      expect(note).toHaveTextContent(
+        l10n.format('historyImportOverLimit', { limit: String(limit) }),
+      );
+      const raise = within(note).queryByRole('button', { name: /^(?!Close$|关闭$)/ });
+      if (raiseTo === null) {
+        expect(raise).toBeNull();
+        return;
+      }
+      expect(raise).toHaveAccessibleName(l10n.format('raiseLimitTo', { limit: String(raiseTo) }));
+      await userEvent.click(raise!);
+      expect(settings.maxRecords).toBe(raiseTo);
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        l10n.format('limitRaised', { limit: String(raiseTo) }),
+      );
+      expect(clicker.taskRecords).toHaveLength(runs);
+    },
+  );
 
   it('says when the export failed', async () => {
     const { l10n } = await renderWith([], { language });

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
@@ -9,7 +8,8 @@ import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../l10n/localizations_scope.tsx';
 import type { TaskRecord } from '../models/task_record.ts';
 import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
-import { historyFileNoteText, useHistoryFileActions } from './records/history_file_actions.ts';
+import { useHistoryFileActions } from './records/history_file_actions.ts';
+import { HistoryFileAlert } from './records/history_file_alert.tsx';
 import { useDiscardKeptTexts } from './records/discard_kept_texts.tsx';
 import { HistoryMenu } from './records/history_menu.tsx';
 import { formatRecordTime, RecordCard, RunInProgressCard } from './records/record_cards.tsx';
@@ -182,15 +182,10 @@ export function RecordsPanel() {
         }}
         sx={{ bottom: 'calc(66px + env(safe-area-inset-bottom)) !important' }}
       >
-        {file.note ? (
-          <Alert
-            severity={file.note.kind === 'imported' ? 'success' : 'error'}
-            variant="filled"
-            onClose={file.clearNote}
-          >
-            {historyFileNoteText(file.note, l10n)}
-          </Alert>
-        ) : undefined}
+        {/* Snackbar wants one element that holds a ref, also while it closes. */}
+        <div>
+          <HistoryFileAlert file={file} variant="filled" />
+        </div>
       </Snackbar>
     </Box>
   );

@@ -15,6 +15,7 @@ import {
   type SettingsProvider,
 } from '../providers/settings_provider.ts';
 import { cardColumnSx } from './panel_layout.ts';
+import { BackupSetting } from './settings/backup_setting.tsx';
 import { FloatingPanelSetting } from './settings/floating_panel_setting.tsx';
 import { LanguageSetting } from './settings/language_setting.tsx';
 import { ModeButtons } from './settings/mode_buttons.tsx';
@@ -32,9 +33,9 @@ function SectionTitle({ id, children }: { id?: string; children: string }) {
 
 /**
  * The settings tab: click mode, history limit, the floating panel where the phone offers it,
- * theme colour, theme mode and language. Each
- * section follows its own setting, so a change renders the section that shows it, not the tab
- * (a change of theme is then a restyle of the page alone).
+ * theme colour, theme mode and language, then the backup. Each section follows its own setting,
+ * so a change renders the section that shows it, not the tab (a change of theme is then a
+ * restyle of the page alone).
  */
 export function SettingsPanel() {
   const settings = useReadSettings();
@@ -54,6 +55,7 @@ export function SettingsPanel() {
           </List>
         </CardContent>
       </Card>
+      <BackupSetting />
     </Box>
   );
 }

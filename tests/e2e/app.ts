@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
 import type { SavedSequence } from '../../lib/models/saved_sequence.ts';
 import type { Sequence } from '../../lib/models/sequence.ts';
+import type { TaskRecordJson } from '../../lib/models/task_record.ts';
 import { overlayTexts } from '../../packages/mouse-clicker/src/overlay_texts.ts';
 import { bionicOffset, clearPoint, expectClear, type CssPoint } from './clear_point.ts';
 
@@ -91,6 +92,19 @@ export async function storedSequences(
     })
     .toBe(true);
   return sequences;
+}
+
+/** A history of `count` completed runs a minute apart, newest first, asking for 1, 2, … taps. */
+export function pastRuns(count: number): TaskRecordJson[] {
+  return Array.from({ length: count }, (_, i) => ({
+    timestamp: new Date(2025, 11, 1, 9, 0, 0).getTime() - i * 60_000,
+    mode: 'normal',
+    targetClicks: i + 1,
+    actualClicks: i + 1,
+    completed: true,
+    errorMessage: null,
+    duration: 1000,
+  }));
 }
 
 export interface OpenOptions {

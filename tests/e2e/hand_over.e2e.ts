@@ -30,8 +30,8 @@ const panelTexts: Record<Language, PanelTexts> = {
     ...{ launcherLast: 'Run again', launcherTitle: 'Tapmoth launcher' },
   },
   zh: {
-    ...{ openThenPick: '打开要点击的应用，然后点按“选取”', pick: '选取', start: '开始' },
-    ...{ openThenStart: '打开要点击的应用，然后点按“开始”', cancel: '取消' },
+    ...{ openThenPick: '打开要点击的应用，然后点击“选取”', pick: '选取', start: '开始' },
+    ...{ openThenStart: '打开要点击的应用，然后点击“开始”', cancel: '取消' },
     ...{ pause: '暂停', resume: '继续', stop: '停止', again: '再来一次' },
     ...{ doneOfPlanned: '{done} / {planned}', doneUntilStopped: '{done}' },
     ...{ timeLeft: '剩余 {time}', openTapmoth: '打开 Tapmoth' },

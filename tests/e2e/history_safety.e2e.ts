@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import type { TaskRecordJson } from '../../lib/models/task_record.ts';
 import {
   animationsSettled,
   looks,
   openApp,
+  pastRuns,
   shot,
   storedPreference,
   text,
@@ -18,21 +18,9 @@ import { closePanel, landedOn, startOnPractice } from './practice.ts';
 const opening = new Date('2026-01-05T10:00:00');
 const pausedAt = new Date('2026-01-05T10:00:05');
 
-function records(count: number): TaskRecordJson[] {
-  return Array.from({ length: count }, (_, i) => ({
-    timestamp: new Date(2025, 11, 1, 9, 0, 0).getTime() - i * 60_000,
-    mode: 'normal',
-    targetClicks: i + 1,
-    actualClicks: i + 1,
-    completed: true,
-    errorMessage: null,
-    duration: 1000,
-  }));
-}
-
 /** A stored history with `count` readable records and two that are not. */
 const damagedWith = (count: number) =>
-  JSON.stringify([...records(count), { timestamp: 'yesterday' }, 42]);
+  JSON.stringify([...pastRuns(count), { timestamp: 'yesterday' }, 42]);
 const damaged = damagedWith(3);
 
 /** Fills the page's store to the last character, so that the next write of any size fails. */
@@ -119,8 +107,17 @@ for (const language of ['en', 'zh'] as const) {
     const exported = JSON.parse(file) as { records: unknown[]; unreadable: { text: string }[] };
     expect(exported.records).toHaveLength(3);
     expect(exported.unreadable.map((k) => k.text)).toEqual([damaged]);
-    await notice.getByRole('button', { name: /^(Close|关闭)$/ }).click();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    // The backup says where it went, beside the notice.
+    const saved = page.getByRole('alert').filter({
+      hasText: t('backupDownloaded').replace('{name}', download.suggestedFilename()),
+    });
+    await expect(saved).toBeVisible();
+    await notice
+      .first()
+      .getByRole('button', { name: /^(Close|关闭)$/ })
+      .click();
+    await expect(page.getByRole('alert')).toHaveCount(1);
+    await expect(saved).toBeVisible();
 
     // A new phone: an empty history, into which the file is imported.
     const fresh = await browser.newPage();
@@ -153,7 +150,7 @@ test('a lowered limit says under the slider how many of the oldest records the n
 }) => {
   await openApp(
     page,
-    { locale: 'en', taskRecords: JSON.stringify(records(30)) },
+    { locale: 'en', taskRecords: JSON.stringify(pastRuns(30)) },
     { handOver: true },
   );
   await page.getByRole('tab', { name: text('en', 'tabSettings') }).click();

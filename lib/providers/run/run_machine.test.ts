@@ -24,7 +24,8 @@ const sequence = {
 const run: RunInfo = newRun(6, context.now - 5000, { sequence });
 const picking = after(idle, { type: 'start', run });
 const counting = after(picking, { type: 'countdown', runId: run.id, paced: true, ms: 3000 });
-const running = after(counting, {
+/** The native side's first word of the run's start. */
+const started: RunEvent = {
   type: 'progress',
   progress: {
     runId: run.id,
@@ -34,7 +35,8 @@ const running = after(counting, {
     reach: null,
     timeLeftMs: null,
   },
-});
+};
+const running = after(counting, started);
 
 describe('the run machine', () => {
   it('enters each state as the table says, with the status the views see', () => {
@@ -45,6 +47,15 @@ describe('the run machine', () => {
     ]);
     expect(counting.view).toMatchObject({ countdownSeconds: 3, countdownFrom: 3 });
     expect(counting.view.sequenceRun).toMatchObject({ name: 'Routine', gesturesPlanned: 6 });
+  });
+
+  it.each<[string, RunEvent]>([
+    ['its own event', { type: 'running', runId: run.id }],
+    ['the native side’s progress', started],
+  ])('a run’s time limit runs from its start, not from its countdown: by %s', (_, event) => {
+    const later = { ...context, now: context.now + 3000 };
+    const started = stepRun(counting, event, later).state;
+    expect(started.view.sequenceRun).toMatchObject({ timeLeftMs: 60_000, timeLeftAt: later.now });
   });
 
   const stale = 'another run';

@@ -234,8 +234,9 @@ export function stepRun(state: RunMachineState, event: RunEvent, context: StepCo
       };
 
     case 'running':
+      // The time limit runs from here: the countdown before it took none of it.
       return phase === 'countingDown' && run?.id === event.runId
-        ? toRunning(state, run, {})
+        ? toRunning(state, run, { sequenceRun: sequenceView(run, null, null, context.now) })
         : unchanged(state);
 
     case 'progress': {

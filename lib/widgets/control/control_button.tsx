@@ -6,7 +6,16 @@ import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
  * start otherwise. Enabled in every status. Stop takes the error colour, whatever the theme
  * colour, so that it reads as the way out of a run.
  */
-export function ControlButton({ active, onPress }: { active: boolean; onPress: () => void }) {
+export function ControlButton({
+  active,
+  onPress,
+  minWidth = 120,
+}: {
+  active: boolean;
+  onPress: () => void;
+  /** Narrower when Pause shares its room beside it, so the count field keeps its width. */
+  minWidth?: number;
+}) {
   const l10n = useAppLocalizations();
   return (
     <Button
@@ -18,7 +27,9 @@ export function ControlButton({ active, onPress }: { active: boolean; onPress: (
       onClick={onPress}
       // 4 down centres its 48 on the field's 56.
       sx={{
-        minWidth: 120,
+        minWidth,
+        // Narrow, it keeps its word within its width.
+        ...(minWidth < 120 ? { px: 1 } : {}),
         minHeight: 48,
         mt: '4px',
         fontSize: 16,

@@ -34,12 +34,23 @@ describe('a sequence run in the status card', () => {
     expect(screen.getByText(line)).toBeInTheDocument();
   });
 
-  it('counts its time left down by itself, from what the native side last said', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+  it('counts its time left down by itself from what it was last told, in whole seconds rounded down', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const view = run({ timeLimitMs: 120_000, timeLeftMs: 65_000, timeLeftAt: Date.now() });
     await renderInApp(<SequenceStatus run={view} />);
-    expect(screen.getByText('Time left: 1 min 5 s')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(screen.getByText('Time left: 1 min 3 s')).toBeInTheDocument();
+    const shown = () => screen.getByText(/^Time left: /).textContent;
+    const seen = [shown()];
+    // Just past the start, then either side of the next whole second, then two seconds on.
+    for (const ms of [1, 999, 1, 1000]) {
+      await act(() => vi.advanceTimersByTimeAsync(ms));
+      seen.push(shown());
+    }
+    expect(seen).toEqual([
+      'Time left: 1 min 5 s',
+      'Time left: 1 min 4 s',
+      'Time left: 1 min 4 s',
+      'Time left: 1 min 3 s',
+      'Time left: 1 min 2 s',
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
+import { TaskStatus } from '../../constants/clicker_enums.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { SequenceRunView } from '../../providers/clicker_state.ts';
 import { useWatchClicker } from '../../providers/doors.tsx';
@@ -9,18 +10,21 @@ import { Bar } from './bar.tsx';
 import { themeColor, themeColorAt } from '../../foundation/theme.ts';
 import { alphaFromOpacity } from '../../foundation/color.ts';
 
-/** What is left of a run's time limit now, in milliseconds; it runs down unless paused. */
-function useTimeLeft(run: SequenceRunView, paused: boolean): number | null {
+/**
+ * What is left of a run's time limit now, in milliseconds. It runs down from the run's start,
+ * not during its countdown, and stands still while paused (`still`). It renders just past each
+ * whole second, so the seconds shown (rounded down) change as the limit passes them.
+ */
+function useTimeLeft(run: SequenceRunView, still: boolean): number | null {
   const [now, setNow] = useState(() => Date.now());
-  const ticking = run.timeLeftMs !== null && !paused;
+  const since = still || run.timeLeftAt === null ? 0 : Math.max(0, now - run.timeLeftAt);
+  const left = run.timeLeftMs === null ? null : Math.max(0, run.timeLeftMs - since);
   useEffect(() => {
-    if (!ticking) return;
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, [ticking]);
-  if (run.timeLeftMs === null) return null;
-  const since = paused || run.timeLeftAt === null ? 0 : Math.max(0, now - run.timeLeftAt);
-  return Math.max(0, run.timeLeftMs - since);
+    if (left === null || left === 0 || still) return;
+    const timer = setTimeout(() => setNow(Date.now()), (left % 1000) + 1);
+    return () => clearTimeout(timer);
+  }, [left, still]);
+  return left;
 }
 
 /**
@@ -32,7 +36,8 @@ export function SequenceStatus({ run }: { run: SequenceRunView }) {
   const l10n = useAppLocalizations();
   const done = useWatchClicker((s) => s.clickedCount);
   const paused = useWatchClicker((s) => s.paused);
-  const timeLeft = useTimeLeft(run, paused);
+  const counting = useWatchClicker((s) => s.status === TaskStatus.countingDown);
+  const timeLeft = useTimeLeft(run, paused || counting);
   const count = (n: number) => l10n.formatCount(n);
   const round =
     run.rounds === null
@@ -79,7 +84,7 @@ export function SequenceStatus({ run }: { run: SequenceRunView }) {
         <Typography sx={{ fontSize: 16 }}>{`${l10n.get('gesturesDone')}: ${gestures}`}</Typography>
         {timeLeft !== null && (
           <Typography sx={{ fontSize: 16 }}>
-            {`${l10n.get('timeLeft')}: ${l10n.getFormattedDuration(Math.ceil(timeLeft / 1000))}`}
+            {`${l10n.get('timeLeft')}: ${l10n.getFormattedDuration(Math.floor(timeLeft / 1000))}`}
           </Typography>
         )}
       </Box>

@@ -1,21 +1,17 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
-import Pause from '@mui/icons-material/Pause';
-import PlayArrow from '@mui/icons-material/PlayArrow';
 import { TaskStatus } from '../../constants/clicker_enums.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { useReadClicker, useWatchClicker } from '../../providers/doors.tsx';
+import { useWatchClicker } from '../../providers/doors.tsx';
 import { SequenceStatus } from './sequence_status.tsx';
 import { CountdownDisplay, ProgressDisplay } from './status_displays.tsx';
 
 /**
  * The card of a run's status: the countdown with the picked position, then the progress, or a
- * sequence's round, step, gestures and time left; and, where the native side can pause a run,
- * Pause (or Resume). It shows only while a run is active, so it is a chunk of its
- * own, fetched after the first screen.
+ * sequence's round, step, gestures and time left; and a pause or resume the native side did not
+ * answer (Pause itself stands beside Stop). It shows only while a run is active, so it is a
+ * chunk of its own, fetched after the first screen.
  */
 export function StatusCard({ onIntensityEnd }: { onIntensityEnd: () => void }) {
   const sequenceRun = useWatchClicker((s) => s.sequenceRun);
@@ -28,49 +24,20 @@ export function StatusCard({ onIntensityEnd }: { onIntensityEnd: () => void }) {
           <CountdownDisplay onIntensityEnd={onIntensityEnd} withPosition={!sequenceRun} />
         )}
         {sequenceRun ? <SequenceStatus run={sequenceRun} /> : <ProgressDisplay />}
-        <RunActions />
+        <PauseUnanswered />
       </CardContent>
     </Card>
   );
 }
 
-/**
- * Pause or Resume, where the native side offers pausing; Stop is the control button above, the
- * one way the tab stops a run.
- */
-function RunActions() {
+/** A pause or resume the native side did not answer: the run goes on as it was. */
+function PauseUnanswered() {
   const l10n = useAppLocalizations();
-  const clicker = useReadClicker();
-  const canPause = useWatchClicker((s) => s.offers?.pause === true);
-  const paused = useWatchClicker((s) => s.paused);
   const unanswered = useWatchClicker((s) => s.pauseUnanswered);
-  if (!canPause) return null;
+  if (unanswered === null) return null;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        gap: 1,
-      }}
-    >
-      {/* The run goes on as it was; the button stays, to ask again. */}
-      <Typography variant="body2" sx={{ flex: '1 1 12em' }}>
-        {unanswered === null
-          ? ''
-          : l10n.get(unanswered === 'pause' ? 'pauseUnanswered' : 'resumeUnanswered')}
-      </Typography>
-      <Button
-        variant="outlined"
-        startIcon={paused ? <PlayArrow /> : <Pause />}
-        onClick={() => void (paused ? clicker.resumeTask() : clicker.pauseTask())}
-        // Said in full, as the floating controls over the page have a Pause of their own.
-        aria-label={l10n.get(paused ? 'resumeRunLabel' : 'pauseRunLabel')}
-        sx={{ textTransform: 'none', minWidth: 112 }}
-      >
-        {l10n.get(paused ? 'resumeTask' : 'pauseTask')}
-      </Button>
-    </Box>
+    <Typography variant="body2">
+      {l10n.get(unanswered === 'pause' ? 'pauseUnanswered' : 'resumeUnanswered')}
+    </Typography>
   );
 }

@@ -1,7 +1,9 @@
 import { useId, useState } from 'react';
+import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
@@ -11,8 +13,9 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 
 /**
- * The history's other actions, behind one button: export the whole history, import a file, and
- * discard the damaged texts the app keeps.
+ * The history's other actions, behind one button: the backup (save the history and the
+ * sequences to a file, restore one, as when moving to a new phone) under its heading, and
+ * discarding the damaged texts the app keeps.
  */
 export function HistoryMenu({
   onExport,
@@ -26,10 +29,10 @@ export function HistoryMenu({
   const l10n = useAppLocalizations();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
-  const items = [
+  const backupId = `${menuId}-backup`;
+  const backupItems = [
     ['exportHistory', FileDownloadOutlined, onExport],
     ['importHistory', FileUploadOutlined, onImport],
-    ['discardKeptTexts', DeleteSweepOutlined, onDiscard],
   ] as const;
   const choose = (action: () => void) => () => {
     setAnchor(null);
@@ -55,14 +58,25 @@ export function HistoryMenu({
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
-        {items.map(([label, Icon, action]) => (
-          <MenuItem key={label} onClick={choose(action)}>
+        <ListSubheader id={backupId} role="presentation" sx={{ lineHeight: '40px' }}>
+          {l10n.get('backupTitle')}
+        </ListSubheader>
+        {backupItems.map(([label, Icon, action]) => (
+          // The heading tells what the file is for; a menu reads its items alone.
+          <MenuItem key={label} onClick={choose(action)} aria-describedby={backupId}>
             <ListItemIcon>
               <Icon fontSize="small" />
             </ListItemIcon>
             <ListItemText>{l10n.get(label)}</ListItemText>
           </MenuItem>
         ))}
+        <Divider />
+        <MenuItem onClick={choose(onDiscard)}>
+          <ListItemIcon>
+            <DeleteSweepOutlined fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>{l10n.get('discardKeptTexts')}</ListItemText>
+        </MenuItem>
       </Menu>
     </>
   );

@@ -180,26 +180,66 @@ export const RecordCard = memo(function RecordCard({ record }: { record: TaskRec
 });
 
 /**
- * The run counting down or tapping now, which has no record yet; it heads the history. It shows
- * what the run was started with, so it renders when the run starts, not on every tick or tap.
+ * The run counting down or tapping now, which has no record yet; it heads the history. A single
+ * point's shows what the run was started with; a sequence's, the sequence and how far it has
+ * come, in the words its record will use.
  */
 export function RunInProgressCard() {
+  const sequence = useWatchClicker((state) => state.sequenceRun !== null);
+  return (
+    <Box data-testid="run_in_progress" sx={{ px: 2, pt: 1.5 }}>
+      {sequence ? <SequenceInProgress /> : <PointRunInProgress />}
+    </Box>
+  );
+}
+
+function InProgressLayout({ lines }: { lines: readonly (readonly [StringKey, string])[] }) {
+  const l10n = useAppLocalizations();
+  return (
+    <CardLayout
+      elevation={4}
+      heading={l10n.get('runInProgress')}
+      lines={lines}
+      chip={<TouchApp aria-hidden sx={{ color: themeColor('accent') }} />}
+    />
+  );
+}
+
+/** It renders when the run starts, not on every tick or tap. */
+function PointRunInProgress() {
   // The engine's copy of the run's count, as the control tab shows it.
   const countText = useWatchClicker((state) => state.textController.text);
   // The mode is locked while a run goes on.
   const mode = useReadSettings().clickMode;
   const l10n = useAppLocalizations();
   return (
-    <Box data-testid="run_in_progress" sx={{ px: 2, pt: 1.5 }}>
-      <CardLayout
-        elevation={4}
-        heading={l10n.get('runInProgress')}
-        lines={[
-          ['clickMode', ClickModeExtension.getDisplayName(mode, l10n)],
-          ['targetClicks', l10n.formatCount(countToNumber(countText))],
-        ]}
-        chip={<TouchApp aria-hidden sx={{ color: themeColor('accent') }} />}
-      />
-    </Box>
+    <InProgressLayout
+      lines={[
+        ['clickMode', ClickModeExtension.getDisplayName(mode, l10n)],
+        ['targetClicks', l10n.formatCount(countToNumber(countText))],
+      ]}
+    />
+  );
+}
+
+/** It follows the run's rounds and gestures. */
+function SequenceInProgress() {
+  const run = useWatchClicker((state) => state.sequenceRun);
+  const done = useWatchClicker((state) => state.clickedCount);
+  const l10n = useAppLocalizations();
+  if (!run) return null;
+  const count = (n: number) => l10n.formatCount(n);
+  const ofPlanned = (n: number, planned: number | null) =>
+    planned !== null && planned > 0
+      ? l10n.format('doneOfCount', { done: count(n), count: count(planned) })
+      : count(n);
+  return (
+    <InProgressLayout
+      lines={[
+        ['sequenceLabel', run.name],
+        ['roundsDone', ofPlanned(run.roundsDone, run.rounds)],
+        ['gesturesDone', ofPlanned(done, run.gesturesPlanned)],
+      ]}
+    />
   );
 }

@@ -125,7 +125,7 @@ describe('the practice app', () => {
       expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('练习'),
     );
     tap(screen.getByRole('button', { name: 'A' }));
-    expect(within(region()).getAllByText(/^点按：/)[0]).toHaveTextContent('点按：1');
+    expect(within(region()).getAllByText(/^点击：/)[0]).toHaveTextContent('点击：1');
     expect(screen.getByRole('button', { name: '按住我' })).toBeVisible();
   });
 

@@ -42,7 +42,7 @@ describe('what a run on the practice app received', () => {
         ['none', 'No target', 'Touches: 2'],
       ],
       zh: [
-        ['button2', '按钮 B', '点按：2'],
+        ['button2', '按钮 B', '点击：2'],
         ['hold', '按住我', '长按：2 · 按住（毫秒）：1002, 998'],
         ['list', '滑动列表', '滑动：1 · 移动（像素）：120'],
         ['mover', '抓住我', '命中：1'],

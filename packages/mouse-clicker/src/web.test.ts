@@ -49,14 +49,14 @@ afterEach(() => {
 
 describe('selectCoordinates', () => {
   it.each([
-    ['zh', '选择点击位置', '点按 Tapmoth 要点击的位置，然后确认。', ['取消', '确认']],
+    ['zh', '选择点击位置', '点击 Tapmoth 要点击的位置，然后确认。', ['取消', '确认']],
     [
       'en',
       'Pick a tap position',
       'Tap where Tapmoth should tap, then confirm.',
       ['Cancel', 'Confirm'],
     ],
-    ['zh-CN', '选择点击位置', '点按 Tapmoth 要点击的位置，然后确认。', ['取消', '确认']],
+    ['zh-CN', '选择点击位置', '点击 Tapmoth 要点击的位置，然后确认。', ['取消', '确认']],
     [
       '',
       'Pick a tap position',
