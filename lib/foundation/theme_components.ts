@@ -97,8 +97,7 @@ export const appComponents: Components<AppTheme> = {
         width: 68,
         height: targetSize,
         padding: 17,
-        // The ring goes round the whole switch, which clips what lies outside it.
-        overflow: 'visible',
+        // The ring goes round the whole switch, whose own clipping leaves its outline be.
         '&:has(.Mui-focusVisible)': { ...focusRing(theme, 0), borderRadius: targetSize / 2 },
       }),
       switchBase: { padding: 14, '&.Mui-focusVisible': { outline: 'none' } },

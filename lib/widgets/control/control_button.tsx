@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import Button from '@mui/material/Button';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 
@@ -6,10 +7,19 @@ import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
  * start otherwise. Enabled in every status. Stop takes the error colour, whatever the theme
  * colour, so that it reads as the way out of a run.
  */
-export function ControlButton({ active, onPress }: { active: boolean; onPress: () => void }) {
+export function ControlButton({
+  active,
+  onPress,
+  ref,
+}: {
+  active: boolean;
+  onPress: () => void;
+  ref?: Ref<HTMLButtonElement>;
+}) {
   const l10n = useAppLocalizations();
   return (
     <Button
+      ref={ref}
       variant="contained"
       color={active ? 'error' : 'primary'}
       // While no run goes on it is the form's submit button, so Enter in the count field starts;
