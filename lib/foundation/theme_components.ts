@@ -29,14 +29,6 @@ export const focusTargetSx = (offset = 2) =>
     },
   }) as const;
 
-const ringed = (offset: number) => ({
-  styleOverrides: {
-    root: ({ theme }: { theme: AppTheme }) => ({
-      '&.Mui-focusVisible': focusRing(theme, offset),
-    }),
-  },
-});
-
 /**
  * The outline of a field and of an outlined button at rest: 3:1 against every surface of the
  * scheme, where the toolkit's faint 23 % (and a button's half-strength colour) fall short.
@@ -45,6 +37,7 @@ const outlineAlpha = 0.5;
 const restingOutline = (theme: AppTheme) =>
   theme.alpha(theme.vars.palette.common.onBackground, outlineAlpha);
 
+/** The component defaults of the app's theme. */
 export const appComponents: Components<AppTheme> = {
   MuiInputLabel: {
     styleOverrides: {
@@ -56,7 +49,10 @@ export const appComponents: Components<AppTheme> = {
       },
     },
   },
-  MuiButtonBase: ringed(2),
+  // Every button, icon button, toggle, menu row, radio and switch is one.
+  MuiButtonBase: {
+    styleOverrides: { root: ({ theme }) => ({ '&.Mui-focusVisible': focusRing(theme) }) },
+  },
   MuiMenuItem: {
     styleOverrides: {
       root: ({ theme }) => ({

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { StringKey } from '../../lib/l10n/app_localizations.ts';
+import type { SavedSequence } from '../../lib/models/saved_sequence.ts';
 import type { Sequence } from '../../lib/models/sequence.ts';
 import { overlayTexts } from '../../packages/mouse-clicker/src/overlay_texts.ts';
 import { bionicOffset, clearPoint, expectClear, type CssPoint } from './clear_point.ts';
@@ -439,3 +440,27 @@ export async function startAndPick(
   await expectRunClear(page, pick);
   return pick.point;
 }
+
+/** A saved sequence of each gesture, so that the editor shows every kind of step. */
+export const everyGesture: SavedSequence = {
+  id: 'r1',
+  name: 'Routine',
+  steps: [
+    { kind: 'tap', x: 100, y: 200, delay: { minMs: 1000, maxMs: 2000 } },
+    { kind: 'longPress', x: 150, y: 300, durationMs: 2000, delay: { minMs: 500, maxMs: 500 } },
+    {
+      kind: 'swipe',
+      x: 100,
+      y: 600,
+      toX: 300,
+      toY: 600,
+      durationMs: 300,
+      delay: { minMs: 0, maxMs: 0 },
+    },
+  ],
+  rounds: 10,
+  timeLimitMs: null,
+  countdownSeconds: 3,
+  offsetRadius: 10,
+  varyDelays: false,
+};

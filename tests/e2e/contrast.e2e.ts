@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { themeColorPalette } from '../../lib/constants/theme_colors.ts';
-import type { SavedSequence } from '../../lib/models/saved_sequence.ts';
 import {
   animationsSettled,
   contrastProblems,
+  everyGesture,
   historyOfEachOutcome,
   openApp,
   overlayName,
@@ -148,30 +148,6 @@ for (const { color, nameKey, theme } of looks) {
   });
 }
 
-/** A sequence of each gesture, so that the editor shows every kind of step. */
-const routine: SavedSequence = {
-  id: 'r1',
-  name: 'Routine',
-  steps: [
-    { kind: 'tap', x: 100, y: 200, delay: { minMs: 1000, maxMs: 2000 } },
-    { kind: 'longPress', x: 150, y: 300, durationMs: 2000, delay: { minMs: 500, maxMs: 500 } },
-    {
-      kind: 'swipe',
-      x: 100,
-      y: 600,
-      toX: 300,
-      toY: 600,
-      durationMs: 300,
-      delay: { minMs: 0, maxMs: 0 },
-    },
-  ],
-  rounds: 10,
-  timeLimitMs: null,
-  countdownSeconds: 3,
-  offsetRadius: 10,
-  varyDelays: false,
-};
-
 /**
  * Moves the keyboard's focus through every control it reaches, from where it is, until it comes
  * round again, looking at each (its focus ring among what `look` measures).
@@ -201,7 +177,7 @@ for (const { color, nameKey, theme } of looks) {
   test(`the sequence editor, its question, the history's menu and every focus ring stand out in ${nameKey}, ${theme}`, async ({
     page,
   }) => {
-    const stored = { sequences: JSON.stringify([routine]) };
+    const stored = { sequences: JSON.stringify([everyGesture]) };
     const { problems, look } = await openInLook(page, { color, nameKey, theme }, false, stored);
     const ring = (where: string) => () => look(where);
     expect(await tabThrough(page, ring('control tab, by keyboard'))).toBeGreaterThan(8);

@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { SavedSequence } from '../../lib/models/saved_sequence.ts';
-import { animationsSettled, historyOfEachOutcome, openApp, text, type Language } from './app.ts';
+import {
+  animationsSettled,
+  everyGesture,
+  historyOfEachOutcome,
+  openApp,
+  text,
+  type Language,
+} from './app.ts';
 
 // Every control a thumb can reach is at least 48 × 48 CSS px, with at least 8 px between it and
 // its neighbours, on every screen: the four tabs, the sequence editor, and the dialogs, menus and
@@ -101,29 +107,6 @@ function targetProblems(page: Page): Promise<TargetProblem[]> {
   );
 }
 
-const routine: SavedSequence = {
-  id: 'r1',
-  name: 'Routine',
-  steps: [
-    { kind: 'tap', x: 100, y: 200, delay: { minMs: 1000, maxMs: 2000 } },
-    { kind: 'longPress', x: 150, y: 300, durationMs: 2000, delay: { minMs: 500, maxMs: 500 } },
-    {
-      kind: 'swipe',
-      x: 100,
-      y: 600,
-      toX: 300,
-      toY: 600,
-      durationMs: 300,
-      delay: { minMs: 0, maxMs: 0 },
-    },
-  ],
-  rounds: 10,
-  timeLimitMs: 60_000,
-  countdownSeconds: 3,
-  offsetRadius: 10,
-  varyDelays: true,
-};
-
 for (const width of [320, 390]) {
   for (const language of ['en', 'zh'] as const satisfies readonly Language[]) {
     test(`every control is a thumb's target, apart from its neighbours, at ${width} px, ${language}`, async ({
@@ -133,7 +116,10 @@ for (const width of [320, 390]) {
       await page.setViewportSize({ width, height: 700 });
       await openApp(page, {
         locale: language,
-        sequences: JSON.stringify([routine, { ...routine, id: 'r2', name: 'Evening' }]),
+        sequences: JSON.stringify([
+          { ...everyGesture, timeLimitMs: 60_000, varyDelays: true },
+          { ...everyGesture, id: 'r2', name: 'Evening' },
+        ]),
         taskRecords: JSON.stringify(historyOfEachOutcome),
       });
       const problems: TargetProblem[] = [];
