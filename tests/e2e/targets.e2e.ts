@@ -4,6 +4,7 @@ import {
   everyGesture,
   historyOfEachOutcome,
   openApp,
+  overlayName,
   text,
   type Language,
 } from './app.ts';
@@ -41,12 +42,12 @@ function targetProblems(page: Page): Promise<TargetProblem[]> {
         element.closest('.MuiButtonBase-root') ??
         element;
       const reachable = (element: Element): boolean => {
-        // The simulated phone's own switch between its apps is no part of the app.
-        if (
-          element.closest(
-            '[aria-hidden="true"], [inert], .Mui-disabled, :disabled, .tapmoth-switch',
-          )
-        ) {
+        // The simulated phone's own parts (its switch between apps, the native side's
+        // overlays) stand beside the app's root and its toolkit's layers, and are no part of it.
+        if (!element.closest('#root, .MuiModal-root, .MuiSnackbar-root, .MuiPopper-root')) {
+          return false;
+        }
+        if (element.closest('[aria-hidden="true"], [inert], .Mui-disabled, :disabled')) {
           return false;
         }
         const box = element.getBoundingClientRect();
@@ -133,6 +134,20 @@ for (const width of [320, 390]) {
         page.getByRole('tab', { name: t(key) }).click();
 
       await look('control');
+      // A run on the app's own page, its status card up.
+      await page.getByRole('textbox', { name: t('clickCount') }).fill('500');
+      await page.getByRole('button', { name: t('startTask'), exact: true }).click();
+      const overlay = page.getByRole('dialog', { name: overlayName('dialog') });
+      await overlay.click({ position: { x: width / 2, y: 250 } });
+      await overlay.getByRole('button', { name: overlayName('confirm') }).click();
+      await expect(page.getByText(t('countdownText'), { exact: false }).first()).toBeVisible();
+      await look('running');
+      await page
+        .getByRole('tabpanel')
+        .getByRole('button', { name: t('cancelTask') })
+        .click();
+      await expect(page.getByTestId('run_end')).toBeVisible();
+      await look('stopped');
       const card = page.getByTestId('sequences_card');
       await card.getByRole('button', { name: `${t('edit')} Routine`, exact: true }).click();
       const editor = page.getByRole('dialog', { name: t('editSequence') });
