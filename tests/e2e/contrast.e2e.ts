@@ -197,6 +197,7 @@ for (const { color, nameKey, theme } of looks) {
     await page.getByRole('button', { name: en.discard }).click();
 
     await page.getByRole('tab', { name: en.tabHistory }).click();
+    expect(await tabThrough(page, ring('history, by keyboard'))).toBeGreaterThan(3);
     await page.getByRole('button', { name: en.historyActions }).click();
     await expect(page.getByRole('menu')).toBeVisible();
     await look('history menu');
@@ -209,6 +210,8 @@ for (const { color, nameKey, theme } of looks) {
     await page.getByRole('tab', { name: en.tabSettings }).click();
     await look('settings');
     expect(await tabThrough(page, ring('settings, by keyboard'))).toBeGreaterThan(8);
+    await page.getByRole('tab', { name: en.tabAbout }).click();
+    expect(await tabThrough(page, ring('about, by keyboard'))).toBeGreaterThan(1);
 
     // Each problem once: a control keeps its colours from one look to the next.
     expect([...new Map(problems.map((p) => [p.what, p])).values()]).toEqual([]);
