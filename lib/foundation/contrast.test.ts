@@ -80,6 +80,23 @@ describe.each(brightnesses)('contrastColors in the %s theme', (brightness) => {
   });
 });
 
+describe("contrastColors on the dark theme's dialogs", () => {
+  // The sequence editor's surface: the toolkit's 16.5 % white veil of elevation 24 on the page,
+  // as light as a browser paints it.
+  const dialog = 0xff3a3a3a;
+
+  it.each(themeColorPalette.map(({ color, nameKey }) => [nameKey, color] as const))(
+    'keeps %s readable as text and outlines on the most raised surface',
+    (_, color) => {
+      expect(dialog).toBeGreaterThanOrEqual(composite(0x2affffff, 0xff121212));
+      const { accent, error, failureText } = contrastColors(color, 'dark');
+      for (const text of [accent, error, failureText]) {
+        expect(contrastRatio(text, dialog)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+});
+
 describe('contrastColors, where the light and dark themes differ', () => {
   it.each([
     // Deeper in the light theme, as the chosen colour does not read on white.

@@ -14,14 +14,15 @@ export const textContrast = 4.5;
 export const iconContrast = 3;
 
 /**
- * What the app's texts and icons stand on in each brightness: the page and its cards. In the
- * dark theme a card is lighter the more it is raised (the toolkit lays a white veil over it);
- * the most raised card the app shows (elevation 4) is the lightest surface a colour must hold
- * against.
+ * What the app's texts and icons stand on in each brightness: the page, its cards, menus and
+ * dialogs. In the dark theme a surface is lighter the more it is raised (the toolkit lays a
+ * white veil over it): a card (elevation 4, a 9.2 % veil), and a dialog such as the sequence
+ * editor (elevation 24, 16.5 %: 57.1 of 255, taken up to 58 as a browser blends it unrounded),
+ * the lightest surface a colour must hold against.
  */
 export const surfacesOf: Readonly<Record<Brightness, readonly Argb[]>> = {
   light: [white],
-  dark: [0xff121212, 0xff282828],
+  dark: [0xff121212, 0xff282828, 0xff3a3a3a],
 };
 
 const channels = (c: Argb): [number, number, number] => [

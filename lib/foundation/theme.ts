@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/system';
 import type { Localization } from '@mui/material/locale';
 import { toCss, type Argb } from './color.ts';
 import type { Brightness } from './contrast.ts';
+import { appComponents } from './theme_components.ts';
 import { applyLook, darkSurface, schemeAttribute, type Look } from './theme_look.ts';
 import './theme.css';
 
@@ -58,6 +59,7 @@ export function buildAppTheme(locale?: Localization): Theme {
         disableCssColorScheme: true,
       },
       colorSchemes: { light: schemePalette('light'), dark: schemePalette('dark') },
+      components: appComponents,
     },
     ...(locale ? [locale] : []),
   );

@@ -16,6 +16,7 @@ import { WeeklySayingView } from './control/weekly_saying_view.tsx';
 import { lazyPanel, prefetchAfterFirstPaint } from './lazy_panel.tsx';
 import { afterFirstPaint } from '../platform/first_paint.ts';
 import { useReadClicker, useWatchClicker } from '../providers/doors.tsx';
+import { useCatchLostFocus } from './lost_focus.ts';
 
 const statusCard = lazyPanel(() => import('./control/status_card.tsx').then((m) => m.StatusCard));
 const pauseButton = lazyPanel(() =>
@@ -68,6 +69,13 @@ export function ClickControlPanel() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const firstLocalizations = useRef(l10n);
   const countInput = useRef<HTMLInputElement>(null);
+  // Focus that went away with its control (the floating panel's Stop, or its Close) comes to
+  // the status card, or the line of how the run ended, else to Start.
+  const form = useRef<HTMLFormElement>(null);
+  const startButton = useRef<HTMLButtonElement>(null);
+  useCatchLostFocus(
+    () => form.current?.querySelector<HTMLElement>('[data-takes-focus]') ?? startButton.current,
+  );
 
   useEffect(() => {
     // Runs after the first frame; only the first call in the process has an effect.
@@ -122,7 +130,7 @@ export function ClickControlPanel() {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+      <Box ref={form} component="form" noValidate onSubmit={(event) => event.preventDefault()}>
         <Box
           sx={{
             display: 'flex',
@@ -159,6 +167,7 @@ export function ClickControlPanel() {
                 <Box sx={{ display: 'flex', gap: 1, flexShrink: 0 }}>
                   {pausable && <pauseButton.Panel />}
                   <ControlButton
+                    ref={startButton}
                     active={active || stopping}
                     onPress={onControlPressed}
                     minWidth={pausable ? 64 : 120}

@@ -132,7 +132,7 @@ export function RecordsPanel() {
         }}
       >
         {records.length > 0 ? <Totals records={records} /> : <span />}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexShrink: 0 }}>
           {records.length > 0 && (
             // Quiet: it takes everything away at once, and the undo offers it back.
             <Button variant="outlined" sx={{ textTransform: 'none' }} onClick={clear}>

@@ -229,9 +229,11 @@ export interface ContrastProblem {
  * Every visible text (at least 4.5:1) and icon (at least 3:1) of the page whose colour does not
  * stand out enough from the colour it is painted on: its own colour, translucent ones laid over
  * what is under them, against the backgrounds of the element and its ancestors, each laid over
- * the one below (a raised card's white veil in the dark theme included). Disabled controls, text
- * that is transparent (the title's gradient shows through it) and whatever is out of sight are
- * left out.
+ * the one below (a raised card's white veil in the dark theme included). So too the shapes that
+ * show where a control is (at least 3:1 against what is round them): the outlines of fields,
+ * outlined buttons and segmented choices, a switch's track, and the focus ring of the control
+ * that has keyboard focus, which must show one. Disabled controls, text that is transparent
+ * (the title's gradient shows through it) and whatever is out of sight are left out.
  */
 export function contrastProblems(page: Page): Promise<ContrastProblem[]> {
   return page.evaluate(() => {
@@ -303,15 +305,41 @@ export function contrastProblems(page: Page): Promise<ContrastProblem[]> {
       `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 40)}"` +
       ` in ${element.parentElement?.className.toString().slice(0, 60) ?? ''}`;
     const problems: { what: string; ratio: number; needed: number }[] = [];
-    const check = (element: Element, css: string, needed: number) => {
+    /** `css`, the colour of `element` or of a part of it, against what `on` is painted on. */
+    const check = (element: Element, css: string, needed: number, on = element, part = '') => {
       const own = parse(css);
       if (!own || own[3] === 0) return;
-      const background = backgroundOf(element);
+      const background = backgroundOf(on);
       const faded: Rgba = [own[0], own[1], own[2], own[3] * opacityOf(element)];
       const r = ratio(over(faded, background), background);
-      if (r < needed)
-        problems.push({ what: describe(element), ratio: Number(r.toFixed(2)), needed });
+      if (r < needed) {
+        const what = `${part}${describe(element)}`;
+        problems.push({ what, ratio: Number(r.toFixed(2)), needed });
+      }
     };
+    const outlined = '.MuiOutlinedInput-notchedOutline, .MuiButton-outlined, .MuiToggleButton-root';
+    const focused = document.activeElement;
+    if (focused && focused !== document.body && focused.matches(':focus-visible')) {
+      const field = focused.closest('.MuiOutlinedInput-root');
+      if (!field) {
+        // A switch's or a slider's input is hidden in the part that draws the ring.
+        const drawn = (e: Element) => {
+          const style = getComputedStyle(e);
+          return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+        };
+        const up = [focused, focused.parentElement, focused.parentElement?.parentElement];
+        const drawer = up.find((e): e is HTMLElement => !!e && drawn(e));
+        if (!drawer) {
+          problems.push({ what: `no focus ring on ${describe(focused)}`, ratio: 1, needed: 3 });
+        } else {
+          // Outside the control, the ring stands on what is round it; inside, on the control.
+          const ring = getComputedStyle(drawer);
+          const on = parseFloat(ring.outlineOffset) < 0 ? drawer : drawer.parentElement!;
+          check(drawer, ring.outlineColor, 3, on, 'focus ring of ');
+        }
+      }
+      // A field's ring is its outline, which the outlines below measure.
+    }
     for (const element of document.body.querySelectorAll('*')) {
       if (!shown(element)) continue;
       const style = getComputedStyle(element);
@@ -321,6 +349,12 @@ export function contrastProblems(page: Page): Promise<ContrastProblem[]> {
         continue;
       }
       if (element.closest('svg')) continue;
+      if (element.matches(outlined)) {
+        check(element, style.borderTopColor, 3, element.parentElement!, 'outline of ');
+      }
+      if (element.matches('.MuiSwitch-track')) {
+        check(element, style.backgroundColor, 3, element.parentElement!, 'track of ');
+      }
       const ownText = [...element.childNodes].some(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
       );
@@ -440,3 +474,27 @@ export async function startAndPick(
   await expectRunClear(page, pick);
   return pick.point;
 }
+
+/** A saved sequence of each gesture, so that the editor shows every kind of step. */
+export const everyGesture: SavedSequence = {
+  id: 'r1',
+  name: 'Routine',
+  steps: [
+    { kind: 'tap', x: 100, y: 200, delay: { minMs: 1000, maxMs: 2000 } },
+    { kind: 'longPress', x: 150, y: 300, durationMs: 2000, delay: { minMs: 500, maxMs: 500 } },
+    {
+      kind: 'swipe',
+      x: 100,
+      y: 600,
+      toX: 300,
+      toY: 600,
+      durationMs: 300,
+      delay: { minMs: 0, maxMs: 0 },
+    },
+  ],
+  rounds: 10,
+  timeLimitMs: null,
+  countdownSeconds: 3,
+  offsetRadius: 10,
+  varyDelays: false,
+};

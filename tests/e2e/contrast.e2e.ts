@@ -3,6 +3,7 @@ import { themeColorPalette } from '../../lib/constants/theme_colors.ts';
 import {
   animationsSettled,
   contrastProblems,
+  everyGesture,
   historyOfEachOutcome,
   openApp,
   overlayName,
@@ -30,6 +31,7 @@ async function openInLook(
   page: Page,
   { color, theme }: (typeof looks)[number],
   handOver: boolean,
+  stored: Record<string, string> = {},
 ): Promise<{ problems: ContrastProblem[]; look: (where: string) => Promise<void> }> {
   await openApp(
     page,
@@ -39,6 +41,7 @@ async function openInLook(
       primaryColor: String(color),
       // One record of each outcome, so that every chip shows.
       taskRecords: JSON.stringify(historyOfEachOutcome),
+      ...stored,
     },
     { clockAt: now, pausedAt: new Date(now.getTime() + 5000), handOver },
   );
@@ -142,6 +145,76 @@ for (const { color, nameKey, theme } of looks) {
     await expect(overlay.getByText(overlayTexts.en.onAppControl)).toBeVisible();
     await look('pick overlay, marker on Start');
     expect(problems).toEqual([]);
+  });
+}
+
+/**
+ * Moves the keyboard's focus through every control it reaches, from where it is, until it comes
+ * round again, looking at each (its focus ring among what `look` measures).
+ */
+async function tabThrough(page: Page, look: () => Promise<void>): Promise<number> {
+  let reached = 0;
+  await page.evaluate(() => ((window as { tabbed?: WeakSet<Element> }).tabbed = new WeakSet()));
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    const again = await page.evaluate(() => {
+      const seen = (window as { tabbed?: WeakSet<Element> }).tabbed!;
+      const focused = document.activeElement;
+      if (!focused || seen.has(focused)) return true;
+      seen.add(focused);
+      return false;
+    });
+    if (again) break;
+    reached++;
+    // The simulated phone's own switch between its apps is no part of the app.
+    if (await page.locator('.tapmoth-switch:focus').count()) continue;
+    await look();
+  }
+  return reached;
+}
+
+for (const { color, nameKey, theme } of looks) {
+  test(`the sequence editor, its question, the history's menu and every focus ring stand out in ${nameKey}, ${theme}`, async ({
+    page,
+  }) => {
+    const stored = { sequences: JSON.stringify([everyGesture]) };
+    const { problems, look } = await openInLook(page, { color, nameKey, theme }, false, stored);
+    const ring = (where: string) => () => look(where);
+    expect(await tabThrough(page, ring('control tab, by keyboard'))).toBeGreaterThan(8);
+
+    await page.getByRole('button', { name: `${en.edit} Routine`, exact: true }).click();
+    const editor = page.getByRole('dialog', { name: en.editSequence });
+    await expect(editor).toBeVisible();
+    await look('editor');
+    expect(await tabThrough(page, ring('editor, by keyboard'))).toBeGreaterThan(8);
+    await editor.getByLabel(en.sequenceNameLabel).fill('');
+    await editor.getByRole('button', { name: en.save }).click();
+    await expect(editor.getByRole('alert')).toBeVisible();
+    await look('editor, refused');
+    await editor.getByRole('button', { name: en.close }).click();
+    await expect(page.getByRole('dialog', { name: en.discardTitle })).toBeVisible();
+    await look('discard question');
+    await page.getByRole('button', { name: en.discard }).click();
+
+    await page.getByRole('tab', { name: en.tabHistory }).click();
+    expect(await tabThrough(page, ring('history, by keyboard'))).toBeGreaterThan(3);
+    await page.getByRole('button', { name: en.historyActions }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await look('history menu');
+    await page.keyboard.press('ArrowDown');
+    await look('history menu, by keyboard');
+    await page.keyboard.press('Escape');
+    // The menu leaves on the stopped clock.
+    await page.clock.runFor(400);
+    await expect(page.getByRole('menu')).toBeHidden();
+    await page.getByRole('tab', { name: en.tabSettings }).click();
+    await look('settings');
+    expect(await tabThrough(page, ring('settings, by keyboard'))).toBeGreaterThan(8);
+    await page.getByRole('tab', { name: en.tabAbout }).click();
+    expect(await tabThrough(page, ring('about, by keyboard'))).toBeGreaterThan(1);
+
+    // Each problem once: a control keeps its colours from one look to the next.
+    expect([...new Map(problems.map((p) => [p.what, p])).values()]).toEqual([]);
   });
 }
 

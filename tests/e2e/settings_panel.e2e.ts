@@ -131,9 +131,10 @@ test('the marked dot has a white ring and a glow in its own colour; all ten show
   await openApp(page, { locale: 'en' });
   await openSettings(page, en);
 
+  // The dot drawn in its button, a larger target round it.
   const look = (name: string) =>
-    dot(page, name).evaluate((element) => {
-      const style = getComputedStyle(element);
+    dot(page, name).evaluate((target) => {
+      const style = getComputedStyle(target.firstElementChild!);
       return {
         size: `${style.width} ${style.height}`,
         round: style.borderRadius,

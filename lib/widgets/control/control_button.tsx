@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import Button from '@mui/material/Button';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 
@@ -10,15 +11,18 @@ export function ControlButton({
   active,
   onPress,
   minWidth = 120,
+  ref,
 }: {
   active: boolean;
   onPress: () => void;
   /** Narrower when Pause shares its room beside it, so the count field keeps its width. */
   minWidth?: number;
+  ref?: Ref<HTMLButtonElement>;
 }) {
   const l10n = useAppLocalizations();
   return (
     <Button
+      ref={ref}
       variant="contained"
       color={active ? 'error' : 'primary'}
       // While no run goes on it is the form's submit button, so Enter in the count field starts;

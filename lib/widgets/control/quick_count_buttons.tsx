@@ -46,11 +46,11 @@ export function QuickCountButtons({ onSelect }: { onSelect: (count: number) => v
       onClick={() => onSelect(count)}
       sx={
         wide
-          ? { fontSize: 16, textTransform: 'none' }
+          ? // Taller than the compact ones, which are as tall as a target.
+            { fontSize: 16, textTransform: 'none', minHeight: 56 }
           : {
               fontSize: 14,
               minWidth: 80,
-              minHeight: 36,
               // Room for all three on one line at 320 px, in either language.
               px: '6px',
               flexShrink: 0,

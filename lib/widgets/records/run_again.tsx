@@ -66,7 +66,8 @@ export function RunAgainButton({ record }: { record: TaskRecord }) {
     showControlTab();
   };
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
+    // 8 px between the buttons' targets, past their pull to the left and their top margin.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
       <AgainButton label={l10n.get('runAgain')} onClick={() => start(record.targetClicks)} />
       {remaining >= 1 && remaining < record.targetClicks && (
         <AgainButton

@@ -23,7 +23,16 @@ export function RunSettings({ form, errors, onChange }: FormPartProps) {
   );
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1.5 }}>
+      {/* 20 apart: the switch's label reaches 11 px to the left of its switch. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'flex-start',
+          gap: 1.5,
+          columnGap: 2.5,
+        }}
+      >
         <NumberField
           label={l10n.get('rounds')}
           value={form.untilStopped ? '' : form.rounds}

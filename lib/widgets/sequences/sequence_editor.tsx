@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -60,9 +60,16 @@ export function SequenceEditor({
   const change = (patch: Partial<SequenceForm>) => setForm((f) => ({ ...f, ...patch }));
   // An edit of a saved sequence adds none, so the limit does not stand in its way.
   const refused = full && sequence === null;
+  // After a refused Save, the focus goes to the first field that says what is wrong.
+  const content = useRef<HTMLDivElement>(null);
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals > 0) content.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [refusals]);
   const save = () => {
     setChecked(true);
     if (valid && !refused) onSave(valid);
+    else setRefusals((n) => n + 1);
   };
   const leave = () => {
     if (picking) return;
@@ -103,6 +110,7 @@ export function SequenceEditor({
         </Button>
       </Box>
       <DialogContent
+        ref={content}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2, px: phone ? 2 : 3 }}
       >
         {refused && (

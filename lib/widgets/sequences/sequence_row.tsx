@@ -8,6 +8,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import PlayArrow from '@mui/icons-material/PlayArrow';
+import { focusTargetSx } from '../../foundation/theme_components.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { SavedSequence } from '../../models/saved_sequence.ts';
@@ -99,6 +100,8 @@ export const SequenceRow = memo(function SequenceRow({
       aria-label={sequence.name}
       aria-posinset={index + 1}
       aria-setsize={setSize}
+      // Given the focus when the row before it is deleted.
+      tabIndex={-1}
       style={{ transform: `translateY(${start}px)` }}
       sx={{
         position: 'absolute',
@@ -113,6 +116,8 @@ export const SequenceRow = memo(function SequenceRow({
         py: 1,
         borderTop: 1,
         borderColor: 'divider',
+        // Inside: the list's box clips what stands outside a row.
+        ...focusTargetSx(-2),
       }}
     >
       <Box sx={{ flex: '1 1 12rem', minWidth: 0 }}>
@@ -137,7 +142,7 @@ export const SequenceRow = memo(function SequenceRow({
           ))}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 'auto' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto' }}>
         <Button
           variant="contained"
           size="small"

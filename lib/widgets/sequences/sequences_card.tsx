@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -53,6 +53,18 @@ export function SequencesCard() {
   const [deleted, setDeleted] = useState<{ sequence: SavedSequence; at: number } | null>(null);
 
   const loaded = useWatchClicker((s) => s.sequencesLoaded);
+  // A deleted row's focus goes to the row that takes its place, else the one before it, else
+  // to New sequence: the row's index in the list, until the list without it is shown.
+  const focusAfterDelete = useRef<number | null>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const newSequence = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const at = focusAfterDelete.current;
+    if (at === null) return;
+    focusAfterDelete.current = null;
+    const row = (i: number) => card.current?.querySelector<HTMLElement>(`li[data-index="${i}"]`);
+    (row(at) ?? row(at - 1) ?? newSequence.current)?.focus();
+  }, [sequences]);
   // The editor's code, so that opening it does not wait; and the list, if start-up has not
   // read it yet (or could not fetch its code), so that the card shows once it is in.
   useEffect(() => {
@@ -73,6 +85,8 @@ export function SequencesCard() {
         clicker.duplicateSequence(sequence, l10n.format('copyName', { name: sequence.name }));
       },
       delete: (sequence) => {
+        const row = document.activeElement?.closest<HTMLElement>('li[data-index]');
+        focusAfterDelete.current = row ? Number(row.dataset.index) : null;
         setDeleted({ sequence, at: clicker.deleteSequence(sequence.id) });
       },
     }),
@@ -84,6 +98,7 @@ export function SequencesCard() {
   };
   const newButton = (
     <Button
+      ref={newSequence}
       variant={sequences.length === 0 ? 'contained' : 'text'}
       startIcon={<Add />}
       disabled={full}
@@ -96,7 +111,7 @@ export function SequencesCard() {
 
   if (!loaded) return null;
   return (
-    <Card data-testid="sequences_card">
+    <Card ref={card} data-testid="sequences_card">
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}

@@ -5,16 +5,16 @@ import ListItemText from '@mui/material/ListItemText';
 import { toCss, withAlpha } from '../../foundation/color.ts';
 import { themeColorPalette } from '../../constants/theme_colors.ts';
 import { white } from '../../foundation/theme.ts';
+import { targetSize } from '../../foundation/theme_components.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import type { SettingsProvider } from '../../providers/settings_provider.ts';
-import { focusRingSx } from '../focus_ring.ts';
 import { useWatchSettings } from '../../providers/doors.tsx';
 
 const dotSize = 24;
-const dotGap = 12;
-const glowRoom = 8;
-/** Five dots a row, with the room for the glow around them. */
-const groupWidth = 5 * dotSize + 4 * dotGap + 2 * glowRoom;
+/** Each dot is a thumb's target, 48 px round it, 8 px apart; the glow stays within it. */
+const targetGap = 8;
+/** Five dots a row. */
+const groupWidth = 5 * targetSize + 4 * targetGap;
 
 /**
  * The theme-colour row (`_buildThemeColorAndroid`): the palette, in which the dot of the
@@ -36,10 +36,7 @@ export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) 
           ml: 'auto',
           display: 'flex',
           flexWrap: 'wrap',
-          gap: `${dotGap}px`,
-          // Room for the marked dot's glow.
-          p: `${glowRoom}px`,
-          boxSizing: 'border-box',
+          gap: `${targetGap}px`,
         }}
       >
         {themeColorPalette.map(({ color, nameKey }) => {
@@ -50,18 +47,21 @@ export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) 
               aria-label={l10n.get(nameKey)}
               aria-pressed={marked}
               onClick={() => settings.setPrimaryColor(color)}
-              sx={{
-                flex: 'none',
-                width: dotSize,
-                height: dotSize,
-                boxSizing: 'border-box',
-                borderRadius: '50%',
-                backgroundColor: toCss(color),
-                border: marked ? `3px solid ${toCss(white)}` : 'none',
-                boxShadow: marked ? `0 0 8px 2px ${toCss(withAlpha(color, 77))}` : 'none',
-                ...focusRingSx(),
-              }}
-            />
+              sx={{ flex: 'none', width: targetSize, height: targetSize, borderRadius: '50%' }}
+            >
+              <Box
+                component="span"
+                sx={{
+                  width: dotSize,
+                  height: dotSize,
+                  boxSizing: 'border-box',
+                  borderRadius: '50%',
+                  backgroundColor: toCss(color),
+                  border: marked ? `3px solid ${toCss(white)}` : 'none',
+                  boxShadow: marked ? `0 0 8px 2px ${toCss(withAlpha(color, 77))}` : 'none',
+                }}
+              />
+            </ButtonBase>
           );
         })}
       </Box>
