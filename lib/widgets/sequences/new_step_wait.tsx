@@ -45,7 +45,7 @@ export function NewStepWait({ form, errors, onChange }: FormPartProps) {
           variant="outlined"
           disabled={form.steps.length === 0}
           onClick={apply}
-          sx={{ textTransform: 'none', minHeight: 40 }}
+          sx={{ textTransform: 'none' }}
         >
           {l10n.get('applyWaitToAll')}
         </Button>
