@@ -14,6 +14,7 @@ import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
 import { savedSequencesLimit, type SavedSequence } from '../../models/saved_sequence.ts';
 import { DiscardQuestion } from './discard_question.tsx';
 import { messageText } from './editor_fields.tsx';
+import { usePickingAside } from './picking_aside.ts';
 import { RunSettings } from './run_settings.tsx';
 import { checkForm, formOf, sameForm, type SequenceForm } from './sequence_form.ts';
 import { StepsSection } from './steps_section.tsx';
@@ -45,7 +46,7 @@ export function SequenceEditor({
   const [checked, setChecked] = useState(false);
   const [asking, setAsking] = useState(false);
   // While the native side's overlay is up, the dialog lets the focus go to it.
-  const [picking, setPicking] = useState(false);
+  const [picking, setPicking] = usePickingAside();
   const { errors, sequence: valid } = checkForm(form);
   const shown = checked ? errors : { step: {} };
   const titleId = 'sequence-editor-title';
@@ -71,6 +72,8 @@ export function SequenceEditor({
       maxWidth="sm"
       onClose={leave}
       disableEnforceFocus={picking}
+      inert={picking}
+      aria-hidden={picking || undefined}
       aria-labelledby={titleId}
     >
       <Box
