@@ -33,3 +33,52 @@ for (const language of languages) {
     await expect(addTap).toBeFocused();
   });
 }
+
+/** Where the overlay's button bar stands, in CSS pixels. */
+const barOf = (page: Page) =>
+  page.locator('.tapmoth-pick__bar').evaluate((bar) => {
+    const { top, bottom } = bar.getBoundingClientRect();
+    return { top, bottom };
+  });
+
+for (const language of languages) {
+  test(`${language}: the bottom of the screen is picked by touch, the buttons stepping up out of the way`, async ({
+    page,
+  }) => {
+    const editor = await openEditor(page, language);
+    const texts = overlayTexts[language];
+    const bottom = page.viewportSize()!.height;
+
+    // One point: pressed high, dragged down to the last rows, where the bar stood.
+    await editor.getByRole('button', { name: text(language, 'addTap') }).click();
+    const pick = page.getByRole('dialog', { name: texts.dialog });
+    expect((await barOf(page)).bottom).toBe(bottom);
+    await page.mouse.move(40, 300);
+    await page.mouse.down();
+    await page.mouse.move(40, bottom - 70, { steps: 8 });
+    // It went up before the finger came to it.
+    expect((await barOf(page)).bottom).toBeLessThan(bottom / 2);
+    await page.mouse.move(40, bottom - 6, { steps: 4 });
+    await page.mouse.up();
+    // (Over the editor's own page, so its warning may follow.)
+    await expect(pick.getByRole('status')).toContainText(
+      `${texts.marker} (80, ${(bottom - 6) * 2})`,
+    );
+    await pick.getByRole('button', { name: texts.confirm }).click();
+    await expect(editor.getByText(`(80, ${(bottom - 6) * 2})`)).toBeVisible();
+
+    // Several: a tap straight on the bar's edge below its buttons adds a step there.
+    await editor.getByRole('button', { name: text(language, 'pickSeveral') }).click();
+    const several = page.getByRole('dialog', { name: texts.gesturesDialog });
+    await page.mouse.click(200, bottom - 4);
+    await expect(several.getByRole('status')).toHaveText(
+      `${texts.gesturesAdded} 1 (${texts.kindTap})`,
+    );
+    expect((await barOf(page)).bottom).toBeLessThan(bottom / 2);
+    // Back high, the bar goes back down.
+    await page.mouse.click(200, 200);
+    expect((await barOf(page)).bottom).toBe(bottom);
+    await several.getByRole('button', { name: texts.confirm }).click();
+    await expect(editor.getByText(`(400, ${(bottom - 4) * 2})`)).toBeVisible();
+  });
+}

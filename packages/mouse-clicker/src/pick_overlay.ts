@@ -1,6 +1,13 @@
 import type { OpenPick } from './native_side_state.ts';
 import { overlayLanguage, overlayTexts } from './overlay_texts.ts';
-import { element, focusNext, keepFromPage, overlayButton } from './overlay_parts.ts';
+import {
+  element,
+  focusNext,
+  keepBarOff,
+  keepFromPage,
+  onButton,
+  overlayButton,
+} from './overlay_parts.ts';
 import { barSelector, pageControlAt } from './page_controls.ts';
 import './pick_overlay.css';
 
@@ -121,28 +128,21 @@ export class PickOverlay implements OpenPick {
   private _listen(): void {
     const root = this._root;
     root.addEventListener('pointerdown', (e) => {
-      if (this._inBar(e.target)) return;
+      if (onButton(e.target)) return;
       this._pressed = true;
       this._place(e.clientX, e.clientY);
       this._showCrosshair(e.clientX, e.clientY);
     });
     root.addEventListener('pointermove', (e) => {
-      if (this._inBar(e.target)) {
-        this._hideCrosshair();
-        return;
-      }
-      this._showCrosshair(e.clientX, e.clientY);
       if (this._pressed) this._place(e.clientX, e.clientY);
+      if (!this._pressed && onButton(e.target)) this._hideCrosshair();
+      else this._showCrosshair(e.clientX, e.clientY);
     });
     const release = () => (this._pressed = false);
     root.addEventListener('pointerup', release);
     root.addEventListener('pointercancel', release);
     root.addEventListener('pointerleave', () => this._hideCrosshair());
     keepFromPage(root);
-  }
-
-  private _inBar(target: EventTarget | null): boolean {
-    return target instanceof Node && this._bar.contains(target);
   }
 
   private _place(x: number, y: number): void {
@@ -158,6 +158,7 @@ export class PickOverlay implements OpenPick {
     this._warning.hidden = !onControl;
     this._warning.textContent = onControl ? this._texts.onAppControl : '';
     this._marker.classList.toggle('is-on-control', onControl);
+    if (this._root.isConnected) keepBarOff(this._root, this._bar, y);
     this._keepCardOffMarker(y);
   }
 

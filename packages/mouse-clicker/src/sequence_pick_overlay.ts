@@ -1,6 +1,13 @@
 import type { GestureKind, PickMarker } from './definitions.ts';
 import type { OpenPick } from './native_side_state.ts';
-import { element, focusNext, keepFromPage, overlayButton } from './overlay_parts.ts';
+import {
+  element,
+  focusNext,
+  keepBarOff,
+  keepFromPage,
+  onButton,
+  overlayButton,
+} from './overlay_parts.ts';
 import { overlayLanguage, overlayTexts, type OverlayTexts } from './overlay_texts.ts';
 import './pick_overlay.css';
 import './sequence_pick_overlay.css';
@@ -59,6 +66,7 @@ export class SequencePickOverlay implements OpenPick {
   private readonly _layer = document.createElementNS(svgNs, 'svg');
   private readonly _markers = element('div', 'tapmoth-gestures__markers');
   private readonly _cursor = element('div', 'tapmoth-gestures__cursor');
+  private readonly _bar = element('div', 'tapmoth-pick__bar');
   private readonly _status = element('p', 'tapmoth-pick__position');
   private readonly _undo: HTMLButtonElement;
   private readonly _confirm: HTMLButtonElement;
@@ -101,7 +109,7 @@ export class SequencePickOverlay implements OpenPick {
     this._status.setAttribute('aria-live', 'polite');
     card.append(instruction, hint, this._status);
 
-    const bar = element('div', 'tapmoth-pick__bar');
+    const bar = this._bar;
     this._cancel = overlayButton(texts.cancel, '', () => this._close(null));
     this._undo = overlayButton(texts.undo, '', () => this._undoLast());
     this._confirm = overlayButton(texts.confirm, 'tapmoth-pick__button--confirm', () =>
@@ -109,7 +117,7 @@ export class SequencePickOverlay implements OpenPick {
     );
     bar.append(this._cancel, this._undo, this._confirm);
     root.append(this._layer, this._markers, this._cursor, card, bar);
-    this._listen(bar);
+    this._listen();
     this._draw();
   }
 
@@ -123,11 +131,10 @@ export class SequencePickOverlay implements OpenPick {
     this._close(null, false);
   }
 
-  private _listen(bar: HTMLElement): void {
+  private _listen(): void {
     const root = this._root;
-    const inBar = (target: EventTarget | null) => target instanceof Node && bar.contains(target);
     root.addEventListener('pointerdown', (e) => {
-      if (inBar(e.target) || this._down) return;
+      if (onButton(e.target) || this._down) return;
       this._down = { x: e.clientX, y: e.clientY, at: e.timeStamp, id: e.pointerId };
       root.setPointerCapture?.(e.pointerId);
       this._drawPress(e.clientX, e.clientY);
@@ -211,6 +218,7 @@ export class SequencePickOverlay implements OpenPick {
   private _drawPress(x: number, y: number): void {
     const down = this._down;
     if (!down) return;
+    keepBarOff(this._root, this._bar, y);
     this._draw();
     const line = document.createElementNS(svgNs, 'line');
     line.setAttribute('x1', String(down.x));
@@ -222,6 +230,7 @@ export class SequencePickOverlay implements OpenPick {
   }
 
   private _placeCursor(x: number, y: number): void {
+    keepBarOff(this._root, this._bar, y);
     this._keyCursor = { x, y };
     this._cursor.classList.add('is-shown');
     Object.assign(this._cursor.style, { left: `${x}px`, top: `${y}px` });

@@ -50,6 +50,8 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
         float slop = Overlays.dp(context, 16);
         canvas.setOnTouchListener((View view, MotionEvent event) -> {
             TapPoint at = new TapPoint(Math.max(0, event.getRawX()), Math.max(0, event.getRawY()));
+            // Out of the finger's way before it reaches the bar, so the bottom can be picked.
+            keepBarOff(event.getY(), view.getHeight());
             switch (event.getActionMasked()) {
                 case MotionEvent.ACTION_DOWN:
                     canvas.press(at, event.getEventTime());
@@ -65,7 +67,6 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
                     }
                     canvas.release();
                     changed();
-                    keepBarOff(event.getY(), view.getHeight());
                     view.performClick();
                     break;
                 case MotionEvent.ACTION_CANCEL:
