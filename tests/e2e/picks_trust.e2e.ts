@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, overlayTexts, text, type Language } from './app.ts';
+import { themeColorPalette } from '../../lib/constants/theme_colors.ts';
+import { contrastProblems, openApp, overlayTexts, text, type Language, type Mark } from './app.ts';
 
 // Picks a user can trust: what each pick over the editor tells and shows, where its buttons
 // stand, how many steps it still takes, and what a screen reader finds while it is open.
@@ -81,4 +82,68 @@ for (const language of languages) {
     await several.getByRole('button', { name: texts.confirm }).click();
     await expect(editor.getByText(`(400, ${(bottom - 4) * 2})`)).toBeVisible();
   });
+}
+
+/** What both overlays draw besides their texts: markers, rings, trails, the cursor, the crosshair. */
+const marks: readonly Mark[] = [
+  { selector: '.tapmoth-gestures__marker', property: 'background-color' },
+  { selector: '.tapmoth-gestures__marker--longPress', property: 'outline-color' },
+  { selector: '.tapmoth-gestures__end', property: 'background-color' },
+  { selector: '.tapmoth-gestures__trail', property: 'stroke' },
+  { selector: '.tapmoth-gestures__cursor', property: 'border-top-color' },
+  { selector: '.tapmoth-pick__marker', property: 'border-top-color' },
+  { selector: '.tapmoth-pick__dot', property: 'background-color' },
+  { selector: '.tapmoth-pick__line', property: 'background-color' },
+];
+
+/** A tap, a long press and a swipe pressed on the open "Pick on the screen" overlay. */
+async function pressEachKind(page: Page): Promise<void> {
+  await page.mouse.click(100, 300);
+  await page.mouse.move(250, 300);
+  await page.mouse.down();
+  // Held past the long press's threshold.
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.mouse.move(100, 450);
+  await page.mouse.down();
+  await page.mouse.move(260, 520, { steps: 5 });
+  await page.mouse.up();
+}
+
+for (const { color, nameKey } of themeColorPalette) {
+  for (const theme of ['light', 'dark'] as const) {
+    // Each language in half of the looks: the texts' colours are the same in both.
+    const language = theme === 'light' ? 'en' : 'zh';
+    test(`the picks' numbers and markers stand out in ${nameKey}, ${theme}, ${language}`, async ({
+      page,
+    }) => {
+      await openApp(page, {
+        locale: language,
+        themeMode: theme === 'light' ? '1' : '2',
+        primaryColor: String(color),
+      });
+      await page.getByRole('button', { name: text(language, 'newSequence') }).click();
+      const editor = page.getByRole('dialog', { name: text(language, 'newSequence') });
+      const several = page.getByRole('dialog', { name: overlayTexts[language].gesturesDialog });
+      const confirm = (overlay: typeof several) =>
+        overlay.getByRole('button', { name: overlayTexts[language].confirm }).click();
+      // Steps there are, then new ones beside them, and the keys' cursor.
+      await editor.getByRole('button', { name: text(language, 'pickSeveral') }).click();
+      await pressEachKind(page);
+      await confirm(several);
+      await editor.getByRole('button', { name: text(language, 'pickSeveral') }).click();
+      await page.mouse.move(0, 0);
+      await pressEachKind(page);
+      await page.keyboard.press('ArrowUp');
+      await expect(several.getByRole('status')).toHaveText(/ 3 /);
+      const problems = await contrastProblems(page, { marks, within: '.tapmoth-pick' });
+      await confirm(several);
+      await editor.getByRole('button', { name: text(language, 'addTap') }).click();
+      const pick = page.getByRole('dialog', { name: overlayTexts[language].dialog });
+      await page.mouse.click(200, 640);
+      await expect(pick.getByRole('status')).not.toBeEmpty();
+      problems.push(...(await contrastProblems(page, { marks, within: '.tapmoth-pick' })));
+      expect(problems).toEqual([]);
+    });
+  }
 }

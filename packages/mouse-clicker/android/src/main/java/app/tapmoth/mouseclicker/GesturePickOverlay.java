@@ -92,6 +92,7 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
         private final Paint fill = new Paint(Paint.ANTI_ALIAS_FLAG);
         private final Paint stroke = new Paint(Paint.ANTI_ALIAS_FLAG);
         private final Paint number = new Paint(Paint.ANTI_ALIAS_FLAG);
+        private final Paint rim = new Paint(Paint.ANTI_ALIAS_FLAG);
         private final float radius;
         TapPoint down;
         long downAt;
@@ -101,6 +102,9 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
             super(context);
             stroke.setStyle(Paint.Style.STROKE);
             stroke.setStrokeWidth(Overlays.dp(context, 3));
+            rim.setStyle(Paint.Style.STROKE);
+            rim.setStrokeWidth(Overlays.dp(context, 7));
+            rim.setColor(Color.argb(200, 0, 0, 0));
             number.setTextSize(Overlays.dp(context, 14));
             number.setFakeBoldText(true);
             radius = Overlays.dp(context, 14);
@@ -147,14 +151,20 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
             float x = (float) at.x - origin[0];
             float y = (float) at.y - origin[1];
             int colour = fresh ? Color.rgb(255, 82, 82) : Color.argb(200, 255, 255, 255);
-            stroke.setColor(colour);
-            if (to != null) {
-                canvas.drawLine(x, y, (float) to.x - origin[0], (float) to.y - origin[1], stroke);
+            // Each mark twice, dark and wide under light and narrow, as the crosshair is: over
+            // whatever app is in front, one of the two stands out from it.
+            for (Paint paint : new Paint[] {rim, stroke}) {
+                if (paint == stroke) stroke.setColor(colour);
+                if (to != null) {
+                    canvas.drawLine(x, y, (float) to.x - origin[0], (float) to.y - origin[1], paint);
+                }
+                if (kind == Gesture.Kind.LONG_PRESS) canvas.drawCircle(x, y, radius * 1.4f, paint);
             }
-            if (kind == Gesture.Kind.LONG_PRESS) canvas.drawCircle(x, y, radius * 1.4f, stroke);
+            canvas.drawCircle(x, y, radius, rim);
             fill.setColor(colour);
             canvas.drawCircle(x, y, radius, fill);
-            number.setColor(fresh ? Color.WHITE : Color.rgb(26, 26, 26));
+            // Dark on both: white on this red reads at 3.19:1 only.
+            number.setColor(Color.rgb(26, 26, 26));
             String label = String.valueOf(n);
             // Centred on the marker, both ways.
             canvas.drawText(label, x - number.measureText(label) / 2, y - (number.descent() + number.ascent()) / 2, number);
