@@ -5,7 +5,7 @@ import type { SavedSequence } from '../models/saved_sequence.ts';
 import { estimateSequenceSeconds, type Sequence } from '../models/sequence.ts';
 import type { TaskRecord } from '../models/task_record.ts';
 import type { Failure, FailureCode } from '../services/failure.ts';
-import type { NativeOffer, PickedGesture, PickMarker, Point } from '../services/mouse_service.ts';
+import type { NativeOffer, Point } from '../services/mouse_service.ts';
 import {
   firstRunView,
   firstSnapshot,
@@ -331,8 +331,10 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
   }
 
   /** The editor's pick of several gestures, the steps there are as markers; null if given up. */
-  pickGestures(markers: readonly PickMarker[]): Promise<readonly PickedGesture[] | null> {
-    return this._runs.pickGestures(markers);
+  pickGestures(
+    ...pick: Parameters<RunDriver['pickGestures']>
+  ): ReturnType<RunDriver['pickGestures']> {
+    return this._runs.pickGestures(...pick);
   }
 
   /** Pauses the run going on, where the native side offers it; its countdown stands still. */

@@ -8,6 +8,7 @@ import type {
   MouseServicePlatform,
   NativeOffer,
   PickMarker,
+  PickRoom,
   Point,
   RunEnd,
   RunPlan,
@@ -74,9 +75,12 @@ export class MouseService {
   }
 
   /** Several gestures picked at once, or one tap where the native side picks one point only. */
-  static async selectGestures(markers: readonly PickMarker[]): Promise<GesturesPick> {
+  static async selectGestures(
+    markers: readonly PickMarker[],
+    room?: PickRoom,
+  ): Promise<GesturesPick> {
     const { multiPick } = await MouseService.offers();
-    return MouseService._platformImpl.selectGestures(markers, multiPick);
+    return MouseService._platformImpl.selectGestures(markers, multiPick, room);
   }
 
   /**

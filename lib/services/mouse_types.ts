@@ -189,6 +189,13 @@ export interface ScreenSize {
   readonly height: number;
 }
 
+/** How many more steps a pick of gestures takes, and what it says past them. */
+export interface PickRoom {
+  readonly room: number;
+  /** In the app's words and the language of the moment. */
+  readonly full: string;
+}
+
 /** A step the pick shows while more are picked. */
 export interface PickMarker {
   readonly kind: GestureKind;
@@ -224,7 +231,11 @@ export interface MouseServicePlatform {
    * The pick's sequence mode, with the steps there are shown; where the native side does not
    * offer it, a pick of one point, which gives one tap.
    */
-  selectGestures(markers: readonly PickMarker[], offered: boolean): Promise<GesturesPick>;
+  selectGestures(
+    markers: readonly PickMarker[],
+    offered: boolean,
+    room?: PickRoom,
+  ): Promise<GesturesPick>;
   /**
    * Fails with a `ClickException` when the native side reports it cannot tap now (service off
    * or not connected, screen off); settles otherwise, also when it cannot say, with the screen's

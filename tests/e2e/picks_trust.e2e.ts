@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { SavedSequence } from '../../lib/models/saved_sequence.ts';
 import { themeColorPalette } from '../../lib/constants/theme_colors.ts';
 import { contrastProblems, openApp, overlayTexts, text, type Language, type Mark } from './app.ts';
 
@@ -146,4 +147,54 @@ for (const { color, nameKey } of themeColorPalette) {
       expect(problems).toEqual([]);
     });
   }
+}
+
+/** A saved sequence of 99 taps, one short of the most a sequence holds. */
+const almostFull: SavedSequence = {
+  id: 'long',
+  name: 'Long',
+  steps: Array.from({ length: 99 }, (_, i) => ({
+    kind: 'tap',
+    x: 40 + (i % 10) * 60,
+    y: 300 + Math.floor(i / 10) * 60,
+    delay: { minMs: 500, maxMs: 500 },
+  })),
+  rounds: 1,
+  timeLimitMs: null,
+  countdownSeconds: 3,
+  offsetRadius: 0,
+  varyDelays: false,
+};
+
+for (const [language, handOver] of [
+  ['en', false],
+  ['zh', true],
+] as const) {
+  test(`${language}: "Pick on the screen" says how many more steps fit and refuses the rest in the app's words${handOver ? ', over the app it is handed to' : ''}`, async ({
+    page,
+  }) => {
+    const texts = overlayTexts[language];
+    await openApp(
+      page,
+      { locale: language, sequences: JSON.stringify([almostFull]) },
+      { handOver },
+    );
+    await page
+      .getByRole('button', { name: new RegExp(`^${text(language, 'edit')}`) })
+      .first()
+      .click();
+    const editor = page.getByRole('dialog', { name: text(language, 'editSequence') });
+    await editor.getByRole('button', { name: text(language, 'pickSeveral') }).click();
+    const several = page.getByRole('dialog', { name: texts.gesturesDialog });
+    const room = several.locator('.tapmoth-gestures__room');
+    await expect(room).toHaveText(texts.room.replace('{n}', '1'));
+    for (const x of [60, 120, 180, 240, 300]) await page.mouse.click(x, 220);
+    await expect(room).toHaveText(text(language, 'sequenceTooManySteps'));
+    await expect(several.getByRole('status')).toHaveText(
+      `${texts.gesturesAdded} 1 (${texts.kindTap})`,
+    );
+    await several.getByRole('button', { name: texts.confirm }).click();
+    await expect(editor.getByRole('listitem')).toHaveCount(100);
+    await expect(editor.getByText('(120, 440)')).toBeVisible();
+  });
 }

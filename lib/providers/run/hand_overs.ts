@@ -7,6 +7,7 @@ import {
   type PanelTexts,
   type PickedGesture,
   type PickMarker,
+  type PickRoom,
 } from '../../services/mouse_service.ts';
 import { answerDeadlinesMs } from '../../services/platform/android_mouse_service.ts';
 import type { NativeRuns } from './native_runs.ts';
@@ -113,14 +114,17 @@ export class HandOvers {
    * The editor's pick of several gestures, the steps there are shown as markers; one tap where
    * the native side picks one point only.
    */
-  async pickGestures(markers: readonly PickMarker[]): Promise<readonly PickedGesture[] | null> {
+  async pickGestures(
+    markers: readonly PickMarker[],
+    room?: PickRoom,
+  ): Promise<readonly PickedGesture[] | null> {
     if (!(await this.offered())) {
-      const pick = await MouseService.selectGestures(markers);
+      const pick = await MouseService.selectGestures(markers, room);
       return pick.confirmed ? pick.gestures : null;
     }
     const { multiPick } = await MouseService.offers();
     const answer = await this._pick(
-      multiPick ? { markers: markers.map((m) => ({ ...m })) } : undefined,
+      multiPick ? { markers: markers.map((m) => ({ ...m })), ...room } : undefined,
     );
     if (answer.outcome === 'pickedGestures') return answer.gestures;
     if (answer.outcome !== 'picked') return null;

@@ -22,6 +22,7 @@ import {
   type HandOverAnswer,
   type LauncherSetup,
   type PickMarker,
+  type PickRoom,
   type MouseServicePlatform,
   type NativeOffer,
   type RunEnd,
@@ -144,7 +145,11 @@ export class AndroidMouseService implements MouseServicePlatform {
     return { confirmed: true, position: new Point(coordinate(map, 'x'), coordinate(map, 'y')) };
   }
 
-  async selectGestures(markers: readonly PickMarker[], offered: boolean): Promise<GesturesPick> {
+  async selectGestures(
+    markers: readonly PickMarker[],
+    offered: boolean,
+    room?: PickRoom,
+  ): Promise<GesturesPick> {
     if (!offered) {
       // One point per pick: a tap, which the editor's other buttons make a press or a swipe.
       const pick = await this.selectCoordinates(null);
@@ -155,7 +160,7 @@ export class AndroidMouseService implements MouseServicePlatform {
     let reply: unknown;
     try {
       // The user takes as long as they need: no deadline, as for the pick of one point.
-      const argument = { markers: markers.map((m) => ({ ...m })) };
+      const argument = { markers: markers.map((m) => ({ ...m })), ...room };
       reply = await this._channel.invokeMethod('selectGestures', argument);
     } catch (error) {
       throw this._wrap(error, 'pick');

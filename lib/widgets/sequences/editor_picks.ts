@@ -1,3 +1,4 @@
+import { sequenceRules } from '../../models/sequence.ts';
 import type { ClickerState } from '../../providers/clicker_state.ts';
 import type { PickedGesture, Point } from '../../services/mouse_service.ts';
 import type { StepForm } from './sequence_form.ts';
@@ -19,15 +20,20 @@ export async function pickPoints(picker: Picker, count: number): Promise<Point[]
   return points;
 }
 
-/** Gestures picked at once over the live screen, the steps there are shown; null if given up. */
+/**
+ * Gestures picked at once over the live screen, the steps there are shown; null if given up.
+ * The pick takes no more than fit under the sequence's limit, and says `full` past them.
+ */
 export function pickGestures(
   picker: Picker,
   steps: readonly StepForm[],
+  full: string,
 ): Promise<readonly PickedGesture[] | null> {
   const markers = steps.map(({ kind, x, y, toX, toY }) =>
     kind === 'swipe' && toX !== undefined && toY !== undefined
       ? { kind, x, y, toX, toY }
       : { kind, x, y },
   );
-  return picker.pickGestures(markers);
+  const room = Math.max(0, sequenceRules.maxSteps - steps.length);
+  return picker.pickGestures(markers, { room, full });
 }

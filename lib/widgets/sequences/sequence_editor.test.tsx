@@ -166,6 +166,28 @@ describe('the sequence editor', () => {
     expect(steps()).toHaveLength(3);
   });
 
+  it('offers a pick on the screen only the room left under 100 steps, and says so of any it cannot keep', async () => {
+    const tap = { kind: 'tap', x: 10, y: 20, delay: { minMs: 500, maxMs: 500 } } as const;
+    const { user } = await renderEditor({ ...saved, steps: Array(99).fill(tap) });
+    native.capabilities = { ...fullCapabilities, multiPick: true };
+    // A phone side that takes no heed of the room.
+    native.gesturesPick = {
+      confirmed: true,
+      gestures: Array.from({ length: 5 }, (_, i) => ({ kind: 'tap', x: i, y: i })),
+    };
+    const asked = vi.spyOn(native, 'selectGestures');
+    await user.click(screen.getByRole('button', { name: 'Pick on the screen' }));
+    expect(
+      await screen.findByText(
+        '4 of the steps picked were not added: a sequence holds at most 100 steps.',
+      ),
+    ).toBeVisible();
+    expect(steps()).toHaveLength(100);
+    expect(asked).toHaveBeenCalledWith(
+      expect.objectContaining({ room: 1, full: 'A sequence holds at most 100 steps.' }),
+    );
+  });
+
   it('says why a pick failed, beside the buttons that pick', async () => {
     const { user } = await renderEditor();
     native.failPick = new (await import('../../platform/method_channel.ts')).PlatformException({

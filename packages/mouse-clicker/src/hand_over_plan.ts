@@ -1,4 +1,11 @@
-import type { PickMarker, Readiness, RunPlan, SequencePlan, TapPoint } from './definitions.ts';
+import type {
+  PickMarker,
+  Readiness,
+  RunPlan,
+  SelectGesturesOptions,
+  SequencePlan,
+  TapPoint,
+} from './definitions.ts';
 import type { PanelTexts } from './hand_over.ts';
 import { checkedTexts } from './panel_texts.ts';
 import { invalid, isScreenPoint, scriptOf } from './run_plan.ts';
@@ -16,6 +23,8 @@ export interface HandOverPlan {
   readonly marked: TapPoint | null;
   /** `pick` of gestures: the sequence's steps; null for one point. */
   readonly markers: PickMarker[] | null;
+  /** `pick` of gestures: how many more steps fit, and what the pick says past them. */
+  readonly limit?: Pick<SelectGesturesOptions, 'room' | 'full'>;
   /** The points the run will land on, as far as they are known yet, and how far off them. */
   readonly keepClearOf: TapPoint[];
   readonly reach: number;
@@ -38,7 +47,11 @@ export function handOverPlanOf(argument: unknown, readiness: Readiness): HandOve
     if (gestures === undefined) return pickOf(texts, null);
     const markers = isObject(gestures) ? gestures.markers : undefined;
     if (!Array.isArray(markers)) throw invalid('handOver: gestures.markers must be a list');
-    return pickOf(texts, structuredClone(markers) as PickMarker[]);
+    const { room, full } = gestures as Partial<SelectGesturesOptions>;
+    return {
+      ...pickOf(texts, structuredClone(markers) as PickMarker[]),
+      limit: { ...(room === undefined ? {} : { room }), ...(full === undefined ? {} : { full }) },
+    };
   }
   if (kind !== 'pickAndRun' && kind !== 'run') {
     throw invalid('handOver: kind must be "pickAndRun", "run" or "pick"');

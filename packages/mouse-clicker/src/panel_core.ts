@@ -25,6 +25,9 @@ import type { StartedBy } from './saved_run.ts';
 export interface PickRequest {
   readonly marked?: TapPoint;
   readonly markers?: PickMarker[];
+  /** With `markers`: how many more steps fit, and what the pick says past them. */
+  readonly room?: number;
+  readonly full?: string;
 }
 
 export type PickAnswer = SelectCoordinatesResult | SelectGesturesResult;
@@ -179,7 +182,7 @@ export class PanelCore {
     }
     const request: PickRequest = {
       ...(handOver.marked ? { marked: handOver.marked } : {}),
-      ...(handOver.markers ? { markers: handOver.markers } : {}),
+      ...(handOver.markers ? { markers: handOver.markers, ...handOver.limit } : {}),
     };
     this._openPick(request, {
       kind: 'picking',

@@ -24,6 +24,13 @@ export interface PickMarker {
 export interface SelectGesturesOptions {
   /** The steps the sequence holds, in order; their markers are numbered from 1. */
   markers: PickMarker[];
+  /**
+   * How many more steps the sequence takes; the pick says so and refuses presses past it.
+   * Absent: as many as make 100 with the markers, never more.
+   */
+  room?: number;
+  /** What the pick says when a press would go past `room`, in the app's words. */
+  full?: string;
 }
 
 /**

@@ -138,8 +138,9 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     );
     this._handOver = new HandOverSide(this._controller, this._scheduler, this._phone, {
       openPick: (request, answer) => {
-        const picked = request.markers
-          ? this._selectGestures({ markers: request.markers }, true)
+        const { markers, room, full } = request;
+        const picked = markers
+          ? this._selectGestures({ markers, room, full }, true)
           : this._selectCoordinates(request.marked, true);
         void picked.then(answer);
       },
@@ -215,7 +216,11 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       .filter((m) => isScreenPoint(m?.x, m?.y))
       .map((m) => ({ ...m, x: m.x / scale, y: m.y / scale, toX: css(m.toX), toY: css(m.toY) }));
     const picked = await this._pick<readonly CssGesture[], SequencePickOverlay>(
-      (returnFocusTo, done) => new SequencePickOverlay(returnFocusTo, markers, done),
+      (returnFocusTo, done) =>
+        new SequencePickOverlay(returnFocusTo, markers, done, {
+          room: options?.room,
+          full: typeof options?.full === 'string' ? options.full : undefined,
+        }),
       (overlay) => overlay.open(),
       held,
     );

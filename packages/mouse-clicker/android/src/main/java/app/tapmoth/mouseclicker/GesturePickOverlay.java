@@ -22,14 +22,19 @@ import java.util.function.Consumer;
  */
 final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
     private final List<GesturePick.Marker> markers;
-    private final GesturePick pick = new GesturePick();
+    private final GesturePick pick;
+    /** Past the room, in the app's words; null: the overlay's own. */
+    private final String full;
     private MarkerView canvas;
     private Button undo;
     private TextView count;
+    private TextView room;
 
-    GesturePickOverlay(Context serviceContext, List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> listener) {
+    GesturePickOverlay(Context serviceContext, GesturePick.Request request, Consumer<List<GesturePick.Picked>> listener) {
         super(serviceContext, listener);
-        this.markers = markers;
+        this.markers = request.markers;
+        this.pick = new GesturePick(request.room);
+        this.full = request.full;
     }
 
     @Override
@@ -40,11 +45,12 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
     void show() {
         canvas = new MarkerView(context);
         count = text();
+        room = text();
         undo = button(R.string.tapmoth_undo, () -> {
             pick.undo();
             changed();
         });
-        show(canvas, R.string.tapmoth_gestures_hint, List.of(count), List.of(undo));
+        show(canvas, R.string.tapmoth_gestures_hint, List.of(count, room), List.of(undo));
         changed();
 
         float slop = Overlays.dp(context, 16);
@@ -63,10 +69,14 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
                     if (canvas.down != null) {
                         GesturePick.Picked picked = GesturePick.ofPress(canvas.down, canvas.downAt, at,
                                 event.getEventTime(), slop, ViewConfiguration.getLongPressTimeout());
-                        pick.add(picked, markers.size());
+                        boolean added = pick.add(picked, markers.size());
+                        canvas.release();
+                        changed();
+                        if (!added) room.setText(full != null ? full : context.getString(R.string.tapmoth_gestures_full));
+                    } else {
+                        canvas.release();
+                        changed();
                     }
-                    canvas.release();
-                    changed();
                     view.performClick();
                     break;
                 case MotionEvent.ACTION_CANCEL:
@@ -84,6 +94,7 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
         undo.setEnabled(added > 0);
         confirm.setEnabled(added > 0);
         count.setText(context.getString(R.string.tapmoth_gestures_added, added));
+        room.setText(context.getString(R.string.tapmoth_gestures_room, pick.roomLeft()));
         canvas.invalidate();
     }
 

@@ -177,9 +177,9 @@ public class TapService extends AccessibilityService implements OverlayControl.S
 
     /** On the main thread; throws when the window cannot be added. */
     @Override
-    public void showGesturePick(List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> onPicked) {
+    public void showGesturePick(GesturePick.Request request, Consumer<List<GesturePick.Picked>> onPicked) {
         if (pick != null) pick.dismiss();
-        GesturePickOverlay opened = new GesturePickOverlay(this, markers, picked -> {
+        GesturePickOverlay opened = new GesturePickOverlay(this, request, picked -> {
             pick = null;
             onPicked.accept(picked);
         });

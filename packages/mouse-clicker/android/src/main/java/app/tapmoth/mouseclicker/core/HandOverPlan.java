@@ -19,19 +19,19 @@ final class HandOverPlan {
     final Map<String, Object> plan;
     /** PICK_AND_RUN: the last run's point, marked in the pick; null for none. */
     final TapPoint marked;
-    /** PICK of gestures: the sequence's steps; null for one point. */
-    final List<Object> markers;
+    /** PICK of gestures: selectGestures' argument, { markers, room?, full? }; null for one point. */
+    final Map<String, Object> gestures;
     /** The points the run will land on, as far as they are known yet, and how far off them. */
     final List<TapPoint> keepClearOf;
     final int reach;
 
-    private HandOverPlan(Kind kind, PanelTexts texts, Map<String, Object> plan, TapPoint marked, List<Object> markers,
-            List<TapPoint> keepClearOf, int reach) {
+    private HandOverPlan(Kind kind, PanelTexts texts, Map<String, Object> plan, TapPoint marked,
+            Map<String, Object> gestures, List<TapPoint> keepClearOf, int reach) {
         this.kind = kind;
         this.texts = texts;
         this.plan = plan;
         this.marked = marked;
-        this.markers = markers;
+        this.gestures = gestures;
         this.keepClearOf = keepClearOf;
         this.reach = reach;
     }
@@ -50,7 +50,7 @@ final class HandOverPlan {
             if (gestures == null) return new HandOverPlan(Kind.PICK, texts, null, null, null, List.of(), 0);
             Object markers = gestures instanceof Map ? ((Map<String, Object>) gestures).get("markers") : null;
             if (!(markers instanceof List)) throw Args.invalid("handOver: gestures.markers must be a list");
-            return new HandOverPlan(Kind.PICK, texts, null, null, (List<Object>) copy(markers), List.of(), 0);
+            return new HandOverPlan(Kind.PICK, texts, null, null, (Map<String, Object>) copy(gestures), List.of(), 0);
         }
         boolean pickFirst = "pickAndRun".equals(kind);
         if (!pickFirst && !"run".equals(kind)) {

@@ -20,10 +20,10 @@ public final class OverlayControl {
         void showPick(TapPoint marked, Consumer<TapPoint> onPicked);
 
         /**
-         * Shows the pick's sequence mode with the steps there are marked; answers `onPicked` once,
-         * with the gestures added or null for giving up.
+         * Shows the pick's sequence mode with the steps there are marked, taking as many more as
+         * fit; answers `onPicked` once, with the gestures added or null for giving up.
          */
-        void showGesturePick(List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> onPicked);
+        void showGesturePick(GesturePick.Request request, Consumer<List<GesturePick.Picked>> onPicked);
 
         /** The controls, clear of where the run's gestures land (up to `reach` pixels off those points). */
         void showRunControls(List<TapPoint> landsAt, int reach);
@@ -80,8 +80,8 @@ public final class OverlayControl {
 
     /** On the run thread: one pick of several gestures, answered exactly once. */
     public void selectGestures(Map<String, Object> argument, GesturesAnswer answer) {
-        List<GesturePick.Marker> markers = GesturePick.markers(argument);
-        pick(answer, (s, onPicked) -> s.showGesturePick(markers, onPicked));
+        GesturePick.Request request = GesturePick.request(argument);
+        pick(answer, (s, onPicked) -> s.showGesturePick(request, onPicked));
     }
 
     /** Shows one pick on the main thread, once none is open and the service is there to show it. */

@@ -164,11 +164,11 @@ public final class PanelCore {
             return;
         }
         openPick(h.kind == HandOverPlan.Kind.PICK ? Purpose.PICK : Purpose.PICK_AND_RUN, h.plan, h.texts, answer,
-                h.marked, h.markers);
+                h.marked, h.gestures);
     }
 
     private void openPick(Purpose why, Map<String, Object> pointless, PanelTexts with, HandOverAnswer waiting,
-            TapPoint marked, List<Object> markers) {
+            TapPoint marked, Map<String, Object> gestures) {
         shown = Shown.PICKING;
         purpose = why;
         plan = pointless;
@@ -178,7 +178,7 @@ public final class PanelCore {
         // The pick covers the screen; the panel comes back with the run.
         surface.hide();
         try {
-            seams.openPick(marked, markers, result -> picked(pick, result));
+            seams.openPick(marked, gestures, result -> picked(pick, result));
         } catch (RuntimeException e) {
             controller.endPick();
             failed(waiting, e);

@@ -1,6 +1,5 @@
 package app.tapmoth.mouseclicker.core;
 
-import java.util.List;
 import java.util.Map;
 import java.util.function.Consumer;
 
@@ -8,10 +7,11 @@ import java.util.function.Consumer;
 public interface PanelSeams {
     /**
      * Opens the pick over the app in front, in its orientation: one point, with `marked` shown
-     * where not null, or with `markers` (not null) gestures. Answers once, as selectCoordinates
-     * and selectGestures answer: { confirmed: false }, or confirmed with x and y, or gestures.
+     * where not null, or with `gestures` (not null: selectGestures' argument, { markers, room?,
+     * full? }) gestures. Answers once, as selectCoordinates and selectGestures answer:
+     * { confirmed: false }, or confirmed with x and y, or gestures.
      */
-    void openPick(TapPoint marked, List<Object> markers, Consumer<Map<String, Object>> answer);
+    void openPick(TapPoint marked, Map<String, Object> gestures, Consumer<Map<String, Object>> answer);
 
     /** Brings Tapmoth to the front. */
     void bringAppToFront();

@@ -84,4 +84,36 @@ public class GesturePickTest {
         assertFalse(pick.add(press(0, 0, 10), SequencePlan.MAX_STEPS - 1));
         assertEquals(1, pick.added().size());
     }
+
+    @Test
+    public void theRoomIsWhatTheCallSaysNeverPastAFullSequence() {
+        Object[][] table = {
+            // given, steps there, room
+            {null, 0, 100},
+            {null, 95, 5},
+            {4, 95, 4},
+            {9, 95, 5},
+            {0, 10, 0},
+            {-1, 10, 90},
+            {2.5, 10, 90},
+            {"3", 10, 90},
+            {null, 120, 0},
+        };
+        for (Object[] row : table) {
+            assertEquals(java.util.Arrays.toString(row), (int) row[2], GesturePick.room(row[0], (int) row[1]));
+        }
+    }
+
+    @Test
+    public void aPickTakesNoMoreThanItsRoomAndSaysHowManyMoreFit() {
+        GesturePick pick = new GesturePick(2);
+        assertEquals(2, pick.roomLeft());
+        assertTrue(pick.add(press(0, 0, 10), 0));
+        assertTrue(pick.add(press(0, 0, 10), 0));
+        assertEquals(0, pick.roomLeft());
+        assertFalse("past the room", pick.add(press(0, 0, 10), 0));
+        assertEquals(2, pick.added().size());
+        pick.undo();
+        assertEquals(1, pick.roomLeft());
+    }
 }

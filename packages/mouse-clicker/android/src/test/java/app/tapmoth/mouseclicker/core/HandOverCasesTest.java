@@ -102,10 +102,10 @@ public class HandOverCasesTest {
         };
         PanelSeams seams = new PanelSeams() {
             @Override
-            public void openPick(TapPoint marked, List<Object> markers, Consumer<Map<String, Object>> answer) {
+            public void openPick(TapPoint marked, Map<String, Object> gestures, Consumer<Map<String, Object>> answer) {
                 Map<String, Object> request = new LinkedHashMap<>();
                 if (marked != null) request.put("marked", point(marked));
-                if (markers != null) request.put("markers", markers);
+                if (gestures != null) request.putAll(gestures);
                 picks.add(request);
                 pickAnswer = answer;
             }

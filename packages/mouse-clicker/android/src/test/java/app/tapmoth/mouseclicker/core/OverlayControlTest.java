@@ -45,12 +45,14 @@ public class OverlayControlTest {
         }
 
         List<GesturePick.Marker> markers;
+        int room;
         Consumer<List<GesturePick.Picked>> onGestures;
 
         @Override
-        public void showGesturePick(List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> onPicked) {
+        public void showGesturePick(GesturePick.Request request, Consumer<List<GesturePick.Picked>> onPicked) {
             if (addViewFails != null) throw addViewFails;
-            this.markers = markers;
+            this.markers = request.markers;
+            this.room = request.room;
             this.onGestures = onPicked;
         }
 
@@ -205,6 +207,7 @@ public class OverlayControlTest {
         offScreen.put("kind", "tap");
         Map<String, Object> argument = new LinkedHashMap<>();
         argument.put("markers", List.of(swipe, offScreen, "no step"));
+        argument.put("room", 3);
         List<Object> gestures = new ArrayList<>();
         overlays.selectGestures(argument, new OverlayControl.GesturesAnswer() {
             @Override
@@ -220,6 +223,7 @@ public class OverlayControlTest {
         runAll();
         assertEquals("the step on the screen alone", 1, service.markers.size());
         assertEquals(new TapPoint(30, 40), service.markers.get(0).to);
+        assertEquals("the room the call gives", 3, service.room);
         assertTrue("busy while it is open", !controller.beginPick());
         GesturePick.Picked tap = GesturePick.ofPress(new TapPoint(1, 1), 0, new TapPoint(1, 1), 50, 16, 500);
         service.onGestures.accept(List.of(tap, tap));
