@@ -326,8 +326,8 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
    * The editor's pick of one point; null when the user gives it up. Where the native side
    * hands over, it is picked over the app the user opens, and Tapmoth comes back with it.
    */
-  pickPoint(): Promise<Point | null> {
-    return this._runs.pickPoint();
+  pickPoint(...pick: Parameters<RunDriver['pickPoint']>): Promise<Point | null> {
+    return this._runs.pickPoint(...pick);
   }
 
   /** The editor's pick of several gestures, the steps there are as markers; null if given up. */

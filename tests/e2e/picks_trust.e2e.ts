@@ -198,3 +198,91 @@ for (const [language, handOver] of [
     await expect(editor.getByText('(120, 440)')).toBeVisible();
   });
 }
+
+/** Where the mark of a swipe's start stands, in CSS pixels, or null where none shows. */
+const startMark = (page: Page) =>
+  page.locator('.tapmoth-pick__start').evaluate((mark) => {
+    if (getComputedStyle(mark).display === 'none') return null;
+    const box = mark.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+
+for (const [language, handOver] of [
+  ['en', false],
+  ['zh', true],
+] as const) {
+  test(`${language}: a swipe's two picks say which end each is, the second with the start marked, and a swipe shorter than the touch slop is refused beside its step${handOver ? ', over the app it is handed to' : ''}`, async ({
+    page,
+  }) => {
+    const texts = overlayTexts[language];
+    await openApp(page, { locale: language }, { handOver });
+    await page.getByRole('button', { name: text(language, 'newSequence') }).click();
+    const editor = page.getByRole('dialog', { name: text(language, 'newSequence') });
+    await editor.getByLabel(text(language, 'sequenceNameLabel')).fill('S');
+    const pick = page.getByRole('dialog', { name: texts.dialog });
+    const confirm = pick.getByRole('button', { name: texts.confirm });
+
+    // The user who marks both ends on the first pick has only moved its marker: the second
+    // pick says it is for the end, and shows where the start is.
+    await editor.getByRole('button', { name: text(language, 'addSwipe') }).click();
+    await expect(pick.getByText(text(language, 'swipeStartPick'))).toBeVisible();
+    expect(await startMark(page)).toBeNull();
+    await page.mouse.click(100, 300);
+    await page.mouse.click(100, 500);
+    await confirm.click();
+    await expect(pick.getByText(text(language, 'swipeEndPick'))).toBeVisible();
+    await expect(pick).toHaveAccessibleDescription(
+      new RegExp(`^${text(language, 'swipeEndPick')}`),
+    );
+    expect(await startMark(page)).toEqual({ x: 100, y: 500 });
+    // A finger that barely moved: the phone would take it for a tap.
+    await page.mouse.click(103, 502);
+    await confirm.click();
+    await expect(editor.getByText('(200, 1000) → (206, 1004)')).toBeVisible();
+    await editor.getByRole('button', { name: text(language, 'save') }).click();
+    await expect(
+      editor.getByRole('listitem').getByText(text(language, 'swipeTooShort')),
+    ).toBeVisible();
+    await expect(editor).toBeVisible();
+
+    // Deleted and picked again, far enough: saved.
+    await editor.getByRole('button', { name: text(language, 'deleteStep') }).click();
+    await editor.getByRole('button', { name: text(language, 'addSwipe') }).click();
+    await page.mouse.click(100, 300);
+    await confirm.click();
+    await page.mouse.click(100, 420);
+    await confirm.click();
+    await expect(editor.getByText('(200, 600) → (200, 840)')).toBeVisible();
+    await expect(editor.getByText(text(language, 'swipeTooShort'))).toBeHidden();
+    await editor.getByRole('button', { name: text(language, 'save') }).click();
+    await expect(editor).toBeHidden();
+  });
+}
+
+test('a stored swipe that ends where it starts still loads, and its editor says to mend it', async ({
+  page,
+}) => {
+  const stored: SavedSequence = {
+    ...almostFull,
+    steps: [
+      {
+        kind: 'swipe',
+        x: 200,
+        y: 600,
+        toX: 200,
+        toY: 600,
+        durationMs: 300,
+        delay: { minMs: 500, maxMs: 500 },
+      },
+    ],
+  };
+  await openApp(page, { locale: 'en', sequences: JSON.stringify([stored]) });
+  await expect(page.getByRole('heading', { name: 'Long' })).toBeVisible();
+  await page
+    .getByRole('button', { name: new RegExp(`^${text('en', 'edit')}`) })
+    .first()
+    .click();
+  const editor = page.getByRole('dialog', { name: text('en', 'editSequence') });
+  await editor.getByRole('button', { name: text('en', 'save') }).click();
+  await expect(editor.getByRole('listitem').getByText(text('en', 'swipeTooShort'))).toBeVisible();
+});

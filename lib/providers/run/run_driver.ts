@@ -25,6 +25,7 @@ import {
   type PickedGesture,
   type PickMarker,
   type PickRoom,
+  type PointPickFor,
 } from '../../services/mouse_service.ts';
 import type { RunView } from '../clicker_snapshot.ts';
 import { CountdownTicker } from './countdown_ticker.ts';
@@ -216,8 +217,8 @@ export class RunDriver {
   }
 
   /** The editor's pick of one point (see `HandOvers.pickPoint`). */
-  pickPoint(): Promise<Point | null> {
-    return this._handOvers.pickPoint();
+  pickPoint(pickFor?: PointPickFor): Promise<Point | null> {
+    return this._handOvers.pickPoint(pickFor);
   }
 
   /** The editor's pick of several gestures (see `HandOvers.pickGestures`). */

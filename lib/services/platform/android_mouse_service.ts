@@ -23,6 +23,8 @@ import {
   type LauncherSetup,
   type PickMarker,
   type PickRoom,
+  type PointPickFor,
+  pointPickArgument,
   type MouseServicePlatform,
   type NativeOffer,
   type RunEnd,
@@ -128,11 +130,18 @@ export class AndroidMouseService implements MouseServicePlatform {
 
   constructor(private readonly _localizations: AppLocalizations | null) {}
 
-  async selectCoordinates(previous: Point | null = null): Promise<SelectCoordinatesResult> {
+  async selectCoordinates(
+    previous: Point | null = null,
+    pickFor?: PointPickFor,
+  ): Promise<SelectCoordinatesResult> {
     let reply: unknown;
     try {
-      // The last run's point, so that the overlay starts with it marked and Confirm repeats it.
-      const argument = previous ? { x: previous.x, y: previous.y } : null;
+      // The last run's point, so that the overlay starts with it marked and Confirm repeats it;
+      // the editor's, what the pick is for.
+      const argument =
+        previous || pickFor
+          ? { ...(previous ? { x: previous.x, y: previous.y } : {}), ...pointPickArgument(pickFor) }
+          : null;
       reply = await this._channel.invokeMethod('selectCoordinates', argument);
     } catch (error) {
       throw this._wrap(error, 'pick');

@@ -7,13 +7,19 @@ import type { StepForm } from './sequence_form.ts';
 type Picker = Pick<ClickerState, 'pickPoint' | 'pickGestures'>;
 
 /**
- * `count` points picked one after the other (a swipe's start, then its end); null as soon as
- * one pick is given up.
+ * Points picked one after the other, one for each of `labels`, which tell each pick what it
+ * is for (a swipe's start, then its end, shown with its start marked); null as soon as one
+ * pick is given up. No labels: one plain pick.
  */
-export async function pickPoints(picker: Picker, count: number): Promise<Point[] | null> {
+export async function pickPoints(
+  picker: Picker,
+  labels: readonly string[] = [],
+): Promise<Point[] | null> {
   const points: Point[] = [];
-  while (points.length < count) {
-    const point = await picker.pickPoint();
+  while (points.length < Math.max(1, labels.length)) {
+    const label = labels[points.length];
+    const start = points[points.length - 1] ?? null;
+    const point = await picker.pickPoint(label === undefined ? undefined : { label, start });
     if (!point) return null;
     points.push(point);
   }

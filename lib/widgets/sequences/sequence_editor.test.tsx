@@ -134,10 +134,21 @@ describe('the sequence editor', () => {
     await user.click(screen.getByRole('button', { name: 'Add long press' }));
     await waitFor(() => expect(steps()).toHaveLength(3));
     native.pick = { confirmed: true, x: 300, y: 400 };
+    const real = native.selectCoordinates.bind(native);
+    const asked = vi.spyOn(native, 'selectCoordinates').mockImplementation(async (options) => {
+      const answer = await real(options);
+      // The swipe's end, after its start.
+      native.pick = { confirmed: true, x: 300, y: 700 };
+      return answer;
+    });
     await user.click(screen.getByRole('button', { name: 'Add swipe' }));
     await waitFor(() => expect(steps()).toHaveLength(4));
     expect(native.picks).toBe(3);
-    expect(steps()[3]).toHaveTextContent('Step 4 · Swipe(300, 400) → (300, 400)');
+    expect(asked.mock.calls.map(([options]) => options)).toEqual([
+      { label: 'Swipe: where it starts' },
+      { label: 'Swipe: where it ends', start: { x: 300, y: 400 } },
+    ]);
+    expect(steps()[3]).toHaveTextContent('Step 4 · Swipe(300, 400) → (300, 700)');
     expect(steps()[2]).toHaveTextContent('Step 3 · Long press(101, 200)');
 
     await user.click(within(steps()[3]!).getByRole('button', { name: 'Move up' }));

@@ -63,7 +63,8 @@ export function StepsSection({
   };
   const add = (kind: GestureKind) =>
     picked(async () => {
-      const points = await pickPoints(clicker, kind === 'swipe' ? 2 : 1);
+      const swipe = [l10n.get('swipeStartPick'), l10n.get('swipeEndPick')];
+      const points = await pickPoints(clicker, kind === 'swipe' ? swipe : []);
       return points ? [newStep(kind, points[0]!, points[1])] : null;
     });
   const addSeveral = () =>

@@ -43,6 +43,9 @@ export type HandOver =
       kind: 'pick';
       /** Gestures, with the sequence's steps shown as markers; absent: one point. */
       gestures?: SelectGesturesOptions;
+      /** One point: what it is for, and a point picked before it (see selectCoordinates). */
+      label?: string;
+      start?: TapPoint;
       texts: PanelTexts;
     };
 

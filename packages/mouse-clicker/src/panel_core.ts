@@ -24,6 +24,9 @@ import type { StartedBy } from './saved_run.ts';
 /** The pick the panel opens over the app in front: one point (`marked` shown), or gestures. */
 export interface PickRequest {
   readonly marked?: TapPoint;
+  /** One point: what it is for, and a point picked before it. */
+  readonly label?: string;
+  readonly start?: TapPoint;
   readonly markers?: PickMarker[];
   /** With `markers`: how many more steps fit, and what the pick says past them. */
   readonly room?: number;
@@ -182,6 +185,7 @@ export class PanelCore {
     }
     const request: PickRequest = {
       ...(handOver.marked ? { marked: handOver.marked } : {}),
+      ...handOver.point,
       ...(handOver.markers ? { markers: handOver.markers, ...handOver.limit } : {}),
     };
     this._openPick(request, {

@@ -8,6 +8,17 @@ export interface TapPoint {
   y: number;
 }
 
+/**
+ * A pick of one point: the last run's point marked (`x`, `y`); or, for the editor, what this
+ * pick is for and a point picked before it. Callers that pass nothing get a plain pick.
+ */
+export interface SelectCoordinatesOptions extends Partial<TapPoint> {
+  /** What the pick is for, on the overlay in the app's words ("Swipe: where it ends"). */
+  label?: string;
+  /** A point picked before, marked apart from the one being picked (a swipe's start). */
+  start?: TapPoint;
+}
+
 export type SelectCoordinatesResult =
   { confirmed: true; x: number; y: number } | { confirmed: false };
 

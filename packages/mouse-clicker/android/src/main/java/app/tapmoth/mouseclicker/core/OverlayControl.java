@@ -16,8 +16,11 @@ import java.util.function.Supplier;
 public final class OverlayControl {
     /** What the connected service shows; called on the main thread, and any call may throw. */
     public interface Screen {
-        /** Shows the pick overlay with `marked` (or nothing) marked; answers `onPicked` once, null for giving up. */
-        void showPick(TapPoint marked, Consumer<TapPoint> onPicked);
+        /**
+         * Shows the pick overlay with what it is for, its point marked and a point picked before
+         * it, where given; answers `onPicked` once, null for giving up.
+         */
+        void showPick(PointPick pick, Consumer<TapPoint> onPicked);
 
         /**
          * Shows the pick's sequence mode with the steps there are marked, taking as many more as
@@ -74,8 +77,8 @@ public final class OverlayControl {
 
     /** On the run thread: one pick, answered exactly once. */
     public void selectCoordinates(Map<String, Object> argument, PickAnswer answer) {
-        TapPoint marked = TapPoint.marked(argument);
-        pick(answer, (s, onPicked) -> s.showPick(marked, onPicked));
+        PointPick point = PointPick.from(argument);
+        pick(answer, (s, onPicked) -> s.showPick(point, onPicked));
     }
 
     /** On the run thread: one pick of several gestures, answered exactly once. */

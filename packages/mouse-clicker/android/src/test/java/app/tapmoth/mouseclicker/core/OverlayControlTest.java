@@ -34,13 +34,17 @@ public class OverlayControlTest {
     private final class FakeScreen implements OverlayControl.Screen {
         RuntimeException addViewFails;
         TapPoint marked;
+        String label;
+        TapPoint start;
         Consumer<TapPoint> onPicked;
         int stopButtons;
 
         @Override
-        public void showPick(TapPoint marked, Consumer<TapPoint> onPicked) {
+        public void showPick(PointPick pick, Consumer<TapPoint> onPicked) {
             if (addViewFails != null) throw addViewFails;
-            this.marked = marked;
+            this.marked = pick.marked;
+            this.label = pick.label;
+            this.start = pick.start;
             this.onPicked = onPicked;
         }
 
@@ -132,6 +136,33 @@ public class OverlayControlTest {
         runAll();
         assertEquals("answered once", List.of(new TapPoint(7, 8)), answers);
         assertTrue("the pick is over", controller.beginPick());
+    }
+
+    @Test
+    public void aSwipesSecondPickShowsWhatItIsForAndItsStartMarked() {
+        Map<String, Object> argument = new LinkedHashMap<>();
+        argument.put("label", "Swipe: where it ends");
+        argument.put("start", point(40, 50));
+        overlays.selectCoordinates(argument, answer);
+        runAll();
+        assertEquals("Swipe: where it ends", service.label);
+        assertEquals(new TapPoint(40, 50), service.start);
+        assertNull("nothing marked to confirm at once", service.marked);
+    }
+
+    @Test
+    public void aPickOfAnOlderCallerOrOfWhatCannotBeShownIsAPlainPick() {
+        Map<String, Object> unreadable = new LinkedHashMap<>();
+        unreadable.put("label", 7);
+        unreadable.put("start", point(-1, 5));
+        Map<String, Object> empty = new LinkedHashMap<>();
+        empty.put("label", "");
+        empty.put("start", "here");
+        for (Map<String, Object> argument : java.util.Arrays.asList(null, point(1, 2), unreadable, empty)) {
+            PointPick pick = PointPick.from(argument);
+            assertNull(String.valueOf(argument), pick.label);
+            assertNull(String.valueOf(argument), pick.start);
+        }
     }
 
     @Test
