@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import pickRoomFile from '../cases/pick_room.json';
 import { resetNativeSideForTesting } from './native_side_state.ts';
 import { gestureOfPress, longPressAfterMs, roomOf, swipeSlopPx } from './sequence_pick_overlay.ts';
 import { MouseClickerWeb } from './web.ts';
@@ -116,18 +117,9 @@ describe('selectGestures', () => {
   });
 });
 
+// cases/pick_room.json, also played by the Android core's GesturePickTest.
 describe('how many more steps a pick takes', () => {
-  it.each([
-    ['none given: as many as make 100', undefined, 0, 100],
-    ['none given, 95 there', undefined, 95, 5],
-    ['the room given', 4, 95, 4],
-    ['never past 100 with those there', 9, 95, 5],
-    ['none', 0, 10, 0],
-    ['a negative room is none given', -1, 10, 90],
-    ['a fraction is none given', 2.5, 10, 90],
-    ['a text is none given', '3', 10, 90],
-    ['more there than a sequence holds', undefined, 120, 0],
-  ])('%s', (_, given, there, expected) => {
-    expect(roomOf(given, there)).toBe(expected);
+  it.each(pickRoomFile.cases)('$name', ({ given, stepsThere, room }) => {
+    expect(roomOf(given ?? undefined, stepsThere)).toBe(room);
   });
 });

@@ -85,22 +85,14 @@ public class GesturePickTest {
         assertEquals(1, pick.added().size());
     }
 
+    /** cases/pick_room.json, also played by the browser's sequence_pick_overlay.test.ts. */
     @Test
+    @SuppressWarnings("unchecked")
     public void theRoomIsWhatTheCallSaysNeverPastAFullSequence() {
-        Object[][] table = {
-            // given, steps there, room
-            {null, 0, 100},
-            {null, 95, 5},
-            {4, 95, 4},
-            {9, 95, 5},
-            {0, 10, 0},
-            {-1, 10, 90},
-            {2.5, 10, 90},
-            {"3", 10, 90},
-            {null, 120, 0},
-        };
-        for (Object[] row : table) {
-            assertEquals(java.util.Arrays.toString(row), (int) row[2], GesturePick.room(row[0], (int) row[1]));
+        for (Object c : (List<Object>) Cases.file("pick_room.json").get("cases")) {
+            Map<String, Object> row = (Map<String, Object>) c;
+            int there = ((Number) row.get("stepsThere")).intValue();
+            assertEquals((String) row.get("name"), ((Number) row.get("room")).intValue(), GesturePick.room(row.get("given"), there));
         }
     }
 
