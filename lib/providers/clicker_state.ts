@@ -5,7 +5,7 @@ import type { SavedSequence } from '../models/saved_sequence.ts';
 import { estimateSequenceSeconds, type Sequence } from '../models/sequence.ts';
 import type { TaskRecord } from '../models/task_record.ts';
 import type { Failure, FailureCode } from '../services/failure.ts';
-import type { NativeOffer, PickedGesture, PickMarker, Point } from '../services/mouse_service.ts';
+import type { NativeOffer, Point } from '../services/mouse_service.ts';
 import {
   firstRunView,
   firstSnapshot,
@@ -326,13 +326,15 @@ export class ClickerState extends SnapshotNotifier<ClickerSnapshot> {
    * The editor's pick of one point; null when the user gives it up. Where the native side
    * hands over, it is picked over the app the user opens, and Tapmoth comes back with it.
    */
-  pickPoint(): Promise<Point | null> {
-    return this._runs.pickPoint();
+  pickPoint(...pick: Parameters<RunDriver['pickPoint']>): Promise<Point | null> {
+    return this._runs.pickPoint(...pick);
   }
 
   /** The editor's pick of several gestures, the steps there are as markers; null if given up. */
-  pickGestures(markers: readonly PickMarker[]): Promise<readonly PickedGesture[] | null> {
-    return this._runs.pickGestures(markers);
+  pickGestures(
+    ...pick: Parameters<RunDriver['pickGestures']>
+  ): ReturnType<RunDriver['pickGestures']> {
+    return this._runs.pickGestures(...pick);
   }
 
   /** Pauses the run going on, where the native side offers it; its countdown stands still. */

@@ -8,6 +8,8 @@ import type {
   MouseServicePlatform,
   NativeOffer,
   PickMarker,
+  PickRoom,
+  PointPickFor,
   Point,
   RunEnd,
   RunPlan,
@@ -21,7 +23,7 @@ import type {
 import { AndroidMouseService } from './platform/android_mouse_service.ts';
 
 // The engine and the views take the channel's values from the facade.
-export { ClickException, Point } from './mouse_types.ts';
+export { ClickException, Point, pointPickArgument } from './mouse_types.ts';
 export type * from './mouse_types.ts';
 
 /** Facade over the channel to the native side, set up once per process. */
@@ -69,14 +71,20 @@ export class MouseService {
   }
 
   /** The pick; `previous`, the last run's point, starts marked. */
-  static async selectCoordinates(previous?: Point | null): Promise<SelectCoordinatesResult> {
-    return MouseService._platformImpl.selectCoordinates(previous);
+  static async selectCoordinates(
+    previous?: Point | null,
+    pickFor?: PointPickFor,
+  ): Promise<SelectCoordinatesResult> {
+    return MouseService._platformImpl.selectCoordinates(previous, pickFor);
   }
 
   /** Several gestures picked at once, or one tap where the native side picks one point only. */
-  static async selectGestures(markers: readonly PickMarker[]): Promise<GesturesPick> {
+  static async selectGestures(
+    markers: readonly PickMarker[],
+    room?: PickRoom,
+  ): Promise<GesturesPick> {
     const { multiPick } = await MouseService.offers();
-    return MouseService._platformImpl.selectGestures(markers, multiPick);
+    return MouseService._platformImpl.selectGestures(markers, multiPick, room);
   }
 
   /**

@@ -189,6 +189,30 @@ export interface ScreenSize {
   readonly height: number;
 }
 
+/** What a pick of one point is for, in the app's words, and a point picked before it. */
+export interface PointPickFor {
+  readonly label: string;
+  /** A swipe's start while its end is picked; null for none. */
+  readonly start: Point | null;
+}
+
+/** What a pick of one point is for, as selectCoordinates and the hand-over take it. */
+export function pointPickArgument(pickFor: PointPickFor | undefined): {
+  label?: string;
+  start?: { x: number; y: number };
+} {
+  if (!pickFor) return {};
+  const { label, start } = pickFor;
+  return { label, ...(start ? { start: { x: start.x, y: start.y } } : {}) };
+}
+
+/** How many more steps a pick of gestures takes, and what it says past them. */
+export interface PickRoom {
+  readonly room: number;
+  /** In the app's words and the language of the moment. */
+  readonly full: string;
+}
+
 /** A step the pick shows while more are picked. */
 export interface PickMarker {
   readonly kind: GestureKind;
@@ -219,12 +243,19 @@ export type Unsubscribe = () => void;
 /** The contract of the native side's implementation. */
 export interface MouseServicePlatform {
   /** The pick, starting with `previous` marked when there is one. */
-  selectCoordinates(previous?: Point | null): Promise<SelectCoordinatesResult>;
+  selectCoordinates(
+    previous?: Point | null,
+    pickFor?: PointPickFor,
+  ): Promise<SelectCoordinatesResult>;
   /**
    * The pick's sequence mode, with the steps there are shown; where the native side does not
    * offer it, a pick of one point, which gives one tap.
    */
-  selectGestures(markers: readonly PickMarker[], offered: boolean): Promise<GesturesPick>;
+  selectGestures(
+    markers: readonly PickMarker[],
+    offered: boolean,
+    room?: PickRoom,
+  ): Promise<GesturesPick>;
   /**
    * Fails with a `ClickException` when the native side reports it cannot tap now (service off
    * or not connected, screen off); settles otherwise, also when it cannot say, with the screen's

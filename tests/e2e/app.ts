@@ -226,6 +226,15 @@ export interface ContrastProblem {
 }
 
 /**
+ * Marks drawn in a colour of their own (`property` of the elements `selector` finds), checked
+ * besides the texts and icons when given; `within` narrows the texts and icons to a part.
+ */
+export interface Mark {
+  readonly selector: string;
+  readonly property: string;
+}
+
+/**
  * Every visible text (at least 4.5:1) and icon (at least 3:1) of the page whose colour does not
  * stand out enough from the colour it is painted on: its own colour, translucent ones laid over
  * what is under them, against the backgrounds of the element and its ancestors, each laid over
@@ -235,135 +244,157 @@ export interface ContrastProblem {
  * that has keyboard focus, which must show one. Disabled controls, text that is transparent
  * (the title's gradient shows through it) and whatever is out of sight are left out.
  */
-export function contrastProblems(page: Page): Promise<ContrastProblem[]> {
-  return page.evaluate(() => {
-    type Rgba = [number, number, number, number];
-    // Any colour a computed style gives (rgb(), and the oklch() or color() of the toolkit's
-    // mixed colours) as sRGB, as a canvas paints it.
-    const paint = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true })!;
-    const parse = (css: string): Rgba | null => {
-      if (css === '' || css === 'none' || css === 'transparent') return null;
-      paint.clearRect(0, 0, 1, 1);
-      paint.fillStyle = '#000';
-      paint.fillStyle = css;
-      paint.fillRect(0, 0, 1, 1);
-      const [r, g, b, a] = paint.getImageData(0, 0, 1, 1).data;
-      return [r!, g!, b!, a! / 255];
-    };
-    const over = (top: Rgba, under: Rgba): Rgba => {
-      const a = top[3];
-      return [0, 1, 2].map((i) => top[i]! * a + under[i]! * (1 - a)).concat(1) as Rgba;
-    };
-    const luminance = (c: Rgba) => {
-      const [r, g, b] = c.slice(0, 3).map((v) => {
-        const s = v / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-    };
-    const ratio = (a: Rgba, b: Rgba) => {
-      const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
-      return (x! + 0.05) / (y! + 0.05);
-    };
-    /** What the element is painted on: the backgrounds from the page down to it. */
-    const backgroundOf = (element: Element): Rgba => {
-      const chain: Element[] = [];
-      for (let e: Element | null = element; e; e = e.parentElement) chain.unshift(e);
-      let under: Rgba = [255, 255, 255, 1];
-      for (const e of chain) {
-        const style = getComputedStyle(e);
-        const color = parse(style.backgroundColor);
-        if (color && color[3] > 0) under = over(color, under);
-        // A raised card's veil: a gradient of one colour laid over its background.
-        const veil = /^linear-gradient\(((?:rgba?|oklch|oklab|color)\([^)]*\))/.exec(
-          style.backgroundImage,
-        );
-        const veilColor = veil ? parse(veil[1]!) : null;
-        if (veilColor) under = over(veilColor, under);
-      }
-      return under;
-    };
-    const opacityOf = (element: Element): number => {
-      let opacity = 1;
-      for (let e: Element | null = element; e; e = e.parentElement) {
-        opacity *= Number(getComputedStyle(e).opacity);
-      }
-      return opacity;
-    };
-    const shown = (element: Element): boolean => {
-      const box = element.getBoundingClientRect();
-      if (box.width <= 1 || box.height <= 1) return false;
-      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
-        return false;
-      }
-      const style = getComputedStyle(element);
-      if (style.visibility !== 'visible') return false;
-      if (element.closest('.Mui-disabled, :disabled, [aria-disabled="true"]')) return false;
-      return opacityOf(element) > 0;
-    };
-    const describe = (element: Element) =>
-      `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 40)}"` +
-      ` in ${element.parentElement?.className.toString().slice(0, 60) ?? ''}`;
-    const problems: { what: string; ratio: number; needed: number }[] = [];
-    /** `css`, the colour of `element` or of a part of it, against what `on` is painted on. */
-    const check = (element: Element, css: string, needed: number, on = element, part = '') => {
-      const own = parse(css);
-      if (!own || own[3] === 0) return;
-      const background = backgroundOf(on);
-      const faded: Rgba = [own[0], own[1], own[2], own[3] * opacityOf(element)];
-      const r = ratio(over(faded, background), background);
-      if (r < needed) {
-        const what = `${part}${describe(element)}`;
-        problems.push({ what, ratio: Number(r.toFixed(2)), needed });
-      }
-    };
-    const outlined = '.MuiOutlinedInput-notchedOutline, .MuiButton-outlined, .MuiToggleButton-root';
-    const focused = document.activeElement;
-    if (focused && focused !== document.body && focused.matches(':focus-visible')) {
-      const field = focused.closest('.MuiOutlinedInput-root');
-      if (!field) {
-        // A switch's or a slider's input is hidden in the part that draws the ring.
-        const drawn = (e: Element) => {
+export function contrastProblems(
+  page: Page,
+  { marks = [], within = 'body' }: { marks?: readonly Mark[]; within?: string } = {},
+): Promise<ContrastProblem[]> {
+  return page.evaluate(
+    ({ marks, within }) => {
+      type Rgba = [number, number, number, number];
+      // Any colour a computed style gives (rgb(), and the oklch() or color() of the toolkit's
+      // mixed colours) as sRGB, as a canvas paints it.
+      const paint = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true })!;
+      const parse = (css: string): Rgba | null => {
+        if (css === '' || css === 'none' || css === 'transparent') return null;
+        paint.clearRect(0, 0, 1, 1);
+        paint.fillStyle = '#000';
+        paint.fillStyle = css;
+        paint.fillRect(0, 0, 1, 1);
+        const [r, g, b, a] = paint.getImageData(0, 0, 1, 1).data;
+        return [r!, g!, b!, a! / 255];
+      };
+      const over = (top: Rgba, under: Rgba): Rgba => {
+        const a = top[3];
+        return [0, 1, 2].map((i) => top[i]! * a + under[i]! * (1 - a)).concat(1) as Rgba;
+      };
+      const luminance = (c: Rgba) => {
+        const [r, g, b] = c.slice(0, 3).map((v) => {
+          const s = v / 255;
+          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const ratio = (a: Rgba, b: Rgba) => {
+        const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+        return (x! + 0.05) / (y! + 0.05);
+      };
+      /** What the element is painted on: the backgrounds from the page down to it. */
+      const backgroundOf = (element: Element): Rgba => {
+        const chain: Element[] = [];
+        for (let e: Element | null = element; e; e = e.parentElement) chain.unshift(e);
+        let under: Rgba = [255, 255, 255, 1];
+        for (const e of chain) {
           const style = getComputedStyle(e);
-          return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-        };
-        const up = [focused, focused.parentElement, focused.parentElement?.parentElement];
-        const drawer = up.find((e): e is HTMLElement => !!e && drawn(e));
-        if (!drawer) {
-          problems.push({ what: `no focus ring on ${describe(focused)}`, ratio: 1, needed: 3 });
-        } else {
-          // Outside the control, the ring stands on what is round it; inside, on the control.
-          const ring = getComputedStyle(drawer);
-          const on = parseFloat(ring.outlineOffset) < 0 ? drawer : drawer.parentElement!;
-          check(drawer, ring.outlineColor, 3, on, 'focus ring of ');
+          const color = parse(style.backgroundColor);
+          if (color && color[3] > 0) under = over(color, under);
+          // A raised card's veil: a gradient of one colour laid over its background.
+          const veil = /^linear-gradient\(((?:rgba?|oklch|oklab|color)\([^)]*\))/.exec(
+            style.backgroundImage,
+          );
+          const veilColor = veil ? parse(veil[1]!) : null;
+          if (veilColor) under = over(veilColor, under);
+        }
+        return under;
+      };
+      const opacityOf = (element: Element): number => {
+        let opacity = 1;
+        for (let e: Element | null = element; e; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        return opacity;
+      };
+      const shown = (element: Element): boolean => {
+        const box = element.getBoundingClientRect();
+        if (box.width <= 1 || box.height <= 1) return false;
+        if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
+          return false;
+        }
+        const style = getComputedStyle(element);
+        if (style.visibility !== 'visible') return false;
+        if (element.closest('.Mui-disabled, :disabled, [aria-disabled="true"]')) return false;
+        return opacityOf(element) > 0;
+      };
+      const describe = (element: Element) =>
+        `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 40)}"` +
+        ` in ${element.parentElement?.className.toString().slice(0, 60) ?? ''}`;
+      const problems: { what: string; ratio: number; needed: number }[] = [];
+      /** `css`, the colour of `element` or of a part of it, against what `on` is painted on. */
+      const check = (element: Element, css: string, needed: number, on = element, part = '') => {
+        const own = parse(css);
+        if (!own || own[3] === 0) return;
+        const background = backgroundOf(on);
+        const faded: Rgba = [own[0], own[1], own[2], own[3] * opacityOf(element)];
+        const r = ratio(over(faded, background), background);
+        if (r < needed) {
+          const what = `${part}${describe(element)}`;
+          problems.push({ what, ratio: Number(r.toFixed(2)), needed });
+        }
+      };
+      const outlined =
+        '.MuiOutlinedInput-notchedOutline, .MuiButton-outlined, .MuiToggleButton-root';
+      const focused = document.activeElement;
+      if (focused && focused !== document.body && focused.matches(':focus-visible')) {
+        const field = focused.closest('.MuiOutlinedInput-root');
+        if (!field) {
+          // A switch's or a slider's input is hidden in the part that draws the ring.
+          const drawn = (e: Element) => {
+            const style = getComputedStyle(e);
+            return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+          };
+          const up = [focused, focused.parentElement, focused.parentElement?.parentElement];
+          const drawer = up.find((e): e is HTMLElement => !!e && drawn(e));
+          if (!drawer) {
+            problems.push({ what: `no focus ring on ${describe(focused)}`, ratio: 1, needed: 3 });
+          } else {
+            // Outside the control, the ring stands on what is round it; inside, on the control.
+            const ring = getComputedStyle(drawer);
+            const on = parseFloat(ring.outlineOffset) < 0 ? drawer : drawer.parentElement!;
+            check(drawer, ring.outlineColor, 3, on, 'focus ring of ');
+          }
+        }
+        // A field's ring is its outline, which the outlines below measure.
+      }
+      for (const element of document.querySelectorAll(`${within} *`)) {
+        if (!shown(element)) continue;
+        const style = getComputedStyle(element);
+        if (element instanceof SVGSVGElement) {
+          // The app's icons, rings and spinners all draw in their current colour.
+          check(element, style.color, 3);
+          continue;
+        }
+        if (element.closest('svg')) continue;
+        if (element.matches(outlined)) {
+          check(element, style.borderTopColor, 3, element.parentElement!, 'outline of ');
+        }
+        if (element.matches('.MuiSwitch-track')) {
+          check(element, style.backgroundColor, 3, element.parentElement!, 'track of ');
+        }
+        const ownText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        const typed =
+          element instanceof HTMLInputElement && element.type === 'text' && element.value !== '';
+        if (ownText || typed) check(element, style.color, 4.5);
+      }
+      // Each mark (at least 3:1) against what it is drawn on, however thin it is.
+      for (const { selector, property } of marks) {
+        for (const element of document.querySelectorAll(selector)) {
+          const parent = element.parentElement;
+          if (!parent || getComputedStyle(element).display === 'none') continue;
+          const own = parse(getComputedStyle(element).getPropertyValue(property));
+          if (!own || own[3] === 0) continue;
+          const background = backgroundOf(parent);
+          const r = ratio(over(own, background), background);
+          if (r < 3) {
+            const what = `${selector} ${property}`;
+            problems.push({ what, ratio: Number(r.toFixed(2)), needed: 3 });
+          }
         }
       }
-      // A field's ring is its outline, which the outlines below measure.
-    }
-    for (const element of document.body.querySelectorAll('*')) {
-      if (!shown(element)) continue;
-      const style = getComputedStyle(element);
-      if (element instanceof SVGSVGElement) {
-        // The app's icons, rings and spinners all draw in their current colour.
-        check(element, style.color, 3);
-        continue;
-      }
-      if (element.closest('svg')) continue;
-      if (element.matches(outlined)) {
-        check(element, style.borderTopColor, 3, element.parentElement!, 'outline of ');
-      }
-      if (element.matches('.MuiSwitch-track')) {
-        check(element, style.backgroundColor, 3, element.parentElement!, 'track of ');
-      }
-      const ownText = [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
-      );
-      const typed =
-        element instanceof HTMLInputElement && element.type === 'text' && element.value !== '';
-      if (ownText || typed) check(element, style.color, 4.5);
-    }
-    return problems;
-  });
+      return problems;
+    },
+    { marks, within },
+  );
 }
 
 /** A failed record's chip, as the language puts the reason in its brackets. */

@@ -7,6 +7,9 @@ import {
   type PanelTexts,
   type PickedGesture,
   type PickMarker,
+  type PickRoom,
+  type PointPickFor,
+  pointPickArgument,
 } from '../../services/mouse_service.ts';
 import { answerDeadlinesMs } from '../../services/platform/android_mouse_service.ts';
 import type { NativeRuns } from './native_runs.ts';
@@ -99,13 +102,16 @@ export class HandOvers {
     await this._native.follow(runId);
   }
 
-  /** The editor's pick of one point: over the app the user opens where it is handed over. */
-  async pickPoint(): Promise<Point | null> {
+  /**
+   * The editor's pick of one point, and what it is for: over the app the user opens where it
+   * is handed over.
+   */
+  async pickPoint(pickFor?: PointPickFor): Promise<Point | null> {
     if (await this.offered()) {
-      const answer = await this._pick();
+      const answer = await this._pick(pointPickArgument(pickFor));
       return answer.outcome === 'picked' ? answer.position : null;
     }
-    const pick = await MouseService.selectCoordinates(null);
+    const pick = await MouseService.selectCoordinates(null, pickFor);
     return pick.confirmed ? pick.position : null;
   }
 
@@ -113,14 +119,17 @@ export class HandOvers {
    * The editor's pick of several gestures, the steps there are shown as markers; one tap where
    * the native side picks one point only.
    */
-  async pickGestures(markers: readonly PickMarker[]): Promise<readonly PickedGesture[] | null> {
+  async pickGestures(
+    markers: readonly PickMarker[],
+    room?: PickRoom,
+  ): Promise<readonly PickedGesture[] | null> {
     if (!(await this.offered())) {
-      const pick = await MouseService.selectGestures(markers);
+      const pick = await MouseService.selectGestures(markers, room);
       return pick.confirmed ? pick.gestures : null;
     }
     const { multiPick } = await MouseService.offers();
     const answer = await this._pick(
-      multiPick ? { markers: markers.map((m) => ({ ...m })) } : undefined,
+      multiPick ? { gestures: { markers: markers.map((m) => ({ ...m })), ...room } } : {},
     );
     if (answer.outcome === 'pickedGestures') return answer.gestures;
     if (answer.outcome !== 'picked') return null;
@@ -128,10 +137,10 @@ export class HandOvers {
   }
 
   private async _pick(
-    gestures?: Extract<HandOver, { kind: 'pick' }>['gestures'],
+    request: Omit<Extract<HandOver, { kind: 'pick' }>, 'kind' | 'texts'>,
   ): Promise<HandOverAnswer> {
     const texts = await this._host.texts();
-    return this._wait(gestures ? { kind: 'pick', gestures, texts } : { kind: 'pick', texts });
+    return this._wait({ kind: 'pick', ...request, texts });
   }
 
   /** Tapmoth is in front again: a hand-over still unanswered a while later is given up. */

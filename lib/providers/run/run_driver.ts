@@ -24,6 +24,8 @@ import {
   type PanelTexts,
   type PickedGesture,
   type PickMarker,
+  type PickRoom,
+  type PointPickFor,
 } from '../../services/mouse_service.ts';
 import type { RunView } from '../clicker_snapshot.ts';
 import { CountdownTicker } from './countdown_ticker.ts';
@@ -215,13 +217,16 @@ export class RunDriver {
   }
 
   /** The editor's pick of one point (see `HandOvers.pickPoint`). */
-  pickPoint(): Promise<Point | null> {
-    return this._handOvers.pickPoint();
+  pickPoint(pickFor?: PointPickFor): Promise<Point | null> {
+    return this._handOvers.pickPoint(pickFor);
   }
 
   /** The editor's pick of several gestures (see `HandOvers.pickGestures`). */
-  pickGestures(markers: readonly PickMarker[]): Promise<readonly PickedGesture[] | null> {
-    return this._handOvers.pickGestures(markers);
+  pickGestures(
+    markers: readonly PickMarker[],
+    room?: PickRoom,
+  ): Promise<readonly PickedGesture[] | null> {
+    return this._handOvers.pickGestures(markers, room);
   }
 
   /** The per-tap path: the countdown here, then the taps one by one, each answered. */

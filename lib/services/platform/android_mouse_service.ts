@@ -22,6 +22,9 @@ import {
   type HandOverAnswer,
   type LauncherSetup,
   type PickMarker,
+  type PickRoom,
+  type PointPickFor,
+  pointPickArgument,
   type MouseServicePlatform,
   type NativeOffer,
   type RunEnd,
@@ -127,11 +130,18 @@ export class AndroidMouseService implements MouseServicePlatform {
 
   constructor(private readonly _localizations: AppLocalizations | null) {}
 
-  async selectCoordinates(previous: Point | null = null): Promise<SelectCoordinatesResult> {
+  async selectCoordinates(
+    previous: Point | null = null,
+    pickFor?: PointPickFor,
+  ): Promise<SelectCoordinatesResult> {
     let reply: unknown;
     try {
-      // The last run's point, so that the overlay starts with it marked and Confirm repeats it.
-      const argument = previous ? { x: previous.x, y: previous.y } : null;
+      // The last run's point, so that the overlay starts with it marked and Confirm repeats it;
+      // the editor's, what the pick is for.
+      const argument =
+        previous || pickFor
+          ? { ...(previous ? { x: previous.x, y: previous.y } : {}), ...pointPickArgument(pickFor) }
+          : null;
       reply = await this._channel.invokeMethod('selectCoordinates', argument);
     } catch (error) {
       throw this._wrap(error, 'pick');
@@ -144,7 +154,11 @@ export class AndroidMouseService implements MouseServicePlatform {
     return { confirmed: true, position: new Point(coordinate(map, 'x'), coordinate(map, 'y')) };
   }
 
-  async selectGestures(markers: readonly PickMarker[], offered: boolean): Promise<GesturesPick> {
+  async selectGestures(
+    markers: readonly PickMarker[],
+    offered: boolean,
+    room?: PickRoom,
+  ): Promise<GesturesPick> {
     if (!offered) {
       // One point per pick: a tap, which the editor's other buttons make a press or a swipe.
       const pick = await this.selectCoordinates(null);
@@ -155,7 +169,7 @@ export class AndroidMouseService implements MouseServicePlatform {
     let reply: unknown;
     try {
       // The user takes as long as they need: no deadline, as for the pick of one point.
-      const argument = { markers: markers.map((m) => ({ ...m })) };
+      const argument = { markers: markers.map((m) => ({ ...m })), ...room };
       reply = await this._channel.invokeMethod('selectGestures', argument);
     } catch (error) {
       throw this._wrap(error, 'pick');

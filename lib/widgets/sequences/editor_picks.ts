@@ -1,3 +1,4 @@
+import { sequenceRules } from '../../models/sequence.ts';
 import type { ClickerState } from '../../providers/clicker_state.ts';
 import type { PickedGesture, Point } from '../../services/mouse_service.ts';
 import type { StepForm } from './sequence_form.ts';
@@ -6,30 +7,41 @@ import type { StepForm } from './sequence_form.ts';
 type Picker = Pick<ClickerState, 'pickPoint' | 'pickGestures'>;
 
 /**
- * `count` points picked one after the other (a swipe's start, then its end); null as soon as
- * one pick is given up.
+ * Points picked one after the other, one for each of `labels`, which tell each pick what it
+ * is for (a swipe's start, then its end, shown with its start marked); null as soon as one
+ * pick is given up. No labels: one plain pick.
  */
-export async function pickPoints(picker: Picker, count: number): Promise<Point[] | null> {
+export async function pickPoints(
+  picker: Picker,
+  labels: readonly string[] = [],
+): Promise<Point[] | null> {
   const points: Point[] = [];
-  while (points.length < count) {
-    const point = await picker.pickPoint();
+  while (points.length < Math.max(1, labels.length)) {
+    const label = labels[points.length];
+    const start = points[points.length - 1] ?? null;
+    const point = await picker.pickPoint(label === undefined ? undefined : { label, start });
     if (!point) return null;
     points.push(point);
   }
   return points;
 }
 
-/** Gestures picked at once over the live screen, the steps there are shown; null if given up. */
+/**
+ * Gestures picked at once over the live screen, the steps there are shown; null if given up.
+ * The pick takes no more than fit under the sequence's limit, and says `full` past them.
+ */
 export function pickGestures(
   picker: Picker,
   steps: readonly StepForm[],
+  full: string,
 ): Promise<readonly PickedGesture[] | null> {
   const markers = steps.map(({ kind, x, y, toX, toY }) =>
     kind === 'swipe' && toX !== undefined && toY !== undefined
       ? { kind, x, y, toX, toY }
       : { kind, x, y },
   );
-  return picker.pickGestures(markers);
+  const room = Math.max(0, sequenceRules.maxSteps - steps.length);
+  return picker.pickGestures(markers, { room, full });
 }
 
 /** A step with its point, or a swipe's two in order, picked anew; null if a pick is given up. */

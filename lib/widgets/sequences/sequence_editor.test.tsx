@@ -136,10 +136,21 @@ describe('the sequence editor', () => {
     await user.click(screen.getByRole('button', { name: 'Add long press' }));
     await waitFor(() => expect(steps()).toHaveLength(3));
     native.pick = { confirmed: true, x: 300, y: 400 };
+    const real = native.selectCoordinates.bind(native);
+    const asked = vi.spyOn(native, 'selectCoordinates').mockImplementation(async (options) => {
+      const answer = await real(options);
+      // The swipe's end, after its start.
+      native.pick = { confirmed: true, x: 300, y: 700 };
+      return answer;
+    });
     await user.click(screen.getByRole('button', { name: 'Add swipe' }));
     await waitFor(() => expect(steps()).toHaveLength(4));
     expect(native.picks).toBe(3);
-    expect(steps()[3]).toHaveTextContent('Step 4 · Swipe(300, 400) → (300, 400)');
+    expect(asked.mock.calls.map(([options]) => options)).toEqual([
+      { label: 'Swipe: where it starts' },
+      { label: 'Swipe: where it ends', start: { x: 300, y: 400 } },
+    ]);
+    expect(steps()[3]).toHaveTextContent('Step 4 · Swipe(300, 400) → (300, 700)');
     expect(steps()[2]).toHaveTextContent('Step 3 · Long press(101, 200)');
 
     await user.click(within(steps()[3]!).getByRole('button', { name: 'Move up' }));
@@ -166,6 +177,28 @@ describe('the sequence editor', () => {
     await user.click(screen.getByRole('button', { name: 'Add tap' }));
     await waitFor(() => expect(native.picks).toBe(2));
     expect(steps()).toHaveLength(3);
+  });
+
+  it('offers a pick on the screen only the room left under 100 steps, and says so of any it cannot keep', async () => {
+    const tap = { kind: 'tap', x: 10, y: 20, delay: { minMs: 500, maxMs: 500 } } as const;
+    const { user } = await renderEditor({ ...saved, steps: Array(99).fill(tap) });
+    native.capabilities = { ...fullCapabilities, multiPick: true };
+    // A phone side that takes no heed of the room.
+    native.gesturesPick = {
+      confirmed: true,
+      gestures: Array.from({ length: 5 }, (_, i) => ({ kind: 'tap', x: i, y: i })),
+    };
+    const asked = vi.spyOn(native, 'selectGestures');
+    await user.click(screen.getByRole('button', { name: 'Pick on the screen' }));
+    expect(
+      await screen.findByText(
+        '4 of the steps picked were not added: a sequence holds at most 100 steps.',
+      ),
+    ).toBeVisible();
+    expect(steps()).toHaveLength(100);
+    expect(asked).toHaveBeenCalledWith(
+      expect.objectContaining({ room: 1, full: 'A sequence holds at most 100 steps.' }),
+    );
   });
 
   it('says why a pick failed, beside the buttons that pick', async () => {

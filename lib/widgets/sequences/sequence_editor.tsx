@@ -16,6 +16,7 @@ import { DiscardQuestion } from './discard_question.tsx';
 import { giveNewStepsWait, readWait } from './form_times.ts';
 import { NewStepWait } from './new_step_wait.tsx';
 import { messageText } from './editor_fields.tsx';
+import { usePickingAside } from './picking_aside.ts';
 import { RunSettings } from './run_settings.tsx';
 import { checkForm, formOf, sameForm, type SequenceForm } from './sequence_form.ts';
 import { StepsSection } from './steps_section.tsx';
@@ -52,7 +53,7 @@ export function SequenceEditor({
   const [checked, setChecked] = useState(false);
   const [asking, setAsking] = useState(false);
   // While the native side's overlay is up, the dialog lets the focus go to it.
-  const [picking, setPicking] = useState(false);
+  const [picking, setPicking] = usePickingAside();
   const { errors, sequence: valid } = checkForm(form);
   const shown = checked ? errors : { step: {} };
   const titleId = 'sequence-editor-title';
@@ -85,6 +86,8 @@ export function SequenceEditor({
       maxWidth="sm"
       onClose={leave}
       disableEnforceFocus={picking}
+      inert={picking}
+      aria-hidden={picking || undefined}
       aria-labelledby={titleId}
     >
       <Box

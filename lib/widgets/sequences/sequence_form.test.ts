@@ -6,6 +6,7 @@ import {
   newStep,
   readSeconds,
   sameForm,
+  touchSlopDp,
   type SequenceForm,
 } from './sequence_form.ts';
 
@@ -78,7 +79,7 @@ describe('the form', () => {
     expect(checkForm(filled(change)).sequence).not.toBeNull();
   });
 
-  const swipe = newStep('swipe', { x: 1, y: 1 }, { x: 5, y: 5 });
+  const swipe = newStep('swipe', { x: 1, y: 1 }, { x: 50, y: 50 });
   const press = newStep('longPress', { x: 1, y: 1 });
   it.each([
     ['a long press of 0.2 s', { ...press, duration: '0.2' }, { duration: 'longPressRange' }],
@@ -91,10 +92,21 @@ describe('the form', () => {
       { delayTo: 'delayOrder' },
     ],
     ['a point off the screen', { ...swipe, x: -4 }, { point: { code: C.pointOffScreen, step: 1 } }],
+    ['a swipe that ends where it starts', { ...swipe, toX: 1, toY: 1 }, { point: 'swipeTooShort' }],
+    [
+      'a swipe a pixel short of the touch slop',
+      { ...swipe, toX: 1 + touchSlopDp - 1, toY: 1 },
+      { point: 'swipeTooShort' },
+    ],
   ])('with a step of %s says so beside that step', (_, step, expected) => {
     const { errors, sequence } = checkForm(filled({ steps: [step] }));
     expect(errors.step[step.key]).toEqual(expected);
     expect(sequence).toBeNull();
+  });
+
+  it('takes a swipe as long as the touch slop', () => {
+    const step = { ...swipe, toX: 1 + touchSlopDp, toY: 1 };
+    expect(checkForm(filled({ steps: [step] })).sequence).not.toBeNull();
   });
 
   it('takes a delay with both ends as a range, one with none as fixed', () => {

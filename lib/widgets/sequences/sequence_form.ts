@@ -199,9 +199,21 @@ function delayErrors(step: StepForm): StepErrors {
   return { delayTo: 'delayOrder' };
 }
 
+/** Android's default touch slop, in dp: a finger that moves less is not taken for a swipe. */
+export const touchSlopDp = 8;
+
+/** A swipe whose end lies within the touch slop of its start, which the phone takes for a tap. */
+function tooShort(row: StepForm): boolean {
+  if (row.kind !== 'swipe') return false;
+  // The points are the screen's pixels; a page's CSS pixel is the phone's dp.
+  const perDp = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return Math.hypot((row.toX ?? row.x) - row.x, (row.toY ?? row.y) - row.y) < touchSlopDp * perDp;
+}
+
 /**
  * Checks the form by the model's checks of a sequence, each problem beside the field it is
- * about; gives the sequence too when there is none.
+ * about, and a swipe too short to be one beside its step; gives the sequence too when there is
+ * none.
  */
 export function checkForm(form: SequenceForm): {
   errors: FormErrors;
@@ -238,8 +250,10 @@ export function checkForm(form: SequenceForm): {
     else fields.steps ??= problem;
   }
   if (!readWait(form.newStepWait)) fields.newStepWait = 'newStepWaitFormat';
-  const valid = problems.length === 0 && fields.newStepWait === undefined;
-  return { errors: { ...fields, step }, sequence: valid ? sequence : null };
+  const short = form.steps.filter(tooShort);
+  for (const row of short) step[row.key] = { ...step[row.key], point: 'swipeTooShort' };
+  const fine = problems.length === 0 && short.length === 0 && fields.newStepWait === undefined;
+  return { errors: { ...fields, step }, sequence: fine ? sequence : null };
 }
 
 /** Whether two forms say the same, for the question before leaving with changes unsaved. */

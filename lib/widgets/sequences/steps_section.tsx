@@ -47,7 +47,14 @@ export function StepsSection({
     onPicking(true);
     try {
       const added = await pick();
-      if (added) onChange([...steps, ...added].slice(0, sequenceRules.maxSteps));
+      if (added) {
+        // A phone side that took more than fit: none is lost without a word.
+        const kept = added.slice(0, Math.max(0, sequenceRules.maxSteps - steps.length));
+        onChange([...steps, ...kept]);
+        const left = added.length - kept.length;
+        if (left > 0)
+          setPickFailure(l10n.format('stepsNotAdded', { count: l10n.formatCount(left) }));
+      }
     } catch (error) {
       const reason = error instanceof ClickException ? error.message : String(error);
       setPickFailure(l10n.format('pickFailedInEditor', { reason }));
@@ -57,12 +64,13 @@ export function StepsSection({
   };
   const add = (kind: GestureKind) =>
     picked(async () => {
-      const points = await pickPoints(clicker, kind === 'swipe' ? 2 : 1);
+      const swipe = [l10n.get('swipeStartPick'), l10n.get('swipeEndPick')];
+      const points = await pickPoints(clicker, kind === 'swipe' ? swipe : []);
       return points ? [newStep(kind, points[0]!, points[1])] : null;
     });
   const addSeveral = () =>
     picked(async () => {
-      const gestures = await pickGestures(clicker, steps);
+      const gestures = await pickGestures(clicker, steps, l10n.get('sequenceTooManySteps'));
       // A hold as a finger makes it, to the tenth of a second a user would type.
       const tenths = (ms: number | null) => (ms === null ? undefined : Math.round(ms / 100) * 100);
       return (

@@ -7,6 +7,7 @@ import type {
   LauncherSetup,
 } from './hand_over.ts';
 import type {
+  SelectCoordinatesOptions,
   SelectCoordinatesResult,
   SelectGesturesOptions,
   SelectGesturesResult,
@@ -40,7 +41,7 @@ export interface MouseClickerPlugin {
    * Lets the user pick a point; answers once they confirm or give up. Busy while a pick is open.
    * Given the last run's point, the overlay starts with it marked, so Confirm alone repeats it.
    */
-  selectCoordinates(options?: Partial<TapPoint>): Promise<SelectCoordinatesResult>;
+  selectCoordinates(options?: SelectCoordinatesOptions): Promise<SelectCoordinatesResult>;
 
   /**
    * The pick's sequence mode: over the live screen the given steps show as numbered markers,

@@ -1,4 +1,4 @@
-import type { PickedGesture, PickMarker, TapPoint } from './pick_types.ts';
+import type { PickedGesture, SelectGesturesOptions, TapPoint } from './pick_types.ts';
 import type { ClickModeName, RunEnded, RunPlan, SequencePlan } from './run_types.ts';
 
 /**
@@ -42,7 +42,10 @@ export type HandOver =
   | {
       kind: 'pick';
       /** Gestures, with the sequence's steps shown as markers; absent: one point. */
-      gestures?: { markers: PickMarker[] };
+      gestures?: SelectGesturesOptions;
+      /** One point: what it is for, and a point picked before it (see selectCoordinates). */
+      label?: string;
+      start?: TapPoint;
       texts: PanelTexts;
     };
 

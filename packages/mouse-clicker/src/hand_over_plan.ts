@@ -1,4 +1,12 @@
-import type { PickMarker, Readiness, RunPlan, SequencePlan, TapPoint } from './definitions.ts';
+import type {
+  PickMarker,
+  Readiness,
+  RunPlan,
+  SelectCoordinatesOptions,
+  SelectGesturesOptions,
+  SequencePlan,
+  TapPoint,
+} from './definitions.ts';
 import type { PanelTexts } from './hand_over.ts';
 import { checkedTexts } from './panel_texts.ts';
 import { invalid, isScreenPoint, scriptOf } from './run_plan.ts';
@@ -16,6 +24,10 @@ export interface HandOverPlan {
   readonly marked: TapPoint | null;
   /** `pick` of gestures: the sequence's steps; null for one point. */
   readonly markers: PickMarker[] | null;
+  /** `pick` of one point: what it is for, and a point picked before it. */
+  readonly point?: Pick<SelectCoordinatesOptions, 'label' | 'start'>;
+  /** `pick` of gestures: how many more steps fit, and what the pick says past them. */
+  readonly limit?: Pick<SelectGesturesOptions, 'room' | 'full'>;
   /** The points the run will land on, as far as they are known yet, and how far off them. */
   readonly keepClearOf: TapPoint[];
   readonly reach: number;
@@ -35,10 +47,14 @@ export function handOverPlanOf(argument: unknown, readiness: Readiness): HandOve
   const texts = checkedTexts(argument.texts, 'handOver');
   if (kind === 'pick') {
     const gestures = argument.gestures;
-    if (gestures === undefined) return pickOf(texts, null);
+    if (gestures === undefined) return { ...pickOf(texts, null), point: pointPick(argument) };
     const markers = isObject(gestures) ? gestures.markers : undefined;
     if (!Array.isArray(markers)) throw invalid('handOver: gestures.markers must be a list');
-    return pickOf(texts, structuredClone(markers) as PickMarker[]);
+    const { room, full } = gestures as Partial<SelectGesturesOptions>;
+    return {
+      ...pickOf(texts, structuredClone(markers) as PickMarker[]),
+      limit: { ...(room === undefined ? {} : { room }), ...(full === undefined ? {} : { full }) },
+    };
   }
   if (kind !== 'pickAndRun' && kind !== 'run') {
     throw invalid('handOver: kind must be "pickAndRun", "run" or "pick"');
@@ -70,4 +86,19 @@ export function handOverPlanOf(argument: unknown, readiness: Readiness): HandOve
 
 function pickOf(texts: PanelTexts, markers: PickMarker[] | null): HandOverPlan {
   return { kind: 'pick', texts, plan: null, marked: null, markers, keepClearOf: [], reach: 0 };
+}
+
+/**
+ * What a pick of one point is for and the point picked before it, as far as they can be read:
+ * they only show, so what is not a text or a point on the screen is left out.
+ */
+export function pointPick(
+  options: Record<string, unknown> | undefined,
+): Pick<SelectCoordinatesOptions, 'label' | 'start'> {
+  const { label, start } = options ?? {};
+  const { x, y } = (isObject(start) ? start : {}) as Partial<TapPoint>;
+  return {
+    ...(typeof label === 'string' && label !== '' ? { label } : {}),
+    ...(isScreenPoint(x, y) ? { start: { x: x!, y: y! } } : {}),
+  };
 }

@@ -1,4 +1,9 @@
+import { barAtTop } from './bar_side.ts';
+
 // The pieces the browser's pick overlays share (the one-point pick, the sequence mode).
+
+/** How near (CSS pixels) the point being marked may come to the button bar before it steps aside. */
+const barReachPx = 48;
 
 /** An element with the overlay's class names; the looks are in the stylesheets. */
 export function element<K extends keyof HTMLElementTagNameMap>(
@@ -8,6 +13,24 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   const el = document.createElement(tag);
   el.className = className;
   return el;
+}
+
+/** A press on one of the overlay's buttons, which is the button's; anywhere else marks a point. */
+export function onButton(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('button') !== null;
+}
+
+/**
+ * The overlay's button bar steps to the top as the point at `y` comes near it at the bottom, so
+ * that the bottom of the screen can be marked too; and back once the point is high again.
+ */
+export function keepBarOff(root: HTMLElement, bar: HTMLElement, y: number): void {
+  const high = root.classList.contains('tapmoth-pick--bar-high');
+  const { height } = bar.getBoundingClientRect();
+  root.classList.toggle(
+    'tapmoth-pick--bar-high',
+    barAtTop(high, y, window.innerHeight, height, barReachPx),
+  );
 }
 
 /** One of the overlay's buttons. */

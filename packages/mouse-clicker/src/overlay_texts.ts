@@ -21,6 +21,10 @@ export const overlayTexts = {
       'Arrow keys move the cursor, Space adds a tap there; Enter confirms, Esc cancels.',
     /** Followed by the number of new steps. */
     gesturesAdded: 'New steps:',
+    /** `{n}`: how many more steps the sequence takes. */
+    room: 'Steps that still fit: {n}',
+    /** Past the room, where the app gives no words of its own. */
+    full: 'A sequence holds at most 100 steps.',
     undo: 'Undo',
     kindTap: 'tap',
     kindLongPress: 'long press',
@@ -67,6 +71,8 @@ export const overlayTexts = {
     gesturesInstruction: '点击添加点击，按住添加长按，拖动添加滑动。',
     gesturesKeysHint: '方向键移动光标，空格键在该处添加点击；Enter 确认，Esc 取消。',
     gesturesAdded: '新步骤：',
+    room: '还能添加的步骤：{n}',
+    full: '一个序列最多 100 个步骤。',
     undo: '撤销',
     kindTap: '点击',
     kindLongPress: '长按',

@@ -24,7 +24,13 @@ import type { StartedBy } from './saved_run.ts';
 /** The pick the panel opens over the app in front: one point (`marked` shown), or gestures. */
 export interface PickRequest {
   readonly marked?: TapPoint;
+  /** One point: what it is for, and a point picked before it. */
+  readonly label?: string;
+  readonly start?: TapPoint;
   readonly markers?: PickMarker[];
+  /** With `markers`: how many more steps fit, and what the pick says past them. */
+  readonly room?: number;
+  readonly full?: string;
 }
 
 export type PickAnswer = SelectCoordinatesResult | SelectGesturesResult;
@@ -179,7 +185,8 @@ export class PanelCore {
     }
     const request: PickRequest = {
       ...(handOver.marked ? { marked: handOver.marked } : {}),
-      ...(handOver.markers ? { markers: handOver.markers } : {}),
+      ...handOver.point,
+      ...(handOver.markers ? { markers: handOver.markers, ...handOver.limit } : {}),
     };
     this._openPick(request, {
       kind: 'picking',

@@ -1,6 +1,13 @@
 import type { OpenPick } from './native_side_state.ts';
 import { overlayLanguage, overlayTexts } from './overlay_texts.ts';
-import { element, focusNext, keepFromPage, overlayButton } from './overlay_parts.ts';
+import {
+  element,
+  focusNext,
+  keepBarOff,
+  keepFromPage,
+  onButton,
+  overlayButton,
+} from './overlay_parts.ts';
 import { barSelector, pageControlAt } from './page_controls.ts';
 import './pick_overlay.css';
 
@@ -30,6 +37,8 @@ export class PickOverlay implements OpenPick {
   private readonly _card: HTMLDivElement;
   private readonly _position: HTMLParagraphElement;
   private readonly _marker: HTMLDivElement;
+  /** A point picked before this one (a swipe's start), marked apart. */
+  private readonly _start = element('div', 'tapmoth-pick__start');
   private readonly _crosshair: { horizontal: HTMLDivElement; vertical: HTMLDivElement };
   private readonly _bar: HTMLDivElement;
   private readonly _confirm: HTMLButtonElement;
@@ -45,6 +54,8 @@ export class PickOverlay implements OpenPick {
   constructor(
     readonly returnFocusTo: HTMLElement | null,
     private readonly _onClose: (point: CssPoint | null) => void,
+    /** What this pick is for, in the app's words; none for a plain pick. */
+    label?: string,
   ) {
     const instructionId = `tapmoth-pick-instruction-${++nextId}`;
     const language = overlayLanguage(document.documentElement.lang);
@@ -55,7 +66,11 @@ export class PickOverlay implements OpenPick {
     this._root.setAttribute('aria-modal', 'true');
     this._root.setAttribute('aria-label', texts.dialog);
     this._root.lang = language;
-    this._root.setAttribute('aria-describedby', instructionId);
+    const labelId = `tapmoth-pick-label-${nextId}`;
+    this._root.setAttribute(
+      'aria-describedby',
+      label === undefined ? instructionId : `${labelId} ${instructionId}`,
+    );
     this._root.tabIndex = -1;
 
     this._crosshair = {
@@ -82,6 +97,13 @@ export class PickOverlay implements OpenPick {
     this._warning.hidden = true;
     status.append(this._position, this._warning);
     this._card.append(instruction, hint, status);
+    if (label !== undefined) {
+      const what = element('p', 'tapmoth-pick__label');
+      what.id = labelId;
+      what.textContent = label;
+      this._card.prepend(what);
+    }
+    this._start.setAttribute('aria-hidden', 'true');
 
     this._bar = element('div', 'tapmoth-pick__bar');
     this._cancel = overlayButton(texts.cancel, '', () => this._close(null, true));
@@ -94,6 +116,7 @@ export class PickOverlay implements OpenPick {
     this._root.append(
       this._crosshair.horizontal,
       this._crosshair.vertical,
+      this._start,
       this._marker,
       this._card,
       this._bar,
@@ -101,8 +124,15 @@ export class PickOverlay implements OpenPick {
     this._listen();
   }
 
-  /** Shows the overlay, with `initial` marked when given, and moves focus into it. */
-  open(initial: CssPoint | null = null): void {
+  /**
+   * Shows the overlay, with `initial` marked when given and `start` marked apart, and moves
+   * focus into it.
+   */
+  open(initial: CssPoint | null = null, start: CssPoint | null = null): void {
+    if (start) {
+      this._start.classList.add('is-shown');
+      Object.assign(this._start.style, { left: `${start.x}px`, top: `${start.y}px` });
+    }
     // The card stands below the page's title bar, which stays readable above it.
     const bar = document.querySelector(barSelector.split(', ').slice(0, 2).join(', '));
     const barBottom = bar?.getBoundingClientRect().bottom ?? 0;
@@ -121,28 +151,21 @@ export class PickOverlay implements OpenPick {
   private _listen(): void {
     const root = this._root;
     root.addEventListener('pointerdown', (e) => {
-      if (this._inBar(e.target)) return;
+      if (onButton(e.target)) return;
       this._pressed = true;
       this._place(e.clientX, e.clientY);
       this._showCrosshair(e.clientX, e.clientY);
     });
     root.addEventListener('pointermove', (e) => {
-      if (this._inBar(e.target)) {
-        this._hideCrosshair();
-        return;
-      }
-      this._showCrosshair(e.clientX, e.clientY);
       if (this._pressed) this._place(e.clientX, e.clientY);
+      if (!this._pressed && onButton(e.target)) this._hideCrosshair();
+      else this._showCrosshair(e.clientX, e.clientY);
     });
     const release = () => (this._pressed = false);
     root.addEventListener('pointerup', release);
     root.addEventListener('pointercancel', release);
     root.addEventListener('pointerleave', () => this._hideCrosshair());
     keepFromPage(root);
-  }
-
-  private _inBar(target: EventTarget | null): boolean {
-    return target instanceof Node && this._bar.contains(target);
   }
 
   private _place(x: number, y: number): void {
@@ -158,6 +181,7 @@ export class PickOverlay implements OpenPick {
     this._warning.hidden = !onControl;
     this._warning.textContent = onControl ? this._texts.onAppControl : '';
     this._marker.classList.toggle('is-on-control', onControl);
+    if (this._root.isConnected) keepBarOff(this._root, this._bar, y);
     this._keepCardOffMarker(y);
   }
 

@@ -8,6 +8,17 @@ export interface TapPoint {
   y: number;
 }
 
+/**
+ * A pick of one point: the last run's point marked (`x`, `y`); or, for the editor, what this
+ * pick is for and a point picked before it. Callers that pass nothing get a plain pick.
+ */
+export interface SelectCoordinatesOptions extends Partial<TapPoint> {
+  /** What the pick is for, on the overlay in the app's words ("Swipe: where it ends"). */
+  label?: string;
+  /** A point picked before, marked apart from the one being picked (a swipe's start). */
+  start?: TapPoint;
+}
+
 export type SelectCoordinatesResult =
   { confirmed: true; x: number; y: number } | { confirmed: false };
 
@@ -24,6 +35,13 @@ export interface PickMarker {
 export interface SelectGesturesOptions {
   /** The steps the sequence holds, in order; their markers are numbered from 1. */
   markers: PickMarker[];
+  /**
+   * How many more steps the sequence takes; the pick says so and refuses presses past it.
+   * Absent: as many as make 100 with the markers, never more.
+   */
+  room?: number;
+  /** What the pick says when a press would go past `room`, in the app's words. */
+  full?: string;
 }
 
 /**

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import pickRoomFile from '../cases/pick_room.json';
 import { resetNativeSideForTesting } from './native_side_state.ts';
-import { gestureOfPress, longPressAfterMs, swipeSlopPx } from './sequence_pick_overlay.ts';
+import { gestureOfPress, longPressAfterMs, roomOf, swipeSlopPx } from './sequence_pick_overlay.ts';
 import { MouseClickerWeb } from './web.ts';
 
 let plugin: MouseClickerWeb;
@@ -94,8 +95,31 @@ describe('selectGestures', () => {
     await expect(reply).resolves.toEqual({ confirmed: false });
   });
 
+  it('says how many more fit and refuses presses past them in the words it is given', async () => {
+    const full = 'A sequence holds at most 100 steps.';
+    const reply = plugin.selectGestures({ markers: [{ kind: 'tap', x: 1, y: 1 }], room: 2, full });
+    const room = () => document.querySelector('.tapmoth-gestures__room')?.textContent;
+    expect(room()).toBe('Steps that still fit: 2');
+    press(50, 60);
+    press(70, 80);
+    expect(room()).toBe('Steps that still fit: 0');
+    press(90, 100);
+    expect(room()).toBe(full);
+    expect(screen.getByRole('status')).toHaveTextContent('New steps: 2 (tap)');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    const answer = await reply;
+    expect(answer.confirmed && answer.gestures).toHaveLength(2);
+  });
+
   it('is busy while another pick is open', async () => {
     void plugin.selectGestures({ markers: [] });
     await expect(plugin.selectCoordinates({})).rejects.toMatchObject({ code: 'BUSY' });
+  });
+});
+
+// cases/pick_room.json, also played by the Android core's GesturePickTest.
+describe('how many more steps a pick takes', () => {
+  it.each(pickRoomFile.cases)('$name', ({ given, stepsThere, room }) => {
+    expect(roomOf(given ?? undefined, stepsThere)).toBe(room);
   });
 });

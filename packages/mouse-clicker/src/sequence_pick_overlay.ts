@@ -1,7 +1,15 @@
-import type { GestureKind, PickMarker } from './definitions.ts';
+import type { GestureKind, PickMarker, SelectGesturesOptions } from './definitions.ts';
 import type { OpenPick } from './native_side_state.ts';
-import { element, focusNext, keepFromPage, overlayButton } from './overlay_parts.ts';
+import {
+  element,
+  focusNext,
+  keepBarOff,
+  keepFromPage,
+  onButton,
+  overlayButton,
+} from './overlay_parts.ts';
 import { overlayLanguage, overlayTexts, type OverlayTexts } from './overlay_texts.ts';
+import { sequenceLimits } from './sequence_plan.ts';
 import './pick_overlay.css';
 import './sequence_pick_overlay.css';
 
@@ -45,6 +53,16 @@ export function gestureOfPress(
   return { kind: 'tap', x: down.x, y: down.y };
 }
 
+/**
+ * How many more steps a pick takes: the room the caller gives, never more than make a
+ * sequence's most with the steps there are (GesturePick.java's twin).
+ */
+export function roomOf(room: unknown, stepsThere: number): number {
+  const most = Math.max(0, sequenceLimits.maxSteps - stepsThere);
+  const given = typeof room === 'number' && Number.isInteger(room) && room >= 0;
+  return given ? Math.min(room, most) : most;
+}
+
 const svgNs = 'http://www.w3.org/2000/svg';
 
 let nextId = 0;
@@ -59,7 +77,12 @@ export class SequencePickOverlay implements OpenPick {
   private readonly _layer = document.createElementNS(svgNs, 'svg');
   private readonly _markers = element('div', 'tapmoth-gestures__markers');
   private readonly _cursor = element('div', 'tapmoth-gestures__cursor');
+  private readonly _bar = element('div', 'tapmoth-pick__bar');
   private readonly _status = element('p', 'tapmoth-pick__position');
+  /** How many more fit, or, once a press went past them, that the sequence is full. */
+  private readonly _room = element('p', 'tapmoth-gestures__room');
+  private readonly _roomLeft: number;
+  private readonly _full: string;
   private readonly _undo: HTMLButtonElement;
   private readonly _confirm: HTMLButtonElement;
   private readonly _cancel: HTMLButtonElement;
@@ -74,10 +97,13 @@ export class SequencePickOverlay implements OpenPick {
     /** The steps there are, in CSS pixels. */
     private readonly _existing: readonly PickMarker[],
     private readonly _onClose: (gestures: readonly CssGesture[] | null) => void,
+    limit: Pick<SelectGesturesOptions, 'room' | 'full'> = {},
   ) {
     const language = overlayLanguage(document.documentElement.lang);
     const texts = overlayTexts[language];
     this._texts = texts;
+    this._roomLeft = roomOf(limit.room, _existing.length);
+    this._full = typeof limit.full === 'string' && limit.full !== '' ? limit.full : texts.full;
     const root = this._root;
     const instructionId = `tapmoth-gestures-instruction-${++nextId}`;
     root.setAttribute('role', 'dialog');
@@ -99,9 +125,10 @@ export class SequencePickOverlay implements OpenPick {
     hint.textContent = texts.gesturesKeysHint;
     this._status.setAttribute('role', 'status');
     this._status.setAttribute('aria-live', 'polite');
-    card.append(instruction, hint, this._status);
+    this._room.setAttribute('aria-live', 'polite');
+    card.append(instruction, hint, this._status, this._room);
 
-    const bar = element('div', 'tapmoth-pick__bar');
+    const bar = this._bar;
     this._cancel = overlayButton(texts.cancel, '', () => this._close(null));
     this._undo = overlayButton(texts.undo, '', () => this._undoLast());
     this._confirm = overlayButton(texts.confirm, 'tapmoth-pick__button--confirm', () =>
@@ -109,7 +136,7 @@ export class SequencePickOverlay implements OpenPick {
     );
     bar.append(this._cancel, this._undo, this._confirm);
     root.append(this._layer, this._markers, this._cursor, card, bar);
-    this._listen(bar);
+    this._listen();
     this._draw();
   }
 
@@ -123,11 +150,10 @@ export class SequencePickOverlay implements OpenPick {
     this._close(null, false);
   }
 
-  private _listen(bar: HTMLElement): void {
+  private _listen(): void {
     const root = this._root;
-    const inBar = (target: EventTarget | null) => target instanceof Node && bar.contains(target);
     root.addEventListener('pointerdown', (e) => {
-      if (inBar(e.target) || this._down) return;
+      if (onButton(e.target) || this._down) return;
       this._down = { x: e.clientX, y: e.clientY, at: e.timeStamp, id: e.pointerId };
       root.setPointerCapture?.(e.pointerId);
       this._drawPress(e.clientX, e.clientY);
@@ -148,7 +174,14 @@ export class SequencePickOverlay implements OpenPick {
     keepFromPage(root);
   }
 
+  /** Adds what was pressed, unless the sequence is full: then it says so, and adds nothing. */
   private _add(gesture: CssGesture): void {
+    if (this._added.length >= this._roomLeft) {
+      this._draw();
+      this._room.textContent = this._full;
+      this._room.classList.add('is-full');
+      return;
+    }
     this._added.push(gesture);
     this._draw();
   }
@@ -177,6 +210,8 @@ export class SequencePickOverlay implements OpenPick {
     const last = this._added[count - 1];
     const kind = last ? ` (${this._kindText(last.kind)})` : '';
     this._status.textContent = `${this._texts.gesturesAdded} ${count}${kind}`;
+    this._room.classList.remove('is-full');
+    this._room.textContent = this._texts.room.replace('{n}', String(this._roomLeft - count));
   }
 
   private _kindText(kind: GestureKind): string {
@@ -211,6 +246,7 @@ export class SequencePickOverlay implements OpenPick {
   private _drawPress(x: number, y: number): void {
     const down = this._down;
     if (!down) return;
+    keepBarOff(this._root, this._bar, y);
     this._draw();
     const line = document.createElementNS(svgNs, 'line');
     line.setAttribute('x1', String(down.x));
@@ -222,6 +258,7 @@ export class SequencePickOverlay implements OpenPick {
   }
 
   private _placeCursor(x: number, y: number): void {
+    keepBarOff(this._root, this._bar, y);
     this._keyCursor = { x, y };
     this._cursor.classList.add('is-shown');
     Object.assign(this._cursor.style, { left: `${x}px`, top: `${y}px` });

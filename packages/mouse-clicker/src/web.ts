@@ -15,6 +15,7 @@ import {
   type RunRef,
   type RunStarted,
   type RunState,
+  type SelectCoordinatesOptions,
   type SelectCoordinatesResult,
   type SelectGesturesOptions,
   type SelectGesturesResult,
@@ -27,6 +28,7 @@ import { HandOverSide } from './hand_over_side.ts';
 import { failure, gestureCancelled } from './native_failure.ts';
 import { nativeSideState, type NativeSideCall, type OpenPick } from './native_side_state.ts';
 import { currentOverlayTexts } from './overlay_texts.ts';
+import { pointPick } from './hand_over_plan.ts';
 import { PickOverlay } from './pick_overlay.ts';
 import { PracticeReceipts } from './practice_receipt.ts';
 import { RunController } from './run_controller.ts';
@@ -138,9 +140,10 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
     );
     this._handOver = new HandOverSide(this._controller, this._scheduler, this._phone, {
       openPick: (request, answer) => {
-        const picked = request.markers
-          ? this._selectGestures({ markers: request.markers }, true)
-          : this._selectCoordinates(request.marked, true);
+        const { markers, room, full, marked, label, start } = request;
+        const picked = markers
+          ? this._selectGestures({ markers, room, full }, true)
+          : this._selectCoordinates({ ...marked, label, start }, true);
         void picked.then(answer);
       },
       readiness,
@@ -178,18 +181,19 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
    * Lets the user mark a point and answers once they confirm or give up. Busy while a pick or
    * a paced run is open.
    */
-  selectCoordinates(options?: Partial<TapPoint>): Promise<SelectCoordinatesResult> {
+  selectCoordinates(options?: SelectCoordinatesOptions): Promise<SelectCoordinatesResult> {
     return unlessHung('selectCoordinates', () => this._selectCoordinates(options));
   }
 
   /** `held`: the hand-over holds the one pick already, and took no armed failure for it. */
   private async _selectCoordinates(
-    options?: Partial<TapPoint>,
+    options?: SelectCoordinatesOptions,
     held = false,
   ): Promise<SelectCoordinatesResult> {
+    const { label, start } = pointPick(options as Record<string, unknown> | undefined);
     const point = await this._pick<{ x: number; y: number }, PickOverlay>(
-      (returnFocusTo, done) => new PickOverlay(returnFocusTo, done),
-      (overlay) => overlay.open(initialPoint(options)),
+      (returnFocusTo, done) => new PickOverlay(returnFocusTo, done, label),
+      (overlay) => overlay.open(initialPoint(options), start ? initialPoint(start) : null),
       held,
     );
     if (!point) return { confirmed: false };
@@ -215,7 +219,11 @@ export class MouseClickerWeb extends WebPlugin implements MouseClickerPlugin {
       .filter((m) => isScreenPoint(m?.x, m?.y))
       .map((m) => ({ ...m, x: m.x / scale, y: m.y / scale, toX: css(m.toX), toY: css(m.toY) }));
     const picked = await this._pick<readonly CssGesture[], SequencePickOverlay>(
-      (returnFocusTo, done) => new SequencePickOverlay(returnFocusTo, markers, done),
+      (returnFocusTo, done) =>
+        new SequencePickOverlay(returnFocusTo, markers, done, {
+          room: options?.room,
+          full: typeof options?.full === 'string' ? options.full : undefined,
+        }),
       (overlay) => overlay.open(),
       held,
     );

@@ -22,14 +22,19 @@ import java.util.function.Consumer;
  */
 final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
     private final List<GesturePick.Marker> markers;
-    private final GesturePick pick = new GesturePick();
+    private final GesturePick pick;
+    /** Past the room, in the app's words; null: the overlay's own. */
+    private final String full;
     private MarkerView canvas;
     private Button undo;
     private TextView count;
+    private TextView room;
 
-    GesturePickOverlay(Context serviceContext, List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> listener) {
+    GesturePickOverlay(Context serviceContext, GesturePick.Request request, Consumer<List<GesturePick.Picked>> listener) {
         super(serviceContext, listener);
-        this.markers = markers;
+        this.markers = request.markers;
+        this.pick = new GesturePick(request.room);
+        this.full = request.full;
     }
 
     @Override
@@ -40,16 +45,19 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
     void show() {
         canvas = new MarkerView(context);
         count = text();
+        room = text();
         undo = button(R.string.tapmoth_undo, () -> {
             pick.undo();
             changed();
         });
-        show(canvas, R.string.tapmoth_gestures_hint, List.of(count), List.of(undo));
+        show(canvas, R.string.tapmoth_gestures_hint, List.of(count, room), List.of(undo));
         changed();
 
         float slop = Overlays.dp(context, 16);
         canvas.setOnTouchListener((View view, MotionEvent event) -> {
             TapPoint at = new TapPoint(Math.max(0, event.getRawX()), Math.max(0, event.getRawY()));
+            // Out of the finger's way before it reaches the bar, so the bottom can be picked.
+            keepBarOff(event.getY(), view.getHeight());
             switch (event.getActionMasked()) {
                 case MotionEvent.ACTION_DOWN:
                     canvas.press(at, event.getEventTime());
@@ -61,11 +69,14 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
                     if (canvas.down != null) {
                         GesturePick.Picked picked = GesturePick.ofPress(canvas.down, canvas.downAt, at,
                                 event.getEventTime(), slop, ViewConfiguration.getLongPressTimeout());
-                        pick.add(picked, markers.size());
+                        boolean added = pick.add(picked, markers.size());
+                        canvas.release();
+                        changed();
+                        if (!added) room.setText(full != null ? full : context.getString(R.string.tapmoth_gestures_full));
+                    } else {
+                        canvas.release();
+                        changed();
                     }
-                    canvas.release();
-                    changed();
-                    keepBarOff(event.getY(), view.getHeight());
                     view.performClick();
                     break;
                 case MotionEvent.ACTION_CANCEL:
@@ -83,6 +94,7 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
         undo.setEnabled(added > 0);
         confirm.setEnabled(added > 0);
         count.setText(context.getString(R.string.tapmoth_gestures_added, added));
+        room.setText(context.getString(R.string.tapmoth_gestures_room, pick.roomLeft()));
         canvas.invalidate();
     }
 
@@ -91,6 +103,7 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
         private final Paint fill = new Paint(Paint.ANTI_ALIAS_FLAG);
         private final Paint stroke = new Paint(Paint.ANTI_ALIAS_FLAG);
         private final Paint number = new Paint(Paint.ANTI_ALIAS_FLAG);
+        private final Paint rim = new Paint(Paint.ANTI_ALIAS_FLAG);
         private final float radius;
         TapPoint down;
         long downAt;
@@ -100,6 +113,9 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
             super(context);
             stroke.setStyle(Paint.Style.STROKE);
             stroke.setStrokeWidth(Overlays.dp(context, 3));
+            rim.setStyle(Paint.Style.STROKE);
+            rim.setStrokeWidth(Overlays.dp(context, 7));
+            rim.setColor(Color.argb(200, 0, 0, 0));
             number.setTextSize(Overlays.dp(context, 14));
             number.setFakeBoldText(true);
             radius = Overlays.dp(context, 14);
@@ -146,14 +162,20 @@ final class GesturePickOverlay extends PickWindow<List<GesturePick.Picked>> {
             float x = (float) at.x - origin[0];
             float y = (float) at.y - origin[1];
             int colour = fresh ? Color.rgb(255, 82, 82) : Color.argb(200, 255, 255, 255);
-            stroke.setColor(colour);
-            if (to != null) {
-                canvas.drawLine(x, y, (float) to.x - origin[0], (float) to.y - origin[1], stroke);
+            // Each mark twice, dark and wide under light and narrow, as the crosshair is: over
+            // whatever app is in front, one of the two stands out from it.
+            for (Paint paint : new Paint[] {rim, stroke}) {
+                if (paint == stroke) stroke.setColor(colour);
+                if (to != null) {
+                    canvas.drawLine(x, y, (float) to.x - origin[0], (float) to.y - origin[1], paint);
+                }
+                if (kind == Gesture.Kind.LONG_PRESS) canvas.drawCircle(x, y, radius * 1.4f, paint);
             }
-            if (kind == Gesture.Kind.LONG_PRESS) canvas.drawCircle(x, y, radius * 1.4f, stroke);
+            canvas.drawCircle(x, y, radius, rim);
             fill.setColor(colour);
             canvas.drawCircle(x, y, radius, fill);
-            number.setColor(fresh ? Color.WHITE : Color.rgb(26, 26, 26));
+            // Dark on both: white on this red reads at 3.19:1 only.
+            number.setColor(Color.rgb(26, 26, 26));
             String label = String.valueOf(n);
             // Centred on the marker, both ways.
             canvas.drawText(label, x - number.measureText(label) / 2, y - (number.descent() + number.ascent()) / 2, number);

@@ -9,6 +9,7 @@ import app.tapmoth.mouseclicker.core.PanelSeams;
 import app.tapmoth.mouseclicker.core.PanelSurface;
 import app.tapmoth.mouseclicker.core.PanelTexts;
 import app.tapmoth.mouseclicker.core.PanelView;
+import app.tapmoth.mouseclicker.core.PointPick;
 import app.tapmoth.mouseclicker.core.Readiness;
 import app.tapmoth.mouseclicker.core.TapPoint;
 import java.util.LinkedHashMap;
@@ -104,18 +105,16 @@ final class PhonePanel implements PanelSurface, PanelSeams, FloatingPanel.Action
 
     /** A pick that cannot be shown is answered as given up: Tapmoth comes back, nothing runs. */
     @Override
-    public void openPick(TapPoint marked, List<Object> markers, Consumer<Map<String, Object>> answer) {
+    public void openPick(PointPick point, Map<String, Object> gestures, Consumer<Map<String, Object>> answer) {
         Consumer<Map<String, Object>> onRunThread = result -> host.onRunThread(() -> answer.accept(result));
         host.onMainThread(() -> {
             TapService service = host.service();
             try {
                 if (service == null) throw new IllegalStateException("the service is off");
-                if (markers == null) {
-                    service.showPick(marked, picked -> onRunThread.accept(point(picked)));
+                if (gestures == null) {
+                    service.showPick(point, picked -> onRunThread.accept(point(picked)));
                 } else {
-                    Map<String, Object> argument = new LinkedHashMap<>();
-                    argument.put("markers", markers);
-                    service.showGesturePick(GesturePick.markers(argument),
+                    service.showGesturePick(GesturePick.request(gestures),
                             picked -> onRunThread.accept(GesturePick.answer(picked)));
                 }
             } catch (RuntimeException e) {

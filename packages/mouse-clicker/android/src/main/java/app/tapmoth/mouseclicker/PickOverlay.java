@@ -7,19 +7,27 @@ import android.graphics.Paint;
 import android.view.MotionEvent;
 import android.view.View;
 import android.view.WindowManager;
+import android.widget.TextView;
+import app.tapmoth.mouseclicker.core.PointPick;
 import app.tapmoth.mouseclicker.core.TapPoint;
 import java.util.List;
 import java.util.function.Consumer;
 
-/** The point picker: a crosshair where the user touches, Confirm and Cancel; answers the point in screen pixels, or null. */
+/**
+ * The point picker: a crosshair where the user touches, Confirm and Cancel, what the pick is for
+ * and a point picked before it where the app gives them; answers the point in screen pixels, or
+ * null.
+ */
 final class PickOverlay extends PickWindow<TapPoint> {
     private final TapPoint marked;
+    private final PointPick pick;
     private Crosshair crosshair;
 
-    /** `marked`, in screen pixels, is marked from the start (the last run's point), or null. */
-    PickOverlay(Context serviceContext, TapPoint marked, Consumer<TapPoint> listener) {
+    /** The pick's `marked`, in screen pixels, is marked from the start (the last run's point), or null. */
+    PickOverlay(Context serviceContext, PointPick pick, Consumer<TapPoint> listener) {
         super(serviceContext, listener);
-        this.marked = marked;
+        this.marked = pick.marked;
+        this.pick = pick;
     }
 
     @Override
@@ -28,8 +36,15 @@ final class PickOverlay extends PickWindow<TapPoint> {
     }
 
     void show() {
-        crosshair = new Crosshair(context);
-        show(crosshair, R.string.tapmoth_pick_hint, List.of(), List.of());
+        crosshair = new Crosshair(context, pick.start);
+        List<View> rows = List.of();
+        if (pick.label != null) {
+            TextView label = text();
+            label.setText(pick.label);
+            label.getPaint().setFakeBoldText(true);
+            rows = List.of(label);
+        }
+        show(crosshair, R.string.tapmoth_pick_hint, rows, List.of());
         // With the last point marked (below), Confirm alone repeats it.
         confirm.setEnabled(false);
         int[] screen = Overlays.screenSize((WindowManager) context.getSystemService(Context.WINDOW_SERVICE));
@@ -48,8 +63,10 @@ final class PickOverlay extends PickWindow<TapPoint> {
         });
     }
 
-    /** A crosshair and a ring at the touched point. */
+    /** A crosshair and a ring at the touched point; a point picked before as a dot in a ring. */
     private static final class Crosshair extends View {
+        /** In screen pixels; null for none. */
+        private final TapPoint start;
         private final Paint line = new Paint(Paint.ANTI_ALIAS_FLAG);
         private final Paint shadow = new Paint(Paint.ANTI_ALIAS_FLAG);
         private final float ring;
@@ -60,8 +77,9 @@ final class PickOverlay extends PickWindow<TapPoint> {
         /** Set until the view knows where it sits on the screen, to draw a point given in screen pixels. */
         private boolean fromScreen;
 
-        Crosshair(Context context) {
+        Crosshair(Context context, TapPoint start) {
             super(context);
+            this.start = start;
             line.setColor(Color.WHITE);
             line.setStyle(Paint.Style.STROKE);
             line.setStrokeWidth(Overlays.dp(context, 2));
@@ -88,6 +106,16 @@ final class PickOverlay extends PickWindow<TapPoint> {
         @Override
         protected void onDraw(Canvas canvas) {
             super.onDraw(canvas);
+            if (start != null) {
+                int[] at = new int[2];
+                getLocationOnScreen(at);
+                // Dark under light, as the crosshair: it stands out over whatever app is in front.
+                float x = (float) start.x - at[0];
+                float y = (float) start.y - at[1];
+                canvas.drawCircle(x, y, ring / 2, shadow);
+                canvas.drawCircle(x, y, ring / 2, line);
+                canvas.drawCircle(x, y, ring / 6, line);
+            }
             if (picked == null) return;
             if (fromScreen) {
                 int[] at = new int[2];

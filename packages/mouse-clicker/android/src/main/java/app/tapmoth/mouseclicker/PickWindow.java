@@ -11,6 +11,7 @@ import android.widget.Button;
 import android.widget.FrameLayout;
 import android.widget.LinearLayout;
 import android.widget.TextView;
+import app.tapmoth.mouseclicker.core.BarSide;
 import java.util.List;
 import java.util.function.Consumer;
 
@@ -101,10 +102,15 @@ abstract class PickWindow<T> {
         return button;
     }
 
-    /** Keeps the bar off a point `y` down a screen `height` high: at the top when it is in the lower half. */
+    /**
+     * Keeps the bar off a point `y` down a screen `height` high: it steps to the top once the
+     * point comes near it at the bottom, and back once the point is in the upper half.
+     */
     final void keepBarOff(double y, double height) {
-        int gravity = y > height / 2 ? Gravity.TOP : Gravity.BOTTOM;
-        if (barAt == null || barAt.gravity == gravity) return;
+        if (barAt == null) return;
+        boolean atTop = BarSide.atTop(barAt.gravity == Gravity.TOP, y, height, bar.getHeight(), Overlays.dp(context, 48));
+        int gravity = atTop ? Gravity.TOP : Gravity.BOTTOM;
+        if (barAt.gravity == gravity) return;
         barAt.gravity = gravity;
         bar.setLayoutParams(barAt);
     }

@@ -19,6 +19,7 @@ import app.tapmoth.mouseclicker.core.GesturePerformer;
 import app.tapmoth.mouseclicker.core.OverlayControl;
 import app.tapmoth.mouseclicker.core.PanelTexts;
 import app.tapmoth.mouseclicker.core.PanelView;
+import app.tapmoth.mouseclicker.core.PointPick;
 import app.tapmoth.mouseclicker.core.StopSource;
 import app.tapmoth.mouseclicker.core.StrokeChain;
 import app.tapmoth.mouseclicker.core.TapPoint;
@@ -165,9 +166,9 @@ public class TapService extends AccessibilityService implements OverlayControl.S
 
     /** On the main thread; throws when the window cannot be added. */
     @Override
-    public void showPick(TapPoint marked, Consumer<TapPoint> onPicked) {
+    public void showPick(PointPick point, Consumer<TapPoint> onPicked) {
         if (pick != null) pick.dismiss();
-        PickOverlay opened = new PickOverlay(this, marked, picked -> {
+        PickOverlay opened = new PickOverlay(this, point, picked -> {
             pick = null;
             onPicked.accept(picked);
         });
@@ -177,9 +178,9 @@ public class TapService extends AccessibilityService implements OverlayControl.S
 
     /** On the main thread; throws when the window cannot be added. */
     @Override
-    public void showGesturePick(List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> onPicked) {
+    public void showGesturePick(GesturePick.Request request, Consumer<List<GesturePick.Picked>> onPicked) {
         if (pick != null) pick.dismiss();
-        GesturePickOverlay opened = new GesturePickOverlay(this, markers, picked -> {
+        GesturePickOverlay opened = new GesturePickOverlay(this, request, picked -> {
             pick = null;
             onPicked.accept(picked);
         });

@@ -60,7 +60,52 @@ public final class GesturePick {
         }
     }
 
+    /**
+     * What a pick of gestures shows and takes: the steps there are, how many more fit (as the
+     * call says, never more than make MAX_STEPS with the markers), and what the pick says past
+     * them in the app's words (null: its own).
+     */
+    public static final class Request {
+        public final List<Marker> markers;
+        public final int room;
+        public final String full;
+
+        Request(List<Marker> markers, int room, String full) {
+            this.markers = markers;
+            this.room = room;
+            this.full = full;
+        }
+    }
+
+    /** The request of a call's argument { markers, room?, full? }; what it cannot read, it leaves out. */
+    public static Request request(Map<String, Object> argument) {
+        List<Marker> markers = markers(argument);
+        Object room = argument == null ? null : argument.get("room");
+        Object full = argument == null ? null : argument.get("full");
+        return new Request(markers, room(room, markers.size()), full instanceof String && !((String) full).isEmpty() ? (String) full : null);
+    }
+
+    /** How many more steps fit: `given` where it is a whole number from 0, never past MAX_STEPS with the steps there. */
+    static int room(Object given, int stepsThere) {
+        int most = Math.max(0, SequencePlan.MAX_STEPS - stepsThere);
+        if (!(given instanceof Number)) return most;
+        double value = ((Number) given).doubleValue();
+        if (value < 0 || value != Math.floor(value)) return most;
+        return (int) Math.min(most, value);
+    }
+
     private final List<Picked> added = new ArrayList<>();
+    private final int room;
+
+    /** A pick that takes as many as make MAX_STEPS with the steps there are (see `add`). */
+    public GesturePick() {
+        this(SequencePlan.MAX_STEPS);
+    }
+
+    /** A pick that takes `room` gestures at most. */
+    public GesturePick(int room) {
+        this.room = room;
+    }
 
     /**
      * The markers of a call's argument { markers: [{ kind, x, y, toX?, toY? }] }. They only show
@@ -115,9 +160,12 @@ public final class GesturePick {
         return Math.min(max, Math.max(min, value));
     }
 
-    /** Adds a picked gesture, unless the sequence would then hold more steps than it may. */
+    /**
+     * Adds a picked gesture, unless the sequence would then hold more steps than it may, or
+     * the pick has no room left.
+     */
     public boolean add(Picked picked, int stepsThere) {
-        if (stepsThere + added.size() >= SequencePlan.MAX_STEPS) return false;
+        if (stepsThere + added.size() >= SequencePlan.MAX_STEPS || added.size() >= room) return false;
         added.add(picked);
         return true;
     }
@@ -127,6 +175,11 @@ public final class GesturePick {
         if (added.isEmpty()) return false;
         added.remove(added.size() - 1);
         return true;
+    }
+
+    /** How many more it takes. */
+    public int roomLeft() {
+        return Math.max(0, room - added.size());
     }
 
     public List<Picked> added() {

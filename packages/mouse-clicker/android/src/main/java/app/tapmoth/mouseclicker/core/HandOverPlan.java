@@ -19,19 +19,22 @@ final class HandOverPlan {
     final Map<String, Object> plan;
     /** PICK_AND_RUN: the last run's point, marked in the pick; null for none. */
     final TapPoint marked;
-    /** PICK of gestures: the sequence's steps; null for one point. */
-    final List<Object> markers;
+    /** PICK_AND_RUN and PICK of one point: the pick as it shows (`marked`, what it is for, a point before it). */
+    final PointPick point;
+    /** PICK of gestures: selectGestures' argument, { markers, room?, full? }; null for one point. */
+    final Map<String, Object> gestures;
     /** The points the run will land on, as far as they are known yet, and how far off them. */
     final List<TapPoint> keepClearOf;
     final int reach;
 
-    private HandOverPlan(Kind kind, PanelTexts texts, Map<String, Object> plan, TapPoint marked, List<Object> markers,
-            List<TapPoint> keepClearOf, int reach) {
+    private HandOverPlan(Kind kind, PanelTexts texts, Map<String, Object> plan, TapPoint marked, PointPick point,
+            Map<String, Object> gestures, List<TapPoint> keepClearOf, int reach) {
         this.kind = kind;
         this.texts = texts;
         this.plan = plan;
         this.marked = marked;
-        this.markers = markers;
+        this.point = point;
+        this.gestures = gestures;
         this.keepClearOf = keepClearOf;
         this.reach = reach;
     }
@@ -47,10 +50,13 @@ final class HandOverPlan {
         PanelTexts texts = PanelTexts.from(argument.get("texts"), "handOver");
         if ("pick".equals(kind)) {
             Object gestures = argument.get("gestures");
-            if (gestures == null) return new HandOverPlan(Kind.PICK, texts, null, null, null, List.of(), 0);
+            if (gestures == null) {
+                return new HandOverPlan(Kind.PICK, texts, null, null, PointPick.from(argument), null, List.of(), 0);
+            }
             Object markers = gestures instanceof Map ? ((Map<String, Object>) gestures).get("markers") : null;
             if (!(markers instanceof List)) throw Args.invalid("handOver: gestures.markers must be a list");
-            return new HandOverPlan(Kind.PICK, texts, null, null, (List<Object>) copy(markers), List.of(), 0);
+            return new HandOverPlan(Kind.PICK, texts, null, null, PointPick.PLAIN, (Map<String, Object>) copy(gestures),
+                    List.of(), 0);
         }
         boolean pickFirst = "pickAndRun".equals(kind);
         if (!pickFirst && !"run".equals(kind)) {
@@ -60,7 +66,7 @@ final class HandOverPlan {
         Map<String, Object> plan = (Map<String, Object>) copy(argument.get("plan"));
         if (!pickFirst) {
             Script script = RunController.scriptOf(plan, readiness);
-            return new HandOverPlan(Kind.RUN, texts, plan, null, null, script.landsAt(), script.reach());
+            return new HandOverPlan(Kind.RUN, texts, plan, null, PointPick.PLAIN, null, script.landsAt(), script.reach());
         }
         TapPoint marked = null;
         Object given = argument.get("marked");
@@ -75,7 +81,8 @@ final class HandOverPlan {
         standIn.put("y", 0);
         Script script = RunController.scriptOf(standIn, readiness);
         List<TapPoint> clear = marked == null ? List.of() : List.of(marked);
-        return new HandOverPlan(Kind.PICK_AND_RUN, texts, plan, marked, null, clear, script.reach());
+        return new HandOverPlan(Kind.PICK_AND_RUN, texts, plan, marked, PointPick.marking(marked), null, clear,
+                script.reach());
     }
 
     /** A copy of a JSON-like value: its maps and lists anew, so that what the caller changes is not ours. */

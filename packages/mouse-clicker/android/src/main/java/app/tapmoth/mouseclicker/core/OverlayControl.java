@@ -16,14 +16,17 @@ import java.util.function.Supplier;
 public final class OverlayControl {
     /** What the connected service shows; called on the main thread, and any call may throw. */
     public interface Screen {
-        /** Shows the pick overlay with `marked` (or nothing) marked; answers `onPicked` once, null for giving up. */
-        void showPick(TapPoint marked, Consumer<TapPoint> onPicked);
+        /**
+         * Shows the pick overlay with what it is for, its point marked and a point picked before
+         * it, where given; answers `onPicked` once, null for giving up.
+         */
+        void showPick(PointPick pick, Consumer<TapPoint> onPicked);
 
         /**
-         * Shows the pick's sequence mode with the steps there are marked; answers `onPicked` once,
-         * with the gestures added or null for giving up.
+         * Shows the pick's sequence mode with the steps there are marked, taking as many more as
+         * fit; answers `onPicked` once, with the gestures added or null for giving up.
          */
-        void showGesturePick(List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> onPicked);
+        void showGesturePick(GesturePick.Request request, Consumer<List<GesturePick.Picked>> onPicked);
 
         /** The controls, clear of where the run's gestures land (up to `reach` pixels off those points). */
         void showRunControls(List<TapPoint> landsAt, int reach);
@@ -74,14 +77,14 @@ public final class OverlayControl {
 
     /** On the run thread: one pick, answered exactly once. */
     public void selectCoordinates(Map<String, Object> argument, PickAnswer answer) {
-        TapPoint marked = TapPoint.marked(argument);
-        pick(answer, (s, onPicked) -> s.showPick(marked, onPicked));
+        PointPick point = PointPick.from(argument);
+        pick(answer, (s, onPicked) -> s.showPick(point, onPicked));
     }
 
     /** On the run thread: one pick of several gestures, answered exactly once. */
     public void selectGestures(Map<String, Object> argument, GesturesAnswer answer) {
-        List<GesturePick.Marker> markers = GesturePick.markers(argument);
-        pick(answer, (s, onPicked) -> s.showGesturePick(markers, onPicked));
+        GesturePick.Request request = GesturePick.request(argument);
+        pick(answer, (s, onPicked) -> s.showGesturePick(request, onPicked));
     }
 
     /** Shows one pick on the main thread, once none is open and the service is there to show it. */

@@ -164,11 +164,11 @@ public final class PanelCore {
             return;
         }
         openPick(h.kind == HandOverPlan.Kind.PICK ? Purpose.PICK : Purpose.PICK_AND_RUN, h.plan, h.texts, answer,
-                h.marked, h.markers);
+                h.point, h.gestures);
     }
 
     private void openPick(Purpose why, Map<String, Object> pointless, PanelTexts with, HandOverAnswer waiting,
-            TapPoint marked, List<Object> markers) {
+            PointPick point, Map<String, Object> gestures) {
         shown = Shown.PICKING;
         purpose = why;
         plan = pointless;
@@ -178,7 +178,7 @@ public final class PanelCore {
         // The pick covers the screen; the panel comes back with the run.
         surface.hide();
         try {
-            seams.openPick(marked, markers, result -> picked(pick, result));
+            seams.openPick(point, gestures, result -> picked(pick, result));
         } catch (RuntimeException e) {
             controller.endPick();
             failed(waiting, e);
@@ -360,7 +360,7 @@ public final class PanelCore {
         if (!itemId.equals("single")) {
             startRun(own, launcher.texts, "panel", null);
         } else if (controller.beginPick()) {
-            openPick(Purpose.LAUNCHER, own, launcher.texts, null, null, null);
+            openPick(Purpose.LAUNCHER, own, launcher.texts, null, PointPick.PLAIN, null);
         }
     }
 }

@@ -84,4 +84,28 @@ public class GesturePickTest {
         assertFalse(pick.add(press(0, 0, 10), SequencePlan.MAX_STEPS - 1));
         assertEquals(1, pick.added().size());
     }
+
+    /** cases/pick_room.json, also played by the browser's sequence_pick_overlay.test.ts. */
+    @Test
+    @SuppressWarnings("unchecked")
+    public void theRoomIsWhatTheCallSaysNeverPastAFullSequence() {
+        for (Object c : (List<Object>) Cases.file("pick_room.json").get("cases")) {
+            Map<String, Object> row = (Map<String, Object>) c;
+            int there = ((Number) row.get("stepsThere")).intValue();
+            assertEquals((String) row.get("name"), ((Number) row.get("room")).intValue(), GesturePick.room(row.get("given"), there));
+        }
+    }
+
+    @Test
+    public void aPickTakesNoMoreThanItsRoomAndSaysHowManyMoreFit() {
+        GesturePick pick = new GesturePick(2);
+        assertEquals(2, pick.roomLeft());
+        assertTrue(pick.add(press(0, 0, 10), 0));
+        assertTrue(pick.add(press(0, 0, 10), 0));
+        assertEquals(0, pick.roomLeft());
+        assertFalse("past the room", pick.add(press(0, 0, 10), 0));
+        assertEquals(2, pick.added().size());
+        pick.undo();
+        assertEquals(1, pick.roomLeft());
+    }
 }

@@ -102,10 +102,12 @@ public class HandOverCasesTest {
         };
         PanelSeams seams = new PanelSeams() {
             @Override
-            public void openPick(TapPoint marked, List<Object> markers, Consumer<Map<String, Object>> answer) {
+            public void openPick(PointPick pick, Map<String, Object> gestures, Consumer<Map<String, Object>> answer) {
                 Map<String, Object> request = new LinkedHashMap<>();
-                if (marked != null) request.put("marked", point(marked));
-                if (markers != null) request.put("markers", markers);
+                if (pick.marked != null) request.put("marked", point(pick.marked));
+                if (pick.label != null) request.put("label", pick.label);
+                if (pick.start != null) request.put("start", point(pick.start));
+                if (gestures != null) request.putAll(gestures);
                 picks.add(request);
                 pickAnswer = answer;
             }

@@ -34,23 +34,29 @@ public class OverlayControlTest {
     private final class FakeScreen implements OverlayControl.Screen {
         RuntimeException addViewFails;
         TapPoint marked;
+        String label;
+        TapPoint start;
         Consumer<TapPoint> onPicked;
         int stopButtons;
 
         @Override
-        public void showPick(TapPoint marked, Consumer<TapPoint> onPicked) {
+        public void showPick(PointPick pick, Consumer<TapPoint> onPicked) {
             if (addViewFails != null) throw addViewFails;
-            this.marked = marked;
+            this.marked = pick.marked;
+            this.label = pick.label;
+            this.start = pick.start;
             this.onPicked = onPicked;
         }
 
         List<GesturePick.Marker> markers;
+        int room;
         Consumer<List<GesturePick.Picked>> onGestures;
 
         @Override
-        public void showGesturePick(List<GesturePick.Marker> markers, Consumer<List<GesturePick.Picked>> onPicked) {
+        public void showGesturePick(GesturePick.Request request, Consumer<List<GesturePick.Picked>> onPicked) {
             if (addViewFails != null) throw addViewFails;
-            this.markers = markers;
+            this.markers = request.markers;
+            this.room = request.room;
             this.onGestures = onPicked;
         }
 
@@ -133,6 +139,33 @@ public class OverlayControlTest {
     }
 
     @Test
+    public void aSwipesSecondPickShowsWhatItIsForAndItsStartMarked() {
+        Map<String, Object> argument = new LinkedHashMap<>();
+        argument.put("label", "Swipe: where it ends");
+        argument.put("start", point(40, 50));
+        overlays.selectCoordinates(argument, answer);
+        runAll();
+        assertEquals("Swipe: where it ends", service.label);
+        assertEquals(new TapPoint(40, 50), service.start);
+        assertNull("nothing marked to confirm at once", service.marked);
+    }
+
+    @Test
+    public void aPickOfAnOlderCallerOrOfWhatCannotBeShownIsAPlainPick() {
+        Map<String, Object> unreadable = new LinkedHashMap<>();
+        unreadable.put("label", 7);
+        unreadable.put("start", point(-1, 5));
+        Map<String, Object> empty = new LinkedHashMap<>();
+        empty.put("label", "");
+        empty.put("start", "here");
+        for (Map<String, Object> argument : java.util.Arrays.asList(null, point(1, 2), unreadable, empty)) {
+            PointPick pick = PointPick.from(argument);
+            assertNull(String.valueOf(argument), pick.label);
+            assertNull(String.valueOf(argument), pick.start);
+        }
+    }
+
+    @Test
     public void aPickStartsWithNothingMarkedForAnArgumentThatIsNoPointOnTheScreen() {
         Object[][] table = {{null, null}, {-1, 5}, {5, Double.NaN}, {"5", 5}, {5, null}};
         for (Object[] row : table) {
@@ -205,6 +238,7 @@ public class OverlayControlTest {
         offScreen.put("kind", "tap");
         Map<String, Object> argument = new LinkedHashMap<>();
         argument.put("markers", List.of(swipe, offScreen, "no step"));
+        argument.put("room", 3);
         List<Object> gestures = new ArrayList<>();
         overlays.selectGestures(argument, new OverlayControl.GesturesAnswer() {
             @Override
@@ -220,6 +254,7 @@ public class OverlayControlTest {
         runAll();
         assertEquals("the step on the screen alone", 1, service.markers.size());
         assertEquals(new TapPoint(30, 40), service.markers.get(0).to);
+        assertEquals("the room the call gives", 3, service.room);
         assertTrue("busy while it is open", !controller.beginPick());
         GesturePick.Picked tap = GesturePick.ofPress(new TapPoint(1, 1), 0, new TapPoint(1, 1), 50, 16, 500);
         service.onGestures.accept(List.of(tap, tap));
