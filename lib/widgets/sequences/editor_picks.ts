@@ -44,9 +44,16 @@ export function pickGestures(
   return picker.pickGestures(markers, { room, full });
 }
 
-/** A step with its point, or a swipe's two in order, picked anew; null if a pick is given up. */
-export async function pickAgain(picker: Picker, step: StepForm): Promise<StepForm | null> {
-  const points = await pickPoints(picker, step.kind === 'swipe' ? 2 : 1);
+/**
+ * A step with its point, or a swipe's two in order (told apart by `swipeLabels`), picked anew;
+ * null if a pick is given up.
+ */
+export async function pickAgain(
+  picker: Picker,
+  step: StepForm,
+  swipeLabels: readonly string[],
+): Promise<StepForm | null> {
+  const points = await pickPoints(picker, step.kind === 'swipe' ? swipeLabels : []);
   if (!points) return null;
   const [from, to] = points;
   return {

@@ -320,13 +320,13 @@ describe('the sequence editor', () => {
     await user.click(screen.getByRole('button', { name: 'Pick again: Step 3 · Swipe' }));
     for (const [n, x, y] of [
       [1, 7, 8],
-      [2, 9, 10],
+      [2, 90, 100],
     ]) {
       await waitFor(() => expect(native.picks).toBe(1 + n!));
       native.pick = { confirmed: true, x, y };
       act(() => native.releasePick!());
     }
-    await waitFor(() => expect(steps()[2]).toHaveTextContent('Step 3 · Swipe(7, 8) → (9, 10)'));
+    await waitFor(() => expect(steps()[2]).toHaveTextContent('Step 3 · Swipe(7, 8) → (90, 100)'));
     native.holdPick = false;
 
     native.pick = { confirmed: false };
@@ -338,7 +338,7 @@ describe('the sequence editor', () => {
     expect(onSave.mock.calls[0]![0].steps).toEqual([
       { ...saved.steps[0], x: 100.5, y: 200.25 },
       saved.steps[1],
-      { ...swipe, x: 7, y: 8, toX: 9, toY: 10, delay: saved.steps[0]!.delay },
+      { ...swipe, x: 7, y: 8, toX: 90, toY: 100, delay: saved.steps[0]!.delay },
     ]);
   });
 

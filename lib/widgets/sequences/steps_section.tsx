@@ -62,9 +62,10 @@ export function StepsSection({
       onPicking(false);
     }
   };
+  // A swipe's two picks say which end each one marks.
+  const swipe = [l10n.get('swipeStartPick'), l10n.get('swipeEndPick')];
   const add = (kind: GestureKind) =>
     picked(async () => {
-      const swipe = [l10n.get('swipeStartPick'), l10n.get('swipeEndPick')];
       const points = await pickPoints(clicker, kind === 'swipe' ? swipe : []);
       return points ? [newStep(kind, points[0]!, points[1])] : null;
     });
@@ -82,7 +83,7 @@ export function StepsSection({
   // The step is replaced where it stands, so the pick adds none.
   const repick = (step: StepForm) =>
     picked(async () => {
-      const again = await pickAgain(clicker, step);
+      const again = await pickAgain(clicker, step, swipe);
       if (again) onChange(steps.map((s) => (s.key === step.key ? again : s)));
       return null;
     });
