@@ -333,7 +333,14 @@ export function contrastProblems(
       const outlined =
         '.MuiOutlinedInput-notchedOutline, .MuiButton-outlined, .MuiToggleButton-root';
       const focused = document.activeElement;
-      if (focused && focused !== document.body && focused.matches(':focus-visible')) {
+      // A dialog that takes the focus as a whole (a pick, whose cursor shows where the keys are) is
+      // the surface, not a control.
+      if (
+        focused &&
+        focused !== document.body &&
+        focused.matches(':focus-visible') &&
+        !focused.matches('[role="dialog"]')
+      ) {
         const field = focused.closest('.MuiOutlinedInput-root');
         if (!field) {
           // A switch's or a slider's input is hidden in the part that draws the ring.
