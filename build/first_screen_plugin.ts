@@ -87,7 +87,7 @@ interface StartFiles {
 
 /**
  * What the app's start reads first, from the bundle's chunk graph: the steps the entry imports
- * with their styles and the faces those set text in, and the chunks that hold `onDemand`,
+ * with their styles and the upright faces those set text in, and the chunks that hold `onDemand`,
  * modules that start-up asks for as soon as it runs.
  */
 function startFiles(
@@ -111,9 +111,11 @@ function startFiles(
     modules: [...steps, ...asked].map((chunk) => href(chunk.fileName)),
     styles: metadata.flatMap((m) => [...(m?.importedCss ?? [])]).map(href),
     // The stylesheet names each face in two formats; every browser that reads the page takes this.
+    // The picture sets no italic text: the saying, the only italic text, comes with the app, and
+    // its face, preloaded, would share the page's first moments with the faces that do show.
     fonts: metadata
       .flatMap((m) => [...(m?.importedAssets ?? [])])
-      .filter((name) => name.endsWith('.woff2'))
+      .filter((name) => name.endsWith('.woff2') && !/-italic-/.test(name))
       .map(href),
   };
 }

@@ -41,6 +41,33 @@ for (const language of ['en', 'zh'] as const) {
       await expect(page.getByRole('progressbar')).toHaveCount(0);
     });
 
+    test('preloads the faces its text is set in, and no other', async ({ page }) => {
+      // The app held back, so that what shows is the picture alone.
+      await page.route(/\/assets\/main-[^/]*\.js$/, () => {});
+      await page.goto('./');
+      await expect(page.locator('html')).toHaveAttribute('data-tapmoth-first-screen', language);
+      const { preloaded, used } = await page.evaluate(() => {
+        const faces = new Set<string>();
+        for (const element of document.querySelectorAll('#root *')) {
+          const own = [...element.childNodes].some(
+            (n) => n.nodeType === 3 && n.textContent?.trim(),
+          );
+          const style = getComputedStyle(element);
+          if (own) faces.add(`${style.fontWeight} ${style.fontStyle}`);
+        }
+        const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]');
+        return {
+          preloaded: [...links].map((link) => link.href),
+          used: [...faces],
+        };
+      });
+      const face = (href: string) => {
+        const [, weight, style] = /-(\d+)-(normal|italic)-/.exec(href) ?? [];
+        return `${weight} ${style}`;
+      };
+      expect(preloaded.map(face).sort()).toEqual(used.sort());
+    });
+
     test('is usable without the code of the other tabs or the simulated phone side', async ({
       page,
     }) => {
