@@ -52,6 +52,9 @@ async function renderPictures(
   }
 }
 
+/** The global the start-up script's exports are under, for the pictures' own files. */
+const startupGlobal = 'tapmothFirstScreen';
+
 /** The first screen's start-up script, bundled on its own as one small classic script. */
 async function bundleStartupScript(root: string, mode: string): Promise<string> {
   const output = await build({
@@ -67,7 +70,7 @@ async function bundleStartupScript(root: string, mode: string): Promise<string> 
       lib: {
         entry: join(root, 'lib/first_screen/boot.ts'),
         formats: ['iife'],
-        name: 'tapmothFirstScreen',
+        name: startupGlobal,
       },
     },
   });
@@ -80,6 +83,8 @@ async function bundleStartupScript(root: string, mode: string): Promise<string> 
 /** The files the page asks for with the first screen, as it refers to them. */
 interface StartFiles {
   readonly startup: string;
+  /** The files of the pictures the page does not hold, by language. */
+  readonly pictures: Readonly<Record<string, string>>;
   readonly modules: readonly string[];
   readonly styles: readonly string[];
   readonly fonts: readonly string[];
@@ -93,6 +98,7 @@ interface StartFiles {
 function startFiles(
   bundle: Rollup.OutputBundle,
   startup: string,
+  pictures: Readonly<Record<string, string>>,
   onDemand: ReadonlySet<string>,
 ): StartFiles {
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
@@ -108,6 +114,7 @@ function startFiles(
   const href = (name: string) => `./${name}`;
   return {
     startup: href(startup),
+    pictures: Object.fromEntries(Object.entries(pictures).map(([l, name]) => [l, href(name)])),
     modules: [...steps, ...asked].map((chunk) => href(chunk.fileName)),
     styles: metadata.flatMap((m) => [...(m?.importedCss ?? [])]).map(href),
     // The stylesheet names each face in two formats; every browser that reads the page takes this.
@@ -166,7 +173,20 @@ export function firstScreen({
         name: 'first-screen.js',
         source: await script,
       });
-      files = startFiles(bundle, this.getFileName(reference), onDemand);
+      // The page holds the first language's picture; each other one is a classic script of its
+      // own, which the start-up script asks for only when that language is shown.
+      const [, ...others] = (await rendered).templates;
+      const pictures = Object.fromEntries(
+        others.map(({ language, template }) => {
+          const file = this.emitFile({
+            type: 'asset',
+            name: `picture-${language}.js`,
+            source: `${startupGlobal}.picture(${JSON.stringify(template)});\n`,
+          });
+          return [language, this.getFileName(file)];
+        }),
+      );
+      files = startFiles(bundle, this.getFileName(reference), pictures, onDemand);
     },
     transformIndexHtml: {
       order: 'post',
@@ -186,9 +206,10 @@ export function firstScreen({
           ...files.styles.map((href) => `<link rel="stylesheet" crossorigin href="${href}" />`),
           styles,
         ].join('\n    ');
+        const pictures = JSON.stringify(files.pictures).replaceAll('"', '&quot;');
         const body = [
-          ...templates,
-          `<script src="${files.startup}"></script>`,
+          templates[0]?.template ?? '',
+          `<script src="${files.startup}" data-pictures="${pictures}"></script>`,
           '<template id="tapmoth-first-screen-shown"></template>',
         ].join('\n    ');
         if (!html.includes('</head>') || !html.includes('</body>')) {

@@ -1,4 +1,5 @@
 import { expect, test, type Route } from '@playwright/test';
+import { strings } from './app.ts';
 
 // What the first screen waits for, and what it leaves for later.
 
@@ -39,6 +40,22 @@ for (const language of ['en', 'zh'] as const) {
       // The saying arrives, so the app read the preloaded files through its own reader.
       await expect(page.getByRole('textbox')).toBeVisible();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
+    });
+
+    test("holds or asks for its own language's picture, not the other's", async ({ page }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const picture = /\/assets\/picture-([a-z]+)-[^/]*\.js$/.exec(request.url());
+        if (picture) asked.push(picture[1]!);
+      });
+      await page.goto('./');
+      await expect(page.locator('html')).not.toHaveAttribute('data-tapmoth-first-screen');
+      // The page holds the Chinese picture; the English one is a file of its own.
+      expect(asked).toEqual(language === 'en' ? ['en'] : []);
+      const held = await page
+        .locator('template[id^="tapmoth-first-screen-"]')
+        .evaluateAll((all) => all.map((t) => t.id.replace('tapmoth-first-screen-', '')));
+      expect(held.sort()).toEqual(language === 'en' ? ['en', 'shown', 'zh'] : ['shown', 'zh']);
     });
 
     test('preloads the faces its text is set in, and no other', async ({ page }) => {
@@ -115,4 +132,20 @@ test('the first script opens with the mark that has it compiled as it streams in
   const src = await page.locator('script[type="module"]').first().getAttribute('src');
   const script = await (await request.get(new URL(src!, page.url()).href)).text();
   expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+});
+
+test.describe('a start-up file that fails: the app still comes up', () => {
+  for (const [what, file] of [
+    ['the English picture', /\/assets\/picture-en-[^/]*\.js$/],
+  ] as const) {
+    test(what, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'en'));
+      await page.route(file, (route) => route.fulfill({ status: 404 }));
+      await page.goto('./');
+      await expect(page.getByRole('tab', { name: strings.en.tabControl })).toBeVisible();
+      const field = page.getByRole('textbox');
+      await field.fill('500');
+      await expect(field).toHaveValue('500');
+    });
+  }
 });
