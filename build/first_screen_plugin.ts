@@ -128,11 +128,13 @@ function startFiles(
 }
 
 /**
- * The first screen as part of the page: the control tab rendered when the app is built, in each
- * language, with its styles, and the small script that shows the stored language's in the
- * stored look before the first paint (lib/first_screen/). Also in the page's head: the Roboto
- * faces the first screen sets its text in, and, where the browser's preference store is used,
- * its code, which start-up would otherwise ask for only once the app's script has run.
+ * The first screen as part of the page: the control tab rendered when the app is built, in the
+ * first language in the page and in each other in a file of its own, with its styles, and the
+ * small script that shows the stored language's in the stored look before the first paint
+ * (lib/first_screen/). In the page's head: the Roboto faces the first screen sets its text in.
+ * Once the picture is painted the script asks for the steps of the app's start and, where the
+ * browser's preference store is used, its code, which start-up would otherwise ask for only
+ * once the app's script has run.
  */
 export function firstScreen({
   languages,
@@ -200,8 +202,6 @@ export function firstScreen({
             (href) =>
               `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin />`,
           ),
-          // The steps of the app's start: fetched and compiled with the page.
-          ...files.modules.map((href) => `<link rel="modulepreload" crossorigin href="${href}" />`),
           // Their styles are the first screen's too, so they are the page's, ahead of the toolkit's.
           ...files.styles.map((href) => `<link rel="stylesheet" crossorigin href="${href}" />`),
           styles,
@@ -209,7 +209,8 @@ export function firstScreen({
         const pictures = JSON.stringify(files.pictures).replaceAll('"', '&quot;');
         const body = [
           templates[0]?.template ?? '',
-          `<script src="${files.startup}" data-pictures="${pictures}"></script>`,
+          // It asks for the steps of the app's start once the picture is painted.
+          `<script src="${files.startup}" data-pictures="${pictures}" data-modules="${files.modules.join(' ')}"></script>`,
           '<template id="tapmoth-first-screen-shown"></template>',
         ].join('\n    ');
         if (!html.includes('</head>') || !html.includes('</body>')) {

@@ -8,6 +8,9 @@ import { pictureTemplateId, showFirstScreen, storedFirstScreen } from './picture
 /** The script's attribute naming the files of the pictures the page does not hold itself. */
 const pictureFilesAttribute = 'data-pictures';
 
+/** The script's attribute listing the app's start-up modules. */
+const modulesAttribute = 'data-modules';
+
 const script = document.currentScript;
 
 function show(fromFile: boolean): void {
@@ -32,6 +35,28 @@ function show(fromFile: boolean): void {
   }
 }
 
+/**
+ * Asks for the app's start-up modules once the picture is painted. Preloaded with the page, they
+ * would be compiled on the main thread before its first frame; without this script the app's
+ * start asks for them itself.
+ */
+function preloadModulesAfterPaint(): void {
+  const modules = (script?.getAttribute(modulesAttribute) ?? '').split(' ').filter(Boolean);
+  // A frame's callbacks run before its paint, a timer set there after it.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const href of modules) {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        // As the page's module scripts are asked for, or the preload would not serve them.
+        link.crossOrigin = 'anonymous';
+        link.href = href;
+        document.head.append(link);
+      }
+    }),
+  );
+}
+
 /** Takes in a picture from a file of its own, a template's markup, and shows it. */
 export function picture(template: string): void {
   document.body.insertAdjacentHTML('beforeend', template);
@@ -39,3 +64,4 @@ export function picture(template: string): void {
 }
 
 show(false);
+preloadModulesAfterPaint();

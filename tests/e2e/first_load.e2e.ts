@@ -134,9 +134,32 @@ test('the first script opens with the mark that has it compiled as it streams in
   expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
 });
 
+test("the start's modules are asked for after the first frame, without the app's entry too", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Before the start-up script's own: the first frame's callbacks run in the order asked.
+    requestAnimationFrame(() => {
+      const links = document.querySelectorAll('link[rel="modulepreload"]');
+      document.documentElement.dataset.preloadsAtFirstFrame = String(links.length);
+    });
+  });
+  // The entry held, so that the start-up script is the only one to ask.
+  await page.route(/\/assets\/index-[^/]*\.js$/, () => {});
+  const asked = new Set<string>();
+  page.on('request', (request) => {
+    const chunk = /\/assets\/(client|main)-[^/]*\.js$/.exec(request.url());
+    if (chunk) asked.add(chunk[1]!);
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(page.locator('html')).toHaveAttribute('data-preloads-at-first-frame', '0');
+  await expect.poll(() => [...asked].sort()).toEqual(['client', 'main']);
+});
+
 test.describe('a start-up file that fails: the app still comes up', () => {
   for (const [what, file] of [
     ['the English picture', /\/assets\/picture-en-[^/]*\.js$/],
+    ['the start-up script, which also asks for the modules', /\/assets\/first-screen-[^/]*\.js$/],
   ] as const) {
     test(what, async ({ page }) => {
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'en'));
