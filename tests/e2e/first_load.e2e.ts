@@ -124,14 +124,20 @@ for (const language of ['en', 'zh'] as const) {
   });
 }
 
-test('the first script opens with the mark that has it compiled as it streams in', async ({
+test('the first script and the steps of the start open with the mark that has them compiled as they stream in', async ({
   page,
   request,
 }) => {
   await page.goto('./');
-  const src = await page.locator('script[type="module"]').first().getAttribute('src');
-  const script = await (await request.get(new URL(src!, page.url()).href)).text();
-  expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  const entry = await page.locator('script[type="module"]').first().getAttribute('src');
+  const modules = await page.locator('script[data-modules]').getAttribute('data-modules');
+  // React's DOM renderer and the app; the preference store's chunk runs little of its code.
+  const steps = modules!.split(' ').filter((href) => /\/(client|main)-/.test(href));
+  expect(steps).toHaveLength(2);
+  for (const src of [entry!, ...steps]) {
+    const script = await (await request.get(new URL(src, page.url()).href)).text();
+    expect(script.startsWith('//# allFunctionsCalledOnLoad\n'), src).toBe(true);
+  }
 });
 
 test("the start's modules are asked for after the first frame, without the app's entry too", async ({
