@@ -1,3 +1,4 @@
+import { afterFirstPaint } from '../platform/first_paint.ts';
 import { pictureTemplateId, showFirstScreen, storedFirstScreen } from './picture.ts';
 
 // The first screen's start-up script, a classic script at the end of the page's body: it runs
@@ -42,19 +43,16 @@ function show(fromFile: boolean): void {
  */
 function preloadModulesAfterPaint(): void {
   const modules = (script?.getAttribute(modulesAttribute) ?? '').split(' ').filter(Boolean);
-  // A frame's callbacks run before its paint, a timer set there after it.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const href of modules) {
-        const link = document.createElement('link');
-        link.rel = 'modulepreload';
-        // As the page's module scripts are asked for, or the preload would not serve them.
-        link.crossOrigin = 'anonymous';
-        link.href = href;
-        document.head.append(link);
-      }
-    }),
-  );
+  afterFirstPaint(() => {
+    for (const href of modules) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      // As the page's module scripts are asked for, or the preload would not serve them.
+      link.crossOrigin = 'anonymous';
+      link.href = href;
+      document.head.append(link);
+    }
+  });
 }
 
 /** Takes in a picture from a file of its own, a template's markup, and shows it. */
