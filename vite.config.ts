@@ -75,11 +75,14 @@ function shipContentSecurityPolicy(): Plugin {
 }
 
 /**
- * Marks the first chunk for eager compilation. It is the first screen's code, nearly all of
- * which runs as the app starts; without the mark V8 pre-parses each function and compiles it on
- * the main thread when first called, and with it compiles them while the file streams in, off
- * the main thread. The mark is a comment that must open the file; browsers that do not know it
- * ignore it.
+ * Marks the entry and the start-up steps it imports (React's DOM renderer, the app) for eager
+ * compilation. They are the first screen's code, nearly all of which runs as the app starts;
+ * without the mark V8 pre-parses each function and compiles it on the main thread when first
+ * called, and with it compiles them while the file streams in, off the main thread. The files
+ * are asked for once the first screen is painted, so the mark costs the first frame nothing;
+ * at 4x CPU the app took the picture over about 100 ms sooner with it on all three than on none,
+ * and sooner than with it on either step alone. The mark is a comment that must open the file;
+ * browsers that do not know it ignore it.
  */
 function compileFirstChunkEagerly(): Plugin {
   return {

@@ -52,6 +52,9 @@ async function renderPictures(
   }
 }
 
+/** The global the start-up script's exports are under, for the pictures' own files. */
+const startupGlobal = 'tapmothFirstScreen';
+
 /** The first screen's start-up script, bundled on its own as one small classic script. */
 async function bundleStartupScript(root: string, mode: string): Promise<string> {
   const output = await build({
@@ -67,7 +70,7 @@ async function bundleStartupScript(root: string, mode: string): Promise<string> 
       lib: {
         entry: join(root, 'lib/first_screen/boot.ts'),
         formats: ['iife'],
-        name: 'tapmothFirstScreen',
+        name: startupGlobal,
       },
     },
   });
@@ -80,6 +83,8 @@ async function bundleStartupScript(root: string, mode: string): Promise<string> 
 /** The files the page asks for with the first screen, as it refers to them. */
 interface StartFiles {
   readonly startup: string;
+  /** The files of the pictures the page does not hold, by language. */
+  readonly pictures: Readonly<Record<string, string>>;
   readonly modules: readonly string[];
   readonly styles: readonly string[];
   readonly fonts: readonly string[];
@@ -87,12 +92,13 @@ interface StartFiles {
 
 /**
  * What the app's start reads first, from the bundle's chunk graph: the steps the entry imports
- * with their styles and the faces those set text in, and the chunks that hold `onDemand`,
+ * with their styles and the upright faces those set text in, and the chunks that hold `onDemand`,
  * modules that start-up asks for as soon as it runs.
  */
 function startFiles(
   bundle: Rollup.OutputBundle,
   startup: string,
+  pictures: Readonly<Record<string, string>>,
   onDemand: ReadonlySet<string>,
 ): StartFiles {
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
@@ -108,22 +114,27 @@ function startFiles(
   const href = (name: string) => `./${name}`;
   return {
     startup: href(startup),
+    pictures: Object.fromEntries(Object.entries(pictures).map(([l, name]) => [l, href(name)])),
     modules: [...steps, ...asked].map((chunk) => href(chunk.fileName)),
     styles: metadata.flatMap((m) => [...(m?.importedCss ?? [])]).map(href),
     // The stylesheet names each face in two formats; every browser that reads the page takes this.
+    // The picture sets no italic text: the saying, the only italic text, comes with the app, and
+    // its face, preloaded, would share the page's first moments with the faces that do show.
     fonts: metadata
       .flatMap((m) => [...(m?.importedAssets ?? [])])
-      .filter((name) => name.endsWith('.woff2'))
+      .filter((name) => name.endsWith('.woff2') && !/-italic-/.test(name))
       .map(href),
   };
 }
 
 /**
- * The first screen as part of the page: the control tab rendered when the app is built, in each
- * language, with its styles, and the small script that shows the stored language's in the
- * stored look before the first paint (lib/first_screen/). Also in the page's head: the Roboto
- * faces the first screen sets its text in, and, where the browser's preference store is used,
- * its code, which start-up would otherwise ask for only once the app's script has run.
+ * The first screen as part of the page: the control tab rendered when the app is built, in the
+ * first language in the page and in each other in a file of its own, with its styles, and the
+ * small script that shows the stored language's in the stored look before the first paint
+ * (lib/first_screen/). In the page's head: the Roboto faces the first screen sets its text in.
+ * Once the picture is painted the script asks for the steps of the app's start and, where the
+ * browser's preference store is used, its code, which start-up would otherwise ask for only
+ * once the app's script has run.
  */
 export function firstScreen({
   languages,
@@ -164,7 +175,20 @@ export function firstScreen({
         name: 'first-screen.js',
         source: await script,
       });
-      files = startFiles(bundle, this.getFileName(reference), onDemand);
+      // The page holds the first language's picture; each other one is a classic script of its
+      // own, which the start-up script asks for only when that language is shown.
+      const [, ...others] = (await rendered).templates;
+      const pictures = Object.fromEntries(
+        others.map(({ language, template }) => {
+          const file = this.emitFile({
+            type: 'asset',
+            name: `picture-${language}.js`,
+            source: `${startupGlobal}.picture(${JSON.stringify(template)});\n`,
+          });
+          return [language, this.getFileName(file)];
+        }),
+      );
+      files = startFiles(bundle, this.getFileName(reference), pictures, onDemand);
     },
     transformIndexHtml: {
       order: 'post',
@@ -178,15 +202,15 @@ export function firstScreen({
             (href) =>
               `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin />`,
           ),
-          // The steps of the app's start: fetched and compiled with the page.
-          ...files.modules.map((href) => `<link rel="modulepreload" crossorigin href="${href}" />`),
           // Their styles are the first screen's too, so they are the page's, ahead of the toolkit's.
           ...files.styles.map((href) => `<link rel="stylesheet" crossorigin href="${href}" />`),
           styles,
         ].join('\n    ');
+        const pictures = JSON.stringify(files.pictures).replaceAll('"', '&quot;');
         const body = [
-          ...templates,
-          `<script src="${files.startup}"></script>`,
+          templates[0]?.template ?? '',
+          // It asks for the steps of the app's start once the picture is painted.
+          `<script src="${files.startup}" data-pictures="${pictures}" data-modules="${files.modules.join(' ')}"></script>`,
           '<template id="tapmoth-first-screen-shown"></template>',
         ].join('\n    ');
         if (!html.includes('</head>') || !html.includes('</body>')) {

@@ -22,7 +22,7 @@ export interface RenderedPictures {
   /** The toolkit's style elements for every language's picture, one copy for all. */
   readonly styles: string;
   /** One template per language, with its picture and the files the app reads first. */
-  readonly templates: readonly string[];
+  readonly templates: readonly { readonly language: string; readonly template: string }[];
 }
 
 /**
@@ -33,15 +33,16 @@ export interface RenderedPictures {
 async function renderPictures({ languages }: RenderRequest): Promise<RenderedPictures> {
   const cache = createCache({ key: 'css' });
   const server = createEmotionServer(cache);
-  const templates: string[] = [];
+  const templates: { language: string; template: string }[] = [];
   const markup: string[] = [];
   for (const language of languages) {
     const { app, preload } = await firstScreenApp(language);
     const html = renderToString(<CacheProvider value={cache}>{app}</CacheProvider>);
     markup.push(html);
-    templates.push(
-      `<template id="${pictureTemplateId(language)}" ${preloadAttribute}="${preload.join(' ')}">${html}</template>`,
-    );
+    templates.push({
+      language,
+      template: `<template id="${pictureTemplateId(language)}" ${preloadAttribute}="${preload.join(' ')}">${html}</template>`,
+    });
   }
   const styles = server.constructStyleTagsFromChunks(
     server.extractCriticalToChunks(markup.join('')),

@@ -1,4 +1,5 @@
 import { expect, test, type Route } from '@playwright/test';
+import { strings } from './app.ts';
 
 // What the first screen waits for, and what it leaves for later.
 
@@ -41,6 +42,49 @@ for (const language of ['en', 'zh'] as const) {
       await expect(page.getByRole('progressbar')).toHaveCount(0);
     });
 
+    test("holds or asks for its own language's picture, not the other's", async ({ page }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const picture = /\/assets\/picture-([a-z]+)-[^/]*\.js$/.exec(request.url());
+        if (picture) asked.push(picture[1]!);
+      });
+      await page.goto('./');
+      await expect(page.locator('html')).not.toHaveAttribute('data-tapmoth-first-screen');
+      // The page holds the Chinese picture; the English one is a file of its own.
+      expect(asked).toEqual(language === 'en' ? ['en'] : []);
+      const held = await page
+        .locator('template[id^="tapmoth-first-screen-"]')
+        .evaluateAll((all) => all.map((t) => t.id.replace('tapmoth-first-screen-', '')));
+      expect(held.sort()).toEqual(language === 'en' ? ['en', 'shown', 'zh'] : ['shown', 'zh']);
+    });
+
+    test('preloads the faces its text is set in, and no other', async ({ page }) => {
+      // The app held back, so that what shows is the picture alone.
+      await page.route(/\/assets\/main-[^/]*\.js$/, () => {});
+      await page.goto('./');
+      await expect(page.locator('html')).toHaveAttribute('data-tapmoth-first-screen', language);
+      const { preloaded, used } = await page.evaluate(() => {
+        const faces = new Set<string>();
+        for (const element of document.querySelectorAll('#root *')) {
+          const own = [...element.childNodes].some(
+            (n) => n.nodeType === 3 && n.textContent?.trim(),
+          );
+          const style = getComputedStyle(element);
+          if (own) faces.add(`${style.fontWeight} ${style.fontStyle}`);
+        }
+        const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]');
+        return {
+          preloaded: [...links].map((link) => link.href),
+          used: [...faces],
+        };
+      });
+      const face = (href: string) => {
+        const [, weight, style] = /-(\d+)-(normal|italic)-/.exec(href) ?? [];
+        return `${weight} ${style}`;
+      };
+      expect(preloaded.map(face).sort()).toEqual(used.sort());
+    });
+
     test('is usable without the code of the other tabs or the simulated phone side', async ({
       page,
     }) => {
@@ -80,12 +124,57 @@ for (const language of ['en', 'zh'] as const) {
   });
 }
 
-test('the first script opens with the mark that has it compiled as it streams in', async ({
+test('the first script and the steps of the start open with the mark that has them compiled as they stream in', async ({
   page,
   request,
 }) => {
   await page.goto('./');
-  const src = await page.locator('script[type="module"]').first().getAttribute('src');
-  const script = await (await request.get(new URL(src!, page.url()).href)).text();
-  expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  const entry = await page.locator('script[type="module"]').first().getAttribute('src');
+  const modules = await page.locator('script[data-modules]').getAttribute('data-modules');
+  // React's DOM renderer and the app; the preference store's chunk runs little of its code.
+  const steps = modules!.split(' ').filter((href) => /\/(client|main)-/.test(href));
+  expect(steps).toHaveLength(2);
+  for (const src of [entry!, ...steps]) {
+    const script = await (await request.get(new URL(src, page.url()).href)).text();
+    expect(script.startsWith('//# allFunctionsCalledOnLoad\n'), src).toBe(true);
+  }
+});
+
+test("the start's modules are asked for after the first frame, without the app's entry too", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Before the start-up script's own: the first frame's callbacks run in the order asked.
+    requestAnimationFrame(() => {
+      const links = document.querySelectorAll('link[rel="modulepreload"]');
+      document.documentElement.dataset.preloadsAtFirstFrame = String(links.length);
+    });
+  });
+  // The entry held, so that the start-up script is the only one to ask.
+  await page.route(/\/assets\/index-[^/]*\.js$/, () => {});
+  const asked = new Set<string>();
+  page.on('request', (request) => {
+    const chunk = /\/assets\/(client|main)-[^/]*\.js$/.exec(request.url());
+    if (chunk) asked.add(chunk[1]!);
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(page.locator('html')).toHaveAttribute('data-preloads-at-first-frame', '0');
+  await expect.poll(() => [...asked].sort()).toEqual(['client', 'main']);
+});
+
+test.describe('a start-up file that fails: the app still comes up', () => {
+  for (const [what, file] of [
+    ['the English picture', /\/assets\/picture-en-[^/]*\.js$/],
+    ['the start-up script, which also asks for the modules', /\/assets\/first-screen-[^/]*\.js$/],
+  ] as const) {
+    test(what, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'en'));
+      await page.route(file, (route) => route.fulfill({ status: 404 }));
+      await page.goto('./');
+      await expect(page.getByRole('tab', { name: strings.en.tabControl })).toBeVisible();
+      const field = page.getByRole('textbox');
+      await field.fill('500');
+      await expect(field).toHaveValue('500');
+    });
+  }
 });
