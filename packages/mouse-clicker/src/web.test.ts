@@ -290,7 +290,9 @@ describe('clickAt', () => {
     let finish: (() => void) | undefined;
     const animate = vi.fn(() => {
       const animation = {} as Animation;
-      finish = () => animation.onfinish?.call(animation, {} as AnimationPlaybackEvent);
+      finish = () => {
+        animation.onfinish?.call(animation, {} as AnimationPlaybackEvent);
+      };
       return animation;
     });
     HTMLElement.prototype.animate = animate;
