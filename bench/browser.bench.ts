@@ -955,6 +955,11 @@ describe('the app beside its anchors in Chromium', () => {
         window.benchRecord = true;
         void window.tapmothSequences!.start(s as never);
       }, sequence);
+      // The run is handed over to the practice app, where it waits for the floating panel's Start.
+      await page
+        .locator('[data-tapmoth-panel]')
+        .getByRole('button', { name: 'Start', exact: true })
+        .click();
       await page.waitForFunction(
         (k) => (window.tapmothNativeSide?.gestures.length ?? 0) >= k,
         gestures,
