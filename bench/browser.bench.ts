@@ -35,6 +35,11 @@ const throttle = 4;
 const loadRounds = Number(process.env.BENCH_LOADS ?? 7);
 /** Rounds of the keystroke and theme-change measures, and real-time tap runs. */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+/** Runs of the pause lateness measure, and the pauses each run's p99 is read from. */
+const lateRuns = Number(process.env.BENCH_LATE_RUNS ?? 5);
+const lateTaps = Number(process.env.BENCH_LATE_TAPS ?? 3000);
+/** A single-point run's base pause after tap i (from 0), as the engine's plan draws it. */
+const basePauseMs = (i: number) => Math.min(110 + 30 * Math.floor(i / 300), 510);
 
 type Target = 'app' | 'button' | 'field';
 const targets: readonly Target[] = ['app', 'button', 'field'];
@@ -132,6 +137,12 @@ async function open(options: { language?: string } = {}) {
 const setThrottle = (cdp: CDPSession, rate: number) =>
   cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
+/** What each tap costs the main thread: script, style recalculation and layout. */
+const perTapMetrics = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+/** The metrics above per tap, in ms, from their values before and after `taps` taps. */
+const perTap = (before: number[], after: number[], taps: number) =>
+  perTapMetrics.map((_, i) => ((after[i]! - before[i]!) * 1000) / taps) as [number, number, number];
+
 async function metrics(cdp: CDPSession, names: readonly string[]): Promise<number[]> {
   const { metrics: all } = await cdp.send('Performance.getMetrics');
   return names.map((name) => all.find((m) => m.name === name)?.value ?? 0);
@@ -152,7 +163,6 @@ declare global {
     benchRecord?: boolean;
     benchFrames?: (start: number) => Promise<number[]>;
     benchNextFrames?: Promise<{ start: number; frames: number[] }>;
-    anchorSetLook?: (look: { dark: boolean; color: string }) => void;
     Capacitor?: { Plugins: Record<string, { clickAt(o: object): Promise<void> }> };
   }
 }
@@ -258,17 +268,17 @@ function frameFigures(frames: number[], start: number) {
 }
 
 /**
- * Notes, in the page, the lateness of every timer from 95 to 125 ms (a pause of the first 300
- * taps) set while `benchRecord` is on: how long after its due time it ran.
+ * Notes, in the page, the lateness of every timer from 95 to `longest` ms (125: a pause of the
+ * first 300 taps) set while `benchRecord` is on: how long after its due time it ran.
  */
-function watchPauses(): void {
+function watchPauses(longest = 125): void {
   const original = window.setTimeout.bind(window);
   window.benchLate = [];
   window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
     if (!window.benchRecord || typeof handler !== 'function' || !delay) {
       return original(handler, delay, ...rest);
     }
-    if (delay < 95 || delay > 125) return original(handler, delay, ...rest);
+    if (delay < 95 || delay > longest) return original(handler, delay, ...rest);
     const due = performance.now() + delay;
     return original(() => {
       window.benchLate!.push(performance.now() - due);
@@ -278,25 +288,42 @@ function watchPauses(): void {
 }
 
 /**
- * In the page, after a run: the lateness of `k` pauses of 110 ± 15 ms, each after a simulated
- * tap at the same spot, without the engine and the views.
+ * In the page: the lateness of `k` pauses, each after a simulated tap at the same spot, without
+ * the engine and the views; the pauses are a single-point run's (110 ms, 30 more every 300 taps,
+ * up to 15 ms either way), so that their lateness compares with a run's.
  */
 function bareChainLate(page: Page, k: number): Promise<number[]> {
   return page.evaluate(async (count) => {
     const side = window.Capacitor!.Plugins.mouse_clicker!;
+    window.benchRecord = true;
     for (let i = 0; i < count; i++) {
       await side.clickAt({ x: 390, y: 1280 });
+      const base = Math.min(110 + 30 * Math.floor(i / 300), 510);
       await new Promise((resolve) =>
-        setTimeout(resolve, 110 + Math.floor(Math.random() * 31) - 15),
+        setTimeout(resolve, base + Math.floor(Math.random() * 31) - 15),
       );
     }
+    window.benchRecord = false;
     return window.benchLate!.splice(0);
   }, k);
+}
+
+/**
+ * Waits until the app has taken the first screen's picture over: until then its buttons and
+ * tabs are a picture, and a tap on them is not the app's.
+ */
+async function tookOver(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.documentElement.hasAttribute('data-tapmoth-first-screen'),
+    null,
+    { polling: 50, timeout: 60_000 },
+  );
 }
 
 /** Opens the app on its control tab, asks for a run of `taps` and confirms the pick. */
 async function startRun(page: Page, taps: number): Promise<void> {
   await page.goto(url('app'));
+  await tookOver(page);
   await page.getByRole('textbox').fill(String(taps));
   await page.getByRole('button', { name: en.startTask, exact: true }).click();
   const overlay = page.getByRole('dialog', { name: 'Pick a tap position' });
@@ -375,6 +402,9 @@ function simulatedSideShare(profile: CpuProfile): number {
 
 const usableSelector: Record<Target, string> = { app: 'input', button: 'button', field: 'input' };
 
+/** The chunks a lazily compiled load was served without their eager-compile mark. */
+const unmarked = new Set<string>();
+
 /**
  * Loads a page with a cold cache at 4x, and with a field taps it and types one key as soon as
  * it is painted. `lazyCompile` serves the app's first chunk without its eager-compile mark;
@@ -384,9 +414,12 @@ async function load(target: Target, { lazyCompile = false, language = 'en' } = {
   const session = await open({ language });
   const { page, cdp } = session;
   if (lazyCompile) {
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    // vite.config.ts marks the entry and the start-up chunks it imports: every one goes unmarked.
+    await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
       const response = await route.fetch();
-      const body = (await response.text()).replace(/^\/\/# allFunctionsCalledOnLoad\n/, '');
+      const text = await response.text();
+      const body = text.replace(/^\/\/# allFunctionsCalledOnLoad\n/, '');
+      if (body !== text) unmarked.add(new URL(route.request().url()).pathname);
       await route.fulfill({ response, body });
     });
   }
@@ -497,7 +530,8 @@ describe('the app beside its anchors in Chromium', () => {
       {
         ...spread(usable),
         caveat:
-          'CDP slows only the main thread: the first chunk, marked for eager compilation, is compiled on a background thread at full speed; appCompiledLazily is the same build with the mark taken out',
+          'CDP slows only the main thread: the start-up chunks, marked for eager compilation, are compiled on a background thread at full speed; appCompiledLazily is the same build with the mark taken out of each',
+        unmarkedChunks: [...unmarked].sort(),
       },
     );
     report(
@@ -608,24 +642,26 @@ describe('the app beside its anchors in Chromium', () => {
     const app = await open({ language: 'en' });
     await app.page.addInitScript(watchFrames);
     await app.page.goto(url('app'));
+    await tookOver(app.page);
     await app.page.getByRole('tab', { name: en.tabSettings }).click();
     await app.page.getByRole('button', { name: en.themeModeLight }).click();
     await settle(app.page);
+    // The same names on the app's settings tab and the anchor's buttons.
     const colours = [en.colorGreen, en.colorBlueGrey];
-    const tapFor = async (change: Change, n: number) => {
+    const tapFor = async (page: Page, change: Change, n: number) => {
       const name =
         change === 'toDark'
           ? en.themeModeDark
           : change === 'toLight'
             ? en.themeModeLight
             : colours[n % 2]!;
-      const box = (await app.page.getByRole('button', { name, exact: true }).boundingBox())!;
+      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
     await setThrottle(app.cdp, throttle);
     for (let n = 0; n < rounds; n++) {
       for (const change of changes) {
-        const { x, y } = await tapFor(change, n);
+        const { x, y } = await tapFor(app.page, change, n);
         await app.page.mouse.click(x, y);
         const { frames, start } = await app.page.evaluate(() => window.benchNextFrames!);
         figures.app[change].push(frameFigures(frames, start));
@@ -664,26 +700,18 @@ describe('the app beside its anchors in Chromium', () => {
     }
     await phone.context.close();
 
-    // The anchor: a new theme through its state, the plain way.
+    // The anchor: a new theme through its state, the plain way, from a tap on its own buttons.
     const field = await open();
+    await field.page.addInitScript(watchFrames);
     await field.page.goto(url('field'));
     await settle(field.page);
-    await field.page.evaluate(watchFrames);
     await setThrottle(field.cdp, throttle);
-    const looks: Record<Change, (n: number) => { dark: boolean; color: string }> = {
-      toDark: () => ({ dark: true, color: '#607d8b' }),
-      toLight: () => ({ dark: false, color: '#607d8b' }),
-      colour: (n) => ({ dark: false, color: n % 2 ? '#607d8b' : '#4caf50' }),
-    };
     for (let n = 0; n < rounds; n++) {
       for (const change of changes) {
-        const measured = await field.page.evaluate(async (look) => {
-          const start = performance.now();
-          const frames = window.benchFrames!(start);
-          window.anchorSetLook!(look);
-          return { start, frames: await frames };
-        }, looks[change](n));
-        figures.field[change].push(frameFigures(measured.frames, measured.start));
+        const { x, y } = await tapFor(field.page, change, n);
+        await field.page.mouse.click(x, y);
+        const { frames, start } = await field.page.evaluate(() => window.benchNextFrames!);
+        figures.field[change].push(frameFigures(frames, start));
         await sleep(800);
       }
     }
@@ -732,7 +760,7 @@ describe('the app beside its anchors in Chromium', () => {
     }
   });
 
-  it('spends little script time per tap and keeps its pauses on time', async () => {
+  it('spends little script, style and layout time per tap', async () => {
     const taps = 300;
     const perRun: {
       script: number;
@@ -740,14 +768,10 @@ describe('the app beside its anchors in Chromium', () => {
       engineAndViews: number;
       style: number;
       layout: number;
-      late: number;
-      chain: number;
       taps: number;
     }[] = [];
-    const names = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
     for (let n = 0; n < rounds; n++) {
       const { context, page, cdp } = await open({ language: 'en' });
-      await page.addInitScript(watchPauses);
       await startRun(page, taps);
 
       const tapCount = () => page.evaluate(() => window.tapmothNativeSide!.taps.length);
@@ -758,45 +782,38 @@ describe('the app beside its anchors in Chromium', () => {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
       await cdp.send('Profiler.start');
-      const before = await metrics(cdp, names);
+      const before = await metrics(cdp, perTapMetrics);
       const taps0 = await tapCount();
-      await page.evaluate(() => (window.benchRecord = true));
       await page.waitForFunction((k) => window.tapmothNativeSide!.taps.length >= k, taps, {
         polling: 1000,
         timeout: 300_000,
       });
-      const after = await metrics(cdp, names);
+      const after = await metrics(cdp, perTapMetrics);
       const taps1 = await tapCount();
       const { profile } = await cdp.send('Profiler.stop');
-      const [script, style, layout] = names.map(
-        (_, i) => ((after[i]! - before[i]!) * 1000) / (taps1 - taps0),
-      ) as [number, number, number];
-      const sideShare = simulatedSideShare(profile);
-      const appLate = await page.evaluate(() => window.benchLate!.splice(0));
-      await sleep(1000);
-
-      // The same pauses and the same simulated taps at the same spot, without the engine and views.
-      const chainLate = await bareChainLate(page, taps);
       await context.close();
+      const [script, style, layout] = perTap(before, after, taps1 - taps0);
+      const sideShare = simulatedSideShare(profile);
       perRun.push({
         script,
         side: script * sideShare,
         engineAndViews: script * (1 - sideShare),
         style,
         layout,
-        late: quantile(appLate, 0.99),
-        chain: quantile(chainLate, 0.99),
         taps: taps1 - taps0,
       });
     }
 
-    // The one-button page tapped at the same pace.
+    // The one-button page tapped at the same pace: its store, count text and progress bar.
     const anchor = await load('button');
     await setThrottle(anchor.cdp, 1);
-    await anchor.page.evaluate(() => (window.benchRecord = true));
-    const anchor0 = await metric(anchor.cdp, 'ScriptDuration');
+    const anchor0 = await metrics(anchor.cdp, perTapMetrics);
     await anchor.page.evaluate(tapButton, { taps, jitter: true });
-    const anchorPerTap = (((await metric(anchor.cdp, 'ScriptDuration')) - anchor0) * 1000) / taps;
+    const [anchorScript, anchorStyle, anchorLayout] = perTap(
+      anchor0,
+      await metrics(anchor.cdp, perTapMetrics),
+      taps,
+    );
     await anchor.context.close();
 
     const of = (key: keyof (typeof perRun)[number]) => perRun.map((run) => run[key]);
@@ -805,15 +822,13 @@ describe('the app beside its anchors in Chromium', () => {
       `main-thread script time per tap, engine and views, ${taps}-tap real-time run, median of ${rounds}`,
       'ms',
       median(of('engineAndViews')),
-      { button: round(anchorPerTap, 3) },
+      { button: round(anchorScript, 3) },
       '<= 0.5 ms for the engine and the views (split by the innermost script frame)',
       {
         runs: runs('engineAndViews'),
         range: range(of('engineAndViews'), 3),
         all: runs('script'),
         simulatedSide: runs('side'),
-        styleRecalc: runs('style'),
-        layout: runs('layout'),
         taps: of('taps'),
       },
     );
@@ -821,24 +836,74 @@ describe('the app beside its anchors in Chromium', () => {
       `main-thread style recalculation and layout per tap, ${taps}-tap real-time run, median of ${rounds}`,
       'ms',
       median(of('style')) + median(of('layout')),
-      {},
-      '',
-      { styleRecalc: runs('style'), layout: runs('layout') },
+      { button: round(anchorStyle + anchorLayout, 3) },
+      '<= the button anchor',
+      {
+        styleRecalc: runs('style'),
+        layout: runs('layout'),
+        button: { styleRecalc: round(anchorStyle, 3), layout: round(anchorLayout, 3) },
+      },
     );
+  });
+
+  it('keeps its pauses on time at 4x CPU, five runs of 3,000 taps beside bare chains', async () => {
+    // Each run beside its bare chain, in pages of their own at the same time, and the five runs
+    // at the same time too: each page has a main thread of its own, and both sides of a ratio
+    // see the same machine. One after the other they would take an hour.
+    const sampled = lateTaps;
+    // Up to the longest pause of the run's taps, the two past the sampled ones included.
+    const longest = basePauseMs(sampled + 1) + 15;
+    const one = async () => {
+      const app = await open({ language: 'en' });
+      const chain = await open({ language: 'en' });
+      for (const { page } of [app, chain]) await page.addInitScript(watchPauses, longest);
+      const appRun = (async () => {
+        // One more tap than pauses, and one more for the pause on its way as recording starts.
+        await startRun(app.page, sampled + 2);
+        await app.page.waitForFunction(() => window.tapmothNativeSide!.taps.length > 0, null, {
+          polling: 20,
+          timeout: 20_000,
+        });
+        await setThrottle(app.cdp, throttle);
+        await app.page.evaluate(() => (window.benchRecord = true));
+        await app.page.waitForFunction((k) => window.benchLate!.length >= k, sampled, {
+          polling: 1000,
+          timeout: 3_600_000,
+        });
+        return app.page.evaluate((k) => window.benchLate!.slice(0, k), sampled);
+      })();
+      const chainRun = (async () => {
+        await chain.page.goto(url('app'));
+        await tookOver(chain.page);
+        await settle(chain.page);
+        await setThrottle(chain.cdp, throttle);
+        return bareChainLate(chain.page, sampled);
+      })();
+      const [late, chained] = await Promise.all([appRun, chainRun]);
+      await Promise.all([app.context.close(), chain.context.close()]);
+      return { late: quantile(late, 0.99), chain: quantile(chained, 0.99), samples: late.length };
+    };
+    const perRun = await Promise.all(Array.from({ length: lateRuns }, one));
+    const of = (key: 'late' | 'chain') => perRun.map((run) => run[key]);
     const ratios = perRun.map((run) => run.late / Math.max(run.chain, 0.1));
     report(
-      `pause lateness p99, ${taps}-tap real-time run, median of ${rounds}`,
+      `pause lateness p99, ${throttle}x CPU, ${sampled} pauses a run, median of ${lateRuns} runs`,
       'ms',
       median(of('late')),
       { bareChain: round(median(of('chain'))) },
       'within 1.2x of the bare chain',
       {
-        runs: { app: runs('late'), bareChain: runs('chain') },
+        runs: {
+          app: of('late').map((v) => round(v, 2)),
+          bareChain: of('chain').map((v) => round(v, 2)),
+        },
+        range: { app: range(of('late'), 2), bareChain: range(of('chain'), 2) },
         ratioPerRun: ratios.map((r) => round(r)),
         ratioRange: range(ratios, 2),
+        samples: perRun.map((run) => run.samples),
       },
     );
-  });
+  }, 3_600_000);
 
   it('keeps a sequence run’s delays on time', async () => {
     // A tap, a long press and a swipe on the empty stretch of the control tab, each followed by
@@ -870,6 +935,11 @@ describe('the app beside its anchors in Chromium', () => {
         window.benchRecord = true;
         void window.tapmothSequences!.start(s as never);
       }, sequence);
+      // The run is handed over to the practice app, where it waits for the floating panel's Start.
+      await page
+        .locator('[data-tapmoth-panel]')
+        .getByRole('button', { name: 'Start', exact: true })
+        .click();
       await page.waitForFunction(
         (k) => (window.tapmothNativeSide?.gestures.length ?? 0) >= k,
         gestures,

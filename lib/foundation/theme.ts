@@ -84,32 +84,21 @@ export function AppThemeProvider({ theme, children }: { theme: Theme; children?:
   return createElement(ThemeProvider, { theme }, createElement(Fragment, null, sheet, children));
 }
 
-/** How long a change of the theme in use blends from the old look to the new, in ms. */
+/** How long the surfaces that show fade from the old look's colours to the new, in ms (theme.css). */
 export const themeChangeDuration = 200;
 
-/**
- * Blends the page from its old look into the one `change` sets, where the browser can (a view
- * transition, timed by theme.css); elsewhere, and while the page is hidden, it changes at once.
- */
-function blend(change: () => void): void {
-  const start =
-    typeof document.startViewTransition === 'function' && document.visibilityState === 'visible'
-      ? document.startViewTransition.bind(document)
-      : null;
-  if (!start) {
-    change();
-    return;
-  }
-  // A transition that cannot run still makes the change; nothing more to do about it.
-  start(change).finished.catch(() => undefined);
-}
+/** The document element's attribute that lets the surfaces fade, set only while a change shows. */
+const fadingAttribute = 'data-tapmoth-fading';
 
 /**
- * Keeps the look of the document element at `look`: at once when the view comes up (the first
- * screen may have set it already), blended on every later change.
+ * Keeps the look of the document element at `look`, at once: a blend of two pictures of the page
+ * (a view transition) held rendering for frames on a slow phone, so only the few large surfaces
+ * fade their colours (theme.css), and everything else changes in the same frame. The fade is on
+ * only for the change, so that choosing a tab, say, does not fade its underline.
  */
 export function useLook(look: Look): void {
   const shown = useRef<Look | null>(null);
+  const fadeEnd = useRef<ReturnType<typeof setTimeout>>(undefined);
   const { color, dark } = look;
   // Before paint, so that no frame shows the new views in the old look.
   useLayoutEffect(() => {
@@ -117,7 +106,16 @@ export function useLook(look: Look): void {
     shown.current = { color, dark };
     if (previous?.color === color && previous.dark === dark) return;
     const root = document.documentElement;
-    if (previous === null) applyLook(root, { color, dark });
-    else blend(() => applyLook(root, { color, dark }));
+    if (previous !== null) {
+      root.setAttribute(fadingAttribute, '');
+      clearTimeout(fadeEnd.current);
+      // A frame after the fade has ended, so that it is never cut short.
+      fadeEnd.current = setTimeout(
+        () => root.removeAttribute(fadingAttribute),
+        themeChangeDuration + 50,
+      );
+    }
+    applyLook(root, { color, dark });
   }, [color, dark]);
+  useLayoutEffect(() => () => clearTimeout(fadeEnd.current), []);
 }

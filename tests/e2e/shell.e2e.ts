@@ -107,18 +107,21 @@ test.describe('theme colours', () => {
     });
   }
 
-  test('changing the colour re-colours title, selected icon, underline and line, blended', async ({
+  test('changing the colour re-colours title, selected icon, underline and line, fading the line and the tabs', async ({
     page,
   }) => {
-    const blends = await recordBlends(page);
+    const fades = await recordFades(page);
     await openApp(page, { themeMode: '1', locale: 'en' });
     await page.getByRole('tab', { name: 'Settings' }).click();
     await markPanel(page);
+    // Choosing a tab is no change of theme: its underline moves at once.
+    expect(await fades()).toEqual({ viewTransitions: 0, surfaces: [], timings: [] });
     const colours = page.getByRole('group', { name: 'Theme colour' });
     expect(await shellColours(page)).toEqual(expectedColours('light', blueGrey));
     await colours.getByRole('button', { name: 'Green' }).click();
     await expect.poll(() => shellColours(page)).toEqual(expectedColours('light', green));
-    await expect.poll(blends).toEqual([themeBlend]);
+    // In the light scheme only the bar's line and the tabs show the colour; the page stays white.
+    await expect.poll(fades).toEqual({ ...modeFades, surfaces: ['tab', 'tablist'] });
     // The settings tab and its panel stay as they were.
     await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute(
       'aria-selected',
@@ -128,68 +131,82 @@ test.describe('theme colours', () => {
   });
 });
 
-/** One blend of the page from its old look to the new: the timings of its pictures' animations. */
-type Blend = { picture: string; duration: unknown; easing: unknown }[];
+/** What a theme change did: view transitions started, and the surfaces that faded, and how. */
+type Fades = { viewTransitions: number; surfaces: string[]; timings: string[] };
 
 /**
- * Records, from before the page's scripts, every blend of a theme change (a view transition):
- * the animations of its old and its new picture once they run.
+ * Records, from before the page's scripts, every view transition started and every colour fade
+ * (CSS transition) that runs: which surface (its role, or its tag) and its duration and easing.
  */
-async function recordBlends(page: Page): Promise<() => Promise<Blend[]>> {
+async function recordFades(page: Page): Promise<() => Promise<Fades>> {
   await page.addInitScript(() => {
-    const blends: Blend[] = [];
-    (window as unknown as { blends: Blend[] }).blends = blends;
+    const seen = { viewTransitions: 0, surfaces: new Set<string>(), timings: new Set<string>() };
+    (window as unknown as { fades: typeof seen }).fades = seen;
     const start = document.startViewTransition.bind(document);
     document.startViewTransition = ((update?: ViewTransitionUpdateCallback) => {
-      const transition = start(update);
-      void transition.ready.then(() => {
-        const timings = document
-          .getAnimations()
-          .map((animation) => animation.effect as KeyframeEffect)
-          .filter((effect) => effect.pseudoElement?.startsWith('::view-transition-'))
-          .map((effect) =>
-            JSON.stringify({
-              picture: effect.pseudoElement!,
-              duration: effect.getTiming().duration,
-              easing: effect.getTiming().easing,
-            }),
-          );
-        blends.push([...new Set(timings)].sort().map((timing) => JSON.parse(timing) as Blend[0]));
-      });
-      return transition;
+      seen.viewTransitions += 1;
+      return start(update);
     }) as typeof document.startViewTransition;
+    document.addEventListener(
+      'transitionrun',
+      (event) => {
+        const surface = event.target as Element;
+        seen.surfaces.add(surface.getAttribute('role') ?? surface.tagName.toLowerCase());
+        for (const fade of surface.getAnimations()) {
+          const timing = fade.effect!.getTiming();
+          seen.timings.add(`${String(timing.duration)} ms ${timing.easing}`);
+        }
+      },
+      true,
+    );
   });
-  return () => page.evaluate(() => (window as unknown as { blends: Blend[] }).blends);
+  return () =>
+    page.evaluate(() => {
+      const { fades } = window as unknown as {
+        fades: { viewTransitions: number; surfaces: Set<string>; timings: Set<string> };
+      };
+      const sorted = (of: Set<string>) => [...of].sort();
+      return {
+        viewTransitions: fades.viewTransitions,
+        surfaces: sorted(fades.surfaces),
+        timings: sorted(fades.timings),
+      };
+    });
 }
 
-/** The blend a theme change makes: the page's old and new pictures crossing, 200 ms and linear. */
-const themeBlend: Blend = [
-  { picture: '::view-transition-group(root)', duration: 200, easing: 'linear' },
-  { picture: '::view-transition-new(root)', duration: 200, easing: 'linear' },
-  { picture: '::view-transition-old(root)', duration: 200, easing: 'linear' },
-];
+/** A change of light and dark: no view transition; the page, the bars and the tabs fade 200 ms. */
+const modeFades: Fades = {
+  viewTransitions: 0,
+  surfaces: ['body', 'header', 'tab', 'tablist'],
+  timings: ['200 ms linear'],
+};
 
-test('theme mode system follows the phone, blending 200 ms linear and re-mounting nothing', async ({
+test('theme mode system follows the phone, fading 200 ms linear and re-mounting nothing', async ({
   page,
 }) => {
-  const blends = await recordBlends(page);
+  const fades = await recordFades(page);
   await page.emulateMedia({ colorScheme: 'light' });
   await openApp(page, { themeMode: '0', locale: 'en' });
   await page.getByRole('tab', { name: 'About' }).click();
   await markPanel(page);
   expect(await shellColours(page)).toEqual(expectedColours('light', blueGrey));
   // Coming up in the stored look is no change of theme.
-  expect(await blends()).toEqual([]);
+  expect(await fades()).toEqual({ viewTransitions: 0, surfaces: [], timings: [] });
 
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(() => shellColours(page)).toEqual(expectedColours('dark', blueGrey));
   await expect(page.getByRole('tab', { name: 'About' })).toHaveAttribute('aria-selected', 'true');
   await expect(markedPanel(page)).toHaveCount(1);
-  await expect.poll(blends).toEqual([themeBlend]);
+  await expect.poll(fades).toEqual(modeFades);
 
+  await page.evaluate(() => {
+    const { fades: seen } = window as unknown as { fades: Record<string, Set<string>> };
+    seen.surfaces!.clear();
+    seen.timings!.clear();
+  });
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => shellColours(page)).toEqual(expectedColours('light', blueGrey));
-  await expect.poll(blends).toEqual([themeBlend, themeBlend]);
+  await expect.poll(fades).toEqual(modeFades);
 });
 
 /** The focus ring of an element as computed: width, style and colour of its outline. */

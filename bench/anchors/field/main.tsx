@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -6,14 +6,16 @@ import TextField from '@mui/material/TextField';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 
 // A first screen like the control tab's at its plainest: a themed, validated text field and a
-// button. Its theme changes the plain way, a new theme from the state, so that the bench can
-// time a light/dark and a colour switch here too (it calls `anchorSetLook`).
+// button. Its theme changes the plain way, a new theme from the state, from a tap on one of its
+// look buttons, as the app's settings change theirs: light, dark, and two colours.
 
-declare global {
-  interface Window {
-    anchorSetLook?: (look: { dark: boolean; color: string }) => void;
-  }
-}
+type Look = { dark: boolean; color: string };
+const looks: readonly (readonly [string, Partial<Look>])[] = [
+  ['Light', { dark: false }],
+  ['Dark', { dark: true }],
+  ['Green', { color: '#4caf50' }],
+  ['Blue grey', { color: '#607d8b' }],
+];
 
 function Form() {
   const [text, setText] = useState('');
@@ -36,10 +38,7 @@ function Form() {
 }
 
 function App() {
-  const [look, setLook] = useState({ dark: false, color: '#607d8b' });
-  useEffect(() => {
-    window.anchorSetLook = setLook;
-  }, []);
+  const [look, setLook] = useState<Look>({ dark: false, color: '#607d8b' });
   const theme = useMemo(
     () =>
       createTheme({
@@ -51,6 +50,13 @@ function App() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Form />
+      <div>
+        {looks.map(([name, change]) => (
+          <Button key={name} size="small" onClick={() => setLook((now) => ({ ...now, ...change }))}>
+            {name}
+          </Button>
+        ))}
+      </div>
     </ThemeProvider>
   );
 }

@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import { toCss, withAlpha } from '../../foundation/color.ts';
+import { toCss, withAlpha, type Argb } from '../../foundation/color.ts';
 import { themeColorPalette } from '../../constants/theme_colors.ts';
 import { white } from '../../foundation/theme.ts';
 import { targetSize } from '../../foundation/theme_components.ts';
@@ -39,32 +40,54 @@ export function ThemeColorSetting({ settings }: { settings: SettingsProvider }) 
           gap: `${targetGap}px`,
         }}
       >
-        {themeColorPalette.map(({ color, nameKey }) => {
-          const marked = color === chosen;
-          return (
-            <ButtonBase
-              key={color}
-              aria-label={l10n.get(nameKey)}
-              aria-pressed={marked}
-              onClick={() => settings.setPrimaryColor(color)}
-              sx={{ flex: 'none', width: targetSize, height: targetSize, borderRadius: '50%' }}
-            >
-              <Box
-                component="span"
-                sx={{
-                  width: dotSize,
-                  height: dotSize,
-                  boxSizing: 'border-box',
-                  borderRadius: '50%',
-                  backgroundColor: toCss(color),
-                  border: marked ? `3px solid ${toCss(white)}` : 'none',
-                  boxShadow: marked ? `0 0 8px 2px ${toCss(withAlpha(color, 77))}` : 'none',
-                }}
-              />
-            </ButtonBase>
-          );
-        })}
+        {themeColorPalette.map(({ color, nameKey }) => (
+          <ColorDot
+            key={color}
+            color={color}
+            name={l10n.get(nameKey)}
+            marked={color === chosen}
+            settings={settings}
+          />
+        ))}
       </Box>
     </ListItem>
   );
 }
+
+/**
+ * One dot of the palette. Kept apart so that a change of colour renders only the two dots whose
+ * mark moves, not all ten: on a slow phone each is a styled control of its own.
+ */
+const ColorDot = memo(function ColorDot({
+  color,
+  name,
+  marked,
+  settings,
+}: {
+  color: Argb;
+  name: string;
+  marked: boolean;
+  settings: SettingsProvider;
+}) {
+  return (
+    <ButtonBase
+      aria-label={name}
+      aria-pressed={marked}
+      onClick={() => settings.setPrimaryColor(color)}
+      sx={{ flex: 'none', width: targetSize, height: targetSize, borderRadius: '50%' }}
+    >
+      <Box
+        component="span"
+        sx={{
+          width: dotSize,
+          height: dotSize,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          backgroundColor: toCss(color),
+          border: marked ? `3px solid ${toCss(white)}` : 'none',
+          boxShadow: marked ? `0 0 8px 2px ${toCss(withAlpha(color, 77))}` : 'none',
+        }}
+      />
+    </ButtonBase>
+  );
+});

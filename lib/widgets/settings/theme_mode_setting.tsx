@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import SettingsBrightnessIcon from '@mui/icons-material/SettingsBrightness';
@@ -17,15 +18,21 @@ const themeModeButtons = [
 export function ThemeModeSetting({ settings }: { settings: SettingsProvider }) {
   const l10n = useAppLocalizations();
   const themeMode = useWatchSettings((s) => s.themeMode);
+  // The same icons from one mode to the next: a tap on a mode renders the buttons, not them.
+  const options = useMemo(
+    () =>
+      themeModeButtons.map(({ mode, labelKey, Icon }) => ({
+        value: mode,
+        label: l10n.get(labelKey),
+        content: <Icon fontSize="small" />,
+      })),
+    [l10n],
+  );
   return (
     <ToggleRow
       title={l10n.get('appearance')}
       selected={themeMode}
-      options={themeModeButtons.map(({ mode, labelKey, Icon }) => ({
-        value: mode,
-        label: l10n.get(labelKey),
-        content: <Icon fontSize="small" />,
-      }))}
+      options={options}
       onSelect={(mode) => {
         // Anything but the three modes is ignored.
         if (themeModes.includes(mode)) settings.setThemeMode(mode);

@@ -41,17 +41,20 @@ function showRipple(x: number, y: number): void {
   const ripple = mark('tapmoth-ripple', x, y);
   ripple.dataset.tapmothRipple = '';
   // jsdom has no Web Animations; the ripple then just shows and goes.
-  if (typeof ripple.animate === 'function') {
-    ripple.animate(
-      [
-        { opacity: 0, transform: 'scale(0.5)' },
-        { opacity: 1, transform: 'scale(1)', offset: 0.3 },
-        { opacity: 0, transform: 'scale(1.2)' },
-      ],
-      { duration: rippleMs, easing: 'ease-out', fill: 'forwards' },
-    );
+  if (typeof ripple.animate !== 'function') {
+    setTimeout(() => ripple.remove(), rippleMs);
+    return;
   }
-  setTimeout(() => ripple.remove(), rippleMs);
+  const animation = ripple.animate(
+    [
+      { opacity: 0, transform: 'scale(0.5)' },
+      { opacity: 1, transform: 'scale(1)', offset: 0.3 },
+      { opacity: 0, transform: 'scale(1.2)' },
+    ],
+    { duration: rippleMs, easing: 'ease-out', fill: 'forwards' },
+  );
+  // Gone with its animation's last frame: no timer of its own beside a run's pauses.
+  animation.onfinish = () => ripple.remove();
 }
 
 /** A pointer of a touch as the page sees it, at (x, y) in CSS pixels. */

@@ -236,10 +236,12 @@ export class PracticeApp {
     this._update();
   }
 
+  /** Sets the readouts whose text changed: a text set anew, even the same, is laid out anew. */
   private _update(): void {
     const texts = currentOverlayTexts();
     for (const { element: out, label, value } of this._readouts) {
-      out.textContent = texts[label].replace('{n}', value());
+      const text = texts[label].replace('{n}', value());
+      if (out.textContent !== text) out.textContent = text;
     }
   }
 }

@@ -286,6 +286,45 @@ describe('clickAt', () => {
     expect(document.querySelector('[data-tapmoth-ripple]')).toBeNull();
   });
 
+  it('in a browser, the ripple goes with its animation, not before', async () => {
+    let finish: (() => void) | undefined;
+    const animate = vi.fn(() => {
+      const animation = {} as Animation;
+      finish = () => {
+        animation.onfinish?.call(animation, {} as AnimationPlaybackEvent);
+      };
+      return animation;
+    });
+    HTMLElement.prototype.animate = animate;
+    try {
+      await plugin.clickAt({ x: 201, y: 100 });
+      expect(animate).toHaveBeenCalledTimes(1);
+      // A page slowed down runs its animation late: a timer would cut the ripple short.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(document.querySelector('[data-tapmoth-ripple]')).not.toBeNull();
+      finish!();
+      expect(document.querySelector('[data-tapmoth-ripple]')).toBeNull();
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
+  it('taps nothing beyond the window once it has shrunk', async () => {
+    const width = window.innerWidth;
+    await plugin.clickAt({ x: 2 * (width - 10), y: 100 });
+    expect(events).toHaveLength(3);
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width / 2 });
+    try {
+      window.dispatchEvent(new Event('resize'));
+      events = [];
+      await plugin.clickAt({ x: 2 * (width - 10), y: 100 });
+      expect(events).toEqual([]);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      window.dispatchEvent(new Event('resize'));
+    }
+  });
+
   // The arguments JSON can carry are in cases/failures.json, played by shared_cases.test.ts.
   it.each([
     ['NaN', { x: Number.NaN, y: 2 }],
