@@ -46,9 +46,12 @@ export function filled(text: string, values: Record<string, string | number>): s
   );
 }
 
-/** "1:05" for 65 s, "1:00:05" from an hour; seconds taken up, so 0:00 shows once the time is out. */
+/**
+ * "1:05" for 65 s, "1:00:05" from an hour; whole seconds only, as the app's status card counts
+ * them, so a 60 s limit reads 0:59 once it has begun to run.
+ */
 export function clockText(ms: number): string {
-  const seconds = Math.ceil(Math.max(0, ms) / 1000);
+  const seconds = Math.floor(Math.max(0, ms) / 1000);
   const two = (n: number) => String(n).padStart(2, '0');
   const [h, m, s] = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60];
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;

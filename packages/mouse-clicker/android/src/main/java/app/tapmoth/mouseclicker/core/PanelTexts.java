@@ -50,9 +50,9 @@ public final class PanelTexts {
         return String.valueOf(value);
     }
 
-    /** "1:05" for 65 s, "1:00:05" from an hour; seconds taken up, so 0:00 shows once the time is out. */
+    /** "1:05" for 65 s, "1:00:05" from an hour; whole seconds only, as the app's status card counts them. */
     static String clock(long ms) {
-        long seconds = (Math.max(0, ms) + 999) / 1000;
+        long seconds = Math.max(0, ms) / 1000;
         long h = seconds / 3600;
         long m = seconds / 60 % 60;
         String rest = two(seconds % 60);
