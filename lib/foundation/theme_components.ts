@@ -64,7 +64,15 @@ export const appComponents: Components<AppTheme> = {
   },
   MuiButton: {
     styleOverrides: {
-      root: { minHeight: targetSize, minWidth: targetSize },
+      root: ({ theme }) => ({
+        minHeight: targetSize,
+        minWidth: targetSize,
+        // A press still fades its shade; a change of theme colour re-colours the text and the
+        // outline at once, as it does everything but the page's few large surfaces.
+        transition: theme.transitions.create(['background-color', 'box-shadow'], {
+          duration: theme.transitions.duration.short,
+        }),
+      }),
       outlined: ({ theme }) => ({
         borderColor: theme.vars.palette.primary.main,
         '&.Mui-disabled': { borderColor: theme.vars.palette.action.disabledBackground },
