@@ -931,6 +931,8 @@ describe('the app beside its anchors in Chromium', () => {
       await page.addInitScript(watchPauses);
       await page.goto(url('app'));
       await page.getByRole('textbox').waitFor();
+      // The door to the engine's sequence runs opens with the engine, after the first screen.
+      await page.waitForFunction(() => window.tapmothSequences !== undefined);
       await page.evaluate((s) => {
         window.benchRecord = true;
         void window.tapmothSequences!.start(s as never);

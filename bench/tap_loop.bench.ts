@@ -1,4 +1,5 @@
-import { expect, it } from 'vitest';
+import { join, normalize } from 'node:path';
+import { expect, it, vi } from 'vitest';
 import type { RunPlan } from 'mouse-clicker';
 import { nativeSideState } from 'mouse-clicker/native_side_state';
 import { MouseClickerWeb } from 'mouse-clicker/web';
@@ -7,6 +8,7 @@ import { MethodChannel, MissingPluginException } from '../lib/platform/method_ch
 import { ClickerState, basePauseMs } from '../lib/providers/clicker_state.ts';
 import { SettingsProvider } from '../lib/providers/settings_provider.ts';
 import { MouseService } from '../lib/services/mouse_service.ts';
+import { repositoryFetch } from '../build/repository_files.ts';
 
 /**
  * Real-time runs through the engine, one per path: taps paced by the engine (one "clickAt" per
@@ -15,6 +17,10 @@ import { MouseService } from '../lib/services/mouse_service.ts';
  * same pauses measured in the same run, and how much CPU does one tap cost? One JSON line each.
  */
 const count = Number(process.env.BENCH_TAPS ?? 1000);
+
+// The engine reads the panel's texts from the app's string tables: served from the repository,
+// as the built app serves its assets.
+vi.stubGlobal('fetch', repositoryFetch(normalize(join(import.meta.dirname, '..'))));
 
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? 0;
@@ -103,6 +109,9 @@ it(`the per-tap path: ${count} taps in real time`, async () => {
 });
 
 it(`the paced path: ${count} taps in real time`, async () => {
+  // A phone side with no hand-over: the run taps at once, rather than waiting over the practice
+  // app for its panel's Start, which no one here presses.
+  (globalThis as { tapmothSimulatedPhone?: unknown }).tapmothSimulatedPhone = { handOver: false };
   const side = new MouseClickerWeb();
   let plan: RunPlan | undefined;
   let endedAt = 0;
