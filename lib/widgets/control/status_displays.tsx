@@ -5,7 +5,7 @@ import { alphaFromOpacity } from '../../foundation/color.ts';
 import { formatFixed } from '../../foundation/format.ts';
 import { themeColor, themeColorAt } from '../../foundation/theme.ts';
 import { useAppLocalizations } from '../../l10n/localizations_scope.tsx';
-import { ClickerState } from '../../providers/clicker_state.ts';
+import type { ClickerState } from '../../providers/clicker_state.ts';
 import { Bar, setBarValue } from './bar.tsx';
 import { countToNumber } from './count_parsing.ts';
 import { useFollow, writeText } from '../follow.ts';

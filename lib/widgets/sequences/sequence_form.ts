@@ -16,6 +16,7 @@ import {
   readWait,
   secondsText,
   standardWait,
+  waitFields,
   waitText,
   type TimeUnit,
 } from './form_times.ts';
@@ -87,9 +88,11 @@ export { readSeconds, secondsText };
 
 /** A new step's times, by kind, in milliseconds. */
 const newStepMs: Readonly<Record<GestureKind, number>> = { tap: 0, longPress: 1000, swipe: 300 };
-const newStepDelayMs = 500;
 
-/** A new step at the picked point(s); a swipe goes from `from` to `to`. */
+/**
+ * A new step at the picked point(s); a swipe goes from `from` to `to`. It waits the standard
+ * wait until the editor gives it the sequence's wait for new steps.
+ */
 export function newStep(
   kind: GestureKind,
   from: { x: number; y: number },
@@ -103,8 +106,7 @@ export function newStep(
     y: from.y,
     ...(kind === 'swipe' && to ? { toX: to.x, toY: to.y } : {}),
     duration: kind === 'tap' ? '' : secondsText(durationMs),
-    delayFrom: secondsText(newStepDelayMs),
-    delayTo: '',
+    ...waitFields(standardWait),
   };
 }
 
